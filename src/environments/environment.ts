@@ -1,0 +1,4 @@
+/** Build-time switches. The development build replaces this file. */
+export const environment = {
+  production: true,
+};

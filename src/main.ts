@@ -1,0 +1,3 @@
+import { startWithRemoteConfig, whenShellReady } from './app/core/start-up';
+
+whenShellReady().then(() => startWithRemoteConfig());
