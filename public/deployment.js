@@ -1,2 +1,78 @@
-/* Deployment script: defines the deployment configuration, the colour table and the
-   simplified-login switch before the main program runs. */
+/*
+ * Deployment script of this deployment. It runs before the main program and defines the three
+ * values every service reads while it is created: the deployment configuration `config`, the
+ * colour table `colors` and the simplified-login switch `__SIMPLIFIED_LOGIN__`.
+ *
+ * The built-in copies in src/app/core/config/deployment-config.ts (BUILT_IN_CONFIG,
+ * BUILT_IN_COLORS) hold the same values; change both together.
+ */
+(function (w) {
+  'use strict';
+
+  w.config = {
+    context: {
+      config: 'halvorstrand',
+      name: 'Minvalde',
+      virtualhost: 'localhost',
+      port: '443',
+      context: '/',
+      buildtype: 'production',
+      webservicesContext: '/webservices',
+      ssoenabled: 'false',
+      formenabled: 'true'
+    },
+    app: {
+      useremoteconfig: null,
+      senderid: '000000000000',
+      oauth2clientid: null,
+      oauth2clientsecret: null,
+      oauth2authorizeurl: null,
+      oauth2tokenurl: null,
+      oauth2userinfourl: null,
+      oauth2claim: null,
+      oauth2resourceurl: 'https://minvalde-mobile',
+      buildserviceappid: '0000000',
+      appversion: '9.18.0',
+      disableupdatecheck: false
+    },
+    defaults: {
+      hidepassword: null,
+      customapplaunchroute: null,
+      casingpolicy: null,
+      communityThreadBoxType: 'TYPE_SIMPLIFIED'
+    },
+    browserversion: {
+      safari: 12,
+      firefox: 86,
+      chrome: 88,
+      microsoftedge: 88,
+      opera: 74
+    }
+  };
+
+  w.colors = {
+    $sitebackground: '#FFF',
+    $navtextcolor: '#333333',
+    $navigationbuttoncolor: '#000000',
+    $menuchapterbuttoncolor: '#000000',
+    $menucheckmarkbuttoncolor: '#000000',
+    $menuclosebuttoncolor: '#FFFFFF',
+    $seriescolor1: '#E30613',
+    $seriescolor2: '#6E3694',
+    $seriescolor3: '#FBCB03',
+    $seriescolor4: '#00188F',
+    $seriescolor5: '#009E49',
+    $seriescolor6: '#DD5900',
+    $statuspassed: '#3eac16',
+    $statusnotstarted: '#959494',
+    $statusfailed: '#d60c0c',
+    $statusinprogress: '#dda322',
+    $statusplanned: '#e120ea',
+    $colorPrimary: '#77B1B8',
+    $colorAccent: '#497D83',
+    $colorPrimaryText: '#FFF',
+    $colorAccentText: '#497D83'
+  };
+
+  w.__SIMPLIFIED_LOGIN__ = false;
+})(window);

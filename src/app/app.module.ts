@@ -1,11 +1,34 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { UrlSerializer } from '@angular/router';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { serverUnreachableInterceptor } from './core/http/server-unreachable.interceptor';
+import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
+import { AppGestureConfig } from './core/routing/app-gesture-config';
+import { BlankComponent } from './core/routing/blank.component';
+import { ImpersonateComponent } from './core/routing/impersonate.component';
+import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 
+/**
+ * The root module. It holds only what the first screen needs; the control kit and the shared
+ * modules are imported by the feature modules that use them, so they load with those screens.
+ */
 @NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  declarations: [AppComponent, BlankComponent, ImpersonateComponent],
+  imports: [BrowserModule, HammerModule, AppRoutingModule],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideAnimationsAsync(),
+    // The unreachable-server check sees every failure before the credentials step.
+    provideHttpClient(withInterceptors([serverUnreachableInterceptor, withCredentialsInterceptor])),
+    { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },
+    { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
+    // The gesture library loads on the first gesture binding, outside the initial bundle.
+    { provide: HAMMER_LOADER, useValue: () => import('hammerjs').then(() => undefined) },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

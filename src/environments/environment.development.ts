@@ -1,3 +1,4 @@
 export const environment = {
   production: false,
+  testHooks: true,
 };

@@ -1,4 +1,6 @@
-/** Build-time switches. The development build replaces this file. */
+/** Build-time switches. The development and browser-test builds replace this file. */
 export const environment = {
   production: true,
+  /** Exposes a few core services on `window.lkTestHooks` for the browser tests. */
+  testHooks: false,
 };

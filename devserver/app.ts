@@ -1,0 +1,125 @@
+/**
+ * The development server: a stand-in for the platform's server that serves the built app and
+ * answers the web services it calls, with data kept in memory. `createServer` returns the
+ * instance without listening, so tests start it in-process (on port 0 or through `inject`).
+ */
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import corePropertiesFeature from './features/core-properties';
+import i18nFeature from './features/i18n';
+import pagesFeature from './features/pages';
+import staticAppFeature from './features/static-app';
+import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
+import userFeature from './features/user';
+import { currentSession, SessionTable, type DevContext } from './session';
+import { createState, type LoggedRequest } from './state';
+
+export interface ServerOptions {
+  testMode: boolean;
+  distDir: string;
+  logger?: boolean;
+}
+
+/** Requests allowed under "/webservices" without a session, besides everything under "/public/". */
+const OPEN_WEBSERVICES = new Set(['POST /webservices/core/user/login']);
+const HEADERS_OF_INTEREST = ['content-type', 'authorization', 'accept'];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devContext: DevContext;
+  }
+  interface FastifyRequest {
+    logEntry?: LoggedRequest;
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** A request that needs a signed-in session: under "/webservices" but not under "/webservices/public/". */
+export function isProtected(method: string, url: string): boolean {
+  const path = pathOf(url);
+  if (!path.startsWith('/webservices/') && path !== '/webservices') return false;
+  if (path.startsWith('/webservices/public/')) return false;
+  return !OPEN_WEBSERVICES.has(`${method} ${path}`);
+}
+
+function loggedBody(request: FastifyRequest): unknown {
+  if (request.isMultipart()) return '[multipart]';
+  return request.body ?? null;
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const ctx: DevContext = { state: createState(), sessions: new SessionTable(), testMode: options.testMode };
+  app.decorate('devContext', ctx);
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+  const isControl = (url: string) => options.testMode && url.startsWith(CONTROL_PREFIX);
+
+  // Latency rules (set only through the control endpoint): the longest delay among matching prefixes.
+  app.addHook('onRequest', async (request) => {
+    if (isControl(request.url)) return;
+    const delay = Math.max(0, ...ctx.state.control.latency.filter((r) => request.url.startsWith(r.path)).map((r) => r.ms));
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  });
+
+  // After the body is parsed: the request log, then failure rules, then the session gate.
+  app.addHook('preHandler', async (request, reply) => {
+    if (isControl(request.url)) return;
+    if (options.testMode) {
+      const headers: Record<string, string> = {};
+      for (const name of HEADERS_OF_INTEREST) {
+        const value = request.headers[name];
+        if (typeof value === 'string') headers[name] = value;
+      }
+      request.logEntry = { method: request.method, url: request.url, headers, body: loggedBody(request) };
+      ctx.state.control.requests.push(request.logEntry);
+    }
+
+    const rule = ctx.state.control.fail.find((r) => request.url.startsWith(r.path));
+    if (rule) {
+      if (rule.times !== undefined && --rule.times <= 0) {
+        ctx.state.control.fail.splice(ctx.state.control.fail.indexOf(rule), 1);
+      }
+      if (rule.status === 0) {
+        // No answer at all, as when the server cannot be reached.
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      return reply.code(rule.status).send('');
+    }
+
+    if (isProtected(request.method, request.url) && !currentSession(request, ctx.sessions, ctx.state)) {
+      return reply.code(401).send('');
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith('/webservices/')) {
+      request.log.warn(`no stand-in for ${request.method} ${pathOf(request.url)}`);
+    }
+    return reply.code(404).send('');
+  });
+
+  await app.register(corePropertiesFeature, ctx);
+  await app.register(i18nFeature, ctx);
+  await app.register(userFeature, ctx);
+  await app.register(pagesFeature, ctx);
+  await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
+  if (options.testMode) {
+    await app.register(testControlFeature, ctx);
+  }
+  return app;
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeServer, signIn } from '../test-helpers';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeServer();
+  // A key only English has, to show the fallback.
+  app.devContext.state.translations['en']['core']['only_english'] = 'Only in English';
+});
+afterEach(() => app.close());
+
+const BASE = '/webservices/public/core/localization';
+const get = (url: string, cookie?: string) => app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+
+describe('single texts', () => {
+  it.each([
+    ['query form in Danish', `${BASE}/core/cancel?language=da`, 'Annuller'],
+    ['query form in English', `${BASE}/core/cancel?language=en`, 'Cancel'],
+    ['path form in Danish', `${BASE}/core/da/back`, 'Tilbage'],
+    ['a key with a dot', `${BASE}/registration/da/registration.register`, 'Opret konto'],
+    ['missing in Danish falls back to English', `${BASE}/core/da/only_english`, 'Only in English'],
+    ['an unknown language falls back to English', `${BASE}/core/cancel?language=fr`, 'Cancel'],
+    ['an unknown key answers its translation key', `${BASE}/core/en/no_such_key`, 'core::no_such_key'],
+    ['a key named like an object member answers its translation key', `${BASE}/core/en/constructor`, 'core::constructor'],
+    ['an unknown namespace answers its translation key', `${BASE}/nowhere/cancel?language=en`, 'nowhere::cancel'],
+    ['the development build\'s time parameter is ignored', `${BASE}/core/da/cancel?t=1700000000000`, 'Annuller'],
+  ])('%s', async (_label, url, value) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ value });
+  });
+
+  it.each([
+    ['signed out', undefined, 'Cancel'],
+    ['signed in as a Danish user', 'dansk', 'Annuller'],
+    ['signed in as a user without a language', 'nolang', 'Cancel'],
+  ])('an empty query language, %s, answers %s', async (_label, user, value) => {
+    const cookie = user ? await signIn(app, user) : undefined;
+    expect((await get(`${BASE}/core/cancel?language=`, cookie)).json()).toEqual({ value });
+  });
+});
+
+describe('whole namespace', () => {
+  it('answers a list of key and value records in the language asked for', async () => {
+    const list = (await get(`${BASE}/core?language=da`)).json() as Array<{ key: string; value: string }>;
+    expect(list).toContainEqual({ key: 'cancel', value: 'Annuller' });
+    expect(list).toContainEqual({ key: 'only_english', value: 'Only in English' });
+    expect(list.every((entry) => Object.keys(entry).sort().join() === 'key,value')).toBe(true);
+  });
+
+  it('answers an empty list for an unknown namespace', async () => {
+    expect((await get(`${BASE}/nowhere`)).json()).toEqual([]);
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The development server's data: seeded from the JSON fixtures when a server is created, kept in
+ * memory, changed by the stand-in web services and, in test mode, by the control endpoint.
+ * Every server instance gets its own deep copy, so parallel test workers never share state.
+ */
+import deploymentFixture from './fixtures/core/deployment.json';
+import propertiesFixture from './fixtures/core/properties.json';
+import pluginsFixture from './fixtures/core/plugins.json';
+import widgetPropertiesFixture from './fixtures/core/widget-properties.json';
+import usersFixture from './fixtures/user/users.json';
+import enTexts from './fixtures/i18n/en.json';
+import daTexts from './fixtures/i18n/da.json';
+
+/** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
+export interface DevUser {
+  id: number;
+  username: string;
+  token: string;
+  /** Server-only: the password checked at login. */
+  password: string;
+  /** Server-only: the text shown for a failed login when the account is locked; unlocked when absent. */
+  locked?: string | null;
+  /** Server-only: the user needs the second login step while "login.twofactor.enabled" is "true". */
+  twoFactor?: boolean;
+  /** Server-only: the user skips the second login step even when it is switched on. */
+  twoFactorExempt?: boolean;
+  /** Server-only: the server demands a new password before anything else. */
+  passwordChangeRequired?: boolean;
+  /** Server-only: the user may act as another user. */
+  mayImpersonate?: boolean;
+  /** Server-only: roles answered by the role check. */
+  roles?: string[];
+  [field: string]: unknown;
+}
+
+/** Fields that never leave the server in a user object. */
+export const SERVER_ONLY_USER_FIELDS = [
+  'password',
+  'locked',
+  'twoFactor',
+  'twoFactorExempt',
+  'passwordChangeRequired',
+  'mayImpersonate',
+  'roles',
+] as const;
+
+/** Translations by language, then namespace, then key. */
+export type TranslationTable = Record<string, Record<string, Record<string, string>>>;
+
+/** The deployment script's three values. */
+export interface DeploymentScript {
+  config: Record<string, any>;
+  colors: Record<string, string>;
+  __SIMPLIFIED_LOGIN__: boolean;
+}
+
+/** A confirmation key "sent by mail" in the first two-factor step. */
+export interface SentMail {
+  to: string;
+  username: string;
+  subject: string;
+  confirmationKey: string;
+  sentAt: string;
+}
+
+export interface LatencyRule {
+  path: string;
+  ms: number;
+}
+
+export interface FailRule {
+  path: string;
+  /** HTTP status to answer; 0 drops the connection without an answer. */
+  status: number;
+  /** How many matching requests fail before the rule is used up; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number;
+}
+
+export interface DevState {
+  deployment: DeploymentScript;
+  /** Server context properties; null means unset. */
+  properties: Record<string, string | null>;
+  plugins: Record<string, boolean>;
+  /** Widget properties by widget id, then key; each value is sent as its JSON text. */
+  widgetProperties: Record<string, Record<string, unknown>>;
+  users: Record<string, DevUser>;
+  translations: TranslationTable;
+  /** Address the single-sign-on check sends the visitor to; null keeps them on the login page. */
+  ssoRedirect: string | null;
+  /** Address the logout reply names as `action`. */
+  logoutAction: string;
+  /** Pending two-factor confirmation keys by user name. */
+  confirmationKeys: Record<string, string>;
+  mail: SentMail[];
+  control: {
+    latency: LatencyRule[];
+    fail: FailRule[];
+    requests: LoggedRequest[];
+  };
+}
+
+/** What the control endpoint merges into the state. */
+export interface Scenario {
+  /** Users by user name; a partial record changes an existing user, null removes one. */
+  users?: Record<string, Partial<DevUser> | null>;
+  properties?: Record<string, string | null>;
+  plugins?: Record<string, boolean>;
+  widgetProperties?: Record<string, Record<string, unknown>>;
+  translations?: TranslationTable;
+  /** Deep-merged into the deployment script: `config` sections, `colors`, `__SIMPLIFIED_LOGIN__`. */
+  deployment?: { config?: Record<string, any>; colors?: Record<string, string>; __SIMPLIFIED_LOGIN__?: boolean };
+  ssoRedirect?: string | null;
+  logoutAction?: string;
+}
+
+export function createState(): DevState {
+  const users: Record<string, DevUser> = {};
+  for (const user of structuredClone(usersFixture) as DevUser[]) {
+    users[user.username] = user;
+  }
+  return {
+    deployment: structuredClone(deploymentFixture) as DeploymentScript,
+    properties: structuredClone(propertiesFixture) as Record<string, string | null>,
+    plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
+    widgetProperties: structuredClone(widgetPropertiesFixture) as Record<string, Record<string, unknown>>,
+    users,
+    translations: { en: structuredClone(enTexts), da: structuredClone(daTexts) } as TranslationTable,
+    ssoRedirect: null,
+    logoutAction: '/loggedout.html',
+    confirmationKeys: {},
+    mail: [],
+    control: { latency: [], fail: [], requests: [] },
+  };
+}
+
+/** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
+export function resetState(state: DevState): void {
+  Object.assign(state, createState());
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Merges `patch` into `target`: records recursively, everything else (lists, null) replaces. */
+export function deepMerge(target: Record<string, any>, patch: Record<string, any>): Record<string, any> {
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    if (isRecord(value) && isRecord(target[key])) {
+      deepMerge(target[key], value);
+    } else {
+      target[key] = structuredClone(value);
+    }
+  }
+  return target;
+}
+
+export function applyScenario(state: DevState, scenario: Scenario): void {
+  for (const [username, patch] of Object.entries(scenario.users ?? {})) {
+    if (patch === null) {
+      delete state.users[username];
+    } else if (state.users[username]) {
+      deepMerge(state.users[username], patch);
+    } else {
+      state.users[username] = { username, token: '', password: '', id: nextUserId(state), ...structuredClone(patch) } as DevUser;
+    }
+  }
+  Object.assign(state.properties, scenario.properties ?? {});
+  Object.assign(state.plugins, scenario.plugins ?? {});
+  deepMerge(state.widgetProperties, scenario.widgetProperties ?? {});
+  deepMerge(state.translations, scenario.translations ?? {});
+  deepMerge(state.deployment, scenario.deployment ?? {});
+  if (scenario.ssoRedirect !== undefined) state.ssoRedirect = scenario.ssoRedirect;
+  if (scenario.logoutAction !== undefined) state.logoutAction = scenario.logoutAction;
+}
+
+function nextUserId(state: DevState): number {
+  return Math.max(0, ...Object.values(state.users).map((u) => Number(u.id) || 0)) + 1;
+}
+
+/** The user object the web services answer with: the record without its server-only fields. */
+export function userObject(user: DevUser, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...user };
+  for (const field of SERVER_ONLY_USER_FIELDS) delete out[field];
+  return { ...out, impersonate: out['impersonate'] === true, ...extra };
+}
+
+/** The record's own entry under `key` (never one inherited from Object). */
+export function own<T>(record: Record<string, T> | undefined, key: string): T | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+export function findUser(state: DevState, username: string | undefined | null): DevUser | undefined {
+  return username ? own(state.users, username) : undefined;
+}
+
+export function findUserById(state: DevState, id: number): DevUser | undefined {
+  return Object.values(state.users).find((u) => Number(u.id) === id);
+}
+
+export function propertySwitchOn(state: DevState, key: string): boolean {
+  return state.properties[key] === 'true';
+}

@@ -1,0 +1,22 @@
+import os from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/browser-path';
+
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+
+export default defineConfig({
+  testDir: 'e2e',
+  // Each worker starts its own development server in-process (e2e/fixtures.ts).
+  workers: Math.max(1, Math.min(4, Math.floor(cores / 2))),
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 1280, height: 800 },
+    headless: true,
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+  },
+});

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Route, Router, UrlSerializer, provideRouter } from '@angular/router';
+import { APP_ROUTES } from './app-routing.module';
+import { routes as forumRoutes } from './community/forum/community-routing.module';
+import { routes as communityV2Routes } from './community/v2/community-routing.module';
+import { BlankComponent } from './core/routing/blank.component';
+import { ImpersonateComponent } from './core/routing/impersonate.component';
+import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
+import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
+import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
+
+interface Opened {
+  /** The row's pattern joined with its non-empty child paths. */
+  pattern: string;
+  /** The module name its page shows, or the page component of a row without module. */
+  page: string;
+  params: Record<string, string>;
+  /** The child route that shows the page. */
+  child: Route | null;
+}
+
+describe('route table', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter(APP_ROUTES), { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer }],
+    });
+    router = TestBed.inject(Router);
+  });
+
+  async function open(address: string): Promise<Opened> {
+    expect(await router.navigateByUrl(address)).toBe(true);
+    const chain: ActivatedRouteSnapshot[] = [];
+    for (let r = router.routerState.snapshot.root.firstChild; r; r = r.firstChild) chain.push(r);
+    const leaf = chain[chain.length - 1];
+    return {
+      pattern: chain.map((r) => r.routeConfig?.path ?? '').filter((p) => p !== '').join('/'),
+      page: leaf.data['module'] ?? leaf.routeConfig?.component?.name ?? '',
+      params: Object.fromEntries(leaf.paramMap.keys.map((k) => [k, leaf.paramMap.get(k)!])),
+      child: chain.length > 1 ? leaf.routeConfig : null,
+    };
+  }
+
+  describe('opens the page of the first matching row', () => {
+    it.each<[string, string, string, Record<string, string>]>([
+      // A fixed segment wins over a parameter (the two rows placed before their parameter twins).
+      ['community/thread/7', 'CommunityThreadModule', 'community/thread/:threadid', { threadid: '7' }],
+      ['community/5/7', 'CommunityThreadModule', 'community/:channelid/:threadid', { channelid: '5', threadid: '7' }],
+      ['community/thread/7/9', 'CommunityThreadModule', 'community/thread/:threadid/:messageid', { threadid: '7', messageid: '9' }],
+      ['filesharingv2/tag/3', 'FileSharingV2Module', 'filesharingv2/tag/:tagid', { tagid: '3' }],
+      ['filesharingv2/2/3', 'FileSharingV2Module', 'filesharingv2/:categoryid/:fileid', { categoryid: '2', fileid: '3' }],
+      // Rows sharing a beginning.
+      ['community/redirect/1/2', 'CommunityRedirectModule', 'community/redirect/:threadid/:messageid', { threadid: '1', messageid: '2' }],
+      ['mycourses', 'ActivitiesModule', 'mycourses', {}],
+      ['mycourses/type/3', 'ActivitiesModule', 'mycourses/type/:typeid', { typeid: '3' }],
+      ['mycourses/elearning/1', 'ActivitiesSequencerModule', 'mycourses/elearning/:classid', { classid: '1' }],
+      ['mycourses/elearning/launch/1/2', 'ActivitiesSequencerSimpleuserModule', 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['mycourses/survey/1/2', 'ActivitiesSurveyModule', 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['front', 'DashboardModule', 'front', {}],
+      ['front/9', 'DashboardModule', 'front/:dashboardid', { dashboardid: '9' }],
+      ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
+      ['news/5', 'NewsEntryModule', 'news/:classid', { classid: '5' }],
+      ['news/5/6', 'NewsEntryModule', 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
+      ['sequencer/component/preview/1/2/3', 'SequencerComponentModule', 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
+      ['sequencer/component/1/2/3/4', 'SequencerComponentModule', 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
+      ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
+      ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
+      ['survey/5/6', 'SurveyModule', 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
+      ['resetpassword', 'ResetPasswordModule', 'resetpassword', {}],
+      ['resetpassword/da', 'ResetPasswordModule', 'resetpassword/:language', { language: 'da' }],
+      ['registrationsuccessful/da', 'RegistrationSuccessfulModule', 'registrationsuccessful/:language', { language: 'da' }],
+      ['search/all/word', 'SearchModule', 'search/:module/:searchstring', { module: 'all', searchstring: 'word' }],
+      // The first-generation file sharing and its extra child.
+      ['filesharing/tag/4', 'FileSharingModule', 'filesharing/tag/:tagid', { tagid: '4' }],
+      ['filesharing/filesharing/8', 'FileSharingModule', 'filesharing/filesharing/:archiveid', { archiveid: '8' }],
+      ['filesharing/preview/1/2', 'FileSharingViewFileModule', 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      // Parameter values arrive decoded.
+      ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
+      // Rows whose page the root module declares.
+      ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
+      ['blank', BlankComponent.name, 'blank', {}],
+    ])('%s → %s', async (address, page, pattern, params) => {
+      expect(await open(address)).toMatchObject({ page, pattern, params });
+    });
+  });
+
+  it.each<[string, Route]>([
+    ['community/5', forumRoutes[0]],
+    ['mobilecommunity/thread/1/2', forumRoutes[0]],
+    ['communityv2/channel/3', communityV2Routes[0]],
+    ['assistiveteachingassignments/voicetrainer/1/2', voiceTrainerReviewRoutes[0]],
+    ['voicetrainer/tablet/item/5', voiceTrainerItemRoutes[0]],
+  ])('%s opens its own one of two modules of the same name', async (address, child) => {
+    // The router keeps its own copy of each route; the data record it carries is the module's own.
+    expect((await open(address)).child?.data).toBe(child.data);
+  });
+
+  it('reaches every row with an address of its own form', async () => {
+    for (const row of APP_ROUTES) {
+      const address = row.path!.replace(/:(\w+)/g, 'p-$1');
+      const opened = await open(address);
+      expect(opened.pattern, address).toBe(row.path);
+      expect(opened.page, address).not.toBe('');
+    }
+  });
+
+  it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
+    'an unmatched address %s fails and the current page stays',
+    async (address) => {
+      await open('front');
+      await expect(router.navigateByUrl(address)).rejects.toThrow(/Cannot match any routes/);
+      expect(router.url).toBe('/front');
+    },
+  );
+});

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { SequencerSCORMComponentRoutingModule } from './sequencer-scorm-component-routing.module';
+
+@NgModule({
+  imports: [SequencerSCORMComponentRoutingModule],
+})
+export class SequencerSCORMComponentModule {}

@@ -1,0 +1,213 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, of, toArray } from 'rxjs';
+import { CURRENT_USER_KEY } from '../models/current-user';
+import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
+import { Log } from '../services/log.service';
+import { RemoteI18nService } from './remote-i18n.service';
+
+const PREFIX = 'https://lms.example.org/webservices';
+const BASE = `${PREFIX}/public/core/localization/`;
+
+describe('RemoteI18nService', () => {
+  let http: HttpTestingController;
+  let cachedHttpGet: ReturnType<typeof vi.fn>;
+
+  function create(options: { language?: unknown; signedIn?: boolean; dev?: boolean } = {}): RemoteI18nService {
+    localStorage.clear();
+    if (options.signedIn !== false) {
+      localStorage.setItem(
+        CURRENT_USER_KEY,
+        JSON.stringify({ username: 'anna', userdata: { id: 7, username: 'anna', language: options.language } }),
+      );
+    }
+    cachedHttpGet = vi.fn(() => of({ value: 'cached' }, { value: 'fresh' }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: DEVELOPMENT_BUILD, useValue: options.dev ?? false },
+        { provide: Log, useValue: { error: vi.fn() } },
+        {
+          provide: CoreWebServices,
+          useValue: {
+            urlWithWebservicePrefix: (path: string) => PREFIX + (path.startsWith('/') ? path : '/' + path),
+            cachedHttpGet,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(RemoteI18nService);
+  }
+
+  afterEach(() => {
+    http.verify();
+    localStorage.clear();
+  });
+
+  describe('address of a text in the user language', () => {
+    it.each([
+      { user: 'language "en"', setup: { language: 'en' }, address: 'core/en/back' },
+      { user: 'a three-letter language', setup: { language: 'eng' }, address: 'core/back?language=' },
+      { user: 'a one-letter language', setup: { language: 'e' }, address: 'core/back?language=' },
+      { user: 'no language', setup: { language: undefined }, address: 'core/back?language=' },
+      { user: 'a non-text language', setup: { language: 12 }, address: 'core/back?language=' },
+      { user: 'nobody signed in', setup: { signedIn: false }, address: 'core/back?language=' },
+    ])('with $user asks for $address', ({ setup, address }) => {
+      const i18n = create(setup);
+      expect(i18n.getLocalizedUri('core', 'back')).toBe(address);
+      i18n.getplugin('core', 'back');
+      const request = http.expectOne(BASE + address);
+      expect(request.request.method).toBe('GET');
+      request.flush({ value: 'Back' });
+    });
+
+    it.each([
+      { key: 'a/b', path: 'core/en/a%2Fb', query: 'core/a%2Fb?language=' },
+      { key: 'x?language=de', path: 'core/en/x%3Flanguage%3Dde', query: 'core/x%3Flanguage%3Dde?language=' },
+      { key: 'x#y', path: 'core/en/x%23y', query: 'core/x%23y?language=' },
+      { key: '../../admin', path: 'core/en/..%2F..%2Fadmin', query: 'core/..%2F..%2Fadmin?language=' },
+    ])('percent-encodes the key $key in both forms', ({ key, path, query }) => {
+      const i18n = create({ language: 'en' });
+      expect(i18n.getLocalizedUri('core', key)).toBe(path);
+      localStorage.removeItem(CURRENT_USER_KEY);
+      expect(i18n.getLocalizedUri('core', key)).toBe(query);
+    });
+
+    it('percent-encodes the namespace and the language too', () => {
+      const i18n = create({ language: 'e/' });
+      expect(i18n.getLocalizedUri('my/ns', 'k')).toBe('my%2Fns/e%2F/k');
+    });
+  });
+
+  describe('lookup through the cache', () => {
+    it('yields the empty text while the one request is pending, then the reply', () => {
+      const i18n = create({ language: 'en' });
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+      expect(i18n.getplugin('core', 'back')).toBe('Back');
+      http.expectNone(() => true);
+    });
+
+    it('keeps pairs apart that would run together when joined with an underscore', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('a_b', 'c');
+      i18n.getplugin('a', 'b_c');
+      http.expectOne(BASE + 'a_b/en/c').flush({ value: 'first' });
+      http.expectOne(BASE + 'a/en/b_c').flush({ value: 'second' });
+      expect([i18n.getplugin('a_b', 'c'), i18n.getplugin('a', 'b_c')]).toEqual(['first', 'second']);
+    });
+
+    it.each([
+      { reply: 'a failure', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'Server Error' }) },
+      { reply: 'no value', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({}) },
+      { reply: 'a null body', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null) },
+    ])('after $reply the place stays empty and is not asked again', ({ answer }) => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('core', 'back');
+      answer(http.expectOne(BASE + 'core/en/back'));
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      http.expectNone(() => true);
+    });
+
+    it('asks again after a purge, and stores a late reply in the new cache', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('core', 'back');
+      const late = http.expectOne(BASE + 'core/en/back');
+      i18n.purgeCache();
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      const again = http.expectOne(BASE + 'core/en/back');
+      late.flush({ value: 'Back' });
+      expect(i18n.getplugin('core', 'back')).toBe('Back');
+      again.flush({ value: 'Tilbage' });
+      expect(i18n.getplugin('core', 'back')).toBe('Tilbage');
+    });
+
+    it.each([
+      { build: 'development', dev: true, language: 'en', address: /^core\/en\/back\?t=(\d+)$/ },
+      { build: 'development', dev: true, language: undefined, address: /^core\/back\?language=&t=(\d+)$/ },
+      { build: 'production', dev: false, language: 'en', address: /^core\/en\/back$/ },
+    ])('in a $build build the single-text request of the cache has address $address', ({ dev, language, address }) => {
+      vi.useFakeTimers({ now: 1_700_000_000_000 });
+      try {
+        const i18n = create({ dev, language });
+        i18n.getLocalizationForKeyInPlugin('core', 'back');
+        const request = http.expectOne((r) => r.url.startsWith(BASE));
+        const match = request.request.url.slice(BASE.length).match(address);
+        expect(match).not.toBeNull();
+        if (dev) expect(match![1]).toBe('1700000000000');
+        request.flush({ value: 'Back' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('getLocalizationForKeyInPlugin yields the key at once', () => {
+      const i18n = create({ language: 'en' });
+      expect(i18n.getLocalizationForKeyInPlugin('core', 'back')).toBe('back');
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+    });
+  });
+
+  describe('whole namespace', () => {
+    it('stores every entry, so the lookups ask nothing', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('storefront');
+      const request = http.expectOne(BASE + 'storefront');
+      expect(request.request.method).toBe('GET');
+      request.flush([
+        { key: 'buy', value: 'Buy' },
+        { key: 'price', value: 'Price' },
+      ]);
+      expect([i18n.getplugin('storefront', 'buy'), i18n.getplugin('storefront', 'price')]).toEqual(['Buy', 'Price']);
+      http.expectNone(() => true);
+    });
+
+    it('stores nothing when it fails; the lookups then ask one by one', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('storefront');
+      http.expectOne(BASE + 'storefront').flush('no', { status: 503, statusText: 'Unavailable' });
+      expect(i18n.getplugin('storefront', 'buy')).toBe('');
+      http.expectOne(BASE + 'storefront/en/buy').flush({ value: 'Buy' });
+    });
+  });
+
+  describe('one text, not cached', () => {
+    it.each([
+      { user: 'en', language: 'fr', address: 'core/back?language=fr' },
+      { user: undefined, language: 'fr', address: 'core/back?language=fr' },
+      { user: 'en', language: undefined, address: 'core/en/back' },
+      { user: undefined, language: undefined, address: 'core/back?language=' },
+      { user: 'en', language: 'f&r', address: 'core/back?language=f%26r' },
+    ])('user language $user, asked in $language: $address', async ({ user, language, address }) => {
+      const i18n = create({ language: user });
+      const text = i18n.getLocalizedValueWithKey('core::back', language);
+      http.expectOne(BASE + address).flush({ value: 'Retour' });
+      await expect(text).resolves.toBe('Retour');
+      // Not cached: the filter's lookup still asks.
+      i18n.getplugin('core', 'back');
+      http.expectOne((r) => r.url.startsWith(BASE + 'core/')).flush({ value: 'Back' });
+    });
+
+    it('fails with the request failure', async () => {
+      const i18n = create({ language: 'en' });
+      const text = i18n.getLocalizedValueWithKey('core::back', 'fr');
+      http.expectOne(BASE + 'core/back?language=fr').flush('no', { status: 500, statusText: 'Server Error' });
+      await expect(text).rejects.toMatchObject({ status: 500 });
+    });
+
+    it.each([
+      { language: 'da', address: 'core/back?language=da' },
+      { language: undefined, address: 'core/back?language=' },
+    ])('as a stream always reads the query form through the cached read ($address)', async ({ language, address }) => {
+      const i18n = create({ language: 'en' });
+      const values = await firstValueFrom(i18n.getLocalizedValueWithKeyAsObservable('core::back', language).pipe(toArray()));
+      expect(cachedHttpGet).toHaveBeenCalledWith(BASE + address);
+      expect(values).toEqual([{ value: 'cached' }, { value: 'fresh' }]);
+    });
+  });
+});

@@ -1,0 +1,171 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { readCurrentUserRecord } from '../models/current-user';
+import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
+import { Log } from '../services/log.service';
+import { splitTranslationKey } from './translation-key';
+
+/** A single text as the server sends it. */
+export interface LocalizedValue {
+  value: string;
+}
+
+/** One entry of a whole namespace as the server sends it. */
+export interface LocalizedEntry {
+  key: string;
+  value: string;
+}
+
+/** Every translation address lies under this base, after the web-service prefix. */
+export const LOCALIZATION_BASE = '/public/core/localization/';
+
+/**
+ * Texts in the user's language, fetched from the server by translation key and kept in memory for
+ * the run. Holds no built-in texts: what the server answers is shown unchanged.
+ *
+ * The cache does not know the language it was filled in, so a change of language must purge it.
+ * An entry is the empty text while its request is pending or after it failed; that is what keeps
+ * a view that refreshes many times a second down to one request per text.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemoteI18nService {
+  private readonly ws = inject(CoreWebServices);
+  private readonly http = inject(HttpClient);
+  private readonly log = inject(Log);
+  private readonly developmentBuild = inject(DEVELOPMENT_BUILD);
+
+  /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
+  private cache: Map<string, Map<string, string>> | null = null;
+
+  /**
+   * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
+   * request and yields the empty text; the view shows the reply at its next refresh.
+   */
+  getplugin(namespace: string, key: string): string {
+    const texts = this.namespaceTexts(namespace);
+    const text = texts.get(key);
+    if (text !== undefined) {
+      return text;
+    }
+    texts.set(key, '');
+    this.getLocalizationForKeyInPlugin(namespace, key);
+    return '';
+  }
+
+  /** Requests one text in the user's language and stores the reply; yields the key at once. */
+  getLocalizationForKeyInPlugin(namespace: string, key: string): string {
+    let address = this.localizationAddress(this.getLocalizedUri(namespace, key));
+    if (this.developmentBuild) {
+      // Defeats the browser cache while texts are being edited on the server.
+      address += (address.includes('?') ? '&' : '?') + 't=' + Date.now();
+    }
+    this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
+      // The cache may have been purged meanwhile; the reply then starts the new one.
+      next: (reply) => this.namespaceTexts(namespace).set(key, textOf(reply?.value)),
+      // The empty text stays: the place stays empty until the next purge, without a retry.
+      error: (error) => this.log.error('An error occurred', error),
+    });
+    return key;
+  }
+
+  /** Requests every text of a namespace and stores them (a preload). A failure stores nothing. */
+  getLocalizationForPlugin(namespace: string): void {
+    const address = this.localizationAddress(encodeURIComponent(namespace));
+    this.http.get<LocalizedEntry[] | null>(address).subscribe({
+      next: (entries) => {
+        if (!Array.isArray(entries)) {
+          return;
+        }
+        const texts = this.namespaceTexts(namespace);
+        for (const entry of entries) {
+          if (entry && typeof entry.key === 'string') {
+            texts.set(entry.key, textOf(entry.value));
+          }
+        }
+      },
+      error: (error) => this.log.error('An error occurred', error),
+    });
+  }
+
+  /**
+   * One text, not cached. With a language, in that language; without, in the user's language.
+   * Rejects with the request's failure.
+   */
+  getLocalizedValueWithKey(translationKey: string, language?: string | null): Promise<string> {
+    const { namespace, key } = splitTranslationKey(translationKey);
+    const uri = language ? queryForm(namespace, key, language) : this.getLocalizedUri(namespace, key);
+    return firstValueFrom(this.http.get<Partial<LocalizedValue> | null>(this.localizationAddress(uri)))
+      .then((reply) => textOf(reply?.value))
+      .catch((error: unknown) => {
+        this.log.error('An error occurred', error);
+        throw error;
+      });
+  }
+
+  /**
+   * One text as a stream of reply records, always in the query form (the given language or the
+   * empty one): first the copy kept in local storage, if any, then the fresh reply.
+   */
+  getLocalizedValueWithKeyAsObservable(
+    translationKey: string,
+    language?: string | null,
+  ): Observable<LocalizedValue> {
+    const { namespace, key } = splitTranslationKey(translationKey);
+    return this.ws.cachedHttpGet<LocalizedValue>(
+      this.localizationAddress(queryForm(namespace, key, language ?? '')),
+    );
+  }
+
+  /** The stored user's language: exactly two characters, otherwise none. */
+  getUserLanguage(): string | undefined {
+    const language = readCurrentUserRecord()?.userdata.language;
+    return typeof language === 'string' && language.length === 2 ? language : undefined;
+  }
+
+  /**
+   * The address after the base of one text in the user's language: the path form with a user
+   * language, the query form with an empty language without one.
+   */
+  getLocalizedUri(namespace: string, key: string): string {
+    const language = this.getUserLanguage();
+    return language
+      ? `${encodeURIComponent(namespace)}/${encodeURIComponent(language)}/${encodeURIComponent(key)}`
+      : queryForm(namespace, key, '');
+  }
+
+  /** Drops every text; the next lookups ask the server again. */
+  purgeCache(): void {
+    this.cache = null;
+  }
+
+  private namespaceTexts(namespace: string): Map<string, string> {
+    this.cache ??= new Map();
+    let texts = this.cache.get(namespace);
+    if (!texts) {
+      texts = new Map();
+      this.cache.set(namespace, texts);
+    }
+    return texts;
+  }
+
+  private localizationAddress(uri: string): string {
+    return this.ws.urlWithWebservicePrefix(LOCALIZATION_BASE + uri);
+  }
+}
+
+/**
+ * Namespace, key and language are all percent-encoded: a key holding "/", "?" or "#" must not
+ * change which address is asked.
+ */
+function queryForm(namespace: string, key: string, language: string): string {
+  return `${encodeURIComponent(namespace)}/${encodeURIComponent(key)}?language=${encodeURIComponent(language)}`;
+}
+
+/** A reply without a text counts as the empty text, so the place stays empty, not "undefined". */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,90 @@
+import { NgZone } from '@angular/core';
+import { Observable } from 'rxjs';
+import { lookupPlugin } from './native-shell';
+
+/**
+ * Raised (thrown, or as a rejection) by an operation whose capability this device does not have.
+ * Callers that can do without the capability ask `isAvailable()` first; the error says which
+ * capability and operation were missing instead of pretending the operation took place.
+ */
+export class CapabilityUnavailableError extends Error {
+  override readonly name = 'CapabilityUnavailableError';
+
+  constructor(
+    readonly capability: string,
+    readonly operation: string,
+  ) {
+    super(`${capability}.${operation}: this capability is not available on this device`);
+  }
+}
+
+/** Runs a callback of the shell on the UI's change-tracked loop (no zone in tests: runs as is). */
+export interface ZoneRunner {
+  run<T>(fn: () => T): T;
+}
+
+export const DIRECT_RUNNER: ZoneRunner = { run: (fn) => fn() };
+
+export function zoneRunner(zone: NgZone | null | undefined): ZoneRunner {
+  return zone ?? DIRECT_RUNNER;
+}
+
+/** A plug-in function looked up at call time (plug-ins may install themselves late). */
+export function pluginFunction(path: string): ((...args: any[]) => any) | undefined {
+  const fn = lookupPlugin(path);
+  return typeof fn === 'function' ? fn : undefined;
+}
+
+/** Calls `object[name](...args)` as the plug-in defines it, keeping `this`. */
+export function callPlugin(objectPath: string, name: string, ...args: unknown[]): unknown {
+  const target = lookupPlugin<Record<string, unknown>>(objectPath);
+  const fn = target?.[name];
+  if (typeof fn !== 'function') {
+    throw new CapabilityUnavailableError(objectPath, name);
+  }
+  return fn.apply(target, args);
+}
+
+/**
+ * Calls a plug-in operation of the (success, error, ...args) callback form and answers with a
+ * Promise settled on the UI loop.
+ */
+export function callbackToPromise<T>(
+  runner: ZoneRunner,
+  invoke: (success: (value: T) => void, failure: (error: unknown) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    try {
+      invoke(
+        (value) => runner.run(() => resolve(value)),
+        (error) => runner.run(() => reject(error)),
+      );
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/** DOM events of the shell (`document` or `window`) as a stream that emits on the UI loop. */
+export function shellEvents<E extends Event = Event>(
+  target: EventTarget,
+  name: string,
+  runner: ZoneRunner,
+): Observable<E> {
+  return new Observable<E>((subscriber) => {
+    const listener = (event: Event) => runner.run(() => subscriber.next(event as E));
+    target.addEventListener(name, listener, false);
+    return () => target.removeEventListener(name, listener, false);
+  });
+}
+
+/** A message for an error of unknown shape, for wrapping plug-in failures. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}

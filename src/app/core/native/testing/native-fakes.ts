@@ -1,0 +1,322 @@
+import { Injectable, Provider } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { NativeShell } from '../native-shell';
+import { CapabilityUnavailableError } from '../capability';
+import { AppLifecycle } from '../app-lifecycle';
+import { ConnectionType, Network } from '../network';
+import { ButtonHandler, HardwareButtons } from '../hardware-buttons';
+import { Keyboard } from '../keyboard';
+import { StatusBar } from '../status-bar';
+import { SplashScreen } from '../splash-screen';
+import { AppBadge } from '../app-badge';
+import { OrientationLock, ScreenOrientation } from '../screen-orientation';
+import { DeviceInfo } from '../device-info';
+import { RemoteConfig } from '../remote-config';
+import { CredentialStore } from '../credential-store';
+
+/*
+ * Drivable stand-ins for the native capabilities. Each starts available (the app); set
+ * `available = false` for a browser, where the fake then answers as the browser implementation
+ * does (absent, or for the credential store: nothing kept).
+ */
+
+@Injectable()
+export class FakeNativeShell extends NativeShell {
+  present = true;
+  private readyResolve!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
+  private readyFired = false;
+
+  override isPresent(): boolean {
+    return this.present;
+  }
+  override whenDeviceReady(): Promise<void> {
+    return this.present && !this.readyFired ? this.ready : Promise.resolve();
+  }
+  fireDeviceReady(): void {
+    this.readyFired = true;
+    this.readyResolve();
+  }
+}
+
+@Injectable()
+export class FakeAppLifecycle extends AppLifecycle {
+  available = true;
+  private readonly pauses = new Subject<void>();
+  private readonly resumes = new Subject<void>();
+  readonly pause$: Observable<void> = this.pauses.asObservable();
+  readonly resume$: Observable<void> = this.resumes.asObservable();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  deviceReady(): Promise<void> {
+    return Promise.resolve();
+  }
+  firePause(): void {
+    if (this.available) this.pauses.next();
+  }
+  fireResume(): void {
+    if (this.available) this.resumes.next();
+  }
+}
+
+@Injectable()
+export class FakeNetwork extends Network {
+  available = true;
+  type: ConnectionType = 'wifi';
+  private readonly onlines = new Subject<void>();
+  private readonly offlines = new Subject<void>();
+  readonly online$: Observable<void> = this.onlines.asObservable();
+  readonly offline$: Observable<void> = this.offlines.asObservable();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  connectionType(): ConnectionType {
+    return this.available ? this.type : 'unknown';
+  }
+  isOnline(): boolean {
+    return this.type !== 'none';
+  }
+  /** Sets the type without an event, as the plug-in's value changes quietly. */
+  setConnectionType(type: ConnectionType): void {
+    this.type = type;
+  }
+  goOffline(): void {
+    this.type = 'none';
+    this.offlines.next();
+  }
+  goOnline(type: ConnectionType = 'wifi'): void {
+    this.type = type;
+    this.onlines.next();
+  }
+}
+
+@Injectable()
+export class FakeHardwareButtons extends HardwareButtons {
+  available = true;
+  backHandler: ButtonHandler | null = null;
+  menuHandler: ButtonHandler | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  setBackButtonHandler(handler: ButtonHandler | null): void {
+    this.backHandler = handler;
+  }
+  setMenuButtonHandler(handler: ButtonHandler | null): void {
+    this.menuHandler = handler;
+  }
+  /** What the Android back button does now; nothing on a device without it. */
+  pressBack(): void {
+    if (this.available) this.backHandler?.();
+  }
+  pressMenu(): void {
+    if (this.available) this.menuHandler?.();
+  }
+}
+
+@Injectable()
+export class FakeKeyboard extends Keyboard {
+  available = true;
+  hideCalls = 0;
+  scrollDisabled: boolean | undefined;
+  private readonly shown = new Subject<number>();
+  private readonly hidden = new Subject<void>();
+  readonly shown$: Observable<number> = this.shown.asObservable();
+  readonly hidden$: Observable<void> = this.hidden.asObservable();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  hide(): void {
+    this.hideCalls++;
+  }
+  disableScroll(disable: boolean): void {
+    if (!this.available) throw new CapabilityUnavailableError('Keyboard', 'disableScroll');
+    this.scrollDisabled = disable;
+  }
+  emitKeyboardShown(height: number): void {
+    if (this.available) this.shown.next(height);
+  }
+  emitKeyboardHidden(): void {
+    if (this.available) this.hidden.next();
+  }
+}
+
+@Injectable()
+export class FakeStatusBar extends StatusBar {
+  available = true;
+  visible = true;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  isVisible(): boolean {
+    return this.available && this.visible;
+  }
+  hide(): void {
+    if (!this.available) throw new CapabilityUnavailableError('StatusBar', 'hide');
+    this.visible = false;
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreen {
+  available = true;
+  hidden = false;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  hide(): void {
+    if (!this.available) throw new CapabilityUnavailableError('SplashScreen', 'hide');
+    this.hidden = true;
+  }
+}
+
+@Injectable()
+export class FakeAppBadge extends AppBadge {
+  available = true;
+  count = 0;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  clear(): Promise<void> {
+    return this.show(0, 'clear');
+  }
+  set(count: number): Promise<void> {
+    return this.show(count, 'set');
+  }
+  private show(count: number, operation: string): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('AppBadge', operation));
+    this.count = count;
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeScreenOrientation extends ScreenOrientation {
+  available = true;
+  locked: OrientationLock | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  lock(orientation: OrientationLock): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('ScreenOrientation', 'lock'));
+    this.locked = orientation;
+    return Promise.resolve();
+  }
+  unlock(): void {
+    if (!this.available) throw new CapabilityUnavailableError('ScreenOrientation', 'unlock');
+    this.locked = null;
+  }
+}
+
+@Injectable()
+export class FakeDeviceInfo extends DeviceInfo {
+  available = true;
+  deviceModel: string | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  model(): string | null {
+    return this.available ? this.deviceModel : null;
+  }
+}
+
+export type RemoteConfigStep = 'fetch' | 'activate' | 'getString';
+
+@Injectable()
+export class FakeRemoteConfig extends RemoteConfig {
+  available = true;
+  /** The values the service would deliver once fetched and activated. */
+  values: Record<string, string> = {};
+  fetchedWithCacheAge: number[] = [];
+  activated = false;
+  private readonly failures = new Map<RemoteConfigStep, unknown>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  failAt(step: RemoteConfigStep, error: unknown = new Error(`${step} failed`)): void {
+    this.failures.set(step, error);
+  }
+  fetch(cacheAgeSeconds: number): Promise<void> {
+    return this.step('fetch').then(() => void this.fetchedWithCacheAge.push(cacheAgeSeconds));
+  }
+  activate(): Promise<void> {
+    return this.step('activate').then(() => void (this.activated = true));
+  }
+  getString(key: string): Promise<string> {
+    return this.step('getString').then(() => (this.activated ? (this.values[key] ?? '') : ''));
+  }
+  private step(step: RemoteConfigStep): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('RemoteConfig', step));
+    return this.failures.has(step) ? Promise.reject(this.failures.get(step)) : Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeCredentialStore extends CredentialStore {
+  available = true;
+  /** What the device holds, by name. */
+  readonly stored = new Map<string, string>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  get(name: string): Promise<string | null> {
+    return Promise.resolve(this.available ? (this.stored.get(name) ?? null) : null);
+  }
+  set(name: string, value: string): Promise<void> {
+    if (this.available) this.stored.set(name, value);
+    return Promise.resolve();
+  }
+  remove(name: string): Promise<void> {
+    this.stored.delete(name);
+    return Promise.resolve();
+  }
+}
+
+const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => { available: boolean }]> = [
+  [AppLifecycle, FakeAppLifecycle],
+  [Network, FakeNetwork],
+  [HardwareButtons, FakeHardwareButtons],
+  [Keyboard, FakeKeyboard],
+  [StatusBar, FakeStatusBar],
+  [SplashScreen, FakeSplashScreen],
+  [AppBadge, FakeAppBadge],
+  [ScreenOrientation, FakeScreenOrientation],
+  [DeviceInfo, FakeDeviceInfo],
+  [RemoteConfig, FakeRemoteConfig],
+  [CredentialStore, FakeCredentialStore],
+];
+
+/**
+ * Provides every native capability by its fake, and `NativeShell` by `FakeNativeShell`. Tests
+ * inject the fake class (`TestBed.inject(FakeKeyboard)`) to drive it; the code under test injects
+ * the capability and receives the same instance. With `{ inApp: false }` the shell is absent and
+ * every fake answers as in a browser.
+ */
+export function provideNativeFakes(options: { inApp?: boolean } = {}): Provider[] {
+  const inApp = options.inApp ?? true;
+  const providers: Provider[] = [
+    {
+      provide: FakeNativeShell,
+      useFactory: () => Object.assign(new FakeNativeShell(), { present: inApp }),
+    },
+    { provide: NativeShell, useExisting: FakeNativeShell },
+  ];
+  for (const [capability, fake] of FAKES) {
+    providers.push(
+      { provide: fake, useFactory: () => Object.assign(new fake(), { available: inApp }) },
+      { provide: capability, useExisting: fake },
+    );
+  }
+  return providers;
+}

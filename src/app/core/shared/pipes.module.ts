@@ -1,0 +1,29 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { CapitalizePipe } from '../i18n/capitalize.pipe';
+import { CasingPolicyPipe } from '../i18n/casing-policy.pipe';
+import { I18nKeyPipe } from '../i18n/i18n-key.pipe';
+import { ReplacePipe } from './pipes/replace.pipe';
+import { SafePipe } from './pipes/safe.pipe';
+import { SanitizedPipe } from './pipes/sanitized.pipe';
+import { StatusPipe } from './pipes/status.pipe';
+import { TruncatePipe } from './pipes/truncate.pipe';
+
+const PIPES = [
+  I18nKeyPipe,
+  CasingPolicyPipe,
+  CapitalizePipe,
+  ReplacePipe,
+  StatusPipe,
+  TruncatePipe,
+  SafePipe,
+  SanitizedPipe,
+];
+
+/** The shared display filters: translations, casing, status classes, text and markup. */
+@NgModule({
+  declarations: PIPES,
+  imports: [CommonModule],
+  exports: PIPES,
+})
+export class PipesModule {}

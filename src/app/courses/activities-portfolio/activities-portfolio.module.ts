@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { ActivitiesPortfolioRoutingModule } from './activities-portfolio-routing.module';
+
+@NgModule({
+  imports: [ActivitiesPortfolioRoutingModule],
+})
+export class ActivitiesPortfolioModule {}

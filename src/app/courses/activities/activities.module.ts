@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { ActivitiesRoutingModule } from './activities-routing.module';
+
+@NgModule({
+  imports: [ActivitiesRoutingModule],
+})
+export class ActivitiesModule {}

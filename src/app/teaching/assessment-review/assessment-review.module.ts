@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { AssessmentReviewRoutingModule } from './assessment-review-routing.module';
+
+@NgModule({
+  imports: [AssessmentReviewRoutingModule],
+})
+export class AssessmentReviewModule {}

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { VoiceTrainerRoutingModule } from './voice-trainer-routing.module';
+
+@NgModule({
+  imports: [VoiceTrainerRoutingModule],
+})
+export class VoiceTrainerModule {}

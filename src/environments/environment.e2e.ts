@@ -1,0 +1,5 @@
+/** The browser tests run a production build with the test hooks switched on. */
+export const environment = {
+  production: true,
+  testHooks: true,
+};
