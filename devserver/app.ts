@@ -7,9 +7,13 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
+import dashboardFeature from './features/dashboard';
 import i18nFeature from './features/i18n';
 import pagesFeature from './features/pages';
+import searchFeature from './features/search';
+import profileFeature from './features/profile';
 import staticAppFeature from './features/static-app';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
@@ -116,7 +120,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(corePropertiesFeature, ctx);
   await app.register(i18nFeature, ctx);
   await app.register(userFeature, ctx);
+  await app.register(appServiceFeature, ctx);
   await app.register(pagesFeature, ctx);
+  await app.register(searchFeature, ctx);
+  await app.register(dashboardFeature, ctx);
+  await app.register(profileFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
       user.twoFactorExempt && 'two-factor exempt',
       user.passwordChangeRequired && 'must change password',
       user.mayImpersonate && 'may impersonate',
+      user.skin && `skin ${user.skin}`,
+      user.password === '' && 'single sign-on only',
       user['language'] === '' ? 'no language' : `language ${String(user['language'])}`,
     ].filter(Boolean);
     console.log(`  ${user.username.padEnd(10)} ${user.password.padEnd(10)} ${notes.join(', ')}`);

@@ -3,13 +3,16 @@
  * memory, changed by the stand-in web services and, in test mode, by the control endpoint.
  * Every server instance gets its own deep copy, so parallel test workers never share state.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import dashboardFixture from './fixtures/app/dashboard.json';
 import deploymentFixture from './fixtures/core/deployment.json';
 import propertiesFixture from './fixtures/core/properties.json';
 import pluginsFixture from './fixtures/core/plugins.json';
 import widgetPropertiesFixture from './fixtures/core/widget-properties.json';
 import usersFixture from './fixtures/user/users.json';
-import enTexts from './fixtures/i18n/en.json';
-import daTexts from './fixtures/i18n/da.json';
+import { createDashboardState, type DashboardDevState } from './features/dashboard-data';
+import { createProfileState, type ProfileDevState } from './features/profile-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -30,6 +33,8 @@ export interface DevUser {
   mayImpersonate?: boolean;
   /** Server-only: roles answered by the role check. */
   roles?: string[];
+  /** Server-only: the skin the skin read names for this user; the default skin when absent. */
+  skin?: string;
   [field: string]: unknown;
 }
 
@@ -42,10 +47,41 @@ export const SERVER_ONLY_USER_FIELDS = [
   'passwordChangeRequired',
   'mayImpersonate',
   'roles',
+  'skin',
 ] as const;
 
 /** Translations by language, then namespace, then key. */
 export type TranslationTable = Record<string, Record<string, Record<string, string>>>;
+
+/**
+ * An entry of the navigation lists as the fixtures keep it: `text` is one text or a text per
+ * language; `roles` (server-only) limits the entry to users holding one of them.
+ */
+export interface NavigationItemFixture {
+  text: string | Record<string, string>;
+  link: string;
+  routerLink: boolean;
+  hiddenonsmall?: boolean;
+  hiddenondevices?: boolean;
+  disabled?: boolean;
+  /** Icon name of a bottom-bar entry. */
+  icontitle?: string;
+  roles?: string[];
+}
+
+/** An announced update: when it starts, and the text that says when (computed when absent). */
+export interface UpdateAnnouncement {
+  startsAt: number;
+  timeleft?: string;
+}
+
+/** A failed or unfinished sign-in at the login entry page, shown once by the page that follows. */
+export interface LoginNotice {
+  username: string;
+  /** "failed": wrong name, password or key, or locked; "confirm": a confirmation key was sent. */
+  kind: 'failed' | 'confirm';
+  createdAt: number;
+}
 
 /** The deployment script's three values. */
 export interface DeploymentScript {
@@ -97,9 +133,27 @@ export interface DevState {
   ssoRedirect: string | null;
   /** Address the logout reply names as `action`. */
   logoutAction: string;
+  /** Entries of the top navigation bar, in order. */
+  navigationItems: NavigationItemFixture[];
+  /** Entries of the phone's bottom bar, in order. */
+  bottomNavigationItems: NavigationItemFixture[];
+  /** The route of the front page ("front"). */
+  defaultFront: string;
+  /** "true" when the navigation bar offers the profile. */
+  profileEnabled: string;
+  /** The skin of users without one of their own; null: the default skin. */
+  skin: string | null;
+  /** The announced update; null when none is announced. */
+  update: UpdateAnnouncement | null;
+  /** Notices of the login entry page by the id its cookie carries. */
+  loginNotices: Record<string, LoginNotice>;
   /** Pending two-factor confirmation keys by user name. */
   confirmationKeys: Record<string, string>;
   mail: SentMail[];
+  /** Widget lists, last-login figures and the store chooser's groups and choices. */
+  dashboard: DashboardDevState;
+  /** Profile fields beyond the user record, languages, countries, pictures. */
+  profile: ProfileDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -119,7 +173,43 @@ export interface Scenario {
   deployment?: { config?: Record<string, any>; colors?: Record<string, string>; __SIMPLIFIED_LOGIN__?: boolean };
   ssoRedirect?: string | null;
   logoutAction?: string;
+  navigationItems?: NavigationItemFixture[];
+  bottomNavigationItems?: NavigationItemFixture[];
+  defaultFront?: string;
+  profileEnabled?: string;
+  skin?: string | null;
+  /** Announces an update that starts in `minutesleft` minutes (null withdraws it). */
+  update?: { minutesleft: number; timeleft?: string } | null;
+  /** Deep-merged into the dashboard data (lists replace, a null dashboard is removed). */
+  dashboard?: Partial<DashboardDevState>;
+  /** Deep-merged into the profile data. */
+  profile?: Partial<ProfileDevState>;
 }
+
+/** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
+export const I18N_FIXTURE_DIR = path.join(__dirname, 'fixtures', 'i18n');
+
+/**
+ * Reads every translation file of the folder: "<language>.json" and "<area>.<language>.json",
+ * each holding namespaces of keys. An area file adds keys (and wins over the language file for the
+ * same key), so each screen's texts can live in a file of its own.
+ */
+export function loadTranslations(dir: string = I18N_FIXTURE_DIR): TranslationTable {
+  const table: TranslationTable = {};
+  const files = readdirSync(dir)
+    .filter((name) => /^(?:[a-z0-9_-]+\.)?[a-z]{2}\.json$/.test(name))
+    // Plain language files first, then the area files in name order.
+    .sort((a, b) => a.split('.').length - b.split('.').length || a.localeCompare(b));
+  for (const name of files) {
+    const language = name.split('.').at(-2)!;
+    const texts = JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as Record<string, Record<string, string>>;
+    deepMerge((table[language] ??= {}), texts);
+  }
+  return table;
+}
+
+/** Read once per process; every state gets its own copy. */
+let translationFixtures: TranslationTable | undefined;
 
 export function createState(): DevState {
   const users: Record<string, DevUser> = {};
@@ -132,11 +222,20 @@ export function createState(): DevState {
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
     widgetProperties: structuredClone(widgetPropertiesFixture) as Record<string, Record<string, unknown>>,
     users,
-    translations: { en: structuredClone(enTexts), da: structuredClone(daTexts) } as TranslationTable,
+    translations: structuredClone((translationFixtures ??= loadTranslations())),
     ssoRedirect: null,
-    logoutAction: '/loggedout.html',
+    logoutAction: '/ng/public/loggedout.jsf',
+    navigationItems: structuredClone(dashboardFixture.navigationItems) as NavigationItemFixture[],
+    bottomNavigationItems: structuredClone(dashboardFixture.bottomNavigationItems) as NavigationItemFixture[],
+    defaultFront: dashboardFixture.defaultFront,
+    profileEnabled: dashboardFixture.profileEnabled,
+    skin: null,
+    update: null,
+    loginNotices: {},
     confirmationKeys: {},
     mail: [],
+    dashboard: createDashboardState(),
+    profile: createProfileState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -180,6 +279,19 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   deepMerge(state.deployment, scenario.deployment ?? {});
   if (scenario.ssoRedirect !== undefined) state.ssoRedirect = scenario.ssoRedirect;
   if (scenario.logoutAction !== undefined) state.logoutAction = scenario.logoutAction;
+  if (scenario.navigationItems !== undefined) state.navigationItems = structuredClone(scenario.navigationItems);
+  if (scenario.bottomNavigationItems !== undefined) state.bottomNavigationItems = structuredClone(scenario.bottomNavigationItems);
+  if (scenario.defaultFront !== undefined) state.defaultFront = scenario.defaultFront;
+  if (scenario.profileEnabled !== undefined) state.profileEnabled = scenario.profileEnabled;
+  if (scenario.skin !== undefined) state.skin = scenario.skin;
+  if (scenario.dashboard) deepMerge(state.dashboard, scenario.dashboard);
+  if (scenario.profile) deepMerge(state.profile, scenario.profile);
+  if (scenario.update !== undefined) {
+    state.update = scenario.update && {
+      startsAt: Date.now() + scenario.update.minutesleft * 60_000,
+      ...(scenario.update.timeleft !== undefined ? { timeleft: scenario.update.timeleft } : {}),
+    };
+  }
 }
 
 function nextUserId(state: DevState): number {

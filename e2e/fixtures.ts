@@ -173,3 +173,25 @@ export async function storedCurrentUser(page: Page): Promise<Record<string, any>
   const text = await page.evaluate(() => localStorage.getItem('currentUser'));
   return text === null ? null : (JSON.parse(text) as Record<string, any>);
 }
+
+/** User agents of the browsers the device classes and the browser check tell apart. */
+export const USER_AGENTS = {
+  androidPhone:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  desktopChrome: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+} as const;
+
+/** A phone as the app sees it: 390 x 844, touch, a phone browser's user agent (`test.use(PHONE)`). */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  userAgent: USER_AGENTS.androidPhone,
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
+
+/** A desktop browser of the size the screens are laid out for (`test.use(DESKTOP)`). */
+export const DESKTOP = {
+  viewport: { width: 1366, height: 900 },
+  userAgent: USER_AGENTS.desktopChrome,
+};

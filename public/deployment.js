@@ -47,6 +47,11 @@
       chrome: 88,
       microsoftedge: 88,
       opera: 74
+    },
+    settings: {
+      supportoauth2clientid: '7c1e4b2a-93d5-4f08-b6a1-2e8d0f5c9a37',
+      supportoauth2realm: 'https://sso.minvalde.example/auth/realms/master',
+      simplifiedloginpassword: null
     }
   };
 

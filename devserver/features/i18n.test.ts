@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadTranslations } from '../state';
 import { makeServer, signIn } from '../test-helpers';
 
 let app: FastifyInstance;
@@ -51,5 +55,25 @@ describe('whole namespace', () => {
 
   it('answers an empty list for an unknown namespace', async () => {
     expect((await get(`${BASE}/nowhere`)).json()).toEqual([]);
+  });
+});
+
+describe('translation files', () => {
+  it('merges the area files of a language into its file, an area file winning for the same key', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'lk-i18n-'));
+    try {
+      const write = (name: string, value: unknown) => writeFileSync(path.join(dir, name), JSON.stringify(value));
+      write('en.json', { core: { ok: 'OK', cancel: 'Cancel' } });
+      write('da.json', { core: { ok: 'OK' } });
+      write('login.en.json', { core: { cancel: 'Never mind', login: 'Log in' }, registration: { 'registration.register': 'Sign up' } });
+      write('a-shell.en.json', { core: { back: 'Back' } });
+      write('notes.txt', 'not a translation file');
+      expect(loadTranslations(dir)).toEqual({
+        en: { core: { ok: 'OK', cancel: 'Never mind', login: 'Log in', back: 'Back' }, registration: { 'registration.register': 'Sign up' } },
+        da: { core: { ok: 'OK' } },
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

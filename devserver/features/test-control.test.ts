@@ -85,6 +85,7 @@ describe('in test mode', () => {
     ['/__test/latency', { path: '/x', ms: -1 }],
     ['/__test/latency', { ms: 10 }],
     ['/__test/scenario', [1, 2]],
+    ['/__test/scenario', { update: { minutesleft: '5' } }],
   ])('%s refuses %j', async (url, body) => {
     app = await makeServer(true);
     expect((await control(url, body)).statusCode).toBe(400);

@@ -18,6 +18,10 @@ export default async function testControlFeature(app: FastifyInstance, ctx: DevC
   app.post('/__test/scenario', async (request, reply) => {
     if (!isRecord(request.body)) return reply.code(400).send({ error: 'a scenario is a JSON record' });
     const scenario = request.body as Scenario;
+    const update = (scenario as Record<string, unknown>)['update'];
+    if (update !== undefined && update !== null && !(isRecord(update) && typeof update['minutesleft'] === 'number')) {
+      return reply.code(400).send({ error: 'update is null or { minutesleft: number, timeleft?: string }' });
+    }
     applyScenario(state, scenario);
     // A user removed or locked by the scenario loses the sessions they hold.
     for (const [username, patch] of Object.entries(scenario.users ?? {})) {

@@ -32,6 +32,7 @@ describe('password login and session', () => {
     ['unknown user', 'nobody', 'learn1234', 401],
     ['locked user with the right password', 'locked', 'learn1234', 401],
     ['two-factor user while the second step is off', 'twofactor', 'learn1234', 200],
+    ['single-sign-on user (no password) with an empty password', 'ssouser', '', 401],
   ])('%s (%s / %s) answers %i', async (_label, username, password, status) => {
     const response = await postLogin(app, username, password);
     expect(response.statusCode).toBe(status);
@@ -73,7 +74,7 @@ describe('password login and session', () => {
     expect(alive.headers['content-type']).toMatch(/^text\/plain/);
 
     const logout = await get('/webservices/core/user/logout', cookie);
-    expect(logout.json()).toEqual({ action: '/loggedout.html' });
+    expect(logout.json()).toEqual({ action: '/ng/public/loggedout.jsf' });
     expect((await get('/webservices/public/core/user/authenticated', cookie)).statusCode).toBe(401);
     expect((await get('/webservices/public/core/user/alive', cookie)).body).toBe('false');
   });
@@ -113,6 +114,8 @@ describe('two-factor login', () => {
     const refused = await form('/webservices/public/halvorstrandcore/preauthenticate', { username: 'twofactor', password: 'bad' });
     expect(refused.statusCode).toBe(401);
     expect(refused.json().localizedMessage).toBeTruthy();
+    const noPassword = await form('/webservices/public/halvorstrandcore/preauthenticate', { username: 'ssouser', password: '' });
+    expect(noPassword.statusCode).toBe(401);
 
     const first = await form('/webservices/public/halvorstrandcore/preauthenticate', { username: 'twofactor', password: 'learn1234' });
     expect(first.statusCode).toBe(200);
@@ -184,19 +187,6 @@ describe('impersonation', () => {
   ])('%s impersonating %s answers %i', async (username, id, status) => {
     const cookie = await signIn(app, username);
     expect((await get(`/webservices/core/user/impersonate/${id}`, cookie)).statusCode).toBe(status);
-  });
-});
-
-describe('form login page', () => {
-  it.each([
-    ['/j_security_check', 'learn1234', '/ng/#/frontinit', true],
-    ['/ng/j_security_check', 'learn1234', '/ng/#/frontinit', true],
-    ['/j_security_check', 'wrong', '/ng/#/login?error=true', false],
-  ])('POST %s with %s redirects to %s', async (url, password, location, signedIn) => {
-    const response = await form(url, { j_username: 'learner', j_password: password });
-    expect(response.statusCode).toBe(303);
-    expect(response.headers.location).toBe(location);
-    expect(response.cookies.some((c) => c.name === 'LKSESSIONID')).toBe(signedIn);
   });
 });
 

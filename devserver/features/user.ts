@@ -33,7 +33,8 @@ export function needsSecondStep(state: DevState, user: DevUser): boolean {
  */
 export function checkLogin(state: DevState, username: string, secret: string): DevUser | undefined {
   const user = findUser(state, username);
-  if (!user || user.locked) return undefined;
+  // An empty secret never matches: users who sign in only through single sign-on have no password.
+  if (!user || user.locked || secret === '') return undefined;
   if (needsSecondStep(state, user)) {
     const key = state.confirmationKeys[user.username];
     if (!key || key !== secret) return undefined;
@@ -41,6 +42,19 @@ export function checkLogin(state: DevState, username: string, secret: string): D
     return user;
   }
   return user.password === secret ? user : undefined;
+}
+
+/** The first two-factor step: a fresh six-digit key, "mailed" (kept in the outbox), replacing any earlier one. */
+export function sendConfirmationKey(state: DevState, user: DevUser): void {
+  const confirmationKey = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  state.confirmationKeys[user.username] = confirmationKey;
+  state.mail.push({
+    to: String(user['email'] ?? ''),
+    username: user.username,
+    subject: 'Your confirmation key',
+    confirmationKey,
+    sentAt: new Date().toISOString(),
+  });
 }
 
 function formField(request: FastifyRequest, name: string): string | undefined {
@@ -108,19 +122,11 @@ export default async function userFeature(app: FastifyInstance, ctx: DevContext)
   const preauthenticate = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = findUser(state, formField(request, 'username'));
     const password = formField(request, 'password');
-    if (!user || password === undefined || user.password !== password) {
+    if (!user || !password || user.password !== password) {
       return reply.code(401).send({ localizedMessage: 'Wrong user name or password.' });
     }
     if (user.locked) return reply.code(401).send({ localizedMessage: user.locked });
-    const confirmationKey = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    state.confirmationKeys[user.username] = confirmationKey;
-    state.mail.push({
-      to: String(user['email'] ?? ''),
-      username: user.username,
-      subject: 'Your confirmation key',
-      confirmationKey,
-      sentAt: new Date().toISOString(),
-    });
+    sendConfirmationKey(state, user);
     return { value: 'sent' };
   };
   // "/public/" + configuration id + "core/preauthenticate"; the form with a "/" between the id and

@@ -6,6 +6,8 @@ import { routes as communityV2Routes } from './community/v2/community-routing.mo
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
+import { DashboardComponent } from './shell/dashboard/dashboard.component';
+import { SearchComponent } from './shell/search/pages/search/search.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -57,8 +59,8 @@ describe('route table', () => {
       ['mycourses/elearning/1', 'ActivitiesSequencerModule', 'mycourses/elearning/:classid', { classid: '1' }],
       ['mycourses/elearning/launch/1/2', 'ActivitiesSequencerSimpleuserModule', 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       ['mycourses/survey/1/2', 'ActivitiesSurveyModule', 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
-      ['front', 'DashboardModule', 'front', {}],
-      ['front/9', 'DashboardModule', 'front/:dashboardid', { dashboardid: '9' }],
+      ['front', DashboardComponent.name, 'front', {}],
+      ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],
       ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
       ['news/5', 'NewsEntryModule', 'news/:classid', { classid: '5' }],
       ['news/5/6', 'NewsEntryModule', 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
@@ -70,7 +72,7 @@ describe('route table', () => {
       ['resetpassword', 'ResetPasswordModule', 'resetpassword', {}],
       ['resetpassword/da', 'ResetPasswordModule', 'resetpassword/:language', { language: 'da' }],
       ['registrationsuccessful/da', 'RegistrationSuccessfulModule', 'registrationsuccessful/:language', { language: 'da' }],
-      ['search/all/word', 'SearchModule', 'search/:module/:searchstring', { module: 'all', searchstring: 'word' }],
+      ['search/all/word', SearchComponent.name, 'search/:module/:searchstring', { module: 'all', searchstring: 'word' }],
       // The first-generation file sharing and its extra child.
       ['filesharing/tag/4', 'FileSharingModule', 'filesharing/tag/:tagid', { tagid: '4' }],
       ['filesharing/filesharing/8', 'FileSharingModule', 'filesharing/filesharing/:archiveid', { archiveid: '8' }],

@@ -1,24 +1,27 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
+import { MatButtonModule } from '@angular/material/button';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UrlSerializer } from '@angular/router';
 import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
+import { AppComponent } from './shell/root/app.component';
 import { serverUnreachableInterceptor } from './core/http/server-unreachable.interceptor';
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
 import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
+import { PipesModule } from './core/shared/pipes.module';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
  * modules are imported by the feature modules that use them, so they load with those screens.
+ * The page frame's own dialogs and snack bars load after the start (see `ShellOverlays`).
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent, ImpersonateComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAnimationsAsync(),

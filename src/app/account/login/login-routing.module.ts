@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { LoginComponent } from './login.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'LoginModule' } },
-];
+export const routes: Routes = [{ path: '', component: LoginComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -103,6 +103,12 @@ export const BUILT_IN_CONFIG: DeploymentConfig = {
     communityThreadBoxType: 'TYPE_SIMPLIFIED',
   },
   browserversion: { safari: 12, firefox: 86, chrome: 88, microsoftedge: 88, opera: 74 },
+  settings: {
+    supportoauth2clientid: '7c1e4b2a-93d5-4f08-b6a1-2e8d0f5c9a37',
+    supportoauth2realm: 'https://sso.minvalde.example/auth/realms/master',
+    // The shared password of the simplified login's accounts; only deployments that use it set one.
+    simplifiedloginpassword: null,
+  },
 };
 
 export const BUILT_IN_COLORS: ColorTable = {

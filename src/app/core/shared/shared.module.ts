@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RichTextEditorModule } from '../editor/rich-text-editor.module';
 import { ConfirmDialogModule } from './confirm-dialog/confirm-dialog.module';
 import { SharedDirectivesModule } from './directives/directives.module';
 import { MaterialModule } from './material.module';
@@ -11,9 +12,9 @@ import { PipesModule } from './pipes.module';
  * directives and the shared dialogs. The reactive forms module is imported but not passed on;
  * screens that build reactive forms import it themselves.
  *
- * The rich-text editor's module belongs here too, configured with the location of the editor's
- * main script in the app's own files: add it to `imports` and `exports` below when the editor is
- * brought into the app.
+ * The rich-text editor's module belongs here too. Its component loads the editor's script (a
+ * chunk of its own) and style sheet (copied to assets/quill/) on first use, so importing the
+ * module here adds only the thin component to a feature's bundle.
  */
 @NgModule({
   imports: [
@@ -24,7 +25,7 @@ import { PipesModule } from './pipes.module';
     PipesModule,
     SharedDirectivesModule,
     ConfirmDialogModule,
-    // Rich-text editor module: see above.
+    RichTextEditorModule,
   ],
   exports: [
     CommonModule,
@@ -33,7 +34,7 @@ import { PipesModule } from './pipes.module';
     PipesModule,
     SharedDirectivesModule,
     ConfirmDialogModule,
-    // Rich-text editor module: see above.
+    RichTextEditorModule,
   ],
 })
 export class SharedModule {}

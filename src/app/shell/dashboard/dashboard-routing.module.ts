@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { DashboardComponent } from './dashboard.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'DashboardModule' } },
-];
+export const routes: Routes = [{ path: '', component: DashboardComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

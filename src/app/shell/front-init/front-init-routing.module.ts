@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { FrontInitComponent } from './front-init.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'FrontInitModule' } },
-];
+export const routes: Routes = [{ path: '', component: FrontInitComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
+import { FrontInitComponent } from './front-init.component';
 import { FrontInitRoutingModule } from './front-init-routing.module';
 
+/** The way home: opens the user's front page as the server names it. */
 @NgModule({
+  declarations: [FrontInitComponent],
   imports: [FrontInitRoutingModule],
 })
 export class FrontInitModule {}

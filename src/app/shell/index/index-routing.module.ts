@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { IndexComponent } from './index.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'IndexModule' } },
-];
+export const routes: Routes = [{ path: '', component: IndexComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

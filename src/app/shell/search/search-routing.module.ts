@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { SearchComponent } from './pages/search/search.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'SearchModule' } },
-];
+export const routes: Routes = [{ path: '', component: SearchComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -13,6 +13,16 @@ import { OrientationLock, ScreenOrientation } from '../screen-orientation';
 import { DeviceInfo } from '../device-info';
 import { RemoteConfig } from '../remote-config';
 import { CredentialStore } from '../credential-store';
+import { InAppBrowser } from '../in-app-browser';
+import { Camera } from '../camera';
+import { FileSystem } from '../file-system';
+import { FileOpener } from '../file-opener';
+import { FileChooser } from '../file-chooser';
+import { FakeCamera, FakeFileChooser, FakeFileOpener, FakeFileSystem, FakeInAppBrowser } from './file-fakes';
+import { TextZoom } from '../text-zoom';
+import { SystemNavigationBar } from '../system-navigation-bar';
+
+export * from './file-fakes';
 
 /*
  * Drivable stand-ins for the native capabilities. Each starts available (the app); set
@@ -283,6 +293,36 @@ export class FakeCredentialStore extends CredentialStore {
   }
 }
 
+@Injectable()
+export class FakeSystemNavigationBar extends SystemNavigationBar {
+  available = true;
+  hidden = false;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  hide(): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('SystemNavigationBar', 'hide'));
+    this.hidden = true;
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeTextZoom extends TextZoom {
+  available = true;
+  /** What the web view was last told; undefined until told. */
+  followsPreferredZoom: boolean | undefined;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  usePreferredTextZoom(follow: boolean): void {
+    if (!this.available) throw new CapabilityUnavailableError('TextZoom', 'usePreferredTextZoom');
+    this.followsPreferredZoom = follow;
+  }
+}
+
 const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => { available: boolean }]> = [
   [AppLifecycle, FakeAppLifecycle],
   [Network, FakeNetwork],
@@ -295,6 +335,13 @@ const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => 
   [DeviceInfo, FakeDeviceInfo],
   [RemoteConfig, FakeRemoteConfig],
   [CredentialStore, FakeCredentialStore],
+  [InAppBrowser, FakeInAppBrowser],
+  [Camera, FakeCamera],
+  [FileSystem, FakeFileSystem],
+  [FileOpener, FakeFileOpener],
+  [FileChooser, FakeFileChooser],
+  [TextZoom, FakeTextZoom],
+  [SystemNavigationBar, FakeSystemNavigationBar],
 ];
 
 /**

@@ -1,0 +1,109 @@
+import { expect, test } from './fixtures';
+import { expectReportedRoute, go, shellPage, shownParameters, startSignedIn } from './foundation.helpers';
+
+interface RouteRow {
+  address: string;
+  /** The row that must take the address, as the root component reports it. */
+  route: string;
+  module: string;
+  params: Record<string, string>;
+}
+
+// Addresses that share their beginning with other rows: the first whole-address match must win.
+const SHELL_ROWS: RouteRow[] = [
+  // The fixed segment wins over the parameter row listed after it.
+  { address: 'community/thread/7', route: 'community/thread/:threadid', module: 'CommunityThreadModule', params: { threadid: '7' } },
+  { address: 'community/4/7', route: 'community/:channelid/:threadid', module: 'CommunityThreadModule', params: { channelid: '4', threadid: '7' } },
+  { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid', module: 'CommunityThreadModule', params: { threadid: '7', messageid: '9' } },
+  { address: 'community/4', route: 'community/:channelid', module: 'CommunityModule', params: { channelid: '4' } },
+  { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
+  { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
+  { address: 'mycourses', route: 'mycourses', module: 'ActivitiesModule', params: {} },
+  { address: 'mycourses/type/2', route: 'mycourses/type/:typeid', module: 'ActivitiesModule', params: { typeid: '2' } },
+  { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid', module: 'ActivitiesSequencerModule', params: { classid: '1' } },
+  { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
+  { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
+  { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
+  {
+    address: 'sequencer/component/preview/1/2/3',
+    route: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid',
+    module: 'SequencerComponentModule',
+    params: { componentid: '1', itemid: '2', internationalizationid: '3' },
+  },
+  {
+    address: 'sequencer/component/1/2/3/4',
+    route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid',
+    module: 'SequencerComponentModule',
+    params: { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' },
+  },
+  { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid', module: 'AssessmentPlayerInitModule', params: { itemid: '3' } },
+  { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
+  { address: 'assistiveteachingassignments/list/12', route: 'assistiveteachingassignments/list/:userid', module: 'AssignmentListModule', params: { userid: '12' } },
+  { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
+];
+
+// Rows whose pages are real screens: only the row taken and its segments are checked.
+const SCREEN_ROWS: { address: string; route: string }[] = [
+  { address: 'front', route: 'front' },
+  { address: 'front/4', route: 'front/:dashboardid' },
+  { address: 'resetpassword', route: 'resetpassword' },
+  { address: 'resetpassword/da', route: 'resetpassword/:language' },
+];
+
+test.describe('the route table', () => {
+  for (const row of SHELL_ROWS) {
+    test(`"${row.address}" opens ${row.module} by the row "${row.route}"`, async ({ page, server }) => {
+      await startSignedIn(page, server);
+
+      await go(page, row.address);
+
+      await expect(shellPage(page)).toHaveAttribute('data-module', row.module);
+      const reported = await expectReportedRoute(page, row.route);
+      expect(reported.url.map((s) => s.path)).toEqual(row.address.split('/'));
+      expect(await shownParameters(page)).toEqual(row.params);
+    });
+  }
+
+  for (const row of SCREEN_ROWS) {
+    test(`"${row.address}" is taken by the row "${row.route}"`, async ({ page, server }) => {
+      await startSignedIn(page, server);
+
+      await go(page, row.address);
+
+      const reported = await expectReportedRoute(page, row.route);
+      expect(reported.url.map((s) => s.path)).toEqual(row.address.split('/'));
+      await expect(page).toHaveURL(new RegExp(`#/${row.address}$`));
+    });
+  }
+
+  test('an address no row matches ("lti") leaves the page shown as it was', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'news/5');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsEntryModule');
+    await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
+
+    await go(page, 'lti');
+
+    // The refused navigation puts the address back; the same page instance stays.
+    await expect(page).toHaveURL(/#\/news\/5$/);
+    await expect(shellPage(page)).toHaveAttribute('data-probe', 'before');
+    expect(await shownParameters(page)).toEqual({ classid: '5' });
+    expect((await expectReportedRoute(page, 'news/:classid')).url.map((s) => s.path)).toEqual(['news', '5']);
+  });
+
+  test('another address of the same row keeps the page and hands it the new parameters; another row builds it anew', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'news/5');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsEntryModule');
+    await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'first'));
+
+    await go(page, 'news/7');
+    await expect(page.locator('[data-param="classid"] dd')).toHaveText('7');
+    await expect(shellPage(page)).toHaveAttribute('data-probe', 'first');
+
+    await go(page, 'news/7/8');
+    await expect(page.locator('[data-param="instanceid"] dd')).toHaveText('8');
+    await expect(shellPage(page)).not.toHaveAttribute('data-probe', 'first');
+    expect(await shownParameters(page)).toEqual({ classid: '7', instanceid: '8' });
+  });
+});

@@ -1,0 +1,76 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { PictureSource } from '../models/editor-image-upload-target';
+import { NativeShell, lookupPlugin } from './native-shell';
+import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner } from './capability';
+
+export { PictureSource };
+
+/** What is asked of the camera. The picture always comes as a JPEG file on the device. */
+export interface PictureRequest {
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+  correctOrientation: boolean;
+}
+
+/**
+ * Takes a picture with the camera or picks one from the device's library and answers with the
+ * address of the picture file on the device. Cancelling counts as a failure, as the plug-in
+ * reports it. A browser has no such camera: it picks images with `FileChooser` instead.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NativeShell).isPresent()
+      ? new ShellCamera(zoneRunner(inject(NgZone, { optional: true })))
+      : new BrowserCamera(),
+})
+export abstract class Camera {
+  abstract isAvailable(): boolean;
+  abstract getPicture(request: PictureRequest): Promise<string>;
+}
+
+/** The plug-in's option values for a JPEG picture delivered as a file address. */
+const FILE_URI = 1;
+const JPEG = 0;
+const PICTURE = 0;
+
+/** Binds to `navigator.camera.getPicture(success, failure, options)`. */
+export class ShellCamera extends Camera {
+  constructor(private readonly runner: ZoneRunner) {
+    super();
+  }
+
+  isAvailable(): boolean {
+    return typeof lookupPlugin('navigator.camera.getPicture') === 'function';
+  }
+
+  getPicture(request: PictureRequest): Promise<string> {
+    const camera = lookupPlugin<{ getPicture: (...args: unknown[]) => void }>('navigator.camera');
+    if (typeof camera?.getPicture !== 'function') {
+      return Promise.reject(new CapabilityUnavailableError('Camera', 'getPicture'));
+    }
+    const options = {
+      quality: request.quality,
+      destinationType: FILE_URI,
+      encodingType: JPEG,
+      mediaType: PICTURE,
+      sourceType: request.source,
+      targetWidth: request.targetWidth,
+      targetHeight: request.targetHeight,
+      correctOrientation: request.correctOrientation,
+    };
+    return callbackToPromise<string>(this.runner, (ok, fail) => camera.getPicture(ok, fail, options));
+  }
+}
+
+export class BrowserCamera extends Camera {
+  isAvailable(): boolean {
+    return false;
+  }
+  getPicture(_request: PictureRequest): Promise<string> {
+    return Promise.reject(new CapabilityUnavailableError('Camera', 'getPicture'));
+  }
+}

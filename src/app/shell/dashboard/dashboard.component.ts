@@ -1,0 +1,259 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ReplaySubject, Subscription, filter, take } from 'rxjs';
+import {
+  DASHBOARD_SHOULD_HIDE_NOTIFICATION,
+  FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT,
+  FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY,
+  WidgetDescriptor,
+  WidgetHeightReport,
+} from '../../core/models/widget';
+import { CoreWebServices } from '../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
+import { EventsService } from '../../core/services/events.service';
+import { HistoryService } from '../../core/services/history.service';
+import { Log } from '../../core/services/log.service';
+import { RuntimeService } from '../../core/services/runtime.service';
+import { AppModalComponent } from './components/app-modal/app-modal.component';
+import { WidgetSlotDirective } from './directives/widget-slot.directive';
+import { UserGroup, emptyUserGroup } from './models/user-group';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES } from './models/widget-catalogue';
+import { DashboardService, WidgetLoader } from './services/dashboard.service';
+
+/** A card's box: its height in pixels (none: as high as its content) and whether it shows. */
+export interface CardStyle {
+  height: number | null;
+  visible: boolean;
+}
+
+export type ContainerState = 'show' | 'hide';
+
+/** Session-storage key set once the store chooser has been answered in this run. */
+export const USER_CHOSE_STORE_KEY = 'userChoseStore';
+/** A last-login figure from which the store chooser is offered. */
+export const STORE_CHOOSER_LAST_LOGIN_MINIMUM = 30;
+export const DASHBOARD_FALLBACK_ROUTE = 'front';
+
+/** A route parameter that reads as a dashboard number: digits, blanks around them allowed. */
+export function dashboardIdFrom(parameter: string | null | undefined): number | undefined {
+  if (parameter === null || parameter === undefined || !/^\s*\d+\s*$/.test(parameter)) return undefined;
+  const id = Number(parameter.trim());
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The user's front page: the widgets of one dashboard, each in a card of a 12-column grid, in the
+ * server's order. Cards take their height from the server, or from their widget's reports.
+ */
+@Component({
+  selector: 'lk-dashboard',
+  standalone: false,
+  templateUrl: './dashboard.component.html',
+  styleUrl: './dashboard.component.scss',
+  providers: [DashboardService],
+})
+export class DashboardComponent implements OnInit, OnDestroy {
+  private readonly dashboard = inject(DashboardService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly events = inject(EventsService);
+  private readonly history = inject(HistoryService);
+  private readonly runtime = inject(RuntimeService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly log = inject(Log);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  widgets: WidgetDescriptor[] = [];
+  cardStyles: CardStyle[] = [];
+  isPhone = false;
+  canGoBack = false;
+  containerState: ContainerState = 'show';
+  usergroup: UserGroup = emptyUserGroup();
+  selectedGroup: UserGroup | undefined;
+  /** The group choice is on its way to the server. */
+  savingGroup = false;
+
+  @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
+  @ViewChild(AppModalComponent) private modal?: AppModalComponent;
+
+  /** Fires once when the page is destroyed; ends every widget's height connection. */
+  private readonly destroyed = new ReplaySubject<void>(1);
+  private isDestroyed = false;
+  private readonly unregisterFade: () => void;
+  private navigationWait: Subscription | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
+    this.containerState = 'show';
+    this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => {
+      this.containerState = 'hide';
+      this.changes.markForCheck();
+    });
+    this.navigationWait = this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => {
+        this.navigationWait = undefined;
+        this.requestWidgets();
+      });
+  }
+
+  ngOnInit(): void {
+    this.checkBrellisePopup();
+    this.isPhone = this.device.deviceIsPhone();
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.unregisterFade();
+    this.navigationWait?.unsubscribe();
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.destroyed.next();
+    this.destroyed.complete();
+  }
+
+  // Widget list and cards.
+
+  private requestWidgets(): void {
+    const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
+    this.canGoBack = id !== undefined;
+    this.changes.markForCheck();
+    this.dashboard.getWidgets(id).then(
+      (widgets) => {
+        if (this.isDestroyed) return;
+        this.widgets = widgets;
+        this.calculateHeightsForWidgets();
+        // Build the cards and their slots now; the widgets go into them on the next turn.
+        this.changes.detectChanges();
+        this.loadTimer = setTimeout(() => {
+          this.loadTimer = undefined;
+          this.lazyLoadWidgets();
+        });
+      },
+      // Logged by the service; the page stays without cards.
+      () => undefined,
+    );
+  }
+
+  calculateHeightsForWidgets(): void {
+    this.cardStyles = this.widgets.map((widget) =>
+      this.isPhone && PHONE_SELF_SIZING_TYPES.has(widget.type)
+        ? { height: null, visible: false }
+        : { height: widget.height, visible: true },
+    );
+  }
+
+  /** A widget's report: its card takes the height and shows; the last report wins. */
+  suppliedHeightForWidgetWithIndex(report: WidgetHeightReport): void {
+    const index = report?.anIndex;
+    if (!Number.isInteger(index) || index < 0 || index >= this.cardStyles.length || !Number.isFinite(report.aHeight)) {
+      this.log.warn('Dashboard: a height report that fits no card', report);
+      return;
+    }
+    this.cardStyles[index] = { height: report.aHeight, visible: true };
+    this.changes.markForCheck();
+  }
+
+  /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
+  cardIsBuilt(widget: WidgetDescriptor): boolean {
+    return widget.type === CUSTOM_STOREFRONT_TYPE || !this.isPhone || widget.hidden === false;
+  }
+
+  columnsOf(widget: WidgetDescriptor): number {
+    const columns = Math.round(Number(widget.columns));
+    return Number.isFinite(columns) ? Math.min(12, Math.max(1, columns)) : 12;
+  }
+
+  slotName(widget: WidgetDescriptor): string | null {
+    return this.dashboard.loaderForType(widget.type)?.slot ?? null;
+  }
+
+  /**
+   * Creates every widget whose card was built, in list order, without waiting for one another.
+   * Each card has a slot of its own, so two widgets of one type both show.
+   */
+  lazyLoadWidgets(): void {
+    const slots = new Map((this.slots?.toArray() ?? []).map((slot) => [slot.lkWidgetSlot, slot.viewContainerRef]));
+    const onHeight = (report: WidgetHeightReport) => this.suppliedHeightForWidgetWithIndex(report);
+    this.widgets.forEach((widget, index) => {
+      const loader = this.loaderFor(widget);
+      const slot = slots.get(index);
+      if (loader && slot) loader(widget, index, slot, onHeight, this.destroyed);
+    });
+  }
+
+  private loaderFor(widget: WidgetDescriptor): WidgetLoader | undefined {
+    if (widget.type === CUSTOM_STOREFRONT_TYPE) {
+      return this.ws.config === CUSTOM_STOREFRONT_DEPLOYMENT ? this.dashboard.loadVorkhaltCustomStoreFrontComponent : undefined;
+    }
+    return this.dashboard.loaderForType(widget.type)?.loader;
+  }
+
+  // Back link.
+
+  goBack(): void {
+    void this.history.goBack(DASHBOARD_FALLBACK_ROUTE);
+  }
+
+  goBackEnabled(): boolean {
+    return this.canGoBack;
+  }
+
+  // Store chooser.
+
+  checkBrellisePopup(): void {
+    if (!this.ws.getBrelliseContext() || sessionStorageOrNull()?.getItem(USER_CHOSE_STORE_KEY) === 'true') return;
+    this.dashboard
+      .checkLastLogin()
+      .then((figure) => {
+        if (this.isDestroyed || !(Number(figure) >= STORE_CHOOSER_LAST_LOGIN_MINIMUM)) return undefined;
+        return this.dashboard.getUserGroups().then((groups) => {
+          if (this.isDestroyed) return;
+          this.usergroup = groups ?? emptyUserGroup();
+          this.modal?.show();
+          this.changes.markForCheck();
+        });
+      })
+      // Logged by the service; the chooser is offered again by the next dashboard page.
+      .catch(() => undefined);
+  }
+
+  selectGroup(group: UserGroup): void {
+    this.selectedGroup = group;
+  }
+
+  saveSelectedGroup(): void {
+    const group = this.selectedGroup;
+    if (!group || this.savingGroup) return;
+    this.savingGroup = true;
+    this.dashboard.selectUserGroup(group.id).then(
+      () => {
+        this.savingGroup = false;
+        try {
+          sessionStorageOrNull()?.setItem(USER_CHOSE_STORE_KEY, 'true');
+        } catch (error) {
+          this.log.warn('Dashboard: the store choice could not be remembered', error);
+        }
+        this.modal?.hide();
+        this.changes.markForCheck();
+      },
+      () => {
+        // The modal stays open for another try.
+        this.savingGroup = false;
+        this.changes.markForCheck();
+      },
+    );
+  }
+}

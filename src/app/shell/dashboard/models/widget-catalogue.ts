@@ -1,0 +1,310 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/** What a loader hands the widget of a type. */
+export interface WidgetHandover {
+  /** `widgetId` = the descriptor's id. */
+  id?: boolean;
+  /** `widgetIndex` = the widget's position in the list. */
+  index?: boolean;
+  /** `widgetHeight` = the descriptor's height. */
+  height?: boolean;
+  /** The widget's height reports are passed to the page. */
+  reports?: boolean;
+}
+
+/** One widget type the dashboard knows: its loader, its slot's name, what it gets, its code. */
+export interface WidgetTypeEntry {
+  type: string;
+  loader: WidgetLoaderName;
+  slot: string;
+  handover: WidgetHandover;
+  /** Fetches the widget's code unit and answers its component. */
+  codeUnit: () => Promise<Type<unknown>>;
+}
+
+export type WidgetLoaderName =
+  | 'loadStandardStoreFrontComponent'
+  | 'loadVorkhaltCustomStoreFrontComponent'
+  | 'loadCommunityLatestComponent'
+  | 'loadNewsComponent'
+  | 'loadQuandrelActivityCalendarComponent'
+  | 'loadActivitiesManagerCatalogueComponent'
+  | 'loadActivitiesLatestCoursesComponent'
+  | 'loadActivitiesManagerComponent'
+  | 'loadLearningPathManagementComponent'
+  | 'loadLearningPathManagementV2Component'
+  | 'loadQvLessonStatusComponent'
+  | 'loadWelcomePageComponent'
+  | 'loadActivitiesNewsListComponent'
+  | 'loadAssistiveTeachingTeacherAssignmentsComponent'
+  | 'loadAssistiveTeachingTeacherStudentsComponent'
+  | 'loadProfileComponent'
+  | 'loadOnTheJobComponent'
+  | 'loadAssignmentGradeComponent'
+  | 'loadQuandrelOrderCourseCustomerComponent'
+  | 'loadQuandrelOrderCourseTrainerComponent'
+  | 'loadlearningBlocksComponent'
+  | 'loadLicenseManagerComponent'
+  | 'loadSupplierLinksComponent'
+  | 'loadSocialComponent'
+  | 'loadVimeoComponent';
+
+/** The custom storefront is loaded only on the deployment it was made for. */
+export const CUSTOM_STOREFRONT_TYPE = 'STOREFRONT_CUSTOM';
+export const CUSTOM_STOREFRONT_DEPLOYMENT = 'vorkhalt';
+
+const IXHR: WidgetHandover = { id: true, index: true, height: true, reports: true };
+const NOTHING: WidgetHandover = {};
+
+/**
+ * Every widget type, in one table. Each widget's code is its own unit, fetched on first use; the
+ * unit exports the component and its module, and the dashboard uses the component alone.
+ */
+export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
+  {
+    type: 'STOREFRONT_STOREFRONT',
+    loader: 'loadStandardStoreFrontComponent',
+    slot: 'standardStoreFrontPlaceholder',
+    handover: IXHR,
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-standard-store-front/widget-standard-store-front.module').then(
+        (unit) => unit.WidgetStandardStoreFrontComponent,
+      ),
+  },
+  {
+    type: CUSTOM_STOREFRONT_TYPE,
+    loader: 'loadVorkhaltCustomStoreFrontComponent',
+    slot: 'customStoreFrontPlaceholder',
+    handover: { index: true, height: true, reports: true },
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-store-front-vorkhalt/widget-store-front-vorkhalt.module').then(
+        (unit) => unit.WidgetStoreFrontComponentVorkhalt,
+      ),
+  },
+  {
+    type: 'COMMUNITY_LATEST',
+    loader: 'loadCommunityLatestComponent',
+    slot: 'communityLatestPlaceholder',
+    handover: { index: true, reports: true },
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-community/widget-community.module').then((unit) => unit.WidgetCommunityComponent),
+  },
+  {
+    type: 'NEWS_NEWS',
+    loader: 'loadNewsComponent',
+    slot: 'newsPlaceholder',
+    handover: { id: true },
+    codeUnit: () => import('../../../widgets/learner/widget-news/widget-news.module').then((unit) => unit.WidgetNewsComponent),
+  },
+  {
+    type: 'QUANDREL_ACTIVITY_CALENDAR',
+    loader: 'loadQuandrelActivityCalendarComponent',
+    slot: 'quandrelActivityCalendarPlaceholder',
+    handover: { index: true, reports: true },
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-activity-calendar/widget-activity-calendar.module').then(
+        (unit) => unit.WidgetActivityCalendarComponent,
+      ),
+  },
+  {
+    type: 'ACTIVITIES_MANAGER_CATALOGUE',
+    loader: 'loadActivitiesManagerCatalogueComponent',
+    slot: 'activitiesManagerCataloguePlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-manager-catalogue/widget-manager-catalogue.module').then(
+        (unit) => unit.WidgetManagerCatalogueComponent,
+      ),
+  },
+  {
+    type: 'ACTIVITIES_LATEST_COURSES',
+    loader: 'loadActivitiesLatestCoursesComponent',
+    slot: 'activitiesLatestCoursesPlaceholder',
+    handover: { id: true, index: true, reports: true },
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-latest-courses/widget-latest-courses.module').then(
+        (unit) => unit.WidgetLatestCoursesComponent,
+      ),
+  },
+  {
+    type: 'ACTIVITIES_MANAGER',
+    loader: 'loadActivitiesManagerComponent',
+    slot: 'activitiesManagerPlaceholder',
+    handover: { id: true },
+    codeUnit: () =>
+      import('../../../widgets/management/widget-statistics/widget-statistics.module').then((unit) => unit.WidgetStatisticsComponent),
+  },
+  {
+    type: 'LEARNINGPATH_MANAGEMENT',
+    loader: 'loadLearningPathManagementComponent',
+    slot: 'widgetLearningPathManagementPlaceholder',
+    handover: { height: true },
+    codeUnit: () =>
+      import('../../../widgets/management/widget-learningpath-management/widget-learningpath-management.module').then(
+        (unit) => unit.WidgetLearningpathManagementComponent,
+      ),
+  },
+  {
+    type: 'LEARNINGPATH_MANAGEMENT_V2',
+    loader: 'loadLearningPathManagementV2Component',
+    slot: 'widgetLearningPathManagementV2Placeholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-learningpath-management-v2/widget-learningpath-management-v2.module').then(
+        (unit) => unit.WidgetLearningpathManagementComponentV2,
+      ),
+  },
+  {
+    type: 'QV_LESSONSTATUS',
+    loader: 'loadQvLessonStatusComponent',
+    slot: 'qvLessonStatusPlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-qv-lesson-status/widget-qv-lesson-status.module').then(
+        (unit) => unit.WidgetQvLessonStatusComponent,
+      ),
+  },
+  {
+    type: 'WELCOMEPAGE_WELCOMEPAGE',
+    loader: 'loadWelcomePageComponent',
+    slot: 'welcomePagePlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-welcome-page/widget-welcome-page.module').then(
+        (unit) => unit.WidgetWelcomePageComponent,
+      ),
+  },
+  {
+    type: 'ACTIVITIES_NEWS_LIST',
+    loader: 'loadActivitiesNewsListComponent',
+    slot: 'activitiesNewsListPlaceholder',
+    handover: { id: true, index: true, reports: true },
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-activity/widget-activity.module').then((unit) => unit.WidgetActivityComponent),
+  },
+  {
+    type: 'ASSISTIVETEACHING_TEACHER_ASSIGNMENTS',
+    loader: 'loadAssistiveTeachingTeacherAssignmentsComponent',
+    slot: 'assistiveTeachingTeacherAssignmentsPlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-teacher-assignments/widget-teacher-assignments.module').then(
+        (unit) => unit.WidgetTeacherAssignmentsComponent,
+      ),
+  },
+  {
+    type: 'ASSISTIVETEACHING_TEACHER_STUDENTS',
+    loader: 'loadAssistiveTeachingTeacherStudentsComponent',
+    slot: 'assistiveTeachingTeacherStudentsPlaceholder',
+    handover: { height: true },
+    codeUnit: () =>
+      import('../../../widgets/management/widget-teacher-students/widget-teacher-students.module').then(
+        (unit) => unit.WidgetTeacherStudentsComponent,
+      ),
+  },
+  {
+    type: 'PROFILE_PROFILE',
+    loader: 'loadProfileComponent',
+    slot: 'profilePlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-profile/widget-profile.module').then((unit) => unit.WidgetProfileComponent),
+  },
+  {
+    type: 'ONTHEJOB_ONTHEJOB',
+    loader: 'loadOnTheJobComponent',
+    slot: 'onTheJobPlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-on-the-job/widget-on-the-job.module').then((unit) => unit.WidgetOnTheJobComponent),
+  },
+  {
+    type: 'ASSIGNMENT_GRADE',
+    loader: 'loadAssignmentGradeComponent',
+    slot: 'assignmentGradePlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-assignment-grade/widget-assignment-grade.module').then(
+        (unit) => unit.WidgetAssignmentGradeComponent,
+      ),
+  },
+  {
+    type: 'QUANDREL_ORDER_COURSE_CUSTOMER',
+    loader: 'loadQuandrelOrderCourseCustomerComponent',
+    slot: 'quandrelOrderCourseCustomerPlaceholder',
+    handover: IXHR,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-order-course-customer/widget-order-course-customer.module').then(
+        (unit) => unit.WidgetOrderCourseCustomerComponent,
+      ),
+  },
+  {
+    type: 'QUANDREL_ORDER_COURSE_TRAINER',
+    loader: 'loadQuandrelOrderCourseTrainerComponent',
+    slot: 'quandrelOrderCourseTrainerPlaceholder',
+    handover: IXHR,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-order-course-trainer/widget-order-course-trainer.module').then(
+        (unit) => unit.WidgetOrderCourseTrainerComponent,
+      ),
+  },
+  {
+    type: 'LEARNING_BLOCKS',
+    loader: 'loadlearningBlocksComponent',
+    slot: 'learningBlocksPlaceholder',
+    handover: IXHR,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-learning-blocks/widget-learning-blocks.module').then(
+        (unit) => unit.WidgetLearningBlocksComponent,
+      ),
+  },
+  {
+    type: 'LICENSEMANAGER_LICENSEMANAGER',
+    loader: 'loadLicenseManagerComponent',
+    slot: 'licenseManagerPlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/management/widget-license-manager/widget-license-manager.module').then(
+        (unit) => unit.WidgetLicenseManagerComponent,
+      ),
+  },
+  {
+    type: 'SUPPLIER_LINKS',
+    loader: 'loadSupplierLinksComponent',
+    slot: 'supplierLinksPlaceholder',
+    handover: NOTHING,
+    codeUnit: () =>
+      import('../../../widgets/learner/widget-supplier-links/widget-supplier-links.module').then(
+        (unit) => unit.WidgetSupplierLinksComponent,
+      ),
+  },
+  {
+    type: 'CORE_YOUTUBE',
+    loader: 'loadSocialComponent',
+    slot: 'widgetSocialPlaceholder',
+    handover: NOTHING,
+    codeUnit: () => import('../../../widgets/management/widget-social/widget-social.module').then((unit) => unit.WidgetSocialComponent),
+  },
+  {
+    type: 'VIMEO_VIMEO',
+    loader: 'loadVimeoComponent',
+    slot: 'vimeoPlaceholder',
+    handover: { id: true, height: true },
+    codeUnit: () => import('../../../widgets/management/widget-vimeo/widget-vimeo.module').then((unit) => unit.WidgetVimeoComponent),
+  },
+];
+
+/** The table the dashboard works from; tests put widgets of their own in its place. */
+export const WIDGET_CATALOGUE = new InjectionToken<readonly WidgetTypeEntry[]>('WIDGET_CATALOGUE', {
+  providedIn: 'root',
+  factory: () => WIDGET_TYPES,
+});
+
+/** Types whose cards on a phone start invisible and take the height their widget reports. */
+export const PHONE_SELF_SIZING_TYPES: ReadonlySet<string> = new Set([
+  'STOREFRONT_STOREFRONT',
+  'COMMUNITY_LATEST',
+  'ACTIVITIES_NEWS_LIST',
+  'ACTIVITIES_LATEST_COURSES',
+  'QUANDREL_ACTIVITY_CALENDAR',
+]);

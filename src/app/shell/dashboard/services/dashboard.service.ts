@@ -1,0 +1,165 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, NgZone, ViewContainerRef, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
+import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { Log } from '../../../core/services/log.service';
+import { WidgetLoaderName, WidgetTypeEntry } from '../models/widget-catalogue';
+import { UserGroup } from '../models/user-group';
+import { WidgetCodeUnits } from './widget-code-units.service';
+
+/**
+ * Creates the widget of a descriptor in a slot: (descriptor, position in the list, slot, the
+ * page's height callback, the page's destroyed signal). Returns at once; the widget shows up
+ * when its code has arrived.
+ */
+export type WidgetLoader = (
+  descriptor: WidgetDescriptor,
+  index: number,
+  slot: ViewContainerRef,
+  onHeight: (report: WidgetHeightReport) => void,
+  destroyed: Observable<unknown>,
+) => void;
+
+/** The list reply of "/core/dashboard/list". */
+interface DashboardListReply {
+  widgets?: WidgetDescriptor[] | null;
+}
+
+/** The message of a failure, or the failure itself when it has none. */
+function failureOf(error: unknown): unknown {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? new Error(message) : error;
+}
+
+/**
+ * Data and loading service of one dashboard page (each page provides its own): the widget list,
+ * the store chooser's reads and write, and one loader per widget type.
+ */
+@Injectable()
+export class DashboardService {
+  private readonly ws = inject(CoreWebServices);
+  private readonly http = inject(HttpClient);
+  private readonly log = inject(Log);
+  private readonly zone = inject(NgZone);
+  private readonly codeUnits = inject(WidgetCodeUnits);
+
+  /** The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has none. */
+  async getWidgets(dashboardId?: number | null): Promise<WidgetDescriptor[]> {
+    const path =
+      typeof dashboardId === 'number' && Number.isFinite(dashboardId) ? `/core/dashboard/list/${dashboardId}` : '/core/dashboard/list';
+    const reply = await this.get<DashboardListReply | null>(path);
+    return Array.isArray(reply?.widgets) ? reply.widgets : [];
+  }
+
+  /** The server's last-login figure for the user. */
+  checkLastLogin(): Promise<number> {
+    return this.get<number>('/core/user/lastlogin');
+  }
+
+  /** The group tree whose children the user chooses from. */
+  getUserGroups(): Promise<UserGroup> {
+    return this.get<UserGroup>('/brelliseregistration/usergroups');
+  }
+
+  /** The server takes this read as the user's choice of the group. */
+  async selectUserGroup(id: number): Promise<void> {
+    await this.get<unknown>('/brelliseregistration/usergroups/' + encodeURIComponent(String(id)));
+  }
+
+  private get<T>(path: string): Promise<T> {
+    return firstValueFrom(this.http.get<T>(this.ws.urlWithWebservicePrefix(path))).catch((error: unknown) => {
+      this.log.error('An error occurred', error);
+      throw failureOf(error);
+    });
+  }
+
+  // Loaders, one per widget type.
+
+  readonly loadStandardStoreFrontComponent = this.loader('loadStandardStoreFrontComponent');
+  readonly loadVorkhaltCustomStoreFrontComponent = this.loader('loadVorkhaltCustomStoreFrontComponent');
+  readonly loadCommunityLatestComponent = this.loader('loadCommunityLatestComponent');
+  readonly loadNewsComponent = this.loader('loadNewsComponent');
+  readonly loadQuandrelActivityCalendarComponent = this.loader('loadQuandrelActivityCalendarComponent');
+  readonly loadActivitiesManagerCatalogueComponent = this.loader('loadActivitiesManagerCatalogueComponent');
+  readonly loadActivitiesLatestCoursesComponent = this.loader('loadActivitiesLatestCoursesComponent');
+  readonly loadActivitiesManagerComponent = this.loader('loadActivitiesManagerComponent');
+  readonly loadLearningPathManagementComponent = this.loader('loadLearningPathManagementComponent');
+  readonly loadLearningPathManagementV2Component = this.loader('loadLearningPathManagementV2Component');
+  readonly loadQvLessonStatusComponent = this.loader('loadQvLessonStatusComponent');
+  readonly loadWelcomePageComponent = this.loader('loadWelcomePageComponent');
+  readonly loadActivitiesNewsListComponent = this.loader('loadActivitiesNewsListComponent');
+  readonly loadAssistiveTeachingTeacherAssignmentsComponent = this.loader('loadAssistiveTeachingTeacherAssignmentsComponent');
+  readonly loadAssistiveTeachingTeacherStudentsComponent = this.loader('loadAssistiveTeachingTeacherStudentsComponent');
+  readonly loadProfileComponent = this.loader('loadProfileComponent');
+  readonly loadOnTheJobComponent = this.loader('loadOnTheJobComponent');
+  readonly loadAssignmentGradeComponent = this.loader('loadAssignmentGradeComponent');
+  readonly loadQuandrelOrderCourseCustomerComponent = this.loader('loadQuandrelOrderCourseCustomerComponent');
+  readonly loadQuandrelOrderCourseTrainerComponent = this.loader('loadQuandrelOrderCourseTrainerComponent');
+  readonly loadlearningBlocksComponent = this.loader('loadlearningBlocksComponent');
+  readonly loadLicenseManagerComponent = this.loader('loadLicenseManagerComponent');
+  readonly loadSupplierLinksComponent = this.loader('loadSupplierLinksComponent');
+  readonly loadSocialComponent = this.loader('loadSocialComponent');
+  readonly loadVimeoComponent = this.loader('loadVimeoComponent');
+
+  /** The loader of a type and the name of its slot; none for a type the dashboard does not know. */
+  loaderForType(type: string): { loader: WidgetLoader; slot: string } | undefined {
+    const entry = this.codeUnits.byType(type);
+    return entry ? { loader: this[entry.loader], slot: entry.slot } : undefined;
+  }
+
+  private loader(name: WidgetLoaderName): WidgetLoader {
+    return (descriptor, index, slot, onHeight, destroyed) => {
+      const entry = this.codeUnits.byLoader(name);
+      if (entry) this.load(entry, descriptor, index, slot, onHeight, destroyed);
+    };
+  }
+
+  private load(
+    entry: WidgetTypeEntry,
+    descriptor: WidgetDescriptor,
+    index: number,
+    slot: ViewContainerRef,
+    onHeight: (report: WidgetHeightReport) => void,
+    destroyed$: Observable<unknown>,
+  ): void {
+    slot.clear();
+    // The signal may have fired, or ended, before this call or before the code arrives.
+    let destroyed = false;
+    const ended = () => (destroyed = true);
+    const watch = destroyed$.subscribe({ next: ended, complete: ended });
+
+    this.codeUnits.component(entry).then(
+      (component) => {
+        if (destroyed) {
+          watch.unsubscribe();
+          return;
+        }
+        this.zone.run(() => {
+          const ref = slot.createComponent(component);
+          // Plain values, set once before the widget's first check (it reads them when it initialises).
+          const widget = ref.instance as DashboardWidget;
+          if (entry.handover.id) widget.widgetId = descriptor.id;
+          if (entry.handover.index) widget.widgetIndex = index;
+          if (entry.handover.height) widget.widgetHeight = descriptor.height;
+          const reports =
+            entry.handover.reports && widget.suppliedHeightForWidgetWithIndex
+              ? widget.suppliedHeightForWidgetWithIndex.subscribe((report) => {
+                  if (!destroyed) onHeight(report);
+                })
+              : undefined;
+          const stop = () => {
+            reports?.unsubscribe();
+            watch.unsubscribe();
+          };
+          ref.onDestroy(stop);
+          destroyed$.subscribe({ next: stop, complete: stop });
+        });
+      },
+      (error: unknown) => {
+        watch.unsubscribe();
+        this.log.error(`The widget code of ${entry.type} could not be fetched`, error);
+      },
+    );
+  }
+}

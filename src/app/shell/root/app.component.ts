@@ -1,0 +1,944 @@
+import { DOCUMENT, Location } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { MatDialogRef } from '@angular/material/dialog';
+import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
+import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { deploymentColors } from '../../core/config/deployment-config';
+import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
+import { localStorageOrNull } from '../../core/models/current-user';
+import { AppBadge } from '../../core/native/app-badge';
+import { AppLifecycle } from '../../core/native/app-lifecycle';
+import { Keyboard } from '../../core/native/keyboard';
+import { Network } from '../../core/native/network';
+import { ScreenOrientation } from '../../core/native/screen-orientation';
+import { SplashScreen } from '../../core/native/splash-screen';
+import { StatusBar } from '../../core/native/status-bar';
+import { TextZoom } from '../../core/native/text-zoom';
+import { PageLocation } from '../../core/routing/page-location';
+import { routeAnimations } from '../../core/shared/animations';
+import { ConfirmDialogData } from '../../core/shared/confirm-dialog/confirm-dialog-data';
+import { AuthService, LOGOUT_REDIRECT_KEY } from '../../core/services/auth.service';
+import { CoreWebServices, PropertyValue } from '../../core/services/core-web-services.service';
+import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
+import { EventsService } from '../../core/services/events.service';
+import { HistoryQueryParams, HistoryService } from '../../core/services/history.service';
+import { Log } from '../../core/services/log.service';
+import { RuntimeService } from '../../core/services/runtime.service';
+import { exposeTestHooks } from '../../core/testing/test-hooks';
+import { UpdateAnnouncement } from '../models/update-announcement';
+import { AppService } from '../services/app.service';
+import { HeartBeatService } from '../services/heart-beat.service';
+import { PushMessagesService } from '../services/push-messages.service';
+import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
+import { browserVersionVerdict } from './browser-version';
+import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
+import { ShellOverlays } from './shell-overlays';
+import { SkinSwitch } from './skin-switch';
+import { isWebAddress } from './web-address';
+
+/** Server properties the root reads, all in the context "context". */
+const PROPERTY_CONTEXT = 'context';
+const NAV_BAR_HEIGHT_PROPERTY = 'core.frontend.layout.customnavbarheight';
+const AUTO_LOGOUT_PROPERTY = 'core.security.auto.logout.time';
+const COOKIE_POLICY_ENABLED_PROPERTY = 'core.cookiepolicy.enabled';
+const COOKIE_POLICY_URL_PROPERTY = 'core.cookiepolicy.url';
+
+/** Navigation bar height when the server sets none (or cannot be asked). */
+export const DEFAULT_NAV_BAR_HEIGHT = 70;
+/** Local storage: "COOKIEPOLICY" + user id holds "true" once that user accepted the policy. */
+export const COOKIE_POLICY_KEY_PREFIX = 'COOKIEPOLICY';
+
+export const UPDATE_CHECK_MS = 60_000;
+export const PASSWORD_CHECK_MS = 300_000;
+export const ACTIVITY_CHECK_MS = 10_000;
+/** The first password check waits this long after the initialisation. */
+export const FIRST_PASSWORD_CHECK_MS = 1500;
+/** The update texts are fetched at start and once more this long after it. */
+export const UPDATE_TEXTS_RELOAD_MS = 1500;
+/** A failed session check or a logout shows the start page after this long. */
+export const START_PAGE_DELAY_MS = 1000;
+export const BROWSER_DIALOG_DELAY_MS = 1000;
+/** A resize this soon after an orientation change is the end of that change. */
+export const ORIENTATION_SETTLE_MS = 1000;
+/** Update notices with more time left than this are the early kind, which "X" silences. */
+const IMMINENT_UPDATE_MINUTES = 5;
+
+const UPDATE_TEXT_KEYS = ['core::ngUpdateInfo', 'core::ngUpdateInfoImminent1', 'core::ngUpdateInfoImminent2'] as const;
+
+const NETWORK_DIALOG_DATA: ConfirmDialogData = {
+  title: 'core::network_warning_title',
+  text: 'core::network_warning_description',
+  showCancelBtn: false,
+};
+
+type StyleMap = Record<string, string>;
+
+/**
+ * The root component: the page frame around the screens, and everything that happens around them
+ * rather than in them: the start in the app and in a browser, the sign-in gate, the initialisation
+ * after every login and the routing after it, logout and shutdown, the layouts players and readers
+ * ask for, the device handlers of the app, the server-driven checks while a user is signed in, the
+ * skin, the cookie banner, embedded mode and the desktop browser check.
+ */
+@Component({
+  selector: 'my-app',
+  standalone: false,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  animations: [routeAnimations],
+})
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly zone = inject(NgZone);
+  private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly events = inject(EventsService);
+  private readonly history = inject(HistoryService);
+  private readonly log = inject(Log);
+  private readonly runtime = inject(RuntimeService);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly deviceFacts = inject(DeviceFacts);
+  private readonly app = inject(AppService);
+  private readonly push = inject(PushMessagesService);
+  private readonly pageLocation = inject(PageLocation);
+  private readonly overlays = inject(ShellOverlays);
+  private readonly skin = inject(SkinSwitch);
+  private readonly tweener = inject(LayoutTweener);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly network = inject(Network);
+  private readonly keyboard = inject(Keyboard);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly badge = inject(AppBadge);
+  private readonly orientationLock = inject(ScreenOrientation);
+  private readonly textZoom = inject(TextZoom);
+  /** Created with the root: its first keep-alive request goes out before anything else starts. */
+  private readonly heartbeat = inject(HeartBeatService);
+
+  @ViewChild('outerContainer', { static: true }) private outerContainer!: ElementRef<HTMLElement>;
+  @ViewChild('innerContainer', { static: true }) private innerContainer!: ElementRef<HTMLElement>;
+
+  authenticated = false;
+  readonly isNativeApp = this.device.deviceIsNativeApp();
+  isPhone = false;
+  isIOS = false;
+  isIPad = false;
+  hasNotch = false;
+  simpleuser = false;
+  coursePlayerIsPresent = false;
+  pdfViewerIsPresent = false;
+  fullscreenBackgroundAnimationState: string = 'hide';
+  previousFullscreenBackgroundAnimationState: string | null = null;
+  customNavBarHeight = DEFAULT_NAV_BAR_HEIGHT;
+  hasLoadedCustomNavBarHeight = false;
+  innerContainerStyles: StyleMap = {};
+  outerContainerStyles: StyleMap = {};
+  appMenuBackDropIsVisible = false;
+  documentScrollTop = 0;
+  cookiePolicyEnabled = false;
+  cookiePolicyAccepted = false;
+  cookiePolicyUrl: string | null = null;
+  maxInactivityPeriod = 0;
+  lastActivity = 0;
+  readonly userActiveEvents: readonly string[] = ['mousemove', 'mousedown', 'mousewheel', 'touchmove', 'keyup'];
+  updateClicked = false;
+  updateTexts: [string, string, string] = ['', '', ''];
+  serverUnreachableErrorDetected = false;
+  keyboardIsVisible = false;
+  includeB2BModal = false;
+  /** Written by the profile widget (first name, a blank, last name); shown nowhere by the shell. */
+  username = '';
+
+  private updateTimer: ReturnType<typeof setInterval> | null = null;
+  private passwordTimer: ReturnType<typeof setInterval> | null = null;
+  private activityTimer: ReturnType<typeof setInterval> | null = null;
+  private firstPasswordCheck: ReturnType<typeof setTimeout> | null = null;
+  private readonly oneShotTimers = new Set<ReturnType<typeof setTimeout>>();
+  private changePasswordDialog: Promise<MatDialogRef<unknown>> | null = null;
+  private networkDialog: MatDialogRef<unknown> | null = null;
+  private networkDialogWanted = false;
+  private snackBarRef: MatSnackBarRef<TextOnlySnackBar> | null = null;
+  /** The heartbeat was stopped by a shutdown; the next login starts it again. */
+  private heartbeatStopped = false;
+  private orientationChangedAt: number | null = null;
+  private pointerMoved = false;
+  private readonly unregister: Array<() => unknown> = [];
+  private readonly removeListeners = {
+    activity: [] as Array<() => void>,
+    orientation: [] as Array<() => void>,
+    tapOutside: [] as Array<() => void>,
+    scroll: [] as Array<() => void>,
+  };
+  private destroyed = false;
+
+  constructor() {
+    exposeTestHooks(inject(Injector), {
+      CoreWebServices,
+      RuntimeService,
+      EventsService,
+      HistoryService,
+      RemoteI18nService,
+      AuthService,
+    });
+  }
+
+  // --- Start ------------------------------------------------------------------------------------
+
+  ngOnInit(): void {
+    this.hideSplashScreen();
+    this.later(() => (this.hasNotch = this.device.deviceHasNotch()), 0);
+    if (this.device.deviceIsPhone() || this.device.deviceIsTablet()) {
+      this.keep(this.events.on('ServerUnreachableErrorNotification', (error: unknown) => this.serverUnreachable(error)));
+    }
+    this.keep(this.events.on('appDidResumeNotification', () => this.resumed()));
+    if (this.isNativeApp) {
+      this.watchNetwork();
+    }
+    this.lifecycle.pause$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.events.broadcast('appWillPauseNotification'));
+    this.lifecycle.resume$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.events.broadcast('appDidResumeNotification'));
+
+    this.coursePlayerIsPresent = false;
+    this.pdfViewerIsPresent = false;
+    void this.loadUpdateTexts();
+    this.fullscreenBackgroundAnimationState = 'hide';
+
+    this.registerKeptHandlers();
+    this.lockOrientationWhenPossible();
+    this.isPhone = this.device.deviceIsPhone();
+    this.isIOS = this.device.deviceIsIOS();
+    this.isIPad = this.device.deviceIsIpad();
+    this.watchKeyboard();
+
+    void this.push
+      .prepare()
+      .catch((error: unknown) => this.log.warn('Push messages could not be prepared', error))
+      .then(() => this.checkSession());
+
+    this.clearBadge();
+    this.later(() => void this.loadUpdateTexts(), UPDATE_TEXTS_RELOAD_MS);
+    this.watchNavigations();
+    this.readNavBarHeight();
+    this.testBrowserVersion();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unregister.forEach((off) => off());
+    this.unregister.length = 0;
+    this.stopChecks();
+    this.clearTimer(this.firstPasswordCheck);
+    this.oneShotTimers.forEach((timer) => clearTimeout(timer));
+    this.oneShotTimers.clear();
+    this.push.cancelLoginNavigation();
+    Object.values(this.removeListeners).forEach((list) => this.removeAll(list));
+    this.snackBarRef?.dismiss();
+    this.snackBarRef = null;
+    this.skin.showPage();
+  }
+
+  private checkSession(): void {
+    this.auth.authenticated().then(
+      () => {
+        if (!this.destroyed) this.initialize();
+      },
+      (error: unknown) => {
+        if (this.destroyed) return;
+        this.log.info('AppComponent: nobody is signed in', error);
+        this.authenticated = false;
+        if (!this.push.holdsBackStartPage(this.router.url)) {
+          this.login();
+        }
+      },
+    );
+    void this.overlays.preload();
+  }
+
+  private registerKeptHandlers(): void {
+    const handlers: Array<[string, (...args: any[]) => unknown]> = [
+      ['appWillShutdownNotification', () => this.shutdown()],
+      ['logoutWasSuccessful', () => this.reset()],
+      ['loginWasSuccessful', () => this.initialize()],
+      ['exitPreview', () => this.exitPreview()],
+      ['adjustLayoutForPlayerStartedNotification', (state: string, padding?: number) => this.playerStarted(state, padding)],
+      ['adjustLayoutForPlayerEndedNotification', () => this.playerEnded()],
+      ['adjustLayoutForPdfViewerStartedNotification', (options?: { paddingTop?: number }) => this.pdfViewerStarted(options)],
+      ['adjustLayoutForPdfViewerEndedNotification', () => this.pdfViewerEnded()],
+      ['userToggledAppMenuNotification', (open: boolean) => this.appMenuToggled(open)],
+      ['appMenuShouldHideNotification', () => this.hideAppMenuBackdrop()],
+      ['courseWithArbitraryScreenOrientationDidStartNotification', () => this.startWatchingOrientation()],
+      ['courseWithArbitraryScreenOrientationDidFinishNotification', () => this.stopWatchingOrientation()],
+    ];
+    for (const [name, handler] of handlers) {
+      this.keep(this.events.on(name, handler));
+    }
+  }
+
+  // --- Sign-in gate, initialisation, logout ---------------------------------------------------
+
+  /** The way to the start page: the frame's inline styles go, the start page follows shortly. */
+  login(): void {
+    this.innerContainerStyles = {};
+    this.outerContainerStyles = {};
+    this.tweener.clear([this.innerContainer.nativeElement, this.outerContainer.nativeElement]);
+    this.push.setLoginNavigation(
+      setTimeout(() => {
+        this.push.loginNavigationTimeout = null;
+        this.navigate('index');
+      }, START_PAGE_DELAY_MS),
+    );
+  }
+
+  /** After a successful session check and after every login of the run. */
+  initialize(): void {
+    // Whoever signed in, the start page is no longer the way on.
+    this.push.cancelLoginNavigation();
+    if (this.heartbeatStopped) {
+      // The session of a new login must be kept alive like the first one.
+      this.heartbeatStopped = false;
+      this.heartbeat.start();
+    }
+    this.i18n.purgeCache();
+    this.clearTimer(this.firstPasswordCheck);
+    this.firstPasswordCheck = setTimeout(() => {
+      this.firstPasswordCheck = null;
+      this.checkPassword();
+    }, FIRST_PASSWORD_CHECK_MS);
+    if (this.doc.location?.href.includes('embedded=true')) {
+      this.runtime.setValueWithKey('simpleuser', true);
+      this.simpleuser = true;
+    }
+    if (this.device.deviceIsIOS() || this.device.deviceIsAndroid()) {
+      this.includeB2BModal = true;
+    }
+    this.applySkinning();
+    this.authenticated = true;
+    if (this.hasLoadedCustomNavBarHeight) {
+      // A logout in the app took the frame's styles away; the bar is back, and so is its room.
+      this.setContainerStyles();
+    }
+    if (this.isNativeApp && this.statusBar.isAvailable() && this.statusBar.isVisible()) {
+      this.statusBar.hide();
+    }
+    this.updateTimer ??= setInterval(() => this.checkForUpdates(), UPDATE_CHECK_MS);
+    this.passwordTimer ??= setInterval(() => this.checkPassword(), PASSWORD_CHECK_MS);
+    this.push.registerDeviceForPushNotifications();
+    this.readAutoLogout();
+    this.readCookiePolicy();
+    this.routeAfterLogin();
+  }
+
+  /** "logoutWasSuccessful": the app shows the start page; a browser leaves for the server's page. */
+  reset(): void {
+    this.authenticated = false;
+    if (this.isNativeApp) {
+      this.login();
+      return;
+    }
+    const redirect = this.runtime.getValueForKey<string>(LOGOUT_REDIRECT_KEY);
+    if (isWebAddress(redirect, this.doc.location?.href ?? 'https://localhost/')) {
+      this.pageLocation.assign(redirect);
+    } else {
+      this.pageLocation.assign(`${this.ws.ngContext}/public/loggedout.jsf?t=${Date.now()}`);
+    }
+  }
+
+  /** "appWillShutdownNotification": the heartbeat, the repeating checks and the inactivity watch end. */
+  private shutdown(): void {
+    this.heartbeat.stop();
+    this.heartbeatStopped = true;
+    this.stopChecks();
+    this.clearTimer(this.firstPasswordCheck);
+    this.firstPasswordCheck = null;
+  }
+
+  private stopChecks(): void {
+    this.clearInterval(this.activityTimer);
+    this.clearInterval(this.updateTimer);
+    this.clearInterval(this.passwordTimer);
+    this.activityTimer = this.updateTimer = this.passwordTimer = null;
+    this.removeAll(this.removeListeners.activity);
+  }
+
+  private routeAfterLogin(): void {
+    const storage = localStorageOrNull();
+    let storedRoute: string | null = null;
+    let pushRoute: string | null = null;
+    try {
+      storedRoute = storage?.getItem(ROUTE_BEFORE_LOGIN_KEY) ?? null;
+      pushRoute = storage?.getItem(PUSH_ROUTE_BEFORE_LOGIN_KEY) ?? null;
+      storage?.removeItem(ROUTE_BEFORE_LOGIN_KEY);
+      storage?.removeItem(PUSH_ROUTE_BEFORE_LOGIN_KEY);
+    } catch (error) {
+      this.log.warn('The routes stored before login could not be read', error);
+    }
+    const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
+    if (target.front) {
+      this.app.navigateToFront().catch((error: unknown) => this.log.error('The front page could not be opened', error));
+    } else {
+      this.navigate(target.address);
+    }
+  }
+
+  /** "appDidResumeNotification": one beat tells whether the server session outlived the pause. */
+  private resumed(): void {
+    this.heartbeat.beat().subscribe({
+      next: (answer) => {
+        if (answer === 'false' && !this.push.holdsBackStartPage(this.router.url)) {
+          this.navigate('index');
+        }
+      },
+      error: (error: unknown) => this.log.warn('Heartbeat did not respond.', error),
+    });
+    this.clearBadge();
+  }
+
+  private exitPreview(): void {
+    const token = this.runtime.getValueForKey<unknown>('previewtoken');
+    if (typeof token === 'string' && token !== '') {
+      this.pageLocation.assign(`${this.ws.ngContext}/admin/sequencer-ng/exitpreview.jsf?token=${encodeURIComponent(token)}`);
+    } else {
+      this.pageLocation.assign(
+        `${this.ws.ngContext}/admin/core-ng/legacy/legacycomposer.jsf?menu=/admin/core-ng/elearning/menu.xhtml&kelvanemain=/admin/sequencer/builder/redirect_ng.jsf`,
+      );
+    }
+  }
+
+  // --- Server-driven checks ---------------------------------------------------------------------
+
+  checkForUpdates(): void {
+    this.app.checkForUpdate().subscribe({
+      next: (announcement) => void this.showUpdateNotice(announcement),
+      error: (error: unknown) => this.log.warn('The update check failed', error),
+    });
+  }
+
+  private async showUpdateNotice(announcement: UpdateAnnouncement | null | undefined): Promise<void> {
+    if (!announcement?.updateavailable) return;
+    const minutes = Number(announcement.minutesleft);
+    if (!Number.isFinite(minutes)) return;
+    const [info, imminent1, imminent2] = this.updateTexts;
+    const early = minutes > IMMINENT_UPDATE_MINUTES;
+    if (early && this.updateClicked) return;
+    const snackBar = await this.overlays.snackBar();
+    if (this.destroyed) return;
+    if (early) {
+      const ref = snackBar.open(`${info} ${announcement.timeleft}`, 'X', { panelClass: 'update' });
+      ref.onAction().subscribe(() => (this.updateClicked = true));
+      this.snackBarRef = ref;
+    } else {
+      this.snackBarRef = snackBar.open(`${imminent1} ${announcement.minutesleft} ${imminent2}`, undefined, {
+        panelClass: 'imminentUpdate',
+      });
+    }
+  }
+
+  /** Asks whether the server demands a new password; the dialog opens once in a run. */
+  checkPassword(): void {
+    if (this.changePasswordDialog) return;
+    this.app.getPasswordStatus().then(
+      (mustChange) => {
+        if (mustChange !== true || this.changePasswordDialog || this.destroyed) return;
+        this.changePasswordDialog = this.overlays.openDialog((types) => types.changePassword, {
+          minWidth: '50%',
+          disableClose: true,
+        });
+        this.changePasswordDialog.catch((error: unknown) => {
+          this.log.error('The change-password dialog could not be opened', error);
+          this.changePasswordDialog = null;
+        });
+      },
+      // AppService has logged it; the next period asks again.
+      () => undefined,
+    );
+  }
+
+  private readAutoLogout(): void {
+    this.readProperty(AUTO_LOGOUT_PROPERTY, (value) => {
+      const limit = value === null || value === 'null' || value.trim() === '' ? NaN : Number(value);
+      this.maxInactivityPeriod = Number.isFinite(limit) && limit > 0 ? limit : 0;
+      this.initializeAutoLogout();
+    });
+  }
+
+  /** Inactivity measured from mouse, touch and key events, tested every 10 s. */
+  initializeAutoLogout(): void {
+    this.lastActivity = Date.now();
+    if (this.maxInactivityPeriod <= 0) return;
+    this.clearInterval(this.activityTimer);
+    this.removeAll(this.removeListeners.activity);
+    const view = this.doc.defaultView;
+    // These events fire many times a second: they only note the time and wake no change detection.
+    this.zone.runOutsideAngular(() => {
+      const noteActivity = () => (this.lastActivity = Date.now());
+      for (const name of this.userActiveEvents) {
+        view?.addEventListener(name, noteActivity, { passive: true });
+        this.removeListeners.activity.push(() => view?.removeEventListener(name, noteActivity));
+      }
+      this.activityTimer = setInterval(() => {
+        if (Date.now() - this.lastActivity > this.maxInactivityPeriod) {
+          this.zone.run(() => this.autoLogout());
+        }
+      }, ACTIVITY_CHECK_MS);
+    });
+  }
+
+  private autoLogout(): void {
+    this.events.broadcast('appWillShutdownNotification');
+    this.logoutThenAnnounce();
+  }
+
+  private logoutThenAnnounce(afterLogout?: () => void): void {
+    this.auth
+      .logout()
+      .catch((error: unknown) => this.log.error('The logout failed', error))
+      .then(() => {
+        afterLogout?.();
+        this.events.broadcast('logoutWasSuccessful');
+      });
+  }
+
+  private readCookiePolicy(): void {
+    this.readProperty(COOKIE_POLICY_ENABLED_PROPERTY, (value) => {
+      if (value !== 'true') return;
+      this.cookiePolicyEnabled = true;
+      this.cookiePolicyAccepted = this.readStorage(this.cookiePolicyKey()) !== null;
+      this.readProperty(COOKIE_POLICY_URL_PROPERTY, (url) => {
+        this.cookiePolicyUrl = isWebAddress(url, this.doc.location?.href ?? 'https://localhost/') ? url : null;
+      });
+    });
+  }
+
+  acceptCookies(): void {
+    this.ws.attemptLocalStorage(this.cookiePolicyKey(), 'true');
+    this.cookiePolicyAccepted = true;
+  }
+
+  showAcceptCookies(): void {
+    this.cookiePolicyAccepted = false;
+  }
+
+  private cookiePolicyKey(): string {
+    return COOKIE_POLICY_KEY_PREFIX + String(this.ws.getCurrentUserId());
+  }
+
+  // --- Skin, bar height, browser check -----------------------------------------------------------
+
+  applySkinning(): void {
+    this.skin.hidePage();
+    this.app.getSkin().then(
+      (response) => this.skin.swapTo(response?.status === 200 ? response.body?.skin : null),
+      () => this.skin.showPage(),
+    );
+  }
+
+  private readNavBarHeight(): void {
+    this.ws.getWsProperty(PROPERTY_CONTEXT, NAV_BAR_HEIGHT_PROPERTY).subscribe({
+      next: (reply) => this.navBarHeightLoaded(reply?.value ?? null),
+      // Without the property the bar still has a height: without one it would stay away for the run.
+      error: (error: unknown) => {
+        this.log.warn('The navigation bar height could not be read', error);
+        this.navBarHeightLoaded(null);
+      },
+    });
+  }
+
+  private navBarHeightLoaded(value: string | null): void {
+    const height = value === null || value === 'null' || value.trim() === '' ? NaN : Number(value);
+    this.customNavBarHeight = Number.isFinite(height) ? height : DEFAULT_NAV_BAR_HEIGHT;
+    this.hasLoadedCustomNavBarHeight = true;
+    this.setContainerStyles();
+  }
+
+  private setContainerStyles(): void {
+    this.innerContainerStyles = { 'min-height': `calc(100vh - ${this.customNavBarHeight}px)` };
+    this.outerContainerStyles = { 'padding-top': `${this.customNavBarHeight}px` };
+  }
+
+  /** Desktop browsers only: an unsupported or too old browser is told so, a second after start. */
+  testBrowserVersion(): void {
+    if (this.isNativeApp || this.device.deviceIsPhone() || this.device.deviceIsTablet()) return;
+    const { browser } = this.deviceFacts.identification();
+    const verdict = browserVersionVerdict(browser?.name, browser?.version);
+    if (!verdict) return;
+    this.later(() => {
+      this.overlays
+        .openDialog((types) => types.browserVersion, { data: verdict, disableClose: true })
+        .catch((error: unknown) => this.log.error('The browser-version dialog could not be opened', error));
+    }, BROWSER_DIALOG_DELAY_MS);
+  }
+
+  // --- Layout states -----------------------------------------------------------------------------
+
+  private playerStarted(state: string, padding?: number): void {
+    this.events.broadcast('hideNavigation');
+    this.coursePlayerIsPresent = true;
+    this.performFullscreenBackgroundAnimationWithState(state, padding);
+  }
+
+  private playerEnded(): void {
+    this.events.broadcast('showNavigation');
+    // The bar slides back first; the bottom navigation follows a turn later.
+    this.later(() => (this.coursePlayerIsPresent = false), 0);
+    this.performFullscreenBackgroundAnimationWithState('hide');
+  }
+
+  private pdfViewerStarted(options?: { paddingTop?: number }): void {
+    this.events.broadcast('hideNavigation');
+    this.pdfViewerIsPresent = true;
+    const padded = typeof options?.paddingTop === 'number' && options.paddingTop > 0;
+    this.performFullscreenBackgroundAnimationWithState(padded ? 'showNoBackgroundColor' : 'showWithNoTopPaddingAndNoBackgroundColor');
+  }
+
+  private pdfViewerEnded(): void {
+    this.events.broadcast('showNavigation');
+    this.pdfViewerIsPresent = false;
+    this.performFullscreenBackgroundAnimationWithState('hide');
+  }
+
+  /** Tweens both containers to the state; the same state again without a padding changes nothing. */
+  performFullscreenBackgroundAnimationWithState(state: LayoutState | string, topPadding?: number | null): void {
+    const padded = typeof topPadding === 'number';
+    if (state === this.previousFullscreenBackgroundAnimationState && !padded) return;
+    this.previousFullscreenBackgroundAnimationState = state;
+    this.fullscreenBackgroundAnimationState = state;
+    const tweens = layoutTweens(state, {
+      barHeight: this.customNavBarHeight,
+      topPadding: padded ? topPadding : null,
+      siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
+      viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
+    });
+    this.tweener.tween(this.innerContainer.nativeElement, tweens?.inner ?? null);
+    this.tweener.tween(this.outerContainer.nativeElement, tweens?.outer ?? null);
+  }
+
+  // --- App menu backdrop -------------------------------------------------------------------------
+
+  private appMenuToggled(open: boolean): void {
+    if (!open) {
+      this.hideAppMenuBackdrop();
+      return;
+    }
+    this.appMenuBackDropIsVisible = true;
+    this.documentScrollTop = this.scrollTop();
+    if (this.removeListeners.scroll.length > 0) return;
+    const view = this.doc.defaultView;
+    this.zone.runOutsideAngular(() => {
+      const follow = () => {
+        const top = this.scrollTop();
+        if (top !== this.documentScrollTop) this.zone.run(() => (this.documentScrollTop = top));
+      };
+      view?.addEventListener('scroll', follow, { passive: true });
+      this.removeListeners.scroll.push(() => view?.removeEventListener('scroll', follow));
+    });
+  }
+
+  private hideAppMenuBackdrop(): void {
+    this.appMenuBackDropIsVisible = false;
+    this.removeAll(this.removeListeners.scroll);
+  }
+
+  userRequestedDismissAppMenu(): void {
+    this.events.broadcast('appMenuShouldHideNotification');
+  }
+
+  /** Escape closes the app menu as a click on its backdrop does. */
+  @HostListener('document:keydown.escape')
+  escapePressed(): void {
+    if (this.appMenuBackDropIsVisible) {
+      this.userRequestedDismissAppMenu();
+    }
+  }
+
+  private scrollTop(): number {
+    return this.doc.defaultView?.scrollY ?? this.doc.documentElement.scrollTop ?? 0;
+  }
+
+  // --- Device handlers ---------------------------------------------------------------------------
+
+  private hideSplashScreen(): void {
+    if (this.splashScreen.isAvailable()) {
+      this.splashScreen.hide();
+    }
+  }
+
+  private clearBadge(): void {
+    if (this.isNativeApp && this.badge.isAvailable()) {
+      this.badge.clear().catch((error: unknown) => this.log.warn('The app badge could not be cleared', error));
+    }
+  }
+
+  private watchNetwork(): void {
+    this.network.offline$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.openNetworkDialog());
+    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.closeNetworkDialog());
+    if (this.ws.descriptorForNetworkState()) {
+      this.openNetworkDialog();
+    }
+  }
+
+  /** One network dialog at a time; it closes when the network is back, and opens again when it goes. */
+  private openNetworkDialog(): void {
+    if (this.networkDialogWanted) return;
+    this.networkDialogWanted = true;
+    this.overlays.openDialog((types) => types.confirm, { data: NETWORK_DIALOG_DATA }).then(
+      (ref) => {
+        if (!this.networkDialogWanted || this.destroyed) {
+          ref.close();
+          return;
+        }
+        this.networkDialog = ref;
+        ref.afterClosed().subscribe(() => {
+          if (this.networkDialog === ref) {
+            this.networkDialog = null;
+            this.networkDialogWanted = false;
+          }
+        });
+      },
+      (error: unknown) => {
+        this.networkDialogWanted = false;
+        this.log.error('The network dialog could not be opened', error);
+      },
+    );
+  }
+
+  private closeNetworkDialog(): void {
+    this.networkDialogWanted = false;
+    const ref = this.networkDialog;
+    this.networkDialog = null;
+    ref?.close();
+  }
+
+  private serverUnreachable(error: unknown): void {
+    if (this.serverUnreachableErrorDetected) return;
+    this.serverUnreachableErrorDetected = true;
+    this.overlays
+      .openDialog((types) => types.serverAvailability, { data: { error }, disableClose: true })
+      .then(
+        (ref) =>
+          ref.afterClosed().subscribe(() => {
+            this.serverUnreachableErrorDetected = false;
+            this.events.broadcast('appWillShutdownNotification');
+            this.logoutThenAnnounce(() => (this.serverUnreachableErrorDetected = false));
+          }),
+        (failure: unknown) => {
+          this.serverUnreachableErrorDetected = false;
+          this.log.error('The server-availability dialog could not be opened', failure);
+        },
+      );
+  }
+
+  /** Once the orientation plug-in is there (app only): tablets landscape, phones portrait. */
+  private lockOrientationWhenPossible(): void {
+    void this.device.waitForScreenOrientationAPI().then((api) => {
+      if (!api || !this.isNativeApp || this.destroyed) return;
+      if (this.textZoom.isAvailable()) {
+        this.textZoom.usePreferredTextZoom(false);
+      }
+      const orientation = this.device.deviceIsTablet() ? 'landscape' : this.device.deviceIsPhone() ? 'portrait' : null;
+      if (orientation) {
+        this.orientationLock
+          .lock(orientation)
+          .catch((error: unknown) => this.log.warn('The orientation could not be locked', error));
+      }
+    });
+  }
+
+  private watchKeyboard(): void {
+    if (!this.isNativeApp || !this.keyboard.isAvailable()) return;
+    try {
+      this.keyboard.disableScroll(false);
+    } catch (error) {
+      this.log.warn('Keyboard scrolling could not be kept on', error);
+    }
+    this.keyboard.shown$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((height) => {
+      this.keyboardIsVisible = true;
+      this.startTapOutsideRule();
+      this.events.broadcast('nativeKeyboardDidShowNotification', height);
+    });
+    this.keyboard.hidden$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.keyboardIsVisible = false;
+      this.events.broadcast('nativeKeyboardDidHideNotification');
+    });
+  }
+
+  /** A tap (not a drag) outside any text field hides the app keyboard. */
+  private startTapOutsideRule(): void {
+    if (this.removeListeners.tapOutside.length > 0) return;
+    this.pointerMoved = false;
+    const doc = this.doc;
+    this.zone.runOutsideAngular(() => {
+      const moved = () => (this.pointerMoved = true);
+      const released = (event: Event) => {
+        const wasMoved = this.pointerMoved;
+        this.pointerMoved = false;
+        const target = event.target as Element | null;
+        const tag = target?.tagName;
+        if (wasMoved || tag === 'INPUT' || tag === 'TEXTAREA') return;
+        this.removeAll(this.removeListeners.tapOutside);
+        this.keyboard.hide();
+      };
+      doc.addEventListener('pointermove', moved, { passive: true });
+      doc.addEventListener('pointerup', released);
+      this.removeListeners.tapOutside.push(
+        () => doc.removeEventListener('pointermove', moved),
+        () => doc.removeEventListener('pointerup', released),
+      );
+    });
+  }
+
+  private startWatchingOrientation(): void {
+    if (this.removeListeners.orientation.length > 0) return;
+    const view = this.doc.defaultView;
+    if (!view) return;
+    this.zone.runOutsideAngular(() => {
+      const changed = () => (this.orientationChangedAt = Date.now());
+      const resized = () => {
+        if (this.orientationChangedAt === null || Date.now() - this.orientationChangedAt >= ORIENTATION_SETTLE_MS) return;
+        this.later(
+          () =>
+            this.zone.run(() =>
+              this.events.broadcast('screenOrientationAnimationDidEndNotification', this.device.deviceOrientation()),
+            ),
+          0,
+        );
+      };
+      view.addEventListener('orientationchange', changed);
+      view.addEventListener('resize', resized);
+      this.removeListeners.orientation.push(
+        () => view.removeEventListener('orientationchange', changed),
+        () => view.removeEventListener('resize', resized),
+      );
+    });
+  }
+
+  private stopWatchingOrientation(): void {
+    this.removeAll(this.removeListeners.orientation);
+    this.orientationChangedAt = null;
+  }
+
+  // --- Template state ----------------------------------------------------------------------------
+
+  get showsNavigationBar(): boolean {
+    return this.authenticated && !this.simpleuser && this.hasLoadedCustomNavBarHeight;
+  }
+
+  get showsBottomNavigation(): boolean {
+    return this.isPhone && this.authenticated && !this.coursePlayerIsPresent && !this.pdfViewerIsPresent;
+  }
+
+  get showsCookieBanner(): boolean {
+    return !this.isNativeApp && this.cookiePolicyEnabled && !this.cookiePolicyAccepted;
+  }
+
+  get showsPrivacyIcon(): boolean {
+    return this.cookiePolicyEnabled && !this.isPhone;
+  }
+
+  // --- Navigation history -----------------------------------------------------------------------
+
+  private watchNavigations(): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.reportNavigation());
+  }
+
+  private reportNavigation(): void {
+    const snapshot = this.router.routerState.snapshot;
+    const chain: ActivatedRouteSnapshot[] = [];
+    for (let route = snapshot.root.firstChild; route; route = route.firstChild) {
+      chain.push(route);
+    }
+    // The row's pattern with the non-empty paths of its children ("filesharing/filesharing/:archiveid").
+    const pattern = chain
+      .map((route) => route.routeConfig?.path ?? '')
+      .filter((path) => path !== '')
+      .join('/');
+    if (pattern === '') {
+      return;
+    }
+    const segments = chain.flatMap((route) => route.url);
+    const state = this.router.currentNavigation()?.extras.state;
+    this.history.onNavigation(pattern, segments, snapshot.root.queryParams as HistoryQueryParams, state);
+  }
+
+  // --- Helpers -----------------------------------------------------------------------------------
+
+  private async loadUpdateTexts(): Promise<void> {
+    const language = this.i18n.getUserLanguage();
+    const texts: string[] = [];
+    try {
+      for (const key of UPDATE_TEXT_KEYS) {
+        texts.push(await this.i18n.getLocalizedValueWithKey(key, language));
+      }
+      this.updateTexts = texts as [string, string, string];
+    } catch {
+      // The translation service has logged it; the texts are fetched again shortly after start.
+    }
+  }
+
+  private readProperty(key: string, use: (value: string | null) => void): void {
+    this.ws.getWsProperty(PROPERTY_CONTEXT, key).subscribe({
+      next: (reply: PropertyValue | null) => use(reply?.value ?? null),
+      error: (error: unknown) => this.log.warn(`The property ${key} could not be read`, error),
+    });
+  }
+
+  private readStorage(key: string): string | null {
+    try {
+      return localStorageOrNull()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private navigate(address: string): void {
+    this.router.navigateByUrl(address).catch((error: unknown) => this.log.warn(`The route "${address}" could not be opened`, error));
+  }
+
+  private later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.oneShotTimers.delete(timer);
+      work();
+    }, ms);
+    this.oneShotTimers.add(timer);
+  }
+
+  private keep(off: () => unknown): void {
+    this.unregister.push(off);
+  }
+
+  private removeAll(list: Array<() => void>): void {
+    list.splice(0).forEach((remove) => remove());
+  }
+
+  private clearTimer(timer: ReturnType<typeof setTimeout> | null): void {
+    if (timer !== null) clearTimeout(timer);
+  }
+
+  private clearInterval(timer: ReturnType<typeof setInterval> | null): void {
+    if (timer !== null) clearInterval(timer);
+  }
+}

@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { gsap } from 'gsap';
+import { ContainerTween, LayoutTweener, layoutTweens } from './layout-states';
+
+describe('layout states', () => {
+  const measures = { barHeight: 70, siteBackground: '#FFF', viewportHeight: 800 };
+  const zero = { paddingRight: '0px', paddingBottom: '0px', paddingLeft: '0px' };
+  const ALL_PADDINGS = ['paddingTop', 'paddingRight', 'paddingBottom', 'paddingLeft'];
+
+  it.each<[string, number | null, ReturnType<typeof layoutTweens>]>([
+    [
+      'hide',
+      null,
+      {
+        inner: { to: {}, clear: ['height', 'backgroundColor', ...ALL_PADDINGS] },
+        outer: { to: { paddingTop: '70px' }, clear: ['minHeight'] },
+      },
+    ],
+    ['show', null, { inner: { to: { backgroundColor: '#000000', paddingTop: '70px', ...zero }, clear: [] }, outer: null }],
+    ['show', 40, { inner: { to: { backgroundColor: '#000000', paddingTop: '40px', ...zero }, clear: [] }, outer: null }],
+    ['show', 0, { inner: { to: { backgroundColor: '#000000', paddingTop: '70px', ...zero }, clear: [] }, outer: null }],
+    [
+      'showNoBackgroundColor',
+      null,
+      { inner: { to: { backgroundColor: '#FFF', paddingTop: '70px', ...zero }, clear: [] }, outer: { to: { paddingTop: '0px' }, clear: [] } },
+    ],
+    [
+      'showWithNoTopPadding',
+      null,
+      { inner: { to: { backgroundColor: '#000000', paddingTop: '0px', ...zero }, clear: [] }, outer: { to: { paddingTop: '0px' }, clear: [] } },
+    ],
+    [
+      'showWithNoTopPaddingAndNoBackgroundColor',
+      null,
+      {
+        inner: { to: { backgroundColor: '#FFF', paddingTop: '0px', ...zero, height: '800px' }, clear: [] },
+        outer: { to: { minHeight: '800px', paddingTop: '0px' }, clear: [] },
+      },
+    ],
+    ['landscape', null, null],
+  ])('%s (top padding %s)', (state, topPadding, expected) => {
+    expect(layoutTweens(state, { ...measures, topPadding })).toEqual(expected);
+  });
+
+  describe('the tweener', () => {
+    let element: HTMLElement;
+    let tweener: LayoutTweener;
+
+    beforeEach(() => {
+      element = document.body.appendChild(document.createElement('div'));
+      tweener = TestBed.inject(LayoutTweener);
+    });
+
+    afterEach(() => {
+      gsap.killTweensOf(element);
+      element.remove();
+    });
+
+    const running = () => gsap.getTweensOf(element);
+    const finish = () => running().forEach((tween) => tween.progress(1));
+    const black: ContainerTween = { to: { backgroundColor: '#000000', paddingTop: '40px' }, clear: [] };
+
+    it('tweens to the target, each tween replacing the one still running', async () => {
+      tweener.tween(element, { to: { paddingTop: '10px' }, clear: [] });
+      tweener.tween(element, black);
+      await vi.waitFor(() => expect(running().length).toBe(1));
+      expect(running()[0].duration()).toBe(0.125);
+
+      finish();
+      expect(element.style.backgroundColor).toBe('rgb(0, 0, 0)');
+      expect(element.style.paddingTop).toBe('40px');
+    });
+
+    it('removes the cleared properties as the tween ends; no target only ends what runs', async () => {
+      tweener.tween(element, black);
+      await vi.waitFor(() => expect(running().length).toBe(1));
+      finish();
+
+      tweener.tween(element, { to: {}, clear: ['backgroundColor', 'paddingTop'] });
+      await vi.waitFor(() => expect(running().length).toBe(1));
+      finish();
+      expect(element.getAttribute('style') ?? '').not.toMatch(/background|padding/);
+
+      tweener.tween(element, black);
+      tweener.tween(element, null);
+      await vi.waitFor(() => expect(running().length).toBe(0));
+    });
+
+    it('clearing ends the tweens and removes every inline style', async () => {
+      element.style.minHeight = '100px';
+      tweener.clear([element]);
+      expect(element.getAttribute('style')).toBeNull();
+
+      tweener.tween(element, black);
+      element.style.minHeight = '100px';
+      tweener.clear([element]);
+      await vi.waitFor(() => expect(element.getAttribute('style')).toBeNull());
+      expect(running().length).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,29 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { WidgetHeightReport } from '../../../core/models/widget';
+
+/**
+ * The dashboard widget of type "STOREFRONT_STOREFRONT".
+ * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ */
+@Component({
+  selector: 'lk-widget-standard-storefront',
+  standalone: false,
+  template: `
+    <lk-widget-shell-card
+      type="STOREFRONT_STOREFRONT"
+      [values]="[
+        { name: 'widgetId', value: widgetId },
+        { name: 'widgetIndex', value: widgetIndex },
+        { name: 'widgetHeight', value: widgetHeight }
+      ]"
+    />
+  `,
+})
+export class WidgetStandardStoreFrontComponent {
+  @Input() widgetId?: number;
+  @Input() widgetIndex?: number;
+  @Input() widgetHeight?: number;
+
+  /** Reports reach the dashboard on a later turn of the event loop. */
+  @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
+}

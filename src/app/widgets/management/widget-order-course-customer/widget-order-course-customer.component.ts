@@ -1,0 +1,33 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { WidgetHeightReport } from '../../../core/models/widget';
+
+/**
+ * The dashboard widget of type "QUANDREL_ORDER_COURSE_CUSTOMER".
+ * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ */
+@Component({
+  selector: 'lk-widget-ordercourse-customer',
+  standalone: false,
+  template: `
+    <lk-widget-shell-card
+      type="QUANDREL_ORDER_COURSE_CUSTOMER"
+      [values]="[
+        { name: 'widgetId', value: widgetId },
+        { name: 'widgetIndex', value: widgetIndex },
+        { name: 'widgetHeight', value: widgetHeight },
+        { name: 'columns', value: columns },
+        { name: 'widgetColumns', value: widgetColumns }
+      ]"
+    />
+  `,
+})
+export class WidgetOrderCourseCustomerComponent {
+  @Input() widgetId?: number;
+  @Input() widgetIndex?: number;
+  @Input() widgetHeight?: number;
+  @Input() columns?: number;
+  @Input() widgetColumns?: number;
+
+  /** Reports reach the dashboard on a later turn of the event loop. */
+  @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
+}

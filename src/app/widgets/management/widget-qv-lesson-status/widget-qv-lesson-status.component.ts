@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+
+/**
+ * The dashboard widget of type "QV_LESSONSTATUS".
+ * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ */
+@Component({
+  selector: 'lk-widget-qvlessonstatus',
+  standalone: false,
+  template: `<lk-widget-shell-card type="QV_LESSONSTATUS" />`,
+})
+export class WidgetQvLessonStatusComponent {}

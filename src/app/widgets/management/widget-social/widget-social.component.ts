@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+
+/**
+ * The dashboard widget of type "CORE_YOUTUBE".
+ * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ */
+@Component({
+  selector: 'lk-widget-social',
+  standalone: false,
+  template: `<lk-widget-shell-card type="CORE_YOUTUBE" />`,
+})
+export class WidgetSocialComponent {}
