@@ -1,6 +1,7 @@
 import { animate, state, style, transition, trigger } from '@angular/animations';
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { readLocal } from '../../core/models/current-user';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, timeout } from 'rxjs';
@@ -351,13 +352,5 @@ export class LoginComponent implements OnInit, OnDestroy {
     if (this.generalPurposeSettled >= GENERAL_PURPOSE_TEXTS.length && (this.hasHelperText || this.webshopEnabled)) {
       this.phoneInnerColumnHeight = '95%';
     }
-  }
-}
-
-function readLocal(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { localStorageOrNull } from '../../core/models/current-user';
+import { readLocal, removeLocal } from '../../core/models/current-user';
+import { readProtectedCredential } from '../../core/services/protected-credential';
 import { CredentialStore } from '../../core/native/credential-store';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
@@ -40,29 +41,10 @@ export class RememberedCredentialsService {
   }
 
   /** The remembered password, or null when there is none (always in a plain browser). */
-  async password(): Promise<string | null> {
-    let password: string | null = null;
-    try {
-      password = await this.credentials.get(LOGIN_SCREEN_PASSWORD_KEY);
-    } catch (error) {
-      this.log.error('The remembered password could not be read', error);
-    }
-    const legacy = readLocal(LOGIN_SCREEN_PASSWORD_KEY);
-    if (legacy === null) {
-      return password;
-    }
-    removeLocal(LOGIN_SCREEN_PASSWORD_KEY);
-    if (password || legacy === '' || !this.credentials.isAvailable()) {
-      return password;
-    }
-    try {
-      await this.credentials.set(LOGIN_SCREEN_PASSWORD_KEY, legacy);
-    } catch (error) {
-      // Still usable for this screen; it never goes back into clear-text storage.
-      this.log.error('The remembered password could not be kept', error);
-    }
-    return legacy;
+  password(): Promise<string | null> {
+    return readProtectedCredential(this.credentials, LOGIN_SCREEN_PASSWORD_KEY, this.log, 'The remembered password');
   }
+
 
   /** Remembers the name in local storage and the password in the protected store only. */
   async remember(userName: string, password: string): Promise<void> {
@@ -90,18 +72,4 @@ export class RememberedCredentialsService {
   }
 }
 
-function readLocal(key: string): string | null {
-  try {
-    return localStorageOrNull()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
 
-function removeLocal(key: string): void {
-  try {
-    localStorageOrNull()?.removeItem(key);
-  } catch {
-    // A storage that refuses access holds nothing to remove.
-  }
-}

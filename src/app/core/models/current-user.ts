@@ -84,3 +84,21 @@ export function readCurrentUserRecord(): CurrentUserRecord | null {
     return null;
   }
 }
+
+/** A local-storage text, or null where there is none or the storage refuses access. */
+export function readLocal(key: string): string | null {
+  try {
+    return localStorageOrNull()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes a local-storage entry; a storage that refuses access holds nothing to remove. */
+export function removeLocal(key: string): void {
+  try {
+    localStorageOrNull()?.removeItem(key);
+  } catch {
+    // Nothing to remove.
+  }
+}

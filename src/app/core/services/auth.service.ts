@@ -8,12 +8,15 @@ import {
   isUserObject,
   localStorageOrNull,
   readCurrentUserRecord,
+  readLocal,
+  removeLocal,
   withoutToken,
 } from '../models/current-user';
 import { CredentialStore } from '../native/credential-store';
 import { CoreWebServices, PropertyValue } from './core-web-services.service';
 import { DeviceDiscoveryService } from './device-discovery.service';
 import { Log } from './log.service';
+import { readProtectedCredential } from './protected-credential';
 import { RuntimeService } from './runtime.service';
 import { UriComponentCodec } from './uri-component-codec';
 
@@ -305,28 +308,8 @@ export class AuthService {
     }
   }
 
-  private async readToken(): Promise<string | null> {
-    let token: string | null = null;
-    try {
-      token = await this.credentials.get(LOGIN_TOKEN_KEY);
-    } catch (error) {
-      this.log.error('The login token could not be read', error);
-    }
-    const legacy = readLocal(LOGIN_TOKEN_KEY);
-    if (legacy === null) {
-      return token;
-    }
-    removeLocal(LOGIN_TOKEN_KEY);
-    if (token || legacy === '' || !this.credentials.isAvailable()) {
-      return token;
-    }
-    try {
-      await this.credentials.set(LOGIN_TOKEN_KEY, legacy);
-    } catch (error) {
-      // Still usable for this run; it never goes back into clear-text storage.
-      this.log.error('The login token could not be kept', error);
-    }
-    return legacy;
+  private readToken(): Promise<string | null> {
+    return readProtectedCredential(this.credentials, LOGIN_TOKEN_KEY, this.log, 'The login token');
   }
 
   private async forgetToken(): Promise<void> {
@@ -370,18 +353,4 @@ function parseBody(text: string | null): Record<string, unknown> | null {
   }
 }
 
-function readLocal(key: string): string | null {
-  try {
-    return localStorageOrNull()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
 
-function removeLocal(key: string): void {
-  try {
-    localStorageOrNull()?.removeItem(key);
-  } catch {
-    // A storage that refuses access holds nothing to remove.
-  }
-}

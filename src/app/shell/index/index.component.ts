@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { localStorageOrNull } from '../../core/models/current-user';
+import { readLocal, removeLocal } from '../../core/models/current-user';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { CredentialStore } from '../../core/native/credential-store';
 import { PageLocation } from '../../core/routing/page-location';
@@ -382,18 +382,4 @@ export class IndexComponent implements OnInit, OnDestroy {
   }
 }
 
-function readLocal(key: string): string | null {
-  try {
-    return localStorageOrNull()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
 
-function removeLocal(key: string): void {
-  try {
-    localStorageOrNull()?.removeItem(key);
-  } catch {
-    // A storage that refuses access holds nothing to remove.
-  }
-}

@@ -201,9 +201,11 @@ describe('DashboardService', () => {
       await Promise.all(WIDGET_TYPES.map((entry) => entry.codeUnit()));
       for (const entry of WIDGET_TYPES) {
         service.loaderForType(entry.type)!.loader(descriptor(entry.type), 0, fixture.componentInstance.a, () => undefined, new Subject());
-        await settle(fixture);
-        const element = fixture.nativeElement.querySelector('.a [data-widget-type]') as HTMLElement;
-        expect(element?.dataset['widgetType']).toBe(entry.type);
+        await vi.waitFor(async () => {
+          await settle(fixture);
+          const element = fixture.nativeElement.querySelector('.a [data-widget-type]') as HTMLElement | null;
+          expect(element?.dataset['widgetType']).toBe(entry.type);
+        });
       }
     });
   });
