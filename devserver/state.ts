@@ -13,6 +13,12 @@ import widgetPropertiesFixture from './fixtures/core/widget-properties.json';
 import usersFixture from './fixtures/user/users.json';
 import { createDashboardState, type DashboardDevState } from './features/dashboard-data';
 import { createProfileState, type ProfileDevState } from './features/profile-data';
+import { createSpeechToTextState, type SpeechToTextDevState } from './features/speech-to-text-data';
+import { createRegistrationState, type RegistrationDevState } from './features/registration-data';
+import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
+import { createNavigationState, type NavigationDevState } from './features/navigation-data';
+import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
+import { createDevicesState, type DevicesDevState } from './features/devices-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -154,6 +160,18 @@ export interface DevState {
   dashboard: DashboardDevState;
   /** Profile fields beyond the user record, languages, countries, pictures. */
   profile: ProfileDevState;
+  /** Scripted replies and issued tokens of the speech-to-text service. */
+  speechToText: SpeechToTextDevState;
+  /** What the navigation bar reads besides the shell's services (the basket count). */
+  navigation: NavigationDevState;
+  /** The stand-in identity provider: its client, issued codes and access tokens. */
+  oauth2: OAuth2DevState;
+  /** The registration form, its dependent choices, the captcha and the accounts created. */
+  registration: RegistrationDevState;
+  /** The contact page's HTML, the password-reset refusals and the resets carried out. */
+  accountPages: AccountPagesDevState;
+  /** Registered push tokens, the store versions and the redemption codes. */
+  devices: DevicesDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -184,6 +202,18 @@ export interface Scenario {
   dashboard?: Partial<DashboardDevState>;
   /** Deep-merged into the profile data. */
   profile?: Partial<ProfileDevState>;
+  /** Deep-merged into the speech-to-text data (the reply script). */
+  speechToText?: Partial<SpeechToTextDevState>;
+  /** Deep-merged into the navigation bar's data. */
+  navigation?: Partial<NavigationDevState>;
+  /** Deep-merged into the identity provider's data. */
+  oauth2?: Partial<OAuth2DevState>;
+  /** Deep-merged into the registration data (lists replace). */
+  registration?: Partial<RegistrationDevState>;
+  /** Deep-merged into the account pages' data (the contact HTML, refusal texts). */
+  accountPages?: Partial<AccountPagesDevState>;
+  /** Deep-merged into the device data (lists replace). */
+  devices?: Partial<DevicesDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -236,6 +266,12 @@ export function createState(): DevState {
     mail: [],
     dashboard: createDashboardState(),
     profile: createProfileState(),
+    speechToText: createSpeechToTextState(),
+    navigation: createNavigationState(),
+    oauth2: createOAuth2State(),
+    registration: createRegistrationState(),
+    accountPages: createAccountPagesState(),
+    devices: createDevicesState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -286,6 +322,12 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.skin !== undefined) state.skin = scenario.skin;
   if (scenario.dashboard) deepMerge(state.dashboard, scenario.dashboard);
   if (scenario.profile) deepMerge(state.profile, scenario.profile);
+  if (scenario.speechToText) deepMerge(state.speechToText, scenario.speechToText);
+  if (scenario.registration) deepMerge(state.registration, scenario.registration);
+  if (scenario.oauth2) deepMerge(state.oauth2, scenario.oauth2);
+  if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
+  if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
+  if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -35,6 +35,8 @@ export const TEST_HOOK_NAMES = [
   'HistoryService',
   'RemoteI18nService',
   'AuthService',
+  'SpeechToTextService',
+  'PushMessaging',
 ] as const;
 export type TestHookName = (typeof TEST_HOOK_NAMES)[number];
 

@@ -51,7 +51,9 @@
     settings: {
       supportoauth2clientid: '7c1e4b2a-93d5-4f08-b6a1-2e8d0f5c9a37',
       supportoauth2realm: 'https://sso.minvalde.example/auth/realms/master',
-      simplifiedloginpassword: null
+      simplifiedloginpassword: null,
+      // Host (and port) of the speech-to-text service, reached over wss; empty: beside the web services.
+      speechtotexthost: 'stt.minvalde.example'
     }
   };
 

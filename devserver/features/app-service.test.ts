@@ -38,7 +38,7 @@ describe('navigation lists', () => {
       hiddenondevices: false,
       disabled: false,
     });
-    expect(english.map((item: { text: string }) => item.text)).toEqual(['Front page', 'My courses', 'Community', 'News', 'Files', 'Reports']);
+    expect(english.map((item: { text: string }) => item.text)).toEqual(['Front page', 'My courses', 'Community', 'News', 'Files', 'Reports', 'Help centre']);
 
     const danish = (await get(`${WS}/core/dashboard/navigationitems`, await signIn(app, 'dansk'))).json();
     expect(danish[1].text).toBe('Mine kurser');

@@ -107,6 +107,22 @@ describe('profile record', () => {
     expect((await get('/profile/viewng')).json()).toMatchObject({ email: 'learner@example.com', lastname: 'Larsen', locale: 'en' });
   });
 
+  it('shows language and country properties by their names and refuses codes not offered', async () => {
+    app.devContext.state.profile.defaults.properties = [
+      { localizedKey: 'Second language', localizedValue: '', value: '', editable: true, fieldType: 5, propertylist: [] },
+      { localizedKey: 'Office', localizedValue: '', value: '', editable: true, fieldType: 7, propertylist: [] },
+    ];
+    const profile = (await get('/profile/viewng')).json();
+    profile.properties[0].value = 'de';
+    profile.properties[1].value = 'DK';
+    await json('/profile/editng', profile);
+    const again = (await get('/profile/viewng')).json();
+    expect(again.properties.map((p: { localizedValue: string }) => p.localizedValue)).toEqual(['Deutsch', 'Denmark']);
+    again.properties[1].value = 'XX';
+    const refused = await json('/profile/editng', again);
+    expect([refused.statusCode, refused.json()]).toEqual([400, { userpropertyerror: 'The value of "Office" is not allowed.' }]);
+  });
+
   it('keeps the names of a user who may not change them, and refuses another user\'s record', async () => {
     const dansk = await signIn(app, 'dansk');
     const profile = (await get('/profile/viewng', dansk)).json();

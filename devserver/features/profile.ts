@@ -22,7 +22,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Field types of the profile properties. */
 const CHECKBOX = 1;
+const LANGUAGE = 5;
 const CHOICE = 6;
+const COUNTRY = 7;
 
 type MessageName = 'mismatch' | 'tooShort' | 'email' | 'names' | 'language' | 'country' | 'property';
 const MESSAGES: Record<string, Record<MessageName, string>> = {
@@ -101,11 +103,29 @@ export function profileRecord(state: DevState, user: DevUser): Record<string, un
   };
 }
 
-/** A property's display text for its value. */
-function displayValue(property: ProfilePropertyFixture, value: string): string {
+/** A property's display text for its value: choices, languages and countries by their names. */
+function displayValue(state: DevState, property: ProfilePropertyFixture, value: string): string {
   if (property.fieldType === CHECKBOX) return value === 'true' ? 'Yes' : 'No';
   if (property.fieldType === CHOICE) return property.propertylist.find((o) => o.value === value)?.title ?? value;
+  if (property.fieldType === LANGUAGE) return state.profile.languages.find((l) => l.iso639_1 === value)?.languageLocalized ?? value;
+  if (property.fieldType === COUNTRY) return state.profile.countries.find((c) => c.iso === value)?.country ?? value;
   return value;
+}
+
+/** Whether a posted value is one the property's editor can offer. */
+function allowedValue(state: DevState, property: ProfilePropertyFixture, value: string): boolean {
+  switch (property.fieldType) {
+    case CHECKBOX:
+      return value === 'true' || value === 'false';
+    case CHOICE:
+      return property.propertylist.some((o) => o.value === value);
+    case LANGUAGE:
+      return value === '' || state.profile.languages.some((l) => l.iso639_1 === value);
+    case COUNTRY:
+      return value === '' || state.profile.countries.some((c) => c.iso === value);
+    default:
+      return true;
+  }
 }
 
 export default async function profileFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -154,11 +174,8 @@ export default async function profileFeature(app: FastifyInstance, ctx: DevConte
         continue;
       }
       const value = sent['value'] === null || sent['value'] === undefined ? '' : String(sent['value']);
-      const allowed =
-        (property.fieldType !== CHECKBOX || value === 'true' || value === 'false') &&
-        (property.fieldType !== CHOICE || property.propertylist.some((o) => o.value === value));
-      if (!allowed) return error('property', property.localizedKey);
-      properties.push({ ...property, value, localizedValue: displayValue(property, value) });
+      if (!allowedValue(state, property, value)) return error('property', property.localizedKey);
+      properties.push({ ...property, value, localizedValue: displayValue(state, property, value) });
     }
 
     if (extras.changeName) {

@@ -8,6 +8,8 @@ import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
+import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
+import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -69,9 +71,9 @@ describe('route table', () => {
       ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
       ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
       ['survey/5/6', 'SurveyModule', 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
-      ['resetpassword', 'ResetPasswordModule', 'resetpassword', {}],
-      ['resetpassword/da', 'ResetPasswordModule', 'resetpassword/:language', { language: 'da' }],
-      ['registrationsuccessful/da', 'RegistrationSuccessfulModule', 'registrationsuccessful/:language', { language: 'da' }],
+      ['resetpassword', ResetPasswordComponent.name, 'resetpassword', {}],
+      ['resetpassword/da', ResetPasswordComponent.name, 'resetpassword/:language', { language: 'da' }],
+      ['registrationsuccessful/da', RegistrationSuccessfulComponent.name, 'registrationsuccessful/:language', { language: 'da' }],
       ['search/all/word', SearchComponent.name, 'search/:module/:searchstring', { module: 'all', searchstring: 'word' }],
       // The first-generation file sharing and its extra child.
       ['filesharing/tag/4', 'FileSharingModule', 'filesharing/tag/:tagid', { tagid: '4' }],

@@ -13,6 +13,8 @@ import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { PipesModule } from './core/shared/pipes.module';
+import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
+import { NavigationModule } from './shell/navigation/navigation.module';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
@@ -21,7 +23,7 @@ import { PipesModule } from './core/shared/pipes.module';
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent, ImpersonateComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAnimationsAsync(),

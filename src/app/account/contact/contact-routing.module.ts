@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ContactComponent } from './pages/contact/contact.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ContactModule' } },
-];
+export const routes: Routes = [{ path: '', component: ContactComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,7 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { MaterialModule } from '../../core/shared/material.module';
+import { SharedModule } from '../../core/shared/shared.module';
 import { ContactRoutingModule } from './contact-routing.module';
+import { ContactComponent } from './pages/contact/contact.component';
 
+/** The contact page, at "contact". The page provides its own `ContactService`. */
 @NgModule({
-  imports: [ContactRoutingModule],
+  declarations: [ContactComponent],
+  imports: [CommonModule, SharedModule, MaterialModule, ContactRoutingModule],
 })
 export class ContactModule {}

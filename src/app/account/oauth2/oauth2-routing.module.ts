@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { OAuth2Component } from './pages/oauth2/oauth2.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'OAuth2Module' } },
-];
+export const routes: Routes = [{ path: '', component: OAuth2Component }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ProfileComponent } from './pages/profile/profile.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ProfileModule' } },
-];
+export const routes: Routes = [{ path: '', component: ProfileComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,7 +1,14 @@
 import { NgModule } from '@angular/core';
+import { MaterialModule } from '../../core/shared/material.module';
+import { SharedModule } from '../../core/shared/shared.module';
+import { ProfileAddImageOnMobileSheetComponent } from './components/profile-add-image-on-mobile-sheet/profile-add-image-on-mobile-sheet.component';
+import { ProfilePropertyEditorComponent } from './components/profile-property-editor/profile-property-editor.component';
+import { ProfileComponent } from './pages/profile/profile.component';
 import { ProfileRoutingModule } from './profile-routing.module';
 
+/** The signed-in user's profile page ("profile"). */
 @NgModule({
-  imports: [ProfileRoutingModule],
+  declarations: [ProfileComponent, ProfilePropertyEditorComponent, ProfileAddImageOnMobileSheetComponent],
+  imports: [SharedModule, MaterialModule, ProfileRoutingModule],
 })
 export class ProfileModule {}

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { RegistrationSuccessfulComponent } from './registration-successful.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'RegistrationSuccessfulModule' } },
-];
+export const routes: Routes = [{ path: '', component: RegistrationSuccessfulComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

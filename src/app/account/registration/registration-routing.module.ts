@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { RegistrationComponent } from './registration.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'RegistrationModule' } },
-];
+export const routes: Routes = [{ path: '', component: RegistrationComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

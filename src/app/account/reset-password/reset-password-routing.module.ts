@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ResetPasswordComponent } from './pages/reset-password/reset-password.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ResetPasswordModule' } },
-];
+export const routes: Routes = [{ path: '', component: ResetPasswordComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

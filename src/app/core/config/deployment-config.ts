@@ -28,6 +28,7 @@ export interface DeploymentAppSection {
   useremoteconfig?: unknown;
   senderid?: string | null;
   oauth2clientid?: string | null;
+  /** Unused by the client: the platform's server holds the OAuth2 client secret and exchanges the code. */
   oauth2clientsecret?: string | null;
   oauth2authorizeurl?: string | null;
   oauth2tokenurl?: string | null;
@@ -108,6 +109,8 @@ export const BUILT_IN_CONFIG: DeploymentConfig = {
     supportoauth2realm: 'https://sso.minvalde.example/auth/realms/master',
     // The shared password of the simplified login's accounts; only deployments that use it set one.
     simplifiedloginpassword: null,
+    // Host (and port) of the speech-to-text service, reached over wss; empty: beside the web services.
+    speechtotexthost: 'stt.minvalde.example',
   },
 };
 

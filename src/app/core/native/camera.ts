@@ -5,7 +5,7 @@ import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner }
 
 export { PictureSource };
 
-/** What is asked of the camera. The picture always comes as a JPEG file on the device. */
+/** What is asked of the camera. The picture comes as a file on the device, JPEG unless PNG is asked for. */
 export interface PictureRequest {
   source: PictureSource;
   /** JPEG quality, 0 to 100. */
@@ -13,6 +13,10 @@ export interface PictureRequest {
   targetWidth: number;
   targetHeight: number;
   correctOrientation: boolean;
+  /** The file's encoding; JPEG when not given. */
+  encoding?: 'jpeg' | 'png';
+  /** Which camera takes the picture; the device's default (the back camera) when not given. */
+  cameraDirection?: 'back' | 'front';
 }
 
 /**
@@ -35,7 +39,9 @@ export abstract class Camera {
 /** The plug-in's option values for a JPEG picture delivered as a file address. */
 const FILE_URI = 1;
 const JPEG = 0;
+const PNG = 1;
 const PICTURE = 0;
+const FRONT_CAMERA = 1;
 
 /** Binds to `navigator.camera.getPicture(success, failure, options)`. */
 export class ShellCamera extends Camera {
@@ -55,12 +61,13 @@ export class ShellCamera extends Camera {
     const options = {
       quality: request.quality,
       destinationType: FILE_URI,
-      encodingType: JPEG,
+      encodingType: request.encoding === 'png' ? PNG : JPEG,
       mediaType: PICTURE,
       sourceType: request.source,
       targetWidth: request.targetWidth,
       targetHeight: request.targetHeight,
       correctOrientation: request.correctOrientation,
+      ...(request.cameraDirection === 'front' ? { cameraDirection: FRONT_CAMERA } : {}),
     };
     return callbackToPromise<string>(this.runner, (ok, fail) => camera.getPicture(ok, fail, options));
   }

@@ -121,6 +121,21 @@ describe('file, picture and window capabilities', () => {
     });
   });
 
+  it('camera: a PNG from the front camera when asked', async () => {
+    const getPicture = vi.fn((ok: (uri: string) => void, _fail: unknown, _options: unknown) => ok('file:///tmp/cdv_2.png'));
+    install('camera', { getPicture }, globalThis.navigator as unknown as Record<string, any>);
+    await new ShellCamera(DIRECT_RUNNER).getPicture({
+      source: PictureSource.CAMERA,
+      quality: 100,
+      targetWidth: 600,
+      targetHeight: 900,
+      correctOrientation: true,
+      encoding: 'png',
+      cameraDirection: 'front',
+    });
+    expect(getPicture.mock.calls[0][2]).toMatchObject({ encodingType: 1, cameraDirection: 1, sourceType: 1 });
+  });
+
   describe('file system', () => {
     /** A directory of the plug-in whose files keep their bytes as the writer leaves them. */
     function directory(files: Map<string, Uint8Array>) {

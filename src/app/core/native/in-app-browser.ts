@@ -19,6 +19,11 @@ export interface InAppBrowserWindow {
   /** Emits once when the window has been closed, by the user or by `close()`. */
   readonly exit$: Observable<InAppBrowserEvent>;
   close(): void;
+  /** Shows a window opened with "hidden=yes", or hidden with `hide()`. */
+  show(): void;
+  hide(): void;
+  /** Runs a script in the shown page; resolves with the script's results. */
+  executeScript(code: string): Promise<unknown[]>;
 }
 
 /** Opens an address in the system's own browser rather than in a window of the app. */
@@ -51,6 +56,9 @@ interface InAppBrowserRef {
   addEventListener(type: string, listener: (event: InAppBrowserEvent) => void): void;
   removeEventListener(type: string, listener: (event: InAppBrowserEvent) => void): void;
   close(): void;
+  show?(): void;
+  hide?(): void;
+  executeScript?(details: { code: string }, callback: (results: unknown[]) => void): void;
 }
 
 /** Binds to `cordova.InAppBrowser.open(url, target, options)` and the events of the window it returns. */
@@ -83,6 +91,16 @@ export class ShellInAppBrowser extends InAppBrowser {
       loaderror$: events('loaderror'),
       exit$: events('exit').pipe(take(1)),
       close: () => ref?.close?.(),
+      show: () => ref?.show?.(),
+      hide: () => ref?.hide?.(),
+      executeScript: (code: string) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          if (typeof ref?.executeScript !== 'function') {
+            reject(new CapabilityUnavailableError('InAppBrowser', 'executeScript'));
+            return;
+          }
+          ref.executeScript({ code }, (results) => this.runner.run(() => resolve(Array.isArray(results) ? results : [])));
+        }),
     };
   }
 }
@@ -113,6 +131,10 @@ export class BrowserInAppBrowser extends InAppBrowser {
       loaderror$: NEVER,
       exit$,
       close: () => opened?.close(),
+      // A browser window is shown when opened and cannot be hidden or scripted from here.
+      show: () => opened?.focus(),
+      hide: () => undefined,
+      executeScript: () => Promise.reject(new CapabilityUnavailableError('InAppBrowser', 'executeScript')),
     };
   }
 }

@@ -184,9 +184,8 @@ export class CoreWebServices {
     this.app.oauth2claim = value;
   }
 
-  get oauth2ClientSecret(): string | null | undefined {
-    return this.app.oauth2clientsecret;
-  }
+  // No getter for `oauth2clientsecret`: the client never reads the secret; the platform's server
+  // holds it and does the code exchange.
 
   get oauth2UserInfoUrl(): string | null | undefined {
     return this.app.oauth2userinfourl;

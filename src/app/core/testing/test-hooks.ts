@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { Injector, ProviderToken } from '@angular/core';
 import { environment } from '../../../environments/environment';
 
 /**
@@ -6,7 +6,7 @@ import { environment } from '../../../environments/environment';
  * (to read the cache, drive the back history, watch the event bus). Production builds leave
  * `environment.testHooks` off and expose nothing.
  */
-export function exposeTestHooks(injector: Injector, services: Record<string, Type<unknown>>): void {
+export function exposeTestHooks(injector: Injector, services: Record<string, ProviderToken<unknown>>): void {
   if (!environment.testHooks) {
     return;
   }

@@ -194,6 +194,7 @@ async function start(setup: RootSetup = {}) {
     deviceIsAndroid: () => kind.android,
     deviceIsIpad: () => kind.ipad,
     deviceHasNotch: () => kind.notch,
+    browserisMobileSafari: () => false,
     deviceOrientation: () => (kind.tablet ? 'landscape' : 'portrait'),
     waitForScreenOrientationAPI: () => Promise.resolve(inApp ? {} : null),
   };

@@ -31,6 +31,7 @@ import { PageLocation } from '../../core/routing/page-location';
 import { routeAnimations } from '../../core/shared/animations';
 import { ConfirmDialogData } from '../../core/shared/confirm-dialog/confirm-dialog-data';
 import { AuthService, LOGOUT_REDIRECT_KEY } from '../../core/services/auth.service';
+import { SpeechToTextService } from '../../core/speech-to-text/speech-to-text.service';
 import { CoreWebServices, PropertyValue } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
@@ -42,6 +43,8 @@ import { UpdateAnnouncement } from '../models/update-announcement';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
+import { PushMessaging } from '../../core/native/push-messaging';
+import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
@@ -163,6 +166,8 @@ export class AppComponent implements OnInit, OnDestroy {
   serverUnreachableErrorDetected = false;
   keyboardIsVisible = false;
   includeB2BModal = false;
+  /** The app-update modal's code, loaded once the modal is placed. */
+  b2bModal: AppUpdateModalParts | null = null;
   /** Written by the profile widget (first name, a blank, last name); shown nowhere by the shell. */
   username = '';
 
@@ -196,7 +201,10 @@ export class AppComponent implements OnInit, OnDestroy {
       HistoryService,
       RemoteI18nService,
       AuthService,
+      PushMessaging,
+      SpeechToTextService,
     });
+    this.push.followSignIn(() => this.authenticated);
   }
 
   // --- Start ------------------------------------------------------------------------------------
@@ -330,6 +338,7 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     if (this.device.deviceIsIOS() || this.device.deviceIsAndroid()) {
       this.includeB2BModal = true;
+      this.placeB2BModal();
     }
     this.applySkinning();
     this.authenticated = true;
@@ -885,6 +894,17 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   // --- Helpers -----------------------------------------------------------------------------------
+
+  /** Created once per run, at the first initialisation on a phone or tablet; it stays. */
+  private placeB2BModal(): void {
+    if (this.b2bModal) return;
+    loadAppUpdateModal().then(
+      (parts) => {
+        if (!this.destroyed) this.b2bModal ??= parts;
+      },
+      (error: unknown) => this.log.warn('The app-update modal could not be loaded', error),
+    );
+  }
 
   private async loadUpdateTexts(): Promise<void> {
     const language = this.i18n.getUserLanguage();

@@ -34,6 +34,20 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     this.closed = true;
     this.emit({ type: 'exit' });
   }
+  hidden = false;
+  show(): void {
+    this.hidden = false;
+  }
+  hide(): void {
+    this.hidden = true;
+  }
+  /** The scripts run in the page, and what the next ones answer (the page's markup, say). */
+  readonly scripts: string[] = [];
+  scriptResult: unknown[] = [];
+  executeScript(code: string): Promise<unknown[]> {
+    this.scripts.push(code);
+    return Promise.resolve(this.scriptResult);
+  }
 }
 
 export interface OpenedWindow {

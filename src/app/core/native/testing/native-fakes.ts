@@ -21,8 +21,13 @@ import { FileChooser } from '../file-chooser';
 import { FakeCamera, FakeFileChooser, FakeFileOpener, FakeFileSystem, FakeInAppBrowser } from './file-fakes';
 import { TextZoom } from '../text-zoom';
 import { SystemNavigationBar } from '../system-navigation-bar';
+import { MicrophonePermission } from '../microphone-permission';
+import { ListeningOptions, NativeSpeechRecognition } from '../native-speech-recognition';
+import { PushMessaging } from '../push-messaging';
+import { FakePushMessaging } from './push-messaging-fake';
 
 export * from './file-fakes';
+export * from './push-messaging-fake';
 
 /*
  * Drivable stand-ins for the native capabilities. Each starts available (the app); set
@@ -323,6 +328,79 @@ export class FakeTextZoom extends TextZoom {
   }
 }
 
+@Injectable()
+export class FakeMicrophonePermission extends MicrophonePermission {
+  available = true;
+  granted = false;
+  /** What the user answers when asked. */
+  grantOnRequest = true;
+  /** Makes the check or the request fail (the plug-in's error callback). */
+  failing: 'check' | 'request' | null = null;
+  requests = 0;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  hasPermission(): Promise<boolean> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('MicrophonePermission', 'hasPermission'));
+    return this.failing === 'check' ? Promise.reject(new Error('check failed')) : Promise.resolve(this.granted);
+  }
+  requestPermission(): Promise<boolean> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('MicrophonePermission', 'requestPermission'));
+    this.requests++;
+    if (this.failing === 'request') return Promise.reject(new Error('request failed'));
+    this.granted = this.grantOnRequest;
+    return Promise.resolve(this.granted);
+  }
+}
+
+@Injectable()
+export class FakeNativeSpeechRecognition extends NativeSpeechRecognition {
+  available = true;
+  permitted = false;
+  grantOnRequest = true;
+  failPermissionCheck = false;
+  requests = 0;
+  stopCalls = 0;
+  /** The options of the running recognition; null when none runs. */
+  listening: ListeningOptions | null = null;
+  private partials = new Subject<string[]>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  hasPermission(): Promise<boolean> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('NativeSpeechRecognition', 'hasPermission'));
+    return this.failPermissionCheck ? Promise.reject(new Error('check failed')) : Promise.resolve(this.permitted);
+  }
+  requestPermission(): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('NativeSpeechRecognition', 'requestPermission'));
+    this.requests++;
+    this.permitted = this.grantOnRequest;
+    return this.permitted ? Promise.resolve() : Promise.reject(new Error('denied'));
+  }
+  startListening(options: ListeningOptions): Observable<string[]> {
+    if (!this.available) {
+      return new Observable((s) => s.error(new CapabilityUnavailableError('NativeSpeechRecognition', 'startListening')));
+    }
+    this.partials = new Subject<string[]>();
+    this.listening = options;
+    return this.partials.asObservable();
+  }
+  stopListening(): Promise<void> {
+    this.stopCalls++;
+    this.listening = null;
+    return Promise.resolve();
+  }
+  /** The recognizer's candidates for the speech so far, the best last. */
+  emitPartial(matches: string[]): void {
+    this.partials.next(matches);
+  }
+  failRecognition(error: unknown = new Error('recognition failed')): void {
+    this.partials.error(error);
+  }
+}
+
 const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => { available: boolean }]> = [
   [AppLifecycle, FakeAppLifecycle],
   [Network, FakeNetwork],
@@ -342,6 +420,9 @@ const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => 
   [FileChooser, FakeFileChooser],
   [TextZoom, FakeTextZoom],
   [SystemNavigationBar, FakeSystemNavigationBar],
+  [MicrophonePermission, FakeMicrophonePermission],
+  [NativeSpeechRecognition, FakeNativeSpeechRecognition],
+  [PushMessaging, FakePushMessaging],
 ];
 
 /**

@@ -1,0 +1,624 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Location } from '@angular/common';
+import { Component, DestroyRef, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
+import { PictureSource } from '../../../../core/models/editor-image-upload-target';
+import {
+  ProfileCountry,
+  ProfileLanguage,
+  USER_PROFILE_PICTURE_KEY,
+  UserProfile,
+  UserProfileFieldType,
+  UserProfileProperty,
+} from '../../../../core/models/user-profile';
+import { Camera, PictureRequest } from '../../../../core/native/camera';
+import { RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
+import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
+import { CoreWebServices } from '../../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
+import { EventsService } from '../../../../core/services/events.service';
+import { HelperService } from '../../../../core/services/helper.service';
+import { Log } from '../../../../core/services/log.service';
+import { ProfileService } from '../../../../core/services/profile.service';
+import { RuntimeService } from '../../../../core/services/runtime.service';
+import { enterLeaveAnimation } from '../../../../core/shared/animations';
+import { RememberedCredentialsService } from '../../../services/remembered-credentials.service';
+import { ProfileAddImageOnMobileSheetComponent } from '../../components/profile-add-image-on-mobile-sheet/profile-add-image-on-mobile-sheet.component';
+import { EditedPropertyValue } from '../../components/profile-property-editor/profile-property-editor.component';
+import { ProfileAddImageOnMobileMethodEnum, ProfileCameraErrorEnum } from '../../models/profile-enums';
+
+/** Runtime key: the user synchronisation after a language or country change is running. */
+export const PROFILE_UPDATING_KEY = 'ProfileUpdatingLanguage';
+/** Broadcast when that synchronisation fails, so that other screens end their updating display. */
+export const UPDATE_LOCALE_FAILED_NOTIFICATION = 'UpdateLocaleFailedNotification';
+
+export type ProfileModalId = 'changePasswordModal' | 'addImageModal' | 'aboutMeModal';
+
+const PAGE_EDITOR_HEIGHT = 300;
+const PHONE_EDITOR_HEIGHT = 175;
+/** The camera ignores the quality for PNG pictures; it matters only where a device falls back to JPEG. */
+const PICTURE_QUALITY = 90;
+
+/** The form's values, compared with what the last delivered profile put there. */
+interface FormValues {
+  firstname: string;
+  lastname: string;
+  email: string;
+  locale: string;
+  country: string;
+  aboutme: string;
+  notificationsDisabled: boolean;
+  /** Editable property values by label. */
+  properties: Map<string, EditedPropertyValue>;
+}
+
+type ScalarField = Exclude<keyof FormValues, 'properties'>;
+const SCALAR_FIELDS: readonly ScalarField[] = ['firstname', 'lastname', 'email', 'locale', 'country', 'aboutme', 'notificationsDisabled'];
+
+function placeholderProfile(): UserProfile {
+  return {
+    id: -1,
+    username: '',
+    firstname: '',
+    lastname: '',
+    email: '',
+    profilepic: '',
+    aboutme: '',
+    locale: '',
+    languageLocalized: '',
+    country: '',
+    changeName: false,
+    changeLanguage: false,
+    changeCountry: false,
+    notificationsDisabled: false,
+    properties: [],
+  };
+}
+
+function isCheckbox(property: UserProfileProperty): boolean {
+  return property.editable && property.fieldType === UserProfileFieldType.CHECKBOX;
+}
+
+/** A server's explanation in an error reply's body: the text itself, or the message field of a record. */
+function explanationOf(body: unknown, ...fields: string[]): string | null {
+  if (typeof body === 'string') return body.trim() === '' ? null : body;
+  if (body && typeof body === 'object') {
+    for (const field of fields) {
+      const value = (body as Record<string, unknown>)[field];
+      if (typeof value === 'string' && value.trim() !== '') return value;
+    }
+  }
+  return null;
+}
+
+function describe(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+/**
+ * The signed-in user's profile: view and edit the names, e-mail, country, language, about-me
+ * text, the server's profile properties and the notifications switch; change and rotate the
+ * picture; change the password. Phones get their own layout, with the edit form in a dialog.
+ */
+@Component({
+  selector: 'lk-profile',
+  standalone: false,
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+  animations: [enterLeaveAnimation],
+  // One instance per page; it keeps no state, so it agrees with the navigation bar's.
+  providers: [ProfileService],
+})
+export class ProfileComponent implements OnInit, OnDestroy {
+  private readonly profiles = inject(ProfileService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly events = inject(EventsService);
+  private readonly runtime = inject(RuntimeService);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly helper = inject(HelperService);
+  private readonly backButton = inject(AndroidHardwareButtonService);
+  private readonly camera = inject(Camera);
+  private readonly remembered = inject(RememberedCredentialsService);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly dialog = inject(MatDialog);
+  private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild('changePasswordModal', { static: true }) private changePasswordTemplate!: TemplateRef<unknown>;
+  @ViewChild('addImageModal', { static: true }) private addImageTemplate!: TemplateRef<unknown>;
+  @ViewChild('aboutMeModal', { static: true }) private aboutMeTemplate!: TemplateRef<unknown>;
+
+  profile: UserProfile = placeholderProfile();
+  locale = '';
+  country = '';
+  profileaboutme = '';
+  notificationsDisabled = false;
+  languages: ProfileLanguage[] = [];
+  countries: ProfileCountry[] = [];
+  editmode = false;
+  working = false;
+  loading = false;
+  profileIsUpdating = false;
+  /** The synchronisation after the last language or country change failed. */
+  synchronizationFailed = false;
+  /** A newer profile arrived while the user had unsaved edits: the edits were kept over it. */
+  keptEditsOverNewerProfile = false;
+  changePasswordEnabled = false;
+  showDisableNotifications = false;
+  userCanEditEmail = true;
+  selectLanguageEnabled = false;
+  selectCountryEnabled = false;
+  isPhone = false;
+  isNativeApp = false;
+  timestamp = Date.now();
+  imageevent: HTMLInputElement | null = null;
+  /** A server's or device's own text. */
+  errormessage = '';
+  /** Translation key of an error this page words itself. */
+  errorKey = '';
+  password = '';
+  repeatPassword = '';
+  passwordWorking = false;
+
+  pageEditorSettings!: RichTextEditorSettings;
+  phoneEditorSettings!: RichTextEditorSettings;
+
+  /** What the last delivered profile put into the form. */
+  private baseline: FormValues = this.formValues();
+  private profileRead: Subscription | null = null;
+  private unregisterBackButton: (() => void) | null = null;
+
+  ngOnInit(): void {
+    const updating = this.runtime.getValueForKey(PROFILE_UPDATING_KEY);
+    this.profileIsUpdating = updating !== undefined && updating !== null;
+    this.pageEditorSettings = this.helper.tinySettingsNoImage(PAGE_EDITOR_HEIGHT);
+    this.phoneEditorSettings = this.helper.tinySettingsNoImage(PHONE_EDITOR_HEIGHT);
+    this.timestamp = Date.now();
+    this.unregisterBackButton = this.backButton.registerBackButtonCallback(() => this.back());
+    this.isPhone = this.device.deviceIsPhone();
+    this.isNativeApp = this.device.deviceIsNativeApp();
+    this.reloadprofile(false);
+    this.changePasswordEnabled = !this.ws.hidepassword;
+    this.readSwitch('core.user.showDisableNotifications', (value) => {
+      if (value === 'true') this.showDisableNotifications = true;
+    });
+    this.readSwitch('core.user.profile.edit.email', (value) => {
+      if (value === 'false') this.userCanEditEmail = false;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.profileRead?.unsubscribe();
+    this.profileRead = null;
+    this.unregisterBackButton?.();
+    this.unregisterBackButton = null;
+    for (const id of ['changePasswordModal', 'addImageModal', 'aboutMeModal'] as const) this.hideModal(id);
+  }
+
+  // --- reading ------------------------------------------------------------------------------
+
+  reloadprofile(announcePicture = false): void {
+    this.profileRead?.unsubscribe();
+    this.profileRead = this.profiles
+      .getProfile()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (profile) => this.profileDelivered(profile, announcePicture),
+        error: (error: unknown) => this.log.warn('error', error),
+      });
+  }
+
+  private profileDelivered(delivered: UserProfile, announcePicture: boolean): void {
+    const profile: UserProfile = { ...delivered, properties: Array.isArray(delivered.properties) ? delivered.properties : [] };
+    for (const property of profile.properties) {
+      // Checkboxes edit booleans; the record carries them as texts.
+      if (isCheckbox(property) && (property.value === 'true' || property.value === 'false')) {
+        (property as { value: EditedPropertyValue }).value = property.value === 'true';
+      }
+    }
+    if (this.hasUnsavedEdits()) {
+      this.applyKeepingEdits(profile);
+    } else {
+      this.applyProfile(profile);
+    }
+
+    this.profiles
+      .getLanguages()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (languages) => (this.languages = languages ?? []), error: () => undefined });
+    this.profiles
+      .getCountries()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (countries) => (this.countries = countries ?? []), error: () => undefined });
+
+    this.ws.attemptLocalStorage(USER_PROFILE_PICTURE_KEY, JSON.stringify({ picture: profile.profilepic }));
+    if (announcePicture) {
+      this.events.broadcast('profilepicturechanged');
+      this.timestamp = Date.now();
+    }
+  }
+
+  private applyProfile(profile: UserProfile): void {
+    this.profile = profile;
+    this.locale = profile.locale;
+    this.country = profile.country;
+    this.profileaboutme = profile.aboutme;
+    this.notificationsDisabled = profile.notificationsDisabled;
+    this.selectCountryEnabled = profile.changeCountry;
+    this.selectLanguageEnabled = profile.changeLanguage;
+    this.baseline = this.formValues();
+  }
+
+  /**
+   * A profile that arrives while the user is editing (the fresh reply after the cached one)
+   * becomes the record, but every field the user changed keeps the user's value: neither the
+   * input nor the server's newer values of the other fields are lost.
+   */
+  private applyKeepingEdits(profile: UserProfile): void {
+    const entered = this.formValues();
+    const before = this.baseline;
+    this.applyProfile(profile);
+    for (const field of SCALAR_FIELDS) {
+      if (entered[field] !== before[field]) this.setField(field, entered[field]);
+    }
+    for (const property of profile.properties) {
+      if (!property.editable || !entered.properties.has(property.localizedKey)) continue;
+      const value = entered.properties.get(property.localizedKey)!;
+      if (value !== before.properties.get(property.localizedKey)) (property as { value: EditedPropertyValue }).value = value;
+    }
+    this.keptEditsOverNewerProfile = true;
+  }
+
+  private setField(field: ScalarField, value: string | boolean): void {
+    switch (field) {
+      case 'firstname':
+      case 'lastname':
+      case 'email':
+        this.profile[field] = value as string;
+        break;
+      case 'locale':
+      case 'country':
+        this[field] = value as string;
+        break;
+      case 'aboutme':
+        this.profileaboutme = value as string;
+        break;
+      case 'notificationsDisabled':
+        this.notificationsDisabled = value as boolean;
+        break;
+    }
+  }
+
+  private formValues(): FormValues {
+    const properties = new Map<string, EditedPropertyValue>();
+    for (const property of this.profile?.properties ?? []) {
+      if (property.editable) properties.set(property.localizedKey, property.value as EditedPropertyValue);
+    }
+    return {
+      firstname: this.profile?.firstname ?? '',
+      lastname: this.profile?.lastname ?? '',
+      email: this.profile?.email ?? '',
+      locale: this.locale ?? '',
+      country: this.country ?? '',
+      aboutme: this.profileaboutme ?? '',
+      notificationsDisabled: this.notificationsDisabled ?? false,
+      properties,
+    };
+  }
+
+  /** In edit mode, and some field differs from what the last delivered profile put there. */
+  hasUnsavedEdits(): boolean {
+    if (!this.editmode) return false;
+    const now = this.formValues();
+    if (SCALAR_FIELDS.some((field) => now[field] !== this.baseline[field])) return true;
+    return [...now.properties].some(([key, value]) => value !== this.baseline.properties.get(key));
+  }
+
+  private readSwitch(key: string, apply: (value: string | null) => void): void {
+    this.ws
+      .getWsProperty('context', key)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed read leaves the switch as it starts.
+      .subscribe({ next: (reply) => apply(reply?.value ?? null), error: () => undefined });
+  }
+
+  // --- editing ------------------------------------------------------------------------------
+
+  editprofile(): void {
+    this.editmode = !this.editmode;
+    this.keptEditsOverNewerProfile = false;
+    if (!this.editmode) this.reloadprofile(false);
+  }
+
+  /** The phone's edit button: opens the edit dialog and switches the mode in one tap. */
+  openPhoneEditDialog(): void {
+    this.showModal('aboutMeModal', true);
+    this.editprofile();
+  }
+
+  async updateProfile(): Promise<void> {
+    // A profile still on its way must not overwrite the values being saved (they come back
+    // into the form when the save fails).
+    this.profileRead?.unsubscribe();
+    this.profileRead = null;
+    this.editmode = false;
+    this.working = true;
+    this.clearError();
+    this.keptEditsOverNewerProfile = false;
+
+    const profile = this.profile;
+    profile.aboutme = this.profileaboutme;
+    const locale = this.locale;
+    const country = this.country;
+    const localeChanged = locale !== profile.locale || country !== profile.country;
+    profile.locale = locale;
+    profile.country = country;
+    profile.notificationsDisabled = this.notificationsDisabled;
+    const sent: UserProfile = {
+      ...profile,
+      properties: profile.properties.map((property) =>
+        isCheckbox(property) ? { ...property, value: (property.value as EditedPropertyValue) === true ? 'true' : 'false' } : property,
+      ),
+    };
+
+    let saved: UserProfile;
+    try {
+      saved = await this.profiles.editProfile(sent);
+    } catch (failure) {
+      const explanation = explanationOf(failure, 'userpropertyerror');
+      if (explanation) this.errormessage = explanation;
+      else this.errorKey = 'profile::saveFailed';
+      this.working = false;
+      this.editmode = true;
+      return;
+    }
+
+    try {
+      this.profiles.setCurrentUserLanguageAndLocale(locale);
+      if (typeof saved?.initials === 'string') this.profiles.setCurrentUserInitials(saved.initials);
+    } catch (error) {
+      // The save itself succeeded; only the stored copy of the user lags behind.
+      this.log.error('The stored user could not be updated', error);
+    }
+    this.reloadprofile(true);
+    this.working = false;
+    this.hideModal('aboutMeModal');
+    if (localeChanged) this.synchronize(profile.id);
+  }
+
+  /** Outlives the page: its end is announced and the runtime key cleared even after the user left. */
+  private synchronize(userId: number): void {
+    this.events.broadcast('UpdateLocaleNotification');
+    this.runtime.setValueWithKey(PROFILE_UPDATING_KEY, true);
+    this.profileIsUpdating = true;
+    this.synchronizationFailed = false;
+    this.profiles.synchronizeUser(userId).then(
+      () => {
+        this.events.broadcast('UpdateLocaleCompletedNotification');
+        this.runtime.deleteWithKey(PROFILE_UPDATING_KEY);
+        this.profileIsUpdating = false;
+      },
+      () => {
+        // The service has logged it. Leaving the card up would claim an update that stopped.
+        this.runtime.deleteWithKey(PROFILE_UPDATING_KEY);
+        this.profileIsUpdating = false;
+        this.synchronizationFailed = true;
+        this.events.broadcast(UPDATE_LOCALE_FAILED_NOTIFICATION);
+      },
+    );
+  }
+
+  // --- picture ------------------------------------------------------------------------------
+
+  pictureAddress(): string {
+    const address = this.profile.profilepic;
+    if (!address) return '';
+    return `${address}${address.includes('?') ? '&' : '?'}ts=${this.timestamp}`;
+  }
+
+  profileImageDidLoadNotification(): void {
+    this.loading = false;
+  }
+
+  /** A picture that cannot be shown must not leave its spinner up. */
+  profileImageDidFail(): void {
+    this.loading = false;
+  }
+
+  /** The picture button outside the native shell on desktops and tablets. */
+  newPictureOnDesktop(): void {
+    this.imageevent = null;
+    this.showModal('addImageModal', false);
+  }
+
+  changeListener(event: Event): void {
+    const input = event.target as HTMLInputElement | null;
+    this.imageevent = input?.files && input.files.length > 0 ? input : null;
+  }
+
+  async profilepic(): Promise<void> {
+    const input = this.imageevent;
+    this.hideModal('addImageModal');
+    if (!input) return;
+    this.clearError();
+    this.loading = true;
+    try {
+      await this.profiles.uploadImageDesktop(input);
+      this.reloadprofile(true);
+    } catch (failure) {
+      this.loading = false;
+      this.errormessage = describe(failure);
+    }
+  }
+
+  addOrChangeProfileImageOnMobile(): void {
+    if (!this.camera.isAvailable()) {
+      // A phone browser has no camera plug-in; its file chooser offers the camera and the library.
+      this.newPictureOnDesktop();
+      return;
+    }
+    this.bottomSheet
+      .open<ProfileAddImageOnMobileSheetComponent, unknown, ProfileAddImageOnMobileMethodEnum>(ProfileAddImageOnMobileSheetComponent)
+      .afterDismissed()
+      .subscribe((method) => {
+        if (method) void this.newPictureOnMobile(method);
+      });
+  }
+
+  async newPictureOnMobile(method: ProfileAddImageOnMobileMethodEnum): Promise<void> {
+    const landscape = this.device.deviceOrientation() === 'landscape';
+    const size = landscape ? { targetWidth: 900, targetHeight: 600 } : { targetWidth: 600, targetHeight: 900 };
+    const request: PictureRequest =
+      method === ProfileAddImageOnMobileMethodEnum.CAMERA
+        ? { source: PictureSource.CAMERA, quality: PICTURE_QUALITY, encoding: 'png', cameraDirection: 'front', correctOrientation: true, ...size }
+        : { source: PictureSource.PHOTOLIBRARY, quality: PICTURE_QUALITY, encoding: 'png', correctOrientation: false, ...size };
+    let step = 'There was an error using the camera: ';
+    try {
+      const address = await this.camera.getPicture(request);
+      step = 'There was an error saving the image: ';
+      this.loading = true;
+      const response = await this.profiles.uploadImageMobile(address);
+      this.log.log('response', response);
+    } catch (failure) {
+      this.clearError();
+      if (typeof failure === 'string') {
+        if (failure.toLowerCase() !== ProfileCameraErrorEnum.NO_IMAGE_SELECTED) this.errormessage = failure;
+      } else {
+        // A failure without a text of its own still tells the user that nothing changed.
+        this.errorKey = 'profile::pictureFailed';
+      }
+      this.loading = false;
+      this.log.error('newPictureViaCamera', new Error(step + describe(failure)));
+    }
+    this.reloadprofile(true);
+  }
+
+  rotateClockwise(): void {
+    void this.rotate(true);
+  }
+
+  rotateCounterClockwise(): void {
+    void this.rotate(false);
+  }
+
+  async rotate(clockwise: boolean): Promise<void> {
+    this.loading = true;
+    try {
+      await this.profiles.rotate(clockwise);
+    } catch (error) {
+      this.loading = false;
+      this.log.warn('The picture could not be rotated', error);
+      return;
+    }
+    this.loading = false;
+    this.reloadprofile(true);
+  }
+
+  // --- password -----------------------------------------------------------------------------
+
+  openChangePasswordDialog(): void {
+    this.onOpenChangePasswordModal();
+    this.showModal('changePasswordModal', true);
+  }
+
+  onOpenChangePasswordModal(): void {
+    this.clearError();
+    this.password = '';
+    this.repeatPassword = '';
+  }
+
+  /** Every rule is the server's: the page checks neither length nor equality. */
+  async savePassword(modalId: ProfileModalId = 'changePasswordModal'): Promise<void> {
+    if (this.passwordWorking) return;
+    this.clearError();
+    const password = this.password;
+    this.passwordWorking = true;
+    try {
+      try {
+        await this.profiles.validatePassword(password, this.repeatPassword);
+      } catch (error) {
+        const body = error instanceof HttpErrorResponse ? error.error : undefined;
+        this.log.error('ERROR', error, body);
+        const explanation = explanationOf(body, 'localizedMessage', 'message');
+        if (explanation) this.errormessage = explanation;
+        else this.errorKey = 'profile::passwordChangeFailed';
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = await this.profiles.savePassword(password);
+      } catch (error) {
+        // The dialog stays open so the user can try again; say that the change did not happen.
+        const body = error instanceof HttpErrorResponse ? error.error : undefined;
+        this.log.error('The password could not be changed', error instanceof HttpErrorResponse ? error.status : error);
+        const explanation = explanationOf(body, 'localizedMessage', 'message');
+        if (explanation) this.errormessage = explanation;
+        else this.errorKey = 'profile::passwordChangeFailed';
+        return;
+      }
+      this.log.log('savePassword', reply);
+      this.hideModal(modalId);
+      this.password = '';
+      this.repeatPassword = '';
+      await this.replaceRememberedPassword(password);
+      this.snackBar.open(this.i18n.getplugin('profile', 'passwordChanged'), undefined, { duration: 4000 });
+    } finally {
+      this.passwordWorking = false;
+    }
+  }
+
+  /** A remembered login keeps working: its password follows the change, in the protected store only. */
+  private async replaceRememberedPassword(password: string): Promise<void> {
+    const userName = this.remembered.userName();
+    if (!userName || (await this.remembered.password()) === null) return;
+    await this.remembered.remember(userName, password);
+  }
+
+  // --- dialogs and navigation ---------------------------------------------------------------
+
+  /** Shows a dialog by its id; a fixed backdrop keeps a click beside it from closing it. */
+  showModal(id: ProfileModalId, fixedBackdrop: boolean): void {
+    if (this.dialog.getDialogById(id)) return;
+    const template = { changePasswordModal: this.changePasswordTemplate, addImageModal: this.addImageTemplate, aboutMeModal: this.aboutMeTemplate }[id];
+    this.dialog.open(template, {
+      id,
+      disableClose: fixedBackdrop,
+      autoFocus: 'first-tabbable',
+      panelClass: 'lk-profile-dialog-panel',
+      width: this.isPhone ? '100vw' : '560px',
+      maxWidth: '100vw',
+      ariaLabelledBy: `${id}-title`,
+    });
+  }
+
+  hideModal(id: ProfileModalId): void {
+    this.dialog.getDialogById(id)?.close();
+  }
+
+  /** The phone's back button and the Android back button. */
+  back(): void {
+    void this.router.navigate(['frontinit']);
+  }
+
+  /** The desktop's back link: the browser's own history. */
+  historyBack(): void {
+    this.location.back();
+  }
+
+  private clearError(): void {
+    this.errormessage = '';
+    this.errorKey = '';
+  }
+}

@@ -1,0 +1,271 @@
+import { AnimationEvent, animate, state, style, transition, trigger } from '@angular/animations';
+import { HttpErrorResponse } from '@angular/common/http';
+import { AfterViewInit, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
+import { CoreWebServices } from '../../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
+import { Log } from '../../../../core/services/log.service';
+import { RememberedCredentialsService } from '../../../services/remembered-credentials.service';
+import {
+  CAPTCHA_PICTURE_PATH,
+  CardDisplayState,
+  RESET_PASSWORD_TEXT_KEYS,
+  ResetPasswordTextName,
+  ResetPasswordTexts,
+  RowDisplayState,
+  USE_CAPTCHA_PROPERTY,
+  VALIDATION_TEXTS,
+  resetpasswordStates,
+  resetpasswordValidationStates,
+} from '../../models/reset-password-states';
+import { ResetPasswordService } from '../../services/reset-password.service';
+
+/** The pause before the card shows, so that the page's texts can arrive first. */
+export const CARD_REVEAL_DELAY_MS = 500;
+
+/** What the visitor types; the captcha answer only counts while the captcha is on. */
+export interface ResetPasswordModel {
+  email: string;
+  answer: string;
+}
+
+/**
+ * The page on which a visitor who has forgotten the password gives the account's e-mail address
+ * (and a captcha answer when the deployment demands one) and asks the server for a new password.
+ * On success it forgets the name and password the login form remembered: they no longer fit.
+ */
+@Component({
+  selector: 'lk-resetpassword',
+  templateUrl: './reset-password.component.html',
+  styleUrl: './reset-password.component.scss',
+  standalone: false,
+  animations: [
+    trigger('resetpasswordCardAnimation', [
+      state('hide', style({ opacity: 0 })),
+      state('disabled', style({ opacity: 0.9 })),
+      state('show', style({ opacity: 1 })),
+      // Between the three states only: the first render takes its state without a fade.
+      transition('hide <=> show, hide <=> disabled, disabled <=> show', animate('250ms')),
+    ]),
+    trigger('resetpasswordValidationAnimation', [
+      state('hide', style({ opacity: 0, height: 0, overflow: 'hidden', visibility: 'hidden' })),
+      state('show', style({ opacity: 1, height: '*' })),
+      transition('hide => show', animate('250ms ease-out')),
+      transition('show => hide', animate('250ms ease-in')),
+    ]),
+    trigger('resetpasswordSpinnerAnimation', [
+      state('hide', style({ opacity: 0, visibility: 'hidden' })),
+      state('show', style({ opacity: 1 })),
+      transition('hide <=> show', animate('250ms')),
+    ]),
+  ],
+})
+export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly service = inject(ResetPasswordService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly remembered = inject(RememberedCredentialsService);
+  private readonly log = inject(Log);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly states = resetpasswordStates;
+
+  resetpasswordState = resetpasswordStates.RESETPASSWORD_ONGOING;
+  resetpasswordValidationState: resetpasswordValidationStates | null = null;
+  resetpasswordErrorMessage = '';
+
+  language: string | undefined;
+  useCaptcha = false;
+  captchaImg: string | undefined;
+  isPhone = false;
+
+  model: ResetPasswordModel = { email: '', answer: '' };
+  texts: ResetPasswordTexts = {};
+
+  resetpasswordCardState: CardDisplayState = 'hide';
+  resetpasswordMessageState: RowDisplayState = 'hide';
+  resetpasswordSpinnerState: RowDisplayState = 'hide';
+
+  private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.isPhone = this.device.deviceIsPhone();
+    this.ws
+      .getWsProperty('context', USE_CAPTCHA_PROPERTY)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.useCaptcha = reply?.value === 'true';
+          this.captchaImg = this.useCaptcha ? this.ws.urlWithWebservicePrefix(CAPTCHA_PICTURE_PATH) : undefined;
+        },
+        // The captcha stays off; the server says so if it wanted one.
+        error: (error: unknown) => this.log.warn('The captcha setting could not be read', error),
+      });
+  }
+
+  ngAfterViewInit(): void {
+    const language = this.route.snapshot.paramMap.get('language');
+    this.language = language ? language : undefined;
+    this.fetchTexts();
+    this.revealTimer = setTimeout(() => {
+      this.revealTimer = undefined;
+      if (this.resetpasswordState !== resetpasswordStates.RESETPASSWORD_GO_BACK) {
+        this.resetpasswordCardState = 'show';
+      }
+    }, CARD_REVEAL_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.clearRevealTimer();
+  }
+
+  /** The e-mail input and the submit button take no input while a request runs or after success. */
+  get formLocked(): boolean {
+    return (
+      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_SUBMITTED ||
+      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK ||
+      this.resetpasswordValidationState === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL
+    );
+  }
+
+  get isSuccessMessage(): boolean {
+    return this.resetpasswordValidationState === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL;
+  }
+
+  /** The text of the message state, or the server's error text when there is none. */
+  get messageText(): string {
+    const state = this.resetpasswordValidationState;
+    return state === null ? this.resetpasswordErrorMessage : (this.texts[VALIDATION_TEXTS[state]] ?? '');
+  }
+
+  text(name: ResetPasswordTextName): string {
+    return this.texts[name] ?? '';
+  }
+
+  /** By the submit button, or Enter in an input while the button is enabled. */
+  userRequestedSubmitResetPassword(): void {
+    // Enter in a field must not start a second request, nor one after success.
+    if (this.formLocked) {
+      return;
+    }
+    const email = this.model.email;
+    const answer = this.useCaptcha ? this.model.answer : null;
+    if (email.trim() === '' || (this.useCaptcha && (answer ?? '').trim() === '')) {
+      this.resetpasswordValidationState = resetpasswordValidationStates.RESETPASSWORD_NOENTRY;
+      this.resetpasswordMessageState = 'show';
+      return;
+    }
+    this.resetpasswordValidationState = null;
+    this.resetpasswordMessageState = 'hide';
+    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_SUBMITTED;
+    this.resetpasswordSpinnerState = 'show';
+    this.resetpasswordCardState = 'disabled';
+    this.service.userRequestedNewPasswordForUserWithEmail(email, answer).then(
+      () => this.resetSucceeded(),
+      (error: unknown) => this.resetRefused(error),
+    );
+  }
+
+  /** Any key pressed in the form hides the message row. */
+  keyDownFunction(): void {
+    this.resetpasswordMessageState = 'hide';
+  }
+
+  userRequestedBackButton(): void {
+    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_GO_BACK;
+    this.resetpasswordSpinnerState = 'hide';
+    if (this.resetpasswordCardState === 'hide') {
+      // Still hidden (before the card showed): there is no fade to wait for.
+      this.clearRevealTimer();
+      this.leaveForLogin();
+      return;
+    }
+    this.resetpasswordCardState = 'hide';
+  }
+
+  resetpasswordCardAnimationDone(event: AnimationEvent): void {
+    if (
+      event.toState === 'hide' &&
+      (event.fromState === 'show' || event.fromState === 'disabled') &&
+      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK
+    ) {
+      this.leaveForLogin();
+    }
+  }
+
+  // Internals.
+
+  private fetchTexts(): void {
+    for (const name of Object.keys(RESET_PASSWORD_TEXT_KEYS) as ResetPasswordTextName[]) {
+      this.i18n.getLocalizedValueWithKey(RESET_PASSWORD_TEXT_KEYS[name], this.language).then(
+        (text) => {
+          if (!this.destroyed) this.texts = { ...this.texts, [name]: text };
+        },
+        // The text stays empty; the translation service has logged the failure.
+        () => undefined,
+      );
+    }
+  }
+
+  private resetSucceeded(): void {
+    // The server has set a new password: whatever the login form remembered no longer fits,
+    // even when the visitor has left the page meanwhile.
+    void this.remembered.forget();
+    if (this.destroyed || this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK) {
+      return;
+    }
+    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_SUCCESSFUL;
+    this.resetpasswordValidationState = resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL;
+    this.resetpasswordMessageState = 'show';
+    this.resetpasswordSpinnerState = 'hide';
+  }
+
+  private resetRefused(error: unknown): void {
+    this.log.warn('userRequestedSubmitResetPassword', error);
+    // Once the visitor has asked to go back, the fade to the login page goes on.
+    if (this.destroyed || this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK) {
+      return;
+    }
+    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_ONGOING;
+    this.resetpasswordValidationState = null;
+    this.resetpasswordErrorMessage = serverMessage(error) ?? this.text('failed');
+    this.resetpasswordMessageState = 'show';
+    this.resetpasswordCardState = 'show';
+    this.resetpasswordSpinnerState = 'hide';
+  }
+
+  private leaveForLogin(): void {
+    void this.router.navigate(['login']);
+  }
+
+  private clearRevealTimer(): void {
+    if (this.revealTimer !== undefined) {
+      clearTimeout(this.revealTimer);
+      this.revealTimer = undefined;
+    }
+  }
+}
+
+/** The refusal's `localizedMessage`, when the server sent one. */
+function serverMessage(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse)) {
+    return null;
+  }
+  let body: unknown = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const message = body && typeof body === 'object' ? (body as { localizedMessage?: unknown }).localizedMessage : undefined;
+  return typeof message === 'string' && message !== '' ? message : null;
+}

@@ -1,0 +1,134 @@
+import { Component, DestroyRef, ElementRef, HostListener, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { last, switchMap } from 'rxjs';
+import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
+import { ProfileLanguage } from '../../core/models/user-profile';
+import { EventsService } from '../../core/services/events.service';
+import { Log } from '../../core/services/log.service';
+import { ProfileService } from '../../core/services/profile.service';
+import { ShellOverlays } from '../root/shell-overlays';
+
+/** Said when the server refused the new language; the text comes from the server when it can. */
+export const LANGUAGE_CHANGE_FAILED_KEY = 'core::languageChangeFailed';
+const LANGUAGE_CHANGE_FAILED_FALLBACK = 'The language could not be changed.';
+const SNACK_BAR_MS = 6000;
+
+/**
+ * Switches the profile language from the navigation bar: a list in the phone menu, a dropdown in
+ * the desktop bar. The server takes the new language first (the stored user record follows only
+ * then); the page is then rebuilt in place and every text is fetched anew in the new language.
+ */
+@Component({
+  selector: 'lk-change-language-in-navbar',
+  standalone: false,
+  templateUrl: './change-language-in-navbar.component.html',
+  styleUrl: './change-language-in-navbar.component.scss',
+})
+export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
+  private readonly profile = inject(ProfileService);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly events = inject(EventsService);
+  private readonly router = inject(Router);
+  private readonly overlays = inject(ShellOverlays);
+  private readonly log = inject(Log);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() isPhone = false;
+
+  userProfileLanguages: ProfileLanguage[] = [];
+  currentUserProfileLanguage: ProfileLanguage | undefined;
+  dropdownIsOpen = false;
+  /** A change is on its way; a second choice waits for it to end. */
+  changing = false;
+
+  private unregister: (() => unknown) | null = null;
+
+  ngOnInit(): void {
+    this.unregister = this.events.on('RouteDidReloadNotification', () => this.markCurrentLanguage());
+    this.profile
+      .getProfile()
+      .pipe(
+        last(),
+        switchMap(() => this.profile.getLanguages().pipe(last())),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (languages) => {
+          this.userProfileLanguages = Array.isArray(languages) ? languages : [];
+          this.markCurrentLanguage();
+        },
+        // Nothing is offered; the bar stays usable.
+        error: (error: unknown) => this.log.warn('The profile languages could not be read', error),
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.unregister?.();
+    this.unregister = null;
+  }
+
+  toggleDropdown(): void {
+    this.dropdownIsOpen = !this.dropdownIsOpen;
+  }
+
+  @HostListener('document:click', ['$event'])
+  closeOnClickOutside(event: Event): void {
+    if (this.dropdownIsOpen && !this.host.nativeElement.contains(event.target as Node | null)) {
+      this.dropdownIsOpen = false;
+    }
+  }
+
+  @HostListener('keydown.escape')
+  closeDropdown(): void {
+    this.dropdownIsOpen = false;
+  }
+
+  /**
+   * Stores the language on the server and rebuilds the page in it. The work goes on after this
+   * chooser is gone (the phone menu that holds it closes at once).
+   */
+  async userRequestedLanguage(code: string): Promise<void> {
+    if (this.changing) return;
+    this.changing = true;
+    this.dropdownIsOpen = false;
+    this.events.broadcast('appMenuShouldHideNotification');
+    const address = this.router.url;
+    try {
+      await this.profile.setProfileLanguage(code);
+    } catch (error) {
+      this.changing = false;
+      this.log.error('The server did not take the new language', error);
+      await this.tellChangeFailed();
+      return;
+    }
+    // Through an empty page, so that the page shown is built anew. The texts are dropped while
+    // nothing but the bars shows them, so the rebuilt page never shows the old language.
+    await this.navigate(() => this.router.navigateByUrl('/blank', { skipLocationChange: true }));
+    this.i18n.purgeCache();
+    await this.navigate(() => this.router.navigateByUrl(address));
+    this.changing = false;
+    this.events.broadcast('RouteDidReloadNotification');
+  }
+
+  /** The current user's language in the list; none when the stored record has no valid code. */
+  markCurrentLanguage(): void {
+    const code = this.profile.getISO639_1FromCurrentUser();
+    this.currentUserProfileLanguage = code ? this.profile.getCurrentUserLanguage(code, this.userProfileLanguages) : undefined;
+  }
+
+  private navigate(go: () => Promise<boolean>): Promise<unknown> {
+    return go().catch((error: unknown) => this.log.error('The page could not be rebuilt in the new language', error));
+  }
+
+  private async tellChangeFailed(): Promise<void> {
+    try {
+      const text = await this.i18n.getLocalizedValueWithKey(LANGUAGE_CHANGE_FAILED_KEY).catch(() => '');
+      const snackBar = await this.overlays.snackBar();
+      snackBar.open(text || LANGUAGE_CHANGE_FAILED_FALLBACK, undefined, { duration: SNACK_BAR_MS });
+    } catch (error) {
+      this.log.error('The failed language change could not be shown', error);
+    }
+  }
+}

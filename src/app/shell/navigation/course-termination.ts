@@ -1,0 +1,56 @@
+import { EventsService } from '../../core/services/events.service';
+import { Log } from '../../core/services/log.service';
+import { RuntimeService } from '../../core/services/runtime.service';
+
+/**
+ * How long a logout or a top-level navigation waits for a running course to end its runtime. A
+ * course that never answers (a broken package, a frozen frame) must not trap the user.
+ */
+export const COURSE_TERMINATION_WAIT_MS = 8000;
+
+/** Runtime key: set while the shell waits; the players end their runtime instead of navigating. */
+export const TOP_LEVEL_NAVIGATION_KEY = 'userRequestedTopLevelNavigation';
+
+export const COURSE_SHOULD_FINISH_NOTIFICATION = 'coursePlayBackShouldFinishNotification';
+export const SCORM_TERMINATED_NOTIFICATION = 'SCORMDidTerminateNotification';
+export const LEGACY_SCORM_TERMINATED_NOTIFICATION = 'LegacySCORMDidTerminateNotification';
+
+/**
+ * Asks the running course to finish and calls `proceed` once, when `terminated` arrives or when
+ * the time limit has passed, whichever comes first. The returned function gives up the wait
+ * without proceeding (a newer choice replaced it, or the bar is going away); the runtime key goes
+ * with it, so that a later course is not told to end.
+ */
+export function proceedAfterCourseTerminates(
+  events: EventsService,
+  runtime: RuntimeService,
+  log: Log,
+  terminated: string,
+  proceed: () => void,
+  limitMs: number = COURSE_TERMINATION_WAIT_MS,
+): () => void {
+  let settled = false;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    unregister();
+    clearTimeout(timer);
+    return true;
+  };
+  const unregister = events.on(terminated, () => {
+    if (!settle()) return;
+    runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
+    proceed();
+  });
+  const timer = setTimeout(() => {
+    if (!settle()) return;
+    log.warn(`No "${terminated}" within ${limitMs} ms: going on without it`);
+    runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
+    proceed();
+  }, limitMs);
+  runtime.setValueWithKey(TOP_LEVEL_NAVIGATION_KEY, true);
+  events.broadcast(COURSE_SHOULD_FINISH_NOTIFICATION);
+  return () => {
+    if (settle()) runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
+  };
+}
