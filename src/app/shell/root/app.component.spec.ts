@@ -47,6 +47,8 @@ class TestPage {}
 const routes: Routes = [
   { path: 'index', component: TestPage },
   { path: 'publicnews/:classid', component: TestPage },
+  { path: 'registration', component: TestPage },
+  { path: 'resetpassword/:language', component: TestPage },
   { path: 'front', component: TestPage },
   { path: 'login', component: TestPage },
   { path: 'mycourses', component: TestPage },
@@ -379,6 +381,18 @@ describe('AppComponent', () => {
       expect(r.navigations()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(r.navigations()).toEqual(['index']);
+    });
+
+    it.each([
+      ['/registration', []],
+      ['/resetpassword/da', []],
+      ['/publicnews/12', []],
+      ['/mycourses', ['index']],
+    ])('a signed-out visitor on %s is led to the start page: %j', async (address, navigations) => {
+      const r = await start({ before: (router) => router.navigateByUrl(address) });
+      await r.signOut();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(r.navigations()).toEqual(navigations);
     });
 
     it('a public push message cancels the pending way to the start page', async () => {

@@ -312,7 +312,11 @@ export class AppComponent implements OnInit, OnDestroy {
     this.push.setLoginNavigation(
       setTimeout(() => {
         this.push.loginNavigationTimeout = null;
-        this.navigate('index');
+        // A visitor who opened a page made for signed-out users (registering, resetting the
+        // password, public news) stays on it; everyone else is led to the start page.
+        if (!isPageWithoutLogin(this.router.url)) {
+          this.navigate('index');
+        }
       }, START_PAGE_DELAY_MS),
     );
   }
@@ -961,4 +965,12 @@ export class AppComponent implements OnInit, OnDestroy {
   private clearInterval(timer: ReturnType<typeof setInterval> | null): void {
     if (timer !== null) clearInterval(timer);
   }
+}
+
+/** Pages a signed-out visitor may stay on; the start page does not replace them. */
+const PAGES_WITHOUT_LOGIN = ['registration', 'registrationsuccessful', 'resetpassword', 'publicnews', 'publicrss'];
+
+export function isPageWithoutLogin(url: string): boolean {
+  const first = url.replace(/^\//, '').split(/[/?#;]/, 1)[0];
+  return PAGES_WITHOUT_LOGIN.includes(first);
 }
