@@ -509,6 +509,9 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     const search = this.searchContainer?.nativeElement;
     const brand = this.brand?.nativeElement;
     if (!all || !search || !brand) return;
+    // The list may have arrived without a drawing pass since (a cached read answers at once):
+    // draw it before measuring, or every entry would count 0 px for the life of the list.
+    if (!this.menuItemRefs) this.changeDetector.detectChanges();
     const brandEdge = Math.round(pageLeft(brand) + brand.offsetWidth);
     const room = Math.round(pageLeft(search)) - SEARCH_BOX_GAP - brandEdge;
     if (!this.menuItemRefs) {

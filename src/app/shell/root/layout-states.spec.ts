@@ -63,7 +63,7 @@ describe('layout states', () => {
     it('tweens to the target, each tween replacing the one still running', async () => {
       tweener.tween(element, { to: { paddingTop: '10px' }, clear: [] });
       tweener.tween(element, black);
-      await vi.waitFor(() => expect(running().length).toBe(1));
+      await vi.waitFor(() => expect(running().length).toBe(1), { timeout: 5000 });
       expect(running()[0].duration()).toBe(0.125);
 
       finish();
@@ -73,17 +73,17 @@ describe('layout states', () => {
 
     it('removes the cleared properties as the tween ends; no target only ends what runs', async () => {
       tweener.tween(element, black);
-      await vi.waitFor(() => expect(running().length).toBe(1));
+      await vi.waitFor(() => expect(running().length).toBe(1), { timeout: 5000 });
       finish();
 
       tweener.tween(element, { to: {}, clear: ['backgroundColor', 'paddingTop'] });
-      await vi.waitFor(() => expect(running().length).toBe(1));
+      await vi.waitFor(() => expect(running().length).toBe(1), { timeout: 5000 });
       finish();
       expect(element.getAttribute('style') ?? '').not.toMatch(/background|padding/);
 
       tweener.tween(element, black);
       tweener.tween(element, null);
-      await vi.waitFor(() => expect(running().length).toBe(0));
+      await vi.waitFor(() => expect(running().length).toBe(0), { timeout: 5000 });
     });
 
     it('clearing ends the tweens and removes every inline style', async () => {

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { DESKTOP, expect, PHONE, test } from './fixtures';
+import { openSignedIn, runtimeValue } from './frame.helpers';
+
+interface CardSeen {
+  type: string;
+  /** A card was built in the column. */
+  card: boolean;
+  /** The card's inline height in pixels; null when it sizes itself. */
+  height: number | null;
+  /** The drawn height of the card, rounded. */
+  drawnHeight: number | null;
+  visible: boolean;
+  /** The type's widget was created in the card. */
+  widget: boolean;
+  columnShown: boolean;
+}
+
+async function cards(page: Page): Promise<CardSeen[]> {
+  return page.locator('.lk-dashboard-column').evaluateAll((columns) =>
+    columns.map((column) => {
+      const card = column.querySelector<HTMLElement>('.lk-dashboard-card');
+      const type = column.getAttribute('data-widget-type') ?? '';
+      return {
+        type,
+        card: card !== null,
+        height: card && card.style.height ? Number.parseFloat(card.style.height) : null,
+        drawnHeight: card ? Math.round(card.getBoundingClientRect().height) : null,
+        visible: card !== null && getComputedStyle(card).visibility !== 'hidden' && getComputedStyle(card).opacity !== '0',
+        widget: card?.querySelector(`[data-widget-type="${type}"]`) !== null && card !== null,
+        columnShown: getComputedStyle(column).display !== 'none',
+      };
+    }),
+  );
+}
+
+function row(type: string, seen: Partial<CardSeen>): Partial<CardSeen> & { type: string } {
+  return { type, ...seen };
+}
+
+test.describe('dashboard on a desktop', () => {
+  test.use(DESKTOP);
+
+  test('every card is built at the server height and visible, hidden widgets included', async ({ page, server }) => {
+    await openSignedIn(page, server, 'front');
+    const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true, columnShown: true });
+    await expect
+      .poll(() => cards(page))
+      .toMatchObject([
+        fixed('STOREFRONT_STOREFRONT', 420),
+        fixed('COMMUNITY_LATEST', 360),
+        fixed('ACTIVITIES_LATEST_COURSES', 360),
+        // `hidden` hides the column on small screens only; at 1366 px it shows.
+        fixed('NEWS_NEWS', 320),
+        fixed('VIMEO_VIMEO', 320),
+        fixed('PROFILE_PROFILE', 200),
+        fixed('LEARNING_BLOCKS', 300),
+        // A type the app does not know keeps an empty card of its height.
+        row('WEATHER_FORECAST', { card: true, height: 150, drawnHeight: 150, visible: true, widget: false }),
+      ]);
+    expect(await runtimeValue(page, 'FrontPageDashboardPhoneMaxHeight')).toBe(400);
+  });
+
+  test('two widgets of one type both show, each with its own id and position', async ({ page, server }) => {
+    await server.control.setScenario({
+      dashboard: {
+        defaultWidgets: [
+          { id: 301, type: 'VIMEO_VIMEO', height: 250, columns: 6, hidden: false },
+          { id: 302, type: 'VIMEO_VIMEO', height: 180, columns: 6, hidden: false },
+        ],
+      },
+    });
+    await openSignedIn(page, server, 'front');
+    const widgets = page.locator('.lk-dashboard-card [data-widget-type="VIMEO_VIMEO"]');
+    await expect(widgets).toHaveCount(2);
+    await expect(widgets.nth(0).locator('[data-input="widgetId"] dd')).toHaveText('301');
+    await expect(widgets.nth(1).locator('[data-input="widgetId"] dd')).toHaveText('302');
+    await expect.poll(() => cards(page).then((seen) => seen.map((c) => c.drawnHeight))).toEqual([250, 180]);
+  });
+});
+
+test.describe('dashboard on a phone', () => {
+  test.use(PHONE);
+
+  test('self-sizing cards wait invisible, fixed ones show, hidden widgets are not created', async ({ page, server }) => {
+    await openSignedIn(page, server, 'front');
+    const waiting = (type: string) => row(type, { card: true, height: null, visible: false, widget: true });
+    const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true });
+    await expect
+      .poll(() => cards(page))
+      .toMatchObject([
+        waiting('STOREFRONT_STOREFRONT'),
+        waiting('COMMUNITY_LATEST'),
+        waiting('ACTIVITIES_LATEST_COURSES'),
+        // `hidden` true: the column is hidden and no widget is made; `hidden` missing: no widget either.
+        row('NEWS_NEWS', { card: false, widget: false, columnShown: false }),
+        fixed('VIMEO_VIMEO', 320),
+        row('PROFILE_PROFILE', { card: false, widget: false }),
+        fixed('LEARNING_BLOCKS', 300),
+        row('WEATHER_FORECAST', { card: true, height: 150, drawnHeight: 150, visible: true, widget: false }),
+      ]);
+    // The invisible cards keep their place: the cards below them do not move up over them.
+    const tops = await page.locator('.lk-dashboard-column').evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().top));
+    expect(tops[1]).toBeGreaterThan(tops[0]);
+    expect(tops[4]).toBeGreaterThan(tops[2]);
+    // The cap the list widgets keep their height reports under on a phone.
+    expect(await runtimeValue(page, 'FrontPageDashboardPhoneMaxHeight')).toBe(400);
+    await expect(page.locator('[data-widget-type="NEWS_NEWS"] lk-widget-shell-card, lk-widget-news')).toHaveCount(0);
+  });
+});
