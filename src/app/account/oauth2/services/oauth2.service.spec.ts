@@ -65,7 +65,9 @@ function param(url: string, name: string): string | null {
 }
 
 /** Lets the promise chain reach its next request. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 afterEach(() => replaceDeploymentConfig(structuredClone(BUILT_IN_CONFIG)));
 
@@ -195,9 +197,8 @@ describe('access manager', () => {
     expect(info.request.headers.get('Authorization')).toBe('Bearer AT');
     const infoText = '{"email":"lærer@example.com"}';
     info.flush(infoText);
-    await settle();
-    await settle();
-    const page = http.expectOne(LOGIN_PAGE);
+    // Signing the token takes the crypto facility a few turns of its own.
+    const page = await vi.waitFor(() => http.expectOne(LOGIN_PAGE), { timeout: 5000 });
     expect(JSON.parse(page.request.body)).toEqual({ username: 'lærer@example.com', password: await service.encodeJwt(infoText) });
     page.flush('true');
     await login;
