@@ -3,6 +3,8 @@
  * development server in-process, opens the app in headless Chromium with the CPU throttled 4x and
  * measures, signed out and signed in, the time from navigation start to the first screen: the
  * first routed page element inside `my-app`, once the router outlet and the page body are shown.
+ * Signed out, the deployment offers single sign-on and form login, so the start page's choice
+ * card is shown in the app (with form login alone the browser leaves for the server's login page).
  * Prints the medians and the initial bundle's transfer size. It reports; it never fails on a number.
  *
  * BENCH_RUNS (default 7, the first discarded) sets the number of runs per case; BENCH_ROUTE (default
@@ -107,7 +109,7 @@ interface BundleFile {
   gzip: number;
 }
 
-/** The JS and CSS files index.html loads at start (scripts, style sheets, module preloads). */
+/** The JS and CSS files loaded at start: those index.html names and the chunks they import statically. */
 function initialBundle(): BundleFile[] {
   const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
   const refs = new Set<string>();
@@ -118,13 +120,22 @@ function initialBundle(): BundleFile[] {
     if (href && /\brel="(stylesheet|modulepreload)"/.test(tag)) refs.add(href);
   }
   const files: BundleFile[] = [];
-  for (const ref of refs) {
+  const seen = new Set<string>();
+  const queue = [...refs];
+  while (queue.length > 0) {
+    const ref = queue.shift()!;
     if (/^[a-z]+:\/\//i.test(ref)) continue;
     const file = ref.split('?')[0].replace(/^\.?\//, '');
+    if (seen.has(file)) continue;
+    seen.add(file);
     const full = path.join(DIST, file);
     if (!existsSync(full)) continue;
     const content = readFileSync(full);
     files.push({ file, raw: content.length, gzip: gzipSync(content).length });
+    if (file.endsWith('.js')) {
+      // Static imports load with the start; `import(...)` chunks load on first use and are left out.
+      for (const match of content.toString('utf8').matchAll(/(?:\bfrom|\bimport)\s*"(\.\/[^"]+\.js)"/g)) queue.push(match[1]);
+    }
   }
   return files;
 }
@@ -141,6 +152,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   let results: CaseResult[];
   try {
+    // Signed out with form login alone, a browser leaves the app for the server's login page at
+    // once; with single sign-on offered as well, the start page's own choice card is the app's
+    // first screen, which is what this case measures.
+    const offerBoth = await fetch(`${origin}/__test/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deployment: { config: { context: { ssoenabled: 'true', formenabled: 'true' } } } }),
+    });
+    if (!offerBoth.ok) throw new Error(`the scenario answered ${offerBoth.status}`);
     results = [await runCase(browser, origin, 'signed out', false), await runCase(browser, origin, 'signed in', true)];
   } finally {
     await browser.close();
@@ -156,7 +176,7 @@ async function main(): Promise<void> {
 
   const bundle = initialBundle();
   const total = bundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
-  console.log(`\nInitial bundle (files index.html loads): ${kb(total.gzip)} gzip, ${kb(total.raw)} raw`);
+  console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip, ${kb(total.raw)} raw`);
   for (const f of bundle) console.log(`  ${f.file.padEnd(34)} ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw`);
 
   const out = path.join(ROOT, 'bench', 'results');
