@@ -72,8 +72,8 @@ export class AuthService {
   /** The latest user object, token included; memory only. */
   private latestUser: CurrentUserData | null = readCurrentUserRecord()?.userdata ?? null;
 
-  /** Each request takes the header set current when it is sent. */
-  private headers = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
+  /** The form header of the sign-in requests; an Authorization header is added per request and kept nowhere. */
+  private readonly headers = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
   get user(): CurrentUserData | null {
     return this.latestUser;
@@ -123,13 +123,13 @@ export class AuthService {
    * remembered login is left as it is.
    */
   async login(userName: string, password: string, remember: boolean): Promise<boolean | undefined> {
-    this.headers = this.headers.set('Authorization', basicAuthorization(userName, password));
+    const headers = this.headers.set('Authorization', basicAuthorization(userName, password));
     let reply: unknown;
     try {
       reply = await firstValueFrom(
         this.http
           .post<unknown>(this.ws.urlWithWebservicePrefix('/core/user/login'), formBody({ username: userName, password }), {
-            headers: this.headers,
+            headers,
           })
           .pipe(timeout(AUTH_REQUEST_TIMEOUT_MS)),
       );
@@ -154,7 +154,6 @@ export class AuthService {
    * which case the remembered login stays for the next try.
    */
   async checkLoginToken(userName: string, token: string): Promise<boolean | undefined> {
-    this.headers = this.headers.delete('Authorization');
     try {
       await firstValueFrom(
         this.http
@@ -178,11 +177,11 @@ export class AuthService {
 
   /** Signs in at the token-login page, then confirms the session; true only when both succeed. */
   async loginWithToken(userName: string, token: string): Promise<boolean> {
-    this.headers = this.headers.set('Authorization', basicAuthorization(userName, token));
+    const headers = this.headers.set('Authorization', basicAuthorization(userName, token));
     try {
       await firstValueFrom(
         this.http.post(this.ws.tokenloginContext + '/index.jsp', JSON.stringify({ username: userName, password: token }), {
-          headers: this.headers,
+          headers,
           responseType: 'text',
         }),
       );

@@ -6,6 +6,7 @@ import { ConfirmDialogModule } from './confirm-dialog/confirm-dialog.module';
 import { SharedDirectivesModule } from './directives/directives.module';
 import { MaterialModule } from './material.module';
 import { PipesModule } from './pipes.module';
+import { PortalWordmarkComponent } from './portal-wordmark/portal-wordmark.component';
 
 /**
  * What almost every feature module needs: the control kit, forms, the shared filters, the phone
@@ -17,6 +18,7 @@ import { PipesModule } from './pipes.module';
  * module here adds only the thin component to a feature's bundle.
  */
 @NgModule({
+  declarations: [PortalWordmarkComponent],
   imports: [
     CommonModule,
     MaterialModule,
@@ -35,6 +37,7 @@ import { PipesModule } from './pipes.module';
     SharedDirectivesModule,
     ConfirmDialogModule,
     RichTextEditorModule,
+    PortalWordmarkComponent,
   ],
 })
 export class SharedModule {}

@@ -683,6 +683,8 @@ describe('AppComponent', () => {
       r.answer(COOKIE_URL, 'https://example.org/privacy');
       const link = cookieBanner(r)!.querySelector('a')!;
       expect(link.getAttribute('href')).toBe('https://example.org/privacy');
+      // The icon only reopens the banner: it is away while the banner shows, clear of its corner.
+      expect(r.element.querySelector('.lk-cookieandgdpr')).toBeNull();
       expect(link.getAttribute('target')).toBe('_blank');
 
       cookieBanner(r)!.querySelector<HTMLButtonElement>('.lk-cookiepolicy-accept-button')!.click();

@@ -220,6 +220,23 @@ describe('LoginFormComponent', () => {
       expect(remembered()).toEqual({ name: 'anna', password: 'pw' });
     });
 
+    it('the emptied key field shows no error until a submission in the second step leaves it empty', async () => {
+      await open({ type: 'TWO_FACTOR' });
+      const keyInError = () => passwordField().closest('mat-form-field')!.classList.contains('mat-form-field-invalid');
+      type(nameField(), 'anna');
+      type(passwordField(), 'pw1');
+      await submit();
+      expect(form.inSecondStep).toBe(true);
+      expect(keyInError()).toBe(false);
+      expect(passwordField().getAttribute('aria-invalid')).toBeNull();
+
+      // A submission while the key is still empty (the button is disabled then; the form is not).
+      element.querySelector('form')!.dispatchEvent(new Event('submit'));
+      fixture.detectChanges();
+      expect(keyInError()).toBe(true);
+      expect(auth.calls).toEqual(['exempt? anna', 'preauth anna pw1']);
+    });
+
     it('back from the second step restores the first password and clears the error', async () => {
       await open({ type: 'TWO_FACTOR' });
       type(nameField(), 'anna');

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject } from '@angular/core';
+import { ErrorStateMatcher } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { deploymentConfig } from '../../../../core/config/deployment-config';
@@ -96,7 +97,13 @@ export class LoginFormComponent implements OnInit, OnDestroy {
   finalSubmission = false;
   exempt = false;
   loading = false;
+  /** A submission in the current step; moving to the second step starts it unsubmitted. */
   submitted = false;
+  /**
+   * Fields show the error colour only after a submission in this step left them empty (the form's
+   * own submitted flag outlives the step change, and would mark the emptied key field at once).
+   */
+  readonly stepErrorMatcher: ErrorStateMatcher = { isErrorState: (control) => this.submitted && !!control?.invalid };
   /** A text from the server, shown as it stands. */
   errorText: string | null = null;
   /** A text of this client, by translation key. */
@@ -224,6 +231,7 @@ export class LoginFormComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.twoFactorPreAuthSent = true;
     this.loading = false;
+    this.submitted = false;
     this.model.password = '';
     this.later(() => this.passwordFieldRef?.nativeElement.focus());
   }

@@ -417,6 +417,19 @@ describe('ProfileComponent', () => {
       expect([page.loading, page.errormessage]).toEqual([false, 'The picture is too large.']);
     });
 
+    it.each<[string, (profiles: FakeProfiles) => void]>([
+      ['the profile cannot be read again', (p) => p.reads.at(-1)!.error(new Error('offline'))],
+      ['the profile comes back without a picture', (p) => p.deliver(record({ profilepic: '' }))],
+    ])('ends the upload spinner when %s', async (_name, answer) => {
+      await open();
+      profiles.deliver(record());
+      page.imageevent = document.createElement('input');
+      await page.profilepic();
+      expect(page.loading).toBe(true);
+      answer(profiles);
+      expect(page.loading).toBe(false);
+    });
+
     it.each([
       ['the camera in portrait', ProfileAddImageOnMobileMethodEnum.CAMERA, 'portrait', { source: 1, cameraDirection: 'front', targetWidth: 600, targetHeight: 900 }],
       ['the library in landscape', ProfileAddImageOnMobileMethodEnum.LIBRARY, 'landscape', { source: 0, targetWidth: 900, targetHeight: 600 }],

@@ -216,7 +216,11 @@ export class ProfileComponent implements OnInit, OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (profile) => this.profileDelivered(profile, announcePicture),
-        error: (error: unknown) => this.log.warn('error', error),
+        error: (error: unknown) => {
+          this.log.warn('error', error);
+          // No new picture will load to end the spinner of an upload.
+          if (announcePicture) this.loading = false;
+        },
       });
   }
 
@@ -247,6 +251,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
     if (announcePicture) {
       this.events.broadcast('profilepicturechanged');
       this.timestamp = Date.now();
+      // Without a picture there is no image whose loading ends the spinner.
+      if (!profile.profilepic) this.loading = false;
     }
   }
 
