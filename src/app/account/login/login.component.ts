@@ -29,7 +29,7 @@ import {
   initialLoginFormModel,
 } from './models/login-screen';
 import { SUPPORT_OAUTH2_CLAIM, SUPPORT_OAUTH2_CONTEXT, supportLoginSettings } from '../../shell/index/support-login';
-import { isWebAddress } from './services/web-address';
+import { isWebAddress } from '../../core/routing/web-address';
 
 export type FadeState = 'hide' | 'show';
 

@@ -1,4 +1,5 @@
 import { deploymentConfig } from '../../core/config/deployment-config';
+import { isWebAddress } from '../../core/routing/web-address';
 
 /** The OAuth2 settings of the hidden support login, from the deployment settings. */
 export interface SupportLoginSettings {
@@ -34,14 +35,3 @@ export function supportLoginSettings(): SupportLoginSettings | null {
   };
 }
 
-function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string' || text.trim() === '') {
-    return false;
-  }
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -39,7 +39,7 @@ import { RuntimeService } from '../../core/services/runtime.service';
 import type { ChangeLanguageInNavBarComponent } from '../language-chooser/change-language-in-navbar.component';
 import { NavigationItem } from '../models/navigation-item';
 import { ShellOverlays } from '../root/shell-overlays';
-import { isWebAddress } from '../root/web-address';
+import { isWebAddress } from '../../core/routing/web-address';
 import { AppService } from '../services/app.service';
 import {
   LEGACY_SCORM_TERMINATED_NOTIFICATION,

@@ -50,7 +50,7 @@ import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
-import { isWebAddress } from './web-address';
+import { isWebAddress } from '../../core/routing/web-address';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';

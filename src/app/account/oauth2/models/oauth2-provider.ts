@@ -1,4 +1,5 @@
 import { deploymentConfig } from '../../../core/config/deployment-config';
+import { isWebAddress } from '../../../core/routing/web-address';
 
 /** The identity providers the OAuth2 login knows apart, by what their authorize address contains. */
 export type OAuth2Variant = 'microsoft' | 'authzserver' | 'accessmanager' | 'other';
@@ -52,13 +53,7 @@ export function usesPkce(variant: OAuth2Variant): boolean {
 
 /** An absolute http(s) address; anything else (relative, javascript:, file:) is not one. */
 export function isHttpAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() !== value || value === '') return false;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return typeof value === 'string' && value.trim() === value && isWebAddress(value);
 }
 
 export interface AuthorizeRequest {
