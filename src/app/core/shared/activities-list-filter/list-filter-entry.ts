@@ -12,5 +12,5 @@ export interface ListFilterTag {
   id: number | string;
   /** Markup from the server; shown sanitised. */
   title: string;
-  defaultVisible?: boolean;
+  defaultVisible?: boolean | null;
 }
