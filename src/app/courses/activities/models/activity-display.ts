@@ -15,8 +15,6 @@ export interface DisplayedActivity {
   hideReadmore?: boolean | null;
 }
 
-export type ActivityImageKind = 'COURSELIST_IMG' | 'COURSEGRID_IMG' | 'READMORE_IMG';
-
 export const SEQUENCER_TYPE = 'SEQUENCER';
 /** The outside provider's courses play from their own picture. */
 export const PERCIPIO_PLAY_TYPE = 'PERCIPIO';
@@ -29,14 +27,6 @@ export const VISIBILITY_HIDE_NO_MESSAGE = 'HIDE_NO_MESSAGE';
 export interface DeviceClass {
   isPhone: boolean;
   isTablet: boolean;
-}
-
-/** The picture address of an activity under the platform prefix; the ids from the record are encoded. */
-export function activityImageAddress(baseUrl: string, kind: ActivityImageKind, activity: DisplayedActivity): string {
-  return (
-    `${baseUrl}/activities/image.png?imagetype=${kind}` +
-    `&classid=${encodeURIComponent(String(activity.classid ?? ''))}&type=${encodeURIComponent(String(activity.type ?? ''))}`
-  );
 }
 
 /** A CSS background of an address, or none: only web addresses, quoted so no character ends the value. */

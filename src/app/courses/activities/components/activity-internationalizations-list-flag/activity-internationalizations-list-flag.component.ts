@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { flagAddressForLanguage } from '../../../../core/flags/language-flags';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
-import { Activity, ActivityInternationalization } from '../../models/activity-record';
+import { Activity, ActivityInternationalization } from '../../../models/activity';
 
 /** A request to launch a course, in a language variant when `i18nid` is given. */
 export interface LaunchRequest {

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
-import { Activity } from '../../models/activity-record';
+import { Activity } from '../../../models/activity';
+import { ActivitiesService } from '../../../services/activities.service';
 import {
   DeviceClass,
   PERCIPIO_PLAY_TYPE,
-  activityImageAddress,
   backgroundOf,
   launchRefused,
   offersPlay,
@@ -39,6 +38,8 @@ export interface OpenRequest {
 })
 export class ActivityListItemComponent {
   private readonly device = inject(DeviceDiscoveryService);
+  /** The page's own instance. */
+  private readonly service = inject(ActivitiesService);
 
   readonly activity = input.required<Activity>();
   readonly showCode = input(false);
@@ -50,7 +51,6 @@ export class ActivityListItemComponent {
   readonly isPhone = this.device.deviceIsPhone();
   readonly isTablet = this.device.deviceIsTablet();
   readonly isPhoneOrTablet = this.isPhone || this.isTablet;
-  readonly baseUrl = inject(CoreWebServices).cwsUrlPrefix;
   private readonly deviceClass: DeviceClass = { isPhone: this.isPhone, isTablet: this.isTablet };
 
   readonly disableActivityLaunch = computed(() => launchRefused(this.activity(), this.deviceClass));
@@ -62,7 +62,7 @@ export class ActivityListItemComponent {
     const activity = this.activity();
     return activity.type === 'PERCIPIO'
       ? backgroundOf(activity.contentIconUrl)
-      : backgroundOf(activityImageAddress(this.baseUrl, 'COURSELIST_IMG', activity));
+      : backgroundOf(this.service.activityImageUrl(activity, 'COURSELIST_IMG'));
   });
   readonly play = computed(() => {
     const activity = this.activity();

@@ -30,8 +30,8 @@ import type { ActivityFilterEntry, ListFilterTag } from '../../../../core/shared
 import type { ActivitiesChartComponent } from '../../../activities-chart/activities-chart.component';
 import { LaunchRequest } from '../../components/activity-internationalizations-list-flag/activity-internationalizations-list-flag.component';
 import { OpenRequest } from '../../components/activity-list-item/activity-list-item.component';
-import { activityImageAddress, backgroundOf, launchRefused, offersPlay, stateLine } from '../../models/activity-display';
-import { Activity, ActivitiesProgress } from '../../models/activity-record';
+import { backgroundOf, launchRefused, offersPlay, stateLine } from '../../models/activity-display';
+import { Activity, ActivitiesProgress } from '../../../models/activity';
 import {
   ALL_STATE,
   ALL_TYPE,
@@ -53,7 +53,7 @@ import {
   tagMapOf,
 } from '../../models/my-courses-view';
 import { teaserText } from '../../models/teaser-text';
-import { ActivitiesService } from '../../services/interim-activities.service';
+import { ActivitiesService } from '../../../services/activities.service';
 
 /** What keeps the page from showing its list: the hide settings or the list could not be had. */
 export type MyCoursesProblem = 'settings' | 'list';
@@ -138,6 +138,8 @@ export class ActivitiesComponent {
   readonly showCode = signal(false);
   readonly showMandatory = signal(false);
   readonly backButtonDisabled = signal(false);
+  /** A translation key said above the list: an activity that could not be opened or launched. */
+  readonly notice = signal<string | null>(null);
 
   private readonly allText = signal('');
   private readonly notPassedText = signal('');
@@ -404,13 +406,24 @@ export class ActivitiesComponent {
 
   // Leaving the page.
 
+  /** Opens the activity's page; an activity this app has no page for says so instead of doing nothing. */
   onActivitySelected(request: OpenRequest): void {
-    this.service.navigateToActivity(request.type, request.classid, request.instanceid, request.customroute);
+    this.notice.set(null);
+    void this.service.navigateToActivity(request.type, request.classid, request.instanceid, request.customroute).then((opened) => {
+      if (!opened && !this.destroyed) this.notice.set('activities::activity_unavailable');
+    });
   }
 
+  /** The spinner shows until the player replaces the page; a course that cannot start brings the list back with a notice. */
   onLaunchCourse(request: LaunchRequest): void {
+    this.notice.set(null);
     this.loading.set(true);
-    this.service.launchCourse(request.activity, request.i18nid);
+    this.service.launchCourse(request.activity, request.i18nid).catch((error: unknown) => {
+      this.log.warn('ActivitiesComponent: the course could not be launched', error);
+      if (this.destroyed) return;
+      this.loading.set(false);
+      this.notice.set('activities::course_launch_failed');
+    });
   }
 
   onPortfolioSelected(): void {
@@ -428,7 +441,7 @@ export class ActivitiesComponent {
   // Grid cells.
 
   gridPicture(activity: Activity): string | null {
-    return backgroundOf(activityImageAddress(this.baseUrl, 'COURSEGRID_IMG', activity));
+    return backgroundOf(this.service.activityImageUrl(activity, 'COURSEGRID_IMG'));
   }
 
   /** The grid's play picture: an open course, not due for renewal, that this device may launch. */
