@@ -6,8 +6,9 @@ import { splitTranslationKey, translationKeyProblems } from './translation-key';
 
 /**
  * A translation key ("core::cancel") as its text in the user's language: the empty text until the
- * server's reply has arrived, then the text. Impure, so the text appears at the view's next
- * refresh; each evaluation is one synchronous map read.
+ * server's reply has arrived, then the text. Impure, and it reads the service's revision signal,
+ * so the text appears when it arrives, in OnPush views too; each evaluation is one synchronous
+ * map read.
  */
 @Pipe({ name: 'i18nkey', pure: false, standalone: false })
 export class I18nKeyPipe implements PipeTransform {
@@ -28,6 +29,9 @@ export class I18nKeyPipe implements PipeTransform {
       }
     }
     const { namespace, key } = splitTranslationKey(translationKey);
+    // Read so that the view showing this text is refreshed when a text arrives (a stand-in
+    // service without the signal only misses that refresh).
+    this.i18n.revision?.();
     return this.i18n.getplugin(namespace, key);
   }
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
@@ -37,6 +37,11 @@ export class RemoteI18nService {
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
   private cache: Map<string, Map<string, string>> | null = null;
+  /**
+   * Counts the texts that arrived. A view that reads it while it shows texts (the `i18nkey`
+   * filter does) is refreshed when one arrives, also where nothing else would check it again.
+   */
+  readonly revision = signal(0);
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
@@ -62,7 +67,10 @@ export class RemoteI18nService {
     }
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
       // The cache may have been purged meanwhile; the reply then starts the new one.
-      next: (reply) => this.namespaceTexts(namespace).set(key, textOf(reply?.value)),
+      next: (reply) => {
+        this.namespaceTexts(namespace).set(key, textOf(reply?.value));
+        this.revision.update((n) => n + 1);
+      },
       // The empty text stays: the place stays empty until the next purge, without a retry.
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -83,6 +91,7 @@ export class RemoteI18nService {
             texts.set(entry.key, textOf(entry.value));
           }
         }
+        this.revision.update((n) => n + 1);
       },
       error: (error) => this.log.error('An error occurred', error),
     });
