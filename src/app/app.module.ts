@@ -15,6 +15,7 @@ import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-ur
 import { PipesModule } from './core/shared/pipes.module';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { NavigationModule } from './shell/navigation/navigation.module';
+import { provideCoursePlayerCore } from './player/course-player-core';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
@@ -27,6 +28,8 @@ import { NavigationModule } from './shell/navigation/navigation.module';
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),
+    // The course player's model exists before any screen, so its handlers run first.
+    provideCoursePlayerCore(),
     // The unreachable-server check sees every failure before the credentials step.
     provideHttpClient(withInterceptors([serverUnreachableInterceptor, withCredentialsInterceptor])),
     { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },
