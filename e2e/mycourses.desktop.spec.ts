@@ -152,6 +152,9 @@ test.describe('My courses on a desktop', () => {
   for (const c of LAUNCHES) {
     test(`launches from ${c.name}, storing the course and its player settings`, async ({ page, server }) => {
       await openMyCourses(page, server, 'mycourses/tag/21');
+      // The launcher waits for the course, so the launch is seen on its route, not the item's.
+      await server.control.latency('/webservices/sequencer/component/501/', 8000);
+      await server.control.latency('/webservices/sequencer/componentaccess/', 8000);
       await c.click(page);
       await expect.poll(() => reportedLocation(page).then((l) => l.route)).toBe(c.route);
       expect((await reportedLocation(page)).url.map((s) => s.path)).toEqual(c.segments);
@@ -197,6 +200,7 @@ test.describe('My courses on a desktop', () => {
     await page.goBack();
     await expect(page.locator('.lk-activities')).toBeVisible();
     await page.getByRole('button', { name: 'Grid' }).click();
+    await server.control.latency('/webservices/sequencer/component/501/', 8000);
     await row(page, 'Fire drill').getByRole('button', { name: 'Start the course' }).click();
     await expect.poll(() => reportedLocation(page).then((l) => l.url.map((s) => s.path).slice(0, 4))).toEqual(['sequencer', 'component', '501', '9602']);
   });

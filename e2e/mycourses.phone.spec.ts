@@ -83,6 +83,7 @@ test.describe('My courses on a phone', () => {
     await expect(page).toHaveURL(/#\/mycourses\/elearning\/1206\/9606$/);
     await page.goBack();
     await expect(row(page, 'Fire drill')).toBeVisible();
+    await server.control.latency('/webservices/sequencer/component/501/', 8000);
     await row(page, 'Fire drill').click();
     await expect.poll(() => reportedLocation(page).then((l) => l.url.map((s) => s.path).slice(0, 4))).toEqual(['sequencer', 'component', '501', '9602']);
   });

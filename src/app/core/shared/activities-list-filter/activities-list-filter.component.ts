@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -24,6 +25,7 @@ const DEFAULT_BOTTOM = 50;
 /** The navigation bar's height from which the overlay keeps a gap below it. */
 const TALL_NAV_BAR = 70;
 const TALL_NAV_BAR_GAP = 10;
+const TOGGLE_SIZE = 48;
 
 export type FilterGridStyles = Record<string, string>;
 
@@ -93,6 +95,8 @@ export class ActivitiesListFilterComponent {
   readonly selectedUserIndex = signal(-1);
   readonly channelIndex = linkedSignal(() => this.selectedChannelIndex());
   readonly filtersviewGridStyles = signal<FilterGridStyles>(INITIAL_GRID_STYLES);
+  /** While open, the toggle sits in the overlay's top row, beside the clear button, above the lists. */
+  readonly openToggleTop = computed(() => `calc(${this.filtersviewGridStyles()['top']} + ${(ROW_HEIGHT - TOGGLE_SIZE) / 2}px)`);
 
   private readonly openToggle = viewChild('openToggle', { read: ElementRef<HTMLButtonElement> });
   private readonly clearButton = viewChild('clearButton', { read: ElementRef<HTMLButtonElement> });
