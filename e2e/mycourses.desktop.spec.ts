@@ -178,6 +178,12 @@ test.describe('My courses on a desktop', () => {
     await expect(page.getByRole('alert')).toHaveText(/This activity cannot be opened here/);
     await expect(page).toHaveURL(/#\/mycourses\/tag\/22$/);
 
+    // The outside provider's course launches to a page this app lacks: the list comes back.
+    await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();
+    await row(page, 'Time management').getByRole('button', { name: 'Start the course' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/This activity cannot be opened here/);
+    await expect(row(page, 'Time management')).toBeVisible();
+
     // A custom route wins over the type's missing page.
     await page.locator('.lk-activities-tag', { hasText: 'Leadership' }).click();
     await expect(page).toHaveURL(/#\/mycourses$/);
@@ -216,9 +222,17 @@ test.describe('My courses on a desktop', () => {
 
   test('works by keyboard: a tag, the status menu and a row', async ({ page, server }) => {
     await openMyCourses(page, server);
+    await page.locator('.lk-activities-tag', { hasText: 'Leadership' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/mycourses\/tag\/22$/);
     await page.locator('.lk-activities-tag', { hasText: 'customer service' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/mycourses\/tag\/26$/);
+    // Back to the other tag of the same address pattern: the page follows the address.
+    await page.goBack();
+    await expect.poll(() => shownGroups(page).then((groups) => groups.map((g) => g.tag))).toEqual(['22']);
+    await page.goForward();
+    await expect.poll(() => shownGroups(page).then((groups) => groups.map((g) => g.tag))).toEqual(['26']);
     await expect(page.locator('.lk-activities-tag', { hasText: 'customer service' })).toHaveAttribute('aria-current', 'true');
 
     await row(page, 'Sales academy').getByRole('button', { name: 'Sales academy' }).focus();

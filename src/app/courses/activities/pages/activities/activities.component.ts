@@ -418,12 +418,20 @@ export class ActivitiesComponent {
   onLaunchCourse(request: LaunchRequest): void {
     this.notice.set(null);
     this.loading.set(true);
-    this.service.launchCourse(request.activity, request.i18nid).catch((error: unknown) => {
-      this.log.warn('ActivitiesComponent: the course could not be launched', error);
-      if (this.destroyed) return;
-      this.loading.set(false);
-      this.notice.set('activities::course_launch_failed');
-    });
+    this.service.launchCourse(request.activity, request.i18nid).then(
+      () => {
+        // A launch that went through has replaced this page; one whose route is missing has not.
+        if (this.destroyed) return;
+        this.loading.set(false);
+        this.notice.set('activities::activity_unavailable');
+      },
+      (error: unknown) => {
+        this.log.warn('ActivitiesComponent: the course could not be launched', error);
+        if (this.destroyed) return;
+        this.loading.set(false);
+        this.notice.set('activities::course_launch_failed');
+      },
+    );
   }
 
   onPortfolioSelected(): void {
