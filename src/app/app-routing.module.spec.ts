@@ -88,7 +88,7 @@ describe('route table', () => {
       ['blank', BlankComponent.name, 'blank', {}],
     ])('%s → %s', async (address, page, pattern, params) => {
       expect(await open(address)).toMatchObject({ page, pattern, params });
-    });
+    }, 20_000); // the first row compiles the lazily loaded modules it shares with later rows
   });
 
   it.each<[string, Route]>([
