@@ -15,6 +15,7 @@ import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-ur
 import { PipesModule } from './core/shared/pipes.module';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { NavigationModule } from './shell/navigation/navigation.module';
+import { environment } from '../environments/environment';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
@@ -33,6 +34,8 @@ import { NavigationModule } from './shell/navigation/navigation.module';
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
     // The gesture library loads on the first gesture binding, outside the initial bundle.
     { provide: HAMMER_LOADER, useValue: () => import('hammerjs').then(() => undefined) },
+    // Test-only stand-ins of the browser-test build; none in other builds.
+    ...environment.providers,
   ],
   bootstrap: [AppComponent],
 })
