@@ -1,0 +1,23 @@
+/**
+ * The axe scan of the browser tests: the violations of impact "serious" or "critical" on the
+ * page as it stands, by rule, with the elements that break it.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export interface SeriousViolation {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
