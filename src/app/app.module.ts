@@ -12,6 +12,7 @@ import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
+import { LoadFailedComponent } from './core/shared/load-failed/load-failed.component';
 import { PipesModule } from './core/shared/pipes.module';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { NavigationModule } from './shell/navigation/navigation.module';
@@ -24,7 +25,7 @@ import { environment } from '../environments/environment';
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent, ImpersonateComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule, LoadFailedComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAnimationsAsync(),

@@ -18,6 +18,8 @@ export class I18nKeyPipe implements PipeTransform {
   private checkedKey: string | undefined;
 
   transform(translationKey: string | null | undefined): string {
+    // Read so that a view (also an OnPush or zoneless one) refreshes when texts arrive.
+    this.i18n.textsChanged?.();
     if (typeof translationKey !== 'string' || translationKey === '') {
       return '';
     }

@@ -40,6 +40,7 @@ import type { ChangeLanguageInNavBarComponent } from '../language-chooser/change
 import { NavigationItem } from '../models/navigation-item';
 import { ShellOverlays } from '../root/shell-overlays';
 import { isWebAddress } from '../../core/routing/web-address';
+import { NAVIGATION_BAR_READY_KEY } from '../../core/routing/impersonate.component';
 import { AppService } from '../services/app.service';
 import {
   LEGACY_SCORM_TERMINATED_NOTIFICATION,
@@ -268,6 +269,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     this.readMoreLabel();
     this.reloadNavigationitems();
 
+    this.runtime.setValueWithKey(NAVIGATION_BAR_READY_KEY, true);
     this.events.broadcast('NavigationComponentHasBeenInitialized');
   }
 
@@ -288,6 +290,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.runtime.deleteWithKey(NAVIGATION_BAR_READY_KEY);
     this.rightListObserver?.disconnect();
     this.rightListObserver = null;
     this.unregister.forEach((off) => off());

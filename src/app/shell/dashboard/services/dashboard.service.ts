@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import { failureStatus } from '../../../core/shared/load-failed/load-failure';
 import { Injectable, NgZone, ViewContainerRef, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
@@ -26,10 +27,11 @@ interface DashboardListReply {
   widgets?: WidgetDescriptor[] | null;
 }
 
-/** The message of a failure, or the failure itself when it has none. */
+/** The message of a failure, or the failure itself when it has none; the HTTP status goes along. */
 function failureOf(error: unknown): unknown {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? new Error(message) : error;
+  if (typeof message !== 'string' || message === '') return error;
+  return Object.assign(new Error(message), { status: failureStatus(error) });
 }
 
 /**
