@@ -1,4 +1,3 @@
-import { AnimationEvent, animate, state, style, transition, trigger } from '@angular/animations';
 import { HttpErrorResponse } from '@angular/common/http';
 import { AfterViewInit, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -24,6 +23,8 @@ import { ResetPasswordService } from '../../services/reset-password.service';
 
 /** The pause before the card shows, so that the page's texts can arrive first. */
 export const CARD_REVEAL_DELAY_MS = 500;
+/** How long the card takes to fade out before the page leaves for the login page. */
+export const CARD_FADE_MS = 250;
 
 /** What the visitor types; the captcha answer only counts while the captcha is on. */
 export interface ResetPasswordModel {
@@ -41,26 +42,6 @@ export interface ResetPasswordModel {
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
   standalone: false,
-  animations: [
-    trigger('resetpasswordCardAnimation', [
-      state('hide', style({ opacity: 0 })),
-      state('disabled', style({ opacity: 0.9 })),
-      state('show', style({ opacity: 1 })),
-      // Between the three states only: the first render takes its state without a fade.
-      transition('hide <=> show, hide <=> disabled, disabled <=> show', animate('250ms')),
-    ]),
-    trigger('resetpasswordValidationAnimation', [
-      state('hide', style({ opacity: 0, height: 0, overflow: 'hidden', visibility: 'hidden' })),
-      state('show', style({ opacity: 1, height: '*' })),
-      transition('hide => show', animate('250ms ease-out')),
-      transition('show => hide', animate('250ms ease-in')),
-    ]),
-    trigger('resetpasswordSpinnerAnimation', [
-      state('hide', style({ opacity: 0, visibility: 'hidden' })),
-      state('show', style({ opacity: 1 })),
-      transition('hide <=> show', animate('250ms')),
-    ]),
-  ],
 })
 export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly service = inject(ResetPasswordService);
@@ -92,6 +73,7 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
   resetpasswordSpinnerState: RowDisplayState = 'hide';
 
   private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -124,6 +106,7 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.clearRevealTimer();
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
   }
 
   /** The e-mail input and the submit button take no input while a request runs or after success. */
@@ -188,16 +171,11 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
       return;
     }
     this.resetpasswordCardState = 'hide';
-  }
-
-  resetpasswordCardAnimationDone(event: AnimationEvent): void {
-    if (
-      event.toState === 'hide' &&
-      (event.fromState === 'show' || event.fromState === 'disabled') &&
-      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK
-    ) {
+    // The card fades out (a style transition), then the login page follows.
+    this.leaveTimer ??= setTimeout(() => {
+      this.leaveTimer = undefined;
       this.leaveForLogin();
-    }
+    }, CARD_FADE_MS);
   }
 
   // Internals.
@@ -225,6 +203,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.resetpasswordValidationState = resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL;
     this.resetpasswordMessageState = 'show';
     this.resetpasswordSpinnerState = 'hide';
+    // The card is no longer busy; its inputs stay locked (a second reset makes no sense).
+    this.resetpasswordCardState = 'show';
   }
 
   private resetRefused(error: unknown): void {
