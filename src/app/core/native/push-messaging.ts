@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, zoneRunner } from './capability';
+import { CapabilityUnavailableError } from './capability';
 
 /** A push message as the messaging plug-in hands it over. */
 export interface PushMessage {
@@ -43,7 +43,7 @@ export abstract class PushMessaging {
 /** The shell's messaging in the app, the browser's absent capability elsewhere (call in an injection context). */
 export function defaultPushMessaging(): PushMessaging {
   return inject(NativeShell).isPresent()
-    ? new ShellPushMessaging(zoneRunner(inject(NgZone, { optional: true })))
+    ? new ShellPushMessaging()
     : new BrowserPushMessaging();
 }
 
@@ -58,10 +58,6 @@ interface MessagingPlugin {
 
 /** Binds to `cordova.plugins.firebase.messaging` (Promises; callbacks for the two message kinds). */
 export class ShellPushMessaging extends PushMessaging {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin(`${MESSAGING}.requestPermission`) === 'function';
   }
@@ -99,7 +95,7 @@ export class ShellPushMessaging extends PushMessaging {
     }
     let active = true;
     plugin[operation]((message) => {
-      if (active) this.runner.run(() => handler(message));
+      if (active) handler(message);
     });
     return () => (active = false);
   }

@@ -29,13 +29,13 @@ export const NAVIGATION_BAR_READY_KEY = 'navigationBarReady';
   template: `<div class="lk-impersonate">
     @switch (failure()) {
       @case ('forbidden') {
-        <lk-load-failed heading="core::not_allowed" text="core::impersonate_not_allowed" [retryable]="false" backLink="/frontinit" focusOnShow />
+        <lk-load-failed heading="core::not_allowed" message="core::impersonate_not_allowed" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
       }
       @case ('notFound') {
-        <lk-load-failed heading="core::page_not_found" text="core::impersonate_no_user" [retryable]="false" backLink="/frontinit" focusOnShow />
+        <lk-load-failed heading="core::page_not_found" message="core::impersonate_no_user" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
       }
       @case ('failed') {
-        <lk-load-failed text="core::impersonate_failed" (retry)="impersonate()" backLink="/frontinit" focusOnShow />
+        <lk-load-failed message="core::impersonate_failed" (retry)="impersonate()" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
       }
     }
   </div>`,

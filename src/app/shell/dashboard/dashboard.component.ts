@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, QueryList, ViewChild, ViewChildren, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { ReplaySubject, Subscription, filter, take } from 'rxjs';
 import {
@@ -61,6 +72,7 @@ function sessionStorageOrNull(): Storage | null {
 @Component({
   selector: 'lk-dashboard',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
   providers: [DashboardService],
@@ -77,15 +89,15 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly changes = inject(ChangeDetectorRef);
 
-  widgets: WidgetDescriptor[] = [];
-  cardStyles: CardStyle[] = [];
+  readonly widgets = signal<WidgetDescriptor[]>([]);
+  readonly cardStyles = signal<CardStyle[]>([]);
   isPhone = false;
-  canGoBack = false;
-  containerState: ContainerState = 'show';
-  usergroup: UserGroup = emptyUserGroup();
+  readonly canGoBack = signal(false);
+  readonly containerState = signal<ContainerState>('show');
+  readonly usergroup = signal<UserGroup>(emptyUserGroup());
   selectedGroup: UserGroup | undefined;
   /** The group choice is on its way to the server. */
-  savingGroup = false;
+  readonly savingGroup = signal(false);
   /** The widget list: on its way, there, or why it could not be read. */
   readonly listState = signal<ListState>('loading');
 
@@ -102,11 +114,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   constructor() {
     this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
-    this.containerState = 'show';
-    this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => {
-      this.containerState = 'hide';
-      this.changes.markForCheck();
-    });
+    this.containerState.set('show');
+    this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => this.containerState.set('hide'));
     this.navigationWait = this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -137,13 +146,12 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   private requestWidgets(): void {
     const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
-    this.canGoBack = id !== undefined;
+    this.canGoBack.set(id !== undefined);
     this.listState.set('loading');
-    this.changes.markForCheck();
     this.dashboard.getWidgets(id).then(
       (widgets) => {
         if (this.isDestroyed) return;
-        this.widgets = widgets;
+        this.widgets.set(widgets);
         this.calculateHeightsForWidgets();
         this.listState.set('ready');
         // Build the cards and their slots now; the widgets go into them on the next turn.
@@ -158,7 +166,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
       (error: unknown) => {
         if (this.isDestroyed) return;
         this.listState.set(loadFailureOf(error));
-        this.changes.markForCheck();
       },
     );
   }
@@ -171,29 +178,30 @@ export class DashboardComponent implements OnInit, OnDestroy {
   /** A widget may never report its height: its card then shows at the server's height. */
   private showUnreportedCards(): void {
     this.reportTimer = undefined;
-    this.cardStyles = this.cardStyles.map((style, index) =>
-      style.visible ? style : { height: this.widgets[index]?.height ?? null, visible: true },
+    const widgets = this.widgets();
+    this.cardStyles.update((styles) =>
+      styles.map((style, index) => (style.visible ? style : { height: widgets[index]?.height ?? null, visible: true })),
     );
-    this.changes.markForCheck();
   }
 
   calculateHeightsForWidgets(): void {
-    this.cardStyles = this.widgets.map((widget) =>
-      this.isPhone && PHONE_SELF_SIZING_TYPES.has(widget.type)
-        ? { height: null, visible: false }
-        : { height: widget.height, visible: true },
+    this.cardStyles.set(
+      this.widgets().map((widget) =>
+        this.isPhone && PHONE_SELF_SIZING_TYPES.has(widget.type)
+          ? { height: null, visible: false }
+          : { height: widget.height, visible: true },
+      ),
     );
   }
 
   /** A widget's report: its card takes the height and shows; the last report wins. */
   suppliedHeightForWidgetWithIndex(report: WidgetHeightReport): void {
     const index = report?.anIndex;
-    if (!Number.isInteger(index) || index < 0 || index >= this.cardStyles.length || !Number.isFinite(report.aHeight)) {
+    if (!Number.isInteger(index) || index < 0 || index >= this.cardStyles().length || !Number.isFinite(report.aHeight)) {
       this.log.warn('Dashboard: a height report that fits no card', report);
       return;
     }
-    this.cardStyles[index] = { height: report.aHeight, visible: true };
-    this.changes.markForCheck();
+    this.cardStyles.update((styles) => styles.map((style, at) => (at === index ? { height: report.aHeight, visible: true } : style)));
   }
 
   /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
@@ -217,7 +225,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   lazyLoadWidgets(): void {
     const slots = new Map((this.slots?.toArray() ?? []).map((slot) => [slot.lkWidgetSlot, slot.viewContainerRef]));
     const onHeight = (report: WidgetHeightReport) => this.suppliedHeightForWidgetWithIndex(report);
-    this.widgets.forEach((widget, index) => {
+    this.widgets().forEach((widget, index) => {
       const loader = this.loaderFor(widget);
       const slot = slots.get(index);
       if (loader && slot) loader(widget, index, slot, onHeight, this.destroyed);
@@ -238,7 +246,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   goBackEnabled(): boolean {
-    return this.canGoBack;
+    return this.canGoBack();
   }
 
   // Store chooser.
@@ -251,9 +259,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
         if (this.isDestroyed || !(Number(figure) >= STORE_CHOOSER_LAST_LOGIN_MINIMUM)) return undefined;
         return this.dashboard.getUserGroups().then((groups) => {
           if (this.isDestroyed) return;
-          this.usergroup = groups ?? emptyUserGroup();
+          this.usergroup.set(groups ?? emptyUserGroup());
           this.modal?.show();
-          this.changes.markForCheck();
         });
       })
       // Logged by the service; the chooser is offered again by the next dashboard page.
@@ -266,24 +273,20 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   saveSelectedGroup(): void {
     const group = this.selectedGroup;
-    if (!group || this.savingGroup) return;
-    this.savingGroup = true;
+    if (!group || this.savingGroup()) return;
+    this.savingGroup.set(true);
     this.dashboard.selectUserGroup(group.id).then(
       () => {
-        this.savingGroup = false;
+        this.savingGroup.set(false);
         try {
           sessionStorageOrNull()?.setItem(USER_CHOSE_STORE_KEY, 'true');
         } catch (error) {
           this.log.warn('Dashboard: the store choice could not be remembered', error);
         }
         this.modal?.hide();
-        this.changes.markForCheck();
       },
-      () => {
-        // The modal stays open for another try.
-        this.savingGroup = false;
-        this.changes.markForCheck();
-      },
+      // The modal stays open for another try.
+      () => this.savingGroup.set(false),
     );
   }
 }

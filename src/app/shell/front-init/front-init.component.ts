@@ -10,7 +10,7 @@ import { AppService } from '../services/app.service';
 @Component({
   selector: 'lk-front-init',
   template: `@if (failed()) {
-    <lk-load-failed text="core::front_failed" (retry)="open()" />
+    <lk-load-failed message="core::front_failed" (retry)="open()" />
   }`,
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
