@@ -18,6 +18,13 @@ export async function seriousViolations(page: Page): Promise<SeriousViolation[]>
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => {
+        // For contrast: which colours on which, and how far off.
+        const data = node.any.find((check) => check.data && 'contrastRatio' in (check.data as object))?.data as
+          | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+          | undefined;
+        const where = node.target.join(' ');
+        return data ? `${where} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : where;
+      }),
     }));
 }
