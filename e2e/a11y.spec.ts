@@ -64,7 +64,12 @@ const SIGNED_OUT: Screen[] = [
   {
     name: 'password reset',
     open: (page, server) =>
-      signedOut(page, server, 'resetpassword', (p) => expect(p.locator('lk-resetpassword .lk-resetpassword-card')).toHaveCSS('opacity', '1')),
+      signedOut(page, server, 'resetpassword', async (p) => {
+        const card = p.locator('lk-resetpassword .lk-resetpassword-card');
+        // The card fades in after a pause: wait until it is shown and its fade has ended.
+        await expect(card).not.toHaveClass(/lk-resetpassword-card-hidden/);
+        await expect(card).toHaveCSS('opacity', '1');
+      }),
   },
 ];
 

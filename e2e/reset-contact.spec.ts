@@ -11,6 +11,8 @@ async function openResetPage(page: Page, server: DevServer, language?: string): 
   if (language) await page.locator(`loginform button.flags.${language}`).click();
   await page.locator('#resetpasswordbutton').click();
   await expect(page).toHaveURL(new RegExp(`#/resetpassword${language ? '/' + language : ''}$`));
+  // The card fades in after a pause: shown, and its fade ended.
+  await expect(resetCard(page)).not.toHaveClass(/lk-resetpassword-card-hidden/);
   await expect(resetCard(page)).toHaveCSS('opacity', '1');
 }
 
