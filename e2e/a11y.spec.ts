@@ -39,6 +39,16 @@ const SIGNED_IN: Screen[] = [
     open: (page, server, user) => signedIn(page, server, user, 'contact', (p) => expect(p.locator('.lk-contact-body')).toBeVisible()),
   },
   {
+    name: 'change-password dialog',
+    open: async (page, server, user) => {
+      // The sample user "changepw" must change the password; "mono" is made to as well.
+      if (user === 'mono') await server.control.setScenario({ users: { mono: { passwordChangeRequired: true } } });
+      await signedIn(page, server, user === 'mono' ? 'mono' : 'changepw', 'front', (p) =>
+        expect(p.getByRole('dialog', { name: 'CHANGE PASSWORD' })).toBeVisible(),
+      );
+    },
+  },
+  {
     name: 'front page that failed',
     open: async (page, server, user) => {
       await server.control.fail('/webservices/core/dashboard/list', 500);
