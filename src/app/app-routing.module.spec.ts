@@ -10,8 +10,8 @@ import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
-import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { SequencerComponent } from './player/sequencer-component/sequencer.component';
+import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -86,14 +86,9 @@ describe('route table', () => {
       // Rows whose page the root module declares.
       ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
       ['blank', BlankComponent.name, 'blank', {}],
-    ])(
-      '%s → %s',
-      async (address, page, pattern, params) => {
-        expect(await open(address)).toMatchObject({ page, pattern, params });
-      },
-      // The first visit of a row loads its module's code.
-      15_000,
-    );
+    ])('%s → %s', async (address, page, pattern, params) => {
+      expect(await open(address)).toMatchObject({ page, pattern, params });
+    }, 20_000); // the first row compiles the lazily loaded modules it shares with later rows
   });
 
   it.each<[string, Route]>([
@@ -114,7 +109,7 @@ describe('route table', () => {
       expect(opened.pattern, address).toBe(row.path);
       expect(opened.page, address).not.toBe('');
     }
-  }, 60_000);
+  });
 
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
     'an unmatched address %s fails and the current page stays',
