@@ -11,7 +11,21 @@ export interface SeriousViolation {
   targets: string[];
 }
 
+/** Waits until no fade or slide is under way (endless ones, like spinners, aside): colours are final then. */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
