@@ -41,7 +41,7 @@ const CONTROLS = [
 @NgModule({
   declarations: [PlaybackControllerComponent, ...CONTROLS, CourseNavigationMenu, CourseNavigationMenuItem, PlaybackTimestampPipe],
   imports: [CommonModule, PipesModule],
-  exports: [PlaybackControllerComponent, ...CONTROLS, PlaybackTimestampPipe],
+  exports: [PlaybackControllerComponent, ...CONTROLS, CourseNavigationMenu, PlaybackTimestampPipe],
   providers: [AuthoringAnimationService, Log],
 })
 export class PlaybackControlsModule {}
