@@ -129,6 +129,15 @@ export class CourseNavigationMenuItem implements OnInit {
     const children = this.childrenRef()?.nativeElement;
     if (!children) return;
     this.foldTween?.kill();
-    this.foldTween = gsap.to(children, { height: opened ? 'auto' : 0, duration: 0.25, ease: 'power1.inOut' });
+    if (opened) children.style.visibility = 'visible';
+    this.foldTween = gsap.to(children, {
+      height: opened ? 'auto' : 0,
+      duration: 0.25,
+      ease: 'power1.inOut',
+      // Folded rows are out of reach of the pointer, the keyboard and screen readers.
+      onComplete: () => {
+        if (!opened) children.style.visibility = 'hidden';
+      },
+    });
   }
 }
