@@ -50,9 +50,11 @@ export class SwipeRecognizer {
     const styled = 'documentElement' in target ? target.documentElement : target;
     const input = options.input ?? (view && 'PointerEvent' in view ? 'pointer' : 'touch');
 
-    const previousTouchAction = styled.style.touchAction;
-    styled.style.touchAction = 'pan-y';
-    this.offs.push(() => (styled.style.touchAction = previousTouchAction));
+    const previousTouchAction = styled.style.getPropertyValue('touch-action');
+    styled.style.setProperty('touch-action', 'pan-y');
+    this.offs.push(() =>
+      previousTouchAction ? styled.style.setProperty('touch-action', previousTouchAction) : styled.style.removeProperty('touch-action'),
+    );
 
     const listen = (type: string, handler: (event: any) => void) => {
       target.addEventListener(type, handler, { passive: true });
