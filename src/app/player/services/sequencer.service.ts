@@ -256,9 +256,9 @@ export class SequencerService {
     };
   }
 
-  /** Posts the item as current, then gives its route. */
+  /** Posts the item as current (not in a preview, which tracks nothing), then gives its route. */
   async getSequenceItemRoute(item: SequenceItem): Promise<RoutingMessage> {
-    await this.registerSequenceItemForTrackingWithId(item.id);
+    if (this.runtime.getValueForKey(PREVIEW_KEY) !== true) await this.registerSequenceItemForTrackingWithId(item.id);
     return this.routingMessageForSequenceItem(item);
   }
 
