@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 test.use(DESKTOP);
@@ -30,13 +30,13 @@ async function trackingCalls(server: DevServer): Promise<string[]> {
 test('a course with two language variants asks for the language, then offers to resume at the latest item', async ({ page, server }) => {
   await launch(page, server, 'mycourses/elearning/launch/501/9001');
 
-  const chooser = page.getByRole('dialog');
+  const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
   await expect(chooser.getByRole('listitem')).toHaveCount(2);
   await chooser.getByRole('listitem', { name: 'Dansk' }).click();
 
   const resume = page.locator('lk-resume-course-dialog');
   await expect(resume.getByRole('listitem')).toHaveText('Find farerne');
-  await resume.locator('button[cdkFocusInitial]').click();
+  await resume.getByRole('button', { name: 'Resume' }).click();
 
   await expect(itemTitle(page)).toHaveText('Find farerne');
   const structure = await server.control.requests({ path: '/webservices/sequencer/component/501/9001?' });
@@ -49,7 +49,7 @@ test('a course with two language variants asks for the language, then offers to 
 test('an item starts and ends its session in the tracking store, call after call', async ({ page, server }) => {
   await launch(page, server, 'mycourses/elearning/launch/502/9002');
   await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
-  await controls(page).getByRole('button').nth(1).click();
+  await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Play a course');
 
   await expect.poll(() => trackingCalls(server)).toEqual([
@@ -100,7 +100,7 @@ test('a course launched at a chosen item that continues from its last item leads
   await expect(itemTitle(page)).toHaveText('A diploma');
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
-  await controls(page).getByRole('button').nth(2).click();
+  await controls(page).getByRole('button', { name: 'Finish item' }).click();
 
   await expect(page).toHaveURL(/#\/front$/);
   expect(await server.control.requests({ path: '/webservices/sequencer/component/exiturl/504/9004' })).toHaveLength(1);
@@ -111,9 +111,9 @@ test('a course launched at a chosen item that continues from its last item leads
 test('a preview plays and leaves the course without a single tracking post', async ({ page, server }) => {
   await launch(page, server, 'sequencer/component/preview/502/5102/3');
   await expect(itemTitle(page)).toHaveText('Play a course');
-  await controls(page).getByRole('button').nth(1).click();
+  await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Where to get help');
-  await controls(page).getByRole('button').nth(3).click();
+  await controls(page).getByRole('button', { name: 'Exit course' }).click();
 
   await expect(page).toHaveURL(/#\/mycourses$/);
   expect(await server.control.requests({ path: '/webservices/sequencer/component/exiturl/502/-1' })).toHaveLength(1);
@@ -125,7 +125,8 @@ test('a failed structure read says so and starts the course on retry', async ({ 
   await launch(page, server, 'mycourses/elearning/launch/502/9002');
   const alert = page.getByRole('alert');
   await expect(alert).toBeVisible();
-  await alert.getByRole('button').click();
+  await expect(alert).toContainText('The course could not be started');
+  await alert.getByRole('button', { name: 'Try again' }).click();
   await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
 });
 
@@ -140,7 +141,26 @@ test('a terminate post that fails does not keep the course from moving on', asyn
   await launch(page, server, 'mycourses/elearning/launch/502/9002');
   await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
   await server.control.fail(API + 'terminate', 500, 1);
-  await controls(page).getByRole('button').nth(1).click();
+  await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Play a course');
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('closing the language chooser gives the shell its layout back and returns to the launching page', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'mycourses');
+    await expect(page.locator('[data-module="ActivitiesModule"]')).toBeVisible();
+    await go(page, 'mycourses/elearning/launch/501/9001');
+    const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
+    await expect(chooser).toBeVisible();
+
+    await chooser.getByRole('button', { name: 'Close' }).click();
+
+    await expect(chooser).toBeHidden();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    expect(await server.control.requests({ path: '/webservices/sequencer/component/501/9001?' })).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { PipesModule } from '../pipes.module';
 /**
  * What a screen shows when a read it waits for has failed: the message (a translation key), a
  * retry button when the screen listens to `retry`, and a way out (`backRoute`, a router link).
- * The message is announced to screen readers as it appears.
+ * The message is announced to screen readers as it appears. Further actions may be projected.
  */
 @Component({
   selector: 'lk-load-failed',
@@ -25,6 +25,7 @@ import { PipesModule } from '../pipes.module';
         @if (backRoute(); as route) {
           <a mat-stroked-button [routerLink]="route">{{ backText() | i18nkey | casingpolicy }}</a>
         }
+        <ng-content />
       </div>
     </div>
   `,
