@@ -103,7 +103,10 @@ export class SequencerService {
 
   constructor() {
     for (const name of ITEM_END_NOTIFICATIONS) {
-      this.events.on(name, (request?: string) => this.handleEndNavigate(request));
+      // Only the terminate notice with a request carries one; the others' arguments are no request.
+      this.events.on(name, (request?: string) =>
+        this.handleEndNavigate(name === 'SCORMDidTerminateWithAdlNavRequestNotification' ? request : undefined),
+      );
     }
     this.events.on('appWillShutdownNotification', () => this.clearExitTimers());
   }
