@@ -86,14 +86,9 @@ describe('route table', () => {
       // Rows whose page the root module declares.
       ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
       ['blank', BlankComponent.name, 'blank', {}],
-    ])(
-      '%s → %s',
-      async (address, page, pattern, params) => {
-        expect(await open(address)).toMatchObject({ page, pattern, params });
-      },
-      // Each row loads its module for real; on a busy machine the first loads take seconds.
-      20_000,
-    );
+    ])('%s → %s', async (address, page, pattern, params) => {
+      expect(await open(address)).toMatchObject({ page, pattern, params });
+    }, 20_000); // the first row compiles the lazily loaded modules it shares with later rows
   });
 
   it.each<[string, Route]>([
@@ -114,7 +109,7 @@ describe('route table', () => {
       expect(opened.pattern, address).toBe(row.path);
       expect(opened.page, address).not.toBe('');
     }
-  }, 30_000);
+  }, 30_000); // every module of the table loads once
 
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
     'an unmatched address %s fails and the current page stays',
