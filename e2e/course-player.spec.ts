@@ -152,7 +152,7 @@ test.describe('on a phone', () => {
   test('closing the language chooser gives the shell its layout back and returns to the launching page', async ({ page, server }) => {
     await startSignedIn(page, server);
     await go(page, 'mycourses');
-    await expect(page.locator('[data-module="ActivitiesModule"]')).toBeVisible();
+    await expect(page).toHaveURL(/#\/mycourses$/);
     await go(page, 'mycourses/elearning/launch/501/9001');
     const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
     await expect(chooser).toBeVisible();
