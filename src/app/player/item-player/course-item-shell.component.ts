@@ -9,6 +9,7 @@ import { RuntimeService } from '../../core/services/runtime.service';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { CloseCourseButtonComponent } from '../close-course-button/close-course-button.component';
+import { HorizontalTocSkinComponent } from '../horizontal-toc-skin/horizontal-toc-skin.component';
 import { ContentTypes } from '../models/sequence';
 import { PlaybackControlsModule } from '../playback-controls/playback-controls.module';
 import { PrerequisitesControllerComponent } from '../prerequisites-controller/prerequisites-controller.component';
@@ -28,7 +29,7 @@ const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(Con
 @Component({
   selector: 'lk-course-item-shell',
   standalone: true,
-  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, PlaybackControlsModule, PrerequisitesControllerComponent, CloseCourseButtonComponent],
+  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, PlaybackControlsModule, PrerequisitesControllerComponent, CloseCourseButtonComponent, HorizontalTocSkinComponent],
   providers: [CourseItemSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './course-item-shell.component.html',
@@ -50,6 +51,11 @@ export class CourseItemShellComponent {
   readonly state = this.session.state;
   readonly typeName = computed(() => TYPE_NAMES[this.item()?.type ?? -1] ?? String(this.item()?.type ?? ''));
   readonly courseTitle = this.sequencer.courseTitleSignal;
+  /** Authored pages and assessments carry the course's horizontal table of contents. */
+  readonly showsTableOfContents = computed(() => {
+    const type = this.item()?.type;
+    return type === ContentTypes.TYPE_PAGE || type === ContentTypes.TYPE_ASSESSMENT;
+  });
   readonly pageNumber = computed(() => this.item()?.humanReadableIndex ?? null);
   readonly pages = computed(() => (this.item() ? this.sequencer.numberOfVisiblePages : 0));
   readonly navigationFailure = this.sequencer.navigationFailure;
@@ -78,8 +84,20 @@ export class CourseItemShellComponent {
       : runAs === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS'
         ? device.calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints(this.runtime.getValueForKey('playbackControllerMenuType') === 'FIXED')
         : device.calculateBoundsForInlinePopupPlaybackWithPlaybackSize(this.sequencer.playbackSize);
-    const off = this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse());
-    destroyRef.onDestroy(off);
+    let timelineTimer: ReturnType<typeof setTimeout> | undefined;
+    const offs = [
+      this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
+      // The stand-in page has no timeline: its content "runs" once it is on screen.
+      this.events.on('CourseContentsDidInitializeNotification', () => {
+        if (!this.showsTableOfContents()) return;
+        clearTimeout(timelineTimer);
+        timelineTimer = setTimeout(() => this.events.broadcast('TIMELINE_WILL_RUN'), 0);
+      }),
+    ];
+    destroyRef.onDestroy(() => {
+      offs.forEach((off) => off());
+      clearTimeout(timelineTimer);
+    });
     const accepts = this.route.snapshot.data['accepts'] as number[] | undefined;
     this.session.attach(destroyRef, { accepts });
   }
