@@ -19,6 +19,8 @@ import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
 import { createNavigationState, type NavigationDevState } from './features/navigation-data';
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -172,6 +174,10 @@ export interface DevState {
   accountPages: AccountPagesDevState;
   /** Registered push tokens, the store versions and the redemption codes. */
   devices: DevicesDevState;
+  /** Which diplomas and education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -214,6 +220,10 @@ export interface Scenario {
   accountPages?: Partial<AccountPagesDevState>;
   /** Deep-merged into the device data (lists replace). */
   devices?: Partial<DevicesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -272,6 +282,8 @@ export function createState(): DevState {
     registration: createRegistrationState(),
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -328,6 +340,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
