@@ -1,0 +1,35 @@
+/** A completion figure: the percentage with exactly one decimal and "%"; a missing value counts as 0. */
+export function completionText(progress: unknown): string {
+  const value = Number(progress);
+  return `${(Number.isFinite(value) ? value : 0).toFixed(1)}%`;
+}
+
+/** The bar's width in percent, kept between 0 and 100. */
+export function completionWidth(progress: unknown): number {
+  const value = Number(progress);
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
+/** The day-month-year pattern of every date on the activity pages. */
+export const ACTIVITY_DATE_FORMAT = 'dd-MM-yyyy';
+
+/** The picture of an activity under the platform prefix; the ids are encoded into the query. */
+export function activityImageAddress(platformPrefix: string, kind: string, classid: unknown, type: unknown): string {
+  return `${platformPrefix}/activities/image.png?imagetype=${encodeURIComponent(kind)}&classid=${encodeURIComponent(String(classid ?? ''))}&type=${encodeURIComponent(String(type ?? ''))}`;
+}
+
+/**
+ * A server address as a style's background picture, or none: only http(s) addresses (relative ones
+ * resolve against the page), quoted so that no character of the address ends the value early.
+ */
+export function backgroundImage(address: unknown, base: string = globalThis.location?.href ?? 'https://localhost/'): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return `url("${url.href.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
+}
