@@ -19,6 +19,8 @@ import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
 import { createNavigationState, type NavigationDevState } from './features/navigation-data';
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
+import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createCoursesState, type CoursesDevState } from './features/courses-data';
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 
@@ -174,6 +176,10 @@ export interface DevState {
   accountPages: AccountPagesDevState;
   /** Registered push tokens, the store versions and the redemption codes. */
   devices: DevicesDevState;
+  /** Every user's activities (registrations), catalogue entries and learning paths. */
+  activities: ActivitiesDevState;
+  /** The courses and the tracking store of every course access. */
+  courses: CoursesDevState;
   /** Which diplomas and education-plan certificates each user holds. */
   certificates: CertificatesDevState;
   /** The course recommendation's proposals and the recommendations sent. */
@@ -220,6 +226,10 @@ export interface Scenario {
   accountPages?: Partial<AccountPagesDevState>;
   /** Deep-merged into the device data (lists replace). */
   devices?: Partial<DevicesDevState>;
+  /** Deep-merged into the activities data (lists replace). */
+  activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
+  courses?: Partial<CoursesDevState>;
   /** Deep-merged into the certificate data (lists replace). */
   certificates?: Partial<CertificatesDevState>;
   /** Deep-merged into the recommendation data (lists replace). */
@@ -282,6 +292,8 @@ export function createState(): DevState {
     registration: createRegistrationState(),
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
+    activities: createActivitiesState(),
+    courses: createCoursesState(),
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     control: { latency: [], fail: [], requests: [] },
@@ -340,6 +352,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
+  if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.update !== undefined) {
