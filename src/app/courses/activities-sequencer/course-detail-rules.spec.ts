@@ -1,4 +1,4 @@
-import { launchImmediatelyFrom, launchTarget, renewText, tocRows } from './course-detail-rules';
+import { launchImmediatelyFrom, launchTarget, tocRows } from './course-detail-rules';
 
 describe('table of contents rows', () => {
   it('skips other row types, keeps even positions of the whole list, indents by depth and links attempted pages', () => {
@@ -47,15 +47,5 @@ describe('course detail rules', () => {
     { wrapped: undefined, launched: 1 },
   ])('with the inner activity $wrapped the launch takes class $launched', ({ wrapped, launched }) => {
     expect(launchTarget({ type: 'SEQUENCER', classid: 1, wrappedRuntimeactivity: wrapped }).classid).toBe(launched);
-  });
-
-  it.each([
-    { template: 'Last passed :passeddate. Renew?', date: '14-03-2026', text: 'Last passed 14-03-2026. Renew?' },
-    { template: 'Renew now?', date: '14-03-2026', text: 'Renew now?' },
-    { template: ':passeddate and :passeddate', date: '01-02-2026', text: '01-02-2026 and :passeddate' },
-    { template: 'Passed :passeddate', date: '', text: 'Passed –' },
-    { template: 'Passed :passeddate', date: '$&', text: 'Passed $&' },
-  ])('renew text of "$template"', ({ template, date, text }) => {
-    expect(renewText(template, date)).toBe(text);
   });
 });

@@ -64,11 +64,3 @@ export function launchTarget<A extends LaunchableRecord>(activity: A): A {
   }
   return activity;
 }
-
-/**
- * The renew dialog's text: the first ":passeddate" becomes the formatted passing date. A course
- * without one shows a dash there, not the placeholder.
- */
-export function renewText(template: string, formattedPassedDate: string | null | undefined): string {
-  return template.replace(':passeddate', () => formattedPassedDate || '–');
-}

@@ -1,4 +1,4 @@
-import { activityImageAddress, backgroundImage, completionText, completionWidth } from './activity-formats';
+import { activityDate, backgroundImage, completionText, completionWidth } from './activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from './catalogue-listener';
 import { mayLaunchOnDevice } from './launch-gate';
 
@@ -50,10 +50,17 @@ describe('activity display rules', () => {
     expect(mayLaunchOnDevice({ visibilityType }, phoneOrTablet)).toBe(launches);
   });
 
-  it('addresses pictures under the platform prefix and lets only web addresses become backgrounds', () => {
-    expect(activityImageAddress('https://h/ctx', 'READMORE_IMG', 520, 'SEQUENCER')).toBe(
-      'https://h/ctx/activities/image.png?imagetype=READMORE_IMG&classid=520&type=SEQUENCER',
-    );
+  it.each([
+    { value: '2026-03-14', text: '14-03-2026' },
+    { value: Date.UTC(2026, 2, 14, 12), text: '14-03-2026' },
+    { value: 'next spring', text: 'next spring' },
+    { value: null, text: '' },
+    { value: { day: 1 }, text: '' },
+  ])('the date $value shows as "$text"', ({ value, text }) => {
+    expect(activityDate(value)).toBe(text);
+  });
+
+  it('lets only web addresses become backgrounds, quoted', () => {
     expect(backgroundImage('https://cdn.example.com/a.png', 'https://h/')).toBe('url("https://cdn.example.com/a.png")');
     expect(backgroundImage('/img/a b.png', 'https://h/ng/')).toBe('url("https://h/img/a%20b.png")');
     expect(backgroundImage('https://x/a.png") ; background:url("https://evil/', 'https://h/')).toBe(

@@ -1,3 +1,5 @@
+import { formatDate } from '@angular/common';
+
 /** A completion figure: the percentage with exactly one decimal and "%"; a missing value counts as 0. */
 export function completionText(progress: unknown): string {
   const value = Number(progress);
@@ -13,11 +15,6 @@ export function completionWidth(progress: unknown): number {
 /** The day-month-year pattern of every date on the activity pages. */
 export const ACTIVITY_DATE_FORMAT = 'dd-MM-yyyy';
 
-/** The picture of an activity under the platform prefix; the ids are encoded into the query. */
-export function activityImageAddress(platformPrefix: string, kind: string, classid: unknown, type: unknown): string {
-  return `${platformPrefix}/activities/image.png?imagetype=${encodeURIComponent(kind)}&classid=${encodeURIComponent(String(classid ?? ''))}&type=${encodeURIComponent(String(type ?? ''))}`;
-}
-
 /**
  * A server address as a style's background picture, or none: only http(s) addresses (relative ones
  * resolve against the page), quoted so that no character of the address ends the value early.
@@ -32,4 +29,18 @@ export function backgroundImage(address: unknown, base: string = globalThis.loca
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   return `url("${url.href.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
+}
+
+/**
+ * A date of an activity in the day-month-year pattern. The server sends dates as time values or
+ * date texts; a value that is no date is shown as it came rather than breaking the page.
+ */
+export function activityDate(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
+  try {
+    return formatDate(value, ACTIVITY_DATE_FORMAT, 'en-US');
+  } catch {
+    return String(value);
+  }
 }
