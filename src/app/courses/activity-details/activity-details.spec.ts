@@ -1,4 +1,4 @@
-import { activityDate, backgroundImage, completionText, completionWidth } from './activity-formats';
+import { activityDate, backgroundImage, completionText, completionWidth, textOf } from './activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from './catalogue-listener';
 import { mayLaunchOnDevice } from './launch-gate';
 
@@ -68,5 +68,13 @@ describe('activity display rules', () => {
     );
     expect(backgroundImage('javascript:alert(1)', 'https://h/')).toBeNull();
     expect(backgroundImage('', 'https://h/')).toBeNull();
+  });
+
+  it.each([
+    { markup: '<p>Know <b>the</b> exits</p>\n<p>and more</p>', text: 'Know the exits and more' },
+    { markup: '<img src=x onerror="alert(1)">A &amp; B', text: 'A & B' },
+    { markup: undefined, text: '' },
+  ])('the text of $markup is "$text"', ({ markup, text }) => {
+    expect(textOf(markup)).toBe(text);
   });
 });

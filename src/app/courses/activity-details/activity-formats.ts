@@ -44,3 +44,11 @@ export function activityDate(value: unknown): string {
     return String(value);
   }
 }
+
+/** The text of server markup, without its tags (for teasers that are cut to a length). */
+export function textOf(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  // A parsed document that is never attached runs no scripts and loads nothing.
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
