@@ -1,6 +1,6 @@
 import { DESKTOP, expect, test } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
-import { expectLaunched, recordRuntimeWrites, runtimeWrites } from './courses.helpers';
+import { expectItemShown, expectLaunched, recordRuntimeWrites, runtimeWrites } from './courses.helpers';
 
 test.use(DESKTOP);
 
@@ -26,7 +26,9 @@ test.describe('the course detail page', () => {
     await startSignedIn(page, server);
     await go(page, COURSE);
     const table = page.getByRole('table');
-    await expect(table.getByRole('row')).toHaveCount(10);
+    // The header row and ten rows of chapters and pages, at their depths.
+    await expect(table.getByRole('row')).toHaveCount(11);
+    await expect(table.getByRole('row', { name: 'Extinguisher types' }).getByRole('cell').first()).toHaveCSS('padding-left', '40px');
     const links = table.getByRole('link');
     await expect(links).toHaveText(['Fire hazards at work', 'Keeping exits clear', 'Fire blankets']);
     await expect(table.getByRole('row', { name: /Extinguisher types/ }).getByRole('link')).toHaveCount(0);
@@ -46,6 +48,8 @@ test.describe('the course detail page', () => {
     await page.keyboard.press('Enter');
     await expectLaunched(page, server, 520, 5201, /#\/mycourses\/elearning\/520\/5201$/);
     expect(await runtimeWrites(page, 'LaunchCourseWithItemId')).toEqual([52012]);
+    // The player starts at that page instead of offering to resume.
+    await expectItemShown(page, 52012);
   });
 
   test('launches at once with launchImmediately, showing only a spinner meanwhile', async ({ page, server }) => {
@@ -61,7 +65,8 @@ test.describe('the course detail page', () => {
 
   test('a failed read says so and offers to try again; a slow one shows the spinner until it arrives', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await server.control.fail(ACTIVITY_READ, 500, 1);
+    // The course read and its survey read share the address's beginning: both fail once.
+    await server.control.fail(ACTIVITY_READ, 500, 2);
     await go(page, COURSE);
     await expect(page.getByRole('alert')).toContainText('Something went wrong while loading');
     await server.control.latency(ACTIVITY_READ, 1500);
@@ -144,8 +149,8 @@ test.describe('the course detail page', () => {
   test('starts a follow-up survey of a passed course from its list', async ({ page, server }) => {
     await startSignedIn(page, server);
     await go(page, 'mycourses/elearning/521/5202');
-    const done = page.getByRole('button', { name: /Three months later/ });
-    const open = page.getByRole('button', { name: /How was the course\?/ });
+    const done = page.getByRole('button', { name: 'Three months later', exact: true });
+    const open = page.getByRole('button', { name: 'How was the course?', exact: true });
     await expect(open).toHaveAttribute('aria-expanded', 'false');
     // A survey already answered offers nothing to start.
     await done.click();

@@ -15,7 +15,7 @@ test.describe('the education plan page', () => {
     for (const name of ['Welcome', 'Working with others', 'Your first assignment', 'Extra: first aid']) {
       await expect(step(name)).toHaveAttribute('aria-expanded', 'false');
     }
-    await expect(page.getByRole('button', { name: 'Fire safety basics' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fire safety basics', exact: true })).toBeVisible();
 
     // Panels open and close on their own, by keyboard too.
     await step('Working with others').focus();
@@ -23,7 +23,7 @@ test.describe('the education plan page', () => {
     await expect(step('Working with others')).toHaveAttribute('aria-expanded', 'true');
     await expect(step('Safety at work')).toHaveAttribute('aria-expanded', 'true');
 
-    await page.getByRole('button', { name: 'Team survey' }).click();
+    await page.getByRole('button', { name: 'Team survey', exact: true }).click();
     await expect(page).toHaveURL(/#\/mycourses\/survey\/641\/6402$/);
     await page.goBack();
     await expect(page).toHaveURL(/#\/mycourses\/educationplan\/610\/6101$/);
@@ -51,7 +51,8 @@ test.describe('the education plan page', () => {
 
   test('a failed plan read says so and offers to try again', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await server.control.fail('/webservices/activities/activity/EDUCATIONPLAN/610/6101', 0, 1);
+    // The plan read and its survey read share the address's beginning: both fail once.
+    await server.control.fail('/webservices/activities/activity/EDUCATIONPLAN/610/6101', 500, 2);
     await go(page, PLAN);
     await expect(page.getByRole('alert')).toContainText('Something went wrong while loading');
     await page.getByRole('button', { name: /try again/i }).click();

@@ -30,19 +30,21 @@ export async function runtimeWrites(page: Page, key: string): Promise<unknown[]>
   return page.evaluate((name) => (window.lkRuntimeWrites ?? []).filter(([k]) => k === name).map(([, value]) => value), key);
 }
 
-/** The course launcher route the app reached, with the shown address left as it was. */
-export const LAUNCHER_ROUTE = 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners';
-
 /**
- * Waits until the course `classid`/`instanceid` was handed to the launcher: the launched activity
- * stored, its skin read, the launcher route reached while the address still shows `shownAddress`.
+ * Waits until the course `classid`/`instanceid` was handed to the course launcher: the launched
+ * activity stored, its skin read, its structure asked for by the launcher, while the address still
+ * shows `shownAddress` (a running course adds no history entry).
  */
 export async function expectLaunched(page: Page, server: DevServer, classid: number, instanceid: number, shownAddress: RegExp): Promise<void> {
-  await expect.poll(() => reportedLocation(page).then((l) => l.route)).toBe(LAUNCHER_ROUTE);
-  const location = await reportedLocation(page);
-  expect(location.url.slice(2, 4).map((s) => s.path)).toEqual([String(classid), String(instanceid)]);
+  const structure = new RegExp(`^/webservices/sequencer/component/${classid}/${instanceid}\\?`);
+  await expect.poll(() => server.control.requests({ path: structure }).then((r) => r.length)).toBeGreaterThan(0);
   await expect(page).toHaveURL(shownAddress);
   const launched = (await runtimeWrites(page, 'currentActivity')) as Array<{ classid: number; instanceid: number }>;
   expect(launched.map((a) => [a.classid, a.instanceid])).toEqual([[classid, instanceid]]);
   expect(await server.control.requests({ path: `/webservices/sequencer/component/skin/${classid}/legacy` })).toHaveLength(1);
+}
+
+/** Waits until the course player shows the item with this id (an authored page). */
+export async function expectItemShown(page: Page, itemId: number): Promise<void> {
+  await expect.poll(() => reportedLocation(page).then((l) => `${l.route} ${l.url.map((s) => s.path).join('/')}`)).toBe(`authoring/item/:itemid authoring/item/${itemId}`);
 }
