@@ -403,6 +403,21 @@ describe('ActivitiesSequencerComponent', () => {
       expect(text().includes('mobile::courseNotAvailableMessage')).toBe(refused);
     });
 
+    it('a renewal is asked for once, however often it is requested while it runs', async () => {
+      await open();
+      let answer!: (record: Activity) => void;
+      data.restartRecurrentTrainingCycle.mockReturnValue(new Promise<Activity>((resolve) => (answer = resolve)));
+      data.deliver(due(), TOC, true);
+      await settle();
+      const page = fixture.componentInstance;
+      void page.onRestartCourse(7301);
+      void page.onRestartCourse(7301);
+      answer(course({ instanceid: 5302 }));
+      await settle();
+      expect(data.restartRecurrentTrainingCycle).toHaveBeenCalledTimes(1);
+      expect(data.launchCourse).toHaveBeenCalledTimes(1);
+    });
+
     it('a failed renewal gives the page back with a message, and the learner may try again', async () => {
       await open();
       data.restartRecurrentTrainingCycle.mockRejectedValueOnce(new Error('Http failure'));
