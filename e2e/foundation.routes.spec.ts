@@ -20,7 +20,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
   { address: 'mycourses', route: 'mycourses', module: 'ActivitiesModule', params: {} },
   { address: 'mycourses/type/2', route: 'mycourses/type/:typeid', module: 'ActivitiesModule', params: { typeid: '2' } },
-  { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid', module: 'ActivitiesSequencerModule', params: { classid: '1' } },
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
@@ -46,6 +45,7 @@ const SHELL_ROWS: RouteRow[] = [
 const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'front', route: 'front' },
   { address: 'front/4', route: 'front/:dashboardid' },
+  { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
 ];
