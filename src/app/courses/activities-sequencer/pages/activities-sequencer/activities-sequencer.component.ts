@@ -87,7 +87,6 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   readonly isTablet = this.device.deviceIsTablet();
   readonly isPhoneOrTablet = this.isPhone || this.isTablet;
   readonly viewOrPrintDiplomaI18NKey = this.isPhoneOrTablet ? 'activities::view_diploma' : 'activities::print_diploma';
-  readonly baseUrl = this.ws.cwsUrlPrefix;
 
   private classid = 0;
   private instanceid = -1;
