@@ -27,11 +27,11 @@ export class CollapsePanelDirective implements OnInit, OnDestroy {
   readonly startOpen = input(false, { alias: 'lkCollapseStartOpen' });
 
   ngOnInit(): void {
-    this.layers.initialize(this.id(), this.startOpen());
+    this.layers.attachPanel(this.id(), this, this.startOpen());
   }
 
   ngOnDestroy(): void {
-    this.layers.forget(this.id());
+    this.layers.detachPanel(this.id(), this);
   }
 
   shown(): boolean {

@@ -124,6 +124,27 @@ describe('modal layers and collapsible panels by element id', () => {
       expect(body('collapsePanel1').style.display).toBe('');
     });
 
+    it('a page that replaces another with the same panel ids starts from its own defaults and keeps them when the old page leaves', () => {
+      const oldBody = {};
+      const newBody = {};
+      layers.attachPanel('collapsePanelSurvey0', oldBody, false);
+      layers.toggle('collapsePanelSurvey0');
+      // The next page is drawn before the last one is destroyed.
+      layers.attachPanel('collapsePanelSurvey0', newBody, false);
+      expect(layers.isShown('collapsePanelSurvey0')).toBe(false);
+      layers.toggle('collapsePanelSurvey0');
+      layers.detachPanel('collapsePanelSurvey0', oldBody);
+      expect(layers.isShown('collapsePanelSurvey0')).toBe(true);
+      layers.detachPanel('collapsePanelSurvey0', newBody);
+      expect(layers.isKnown('collapsePanelSurvey0')).toBe(false);
+    });
+
+    it('a state the page sets before the panel is drawn is kept', () => {
+      layers.setShown('collapsePanel7', true);
+      layers.attachPanel('collapsePanel7', {}, false);
+      expect(layers.isShown('collapsePanel7')).toBe(true);
+    });
+
     it('a heading that is not a button works by keyboard', async () => {
       const heading = body('heading');
       expect(heading.getAttribute('role')).toBe('button');

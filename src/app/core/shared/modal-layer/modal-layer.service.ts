@@ -19,6 +19,8 @@ export interface ModalLayerHandle {
 export class ModalLayerService {
   private readonly state = signal<ReadonlyMap<string, boolean>>(new Map());
   private readonly modals = new Map<string, ModalLayerHandle>();
+  /** The panel body on the page that holds each panel id. */
+  private readonly panels = new Map<string, object>();
 
   /** True while the layer or panel with the id is shown; unknown ids are hidden. */
   isShown(id: string): boolean {
@@ -71,6 +73,24 @@ export class ModalLayerService {
         return next;
       });
     }
+  }
+
+  /**
+   * Used by `lkCollapsePanel` when its body is drawn. A state the page set before keeps; a state
+   * left by another body of the same id (the page being replaced) gives way to `startOpen`.
+   */
+  attachPanel(id: string, owner: object, startOpen: boolean): void {
+    const previous = this.panels.get(id);
+    this.panels.set(id, owner);
+    if (previous && previous !== owner) this.setShown(id, startOpen);
+    else this.initialize(id, startOpen);
+  }
+
+  /** Used by `lkCollapsePanel` when its body leaves: the id's state goes with it, unless another body holds the id now. */
+  detachPanel(id: string, owner: object): void {
+    if (this.panels.get(id) !== owner) return;
+    this.panels.delete(id);
+    this.forget(id);
   }
 
   /**
