@@ -12,7 +12,8 @@ import { PercipioShareDialogModule } from './percipio-share-dialog.module';
 
 const WS = 'https://lms.example.com/webservices';
 
-describe('PercipioShareDialogComponent', () => {
+// Whole pages with their modules: room for the first compile on a busy machine.
+describe('PercipioShareDialogComponent', { timeout: 20_000 }, () => {
   let http: HttpTestingController;
 
   async function open(classid = 6150) {

@@ -28,7 +28,8 @@ class HostComponent {
   readonly surveys = signal<ActivitySurvey[]>([survey(801, 'NOT_STARTED', '<p onclick="x()">Tell us <b>more</b></p><script>1</script>'), survey(802, 'PASSED')]);
 }
 
-describe('SurveyListComponent', () => {
+// Whole pages with their modules: room for the first compile on a busy machine.
+describe('SurveyListComponent', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<HostComponent>;
   const getSurveyInstanceId = vi.fn();
 

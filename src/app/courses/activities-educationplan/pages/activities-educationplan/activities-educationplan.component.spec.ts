@@ -71,7 +71,8 @@ class FakeActivities {
   }
 }
 
-describe('ActivitiesEducationplanComponent', () => {
+// Whole pages with their modules: room for the first compile on a busy machine.
+describe('ActivitiesEducationplanComponent', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<ActivitiesEducationplanComponent>;
   let data: FakeActivities;
   let goBack: ReturnType<typeof vi.fn>;

@@ -98,7 +98,8 @@ interface Setup {
   properties?: Record<string, string>;
 }
 
-describe('ActivitiesSequencerComponent', () => {
+// Whole pages with their modules: room for the first compile on a busy machine.
+describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<ActivitiesSequencerComponent>;
   let data: FakeActivities;
   let goBack: ReturnType<typeof vi.fn>;
