@@ -78,11 +78,11 @@ test.describe('the course detail page', () => {
   test('renews a due recurrent training through its dialog, once, and launches the new cycle', async ({ page, server }) => {
     await startSignedIn(page, server);
     await go(page, 'mycourses/elearning/522/5203');
-    await expect(page.getByText(/renewal due/i)).toBeVisible();
+    await expect(page.locator('.lk-course-line', { hasText: 'Status:' })).toHaveText('Status: Renew');
     await expect(page.locator('#startcoursebtn')).toHaveCount(0);
     await page.getByRole('button', { name: /start course/i }).click();
 
-    const dialog = page.getByRole('dialog', { name: 'Renewal due' });
+    const dialog = page.getByRole('dialog', { name: 'Renew' });
     await expect(dialog).toContainText('You passed this course on 14-03-2025.');
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(dialog).toBeHidden();
