@@ -79,7 +79,7 @@ describe('SurveyListComponent', { timeout: 20_000 }, () => {
     expect(bodies()).toEqual(['none', '']);
     expect(panels()[1].querySelector('.lk-surveylist-play')).toBeNull();
     expect(panels()[1].querySelector('.lk-activities-activity-button')).toBeNull();
-    expect(panels()[1].querySelector('.lk-surveylist-status')!.classList).toContain('lk-status-passed');
+    expect(panels()[1].querySelector('.lk-surveylist-status .lk-status-mark')!.classList).toContain('lk-status-passed');
     expect(panels()[0].querySelector('.list-img')!.getAttribute('style')).toContain(
       'https://lms.example.com/activities/image.png?imagetype=COURSELIST_IMG&classid=801&type=SURVEY',
     );
