@@ -21,6 +21,8 @@ import { createAccountPagesState, type AccountPagesDevState } from './features/a
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -178,6 +180,10 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** Which diplomas and education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -224,6 +230,10 @@ export interface Scenario {
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -284,6 +294,8 @@ export function createState(): DevState {
     devices: createDevicesState(),
     activities: createActivitiesState(),
     courses: createCoursesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -342,6 +354,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
