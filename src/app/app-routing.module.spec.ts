@@ -8,6 +8,7 @@ import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
+import { SurveyComponent } from './content/survey-player/components/survey/survey.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
@@ -70,7 +71,7 @@ describe('route table', () => {
       ['sequencer/component/1/2/3/4', 'SequencerComponentModule', 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
       ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
       ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
-      ['survey/5/6', 'SurveyModule', 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
+      ['survey/5/6', SurveyComponent.name, 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
       ['resetpassword', ResetPasswordComponent.name, 'resetpassword', {}],
       ['resetpassword/da', ResetPasswordComponent.name, 'resetpassword/:language', { language: 'da' }],
       ['registrationsuccessful/da', RegistrationSuccessfulComponent.name, 'registrationsuccessful/:language', { language: 'da' }],
