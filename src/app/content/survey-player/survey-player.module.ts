@@ -37,6 +37,6 @@ import { SurveyService } from './services/survey.service';
     MatTooltipModule,
   ],
   providers: [SurveyService],
-  exports: [SurveyComponent, RemoveHtmlPipe, SurveyPlainTextPipe],
+  exports: [SurveyComponent, SurveyQuestionGroupComponent, RemoveHtmlPipe, SurveyPlainTextPipe],
 })
 export class SurveyPlayerModule {}
