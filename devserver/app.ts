@@ -21,6 +21,7 @@ import registrationFeature from './features/registration';
 import oauth2Feature from './features/oauth2';
 import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
+import surveyFeature from './features/survey';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
@@ -137,6 +138,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(accountPagesFeature, ctx);
   await app.register(devicesFeature, ctx);
   await app.register(speechToTextFeature, ctx);
+  await app.register(surveyFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

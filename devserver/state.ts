@@ -19,6 +19,7 @@ import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
 import { createNavigationState, type NavigationDevState } from './features/navigation-data';
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -172,6 +173,8 @@ export interface DevState {
   accountPages: AccountPagesDevState;
   /** Registered push tokens, the store versions and the redemption codes. */
   devices: DevicesDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -214,6 +217,8 @@ export interface Scenario {
   accountPages?: Partial<AccountPagesDevState>;
   /** Deep-merged into the device data (lists replace). */
   devices?: Partial<DevicesDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -272,6 +277,7 @@ export function createState(): DevState {
     registration: createRegistrationState(),
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
+    survey: createSurveyState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -328,6 +334,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
