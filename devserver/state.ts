@@ -19,6 +19,8 @@ import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
 import { createNavigationState, type NavigationDevState } from './features/navigation-data';
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
+import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createCoursesState, type CoursesDevState } from './features/courses-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -173,6 +175,10 @@ export interface DevState {
   accountPages: AccountPagesDevState;
   /** Registered push tokens, the store versions and the redemption codes. */
   devices: DevicesDevState;
+  /** Every user's activities (registrations), catalogue entries and learning paths. */
+  activities: ActivitiesDevState;
+  /** The courses and the tracking store of every course access. */
+  courses: CoursesDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
   control: {
@@ -217,6 +223,10 @@ export interface Scenario {
   accountPages?: Partial<AccountPagesDevState>;
   /** Deep-merged into the device data (lists replace). */
   devices?: Partial<DevicesDevState>;
+  /** Deep-merged into the activities data (lists replace). */
+  activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
+  courses?: Partial<CoursesDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
 }
@@ -277,6 +287,8 @@ export function createState(): DevState {
     registration: createRegistrationState(),
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
+    activities: createActivitiesState(),
+    courses: createCoursesState(),
     survey: createSurveyState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -334,6 +346,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
+  if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
