@@ -24,6 +24,7 @@ import oauth2Feature from './features/oauth2';
 import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
 import surveyFeature from './features/survey';
+import activityImagesFeature from './features/activity-images';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
@@ -143,6 +144,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activitiesFeature, ctx);
   await app.register(coursesFeature, ctx);
   await app.register(surveyFeature, ctx);
+  await app.register(activityImagesFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -25,12 +25,12 @@ const questionOf = (survey: any, id: number) =>
 
 describe('signed out', () => {
   it.each([
-    ['GET', '/survey/ng/501'],
+    ['GET', '/survey/ng/711'],
     ['GET', '/survey/ng/item/9'],
     ['POST', '/survey/result/7001/5011'],
     ['GET', '/survey/answers/7001'],
     ['GET', '/survey/result/7001/end'],
-    ['GET', '/survey/triesleft/501'],
+    ['GET', '/survey/triesleft/711'],
   ] as const)('%s %s answers 401', async (method, path) => {
     expect((await app.inject({ method, url: WS + path })).statusCode).toBe(401);
   });
@@ -38,7 +38,7 @@ describe('signed out', () => {
 
 describe('loading', () => {
   it('answers the open result with grouped questions, flat and demographic lists, and stored answers of both kinds', async () => {
-    const reply = await get('/survey/ng/501?groupQuestions=true&review=false');
+    const reply = await get('/survey/ng/711?groupQuestions=true&review=false');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
     const survey = reply.json();
@@ -54,9 +54,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['inactive', '/survey/ng/502', 'locked'],
-    ['expired', '/survey/ng/503', 'expired'],
-    ['no tries left', '/survey/ng/504', 'exeeded max retries'],
+    ['inactive', '/survey/ng/712', 'locked'],
+    ['expired', '/survey/ng/713', 'expired'],
+    ['no tries left', '/survey/ng/714', 'exeeded max retries'],
   ])('refuses a survey that is %s with 403 "%s"', async (_case, path, error) => {
     const reply = await get(path);
     expect(reply.statusCode).toBe(403);
@@ -65,7 +65,7 @@ describe('loading', () => {
 
   it("refuses another user's result without a reason", async () => {
     const other = await signIn(app, 'dansk');
-    const reply = await get('/survey/ng/501?resultid=7001', other);
+    const reply = await get('/survey/ng/711?resultid=7001', other);
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({});
     expect((await answer(7001, 5011, { pagetype: 'NORMAL', choiceid: '1', selected: 'true', text: 'null' }, other)).statusCode).toBe(403);
@@ -77,7 +77,7 @@ describe('loading', () => {
     await app.close();
     app = await makeServer(true);
     cookie = await signIn(app, 'dansk');
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { survey: { itemSurveys: { '9001': 505 } } } });
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { survey: { itemSurveys: { '9001': 716 } } } });
     const first = (await get('/survey/ng/item/9001?groupQuestions=true&review=false')).json();
     const again = (await get('/survey/ng/item/9001?groupQuestions=true&review=false')).json();
     expect(first.title).toBe('Quick check after the lesson');
@@ -105,7 +105,7 @@ describe('answers, count and end', () => {
     await answer(7001, 5031, { pagetype: 'NORMAL', text: 'More "& = + %" please' });
     expect(await missing()).toBe(0);
 
-    const survey = (await get('/survey/ng/501?resultid=7001')).json();
+    const survey = (await get('/survey/ng/711?resultid=7001')).json();
     expect(questionOf(survey, 5011).answer.choiceAnswers.map((c: any) => c.choiceId)).toEqual([3]);
     expect(questionOf(survey, 5023).answer.choiceAnswers.map((c: any) => c.choiceId)).toEqual([22]);
     expect(questionOf(survey, 5031).answer.textAnswer.text).toBe('More "& = + %" please');
@@ -114,17 +114,17 @@ describe('answers, count and end', () => {
     expect(end.statusCode).toBe(200);
     expect(end.headers['cache-control']).toBe('no-store');
     expect((await get('/survey/result/7001/end')).statusCode).toBe(200);
-    expect((await get('/survey/triesleft/501')).json()).toEqual({ result: 2 });
+    expect((await get('/survey/triesleft/711')).json()).toEqual({ result: 2 });
     expect((await answer(7001, 5011, { pagetype: 'NORMAL', choiceid: '1', selected: 'true', text: 'null' })).statusCode).toBe(403);
     // The next load starts a new attempt.
-    expect((await get('/survey/ng/501?resultid=7001')).json().result.id).not.toBe(7001);
+    expect((await get('/survey/ng/711?resultid=7001')).json().result.id).not.toBe(7001);
   });
 
   it('unchecking the last choice removes the answer; an empty text counts as missing', async () => {
     await answer(7001, 5023, { pagetype: 'NORMAL', choiceid: '21', selected: 'true', text: 'null' });
     await answer(7001, 5023, { pagetype: 'NORMAL', choiceid: '21', selected: 'false', text: 'null' });
     await answer(7001, 5031, { pagetype: 'NORMAL', text: '' });
-    const survey = (await get('/survey/ng/501?resultid=7001')).json();
+    const survey = (await get('/survey/ng/711?resultid=7001')).json();
     expect(questionOf(survey, 5023).answer).toBe('');
     expect(questionOf(survey, 5031).answer.textAnswer.text).toBe('');
     expect((await get('/survey/answers/7001')).json().result).toBe(6);
@@ -141,10 +141,55 @@ describe('answers, count and end', () => {
   });
 
   it.each([
-    ['501', 3],
-    ['504', 0],
-    ['505', UNLIMITED_TRIES],
+    ['711', 3],
+    ['714', 0],
+    ['716', UNLIMITED_TRIES],
   ])('tries left of %s: %s', async (id, left) => {
     expect((await get(`/survey/triesleft/${id}`)).json()).toEqual({ result: left });
+  });
+});
+
+describe('survey activities', () => {
+  const activity = async (classid: number, instanceid: number) => (await get(`/activities/activity/SURVEY/${classid}/${instanceid}`)).json();
+
+  it('ending a survey marks its activity answered', async () => {
+    await app.inject({ method: 'POST', url: '/webservices/survey/result/7001/5011', headers: { cookie, 'content-type': FORM }, payload: '' });
+    const before = await activity(711, 7001);
+    expect(before).toMatchObject({ status: 'NOT_STARTED', passed: false, mandatory: true });
+    const state = app.devContext.state;
+    for (const answer of ['5011', '5012', '5021', '5022', '5023', '5031']) {
+      state.survey.results['7001'].answers[answer] = { id: 1, answerTime: '', text: 'x', choiceIds: [1] };
+    }
+    expect((await get('/survey/result/7001/end')).statusCode).toBe(200);
+    expect(await activity(711, 7001)).toMatchObject({ status: 'PASSED', passed: true });
+  });
+
+  it.each([
+    [714, 7002, 'PASSED', false],
+    [715, 7003, 'PASSED', undefined],
+    [713, -1, 'NOT_STARTED', undefined],
+  ])('activity %s/%s is %s with mandatory %s', async (classid, instanceid, status, mandatory) => {
+    const record = await activity(classid, instanceid);
+    expect(record.status).toBe(status);
+    expect(record.mandatory).toBe(mandatory);
+  });
+});
+
+describe('activity pictures', () => {
+  const picture = (query: string, withCookie = cookie) =>
+    app.inject({ method: 'GET', url: `/activities/image.png?${query}`, headers: withCookie ? { cookie: withCookie } : {} });
+
+  it.each([
+    ['a survey activity of the user', 'imagetype=READMORE_IMG&classid=711&type=SURVEY', true, 200],
+    ['signed out', 'imagetype=READMORE_IMG&classid=711&type=SURVEY', false, 401],
+    ['an unknown kind', 'imagetype=OTHER&classid=711&type=SURVEY', true, 400],
+    ['an activity the user does not have', 'imagetype=READMORE_IMG&classid=999&type=SURVEY', true, 404],
+  ])('%s: %s', async (_case, query, signedIn, status) => {
+    const reply = await picture(query, signedIn ? cookie : '');
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) {
+      expect(reply.headers['content-type']).toBe('image/svg+xml');
+      expect(reply.body).toContain('Course feedback');
+    }
   });
 });

@@ -23,13 +23,6 @@ export const UNLIMITED_TRIES = 1000;
 const SINGLE_CHOICE_STYLES = new Set([1, 2, 3]);
 const TEXT_STYLE = 6;
 
-/** Listeners of ended results (the activities learn that a survey was answered). */
-export type SurveyEndedListener = (state: DevState, result: SurveyResultRecord) => void;
-const endedListeners: SurveyEndedListener[] = [];
-export function onSurveyEnded(listener: SurveyEndedListener): void {
-  if (!endedListeners.includes(listener)) endedListeners.push(listener);
-}
-
 function json(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(value));
 }
@@ -124,6 +117,15 @@ export function surveyReply(survey: SurveyFixture, result: SurveyResultRecord): 
       }),
     },
   };
+}
+
+/** The user's survey activity is answered: passed, with the result as its registration. */
+function markSurveyActivityAnswered(state: DevState, result: SurveyResultRecord): void {
+  const activity = state.activities.activities.find(
+    (a) => a.type === 'SURVEY' && a.classid === result.surveyId && a.username === result.username,
+  );
+  if (!activity) return;
+  Object.assign(activity, { status: 'PASSED', statusText: 'Answered', passed: true, passedDate: result.endedAt, instanceid: result.id });
 }
 
 type Opened = { result: SurveyResultRecord } | { refusal: string | undefined };
@@ -239,7 +241,7 @@ export default async function surveyFeature(app: FastifyInstance, ctx: DevContex
       if (missingAnswers(owned.survey, owned.result) > 0) return json(reply, { error: 'mandatory answers missing' }, 409);
       owned.result.ended = true;
       owned.result.endedAt = new Date().toISOString();
-      for (const listener of endedListeners) listener(state, owned.result);
+      markSurveyActivityAnswered(state, owned.result);
     }
     return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('true');
   });
