@@ -9,6 +9,7 @@ import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-ur
 import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
 import { SurveyComponent } from './content/survey-player/components/survey/survey.component';
+import { ActivitiesSurveyComponent } from './content/activities-survey/pages/activities-survey/activities-survey.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
@@ -62,7 +63,7 @@ describe('route table', () => {
       ['mycourses/type/3', 'ActivitiesModule', 'mycourses/type/:typeid', { typeid: '3' }],
       ['mycourses/elearning/1', 'ActivitiesSequencerModule', 'mycourses/elearning/:classid', { classid: '1' }],
       ['mycourses/elearning/launch/1/2', ActivitiesSequencerSimpleuserComponent.name, 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
-      ['mycourses/survey/1/2', 'ActivitiesSurveyModule', 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['mycourses/survey/1/2', ActivitiesSurveyComponent.name, 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       ['front', DashboardComponent.name, 'front', {}],
       ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],
       ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
