@@ -25,6 +25,7 @@ import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
 import surveyFeature from './features/survey';
 import activityImagesFeature from './features/activity-images';
+import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
@@ -145,6 +146,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(coursesFeature, ctx);
   await app.register(surveyFeature, ctx);
   await app.register(activityImagesFeature, ctx);
+  await app.register(diplomaFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);
