@@ -28,6 +28,8 @@ export class I18nKeyPipe implements PipeTransform {
       }
     }
     const { namespace, key } = splitTranslationKey(translationKey);
+    // Read so that an OnPush view refreshes when the text arrives.
+    this.i18n.revision?.();
     return this.i18n.getplugin(namespace, key);
   }
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
@@ -37,6 +37,12 @@ export class RemoteI18nService {
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
   private cache: Map<string, Map<string, string>> | null = null;
+  private readonly textsChanged = signal(0);
+  /**
+   * Grows whenever texts arrive or are dropped. The `i18nkey` filter reads it, so a view that
+   * refreshes only on its own signals (OnPush) shows a text as soon as it has arrived.
+   */
+  readonly revision = this.textsChanged.asReadonly();
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
@@ -62,7 +68,10 @@ export class RemoteI18nService {
     }
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
       // The cache may have been purged meanwhile; the reply then starts the new one.
-      next: (reply) => this.namespaceTexts(namespace).set(key, textOf(reply?.value)),
+      next: (reply) => {
+        this.namespaceTexts(namespace).set(key, textOf(reply?.value));
+        this.textsChanged.update((value) => value + 1);
+      },
       // The empty text stays: the place stays empty until the next purge, without a retry.
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -83,6 +92,7 @@ export class RemoteI18nService {
             texts.set(entry.key, textOf(entry.value));
           }
         }
+        this.textsChanged.update((value) => value + 1);
       },
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -137,6 +147,7 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
+    this.textsChanged.update((value) => value + 1);
   }
 
   private namespaceTexts(namespace: string): Map<string, string> {

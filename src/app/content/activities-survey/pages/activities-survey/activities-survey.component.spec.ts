@@ -83,7 +83,7 @@ describe('survey activity page', () => {
           provideHttpClient(),
           provideHttpClientTesting(),
           provideRouter([]),
-          { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '711', instanceid }) } } },
+          { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ classid: '711', instanceid })) } },
           {
             provide: CoreWebServices,
             useValue: {
@@ -129,7 +129,7 @@ describe('survey activity page', () => {
       await open();
       expect(el().querySelector('mat-progress-spinner')).not.toBeNull();
       await deliver(activity());
-      expect(text('h1:not(:empty)')).toBe('Course feedback');
+      expect(text('h1')).toBe('Course feedback');
       expect(el().querySelector('.lk-teaser b')!.textContent).toBe('teaser');
       const description = el().querySelector('.lk-description')!;
       expect(description.querySelector('script')).toBeNull();
@@ -200,7 +200,7 @@ describe('survey activity page', () => {
       await deliver(activity());
       reads.error(new Error('Http failure'));
       await fixture.whenStable();
-      expect(text('h1:not(:empty)')).toBe('Course feedback');
+      expect(text('h1')).toBe('Course feedback');
       expect(el().querySelector('lk-load-failed')).toBeNull();
     });
 

@@ -82,9 +82,14 @@ export class ActivitiesSurveyComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.loading.set(true);
     this.unregisterBack = this.hardwareButtons.registerBackButtonCallback(() => this.goBack());
-    this.classid = this.route.snapshot.paramMap.get('classid') ?? '';
-    this.instanceid = this.route.snapshot.paramMap.get('instanceid') ?? '';
-    this.load();
+    // The same page shows another activity when the address changes.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.classid = params.get('classid') ?? '';
+      this.instanceid = params.get('instanceid') ?? '';
+      this.activity.set(undefined);
+      this.nomoretries.set(false);
+      this.load();
+    });
     this.ws
       .getWsProperty('context', 'activities.show.mandatory')
       .pipe(takeUntilDestroyed(this.destroyRef))

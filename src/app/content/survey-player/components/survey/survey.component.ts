@@ -13,7 +13,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -127,16 +127,38 @@ export class SurveyComponent implements OnInit {
   private countRequest = 0;
   private load: Subscription | undefined;
 
+  private params: ParamMap = convertToParamMap({});
+
   ngOnInit(): void {
     this.isPreview.set(this.runtime.getValueForKey('preview') === true);
-    this.start();
+    // The same view plays another survey when the address changes.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.params = params;
+      this.reset();
+      this.start();
+    });
+  }
+
+  private reset(): void {
+    this.survey.set(undefined);
+    this.surveyEnded.set(false);
+    this.errorresponseI18NKey.set(undefined);
+    this.displayOKButtonWithUnavailableSurvey.set(false);
+    this.endFailed.set(false);
+    this.countFailed.set(false);
+    this.centred.set(false);
+    this.numberOfAnswersNeededForCompletion.set(0);
+    this.numberOfMandatoryQuestionsAnswered.set(0);
+    this.requiredQuestionsAnswered.set(false);
+    this.currentProgress.set(0);
+    this.countRequest++;
   }
 
   /** Loads the survey of the route or the course item, or shows the preview notice. */
   start(): void {
     this.loading.set(true);
     this.loadFailed.set(false);
-    const params = this.route.snapshot.paramMap;
+    const params = this.params;
     const surveyId = params.get('surveyid');
     const itemId = this.itemId() ?? (params.has('itemid') ? parseInt(params.get('itemid') ?? '', 10) : undefined);
     let request;
