@@ -9,6 +9,7 @@ import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-ur
 import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
 import { SurveyComponent } from './content/survey-player/components/survey/survey.component';
+import { SequencerSurveyComponent } from './content/sequencer-survey/components/sequencer-survey.component';
 import { ActivitiesSurveyComponent } from './content/activities-survey/pages/activities-survey/activities-survey.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
@@ -72,7 +73,7 @@ describe('route table', () => {
       ['sequencer/component/preview/1/2/3', 'SequencerComponentModule', 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
       ['sequencer/component/1/2/3/4', 'SequencerComponentModule', 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
       ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
-      ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
+      ['survey/sequencer/5', SequencerSurveyComponent.name, 'survey/sequencer/:itemid', { itemid: '5' }],
       ['survey/5/6', SurveyComponent.name, 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
       ['resetpassword', ResetPasswordComponent.name, 'resetpassword', {}],
       ['resetpassword/da', ResetPasswordComponent.name, 'resetpassword/:language', { language: 'da' }],
