@@ -75,6 +75,7 @@ export class SequencerDiplomaComponent {
   private resizeHandler: (() => void) | undefined;
   private run = 0;
   private announced = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     const runAs = this.sequencer.sequenceRunAsType;
@@ -109,18 +110,20 @@ export class SequencerDiplomaComponent {
         this.itemHasUnfulfilledPrerequisites.set(false);
         this.runtime.contentWithPrerequisitesDidFinish();
       }),
+      this.events.on('appWillShutdownNotification', () => this.clearTimers()),
     );
     this.displayContentIFrame.set(true);
     this.preview = this.runtime.getValueForKey(PREVIEW_KEY) === true || this.runtime.getValueForKey(PREVIEW_ADMIN_KEY) === true;
     const orientation = this.runtime.getValueForKey<string>('screenOrientation');
     this.screenOrientation = this.preview ? 'landscape' : String(orientation || this.device.deviceOrientation()).toLowerCase();
     this.menuRealEstateType = this.runtime.getValueForKey<string>('menuRealEstateType');
-    setTimeout(() => this.placeSpinner());
+    this.later(() => this.placeSpinner());
     this.runtimeurlAsSafeResource.set(this.diplomas.getEmptyUrl());
     if (!this.runtime.isApiInUse()) void this.initialise();
 
     inject(DestroyRef).onDestroy(() => {
       this.run++;
+      this.clearTimers();
       if (this.resizeHandler) globalThis.removeEventListener?.('resize', this.resizeHandler);
       this.unregister.forEach((off) => off());
       if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites()) void this.unload();
@@ -194,7 +197,7 @@ export class SequencerDiplomaComponent {
       this.state.set('loading');
       this.isLoading.set(true);
       this.pdfSrc.set(undefined);
-      setTimeout(() => this.pdfSrc.set(address));
+      this.later(() => this.pdfSrc.set(address));
       return;
     }
     void this.initialise();
@@ -309,6 +312,20 @@ export class SequencerDiplomaComponent {
 
   private computeFrameStyle(): void {
     this.iFrameStyleObject.set(diplomaFrameStyle(this.facts(), this.courseIsPassed()));
+  }
+
+  /** Runs after the current turn; cleared when the player goes or the app shuts down. */
+  private later(task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      task();
+    });
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
   }
 
   private placeSpinner(): void {

@@ -75,6 +75,7 @@ export class SequencerSurveyComponent {
   private resizeHandler: (() => void) | undefined;
   private run = 0;
   private nextViewKey = 0;
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     const runAs = this.sequencer.sequenceRunAsType;
@@ -107,10 +108,12 @@ export class SequencerSurveyComponent {
     this.unregister.push(
       this.events.on(SURVEY_ENDED_NOTIFICATION, () => void this.endAsCompleted()),
       this.events.on(UNAVAILABLE_SURVEY_ENDED_NOTIFICATION, () => this.endWithCurrentStatus()),
+      this.events.on('appWillShutdownNotification', () => clearTimeout(this.spinnerTimer)),
     );
 
     inject(DestroyRef).onDestroy(() => {
       this.run++;
+      clearTimeout(this.spinnerTimer);
       if (this.resizeHandler) globalThis.removeEventListener?.('resize', this.resizeHandler);
       this.unregister.forEach((off) => off());
       if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites) void this.unload(this.scormUnloadStatus ?? 'incomplete');
@@ -268,7 +271,8 @@ export class SequencerSurveyComponent {
 
   /** The spinner sits in the middle of the content box once it is laid out. */
   private placeSpinner(): void {
-    setTimeout(() => {
+    clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = setTimeout(() => {
       if (this.deviceIsPhone || this.deviceIsTablet) {
         this.spinnerTopPos.set(Math.round(this.device.reportedDeviceHeight() / 2));
         return;
