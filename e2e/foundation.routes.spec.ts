@@ -24,18 +24,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
-  {
-    address: 'sequencer/component/preview/1/2/3',
-    route: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid',
-    module: 'SequencerComponentModule',
-    params: { componentid: '1', itemid: '2', internationalizationid: '3' },
-  },
-  {
-    address: 'sequencer/component/1/2/3/4',
-    route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid',
-    module: 'SequencerComponentModule',
-    params: { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' },
-  },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid', module: 'AssessmentPlayerInitModule', params: { itemid: '3' } },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
   { address: 'assistiveteachingassignments/list/12', route: 'assistiveteachingassignments/list/:userid', module: 'AssignmentListModule', params: { userid: '12' } },
@@ -48,6 +36,10 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'front/4', route: 'front/:dashboardid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
+  // The course launcher, with courses it can open: the fixed "preview" segment wins over the
+  // parameter row (the second access is not the learner's: the launcher says so and stays).
+  { address: 'sequencer/component/preview/502/5101/3', route: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid' },
+  { address: 'sequencer/component/502/1/null/3', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
 ];
 
 test.describe('the route table', () => {

@@ -69,7 +69,8 @@ test('results are grouped, hostile markup is stripped, and back from a result sh
   const queries = (await server.control.requests({ path: QUERY })).length;
 
   await page.locator('.lk-search-result-result', { hasText: 'Q&A session' }).click();
-  await expect(page).toHaveURL(/#\/activityredirect\/NEWS\/102\/1$/);
+  // The redirect page opens the activity's own page in its place.
+  await expect(page).toHaveURL(/#\/news\/102\/1$/);
   await page.goBack();
 
   await expect(page).toHaveURL(/#\/search\/all\/fire$/);
