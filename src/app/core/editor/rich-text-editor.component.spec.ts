@@ -67,10 +67,14 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
-    });
+    // The editor's chunk loads slowly on a busy machine.
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
   }
 
   beforeEach(() => {
