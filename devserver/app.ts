@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
+import activityImagesFeature from './features/activity-images';
 import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -24,7 +25,6 @@ import oauth2Feature from './features/oauth2';
 import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
 import surveyFeature from './features/survey';
-import activityImagesFeature from './features/activity-images';
 import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
@@ -144,8 +144,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(speechToTextFeature, ctx);
   await app.register(activitiesFeature, ctx);
   await app.register(coursesFeature, ctx);
-  await app.register(surveyFeature, ctx);
   await app.register(activityImagesFeature, ctx);
+  await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

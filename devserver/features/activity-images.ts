@@ -1,49 +1,52 @@
 /**
- * Pictures of activities at the platform path "/activities/image.png": a drawn card in the
- * colour of the activity's type with its title, for the signed-in user's own activities. The
- * platform answers a picture for every kind (list, grid, read-more); these are all the same card.
+ * Activity pictures under the platform prefix: "/activities/image.png?imagetype=…&classid=…&type=…",
+ * as the list rows, grid tiles and detail pages address them. The stand-in draws a picture per
+ * activity type in the kind's proportions (an SVG, whatever the name says), so screens show a
+ * picture for every activity without image files.
  */
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type DevContext } from '../session';
+import type { DevContext } from '../session';
 
-const TYPE_COLOURS: Record<string, string> = {
-  SEQUENCER: '#2e6da4',
-  SURVEY: '#3f7f4f',
-  EDUCATIONPLAN: '#7a4f9a',
+/** Width and height of each kind. */
+const KINDS: Record<string, [number, number]> = {
+  COURSELIST_IMG: [180, 120],
+  COURSEGRID_IMG: [320, 140],
+  READMORE_IMG: [640, 240],
+  PROVIDER_ICON: [120, 120],
 };
-const IMAGE_KINDS = new Set(['COURSELIST_IMG', 'COURSEGRID_IMG', 'READMORE_IMG']);
+
+const COLOURS = ['#497d83', '#7a5c9e', '#b5651d', '#2e7d32', '#1565c0', '#ad1457', '#5d4037', '#00838f'];
+
+function colourOf(text: string): string {
+  let hash = 0;
+  for (const character of text) hash = (hash * 31 + character.charCodeAt(0)) >>> 0;
+  return COLOURS[hash % COLOURS.length];
+}
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The title's plain text, short enough for the card. */
-function cardTitle(title: unknown): string {
-  const text = typeof title === 'string' ? title.replace(/<[^>]*>/g, '').trim() : '';
-  return text.length > 28 ? `${text.slice(0, 27)}…` : text;
+export function activityPicture(kind: string, classid: string, type: string): string | null {
+  const size = Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : null;
+  if (!size || !/^[A-Z_]{1,40}$/.test(type) || !/^-?\d{1,12}$/.test(classid)) return null;
+  const [width, height] = size;
+  const label = escapeXml(type.replace(/_/g, ' ').toLowerCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colourOf(type)}"/>` +
+    `<stop offset="1" stop-color="${colourOf(type + classid)}"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<text x="12" y="${height - 12}" font-family="sans-serif" font-size="13" fill="#fff" opacity="0.85">${label}</text>` +
+    `</svg>`
+  );
 }
 
-export function activityCard(type: string, title: string): string {
-  const colour = TYPE_COLOURS[type] ?? '#5f6b76';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="210" viewBox="0 0 420 210">
-  <rect width="420" height="210" fill="${colour}"/>
-  <circle cx="360" cy="40" r="80" fill="#ffffff" fill-opacity="0.12"/>
-  <text x="24" y="170" font-family="sans-serif" font-size="24" fill="#ffffff">${escapeXml(title)}</text>
-  <text x="24" y="44" font-family="sans-serif" font-size="14" fill="#ffffff" fill-opacity="0.8">${escapeXml(type)}</text>
-</svg>
-`;
-}
-
-export default async function activityImagesFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
-  const { state, sessions } = ctx;
-
+export default async function activityImagesFeature(app: FastifyInstance, _ctx: DevContext): Promise<void> {
   app.get<{ Querystring: { imagetype?: string; classid?: string; type?: string } }>('/activities/image.png', async (request, reply) => {
-    const user = currentUser(request, sessions, state);
-    if (!user) return reply.code(401).send('');
     const { imagetype = '', classid = '', type = '' } = request.query;
-    if (!IMAGE_KINDS.has(imagetype)) return reply.code(400).send('');
-    const activity = state.activities.activities.find((a) => a.username === user.username && a.type === type && String(a.classid) === classid);
-    if (!activity) return reply.code(404).send('');
-    return reply.type('image/svg+xml').header('cache-control', 'private, max-age=300').send(activityCard(activity.type, cardTitle(activity['title'])));
+    const picture = activityPicture(imagetype, classid, type);
+    if (!picture) return reply.code(404).send('');
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture);
   });
 }

@@ -603,18 +603,6 @@ describe('NavigationComponent', () => {
       for (let i = 0; i < 3; i++) await bar.render();
     }
 
-    /** Renders until the chooser's own lazy load has answered (slow on a busy machine). */
-    async function chooserShown(bar: Awaited<ReturnType<typeof create>>, selector: string) {
-      await loaded(bar);
-      await vi.waitFor(
-        async () => {
-          await bar.render();
-          expect(bar.element.querySelectorAll(selector)).toHaveLength(1);
-        },
-        { timeout: 10_000 },
-      );
-    }
-
     it.each([
       { profileEnabled: 'true', allowed: true, offered: true },
       { profileEnabled: 'true', allowed: false, offered: false },
@@ -633,7 +621,12 @@ describe('NavigationComponent', () => {
       const toggle = bar.element.querySelector<HTMLButtonElement>('button[aria-label="Toggle navigation"]')!;
       for (let opening = 0; opening < 2; opening++) {
         toggle.click();
-        await chooserShown(bar, '.lk-phonemenu lk-change-language-in-navbar');
+        await loaded(bar);
+        // How many turns the unit's load takes depends on what else the run has loaded.
+        await vi.waitFor(async () => {
+          await bar.render();
+          expect(bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar')).toHaveLength(1);
+        });
         const choosers = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
         expect(choosers).toHaveLength(1);
         expect(choosers[0].querySelector('#languageChooserMenuSegmentPhone')).not.toBeNull();
