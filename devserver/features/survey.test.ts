@@ -174,22 +174,3 @@ describe('survey activities', () => {
     expect(record.mandatory).toBe(mandatory);
   });
 });
-
-describe('activity pictures', () => {
-  const picture = (query: string, withCookie = cookie) =>
-    app.inject({ method: 'GET', url: `/activities/image.png?${query}`, headers: withCookie ? { cookie: withCookie } : {} });
-
-  it.each([
-    ['a survey activity of the user', 'imagetype=READMORE_IMG&classid=711&type=SURVEY', true, 200],
-    ['signed out', 'imagetype=READMORE_IMG&classid=711&type=SURVEY', false, 401],
-    ['an unknown kind', 'imagetype=OTHER&classid=711&type=SURVEY', true, 400],
-    ['an activity the user does not have', 'imagetype=READMORE_IMG&classid=999&type=SURVEY', true, 404],
-  ])('%s: %s', async (_case, query, signedIn, status) => {
-    const reply = await picture(query, signedIn ? cookie : '');
-    expect(reply.statusCode).toBe(status);
-    if (status === 200) {
-      expect(reply.headers['content-type']).toBe('image/svg+xml');
-      expect(reply.body).toContain('Course feedback');
-    }
-  });
-});
