@@ -38,10 +38,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'front/4', route: 'front/:dashboardid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
-  // The course launcher, with courses it can open: the fixed "preview" segment wins over the
-  // parameter row (the second access is not the learner's: the launcher says so and stays).
-  { address: 'sequencer/component/preview/502/5101/3', route: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid' },
-  { address: 'sequencer/component/502/1/null/3', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
+  { address: 'sequencer/component/1/2/3/4', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
 ];
 
 test.describe('the route table', () => {

@@ -67,7 +67,7 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    // The editor's chunk loads slowly on a busy machine.
+    // The editor's code arrives on its own; on a busy machine that takes a while.
     await vi.waitFor(
       () => {
         fixture.detectChanges();

@@ -33,8 +33,7 @@ export class ActivityRedirectComponent implements OnInit {
     const classid = params.get('classid') ?? '';
     const instanceid = params.get('instanceid') ?? '';
     this.log.info(`ActivityRedirectComponent: ${type} ${classid} ${instanceid}`);
-    // The activity's page takes this page's place, so that going back does not come here again.
-    void this.activities.navigateToActivity(type, classid, instanceid, undefined, { replaceUrl: true }).then((navigated) => {
+    void this.activities.navigateToActivity(type, classid, instanceid).then((navigated) => {
       if (!navigated) this.unavailable.set(true);
     });
   }
