@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
@@ -119,6 +120,7 @@ test.describe('the diploma', () => {
       await toDiploma(page, server, '552/9552');
       await expect(page.getByText('The diploma is available once you have passed the course.')).toBeVisible();
       await expect(page.locator('iframe#diplomacontents')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
       await expect.poll(async () => (await trackingCalls(server, '9552')).at(-1)).toBe('setvalue cmi.completion_status=completed');
     });
   });
@@ -135,6 +137,7 @@ test.describe('the diploma', () => {
       await expect(page.locator('lk-pdf-viewer .page canvas').first()).toBeVisible();
       await expect(page.locator('lk-pdf-viewer .textLayer')).toContainText('Diploma');
       await expect(page.locator('lk-pdf-viewer .textLayer')).toContainText('Lea Larsen');
+      expect(await seriousViolations(page)).toEqual([]);
     });
 
     test('a diploma the viewer cannot load is told, with a retry', async ({ page, server }) => {

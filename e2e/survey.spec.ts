@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
@@ -196,4 +197,31 @@ test.describe('the survey activity page', () => {
       await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
     });
   });
+});
+
+test.describe('no serious accessibility violations', () => {
+  for (const [name, device] of [
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+  ] as const) {
+    test.describe(name, () => {
+      test.use(device);
+      test(`the activity page and every kind of survey page on a ${name}`, async ({ page, server }) => {
+        await openSampleSurvey(page, server);
+        await go(page, 'mycourses/survey/711/7001');
+        await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.getByRole('button', { name: 'START' }).click();
+        await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+        await next(page).click();
+        await page.getByRole('radio', { name: 'From a colleague' }).check();
+        await page.getByRole('radiogroup', { name: 'Which department do you work in?' }).getByRole('radio', { name: 'Production' }).check();
+        expect(await seriousViolations(page)).toEqual([]);
+        await next(page).click();
+        await expect(page.getByRole('heading', { name: 'The course' })).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    });
+  }
 });

@@ -140,7 +140,7 @@ describe('survey activity page', () => {
         'activities/image.png?imagetype=READMORE_IMG&classid=711&type=SURVEY',
       );
       expect(text('.lk-status-line')).toBe('sequencer::status: Not started');
-      expect(el().querySelector('.lk-status-line')!.classList).toContain('lk-status-not-started');
+      expect(el().querySelector('.lk-status-line .lk-status-marker')!.classList).toContain('lk-status-not-started');
       expect(text('.lk-mandatory-line')).toBe('infosequencer::course_mandatory');
       expect(el().querySelector('.lk-answered-line')).toBeNull();
       expect(text('#start')).toBe('START');
