@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { CalendarDatePipe, CalendarMonthViewComponent } from 'angular-calendar';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { WidgetLoadFailedComponent } from '../shared/widget-load-failed.component';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { WidgetActivityCalendarComponent } from './widget-activity-calendar.component';
 
 export { WidgetActivityCalendarComponent } from './widget-activity-calendar.component';
@@ -20,7 +20,7 @@ export { WidgetActivityCalendarComponent } from './widget-activity-calendar.comp
     MatProgressSpinnerModule,
     CalendarMonthViewComponent,
     CalendarDatePipe,
-    WidgetLoadFailedComponent,
+    LoadFailedComponent,
   ],
   exports: [WidgetActivityCalendarComponent],
 })

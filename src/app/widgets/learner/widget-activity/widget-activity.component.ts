@@ -6,7 +6,8 @@ import { CoreWebServices } from '../../../core/services/core-web-services.servic
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
-import { LearnerActivities, LearnerActivity } from '../shared/learner-activities';
+import { Activity } from '../../../courses/models/activity';
+import { ActivitiesService } from '../../../courses/services/activities.service';
 import { plainText } from '../shared/widget-property';
 import { WidgetActivityService } from './services/widget-activity.service';
 import { ROTATION_START, TICKER_DEFAULTS, TickerPropertyReplies, TickerSettings, slideIndex, tickerSettings } from './ticker-settings';
@@ -34,7 +35,7 @@ const PROPERTY_KEYS: ReadonlyArray<keyof TickerPropertyReplies> = ['count', 'com
   templateUrl: './widget-activity.component.html',
   styleUrl: './widget-activity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetActivityService, LearnerActivities],
+  providers: [WidgetActivityService, ActivitiesService],
   animations: [slideFadeAnimation],
   host: { 'data-widget-type': 'ACTIVITIES_NEWS_LIST' },
 })
@@ -44,7 +45,7 @@ export class WidgetActivityComponent implements OnInit, OnDestroy {
   @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
 
   private readonly service = inject(WidgetActivityService);
-  private readonly activitiesService = inject(LearnerActivities);
+  private readonly activitiesService = inject(ActivitiesService);
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly events = inject(EventsService);
@@ -52,7 +53,7 @@ export class WidgetActivityComponent implements OnInit, OnDestroy {
 
   isPhone = false;
   readonly settings = signal<TickerSettings>(TICKER_DEFAULTS);
-  readonly activities = signal<LearnerActivity[]>([]);
+  readonly activities = signal<Activity[]>([]);
   readonly activityStyles = signal<Array<Record<string, string>>>([]);
   readonly state = signal<TickerState>('loading');
   readonly counter = signal(ROTATION_START);
@@ -155,7 +156,7 @@ export class WidgetActivityComponent implements OnInit, OnDestroy {
     this.activitiesService.navigateToActivity(type, classid, instanceid, customroute);
   }
 
-  private generateActivityStyleObject(activity: LearnerActivity): Record<string, string> {
+  private generateActivityStyleObject(activity: Activity): Record<string, string> {
     const address =
       this.ws.cwsUrlPrefix +
       '/activities/image.png?imagetype=WIDGET_ACTIVITIES_BACKGROUND&classid=' +

@@ -21,7 +21,8 @@ import { DeviceDiscoveryService } from '../../../core/services/device-discovery.
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
-import { LearnerActivities, LearnerActivity } from '../shared/learner-activities';
+import { Activity } from '../../../courses/models/activity';
+import { ActivitiesService } from '../../../courses/services/activities.service';
 import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
 import { progressOf, sortOrderFrom } from './latest-courses-settings';
 import { WidgetLatestCoursesService } from './services/widget-latest-courses.service';
@@ -38,7 +39,7 @@ type LatestCoursesState = 'loading' | 'listed' | 'failed';
   templateUrl: './widget-latest-courses.component.html',
   styleUrl: './widget-latest-courses.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetLatestCoursesService, LearnerActivities],
+  providers: [WidgetLatestCoursesService, ActivitiesService],
   host: { 'data-widget-type': 'ACTIVITIES_LATEST_COURSES' },
 })
 export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
@@ -47,7 +48,7 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
 
   private readonly service = inject(WidgetLatestCoursesService);
-  private readonly activities = inject(LearnerActivities);
+  private readonly activities = inject(ActivitiesService);
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly events = inject(EventsService);
@@ -57,7 +58,7 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
 
   isPhone = false;
-  readonly courses = signal<LearnerActivity[]>([]);
+  readonly courses = signal<Activity[]>([]);
   readonly state = signal<LatestCoursesState>('loading');
   sortOrder: string | null = null;
   readonly progressHidden = signal(false);

@@ -5,14 +5,14 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { WidgetLoadFailedComponent } from '../shared/widget-load-failed.component';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { WidgetLatestCoursesComponent } from './widget-latest-courses.component';
 
 export { WidgetLatestCoursesComponent } from './widget-latest-courses.component';
 
 @NgModule({
   declarations: [WidgetLatestCoursesComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressBarModule, MatProgressSpinnerModule, MatTooltipModule, WidgetLoadFailedComponent],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressBarModule, MatProgressSpinnerModule, MatTooltipModule, LoadFailedComponent],
   exports: [WidgetLatestCoursesComponent],
 })
 export class WidgetLatestCoursesModule {}

@@ -28,7 +28,7 @@ import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
-import { LearnerActivities } from '../shared/learner-activities';
+import { ActivitiesService } from '../../../courses/services/activities.service';
 import { WidgetStandardStoreFrontNoCourseDialogComponent } from './dialogs/no-course-dialog.component';
 import { WidgetStandardStoreFrontRemainingAccessDialogComponent } from './dialogs/remaining-access-dialog.component';
 import {
@@ -87,7 +87,7 @@ let instances = 0;
   templateUrl: './widget-standard-store-front.component.html',
   styleUrl: './widget-standard-store-front.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LearnerActivities, WidgetStandardStoreFrontService, WindowOpenHelperService],
+  providers: [ActivitiesService, WidgetStandardStoreFrontService, WindowOpenHelperService],
   animations: [additionalContentLoadedAnimation, enterLeaveAnimation],
   host: {
     'data-widget-type': 'STOREFRONT_STOREFRONT',
@@ -103,7 +103,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
 
   private readonly service = inject(WidgetStandardStoreFrontService);
-  private readonly activities = inject(LearnerActivities);
+  private readonly activities = inject(ActivitiesService);
   private readonly windowOpen = inject(WindowOpenHelperService);
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
@@ -366,12 +366,22 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
       this.events.broadcast(DASHBOARD_SHOULD_HIDE_NOTIFICATION);
       const activity = item.runtimeactivity;
       this.later(() => {
-        if (activity) this.activities.launchCourse(activity as never);
+        if (activity) this.activities.launchCourse(activity).catch((error: unknown) => this.courseDidNotStart(error));
       }, COURSE_LAUNCH_DELAY_MS);
     }
   }
 
   /** Enter or space on a tile: what a click on the tile (or on its inner control) does. */
+  /**
+   * The dashboard has faded out for the launch; a course that could not start must not leave the
+   * user on an empty page, so the dashboard is built again.
+   */
+  private courseDidNotStart(error: unknown): void {
+    this.log.warn('Storefront: the course could not be started', error);
+    const address = this.router.url;
+    void this.router.navigateByUrl('/blank', { skipLocationChange: true }).then(() => this.router.navigateByUrl(address));
+  }
+
   userActivatedItem(index: number, event: Event): void {
     event.preventDefault();
     const item = this.storeFrontItems()?.[index];

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { Log } from '../../../../core/services/log.service';
-import { LearnerActivity } from '../../shared/learner-activities';
+import { Activity } from '../../../../courses/models/activity';
 import { messageOf, readWidgetProperty, widgetPropertyAddress } from '../../shared/widget-property';
 
 /** Reads the ticker's activities and its widget properties. */
@@ -14,8 +14,8 @@ export class WidgetActivityService {
   private readonly log = inject(Log);
 
   /** The cached list first when there is one, then the fresh one, then the end. */
-  getActivities(count: number): Observable<LearnerActivity[]> {
-    return this.ws.cachedHttpGet<LearnerActivity[]>(
+  getActivities(count: number): Observable<Activity[]> {
+    return this.ws.cachedHttpGet<Activity[]>(
       this.ws.urlWithWebservicePrefix(`/activities/user/list/newsticker?count=${encodeURIComponent(String(count))}`),
     );
   }

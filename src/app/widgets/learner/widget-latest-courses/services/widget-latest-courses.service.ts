@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
-import { LearnerActivity } from '../../shared/learner-activities';
+import { Activity } from '../../../../courses/models/activity';
 import { readWidgetProperty, widgetPropertyAddress } from '../../shared/widget-property';
 
 /** Reads the latest courses in a sort order, and the widget's properties. */
@@ -12,8 +12,8 @@ export class WidgetLatestCoursesService {
   private readonly http = inject(HttpClient);
 
   /** The cached list first when there is one, then the fresh one, then the end. */
-  getLatestCourses(sortOrder: string): Observable<LearnerActivity[]> {
-    return this.ws.cachedHttpGet<LearnerActivity[]>(
+  getLatestCourses(sortOrder: string): Observable<Activity[]> {
+    return this.ws.cachedHttpGet<Activity[]>(
       this.ws.urlWithWebservicePrefix(`/activities/user/list?sortorder=${encodeURIComponent(sortOrder)}`),
     );
   }

@@ -1,3 +1,5 @@
+import type { Activity } from '../../../../courses/models/activity';
+
 /** The tile types the server configures for a storefront, with what each shows and does. */
 export const StoreFrontItemType = {
   TYPE_TAG: 'TYPE_TAG',
@@ -47,7 +49,7 @@ export interface StoreFrontItem {
   description?: string | null;
   hasNoCourseAttached?: boolean | null;
   /** The activity a course tile launches (an activity record). */
-  runtimeactivity?: Record<string, unknown> | null;
+  runtimeactivity?: Activity | null;
   preText?: string | null;
   postText?: string | null;
   count?: number | null;
