@@ -20,6 +20,7 @@ import { createNavigationState, type NavigationDevState } from './features/navig
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createLearnerWidgetsState, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -176,6 +177,8 @@ export interface DevState {
   devices: DevicesDevState;
   /** Every user's activities (registrations), catalogue entries and learning paths. */
   activities: ActivitiesDevState;
+  /** Storefront tiles, counters, course sessions, the ticker and the supplier links. */
+  learnerWidgets: LearnerWidgetsDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
   control: {
@@ -222,6 +225,10 @@ export interface Scenario {
   devices?: Partial<DevicesDevState>;
   /** Deep-merged into the activities data (lists replace). */
   activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the learner widgets' data (lists replace): tiles, counters, sessions. */
+  learnerWidgets?: Partial<LearnerWidgetsDevState>;
+  /** The deployment's configuration id ("vorkhalt" serves that customer's storefront). */
+  deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
 }
@@ -283,6 +290,7 @@ export function createState(): DevState {
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
     activities: createActivitiesState(),
+    learnerWidgets: createLearnerWidgetsState(),
     courses: createCoursesState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -341,6 +349,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.learnerWidgets) deepMerge(state.learnerWidgets, scenario.learnerWidgets);
+  if (scenario.deploymentId !== undefined) setDeploymentId(state, scenario.deploymentId);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
@@ -348,6 +358,11 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
       ...(scenario.update.timeleft !== undefined ? { timeleft: scenario.update.timeleft } : {}),
     };
   }
+}
+
+/** Serves the deployment configuration under another configuration id. */
+export function setDeploymentId(state: DevState, id: string): void {
+  state.deployment.config['context'] = { ...(state.deployment.config['context'] ?? {}), config: id };
 }
 
 function nextUserId(state: DevState): number {
