@@ -46,7 +46,9 @@ export default async function learnerWidgetsFeature(app: FastifyInstance, ctx: D
     if (!user) void reply.code(401).send('');
     return user;
   };
-  const activitiesOf = (username: string) => state.activities.activities.filter((a) => a.username === username && !a.unlisted);
+  // The widgets' own activities are kept out of the full list (fixtures/activities/learner-widgets.json
+  // marks them unlisted), so the ticker and the latest courses list every registration of the user.
+  const activitiesOf = (username: string) => state.activities.activities.filter((a) => a.username === username);
 
   // Storefront.
 
