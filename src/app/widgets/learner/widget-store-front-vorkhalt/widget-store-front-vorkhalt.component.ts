@@ -128,7 +128,9 @@ export class WidgetStoreFrontComponentVorkhalt implements OnInit, OnDestroy {
     this.i18n.getLocalizationForPlugin('storefront');
     this.backgroundState.set('notloaded');
     this.calculateAndSetContainerSize();
-    this.tweens.add(() => gsap.set(this.el('landscape-group'), { x: -this.landscapeOffset }));
+    // The ids are bound in the first view update; the group is reached through its reference here.
+    const group = this.landscapeRef?.nativeElement;
+    if (group) this.tweens.add(() => gsap.set(group, { x: -this.landscapeOffset }));
     void preloadImages(
       PRELOADED_PICTURES,
       (name) => this.loadPicture(this.gfx + name),
