@@ -5,7 +5,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
-import { ActivitiesService } from '../../../courses/services/activities.service';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { FakeInAppBrowser } from '../../../core/native/testing/file-fakes';
@@ -52,7 +51,6 @@ describe('WidgetStandardStoreFrontComponent', () => {
         },
       ],
     });
-    TestBed.overrideProvider(ActivitiesService, { useValue: { launchCourse: vi.fn(() => Promise.resolve()) } });
     http = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(FakeInAppBrowser);
   });
