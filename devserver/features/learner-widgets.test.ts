@@ -101,7 +101,7 @@ describe('activity lists of the widgets', () => {
   it('the ticker answers the user’s ticker activities, at most `count`', async () => {
     const cookie = await signIn(app);
     const all = (await ws('/activities/user/list/newsticker?count=5', cookie)).json() as Array<{ classid: number; username?: string }>;
-    expect(all.map((a) => a.classid)).toEqual([604, 501, 601, 603, 605]);
+    expect(all.map((a) => a.classid)).toEqual([6604, 501, 6601, 6603, 6605]);
     expect(all[0]).not.toHaveProperty('username');
     expect(((await ws('/activities/user/list/newsticker?count=3', cookie)).json() as unknown[]).length).toBe(3);
   });

@@ -1,5 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DEVELOPMENT_BUILD } from '../services/core-web-services.service';
+import { PipesModule } from '../shared/pipes.module';
+import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
 import { I18nKeyPipe } from './i18n-key.pipe';
 import { RemoteI18nService } from './remote-i18n.service';
@@ -56,5 +60,34 @@ describe('I18nKeyPipe', () => {
     const pipe = create(true);
     expect(pipe.transform(key)).toBe('');
     expect(getplugin).not.toHaveBeenCalled();
+  });
+});
+
+describe('I18nKeyPipe in an OnPush view without zones', () => {
+  @Component({
+    selector: 'lk-test-text',
+    standalone: true,
+    imports: [PipesModule],
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `<span>{{ 'core::back' | i18nkey }}</span>`,
+  })
+  class TextView {}
+
+  it('shows the text once the server has answered', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: DEVELOPMENT_BUILD, useValue: false },
+        { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => 'https://lms.example.org/webservices' + path } },
+      ],
+    });
+    const fixture = TestBed.createComponent(TextView);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('');
+    TestBed.inject(HttpTestingController).expectOne(() => true).flush({ value: 'Back' });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('Back');
   });
 });

@@ -28,6 +28,8 @@ export class I18nKeyPipe implements PipeTransform {
       }
     }
     const { namespace, key } = splitTranslationKey(translationKey);
+    // Read so that the view showing the text is checked again when texts arrive.
+    this.i18n.revision?.();
     return this.i18n.getplugin(namespace, key);
   }
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
@@ -39,6 +39,12 @@ export class RemoteI18nService {
   private cache: Map<string, Map<string, string>> | null = null;
 
   /**
+   * Counts the changes of the cache. The display filter reads it, so a view that shows a text
+   * (an OnPush one, or one without zones) is checked again when the text arrives.
+   */
+  readonly revision = signal(0);
+
+  /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
    * request and yields the empty text; the view shows the reply at its next refresh.
    */
@@ -62,7 +68,10 @@ export class RemoteI18nService {
     }
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
       // The cache may have been purged meanwhile; the reply then starts the new one.
-      next: (reply) => this.namespaceTexts(namespace).set(key, textOf(reply?.value)),
+      next: (reply) => {
+        this.namespaceTexts(namespace).set(key, textOf(reply?.value));
+        this.revision.update((n) => n + 1);
+      },
       // The empty text stays: the place stays empty until the next purge, without a retry.
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -83,6 +92,7 @@ export class RemoteI18nService {
             texts.set(entry.key, textOf(entry.value));
           }
         }
+        this.revision.update((n) => n + 1);
       },
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -137,6 +147,7 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
+    this.revision.update((n) => n + 1);
   }
 
   private namespaceTexts(namespace: string): Map<string, string> {

@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -94,6 +94,25 @@ describe('widgets after a failed read', () => {
     await fixture.whenStable();
     expect(failedView(element)).toEqual({ spinner: false, note: true });
     expect(reports).toHaveLength(1);
+  });
+
+  it('the profile hands the cached name, then the fresh one, to the root component', async () => {
+    const { fixture, element } = create(WidgetProfileModule, WidgetProfileComponent, false);
+    http.expectOne(`${WS}/profile/viewng`).flush({ firstname: 'Lea', lastname: 'Larsen', email: 'lea@example.com' });
+    await fixture.whenStable();
+    expect(root.username).toBe('Lea Larsen');
+    const names: string[] = [];
+    const cached = new Subject<object>();
+    (TestBed.inject(CoreWebServices) as { cachedHttpGet: unknown }).cachedHttpGet = () => cached;
+    fixture.componentInstance.load();
+    cached.next({ firstname: 'Lea', lastname: 'Cached' });
+    names.push(root.username);
+    cached.next({ firstname: 'Lea', lastname: 'Fresh' });
+    names.push(root.username);
+    cached.complete();
+    await fixture.whenStable();
+    expect(names).toEqual(['Lea Cached', 'Lea Fresh']);
+    expect(element.querySelector('.lk-widget-profile-name')?.textContent?.trim()).toBe('Lea Fresh');
   });
 
   it('the profile keeps a cached record when the fresh read fails, and says so without one', async () => {
