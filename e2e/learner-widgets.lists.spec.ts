@@ -71,6 +71,8 @@ test.describe('activity ticker', () => {
   test.use(DESKTOP);
 
   test('starts at the second of five activities and follows the list on the clock', async ({ page, server }) => {
+    // A minute a slide: the clock moves on only when the test moves it.
+    await server.control.setScenario({ widgetProperties: { '304': { timeout: '60000' } } });
     await page.clock.install();
     await openSignedIn(page, server, 'front/3');
     const ticker = card(page, 'ACTIVITIES_NEWS_LIST');
@@ -78,14 +80,13 @@ test.describe('activity ticker', () => {
     // The fixture's ticker: 6604, 501, 6601, 6603, 6605; the first step shows the one at 6 mod 5.
     await expect(newest).toHaveAttribute('data-slide-index', '1');
     await expect(newest).toContainText('Workplace safety');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     for (const [index, title] of [
       ['2', 'Customer service basics'],
       ['3', 'Onboarding path'],
       ['4', 'Data protection in practice'],
       ['0', 'Summer party on the 21st'],
     ]) {
-      await page.clock.runFor(5000);
+      await page.clock.runFor(60_000);
       await expect(newest).toHaveAttribute('data-slide-index', index);
       await expect(newest).toContainText(title);
     }

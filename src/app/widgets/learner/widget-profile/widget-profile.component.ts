@@ -48,7 +48,7 @@ type ProfileState = 'loading' | 'shown' | 'failed';
           </div>
         </div>
       } @else if (state() === 'failed') {
-        <lk-load-failed message="activities::load_failed" retryText="activities::retry" (retry)="load()" />
+        <lk-load-failed (retry)="load()" />
       }
       <div class="lk-widget-profile-bottom">
         <button mat-button type="button" class="lk-widget-profile-view" (click)="viewProfile()">
