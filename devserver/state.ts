@@ -20,7 +20,7 @@ import { createNavigationState, type NavigationDevState } from './features/navig
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
-import { createLearnerWidgetsState, type LearnerWidgetsDevState } from './features/learner-widgets-data';
+import { createLearnerWidgetsState, type LearnerCounters, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -226,7 +226,7 @@ export interface Scenario {
   /** Deep-merged into the activities data (lists replace). */
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the learner widgets' data (lists replace): tiles, counters, sessions. */
-  learnerWidgets?: Partial<LearnerWidgetsDevState>;
+  learnerWidgets?: Partial<Omit<LearnerWidgetsDevState, 'counters'>> & { counters?: Partial<LearnerCounters> };
   /** The deployment's configuration id ("vorkhalt" serves that customer's storefront). */
   deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
