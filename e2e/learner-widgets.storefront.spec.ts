@@ -70,6 +70,15 @@ test.describe('standard storefront on a desktop', () => {
     await expect(page).toHaveURL(/#\/front$/);
   });
 
+  test('a course that cannot start brings the dashboard back', async ({ page, server }) => {
+    await server.control.fail('/webservices/sequencer/component/skin/501', 500);
+    await openSignedIn(page, server, 'front');
+    await tile(page, 'Workplace safety').click();
+    await expect(page.locator('.lk-dashboard[data-state]')).toHaveAttribute('data-state', 'hide');
+    await expect(page.locator('.lk-dashboard[data-state]')).toHaveAttribute('data-state', 'show');
+    await expect(tile(page, 'Workplace safety')).toBeVisible();
+  });
+
   test('the supplier popup opens the supplier in the system browser; links that are no web pages stay shut', async ({ page, server }) => {
     await spyOnWindowOpen(page);
     await openSignedIn(page, server, 'front');

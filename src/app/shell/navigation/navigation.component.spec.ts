@@ -622,6 +622,11 @@ describe('NavigationComponent', () => {
       for (let opening = 0; opening < 2; opening++) {
         toggle.click();
         await loaded(bar);
+        // The chooser's code may take a few more turns to arrive on a busy machine.
+        await vi.waitFor(async () => {
+          await bar.render();
+          expect(bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar')).toHaveLength(1);
+        });
         const choosers = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
         expect(choosers).toHaveLength(1);
         expect(choosers[0].querySelector('#languageChooserMenuSegmentPhone')).not.toBeNull();

@@ -219,11 +219,12 @@ describe('DashboardService', () => {
           await settle(fixture);
           const element = fixture.nativeElement.querySelector('.a [data-widget-type]') as HTMLElement | null;
           expect(element?.dataset['widgetType']).toBe(entry.type);
-        });
+        }, { timeout: 5000 });
       }
       // The built widgets read their data as they start; nothing answers them here.
       http.match(() => true);
-    });
+      // Every widget's code and first view, on a busy machine too.
+    }, 30_000);
   });
 
   describe('loading', () => {

@@ -57,9 +57,9 @@ describe('WidgetStoreFrontComponentVorkhalt', () => {
     if (end === 'destroy') fixture.destroy();
     else TestBed.inject(EventsService).broadcast('appWillShutdownNotification');
 
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    // The other tween moves on (on a busy machine the tween ticker may take a while to tick).
+    await vi.waitFor(() => expect(other.progress()).toBeGreaterThan(0), { timeout: 4000, interval: 20 });
     expect(gsap.globalTimeline.paused()).toBe(false);
-    expect(other.progress()).toBeGreaterThan(0);
     expect(gsap.getTweensOf(own)).toEqual([]);
     other.kill();
   });
