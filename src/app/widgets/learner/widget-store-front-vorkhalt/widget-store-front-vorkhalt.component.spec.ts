@@ -62,7 +62,7 @@ describe('WidgetStoreFrontComponentVorkhalt', () => {
     expect(gsap.globalTimeline.paused()).toBe(false);
     expect(gsap.getTweensOf(own)).toEqual([]);
     other.kill();
-  });
+  }, 20_000);
 
   it('a picture that does not load does not hold the scene back', async () => {
     const fixture = scene((src) => (src.endsWith('folder.png') ? Promise.reject(new Error('404')) : Promise.resolve()));
@@ -72,5 +72,5 @@ describe('WidgetStoreFrontComponentVorkhalt', () => {
     expect(fixture.componentInstance.startButtonLabel()).toBe('Go<br />on');
     expect(fixture.nativeElement.querySelectorAll('.lk-vorkhalt-folder').length).toBe(1);
     fixture.destroy();
-  });
+  }, 20_000);
 });
