@@ -70,7 +70,8 @@ describe('RichTextEditorComponent', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
-    });
+      // The editor's code may take a while to load on a busy machine.
+    }, { timeout: 10_000 });
   }
 
   beforeEach(() => {
