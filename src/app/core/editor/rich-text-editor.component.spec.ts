@@ -74,6 +74,9 @@ describe('RichTextEditorComponent', () => {
     }, { timeout: 10_000 });
   }
 
+  // The editor's code is fetched once, with room for a busy machine; the tests then create it at once.
+  beforeAll(() => import('quill'), 30_000);
+
   beforeEach(() => {
     phone = false;
     load = () => import('quill').then((module) => configureEditor(module.default));
