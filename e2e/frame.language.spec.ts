@@ -42,14 +42,14 @@ const FORMS = [
     form: 'phone menu',
     device: PHONE,
     open: async (page: Page) => {
-      await page.getByRole('button', { name: 'Toggle navigation' }).click();
+      await page.getByRole('button', { name: /menu/i }).click();
       await expect(page.locator('#languageChooserMenuSegmentPhone button[lang="da"]')).toBeVisible();
     },
     pick: async (page: Page) => {
       await page.locator('#languageChooserMenuSegmentPhone button[lang="da"]').click();
       // The menu that held the chooser closes at once.
       await expect(page.locator('#languageChooserMenuSegmentPhone')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Toggle navigation' }).click();
+      await page.getByRole('button', { name: /menu/i }).click();
     },
     barTexts: (page: Page) => page.locator('#appMenuItems > li.navbar-item:visible').first(),
   },
@@ -78,8 +78,9 @@ for (const c of FORMS) {
       const after = (await server.control.requests()).slice(before);
       const post = after.findIndex((r) => r.url === LANGUAGE_POST);
       expect(after[post]).toMatchObject({ method: 'POST', body: { iso639_1: 'da' } });
-      // No translation was fetched before the server had the new language.
-      const firstTranslation = after.findIndex((r) => r.url.startsWith(TRANSLATIONS));
+      // No Danish text was fetched before the server had the new language (English texts of the
+      // menu just opened may still be arriving when the choice is made).
+      const firstTranslation = after.findIndex((r) => r.url.startsWith(TRANSLATIONS) && r.url.includes('/da/'));
       expect(firstTranslation).toBeGreaterThan(post);
       expect(await storedCurrentUser(page)).toMatchObject({ userdata: { language: 'da', locale: 'da_GB' } });
     });

@@ -69,7 +69,8 @@ test('results are grouped, hostile markup is stripped, and back from a result sh
   const queries = (await server.control.requests({ path: QUERY })).length;
 
   await page.locator('.lk-search-result-result', { hasText: 'Q&A session' }).click();
-  await expect(page).toHaveURL(/#\/activityredirect\/NEWS\/102\/1$/);
+  // The redirect page hands over to the news entry and leaves no history entry of its own.
+  await expect(page).toHaveURL(/#\/news\/102\/1$/);
   await page.goBack();
 
   await expect(page).toHaveURL(/#\/search\/all\/fire$/);

@@ -67,15 +67,15 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
-      // The editor's code may take a while to load on a busy machine.
-    }, { timeout: 10_000 });
+    // The editor's chunk loads for real; on a busy machine that takes more than a second.
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
   }
-
-  // The editor's code is fetched once, with room for a busy machine; the tests then create it at once.
-  beforeAll(() => import('quill'), 30_000);
 
   beforeEach(() => {
     phone = false;

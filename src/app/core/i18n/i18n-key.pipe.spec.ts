@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PipesModule } from '../shared/pipes.module';
-import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
+import { DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
 import { I18nKeyPipe } from './i18n-key.pipe';
 import { RemoteI18nService } from './remote-i18n.service';
@@ -63,31 +63,27 @@ describe('I18nKeyPipe', () => {
   });
 });
 
-describe('I18nKeyPipe in an OnPush view without zones', () => {
-  @Component({
-    selector: 'lk-test-text',
-    standalone: true,
-    imports: [PipesModule],
-    changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `<span>{{ 'core::back' | i18nkey }}</span>`,
-  })
-  class TextView {}
+@Component({
+  standalone: true,
+  imports: [PipesModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span>{{ 'activities::readmore' | i18nkey }}</span>`,
+})
+class OnPushTextComponent {}
 
-  it('shows the text once the server has answered', async () => {
+describe('I18nKeyPipe in an OnPush view', () => {
+  it('shows the text once it arrives, without anything else marking the view for a check', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DEVELOPMENT_BUILD, useValue: false },
-        { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => 'https://lms.example.org/webservices' + path } },
-      ],
+      imports: [OnPushTextComponent],
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
     });
-    const fixture = TestBed.createComponent(TextView);
+    const fixture = TestBed.createComponent(OnPushTextComponent);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('');
-    TestBed.inject(HttpTestingController).expectOne(() => true).flush({ value: 'Back' });
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.includes('/public/core/localization/activities/'))
+      .flush({ value: 'Read more' });
     await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toBe('Back');
+    expect(fixture.nativeElement.textContent).toBe('Read more');
   });
 });
