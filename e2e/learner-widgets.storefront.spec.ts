@@ -127,7 +127,9 @@ test.describe('standard storefront on a phone', () => {
     await expect(card(page)).toBeVisible();
     await expect(tile(page, 'Messages')).toBeVisible();
     const surface = await card(page).locator('.lk-widget-storefront-content-container').evaluate((e) => Math.floor(e.getBoundingClientRect().height));
-    expect(await page.evaluate(() => (window as unknown as { lkHeights: string[] }).lkHeights)).toEqual([`${surface}px`]);
+    // A card without a report shows at the descriptor's height after a while (420 px here); the widget reports once.
+    const reported = (await page.evaluate(() => (window as unknown as { lkHeights: string[] }).lkHeights)).filter((h) => h !== '420px');
+    expect(reported).toEqual([`${surface}px`]);
   });
 
   test('an image tile without route opens the contact popup', async ({ page, server }) => {
