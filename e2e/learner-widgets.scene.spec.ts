@@ -51,7 +51,7 @@ test.describe('animated storefront under "vorkhalt" on a desktop', () => {
     await openSignedIn(page, server, 'front');
     await expect(scene(page).getByRole('button', { name: 'Start learning' })).toBeVisible();
     await page.evaluate(() => window.lkTestHooks!.get('EventsService').broadcast('appWillShutdownNotification'));
-    const tile = page.getByRole('button', { name: 'Suppliers', exact: true });
+    const tile = page.locator('[data-tile-type="TYPE_SUPPLIERLINK"]');
     await tile.hover();
     await expect.poll(() => tile.locator('[id$="storeFrontItemInner8"]').evaluate((e) => getComputedStyle(e).transform)).not.toBe('none');
   });

@@ -4,7 +4,8 @@ import { openSignedIn } from './frame.helpers';
 
 /** The storefront's card on the dashboard. */
 const card = (page: Page, type = 'STOREFRONT_STOREFRONT') => page.locator(`.lk-dashboard-column[data-widget-type="${type}"] .lk-dashboard-card`);
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A tile of the storefront, named by its visible texts (the title among them, in the casing policy). */
+const tile = (page: Page, title: string) => card(page).getByRole('button', { name: title });
 const cardHeight = (page: Page) => card(page).evaluate((c) => Number.parseFloat((c as HTMLElement).style.height));
 
 /** Records what the app opens in new windows instead of opening them. */
@@ -40,7 +41,7 @@ test.describe('standard storefront on a desktop', () => {
       await openSignedIn(page, server, 'front');
       const box = card(page).locator('.lk-widget-item-content-courses-box-desktop');
       await expect(box).toContainText(count > 0 ? `You have ${count} unfinished courses` : 'You have completed all courses.');
-      await tile(page, 'Unfinished courses').click();
+      await tile(page, 'My courses').click();
       await expect(page).toHaveURL(new RegExp(`#/mycourses${query.replace('?', '\\?')}$`));
     });
   }

@@ -24,6 +24,7 @@ import { RuntimeService } from '../../../core/services/runtime.service';
 import { Activity } from '../../../courses/models/activity';
 import { ActivitiesService } from '../../../courses/services/activities.service';
 import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+import { plainText } from '../shared/widget-property';
 import { progressOf, sortOrderFrom } from './latest-courses-settings';
 import { WidgetLatestCoursesService } from './services/widget-latest-courses.service';
 
@@ -65,6 +66,7 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   /** The list area's height on phones once the list is capped. */
   readonly listHeight = signal<number | null>(null);
   readonly progressOf = progressOf;
+  readonly plainText = plainText;
   readonly rounded = (value: number) => Math.round(value);
 
   @ViewChild('topBar') private topBar?: ElementRef<HTMLElement>;

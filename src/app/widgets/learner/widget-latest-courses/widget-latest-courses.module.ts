@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { PipesModule } from '../../../core/shared/pipes.module';
@@ -12,7 +11,7 @@ export { WidgetLatestCoursesComponent } from './widget-latest-courses.component'
 
 @NgModule({
   declarations: [WidgetLatestCoursesComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressBarModule, MatProgressSpinnerModule, MatTooltipModule, LoadFailedComponent],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressSpinnerModule, MatTooltipModule, LoadFailedComponent],
   exports: [WidgetLatestCoursesComponent],
 })
 export class WidgetLatestCoursesModule {}
