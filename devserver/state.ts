@@ -22,6 +22,9 @@ import { createDevicesState, type DevicesDevState } from './features/devices-dat
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createLearnerWidgetsState, type LearnerCounters, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -181,6 +184,12 @@ export interface DevState {
   learnerWidgets: LearnerWidgetsDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** Which education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -231,6 +240,12 @@ export interface Scenario {
   deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -292,6 +307,9 @@ export function createState(): DevState {
     activities: createActivitiesState(),
     learnerWidgets: createLearnerWidgetsState(),
     courses: createCoursesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
+    survey: createSurveyState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -352,6 +370,9 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.learnerWidgets) deepMerge(state.learnerWidgets, scenario.learnerWidgets);
   if (scenario.deploymentId !== undefined) setDeploymentId(state, scenario.deploymentId);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
