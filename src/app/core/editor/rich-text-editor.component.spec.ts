@@ -67,10 +67,11 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
+    // The editor's own code is a large unit of its own: its first load may take a while.
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
-    });
+    }, { timeout: 5000 });
   }
 
   beforeEach(() => {

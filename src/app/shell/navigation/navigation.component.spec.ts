@@ -622,8 +622,13 @@ describe('NavigationComponent', () => {
       for (let opening = 0; opening < 2; opening++) {
         toggle.click();
         await loaded(bar);
-        const choosers = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
-        expect(choosers).toHaveLength(1);
+        // The menu's slot exists once the menu is drawn; the chooser follows the unit's arrival.
+        const choosers = await vi.waitFor(async () => {
+          await bar.render();
+          const found = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
+          expect(found).toHaveLength(1);
+          return found;
+        }, { timeout: 5000 });
         expect(choosers[0].querySelector('#languageChooserMenuSegmentPhone')).not.toBeNull();
         toggle.click();
         await bar.render();
