@@ -71,6 +71,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   // Compressed replies, as the platform's server sends them, so that what is measured is what a
   // user gets. Gzip only: brotli at its default quality is too slow to make on every request.
+  // A websocket's upgrade is no reply to compress.
+  app.addHook('onRoute', (route) => {
+    if ((route as { websocket?: boolean }).websocket) route.compress = false;
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
