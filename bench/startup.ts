@@ -11,7 +11,8 @@
  *   200 ms added to every server reply (the test-mode latency control). The growth divided by the
  *   added latency is the number of effective serial round trips of the start.
  *
- * It reports medians (the first run of each case is a warm-up and is left out), the ratios to the
+ * The cases run in rounds, one run of each per round, so that all meet the same load of the machine.
+ * It reports medians (the first round is a warm-up and is left out), the ratios to the
  * blank app, the requests and bytes before the first card, and the gzip size of what the start
  * loads (what index.html names and the chunks those import statically). Everything goes to
  * bench/results/startup.json. It reports; it never fails on a number.
@@ -152,21 +153,47 @@ async function measure(browser: Browser, origin: string, probe: Probe, signedIn:
   }
 }
 
-async function runCase(browser: Browser, origin: string, name: string, probe: Probe, signedIn: boolean): Promise<CaseResult> {
-  const runs: RunResult[] = [];
-  let note: string | undefined;
-  for (let i = 0; i < RUNS; i++) {
-    try {
-      const run = await measure(browser, origin, probe, signedIn);
-      if (i > 0) runs.push(run);
-    } catch (error) {
-      note = `run ${i + 1} gave no first screen: ${(error as Error).message.split('\n')[0]}`;
-      break;
+interface CaseSpec {
+  key: 'blank' | 'signedOut' | 'signedIn' | 'signedInSlow';
+  name: string;
+  origin: string;
+  probe: Probe;
+  signedIn: boolean;
+  /** Added to every reply of the app's server during this case's runs. */
+  latencyMs: number;
+}
+
+/**
+ * Runs the cases in rounds, one run of each case per round, so that every case meets the same
+ * load of the machine; the first round is a warm-up and is left out.
+ */
+async function runCases(browser: Browser, specs: CaseSpec[], setLatency: (ms: number) => Promise<void>): Promise<Record<CaseSpec['key'], CaseResult>> {
+  const runs = new Map<CaseSpec['key'], RunResult[]>(specs.map((spec) => [spec.key, []]));
+  const notes = new Map<CaseSpec['key'], string>();
+  for (let round = 0; round < RUNS; round++) {
+    for (const spec of specs) {
+      if (notes.has(spec.key)) continue;
+      await setLatency(spec.latencyMs);
+      try {
+        const run = await measure(browser, spec.origin, spec.probe, spec.signedIn);
+        if (round > 0) runs.get(spec.key)!.push(run);
+      } catch (error) {
+        notes.set(spec.key, `run ${round + 1} gave no first screen: ${(error as Error).message.split('\n')[0]}`);
+      }
     }
   }
-  const middle = medianRun(runs);
-  const loads = middle ? { requests: middle.requests, scriptRequests: middle.scriptRequests, transferBytes: middle.transferBytes, scriptBytes: middle.scriptBytes } : null;
-  return { name, runs, median: median(runs.map((run) => run.ms)), loads, ...(note ? { note } : {}) };
+  await setLatency(0);
+  const results = {} as Record<CaseSpec['key'], CaseResult>;
+  for (const spec of specs) {
+    const caseRuns = runs.get(spec.key)!;
+    const middle = medianRun(caseRuns);
+    const loads = middle
+      ? { requests: middle.requests, scriptRequests: middle.scriptRequests, transferBytes: middle.transferBytes, scriptBytes: middle.scriptBytes }
+      : null;
+    const note = notes.get(spec.key);
+    results[spec.key] = { name: spec.name, runs: caseRuns, median: median(caseRuns.map((run) => run.ms)), loads, ...(note ? { note } : {}) };
+  }
+  return results;
 }
 
 interface BundleFile {
@@ -320,13 +347,23 @@ async function main(): Promise<void> {
     // first screen, which is what this case measures.
     await control(appServer.origin, 'scenario', { deployment: { config: { context: { ssoenabled: 'true', formenabled: 'true' } } } });
     console.log('Measuring ...');
-    const blankCase = await runCase(browser, blankServer.origin, 'blank app', 'blank', false);
-    const signedOut = await runCase(browser, appServer.origin, 'signed out', 'signedOut', false);
-    const signedIn = await runCase(browser, appServer.origin, 'signed in', 'signedIn', true);
-    await control(appServer.origin, 'latency', { path: '/', ms: LATENCY_MS });
-    const signedInSlow = await runCase(browser, appServer.origin, `signed in, +${LATENCY_MS} ms a reply`, 'signedIn', true);
-    await control(appServer.origin, 'latency', { path: '/', ms: 0 });
-    cases = { blank: blankCase, signedOut, signedIn, signedInSlow };
+    cases = await runCases(
+      browser,
+      [
+        { key: 'blank', name: 'blank app', origin: blankServer.origin, probe: 'blank', signedIn: false, latencyMs: 0 },
+        { key: 'signedOut', name: 'signed out', origin: appServer.origin, probe: 'signedOut', signedIn: false, latencyMs: 0 },
+        { key: 'signedIn', name: 'signed in', origin: appServer.origin, probe: 'signedIn', signedIn: true, latencyMs: 0 },
+        {
+          key: 'signedInSlow',
+          name: `signed in, +${LATENCY_MS} ms a reply`,
+          origin: appServer.origin,
+          probe: 'signedIn',
+          signedIn: true,
+          latencyMs: LATENCY_MS,
+        },
+      ],
+      (ms) => control(appServer.origin, 'latency', { path: '/', ms }),
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -354,7 +391,7 @@ async function main(): Promise<void> {
     }
     if (c.note) console.log(`  ${''.padEnd(28)} ${c.note}`);
   };
-  console.log(`\nFirst screen after navigation start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS - 1} runs after 1 warm-up):`);
+  console.log(`\nFirst screen after navigation start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS - 1} rounds after 1 warm-up):`);
   line(b, null);
   line(signedOut, ratios.signedOut);
   line(signedIn, ratios.signedIn);
