@@ -104,6 +104,8 @@ export class IndexComponent implements OnInit, OnDestroy {
   supportunlocked = false;
   /** The deployment enables no login method: the page says so instead of choosing one. */
   readonly noLoginMethod = signal(false);
+  /** Every text of the card has arrived or failed: until then the page shows its progress. */
+  readonly textsSettled = signal(false);
 
   private isApp = false;
   private destroyed = false;
@@ -251,7 +253,10 @@ export class IndexComponent implements OnInit, OnDestroy {
     let settled = 0;
     const one = () => {
       // With every text in (or failed), the card is as complete as it gets: the first screen.
-      if (++settled === INDEX_TEXT_NAMES.length) this.shown();
+      if (++settled === INDEX_TEXT_NAMES.length) {
+        this.textsSettled.set(true);
+        this.shown();
+      }
     };
     for (const name of INDEX_TEXT_NAMES) {
       this.i18n.getLocalizedValueWithKey('core::' + name).then(
