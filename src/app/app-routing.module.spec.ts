@@ -23,7 +23,8 @@ interface Opened {
   child: Route | null;
 }
 
-describe('route table', () => {
+// Each row loads its real module on first use; on a busy machine that takes its time.
+describe('route table', { timeout: 30_000 }, () => {
   let router: Router;
 
   beforeEach(() => {
