@@ -129,6 +129,21 @@ test.describe('the diploma', () => {
       await expect(controls(page).getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'false');
     });
 
+    test('a session that cannot start shows the error dialog, which OK closes, and a retry that starts it', async ({ page, server }) => {
+      await launch(page, server, '551/9551');
+      await (await readyNext(page)).click();
+      await readyNext(page);
+      await server.control.fail(`${TRACKING}api_1484_11/initialize`, 500, 1);
+      await controls(page).getByRole('button', { name: 'Next' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Oh no!' });
+      await expect(dialog).toContainText('prevent your progress from being registered');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('alert')).toContainText('This part of the course could not be started.');
+      await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(page.locator('iframe#diplomacontents')).toHaveAttribute('src', /DiplomaServlet\?componentaccessid=9551$/);
+    });
+
     test('a course not passed shows the text and completes the item', async ({ page, server }) => {
       await toDiploma(page, server, '552/9552');
       await expect(page.getByText('The diploma is available once you have passed the course.')).toBeVisible();
