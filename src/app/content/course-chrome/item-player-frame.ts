@@ -5,7 +5,7 @@ import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { moveEndsItemSession } from '../../player/item-player/course-item-session';
-import { RoutingMessage } from '../../player/models/sequence';
+import { RoutingMessage, SequenceItem } from '../../player/models/sequence';
 import { CoursePlaybackHelperService } from '../../player/playback-helper/course-playback-helper.service';
 import { SCORMService } from '../../player/scorm/scorm.service';
 import { SequencerService } from '../../player/services/sequencer.service';
@@ -102,6 +102,33 @@ export class ItemPlayerFrame {
       this.offs.forEach((off) => off());
       if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites()) void this.endSession(sessionStatus());
     });
+  }
+
+  /**
+   * The first step of every item start: no card yet, and the flags a move from an item of another
+   * type left cleared, so that this item's end moves the course on.
+   */
+  beginItem(): void {
+    this.itemHasUnfulfilledPrerequisites.set(false);
+    this.sequencer.navigationItemHasBeenClicked = false;
+    this.runtime.resetNavigationFromLMS();
+    this.runtime.resetExitFromLMS();
+  }
+
+  /**
+   * Asks whether the item still has prerequisites to complete; when it has, the card shows and no
+   * session is opened for it. A failed read throws.
+   */
+  async isLocked(item: SequenceItem): Promise<boolean> {
+    const locked = await this.sequencer.itemHasUnfulfilledPrerequisites(item);
+    if (locked) this.itemHasUnfulfilledPrerequisites.set(true);
+    return locked;
+  }
+
+  /** A start that failed is logged; the course controls stay usable, so the learner can move on or leave. */
+  startFailed(what: string, error: unknown): void {
+    this.log.error(`${this.name}: ${what}`, error);
+    this.events.broadcast('DelayedOrNoApiInitializationNotification');
   }
 
   /** One more event-bus handler, removed with the player. */

@@ -118,11 +118,7 @@ export class SequencerDiplomaComponent {
   /** Checks the item, asks whether the course is passed, completes the item and shows the diploma. */
   async initialise(): Promise<void> {
     const run = ++this.run;
-    this.sequencer.navigationItemHasBeenClicked = false;
-    // Flags left by a move from an item of another type would keep this item's end from
-    // moving the course on.
-    this.runtime.resetNavigationFromLMS();
-    this.runtime.resetExitFromLMS();
+    this.frame.beginItem();
     this.currentSequenceItem = this.sequencer.currentSequenceItem;
     this.announced = false;
     this.isLoading.set(true);
@@ -130,7 +126,6 @@ export class SequencerDiplomaComponent {
     this.courseIsPassed.set(undefined);
     this.pdfSrc.set(undefined);
     this.iFrameStyleObject.set(undefined);
-    this.itemHasUnfulfilledPrerequisites.set(false);
     this.frame.setUpInlinePopup(() => {
       if (this.iFrameContainerStyleObject()) this.computeContentBoxStyle();
       if (this.iFrameStyleObject()) this.computeFrameStyle();
@@ -141,14 +136,13 @@ export class SequencerDiplomaComponent {
 
     let locked: boolean;
     try {
-      locked = await this.sequencer.itemHasUnfulfilledPrerequisites(item);
+      locked = await this.frame.isLocked(item);
     } catch (error) {
       return this.failed(run, 'the prerequisites could not be read', error);
     }
     if (run !== this.run) return;
     if (locked) {
       // The prerequisites card says what to do; no pass check, no empty frame beside it.
-      this.itemHasUnfulfilledPrerequisites.set(true);
       this.state.set('locked');
       this.isLoading.set(false);
       return;
@@ -243,10 +237,9 @@ export class SequencerDiplomaComponent {
 
   private failed(run: number, what: string, error: unknown): void {
     if (run !== this.run) return;
-    this.log.error(`SequencerDiplomaComponent: ${what}`, error);
     this.state.set('failed');
     this.isLoading.set(false);
-    this.events.broadcast('DelayedOrNoApiInitializationNotification');
+    this.frame.startFailed(what, error);
   }
 
   private reset(): void {

@@ -115,12 +115,7 @@ export class SequencerSurveyComponent {
   /** Starts the current item: prerequisites, tracking registration, session, then the survey. */
   async initialise(): Promise<void> {
     const run = ++this.run;
-    this.frame.itemHasUnfulfilledPrerequisites.set(false);
-    this.sequencer.navigationItemHasBeenClicked = false;
-    // Flags left by a move from an item of another type would keep the survey's end from moving
-    // the course on.
-    this.runtime.resetNavigationFromLMS();
-    this.runtime.resetExitFromLMS();
+    this.frame.beginItem();
     const item = this.sequencer.currentSequenceItem;
     this.currentSequenceItem = item;
     // The survey shown belongs to the item that was left.
@@ -133,13 +128,12 @@ export class SequencerSurveyComponent {
     this.placeSpinner();
     let locked: boolean;
     try {
-      locked = await this.sequencer.itemHasUnfulfilledPrerequisites(item);
+      locked = await this.frame.isLocked(item);
     } catch (error) {
       return this.failed(run, 'the prerequisites could not be read', error);
     }
     if (run !== this.run) return;
     if (locked) {
-      this.frame.itemHasUnfulfilledPrerequisites.set(true);
       this.state.set('locked');
       this.isLoading.set(false);
       return;
@@ -167,11 +161,9 @@ export class SequencerSurveyComponent {
 
   private failed(run: number, what: string, error: unknown): void {
     if (run !== this.run) return;
-    this.log.error(`SequencerSurveyComponent: ${what}`, error);
     this.state.set('failed');
     this.isLoading.set(false);
-    // The course controls stay usable: the learner can move on or leave.
-    this.events.broadcast('DelayedOrNoApiInitializationNotification');
+    this.frame.startFailed(what, error);
   }
 
   /** The learner ended the survey: the item is completed and its session ends. */
