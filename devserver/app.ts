@@ -18,6 +18,7 @@ import devicesFeature from './features/devices';
 import i18nFeature from './features/i18n';
 import navigationFeature from './features/navigation';
 import pagesFeature from './features/pages';
+import scormContentFeature from './features/scorm-content';
 import searchFeature from './features/search';
 import profileFeature from './features/profile';
 import registrationFeature from './features/registration';
@@ -142,6 +143,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(speechToTextFeature, ctx);
   await app.register(activitiesFeature, ctx);
   await app.register(coursesFeature, ctx);
+  await app.register(scormContentFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

@@ -21,6 +21,7 @@ import { createAccountPagesState, type AccountPagesDevState } from './features/a
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -178,6 +179,8 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
+  scormContent: ScormContentDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -224,6 +227,8 @@ export interface Scenario {
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
+  scormContent?: Partial<ScormContentDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -256,7 +261,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
-  return {
+  const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
@@ -284,8 +289,11 @@ export function createState(): DevState {
     devices: createDevicesState(),
     activities: createActivitiesState(),
     courses: createCoursesState(),
+    scormContent: createScormContentState(),
     control: { latency: [], fail: [], requests: [] },
   };
+  addPackageCourses(state.courses, state.activities);
+  return state;
 }
 
 /** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
@@ -342,6 +350,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -32,6 +32,7 @@ import {
   setValue,
   type CallResult,
 } from './scorm-2004';
+import { scorm12Session } from './scorm-12';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -99,6 +100,27 @@ function field(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** The item tree as the structure read sends it: ids kept, server-only fields left out. */
+/** Terminate of the SCORM 2004 session of an access: the session time is added to the total. */
+export function terminate2004(tracking: AccessTracking): CallResult {
+  if (tracking.session !== 'running') return { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 };
+  const item = tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+  if (item) {
+    const session = intervalToCentiseconds(item.data['cmi.session_time']);
+    item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
+  }
+  tracking.session = 'terminated';
+  // The next item's session starts afresh once its current-item post arrives.
+  tracking.currentItemId = tracking.latestItemId;
+  return { reply: 'true', error: 0 };
+}
+
+/** The signed-in user's access by its id alone (the tracking calls carry only that). */
+export function ownCourseAccess(state: DevContext['state'], username: string, componentaccessid: number) {
+  const registration = findCourseAccess(state.activities, username, componentaccessid);
+  const course = registration ? findCourse(state.courses, registration.classid) : undefined;
+  return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
+}
+
 function sequenceItems(items: readonly CourseItemRecord[]): unknown[] {
   return items.map(({ prerequisites: _prerequisites, items: children, ...item }) => ({
     ...item,
@@ -123,11 +145,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
   };
 
   /** The signed-in user's access by its id alone (the tracking calls carry only that). */
-  const ownAccess = (request: FastifyRequest, componentaccessid: number) => {
-    const registration = findCourseAccess(state.activities, user(request).username, componentaccessid);
-    const course = registration ? findCourse(state.courses, registration.classid) : undefined;
-    return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
-  };
+  const ownAccess = (request: FastifyRequest, componentaccessid: number) => ownCourseAccess(state, user(request).username, componentaccessid);
 
   const refuse = (reply: FastifyReply) => reply.code(403).type(JSON_TYPE).send(JSON.stringify({ error: 'Not your course access' }));
 
@@ -226,7 +244,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     if (!found) return refuse(reply);
     if (!findItem(found.course, itemId)) return reply.code(400).type(TEXT_TYPE).send('false');
     found.tracking.latestItemId = itemId;
-    if (found.tracking.session !== 'running') found.tracking.currentItemId = itemId;
+    if (found.tracking.session !== 'running' && scorm12Session(found.tracking).session !== 'running') found.tracking.currentItemId = itemId;
     return text(reply, 'true');
   });
 
@@ -283,20 +301,8 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
         const code = tracking.session === 'not-initialized' ? 142 : tracking.session === 'terminated' ? 143 : 0;
         return text(reply, record(tracking, code ? { reply: 'false', error: code } : { reply: 'true', error: 0 }));
       }
-      case 'terminate': {
-        if (tracking.session !== 'running') {
-          return text(reply, record(tracking, { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 }));
-        }
-        const item = currentItem(tracking);
-        if (item) {
-          const session = intervalToCentiseconds(item.data['cmi.session_time']);
-          item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
-        }
-        tracking.session = 'terminated';
-        // The next item's session starts afresh once its current-item post arrives.
-        tracking.currentItemId = tracking.latestItemId;
-        return text(reply, record(tracking, { reply: 'true', error: 0 }));
-      }
+      case 'terminate':
+        return text(reply, record(tracking, terminate2004(tracking)));
       case 'getlasterror':
         return text(reply, String(tracking.lastError));
       case 'geterrorstring':
