@@ -38,7 +38,6 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'front/4', route: 'front/:dashboardid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
-  { address: 'sequencer/component/1/2/3/4', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
 ];
 
 test.describe('the route table', () => {

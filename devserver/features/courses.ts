@@ -99,19 +99,14 @@ function field(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The item tree as the structure read sends it: ids kept, server-only fields left out. */
-/** Terminate of the SCORM 2004 session of an access: the session time is added to the total. */
-export function terminate2004(tracking: AccessTracking): CallResult {
-  if (tracking.session !== 'running') return { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 };
+/** Ends the running SCORM 2004 session of an access: its session time joins the item's total. */
+export function endSession2004(tracking: AccessTracking): void {
   const item = tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
   if (item) {
     const session = intervalToCentiseconds(item.data['cmi.session_time']);
     item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
   }
   tracking.session = 'terminated';
-  // The next item's session starts afresh once its current-item post arrives.
-  tracking.currentItemId = tracking.latestItemId;
-  return { reply: 'true', error: 0 };
 }
 
 /** The signed-in user's access by its id alone (the tracking calls carry only that). */
@@ -121,6 +116,7 @@ export function ownCourseAccess(state: DevContext['state'], username: string, co
   return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
 }
 
+/** The item tree as the structure read sends it: ids kept, server-only fields left out. */
 function sequenceItems(items: readonly CourseItemRecord[]): unknown[] {
   return items.map(({ prerequisites: _prerequisites, items: children, ...item }) => ({
     ...item,
@@ -257,6 +253,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
   };
   const currentItem = (tracking: AccessTracking): ItemTracking | undefined =>
     tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+  const endSession = endSession2004;
 
   app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api_1484_11/:method`, async (request, reply) => {
     const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));
@@ -265,7 +262,15 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     const element = field(request, 'element') ?? '';
     switch (request.params.method) {
       case 'initialize': {
-        if (tracking.session === 'running') return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
+        if (tracking.session === 'running') {
+          // A session whose Terminate never arrived belongs to an item the learner has left: the
+          // next item's Initialize ends it. The same item initialising again is an error.
+          if (tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId) {
+            return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
+          }
+          endSession(tracking);
+          tracking.currentItemId = tracking.latestItemId;
+        }
         if (tracking.currentItemId === null) {
           return json(reply, record(tracking, { reply: 'false', error: 102, diagnostic: 'No current item was posted' }) === 'true');
         }
@@ -301,8 +306,15 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
         const code = tracking.session === 'not-initialized' ? 142 : tracking.session === 'terminated' ? 143 : 0;
         return text(reply, record(tracking, code ? { reply: 'false', error: code } : { reply: 'true', error: 0 }));
       }
-      case 'terminate':
-        return text(reply, record(tracking, terminate2004(tracking)));
+      case 'terminate': {
+        if (tracking.session !== 'running') {
+          return text(reply, record(tracking, { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 }));
+        }
+        endSession(tracking);
+        // The next item's session starts afresh once its current-item post arrives.
+        tracking.currentItemId = tracking.latestItemId;
+        return text(reply, record(tracking, { reply: 'true', error: 0 }));
+      }
       case 'getlasterror':
         return text(reply, String(tracking.lastError));
       case 'geterrorstring':

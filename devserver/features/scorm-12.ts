@@ -127,7 +127,14 @@ export function centisecondsToTimespan(total: number): string {
  */
 export async function initialize12(tracking: AccessTracking, learner: Learner, forceReset: boolean): Promise<Result12> {
   const session = scorm12Session(tracking);
-  if (session.session === 'running') return finish(session, 'false', 101, 'LMSInitialize was called twice');
+  if (session.session === 'running') {
+    // A session whose LMSFinish never arrived belongs to an item the learner has left: the next
+    // item's LMSInitialize ends it. The same item initialising again is an error.
+    if (tracking.latestItemId === null || tracking.latestItemId === session.itemId) {
+      return finish(session, 'false', 101, 'LMSInitialize was called twice');
+    }
+    finish12(tracking);
+  }
   if (tracking.currentItemId === null) return finish(session, 'false', 101, 'No current item was posted');
   const key = String(tracking.currentItemId);
   const fresh = !tracking.items[key];

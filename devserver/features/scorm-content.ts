@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { findActivity } from './activities-data';
 import { findCourse, findItem, walkItems, type AccessTracking } from './courses-data';
-import { ownCourseAccess, terminate2004 } from './courses';
+import { endSession2004, ownCourseAccess } from './courses';
 import {
   commit12,
   diagnostic12,
@@ -136,7 +136,10 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
   app.post(`${WS}/sequencer/tracking/api_1484_11/exitBeacon`, async (request, reply) => {
     const tracking = trackingOf(request);
     if (!tracking) return refuse(reply);
-    if (tracking.session === 'running') terminate2004(tracking);
+    if (tracking.session === 'running') {
+      endSession2004(tracking);
+      tracking.currentItemId = tracking.latestItemId;
+    }
     return reply.code(204).send();
   });
 

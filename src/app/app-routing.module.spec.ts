@@ -109,7 +109,7 @@ describe('route table', () => {
       expect(opened.pattern, address).toBe(row.path);
       expect(opened.page, address).not.toBe('');
     }
-  });
+  }, 30_000); // every module of the table loads once
 
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
     'an unmatched address %s fails and the current page stays',
