@@ -32,7 +32,6 @@ import {
   setValue,
   type CallResult,
 } from './scorm-2004';
-import { scorm12Session } from './scorm-12';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -240,7 +239,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     if (!found) return refuse(reply);
     if (!findItem(found.course, itemId)) return reply.code(400).type(TEXT_TYPE).send('false');
     found.tracking.latestItemId = itemId;
-    if (found.tracking.session !== 'running' && scorm12Session(found.tracking).session !== 'running') found.tracking.currentItemId = itemId;
+    if (found.tracking.session !== 'running') found.tracking.currentItemId = itemId;
     return text(reply, 'true');
   });
 

@@ -6,7 +6,9 @@
  * into the item's stored values, under the 1.2 element names ("cmi.core.lesson_status"), beside
  * the SCORM 2004 values of the same store.
  *
- * The session state and the last error are the store's own: before LMSInitialize and after
+ * A 1.2 session belongs to the item that was current when it opened; the current-item post of the
+ * next item does not move it. The session state and the last error are the store's own: before
+ * LMSInitialize and after
  * LMSFinish every call but the error calls answers "false" (or "") with 301, a second
  * LMSInitialize answers 101, as the standard has it.
  */
@@ -135,8 +137,9 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
     }
     finish12(tracking);
   }
-  if (tracking.currentItemId === null) return finish(session, 'false', 101, 'No current item was posted');
-  const key = String(tracking.currentItemId);
+  const itemId = tracking.latestItemId ?? tracking.currentItemId;
+  if (itemId === null) return finish(session, 'false', 101, 'No current item was posted');
+  const key = String(itemId);
   const fresh = !tracking.items[key];
   const item = (tracking.items[key] ??= { data: {} });
   const Api = await scorm12Api();
@@ -164,7 +167,7 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
   if (api.LMSInitialize('') !== 'true') return finish(session, 'false', errorOf(api), api.LMSGetDiagnostic(''));
   live.set(tracking, api);
   session.session = 'running';
-  session.itemId = tracking.currentItemId;
+  session.itemId = itemId;
   persist(api, item);
   delete item.data['cmi.core.exit'];
   return finish(session, 'true', 0);
@@ -229,7 +232,6 @@ export function finish12(tracking: AccessTracking): Result12 {
   live.delete(tracking);
   session.session = 'terminated';
   session.itemId = null;
-  tracking.currentItemId = tracking.latestItemId;
   return finish(session, 'true', 0);
 }
 

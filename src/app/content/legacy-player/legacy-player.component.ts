@@ -22,6 +22,7 @@ import {
   scoLauncherAddress,
 } from '../shared/sco-launcher-address';
 import { legacyPlayerStyles, legacyShellLayout } from './legacy-player-layout';
+import { LegacyCallQueue } from './scorm-objects/legacy-call-queue';
 import { SCORM1_2SynchronousService, SCORM2004SynchronousAPIService } from './scorm-objects/legacy-scorm-api';
 import { SCORM1_2FakeSynchronousService, SCORM2004FakeSynchronousAPIService } from './scorm-objects/legacy-scorm-fake-api';
 
@@ -57,7 +58,7 @@ type ContentWindow = Window & { setWidthAndHeightForContent?: (width: number, he
   animations: [enterLeaveAnimation],
   templateUrl: './legacy-player.component.html',
   styleUrl: './legacy-player.component.scss',
-  providers: [SCORM1_2SynchronousService, SCORM2004SynchronousAPIService, SCORM1_2FakeSynchronousService, SCORM2004FakeSynchronousAPIService],
+  providers: [LegacyCallQueue, SCORM1_2SynchronousService, SCORM2004SynchronousAPIService, SCORM1_2FakeSynchronousService, SCORM2004FakeSynchronousAPIService],
 })
 export class LegacyPlayerComponent {
   private readonly ws = inject(CoreWebServices);
@@ -75,6 +76,7 @@ export class LegacyPlayerComponent {
   private readonly api2004 = inject(SCORM2004SynchronousAPIService);
   private readonly fake12 = inject(SCORM1_2FakeSynchronousService);
   private readonly fake2004 = inject(SCORM2004FakeSynchronousAPIService);
+  private readonly callQueue = inject(LegacyCallQueue);
 
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
@@ -300,7 +302,7 @@ export class LegacyPlayerComponent {
       case 'scormApiTerminatedOrFinished':
         this.exitGuard.settle();
         this.runtime.scormApiTerminatedOrFinished(typeof data.adlNavRequestValue === 'string' ? data.adlNavRequestValue : null);
-        this.displayContentIFrame.set(false);
+        this.removeContent();
         break;
     }
   }
@@ -324,15 +326,22 @@ export class LegacyPlayerComponent {
     }
     if (!this.runtime.isApiInUse()) return;
     // Content that has never spoken does not know the exit message: it ends when it is taken out.
-    if (!this.contentSpeaks) this.displayContentIFrame.set(false);
+    if (!this.contentSpeaks) this.removeContent();
     this.exitGuard.start(() => this.releaseUnansweredExit());
+  }
+
+  /** Takes the content frame out at once; the calls of its unload handlers are sent after it. */
+  private removeContent(): void {
+    const frame = this.frame()?.nativeElement;
+    this.callQueue.whileUnloading(() => frame?.remove());
+    this.displayContentIFrame.set(false);
   }
 
   private releaseUnansweredExit(): void {
     this.log.warn(`LegacyPlayerComponent: the content did not end within ${CONTENT_EXIT_WAIT_MS} ms; it is closed without its answer`);
     this.registration?.release();
     this.registration = null;
-    this.displayContentIFrame.set(false);
+    this.removeContent();
     if (this.runtime.isApiInUse()) this.runtime.scormApiTerminatedOrFinished(null);
   }
 

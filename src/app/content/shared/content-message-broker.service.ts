@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 
 /** A message of a content frame, as the pages of the platform post them. */
@@ -46,18 +45,16 @@ export function originOf(address: string): string | null {
  * that frame's window: a page framed inside the content, or another window of the same origin,
  * cannot speak for it), from the expected origin, and is a record whose `message` is a text the
  * holder accepts. Handlers run inside the message event.
+ *
+ * The slot stays filled through "appWillShutdownNotification": a logout waits for the content's
+ * end message. The holder empties it when it is destroyed.
  */
 @Injectable({ providedIn: 'root' })
 export class ContentMessageBroker {
-  private readonly events = inject(EventsService);
   private readonly log = inject(Log);
   private holder: ContentMessageListener | null = null;
   private listening = false;
   private readonly onMessage = (event: MessageEvent) => this.dispatch(event);
-
-  constructor() {
-    this.events.on('appWillShutdownNotification', () => this.clear());
-  }
 
   /** Empties the slot (whoever holds it) and puts this listener in. */
   register(listener: ContentMessageListener): ContentMessageRegistration {

@@ -6,6 +6,7 @@ import { RuntimeService } from '../../../core/services/runtime.service';
 import { SCORMHelperService } from '../../../player/scorm/scorm-helper.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { BLOCKING_POST, BlockingReply } from './blocking-post';
+import { LegacyCallQueue } from './legacy-call-queue';
 
 /** The general exception: what a call leaves as the last error when its request failed. */
 export const GENERAL_EXCEPTION = '101';
@@ -31,6 +32,7 @@ abstract class LegacyScormApiBase {
   protected readonly helper = inject(SCORMHelperService);
   protected readonly log = inject(Log);
   private readonly post = inject(BLOCKING_POST);
+  private readonly queue = inject(LegacyCallQueue);
 
   /** Emits when the content's session has opened (the server answered Initialize with true). */
   readonly sessionStarted = new Subject<void>();
@@ -50,6 +52,10 @@ abstract class LegacyScormApiBase {
 
   /** One call: the fields in order, then the access; the reply, or null when the request failed. */
   protected call(method: string, fields: Fields): string | null {
+    if (this.queue.deferring) {
+      this.queue.defer(() => void this.call(method, fields));
+      return method === 'getvalue' ? '' : method === 'getlasterror' ? '0' : 'true';
+    }
     const all: Fields = [...fields, ['componentaccessid', String(this.sequencer.currentComponentAccessId)]];
     const body = all.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
     const reply: BlockingReply = this.post(this.ws.urlWithWebservicePrefix(`${this.trackingPath}/${method}`), body);
@@ -75,8 +81,11 @@ abstract class LegacyScormApiBase {
 
   /** The end call: the course player is released whatever the server answered. */
   protected end(method: string, fields: Fields, request: string | null): 'true' | 'false' {
+    const deferred = this.queue.deferring;
     const reply = this.call(method, fields);
-    this.runtime.scormApiTerminatedOrFinished(request);
+    // While the frame is taken out, the course player hears of the end after the request went.
+    if (deferred) this.queue.defer(() => this.runtime.scormApiTerminatedOrFinished(request));
+    else this.runtime.scormApiTerminatedOrFinished(request);
     return this.helper.parseReturnValue(reply ?? '');
   }
 

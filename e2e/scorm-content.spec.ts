@@ -1,0 +1,172 @@
+/**
+ * SCORM packages in the course player: the server's two sample packages play in the SCO launcher
+ * frame, their calls reach the tracking store, and the course player's moves, exit and logout
+ * end them.
+ */
+import type { Page } from '@playwright/test';
+import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
+import { API_12, API_2004, calls, courseControls, launcher, sco, trackedRecords } from './scorm-content.helpers';
+
+test.use(DESKTOP);
+
+const COURSE = 'mycourses/elearning/launch/641/96010';
+const ACCESS = 96010;
+const NOTES_12 = 'step=2&note=a+b=c 100%';
+
+/** Signs in as the SCORM learner and opens the course at an item. */
+async function launchAt(page: Page, server: DevServer, itemId?: number): Promise<void> {
+  await startSignedIn(page, server, 'scorm');
+  if (itemId) await page.evaluate((id) => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', id), itemId);
+  await go(page, COURSE);
+}
+
+const title = (page: Page) => sco(page).locator('h1');
+const stored = async (page: Page, server: DevServer) =>
+  Object.fromEntries((await trackedRecords(page, server, ACCESS)).map((r) => [r['itemid'], [r['completionstatus'], r['successstatus']]]));
+const currentItemPosts = async (server: DevServer) =>
+  (await server.control.requests({ path: '/webservices/sequencer/tracking/common/currentitem' })).map((r) => Number((r.body as Record<string, string>)['itemid']));
+
+test('the SCORM 1.2 package stores its status, is refused a read-only write and gets its notes back', async ({ page, server }) => {
+  await launchAt(page, server);
+  const content = sco(page);
+  await expect(content.locator('#lk-sco-session')).toHaveText('running');
+  await content.getByRole('button', { name: 'Answer: lift with the legs' }).click();
+  await content.getByRole('button', { name: 'Keep my notes' }).click();
+  await content.getByRole('button', { name: 'Change my learner id' }).click();
+  await expect(content.getByRole('status')).toHaveText('Write answered false, error 403 (Element is read only)');
+
+  await courseControls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText('Check the scene');
+  // The launcher ended the package's session for it, with the calls of its unload handler first.
+  const sent = await calls(server, API_12);
+  expect(sent.slice(-3)).toEqual(['setvalue cmi.core.session_time=00:00:42', 'commit', 'finish']);
+  expect(sent).toContain(`setvalue cmi.suspend_data=${NOTES_12}`);
+  expect((await stored(page, server))[6411]).toEqual(['completed', 'passed']);
+
+  await courseControls(page).getByRole('button', { name: 'Previous' }).click();
+  await expect(sco(page).locator('#lk-sco-suspend')).toHaveText(NOTES_12);
+  await expect(sco(page).locator('#lk-sco-status')).toHaveText('passed');
+});
+
+test('the SCORM 2004 package turns the controls on at its start, stores its values and steers the course', async ({ page, server }) => {
+  // The package's script comes late: until it has initialised its API the controls stay off.
+  await server.control.latency('/scormcontent/sample-scorm2004/content/sco2004.js', 1500);
+  await launchAt(page, server, 6412);
+  const next = courseControls(page).getByRole('button', { name: 'Next' });
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('not started');
+  await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeVisible();
+  await expect(next).toBeDisabled();
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await expect(title(page)).toHaveText('Check the scene');
+  await expect(next).toBeEnabled();
+  await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeHidden();
+
+  await sco(page).getByRole('button', { name: 'I have understood this' }).click();
+  await expect(sco(page).locator('#lk-sco-completion')).toHaveText('completed');
+  // Its own choice jumps over the item in between.
+  await sco(page).getByRole('button', { name: 'Go to the summary' }).click();
+  await expect(title(page)).toHaveText('Summary');
+  expect(await calls(server, API_2004)).toEqual(
+    expect.arrayContaining(['setvalue cmi.suspend_data=seen=check&answer=a+b=c 100%', 'setvalue adl.nav.request={target=ITEM-SUMMARY}choice', 'terminate']),
+  );
+  expect((await stored(page, server))[6412]).toEqual(['completed', 'passed']);
+
+  await sco(page).getByRole('button', { name: 'Back' }).click();
+  await expect(title(page)).toHaveText('Call for help');
+  // "continue", then a second terminate and a second end message: the course moves on once.
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  const answers = await launcher(page)
+    .locator('body')
+    .evaluate(() => {
+      const api = (window as unknown as { API_1484_11: Record<string, (...a: string[]) => string> }).API_1484_11;
+      api['SetValue']('adl.nav.request', 'continue');
+      const first = api['Terminate']('');
+      const second = api['Terminate']('');
+      window.parent.postMessage({ message: 'scormApiTerminatedOrFinished', adlNavRequestValue: 'continue' }, location.origin);
+      return [first, second, api['GetLastError']()];
+    });
+  expect(answers).toEqual(['true', 'false', '113']);
+  await expect(title(page)).toHaveText('Summary');
+  expect(await currentItemPosts(server)).toEqual([6412, 6414, 6413, 6414]);
+});
+
+test('next, exit and logout end the package before the course player moves', async ({ page, server }) => {
+  await launchAt(page, server, 6412);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await courseControls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText('Call for help');
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+
+  await courseControls(page).getByRole('button', { name: 'Exit course' }).click();
+  await expect(page).not.toHaveURL(/launch\/641/);
+  expect((await calls(server, API_2004)).filter((c) => c === 'terminate')).toHaveLength(2);
+
+  await go(page, COURSE);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await page.locator('.lk-logout').click();
+  await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
+  const log = (await server.control.requests({ path: '/webservices/' })).map((r) => r.url);
+  expect(log.lastIndexOf(API_12 + 'finish')).toBeGreaterThan(-1);
+  expect(log.lastIndexOf(API_12 + 'finish')).toBeLessThan(log.indexOf('/webservices/core/user/logout'));
+});
+
+test('a launcher that never answers the exit message holds the logout only a few seconds', async ({ page, server }) => {
+  await server.control.setScenario({ scormContent: { exitReply: 'never' } });
+  await launchAt(page, server, 6412);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  const started = Date.now();
+  await page.locator('.lk-logout').click();
+  await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible({ timeout: 7000 });
+  expect(Date.now() - started).toBeLessThan(7000);
+  // The frame was blanked and the server's session ended by the exit beacon, before the logout.
+  const log = await server.control.requests({ path: '/webservices/' });
+  const beacon = log.findIndex((r) => r.url === API_2004 + 'exitBeacon');
+  expect(log[beacon]?.body).toEqual({ componentaccessid: String(ACCESS) });
+  expect(beacon).toBeLessThan(log.findIndex((r) => r.url === '/webservices/core/user/logout'));
+});
+
+test('a late answer to the exit message still ends the item, and next goes on', async ({ page, server }) => {
+  await server.control.setScenario({ scormContent: { exitReply: 'late', lateMs: 1500 } });
+  await launchAt(page, server, 6412);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await courseControls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeVisible();
+  await expect(title(page)).toHaveText('Call for help');
+  expect(await server.control.requests({ path: API_2004 + 'exitBeacon' })).toEqual([]);
+});
+
+test('an end message forged by the package, or by another frame of the platform, is ignored', async ({ page, server }) => {
+  await launchAt(page, server, 6412);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  // The package posts the launcher's end message to the app's window itself.
+  await sco(page)
+    .locator('body')
+    .evaluate(() => window.top!.postMessage({ message: 'scormApiTerminatedOrFinished', adlNavRequestValue: 'continue' }, '*'));
+  // So does a frame of the same origin that is not the launcher.
+  await page.evaluate(() => {
+    const other = document.createElement('iframe');
+    other.src = '/legacy/pages/notice.jsf';
+    other.id = 'lk-forger';
+    other.onload = () => other.contentWindow!.eval("parent.postMessage({ message: 'scormApiTerminatedOrFinished', adlNavRequestValue: 'continue' }, '*')");
+    document.body.appendChild(other);
+  });
+  await expect.poll(() => page.evaluate(() => document.getElementById('lk-forger') !== null)).toBe(true);
+  await sco(page).getByRole('button', { name: 'I have understood this' }).click();
+  await expect(sco(page).locator('#lk-sco-completion')).toHaveText('completed');
+  await expect(title(page)).toHaveText('Check the scene');
+  expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
+  expect(await currentItemPosts(server)).toEqual([6412]);
+});
+
+test('the exit beacon reaches the server after the tab has gone elsewhere', async ({ page, server }) => {
+  await launchAt(page, server, 6411);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await page.goto('about:blank');
+  await expect.poll(() => server.control.requests({ path: API_12 + 'exitBeacon' }).then((r) => r.map((b) => [b.headers['content-type'], b.body]))).toEqual([
+    ['application/x-www-form-urlencoded;charset=utf-8', { componentaccessid: String(ACCESS) }],
+  ]);
+  // The session it ended no longer takes values.
+  const call = await page.context().request.post(`${server.url}${API_12}getvalue`, { form: { element: 'cmi.core.lesson_status', componentaccessid: String(ACCESS) } });
+  expect(await call.text()).toBe('');
+});
