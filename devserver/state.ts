@@ -21,6 +21,9 @@ import { createAccountPagesState, type AccountPagesDevState } from './features/a
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -179,6 +182,12 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** Which education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
   scormContent: ScormContentDevState;
   control: {
@@ -227,6 +236,12 @@ export interface Scenario {
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
   scormContent?: Partial<ScormContentDevState>;
 }
@@ -289,6 +304,9 @@ export function createState(): DevState {
     devices: createDevicesState(),
     activities: createActivitiesState(),
     courses: createCoursesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
+    survey: createSurveyState(),
     scormContent: createScormContentState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -350,6 +368,9 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {

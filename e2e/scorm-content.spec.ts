@@ -148,7 +148,7 @@ test('an end message forged by the package, or by another frame of the platform,
     const other = document.createElement('iframe');
     other.src = '/legacy/pages/notice.jsf';
     other.id = 'lk-forger';
-    other.onload = () => other.contentWindow!.eval("parent.postMessage({ message: 'scormApiTerminatedOrFinished', adlNavRequestValue: 'continue' }, '*')");
+    other.onload = () => (other.contentWindow as unknown as { eval(code: string): void }).eval("parent.postMessage({ message: 'scormApiTerminatedOrFinished', adlNavRequestValue: 'continue' }, '*')");
     document.body.appendChild(other);
   });
   await expect.poll(() => page.evaluate(() => document.getElementById('lk-forger') !== null)).toBe(true);
