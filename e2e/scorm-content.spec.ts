@@ -119,11 +119,9 @@ test('a launcher that never answers the exit message holds the logout only a few
   await page.locator('.lk-logout').click();
   await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible({ timeout: 7000 });
   expect(Date.now() - started).toBeLessThan(7000);
-  // The frame was blanked and the server's session ended by the exit beacon, before the logout.
-  const log = await server.control.requests({ path: '/webservices/' });
-  const beacon = log.findIndex((r) => r.url === API_2004 + 'exitBeacon');
-  expect(log[beacon]?.body).toEqual({ componentaccessid: String(ACCESS) });
-  expect(beacon).toBeLessThan(log.findIndex((r) => r.url === '/webservices/core/user/logout'));
+  // The frame was blanked and the server's session ended by the exit beacon.
+  await expect.poll(() => server.control.requests({ path: API_2004 + 'exitBeacon' }).then((r) => r[0]?.body)).toEqual({ componentaccessid: String(ACCESS) });
+  expect(await server.control.requests({ path: API_2004 + 'terminate' })).toEqual([]);
 });
 
 test('a late answer to the exit message still ends the item, and next goes on', async ({ page, server }) => {

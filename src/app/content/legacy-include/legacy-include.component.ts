@@ -52,16 +52,19 @@ export class LegacyIncludeComponent {
 
   constructor() {
     const unregister = inject(AndroidHardwareButtonService).registerBackButtonCallback(() => this.goToFront());
-    inject(DestroyRef).onDestroy(unregister);
-    const legacyurl = inject(ActivatedRoute).snapshot.paramMap.get('legacyurl');
+    const subscription = inject(ActivatedRoute).paramMap.subscribe((params) => this.show(params.get('legacyurl')));
+    inject(DestroyRef).onDestroy(() => {
+      unregister();
+      subscription.unsubscribe();
+    });
+  }
+
+  private show(legacyurl: string | null): void {
     const address = includePageAddress(this.ws.cwsUrlPrefix, legacyurl);
-    if (address === null) {
-      this.log.warn('LegacyIncludeComponent: not a page of the platform', legacyurl);
-      this.refused.set(true);
-      return;
-    }
-    // Checked above: a path of the platform, on the platform's origin.
-    this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    this.refused.set(address === null);
+    if (address === null) this.log.warn('LegacyIncludeComponent: not a page of the platform', legacyurl);
+    // Checked: a path of the platform, on the platform's origin.
+    this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address ?? 'about:blank'));
   }
 
   back(event: Event): void {

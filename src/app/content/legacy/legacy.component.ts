@@ -73,17 +73,20 @@ export class LegacyComponent {
         }
       },
     });
-    const params = inject(ActivatedRoute).snapshot.paramMap;
-    const address = courseStartAddress(
-      this.ws.cwsUrlPrefix,
-      { componentid: params.get('componentid'), componentaccessid: params.get('componentaccessid'), gsonlisteners: params.get('gsonlisteners') },
-      this.runtime.getValueForKey('preview') === true,
-    );
-    if (address === null) this.log.error('LegacyComponent: the route names no course', params.get('componentid'));
-    // Built here from the platform prefix and whole numbers; the listener text is one encoded value.
-    this.launchurl.set(address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    // The same route with other values shows this page again: each delivery sets the address.
+    const subscription = inject(ActivatedRoute).paramMap.subscribe((params) => {
+      const address = courseStartAddress(
+        this.ws.cwsUrlPrefix,
+        { componentid: params.get('componentid'), componentaccessid: params.get('componentaccessid'), gsonlisteners: params.get('gsonlisteners') },
+        this.runtime.getValueForKey('preview') === true,
+      );
+      if (address === null) this.log.error('LegacyComponent: the route names no course', params.get('componentid'));
+      // Built here from the platform prefix and whole numbers; the listener text is one encoded value.
+      this.launchurl.set(address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    });
     const off = this.events.on('coursePlayBackShouldFinishNotification', () => this.finish());
     inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
       this.registration.release();
       off();
       this.exitGuard.cancel();
