@@ -4,7 +4,8 @@
  * end them.
  */
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { go, startSignedIn } from './foundation.helpers';
 import { API_12, API_2004, calls, courseControls, launcher, sco, trackedRecords } from './scorm-content.helpers';
 
@@ -167,4 +168,44 @@ test('the exit beacon reaches the server after the tab has gone elsewhere', asyn
   // The session it ended no longer takes values.
   const call = await page.context().request.post(`${server.url}${API_12}getvalue`, { form: { element: 'cmi.core.lesson_status', componentaccessid: String(ACCESS) } });
   expect(await call.text()).toBe('');
+});
+
+test('a course run as a box over the page plays there, scaled to the window, and its close button leaves the course', async ({ page, server }) => {
+  await startSignedIn(page, server, 'scorm');
+  await go(page, 'mycourses/elearning/launch/643/96030');
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  // 1600 by 900 in a 1366 by 900 window: the room is 1326 by 790.
+  const frame = page.locator('iframe#coursecontents');
+  expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([1326, 746]);
+  await expect(page.locator('#inlinepopupcontents')).toHaveCSS('height', `${746 + 70}px`);
+  expect(new URL((await frame.getAttribute('src'))!).searchParams.get('runas')).toBe('EMBEDDED_POPUP');
+  await page.locator('#inlinepopupcontents').getByRole('button', { name: 'Close the course' }).click();
+  await expect(page).not.toHaveURL(/launch\/643/);
+  expect((await calls(server, API_2004)).filter((c) => c === 'terminate')).toHaveLength(1);
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('the package fills the screen, and the launcher is told its size', async ({ page, server }) => {
+    await launchAt(page, server, 6412);
+    await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+    const frame = page.locator('iframe#coursecontents');
+    expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([390, 844]);
+    const query = new URL((await frame.getAttribute('src'))!).searchParams;
+    expect([query.get('devicewidth'), query.get('deviceheight'), query.get('applyioscontentpatch')]).toEqual(['390', '844', 'false']);
+  });
+});
+
+test('the package player, the legacy player and the include page have no serious accessibility violations', async ({ page, server }) => {
+  await launchAt(page, server, 6412);
+  await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+  await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeHidden();
+  expect(await seriousViolations(page)).toEqual([]);
+  await go(page, 'mycourses/elearning/launch/642/96020');
+  await expect(page.frameLocator('iframe#kelvanemain').locator('#lk-wrapper-status')).toHaveText('Playing. Status: incomplete');
+  expect(await seriousViolations(page)).toEqual([]);
+  await go(page, `legacy/include/${encodeURIComponent(encodeURIComponent('legacy/pages/notice.jsf'))}`);
+  await expect(page.frameLocator('iframe#kelvanemain').getByRole('heading', { name: 'Opening hours of the learning centre' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -133,7 +133,7 @@ export class ContentPlayerControlsComponent {
   imports: [MatButtonModule, MatIconModule, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button mat-icon-button type="button" class="lk-content-close" [attr.aria-label]="'sequencer::exit_course' | i18nkey" (click)="close()">
+    <button mat-icon-button type="button" class="lk-content-close" [attr.aria-label]="'content::close_course' | i18nkey" (click)="close()">
       <mat-icon aria-hidden="true">close</mat-icon>
     </button>
   `,
