@@ -103,13 +103,15 @@ test('next, exit and logout end the package before the course player moves', asy
   await expect(page).not.toHaveURL(/launch\/641/);
   expect((await calls(server, API_2004)).filter((c) => c === 'terminate')).toHaveLength(2);
 
+  await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 6414));
   await go(page, COURSE);
+  await expect(title(page)).toHaveText('Summary');
   await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
   await page.locator('.lk-logout').click();
   await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
   const log = (await server.control.requests({ path: '/webservices/' })).map((r) => r.url);
-  expect(log.lastIndexOf(API_12 + 'finish')).toBeGreaterThan(-1);
-  expect(log.lastIndexOf(API_12 + 'finish')).toBeLessThan(log.indexOf('/webservices/core/user/logout'));
+  expect(log.lastIndexOf(API_2004 + 'terminate')).toBeGreaterThan(log.lastIndexOf(API_2004 + 'initialize'));
+  expect(log.lastIndexOf(API_2004 + 'terminate')).toBeLessThan(log.indexOf('/webservices/core/user/logout'));
 });
 
 test('a launcher that never answers the exit message holds the logout only a few seconds', async ({ page, server }) => {
