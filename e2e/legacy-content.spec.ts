@@ -4,6 +4,7 @@
  * legacy course page of a course in legacy mode, and the include page.
  */
 import type { Page } from '@playwright/test';
+import { CONTENT_EXIT_WAIT_MS } from '../src/app/content/shared/content-exit-guard';
 import { DESKTOP, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 import { API_12, calls, courseControls, legacyFrame } from './scorm-content.helpers';
@@ -109,12 +110,14 @@ test.describe('a course in legacy mode', () => {
 
   test('a course page that never answers holds the logout only a few seconds', async ({ page, server }) => {
     await server.control.setScenario({ scormContent: { exitReply: 'never' } });
+    await page.clock.install();
     await openLegacyCourse(page, server);
     await expect.poll(() => page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isLegacyApiInUse())).toBe(true);
-    const started = Date.now();
     await page.locator('.lk-logout').click();
-    await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible({ timeout: 7000 });
-    expect(Date.now() - started).toBeLessThan(7000);
+    // Well before the shell's own limit of 8 s, the page takes the course as ended.
+    await page.clock.runFor(CONTENT_EXIT_WAIT_MS);
+    await expect.poll(() => server.control.requests({ path: '/webservices/core/user/logout' }).then((r) => r.length), { timeout: 1500 }).toBe(1);
+    await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
   });
 
   test('a listener text in the address cannot add parameters, and a course id that is no number opens nothing', async ({ page, server }) => {

@@ -4,6 +4,7 @@
  * end them.
  */
 import type { Page } from '@playwright/test';
+import { CONTENT_EXIT_WAIT_MS } from '../src/app/content/shared/content-exit-guard';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { seriousViolations } from './a11y.helpers';
 import { go, startSignedIn } from './foundation.helpers';
@@ -116,12 +117,14 @@ test('next, exit and logout end the package before the course player moves', asy
 
 test('a launcher that never answers the exit message holds the logout only a few seconds', async ({ page, server }) => {
   await server.control.setScenario({ scormContent: { exitReply: 'never' } });
+  await page.clock.install();
   await launchAt(page, server, 6412);
   await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
-  const started = Date.now();
   await page.locator('.lk-logout').click();
-  await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible({ timeout: 7000 });
-  expect(Date.now() - started).toBeLessThan(7000);
+  // Well before the shell's own limit of 8 s, the player ends the package and the logout goes on.
+  await page.clock.runFor(CONTENT_EXIT_WAIT_MS);
+  await expect.poll(() => server.control.requests({ path: '/webservices/core/user/logout' }).then((r) => r.length), { timeout: 1500 }).toBe(1);
+  await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
   // The frame was blanked and the server's session ended by the exit beacon.
   await expect.poll(() => server.control.requests({ path: API_2004 + 'exitBeacon' }).then((r) => r[0]?.body)).toEqual({ componentaccessid: String(ACCESS) });
   expect(await server.control.requests({ path: API_2004 + 'terminate' })).toEqual([]);
