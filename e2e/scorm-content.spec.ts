@@ -211,6 +211,7 @@ test('the package player, the legacy player and the include page have no serious
   await expect(page.frameLocator('iframe#kelvanemain').locator('#lk-wrapper-status')).toHaveText('Playing. Status: incomplete');
   expect(await seriousViolations(page)).toEqual([]);
   await go(page, `legacy/include/${encodeURIComponent(encodeURIComponent('legacy/pages/notice.jsf'))}`);
-  await expect(page.frameLocator('iframe#kelvanemain').getByRole('heading', { name: 'Opening hours of the learning centre' })).toBeVisible();
+  await expect(page.frameLocator('lk-legacy-include iframe#kelvanemain').getByRole('heading', { name: 'Opening hours of the learning centre' })).toBeVisible();
+  await expect(page.locator('lk-legacy-player')).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
 });
