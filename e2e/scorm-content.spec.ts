@@ -100,7 +100,8 @@ test('next, exit and logout end the package before the course player moves', asy
   await expect(title(page)).toHaveText('Call for help');
   await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
 
-  await courseControls(page).getByRole('button', { name: 'Exit course' }).click();
+  await courseControls(page).getByRole('button', { name: 'Course menu' }).click();
+  await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
   await expect(page).not.toHaveURL(/launch\/641/);
   expect((await calls(server, API_2004)).filter((c) => c === 'terminate')).toHaveLength(2);
 
@@ -135,7 +136,8 @@ test('a late answer to the exit message still ends the item, and next goes on', 
   await launchAt(page, server, 6412);
   await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
   await courseControls(page).getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeVisible();
+  // (The spinner of the start may still be fading out as the new one fades in.)
+  await expect(page.getByRole('progressbar', { name: 'Loading the course' }).first()).toBeVisible();
   await expect(title(page)).toHaveText('Call for help');
   expect(await server.control.requests({ path: API_2004 + 'exitBeacon' })).toEqual([]);
 });
@@ -184,7 +186,7 @@ test('a course run as a box over the page plays there, scaled to the window, and
   expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([1326, 746]);
   await expect(page.locator('#inlinepopupcontents')).toHaveCSS('height', `${746 + 70}px`);
   expect(new URL((await frame.getAttribute('src'))!).searchParams.get('runas')).toBe('EMBEDDED_POPUP');
-  await page.locator('#inlinepopupcontents').getByRole('button', { name: 'Close the course' }).click();
+  await page.locator('lk-close-course-button').getByRole('button', { name: 'Exit course' }).click();
   await expect(page).not.toHaveURL(/launch\/643/);
   expect((await calls(server, API_2004)).filter((c) => c === 'terminate')).toHaveLength(1);
 });

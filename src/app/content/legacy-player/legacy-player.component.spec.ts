@@ -66,6 +66,7 @@ describe('LegacyPlayerComponent', () => {
             deviceIsTablet: () => device === 'tablet',
             deviceIsNativeApp: () => false,
             deviceIsIOS: () => device !== 'desktop',
+            deviceOrientation: () => 'portrait',
             reportedDeviceWidth: () => (device === 'phone' ? 390 : 1280),
             reportedDeviceHeight: () => (device === 'phone' ? 844 : 800),
             calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 1024, height: 580 }),

@@ -100,6 +100,8 @@ export class LegacyPlayerComponent {
   readonly deviceIsTablet = this.device.deviceIsTablet();
   readonly baseurl = this.ws.cwsUrlPrefix;
   readonly exitBtnForEmbeddedPopup = this.sequencer.sequence?.exitBtnForEmbeddedPopup === true;
+  /** A move whose current-item post failed: the learner retries or leaves. */
+  readonly navigationFailure = this.sequencer.navigationFailure;
   currentSequenceItem: SequenceItem | null = null;
   contenttype: number = ContentTypes.TYPE_UNDEFINED;
   theInlinePopupPlaybackSize: PopupBounds | null = null;

@@ -6,7 +6,9 @@ import { Log } from '../../core/services/log.service';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
-import { ContentCloseButtonComponent, ContentPlayerControlsComponent } from '../shared/content-player-controls.component';
+import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
+import { PrerequisitesControllerComponent } from '../../player/prerequisites-controller/prerequisites-controller.component';
 import { LegacyPlayerRoutingModule } from './legacy-player-routing.module';
 import { LegacyPlayerComponent } from './legacy-player.component';
 
@@ -19,8 +21,9 @@ import { LegacyPlayerComponent } from './legacy-player.component';
     PipesModule,
     LoadFailedComponent,
     CoursePlaybackHelperModule,
-    ContentPlayerControlsComponent,
-    ContentCloseButtonComponent,
+    PlaybackControlsModule,
+    PrerequisitesControllerComponent,
+    CloseCourseButtonComponent,
     LegacyPlayerRoutingModule,
   ],
   providers: [Log],

@@ -6,7 +6,9 @@ import { Log } from '../../core/services/log.service';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
-import { ContentCloseButtonComponent, ContentPlayerControlsComponent } from '../shared/content-player-controls.component';
+import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
+import { PrerequisitesControllerComponent } from '../../player/prerequisites-controller/prerequisites-controller.component';
 import { SequencerSCORMComponentRoutingModule } from './sequencer-scorm-component-routing.module';
 import { SequencerSCORMComponent } from './sequencer-scorm.component';
 
@@ -19,8 +21,9 @@ import { SequencerSCORMComponent } from './sequencer-scorm.component';
     PipesModule,
     LoadFailedComponent,
     CoursePlaybackHelperModule,
-    ContentPlayerControlsComponent,
-    ContentCloseButtonComponent,
+    PlaybackControlsModule,
+    PrerequisitesControllerComponent,
+    CloseCourseButtonComponent,
     SequencerSCORMComponentRoutingModule,
   ],
   providers: [Log],

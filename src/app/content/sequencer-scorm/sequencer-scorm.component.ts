@@ -113,6 +113,8 @@ export class SequencerSCORMComponent implements AfterViewInit {
   readonly courseContentsContainerClass = this.deviceIsPhone || this.deviceIsTablet ? 'coursecontentscontainer-mobile' : 'coursecontentscontainer';
   readonly frameClass = this.deviceIsPhone || this.deviceIsTablet ? 'coursecontents-mobile' : 'coursecontents';
   readonly exitBtnForEmbeddedPopup = this.sequencer.sequence?.exitBtnForEmbeddedPopup === true;
+  /** A move whose current-item post failed: the learner retries or leaves. */
+  readonly navigationFailure = this.sequencer.navigationFailure;
 
   screenOrientation: string | undefined;
   menuRealEstateType: string | undefined;
