@@ -63,8 +63,10 @@ test('a package played as it is starts the item with its Initialize and ends whe
   await next.click();
   await expect.poll(() => currentItemPosts(server)).toEqual([6423, 6424]);
   // The package was taken out at once; what its unload handler sent reached the server after it.
+  // The next item (an older assessment) opens its own session after it, so read up to the first finish.
+  await expect.poll(async () => (await calls(server, API_12)).includes('finish')).toBe(true);
   const sent = await calls(server, API_12);
-  expect(sent.slice(-3)).toEqual(['setvalue cmi.core.session_time=00:00:42', 'commit', 'finish']);
+  expect(sent.slice(0, sent.indexOf('finish') + 1).slice(-3)).toEqual(['setvalue cmi.core.session_time=00:00:42', 'commit', 'finish']);
 });
 
 test('a failed request answers "false" and leaves the general exception as the last error', async ({ page, server }) => {
