@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -8,6 +8,7 @@ import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { includePageAddress } from '../legacy/legacy-addresses';
+import { originOf } from '../shared/content-message-broker.service';
 
 /**
  * Shows a page of the platform, named by the route, under a back link to the front page. Only a
@@ -39,7 +40,7 @@ import { includePageAddress } from '../legacy/legacy-addresses';
     iframe { width: 100%; height: 580px; border: 0; display: block; }
   `,
 })
-export class LegacyIncludeComponent {
+export class LegacyIncludeComponent implements OnInit {
   private readonly ws = inject(CoreWebServices);
   private readonly router = inject(Router);
   private readonly sanitizer = inject(DomSanitizer);
@@ -50,17 +51,36 @@ export class LegacyIncludeComponent {
   readonly frameUrl = signal<SafeResourceUrl>(this.sanitizer.bypassSecurityTrustResourceUrl('about:blank'));
   readonly refused = signal(false);
 
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     const unregister = inject(AndroidHardwareButtonService).registerBackButtonCallback(() => this.goToFront());
-    const subscription = inject(ActivatedRoute).paramMap.subscribe((params) => this.show(params.get('legacyurl')));
-    inject(DestroyRef).onDestroy(() => {
-      unregister();
-      subscription.unsubscribe();
-    });
+    this.destroyRef.onDestroy(unregister);
   }
 
-  private show(legacyurl: string | null): void {
-    const address = includePageAddress(this.ws.cwsUrlPrefix, legacyurl);
+  ngOnInit(): void {
+    const subscription = this.route.paramMap.subscribe((params) => {
+      const legacyurl = params.get('legacyurl');
+      if (legacyurl === null) this.showGiven(this.url());
+      else this.show(legacyurl);
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Without the route's value the page shows the address it was given, if it is the platform's. */
+  private showGiven(url: string): void {
+    if (url === 'about:blank') return;
+    const platform = originOf(this.ws.cwsUrlPrefix);
+    const address = platform !== null && originOf(url) === platform ? url : null;
+    this.setFrame(address, url);
+  }
+
+  private show(legacyurl: string): void {
+    this.setFrame(includePageAddress(this.ws.cwsUrlPrefix, legacyurl), legacyurl);
+  }
+
+  private setFrame(address: string | null, legacyurl: string): void {
     this.refused.set(address === null);
     if (address === null) this.log.warn('LegacyIncludeComponent: not a page of the platform', legacyurl);
     // Checked: a path of the platform, on the platform's origin.
