@@ -20,6 +20,7 @@ import devicesFeature from './features/devices';
 import i18nFeature from './features/i18n';
 import navigationFeature from './features/navigation';
 import pagesFeature from './features/pages';
+import scormContentFeature from './features/scorm-content';
 import searchFeature from './features/search';
 import profileFeature from './features/profile';
 import registrationFeature from './features/registration';
@@ -159,6 +160,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activitiesFeature, ctx);
   await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
+  await app.register(scormContentFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);

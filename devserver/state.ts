@@ -25,6 +25,7 @@ import { createCoursesState, type CoursesDevState } from './features/courses-dat
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
+import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -190,6 +191,8 @@ export interface DevState {
   recommendation: RecommendationDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
+  /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
+  scormContent: ScormContentDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -246,6 +249,8 @@ export interface Scenario {
   recommendation?: Partial<RecommendationDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
+  /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
+  scormContent?: Partial<ScormContentDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -278,7 +283,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
-  return {
+  const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
@@ -310,8 +315,11 @@ export function createState(): DevState {
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
+    scormContent: createScormContentState(),
     control: { latency: [], fail: [], requests: [] },
   };
+  addPackageCourses(state.courses, state.activities);
+  return state;
 }
 
 /** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
@@ -373,6 +381,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
+  if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
