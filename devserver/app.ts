@@ -8,6 +8,8 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
+import activitiesFeature from './features/activities';
+import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
 import dashboardFeature from './features/dashboard';
@@ -137,6 +139,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(accountPagesFeature, ctx);
   await app.register(devicesFeature, ctx);
   await app.register(speechToTextFeature, ctx);
+  await app.register(activitiesFeature, ctx);
+  await app.register(coursesFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

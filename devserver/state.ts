@@ -19,6 +19,8 @@ import { createOAuth2State, type OAuth2DevState } from './features/oauth2-data';
 import { createNavigationState, type NavigationDevState } from './features/navigation-data';
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
+import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createCoursesState, type CoursesDevState } from './features/courses-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -172,6 +174,10 @@ export interface DevState {
   accountPages: AccountPagesDevState;
   /** Registered push tokens, the store versions and the redemption codes. */
   devices: DevicesDevState;
+  /** Every user's activities (registrations), catalogue entries and learning paths. */
+  activities: ActivitiesDevState;
+  /** The courses and the tracking store of every course access. */
+  courses: CoursesDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -214,6 +220,10 @@ export interface Scenario {
   accountPages?: Partial<AccountPagesDevState>;
   /** Deep-merged into the device data (lists replace). */
   devices?: Partial<DevicesDevState>;
+  /** Deep-merged into the activities data (lists replace). */
+  activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
+  courses?: Partial<CoursesDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -272,6 +282,8 @@ export function createState(): DevState {
     registration: createRegistrationState(),
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
+    activities: createActivitiesState(),
+    courses: createCoursesState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -328,6 +340,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.navigation) deepMerge(state.navigation, scenario.navigation);
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
+  if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -2,6 +2,7 @@ import { DESKTOP, expect, test, USER_AGENTS } from './fixtures';
 import { startSignedIn } from './foundation.helpers';
 
 const START = Date.UTC(2026, 0, 5, 8, 0, 0);
+const FRAME_MS = 16;
 
 const CASES = [
   {
@@ -41,6 +42,8 @@ test.describe('the desktop browser check', () => {
         await page.clock.runFor(999);
         await expect(dialog).toHaveCount(0);
         await page.clock.runFor(1);
+        // The screen draws what changed in its next frame.
+        await page.clock.runFor(FRAME_MS);
         if (!c.dialog) {
           await page.clock.runFor(60_000);
           await expect(dialog).toHaveCount(0);

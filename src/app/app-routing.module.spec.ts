@@ -10,6 +10,7 @@ import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
+import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -59,7 +60,7 @@ describe('route table', () => {
       ['mycourses', 'ActivitiesModule', 'mycourses', {}],
       ['mycourses/type/3', 'ActivitiesModule', 'mycourses/type/:typeid', { typeid: '3' }],
       ['mycourses/elearning/1', 'ActivitiesSequencerModule', 'mycourses/elearning/:classid', { classid: '1' }],
-      ['mycourses/elearning/launch/1/2', 'ActivitiesSequencerSimpleuserModule', 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['mycourses/elearning/launch/1/2', ActivitiesSequencerSimpleuserComponent.name, 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       ['mycourses/survey/1/2', 'ActivitiesSurveyModule', 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       ['front', DashboardComponent.name, 'front', {}],
       ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],

@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { MatButtonModule } from '@angular/material/button';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
@@ -15,6 +15,7 @@ import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-ur
 import { PipesModule } from './core/shared/pipes.module';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { NavigationModule } from './shell/navigation/navigation.module';
+import { provideCoursePlayerCore } from './player/course-player-core';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
@@ -25,8 +26,10 @@ import { NavigationModule } from './shell/navigation/navigation.module';
   declarations: [AppComponent, BlankComponent, ImpersonateComponent],
   imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideAnimationsAsync(),
+    // The course player's model exists before any screen, so its handlers run first.
+    provideCoursePlayerCore(),
     // The unreachable-server check sees every failure before the credentials step.
     provideHttpClient(withInterceptors([serverUnreachableInterceptor, withCredentialsInterceptor])),
     { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },

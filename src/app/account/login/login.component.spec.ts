@@ -16,7 +16,7 @@ import { LOGIN_SCREEN_PASSWORD_KEY } from '../services/remembered-credentials.se
 import { LoginComponent, REVEAL_DELAY_MS, SSO_REDIRECT_TIMEOUT_MS } from './login.component';
 import { LOGIN_TEXT_KEYS } from './models/login-screen';
 
-/** Lets pending promise work run (the redirect check's time limit keeps the zone busy). */
+/** Lets pending promise work run (the redirect check's time limit never settles on its own). */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface Device {
@@ -155,7 +155,7 @@ describe('LoginComponent', () => {
     ] as const)('%s = %s sets %s to %j', (key, value, field, expected) => {
       const page = open().componentInstance;
       ws.answer(key, value);
-      expect(page[field]).toEqual(expected);
+      expect(page[field]()).toEqual(expected);
     });
 
     it('ignores the webshop switch in the app', () => {
@@ -166,7 +166,7 @@ describe('LoginComponent', () => {
     it('leaves a switch off when its read fails', () => {
       const page = open().componentInstance;
       ws.properties.get('login.register.enabled')!.error(new Error('offline'));
-      expect(page.registerEnabled).toBe(false);
+      expect(page.registerEnabled()).toBe(false);
     });
   });
 
@@ -190,8 +190,8 @@ describe('LoginComponent', () => {
       await settle();
 
       const page = fixture.componentInstance;
-      expect(page.rememberMeEnabled).toBe(true);
-      expect(page.model).toEqual({ username: name, password, loginRememberMe: ticked });
+      expect(page.rememberMeEnabled()).toBe(true);
+      expect(page.model()).toEqual({ username: name, password, loginRememberMe: ticked });
     });
 
     it('"false" turns it off and forgets the remembered name and password', async () => {
@@ -199,7 +199,7 @@ describe('LoginComponent', () => {
       ws.answer('login.app.rememberme.enabled', 'false');
       await settle();
 
-      expect(fixture.componentInstance.rememberMeEnabled).toBe(false);
+      expect(fixture.componentInstance.rememberMeEnabled()).toBe(false);
       expect(localStorage.getItem('loginScreenUserName')).toBeNull();
       expect(TestBed.inject(FakeCredentialStore).stored.has(LOGIN_SCREEN_PASSWORD_KEY)).toBe(false);
     });
@@ -209,7 +209,7 @@ describe('LoginComponent', () => {
       ws.properties.get('login.app.rememberme.enabled')!.error(new Error('offline'));
       await settle();
 
-      expect(fixture.componentInstance.rememberMeEnabled).toBe(false);
+      expect(fixture.componentInstance.rememberMeEnabled()).toBe(false);
       expect(localStorage.getItem('loginScreenUserName')).toBe('anna');
       expect(TestBed.inject(FakeCredentialStore).stored.get(LOGIN_SCREEN_PASSWORD_KEY)).toBe('secret');
     });
@@ -255,7 +255,7 @@ describe('LoginComponent', () => {
       const fixture = open();
       ws.redirects[0].reply.next({ value: address });
       expect(leftFor).toEqual([address]);
-      expect(fixture.componentInstance.fadeState).toBe('hide');
+      expect(fixture.componentInstance.fadeState()).toBe('hide');
     });
 
     it.each([
@@ -272,9 +272,9 @@ describe('LoginComponent', () => {
       ws.redirects[0].reply.next({ value });
 
       vi.advanceTimersByTime(REVEAL_DELAY_MS - 1);
-      expect(fixture.componentInstance.fadeState).toBe('hide');
+      expect(fixture.componentInstance.fadeState()).toBe('hide');
       vi.advanceTimersByTime(1);
-      expect(fixture.componentInstance.fadeState).toBe('show');
+      expect(fixture.componentInstance.fadeState()).toBe('show');
       expect(leftFor).toEqual([]);
     });
 
@@ -287,9 +287,9 @@ describe('LoginComponent', () => {
       answer(ws.redirects[0].reply);
 
       vi.advanceTimersByTime(after - 1);
-      expect(fixture.componentInstance.fadeState).toBe('hide');
+      expect(fixture.componentInstance.fadeState()).toBe('hide');
       vi.advanceTimersByTime(1);
-      expect(fixture.componentInstance.fadeState).toBe('show');
+      expect(fixture.componentInstance.fadeState()).toBe('show');
     });
 
     it('hides the page again on "loginWasSuccessful" and stops listening when destroyed', () => {
@@ -299,7 +299,7 @@ describe('LoginComponent', () => {
       vi.advanceTimersByTime(REVEAL_DELAY_MS);
 
       events.broadcast('loginWasSuccessful');
-      expect(fixture.componentInstance.fadeState).toBe('hide');
+      expect(fixture.componentInstance.fadeState()).toBe('hide');
       fixture.destroy();
       expect(events.broadcast('loginWasSuccessful')).toBeNull();
     });
@@ -324,7 +324,7 @@ describe('LoginComponent', () => {
       const page = fixture.componentInstance;
       expect(i18n.asked.map((read) => read.key).sort()).toEqual(Object.values(LOGIN_TEXT_KEYS).sort());
       expect(i18n.asked.every((read) => read.language === undefined)).toBe(true);
-      expect(page.hasGeneralPurposeField).toMatchObject({
+      expect(page.hasGeneralPurposeField()).toMatchObject({
         login_generalpurpose_title: '',
         login_generalpurpose_first: '',
         login_generalpurpose_second: '',
@@ -333,8 +333,8 @@ describe('LoginComponent', () => {
         login: 'Log in',
         username: 'User name',
       });
-      expect(page.hasHelperText).toBe(false);
-      expect(page.phoneInnerColumnHeight).toBeUndefined();
+      expect(page.hasHelperText()).toBe(false);
+      expect(page.phoneInnerColumnHeight()).toBeUndefined();
     });
 
     it('reloads every text in a chosen language; the helper card stays once shown', async () => {
@@ -342,9 +342,9 @@ describe('LoginComponent', () => {
       i18n.answerAll({ ...english, 'core::login_generalpurpose_first': 'login_generalpurpose_firstWelcome' });
       await settle();
       const page = fixture.componentInstance;
-      expect(page.hasGeneralPurposeField.login_generalpurpose_first).toBe('Welcome');
-      expect(page.hasHelperText).toBe(true);
-      expect(page.phoneInnerColumnHeight).toBe('95%');
+      expect(page.hasGeneralPurposeField().login_generalpurpose_first).toBe('Welcome');
+      expect(page.hasHelperText()).toBe(true);
+      expect(page.phoneInnerColumnHeight()).toBe('95%');
 
       page.changeLocale('da');
       expect(i18n.asked.filter((read) => read.language === 'da').map((read) => read.key).sort()).toEqual(
@@ -353,9 +353,9 @@ describe('LoginComponent', () => {
       i18n.answerAll({ 'core::login': 'Log ind' }, 'da');
       await settle();
 
-      expect(page.hasGeneralPurposeField.login).toBe('Log ind');
-      expect(page.hasGeneralPurposeField.login_generalpurpose_first).toBe('');
-      expect(page.hasHelperText).toBe(true);
+      expect(page.hasGeneralPurposeField().login).toBe('Log ind');
+      expect(page.hasGeneralPurposeField().login_generalpurpose_first).toBe('');
+      expect(page.hasHelperText()).toBe(true);
     });
 
     it('ignores late replies of an earlier language', async () => {
@@ -367,7 +367,7 @@ describe('LoginComponent', () => {
       first.forEach((read) => read.resolve(read.key === 'core::login' ? 'Log in' : ''));
       await settle();
 
-      expect(page.hasGeneralPurposeField.login).toBe('Log ind');
+      expect(page.hasGeneralPurposeField().login).toBe('Log ind');
     });
   });
 
@@ -381,7 +381,7 @@ describe('LoginComponent', () => {
     }
 
     function withCards(fixture: ComponentFixture<LoginComponent>) {
-      fixture.componentInstance.hasHelperText = true;
+      fixture.componentInstance.hasHelperText.set(true);
       if (ws.properties.has('login.webshop.enabled')) ws.answer('login.webshop.enabled', 'true');
       return fixture;
     }
@@ -396,7 +396,7 @@ describe('LoginComponent', () => {
 
     it('shows the OpenID card with the helper card instead of the form', () => {
       const fixture = open({ openID: true });
-      fixture.componentInstance.hasHelperText = true;
+      fixture.componentInstance.hasHelperText.set(true);
       expect(shown(fixture)).toEqual(['loginhelpertext', 'lk-openidlogin']);
     });
 

@@ -1,6 +1,6 @@
 import { animate, state, style, transition, trigger } from '@angular/animations';
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { readLocal } from '../../core/models/current-user';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -54,6 +54,7 @@ function isSet(value: string | null | undefined): value is string {
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AuthService],
   animations: [
     trigger('loginFade', [
@@ -76,28 +77,29 @@ export class LoginComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
-  model: LoginFormModel = initialLoginFormModel();
-  hasGeneralPurposeField: LoginTexts = {};
-  i18nFlags: string[] | undefined;
+  /** The form's fields; the form writes into this object as the user types. */
+  readonly model = signal<LoginFormModel>(initialLoginFormModel());
+  readonly hasGeneralPurposeField = signal<LoginTexts>({});
+  readonly i18nFlags = signal<string[] | undefined>(undefined);
   chosenLanguage: string | undefined;
 
-  helpEnabled = false;
-  resetPasswordEnabled = false;
-  registerEnabled = false;
-  rememberMeEnabled = false;
-  webshopEnabled = false;
+  readonly helpEnabled = signal(false);
+  readonly resetPasswordEnabled = signal(false);
+  readonly registerEnabled = signal(false);
+  readonly rememberMeEnabled = signal(false);
+  readonly webshopEnabled = signal(false);
   simplifiedLoginEnabled = false;
   openIDEnabled = false;
   usecustomlaunchroute = false;
-  hasHelperText = false;
+  readonly hasHelperText = signal(false);
   isPhone = false;
   isTablet = false;
   isPhoneOrTablet = false;
   supportArmed = false;
 
-  fadeState: FadeState = 'hide';
+  readonly fadeState = signal<FadeState>('hide');
   phoneContainerHeight = '100vh';
-  phoneInnerColumnHeight: string | undefined;
+  readonly phoneInnerColumnHeight = signal<string | undefined>(undefined);
 
   /** The route's query as "name=value&" pairs, unencoded. */
   queryText = '';
@@ -110,11 +112,11 @@ export class LoginComponent implements OnInit, OnDestroy {
   private readonly unregister: Array<() => unknown> = [];
 
   ngOnInit(): void {
-    this.fadeState = 'hide';
+    this.fadeState.set('hide');
     this.usecustomlaunchroute = isSet(deploymentConfig().defaults?.customapplaunchroute);
     this.openIDEnabled = this.ws.isOpenIDEnabled;
     this.simplifiedLoginEnabled = isSimplifiedLogin();
-    this.model = initialLoginFormModel();
+    this.model.set(initialLoginFormModel());
 
     this.isPhone = this.device.deviceIsPhone();
     this.isTablet = this.device.deviceIsTablet();
@@ -124,7 +126,7 @@ export class LoginComponent implements OnInit, OnDestroy {
     if (!this.isApp) {
       this.readProperty('login.webshop.enabled', (value) => {
         if (isSet(value)) {
-          this.webshopEnabled = value === 'true';
+          this.webshopEnabled.set(value === 'true');
           this.updateInnerColumnHeight();
         }
       });
@@ -136,12 +138,12 @@ export class LoginComponent implements OnInit, OnDestroy {
     if (this.isPhoneOrTablet) {
       this.readProperty('login.app.rememberme.enabled', (value) => void this.applyRememberMe(value));
     }
-    this.readProperty('login.help.enabled', (value) => (this.helpEnabled = value === 'true'));
+    this.readProperty('login.help.enabled', (value) => this.helpEnabled.set(value === 'true'));
     this.readProperty('login.i18n.flags', (value) => {
-      if (isSet(value)) this.i18nFlags = value.split(',');
+      if (isSet(value)) this.i18nFlags.set(value.split(','));
     });
-    this.readProperty('login.password.reset.enabled', (value) => (this.resetPasswordEnabled = value === 'true'));
-    this.readProperty('login.register.enabled', (value) => (this.registerEnabled = value === 'true'));
+    this.readProperty('login.password.reset.enabled', (value) => this.resetPasswordEnabled.set(value === 'true'));
+    this.readProperty('login.register.enabled', (value) => this.registerEnabled.set(value === 'true'));
 
     if (this.isApp && this.device.deviceIs12InchIPadPro()) {
       const height = `${this.device.reportedDeviceWidth()}px`;
@@ -160,7 +162,7 @@ export class LoginComponent implements OnInit, OnDestroy {
       this.events.on(LOGIN_WAS_SUCCESSFUL, () => {
         this.log.log('loginWasSuccessful');
         this.clearRevealTimer();
-        this.fadeState = 'hide';
+        this.fadeState.set('hide');
       }),
       this.events.on(APP_WILL_SHUTDOWN, () => this.clearRevealTimer()),
     );
@@ -240,9 +242,9 @@ export class LoginComponent implements OnInit, OnDestroy {
         (text) => {
           if (generation !== this.textGeneration) return;
           const value = CLEANED_TEXTS.includes(name) ? cleanedLoginText(key, text) : text;
-          this.hasGeneralPurposeField = { ...this.hasGeneralPurposeField, [name]: value };
+          this.hasGeneralPurposeField.update((texts) => ({ ...texts, [name]: value }));
           if (isGeneralPurpose && value.length > 0) {
-            this.hasHelperText = true;
+            this.hasHelperText.set(true);
           }
           if (isGeneralPurpose) this.generalPurposeSettledOne();
         },
@@ -270,22 +272,25 @@ export class LoginComponent implements OnInit, OnDestroy {
   /** Remember-me is on unless the property says otherwise; off forgets what was remembered. */
   private async applyRememberMe(value: string | null | undefined): Promise<void> {
     if (value !== null && value !== undefined && value !== 'null' && value !== 'true') {
-      this.rememberMeEnabled = false;
+      this.rememberMeEnabled.set(false);
       await this.remembered.forget();
       return;
     }
-    this.rememberMeEnabled = true;
+    this.rememberMeEnabled.set(true);
     const box = this.remembered.rememberMe();
-    this.model.loginRememberMe = box === null || box === 'true';
+    // A new record each time, so that the form (checked only on new inputs) shows the values.
+    const rememberMe = box === null || box === 'true';
+    this.model.update((model) => ({ ...model, loginRememberMe: rememberMe }));
     const userName = this.remembered.userName();
-    if (!this.model.loginRememberMe || !userName) {
+    if (!rememberMe || !userName) {
       return;
     }
-    this.model.username = userName;
+    this.model.update((model) => ({ ...model, username: userName }));
     const password = await this.remembered.password();
     // The user may have started typing meanwhile; what they typed stays.
-    if (password && this.model.username === userName && this.model.password === '') {
-      this.model.password = password;
+    const typed = this.model();
+    if (password && typed.username === userName && typed.password === '') {
+      this.model.set({ ...typed, password });
     }
   }
 
@@ -331,7 +336,7 @@ export class LoginComponent implements OnInit, OnDestroy {
     this.clearRevealTimer();
     this.revealTimer = setTimeout(() => {
       this.revealTimer = undefined;
-      this.fadeState = 'show';
+      this.fadeState.set('show');
     }, REVEAL_DELAY_MS);
   }
 
@@ -349,8 +354,8 @@ export class LoginComponent implements OnInit, OnDestroy {
 
   /** The phone column takes 95% once the helper texts are in and a card besides the form shows. */
   private updateInnerColumnHeight(): void {
-    if (this.generalPurposeSettled >= GENERAL_PURPOSE_TEXTS.length && (this.hasHelperText || this.webshopEnabled)) {
-      this.phoneInnerColumnHeight = '95%';
+    if (this.generalPurposeSettled >= GENERAL_PURPOSE_TEXTS.length && (this.hasHelperText() || this.webshopEnabled())) {
+      this.phoneInnerColumnHeight.set('95%');
     }
   }
 }

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
-import { NgModule, NgZone, inject } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { zoneRunner } from '../../core/native/capability';
 import { BrowserInAppBrowser, InAppBrowser, ShellInAppBrowser } from '../../core/native/in-app-browser';
 import { NativeShell, lookupPlugin } from '../../core/native/native-shell';
 import { MaterialModule } from '../../core/shared/material.module';
@@ -19,7 +18,7 @@ export function oauth2InAppBrowser(): InAppBrowser {
   const shellPresent = inject(NativeShell).isPresent();
   const testShell = environment.testHooks && typeof lookupPlugin('cordova.InAppBrowser.open') === 'function';
   return shellPresent || testShell
-    ? new ShellInAppBrowser(zoneRunner(inject(NgZone, { optional: true })))
+    ? new ShellInAppBrowser()
     : new BrowserInAppBrowser();
 }
 

@@ -116,7 +116,7 @@ describe('RegistrationSuccessfulComponent', () => {
     const { page, button } = await open({ autologin: () => of({ value: 'false' }), language: 'da' });
     expect(asked.every(([, language]) => language === 'da')).toBe(true);
     button().click();
-    expect(page.cardState).toBe('hide');
+    expect(page.cardState()).toBe('hide');
     page.registrationSuccessfulCardAnimationDone({ fromState: 'show', toState: 'hide' } as never);
     expect(navigated).toEqual([['/login']]);
   });

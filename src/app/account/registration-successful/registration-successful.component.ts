@@ -1,5 +1,14 @@
 import { animate, AnimationEvent, state, style, transition, trigger } from '@angular/animations';
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
@@ -34,6 +43,7 @@ export const SUCCESS_TEXT_KEYS = [
   templateUrl: './registration-successful.component.html',
   styleUrl: './registration-successful.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [
     trigger('registrationSuccessfulCardAnimation', [
       state('hide', style({ opacity: 0 })),
@@ -57,18 +67,18 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
   @ViewChild('userNameField', { read: ElementRef }) private userNameRef?: ElementRef<HTMLInputElement>;
   @ViewChild('passwordField', { read: ElementRef }) private passwordRef?: ElementRef<HTMLInputElement>;
 
-  autologin = false;
+  readonly autologin = signal(false);
   language: string | undefined;
-  cardState: 'hide' | 'show' = 'hide';
-  texts: Record<string, string> = {};
+  readonly cardState = signal<'hide' | 'show'>('hide');
+  private readonly texts = signal<Record<string, string>>({});
   /** A sign-in is under way; a second press waits for it. */
-  loggingIn = false;
+  readonly loggingIn = signal(false);
 
   private username = '';
   private password = '';
 
   ngOnInit(): void {
-    this.cardState = 'show';
+    this.cardState.set('show');
     this.username = textOf(this.runtime.getValueForKey(REGISTRATION_USERNAME_KEY));
     this.password = textOf(this.runtime.getValueForKey(REGISTRATION_PASSWORD_KEY));
     // The password is not left in the run's store for whoever looks next.
@@ -77,7 +87,7 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
     this.language = this.route.snapshot.paramMap.get('language') || undefined;
     for (const key of SUCCESS_TEXT_KEYS) {
       this.i18n.getLocalizedValueWithKey(key, this.language).then(
-        (text) => (this.texts[key] = text),
+        (text) => this.texts.update((texts) => ({ ...texts, [key]: text })),
         () => undefined,
       );
     }
@@ -89,20 +99,20 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
   }
 
   text(key: string): string {
-    return this.texts[key] ?? '';
+    return this.texts()[key] ?? '';
   }
 
   /** Signs the new user in: through the service in the app, by the server's form login in a browser. */
   async login(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (this.loggingIn) {
+    if (this.loggingIn()) {
       return;
     }
     if (!this.device.deviceIsNativeApp()) {
       this.postFormLogin();
       return;
     }
-    this.loggingIn = true;
+    this.loggingIn.set(true);
     try {
       const result = await this.auth.login(this.username, this.password, true);
       if (result === true) {
@@ -113,12 +123,12 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.log.warn('The sign-in after the registration failed', error);
     } finally {
-      this.loggingIn = false;
+      this.loggingIn.set(false);
     }
   }
 
   userRequestedGoToLoginPageButton(): void {
-    this.cardState = 'hide';
+    this.cardState.set('hide');
   }
 
   registrationSuccessfulCardAnimationDone(event: AnimationEvent): void {
@@ -137,7 +147,7 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
     if (!form || !name || !secret) {
       return;
     }
-    this.loggingIn = true;
+    this.loggingIn.set(true);
     name.value = this.username;
     secret.value = this.password;
     form.setAttribute('action', FORM_LOGIN_ACTION);
@@ -150,10 +160,10 @@ export class RegistrationSuccessfulComponent implements OnInit, OnDestroy {
   private async readAutologin(): Promise<void> {
     try {
       const reply = await firstValueFrom(this.ws.getWsProperty('context', AUTOLOGIN_PROPERTY));
-      this.autologin = reply?.value === 'true';
+      this.autologin.set(reply?.value === 'true');
     } catch (error) {
       this.log.warn('The sign-in setting could not be read', error);
-      this.autologin = false;
+      this.autologin.set(false);
     }
   }
 }

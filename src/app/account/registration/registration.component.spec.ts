@@ -117,7 +117,7 @@ describe('RegistrationComponent', () => {
     return { fixture, page: fixture.componentInstance };
   }
 
-  const field = (page: RegistrationComponent, id: string) => page.formData.find((f) => String(f.id) === id)!;
+  const field = (page: RegistrationComponent, id: string) => page.formData().find((f) => String(f.id) === id)!;
   const posted = () => Object.fromEntries(service.posts.at(-1)!.entries);
   const element = (fixture: ComponentFixture<RegistrationComponent>, selector: string) =>
     fixture.nativeElement.querySelector(selector) as HTMLElement | null;
@@ -166,7 +166,7 @@ describe('RegistrationComponent', () => {
     it('replaces the choices when every reply of the set has arrived; a reply for an unknown field changes nothing', async () => {
       const { page } = await open();
       page.onTextKeyUp(field(page, 'zip'), '8');
-      expect([page.state, page.optionsLoading]).toEqual([registrationStates.REGISTRATION_UPDATING, true]);
+      expect([page.state(), page.optionsLoading()]).toEqual([registrationStates.REGISTRATION_UPDATING, true]);
       service.updates[0].reply.next({ id: 'office', label: 'Office', type: 'DROPDOWN', handler: { options: { Aarhus: 'aar' } } });
       service.updates[0].reply.complete();
       expect(field(page, 'office').options).toEqual([{ key: 'Old', value: 'old' }]);
@@ -174,7 +174,7 @@ describe('RegistrationComponent', () => {
       service.updates[1].reply.complete();
       expect(field(page, 'office').options).toEqual([{ key: 'Aarhus', value: 'aar' }]);
       expect(field(page, 'team').options).toEqual([]);
-      expect([page.state, page.optionsLoading]).toEqual([registrationStates.REGISTRATION_ONGOING, false]);
+      expect([page.state(), page.optionsLoading()]).toEqual([registrationStates.REGISTRATION_ONGOING, false]);
     });
 
     it.each([
@@ -186,7 +186,7 @@ describe('RegistrationComponent', () => {
       page.onTextKeyUp(field(page, 'zip'), value);
       expect(service.updates.map((u) => u.cancelled).slice(0, 2)).toEqual([true, true]);
       expect(service.updates).toHaveLength(requests);
-      expect(page.state).toBe(state);
+      expect(page.state()).toBe(state);
       expect(field(page, 'office').options).toEqual([{ key: 'Old', value: 'old' }]);
     });
 
@@ -198,7 +198,7 @@ describe('RegistrationComponent', () => {
       expect((element(fixture, '#registrationFormElementname') as HTMLInputElement).disabled).toBe(true);
       service.updates[0].reply.error(new Error('offline'));
       fixture.detectChanges();
-      expect([page.state, page.optionsLoading]).toEqual([registrationStates.REGISTRATION_ONGOING, false]);
+      expect([page.state(), page.optionsLoading()]).toEqual([registrationStates.REGISTRATION_ONGOING, false]);
       expect((element(fixture, '#registrationFormElementname') as HTMLInputElement).disabled).toBe(false);
       expect(element(fixture, '.lk-registration-failure')?.textContent).toContain('text of ' + UPDATE_FAILED_KEY);
     });
@@ -211,7 +211,7 @@ describe('RegistrationComponent', () => {
       await page.userRequestedSubmitRegistration();
       fixture.detectChanges();
       expect(service.posts).toEqual([]);
-      expect(page.state).toBe(registrationStates.REGISTRATION_ONGOING);
+      expect(page.state()).toBe(registrationStates.REGISTRATION_ONGOING);
       expect(element(fixture, '.lk-registration-failure')?.textContent).toContain('text of ' + MANDATORY_KEY);
       page.values = { name: 'Nora', office: 'old' };
       await page.userRequestedSubmitRegistration();
@@ -248,7 +248,7 @@ describe('RegistrationComponent', () => {
       page.values = { name: 'Nora', office: 'old' };
       await page.userRequestedSubmitRegistration();
       fixture.detectChanges();
-      expect([page.state, page.cardState, page.spinnerState]).toEqual([registrationStates.REGISTRATION_ONGOING, 'show', 'hide']);
+      expect([page.state(), page.cardState(), page.spinnerState()]).toEqual([registrationStates.REGISTRATION_ONGOING, 'show', 'hide']);
       expect(element(fixture, '.lk-registration-failure-text')?.textContent).toBe('<b>Taken</b>');
       expect(runtime.getValueForKey('registrationpassword')).toBeUndefined();
     });
@@ -260,7 +260,7 @@ describe('RegistrationComponent', () => {
       const { page } = await open({ language });
       page.values = { name: 'Nora', office: 'old' };
       await page.userRequestedSubmitRegistration();
-      expect([page.state, page.cardState]).toEqual([registrationStates.REGISTRATION_SUCCESSFUL, 'hide']);
+      expect([page.state(), page.cardState()]).toEqual([registrationStates.REGISTRATION_SUCCESSFUL, 'hide']);
       expect([runtime.getValueForKey('registrationusername'), runtime.getValueForKey('registrationpassword')]).toEqual(['nora', 's3cret']);
       page.registrationCardAnimationDone({ fromState: 'disabled', toState: 'hide' } as never);
       expect(navigated).toEqual([route]);

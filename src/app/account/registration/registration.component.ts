@@ -1,5 +1,5 @@
 import { animate, AnimationEvent, state, style, transition, trigger } from '@angular/animations';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription, forkJoin, firstValueFrom } from 'rxjs';
@@ -66,6 +66,7 @@ export const PAGE_TEXT_KEYS = [
   templateUrl: './registration.component.html',
   styleUrl: './registration.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegistrationService],
   animations: [
     enterLeaveAnimation,
@@ -102,46 +103,58 @@ export class RegistrationComponent implements OnInit, OnDestroy {
   readonly formTypes = formTypes;
   readonly captchaField = CAPTCHA_FIELD;
 
-  state = registrationStates.REGISTRATION_ONGOING;
+  readonly state = signal(registrationStates.REGISTRATION_ONGOING);
   language: string | undefined;
   registrationCountry: string | undefined;
   /** The country the form was read for; field updates name the same. */
   private formCountry = DEFAULT_REGISTER_COUNTRY;
-  showCountryChooser = false;
-  languageModels: CountryRecord[] = [];
-  formData: RegistrationField[] = [];
-  /** Each control's value by field id; a checkbox holds "" until it is toggled. */
+  readonly showCountryChooser = signal(false);
+  readonly languageModels = signal<CountryRecord[]>([]);
+  /** The fields; an update of dependent choices replaces their options and ends with a signal. */
+  readonly formData = signal<RegistrationField[]>([]);
+  /** Each control's value by field id; a checkbox holds "" until it is toggled. Written by the controls. */
   values: Record<string, string> = {};
   captchaAnswer = '';
-  useCaptcha = false;
-  captchaImg: string | undefined;
-  formDataContainsAcceptUserPolicyField = false;
-  userAcceptedUserPolicy = false;
-  optionsLoading = false;
-  /** The text input that has the focus; it stays enabled while choices load. */
+  readonly useCaptcha = signal(false);
+  readonly captchaImg = signal<string | undefined>(undefined);
+  readonly formDataContainsAcceptUserPolicyField = signal(false);
+  readonly userAcceptedUserPolicy = signal(false);
+  readonly optionsLoading = signal(false);
+  /** The text input that has the focus; it stays enabled while choices load. Set by its own events. */
   focusedFieldId: string | null = null;
-  generalPurposeField: GeneralPurposeFields = {};
-  hasHelpTexts = false;
-  enableHelpButton = false;
+  readonly generalPurposeField = signal<GeneralPurposeFields>({});
+  readonly hasHelpTexts = signal(false);
+  readonly enableHelpButton = signal(false);
   isPhone = false;
   /** A server's text for the failure row, shown as it stands. */
-  registrationErrorMessage = '';
+  readonly registrationErrorMessage = signal('');
   /** Or one of this page's texts, by key (its text may arrive after the failure). */
-  registrationErrorKey: string | null = null;
+  readonly registrationErrorKey = signal<string | null>(null);
   /** The form, or what leads to it, could not be read; the card offers to try again. */
-  loadFailed = false;
-  texts: Record<string, string> = {};
+  readonly loadFailed = signal(false);
+  private readonly texts = signal<Record<string, string>>({});
 
-  cardState: CardState = 'hide';
-  failedState: RowState = 'hide';
-  spinnerState: RowState = 'hide';
+  readonly cardState = signal<CardState>('hide');
+  readonly failedState = signal<RowState>('hide');
+  readonly spinnerState = signal<RowState>('hide');
+
+  readonly registerDisabled = computed(
+    () =>
+      (this.formDataContainsAcceptUserPolicyField() && !this.userAcceptedUserPolicy()) ||
+      this.state() === registrationStates.REGISTRATION_SUBMITTED,
+  );
+  readonly submitting = computed(() => this.state() === registrationStates.REGISTRATION_SUBMITTED);
+  readonly failureText = computed(() => {
+    const key = this.registrationErrorKey();
+    return key ? this.text(key) : this.registrationErrorMessage();
+  });
 
   private updates: Subscription | null = null;
   private destroyed = false;
 
   ngOnInit(): void {
     this.isPhone = this.device.deviceIsPhone();
-    this.state = registrationStates.REGISTRATION_ONGOING;
+    this.state.set(registrationStates.REGISTRATION_ONGOING);
     const language = this.route.snapshot.paramMap.get('language');
     this.language = language || undefined;
     this.registrationCountry = this.language;
@@ -158,7 +171,7 @@ export class RegistrationComponent implements OnInit, OnDestroy {
 
   /** The chooser or the form; also the retry after a failed read. */
   async start(): Promise<void> {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     let selectLanguage: unknown;
     try {
       selectLanguage = await this.service.selectLanguageEnabled();
@@ -167,16 +180,16 @@ export class RegistrationComponent implements OnInit, OnDestroy {
       return;
     }
     if (selectLanguage === true) {
-      this.showCountryChooser = true;
+      this.showCountryChooser.set(true);
       try {
         const countries = await this.service.availableCountries();
-        this.languageModels = Array.isArray(countries) ? countries : [];
+        this.languageModels.set(Array.isArray(countries) ? countries : []);
       } catch (error) {
         this.failLoading('RegistrationComponent::availableCountries:err', error);
       }
       return;
     }
-    this.showCountryChooser = false;
+    this.showCountryChooser.set(false);
     await this.fetchForm();
   }
 
@@ -184,7 +197,7 @@ export class RegistrationComponent implements OnInit, OnDestroy {
 
   selectRegistrationLanguage(country: CountryRecord): void {
     this.registrationCountry = String(country.a2 ?? '').toLowerCase();
-    this.showCountryChooser = false;
+    this.showCountryChooser.set(false);
     void this.fetchForm();
   }
 
@@ -229,12 +242,12 @@ export class RegistrationComponent implements OnInit, OnDestroy {
   }
 
   isDisabled(field: RegistrationField): boolean {
-    if (this.state === registrationStates.REGISTRATION_SUBMITTED) return true;
+    if (this.state() === registrationStates.REGISTRATION_SUBMITTED) return true;
     switch (this.controlKind(field)) {
       case 'text':
-        return this.optionsLoading && this.focusedFieldId !== String(field.id);
+        return this.optionsLoading() && this.focusedFieldId !== String(field.id);
       case 'dropdown':
-        return this.state === registrationStates.REGISTRATION_UPDATING || field.options.length === 0;
+        return this.state() === registrationStates.REGISTRATION_UPDATING || field.options.length === 0;
       default:
         return false;
     }
@@ -242,17 +255,6 @@ export class RegistrationComponent implements OnInit, OnDestroy {
 
   hasDependents(field: RegistrationField): boolean {
     return field.triggerUpdateOnFields.length > 0;
-  }
-
-  get registerDisabled(): boolean {
-    return (
-      (this.formDataContainsAcceptUserPolicyField && !this.userAcceptedUserPolicy) ||
-      this.state === registrationStates.REGISTRATION_SUBMITTED
-    );
-  }
-
-  get submitting(): boolean {
-    return this.state === registrationStates.REGISTRATION_SUBMITTED;
   }
 
   valueOf(field: RegistrationField): string {
@@ -283,7 +285,7 @@ export class RegistrationComponent implements OnInit, OnDestroy {
 
   userToggledAcceptUserPolicy(field: RegistrationField, checked: boolean): void {
     this.onCheckbox(field, checked);
-    this.userAcceptedUserPolicy = checked;
+    this.userAcceptedUserPolicy.set(checked);
   }
 
   /** New choices for the fields that depend on this one; a newer change cancels the running set. */
@@ -297,19 +299,20 @@ export class RegistrationComponent implements OnInit, OnDestroy {
       this.finishUpdating();
       return;
     }
-    this.state = registrationStates.REGISTRATION_UPDATING;
-    this.optionsLoading = true;
+    this.state.set(registrationStates.REGISTRATION_UPDATING);
+    this.optionsLoading.set(true);
     const requests = triggerUpdateOnFields.map((entry) =>
       this.service.getFormDataForUpdatedRegistrationField(fieldId, value, entry.id, this.formCountry, this.language),
     );
     this.updates = forkJoin(requests).subscribe({
       next: (replies) => {
-        for (const reply of replies) {
-          const target = this.formData.find((field) => String(field.id) === String(reply?.id));
-          if (target) {
-            target.options = optionPairs(reply.handler?.options);
-          }
-        }
+        const byId = new Map(replies.map((reply) => [String(reply?.id), reply]));
+        this.formData.update((fields) =>
+          fields.map((field) => {
+            const reply = byId.get(String(field.id));
+            return reply ? { ...field, options: optionPairs(reply.handler?.options) } : field;
+          }),
+        );
         this.updates = null;
         this.finishUpdating();
       },
@@ -336,7 +339,7 @@ export class RegistrationComponent implements OnInit, OnDestroy {
   userRequestedRegistrationHelp(): void {
     const size = this.isPhone ? '90%' : '50%';
     this.dialog.open<RegistrationHelpDialogComponent, RegistrationHelpDialogData>(RegistrationHelpDialogComponent, {
-      data: { generalPurposeFields: this.generalPurposeField },
+      data: { generalPurposeFields: this.generalPurposeField() },
       minWidth: size,
       maxHeight: size,
       autoFocus: 'dialog',
@@ -344,12 +347,12 @@ export class RegistrationComponent implements OnInit, OnDestroy {
   }
 
   keyDownFunction(): void {
-    this.failedState = 'hide';
+    this.failedState.set('hide');
   }
 
   /** By the register button or Enter in a text input. */
   async userRequestedSubmitRegistration(): Promise<void> {
-    if (this.registerDisabled) {
+    if (this.registerDisabled()) {
       return;
     }
     const entries = this.entries();
@@ -357,60 +360,56 @@ export class RegistrationComponent implements OnInit, OnDestroy {
       this.showFailure('', MANDATORY_KEY);
       return;
     }
-    this.state = registrationStates.REGISTRATION_SUBMITTED;
-    this.spinnerState = 'show';
-    this.cardState = 'disabled';
-    this.failedState = 'hide';
+    this.state.set(registrationStates.REGISTRATION_SUBMITTED);
+    this.spinnerState.set('show');
+    this.cardState.set('disabled');
+    this.failedState.set('hide');
     try {
       const reply = await this.service.attemptRegistrationWithUserEntries(entries.list, this.language, this.registrationCountry);
-      this.state = registrationStates.REGISTRATION_SUCCESSFUL;
+      this.state.set(registrationStates.REGISTRATION_SUCCESSFUL);
       this.runtime.setValueWithKey(REGISTRATION_USERNAME_KEY, reply?.username);
       this.runtime.setValueWithKey(REGISTRATION_PASSWORD_KEY, reply?.password);
-      this.cardState = 'hide';
-      this.spinnerState = 'hide';
+      this.cardState.set('hide');
+      this.spinnerState.set('hide');
     } catch (error) {
       this.log.warn('attemptRegistrationWithUserEntries', error);
-      this.state = registrationStates.REGISTRATION_ONGOING;
+      this.state.set(registrationStates.REGISTRATION_ONGOING);
       this.showFailure(localizedMessageOf(error));
-      this.cardState = 'show';
-      this.spinnerState = 'hide';
+      this.cardState.set('show');
+      this.spinnerState.set('hide');
     }
   }
 
   userRequestedBackButton(): void {
     this.cancelUpdates();
-    this.state = registrationStates.REGISTRATION_GO_BACK;
-    if (this.cardState === 'hide') {
+    this.state.set(registrationStates.REGISTRATION_GO_BACK);
+    if (this.cardState() === 'hide') {
       // Nothing to fade out (the form never arrived): leave at once.
       void this.router.navigate(['/login']);
       return;
     }
-    this.cardState = 'hide';
+    this.cardState.set('hide');
   }
 
   registrationCardAnimationDone(event: AnimationEvent): void {
     if (event.toState !== 'hide' || (event.fromState !== 'show' && event.fromState !== 'disabled')) {
       return;
     }
-    if (this.state === registrationStates.REGISTRATION_GO_BACK) {
+    if (this.state() === registrationStates.REGISTRATION_GO_BACK) {
       void this.router.navigate(['/login']);
-    } else if (this.state === registrationStates.REGISTRATION_SUCCESSFUL) {
+    } else if (this.state() === registrationStates.REGISTRATION_SUCCESSFUL) {
       void this.router.navigate(this.language ? ['/registrationsuccessful', this.language] : ['/registrationsuccessful']);
     }
   }
 
-  get failureText(): string {
-    return this.registrationErrorKey ? this.text(this.registrationErrorKey) : this.registrationErrorMessage;
-  }
-
   text(key: string): string {
-    return this.texts[key] ?? '';
+    return this.texts()[key] ?? '';
   }
 
   // Internals.
 
   private async fetchForm(): Promise<void> {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.formCountry = this.registrationCountry || DEFAULT_REGISTER_COUNTRY;
     let fields: RegistrationField[];
     try {
@@ -420,24 +419,24 @@ export class RegistrationComponent implements OnInit, OnDestroy {
       return;
     }
     if (this.destroyed) return;
-    this.formData = fields;
+    this.formData.set(fields);
     this.values = {};
-    this.formDataContainsAcceptUserPolicyField = fields.some((field) => field.mapping === ACCEPT_USER_POLICY);
-    this.userAcceptedUserPolicy = false;
-    this.cardState = 'show';
+    this.formDataContainsAcceptUserPolicyField.set(fields.some((field) => field.mapping === ACCEPT_USER_POLICY));
+    this.userAcceptedUserPolicy.set(false);
+    this.cardState.set('show');
   }
 
   /** Each enabled control's name and value, and whether an enabled mandatory one is empty. */
   private entries(): { list: Array<[string, string]>; missing: boolean } {
     const list: Array<[string, string]> = [];
     let missing = false;
-    for (const field of this.formData) {
+    for (const field of this.formData()) {
       if (this.controlKind(field) === 'none' || this.isDisabled(field)) continue;
       const value = this.valueOf(field);
       if (this.isMandatory(field) && value.trim() === '') missing = true;
       list.push([String(field.id), value]);
     }
-    if (this.useCaptcha) {
+    if (this.useCaptcha()) {
       if (this.captchaAnswer.trim() === '') missing = true;
       list.push([CAPTCHA_FIELD, this.captchaAnswer]);
     }
@@ -447,23 +446,23 @@ export class RegistrationComponent implements OnInit, OnDestroy {
   private failLoading(message: string, error: unknown): void {
     this.log.warn(message, error);
     if (this.destroyed) return;
-    this.loadFailed = true;
-    this.showCountryChooser = false;
+    this.loadFailed.set(true);
+    this.showCountryChooser.set(false);
     this.showFailure('', LOAD_FAILED_KEY);
-    this.cardState = 'show';
+    this.cardState.set('show');
   }
 
   private showFailure(message: string, key: string | null = null): void {
-    this.registrationErrorMessage = message;
-    this.registrationErrorKey = key;
-    this.failedState = 'show';
+    this.registrationErrorMessage.set(message);
+    this.registrationErrorKey.set(key);
+    this.failedState.set('show');
   }
 
   private finishUpdating(): void {
-    if (this.state === registrationStates.REGISTRATION_UPDATING) {
-      this.state = registrationStates.REGISTRATION_ONGOING;
+    if (this.state() === registrationStates.REGISTRATION_UPDATING) {
+      this.state.set(registrationStates.REGISTRATION_ONGOING);
     }
-    this.optionsLoading = false;
+    this.optionsLoading.set(false);
   }
 
   private cancelUpdates(): void {
@@ -475,8 +474,8 @@ export class RegistrationComponent implements OnInit, OnDestroy {
     try {
       const reply = await firstValueFrom(this.ws.getWsProperty('context', CAPTCHA_PROPERTY));
       if (reply?.value === 'true') {
-        this.useCaptcha = true;
-        this.captchaImg = this.ws.urlWithWebservicePrefix(CAPTCHA_PATH);
+        this.useCaptcha.set(true);
+        this.captchaImg.set(this.ws.urlWithWebservicePrefix(CAPTCHA_PATH));
       }
     } catch (error) {
       this.log.warn('The captcha setting could not be read', error);
@@ -487,7 +486,7 @@ export class RegistrationComponent implements OnInit, OnDestroy {
     await Promise.all(
       PAGE_TEXT_KEYS.map((key) =>
         this.i18n.getLocalizedValueWithKey(key, this.language).then(
-          (text) => (this.texts[key] = text),
+          (text) => this.texts.update((texts) => ({ ...texts, [key]: text })),
           () => undefined,
         ),
       ),
@@ -506,10 +505,12 @@ export class RegistrationComponent implements OnInit, OnDestroy {
     } catch {
       return;
     }
-    this.generalPurposeField = fields;
-    this.hasHelpTexts = (['registration_generalpurpose_title', 'registration_generalpurpose_first', 'registration_generalpurpose_second', 'registration_generalpurpose_third'] as const).some(
-      (name) => (fields[name] ?? '') !== '',
+    this.generalPurposeField.set(fields);
+    this.hasHelpTexts.set(
+      (['registration_generalpurpose_title', 'registration_generalpurpose_first', 'registration_generalpurpose_second', 'registration_generalpurpose_third'] as const).some(
+        (name) => (fields[name] ?? '') !== '',
+      ),
     );
-    this.enableHelpButton = this.hasHelpTexts;
+    this.enableHelpButton.set(this.hasHelpTexts());
   }
 }

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
+import { ContentTypes } from '../../player/models/sequence';
 
 export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'AssessmentPlayerInitModule' } },
+  { path: '', component: CourseItemShellComponent, data: { module: 'AssessmentPlayerInitModule', accepts: [ContentTypes.TYPE_ASSESSMENT] } },
 ];
 
 @NgModule({

@@ -5,7 +5,6 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   Output,
@@ -100,7 +99,6 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnInit, On
   private readonly device = inject(DeviceDiscoveryService);
   private readonly i18n = inject(RemoteI18nService);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -252,7 +250,7 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnInit, On
         this.state = 'ready';
         this.cdr.detectChanges();
         try {
-          this.zone.runOutsideAngular(() => this.createEditor(editor));
+          this.createEditor(editor);
         } catch (error) {
           this.log.error('The editor could not start', error);
           this.state = 'failed';
@@ -274,7 +272,7 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnInit, On
       [REDO_TOOL]: () => this.quill?.history.redo(),
     };
     for (const [name, spec] of this.plan.buttons) {
-      handlers[name] = () => this.zone.run(() => spec.onAction(this.plan));
+      handlers[name] = () => spec.onAction(this.plan);
     }
     const quill = new editor(this.editorRef.nativeElement, {
       theme: this.settings.theme,
@@ -289,7 +287,7 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnInit, On
 
     this.showHtml(this.pendingValue);
     quill.on('text-change', (_delta, _old, source) => {
-      if (source !== 'silent') this.zone.run(() => this.emit(this.currentHtml()));
+      if (source !== 'silent') this.emit(this.currentHtml());
     });
     quill.on('selection-change', (range) => {
       if (range) this.savedIndex = range.index;
@@ -301,7 +299,7 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnInit, On
       insertImage: (src) => this.insertEmbed('image', src),
       insertText: (text) => this.insertText(text, null),
     });
-    this.zone.run(() => this.ready.emit(this.plan));
+    this.ready.emit(this.plan);
   }
 
   /** The toolbar as the template draws it: only what this editor can do. */

@@ -6,8 +6,9 @@ import { splitTranslationKey, translationKeyProblems } from './translation-key';
 
 /**
  * A translation key ("core::cancel") as its text in the user's language: the empty text until the
- * server's reply has arrived, then the text. Impure, so the text appears at the view's next
- * refresh; each evaluation is one synchronous map read.
+ * server's reply has arrived, then the text. Impure, so it is asked again at every refresh of the
+ * view; each evaluation is one synchronous map read. The text is a signal of the translation
+ * service, so the reply (and a purge) marks the view for refresh, also an OnPush one.
  */
 @Pipe({ name: 'i18nkey', pure: false, standalone: false })
 export class I18nKeyPipe implements PipeTransform {

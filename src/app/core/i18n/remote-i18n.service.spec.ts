@@ -1,11 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, toArray } from 'rxjs';
 import { CURRENT_USER_KEY } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
+import { PipesModule } from '../shared/pipes.module';
 import { RemoteI18nService } from './remote-i18n.service';
+
+/** A view that nothing but its texts would ever mark for a refresh. */
+@Component({
+  selector: 'lk-text-probe',
+  imports: [PipesModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ 'core::back' | i18nkey }}</p>`,
+})
+class TextProbeComponent {}
 
 const PREFIX = 'https://lms.example.org/webservices';
 const BASE = `${PREFIX}/public/core/localization/`;
@@ -150,6 +161,27 @@ describe('RemoteI18nService', () => {
       const i18n = create({ language: 'en' });
       expect(i18n.getLocalizationForKeyInPlugin('core', 'back')).toBe('back');
       http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+    });
+  });
+
+  describe('on screen', () => {
+    it('an OnPush view shows the text when its reply arrives, and the new one after a purge', async () => {
+      const i18n = create({ language: 'en' });
+      const fixture = TestBed.createComponent(TextProbeComponent);
+      await fixture.whenStable();
+      const shown = () => fixture.nativeElement.textContent.trim();
+      expect(shown()).toBe('');
+
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+      await fixture.whenStable();
+      expect(shown()).toBe('Back');
+
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'anna', userdata: { id: 7, username: 'anna', language: 'da' } }));
+      i18n.purgeCache();
+      await fixture.whenStable();
+      http.expectOne(BASE + 'core/da/back').flush({ value: 'Tilbage' });
+      await fixture.whenStable();
+      expect(shown()).toBe('Tilbage');
     });
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
@@ -27,6 +27,9 @@ export const LOCALIZATION_BASE = '/public/core/localization/';
  * The cache does not know the language it was filled in, so a change of language must purge it.
  * An entry is the empty text while its request is pending or after it failed; that is what keeps
  * a view that refreshes many times a second down to one request per text.
+ *
+ * Each entry is a signal, and a lookup reads it: a view that showed the empty text is marked for
+ * refresh when the reply arrives, and every view that read a text looks again after a purge.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteI18nService {
@@ -36,21 +39,25 @@ export class RemoteI18nService {
   private readonly developmentBuild = inject(DEVELOPMENT_BUILD);
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
-  private cache: Map<string, Map<string, string>> | null = null;
+  private cache: Map<string, Map<string, WritableSignal<string>>> | null = null;
+  /** Changes at every purge; lookups read it, so views look their texts up again. */
+  private readonly generation = signal(0);
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
    * request and yields the empty text; the view shows the reply at its next refresh.
    */
   getplugin(namespace: string, key: string): string {
+    this.generation();
     const texts = this.namespaceTexts(namespace);
-    const text = texts.get(key);
-    if (text !== undefined) {
-      return text;
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = signal('');
+      texts.set(key, text);
+      // A view's refresh may be what asks: the request is no part of what the view depends on.
+      untracked(() => this.getLocalizationForKeyInPlugin(namespace, key));
     }
-    texts.set(key, '');
-    this.getLocalizationForKeyInPlugin(namespace, key);
-    return '';
+    return text();
   }
 
   /** Requests one text in the user's language and stores the reply; yields the key at once. */
@@ -62,7 +69,7 @@ export class RemoteI18nService {
     }
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
       // The cache may have been purged meanwhile; the reply then starts the new one.
-      next: (reply) => this.namespaceTexts(namespace).set(key, textOf(reply?.value)),
+      next: (reply) => this.store(namespace, key, textOf(reply?.value)),
       // The empty text stays: the place stays empty until the next purge, without a retry.
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -77,10 +84,9 @@ export class RemoteI18nService {
         if (!Array.isArray(entries)) {
           return;
         }
-        const texts = this.namespaceTexts(namespace);
         for (const entry of entries) {
           if (entry && typeof entry.key === 'string') {
-            texts.set(entry.key, textOf(entry.value));
+            this.store(namespace, entry.key, textOf(entry.value));
           }
         }
       },
@@ -137,9 +143,20 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
+    this.generation.update((n) => n + 1);
   }
 
-  private namespaceTexts(namespace: string): Map<string, string> {
+  private store(namespace: string, key: string, text: string): void {
+    const texts = this.namespaceTexts(namespace);
+    const entry = texts.get(key);
+    if (entry) {
+      entry.set(text);
+    } else {
+      texts.set(key, signal(text));
+    }
+  }
+
+  private namespaceTexts(namespace: string): Map<string, WritableSignal<string>> {
     this.cache ??= new Map();
     let texts = this.cache.get(namespace);
     if (!texts) {

@@ -1,13 +1,13 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise } from './capability';
 
 /** The number on the app's icon. */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellAppBadge(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellAppBadge()
       : new BrowserAppBadge(),
 })
 export abstract class AppBadge {
@@ -20,10 +20,6 @@ const BADGE = 'cordova.plugins.notification.badge';
 
 /** Binds to `cordova.plugins.notification.badge` (clear(callback), set(count, callback)). */
 export class ShellAppBadge extends AppBadge {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin(`${BADGE}.clear`) === 'function';
   }
@@ -41,7 +37,7 @@ export class ShellAppBadge extends AppBadge {
     if (typeof plugin?.[operation] !== 'function') {
       return Promise.reject(new CapabilityUnavailableError('AppBadge', operation));
     }
-    return callbackToPromise<unknown>(this.runner, (done) => plugin[operation](...args, done)).then(() => undefined);
+    return callbackToPromise<unknown>((done) => plugin[operation](...args, done)).then(() => undefined);
   }
 }
 

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable, map, share } from 'rxjs';
 import { NativeShell } from './native-shell';
-import { ZoneRunner, shellEvents, zoneRunner } from './capability';
+import { shellEvents } from './capability';
 
 /**
  * The shell's lifecycle: "deviceready" once, then "pause" when the app goes to the background and
@@ -11,7 +11,7 @@ import { ZoneRunner, shellEvents, zoneRunner } from './capability';
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellAppLifecycle(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellAppLifecycle()
       : new BrowserAppLifecycle(),
 })
 export abstract class AppLifecycle {
@@ -26,10 +26,10 @@ export class ShellAppLifecycle extends AppLifecycle {
   readonly pause$: Observable<void>;
   readonly resume$: Observable<void>;
 
-  constructor(runner: ZoneRunner, private readonly doc: Document = document) {
+  constructor(private readonly doc: Document = document) {
     super();
-    this.pause$ = shellEvents(doc, 'pause', runner).pipe(map(() => undefined), share());
-    this.resume$ = shellEvents(doc, 'resume', runner).pipe(map(() => undefined), share());
+    this.pause$ = shellEvents(doc, 'pause').pipe(map(() => undefined), share());
+    this.resume$ = shellEvents(doc, 'resume').pipe(map(() => undefined), share());
   }
 
   isAvailable(): boolean {

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PictureSource } from '../models/editor-image-upload-target';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise } from './capability';
 
 export { PictureSource };
 
@@ -28,7 +28,7 @@ export interface PictureRequest {
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellCamera(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellCamera()
       : new BrowserCamera(),
 })
 export abstract class Camera {
@@ -45,10 +45,6 @@ const FRONT_CAMERA = 1;
 
 /** Binds to `navigator.camera.getPicture(success, failure, options)`. */
 export class ShellCamera extends Camera {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin('navigator.camera.getPicture') === 'function';
   }
@@ -69,7 +65,7 @@ export class ShellCamera extends Camera {
       correctOrientation: request.correctOrientation,
       ...(request.cameraDirection === 'front' ? { cameraDirection: FRONT_CAMERA } : {}),
     };
-    return callbackToPromise<string>(this.runner, (ok, fail) => camera.getPicture(ok, fail, options));
+    return callbackToPromise<string>((ok, fail) => camera.getPicture(ok, fail, options));
   }
 }
 

@@ -93,7 +93,7 @@ describe('native capabilities', () => {
     ])('the browser network %s reports %s/%s as %s', (_name, online, effectiveType, expected) => {
       vi.spyOn(Navigator.prototype, 'onLine', 'get').mockReturnValue(online);
       install(globalThis.navigator as any, 'connection', effectiveType ? { effectiveType } : undefined);
-      expect(new BrowserNetwork({ run: (fn) => fn() }).connectionType()).toBe(expected);
+      expect(new BrowserNetwork().connectionType()).toBe(expected);
     });
 
     it('the browser keyboard hides by taking the focus off the field', () => {
@@ -157,7 +157,7 @@ describe('native capabilities', () => {
         set: vi.fn((_count: number, done: () => void) => done()),
       };
       install(win, 'cordova', { plugins: { notification: { badge } } });
-      const appBadge = new ShellAppBadge({ run: (fn) => fn() });
+      const appBadge = new ShellAppBadge();
       await appBadge.clear();
       await appBadge.set(3);
       expect(badge.set).toHaveBeenCalledWith(3, expect.any(Function));
@@ -179,7 +179,7 @@ describe('native capabilities', () => {
     });
 
     it('hardware buttons: one handler at a time, null removes it', () => {
-      const buttons = new ShellHardwareButtons({ run: (fn) => fn() });
+      const buttons = new ShellHardwareButtons();
       const first = vi.fn();
       const second = vi.fn();
       buttons.setBackButtonHandler(first);
@@ -192,7 +192,7 @@ describe('native capabilities', () => {
 
     it('network type and offline events of the shell', async () => {
       install(globalThis.navigator as any, 'connection', { type: '2g' });
-      const network = new ShellNetwork({ run: (fn) => fn() });
+      const network = new ShellNetwork();
       const events = firstValueFrom(network.offline$.pipe(take(2), toArray()));
       document.dispatchEvent(new Event('offline'));
       document.dispatchEvent(new Event('offline'));
@@ -203,7 +203,7 @@ describe('native capabilities', () => {
     });
 
     it('lifecycle: the shell\'s resume reaches the stream', async () => {
-      const lifecycle = new ShellAppLifecycle({ run: (fn) => fn() });
+      const lifecycle = new ShellAppLifecycle();
       const resumed = firstValueFrom(lifecycle.resume$.pipe(take(1)));
       document.dispatchEvent(new Event('resume'));
       await expect(resumed).resolves.toBeUndefined();
@@ -240,7 +240,7 @@ describe('native capabilities', () => {
       return { entries, namespaces };
     }
 
-    const store = () => new ShellCredentialStore({ run: (fn) => fn() });
+    const store = () => new ShellCredentialStore();
 
     it('keeps, reads and removes entries in its own namespace', async () => {
       const { entries, namespaces } = installSecureStorage();

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { Observable } from 'rxjs';
 import { lookupPlugin } from './native-shell';
 
@@ -16,17 +15,6 @@ export class CapabilityUnavailableError extends Error {
   ) {
     super(`${capability}.${operation}: this capability is not available on this device`);
   }
-}
-
-/** Runs a callback of the shell on the UI's change-tracked loop (no zone in tests: runs as is). */
-export interface ZoneRunner {
-  run<T>(fn: () => T): T;
-}
-
-export const DIRECT_RUNNER: ZoneRunner = { run: (fn) => fn() };
-
-export function zoneRunner(zone: NgZone | null | undefined): ZoneRunner {
-  return zone ?? DIRECT_RUNNER;
 }
 
 /** A plug-in function looked up at call time (plug-ins may install themselves late). */
@@ -47,32 +35,24 @@ export function callPlugin(objectPath: string, name: string, ...args: unknown[])
 
 /**
  * Calls a plug-in operation of the (success, error, ...args) callback form and answers with a
- * Promise settled on the UI loop.
+ * Promise. What the caller then changes on screen goes through signals, so no wrapper is needed.
  */
 export function callbackToPromise<T>(
-  runner: ZoneRunner,
   invoke: (success: (value: T) => void, failure: (error: unknown) => void) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     try {
-      invoke(
-        (value) => runner.run(() => resolve(value)),
-        (error) => runner.run(() => reject(error)),
-      );
+      invoke(resolve, reject);
     } catch (error) {
       reject(error);
     }
   });
 }
 
-/** DOM events of the shell (`document` or `window`) as a stream that emits on the UI loop. */
-export function shellEvents<E extends Event = Event>(
-  target: EventTarget,
-  name: string,
-  runner: ZoneRunner,
-): Observable<E> {
+/** DOM events of the shell (`document` or `window`) as a stream. */
+export function shellEvents<E extends Event = Event>(target: EventTarget, name: string): Observable<E> {
   return new Observable<E>((subscriber) => {
-    const listener = (event: Event) => runner.run(() => subscriber.next(event as E));
+    const listener = (event: Event) => subscriber.next(event as E);
     target.addEventListener(name, listener, false);
     return () => target.removeEventListener(name, listener, false);
   });

@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, describeFailure, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise, describeFailure } from './capability';
 
 /**
  * The device's protected credential store (keychain / keystore): keep, read and remove a text by
@@ -11,7 +11,7 @@ import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, describeFail
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellCredentialStore(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellCredentialStore()
       : new BrowserCredentialStore(),
 })
 export abstract class CredentialStore {
@@ -45,17 +45,13 @@ const NOT_FOUND = /not (be )?found/i;
 export class ShellCredentialStore extends CredentialStore {
   private storage: Promise<SecureStorage> | undefined;
 
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin('cordova.plugins.SecureStorage') === 'function';
   }
 
   get(name: string): Promise<string | null> {
     return this.open().then((storage) =>
-      callbackToPromise<string>(this.runner, (ok, fail) => storage.get(ok, fail, name)).then(
+      callbackToPromise<string>((ok, fail) => storage.get(ok, fail, name)).then(
         (value) => value ?? null,
         (error) => {
           if (NOT_FOUND.test(describeFailure(error))) return null;
@@ -67,7 +63,7 @@ export class ShellCredentialStore extends CredentialStore {
 
   set(name: string, value: string): Promise<void> {
     return this.open().then((storage) =>
-      callbackToPromise<string>(this.runner, (ok, fail) => storage.set(ok, fail, name, value)).then(
+      callbackToPromise<string>((ok, fail) => storage.set(ok, fail, name, value)).then(
         () => undefined,
         (error) => {
           throw this.failure('write', error);
@@ -78,7 +74,7 @@ export class ShellCredentialStore extends CredentialStore {
 
   remove(name: string): Promise<void> {
     return this.open().then((storage) =>
-      callbackToPromise<string>(this.runner, (ok, fail) => storage.remove(ok, fail, name)).then(
+      callbackToPromise<string>((ok, fail) => storage.remove(ok, fail, name)).then(
         () => undefined,
         (error) => {
           // Removing what is not there leaves the store as asked.
@@ -102,8 +98,8 @@ export class ShellCredentialStore extends CredentialStore {
     const opening = new Promise<SecureStorage>((resolve, reject) => {
       let instance: SecureStorage | undefined;
       let ready = false;
-      const onReady = () => this.runner.run(() => (instance ? resolve(instance) : (ready = true)));
-      const onError = (error: unknown) => this.runner.run(() => reject(this.failure('open', error)));
+      const onReady = () => (instance ? resolve(instance) : (ready = true));
+      const onError = (error: unknown) => reject(this.failure('open', error));
       try {
         instance = new Storage(onReady, onError, CREDENTIAL_NAMESPACE);
       } catch (error) {

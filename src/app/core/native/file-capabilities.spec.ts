@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { PictureSource } from '../models/editor-image-upload-target';
 import { BrowserCamera, Camera, ShellCamera } from './camera';
-import { CapabilityUnavailableError, DIRECT_RUNNER } from './capability';
+import { CapabilityUnavailableError } from './capability';
 import { BrowserFileChooser, FileChooser, ShellFileChooser } from './file-chooser';
 import { BrowserFileOpener, FileOpener, FileOpenerError, ShellFileOpener } from './file-opener';
 import { BrowserFileSystem, FileSystem, ShellFileSystem } from './file-system';
@@ -46,8 +46,8 @@ describe('file, picture and window capabilities', () => {
     ['FileSystem.writeFile', () => new BrowserFileSystem().writeFile('data', 'a.pdf', new Blob([]))],
     ['FileSystem.readFile', () => new BrowserFileSystem().readFile('file:///a')],
     ['FileOpener.open', () => new BrowserFileOpener().open('file:///a.pdf', 'application/pdf')],
-    ['a shell camera without its plug-in', () => new ShellCamera(DIRECT_RUNNER).getPicture({ source: 1, quality: 1, targetWidth: 1, targetHeight: 1, correctOrientation: false })],
-    ['a shell in-app browser without its plug-in', () => new ShellInAppBrowser(DIRECT_RUNNER).open('https://x.org', '_blank')],
+    ['a shell camera without its plug-in', () => new ShellCamera().getPicture({ source: 1, quality: 1, targetWidth: 1, targetHeight: 1, correctOrientation: false })],
+    ['a shell in-app browser without its plug-in', () => new ShellInAppBrowser().open('https://x.org', '_blank')],
   ])('a browser says what it lacks: %s', async (_name, operation) => {
     await expect(async () => operation()).rejects.toBeInstanceOf(CapabilityUnavailableError);
   });
@@ -62,7 +62,7 @@ describe('file, picture and window capabilities', () => {
       };
       const open = vi.fn(() => ref);
       install('cordova', { InAppBrowser: { open } });
-      const window = new ShellInAppBrowser(DIRECT_RUNNER).open('https://x.org/a', '_blank', 'location=no');
+      const window = new ShellInAppBrowser().open('https://x.org/a', '_blank', 'location=no');
       expect(open).toHaveBeenCalledWith('https://x.org/a', '_blank', 'location=no');
 
       const stops = firstValueFrom(window.loadstop$);
@@ -101,7 +101,7 @@ describe('file, picture and window capabilities', () => {
   it('camera: a JPEG picture as a file address, as asked', async () => {
     const getPicture = vi.fn((ok: (uri: string) => void, _fail: unknown, _options: unknown) => ok('file:///tmp/cdv_1.jpg'));
     install('camera', { getPicture }, globalThis.navigator as unknown as Record<string, any>);
-    const uri = await new ShellCamera(DIRECT_RUNNER).getPicture({
+    const uri = await new ShellCamera().getPicture({
       source: PictureSource.PHOTOLIBRARY,
       quality: 100,
       targetWidth: 300,
@@ -124,7 +124,7 @@ describe('file, picture and window capabilities', () => {
   it('camera: a PNG from the front camera when asked', async () => {
     const getPicture = vi.fn((ok: (uri: string) => void, _fail: unknown, _options: unknown) => ok('file:///tmp/cdv_2.png'));
     install('camera', { getPicture }, globalThis.navigator as unknown as Record<string, any>);
-    await new ShellCamera(DIRECT_RUNNER).getPicture({
+    await new ShellCamera().getPicture({
       source: PictureSource.CAMERA,
       quality: 100,
       targetWidth: 600,
@@ -184,7 +184,7 @@ describe('file, picture and window capabilities', () => {
         expect(type).toBe(1);
         ok({ root: directory(persistent) });
       });
-      const files = new ShellFileSystem(DIRECT_RUNNER);
+      const files = new ShellFileSystem();
 
       await expect(files.writeFile('data', 'a.pdf', new Blob([new Uint8Array([1, 2])]))).resolves.toEqual({
         name: 'a.pdf',
@@ -198,7 +198,7 @@ describe('file, picture and window capabilities', () => {
     it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', '.', '', 'a\u0000.pdf'])('refuses to write the name %j', async (name) => {
       install('cordova', { file: { dataDirectory: 'file:///data/' } });
       install('resolveLocalFileSystemURL', vi.fn());
-      await expect(new ShellFileSystem(DIRECT_RUNNER).writeFile('data', name, new Blob([]))).rejects.toThrow('plain file name');
+      await expect(new ShellFileSystem().writeFile('data', name, new Blob([]))).rejects.toThrow('plain file name');
     });
 
     it('reads a file by its address, with its name and type', async () => {
@@ -206,7 +206,7 @@ describe('file, picture and window capabilities', () => {
       install('resolveLocalFileSystemURL', (url: string, ok: (entry: unknown) => void) =>
         ok({ name: 'cdv_1.jpg', isFile: true, file: (done: (file: unknown) => void) => done(Object.assign(content, { name: 'cdv_1.jpg' })) }),
       );
-      const file = await new ShellFileSystem(DIRECT_RUNNER).readFile('file:///tmp/cdv_1.jpg');
+      const file = await new ShellFileSystem().readFile('file:///tmp/cdv_1.jpg');
       expect([file.name, file.type, file.size]).toEqual(['cdv_1.jpg', 'image/jpeg', 2]);
     });
   });
@@ -218,7 +218,7 @@ describe('file, picture and window capabilities', () => {
   ])('file opener: %s', async (_case, answer, outcome) => {
     const open = vi.fn((_path: string, _type: string, callbacks: { success(): void; error(e: unknown): void }) => answer(callbacks));
     install('cordova', { plugins: { fileOpener2: { open } } });
-    const result = await new ShellFileOpener(DIRECT_RUNNER)
+    const result = await new ShellFileOpener()
       .open('file:///p/a.pdf', 'application/pdf')
       .then(() => 'opened', (error: unknown) => (error instanceof FileOpenerError ? error.status : error));
     expect(result).toBe(outcome);
@@ -255,14 +255,14 @@ describe('file, picture and window capabilities', () => {
       const open = vi.fn((_filter: unknown, ok: (uri: string) => void, fail: (e: unknown) => void) => answer(ok, fail));
       install('fileChooser', { open });
       const files = { readFile: vi.fn(() => Promise.resolve(image)) } as unknown as FileSystem;
-      const chosen = await new ShellFileChooser(DIRECT_RUNNER, files).chooseImage();
+      const chosen = await new ShellFileChooser(files).chooseImage();
       expect(chosen?.name ?? null).toBe(name);
       expect(open.mock.calls[0][0]).toEqual({ mime: 'image/*' });
     });
 
     it('the shell without the chooser plug-in uses the web view\'s file dialog', async () => {
       vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
-      const choosing = new ShellFileChooser(DIRECT_RUNNER, {} as FileSystem).chooseImage();
+      const choosing = new ShellFileChooser({} as FileSystem).chooseImage();
       chosenInput().dispatchEvent(new Event('cancel'));
       await expect(choosing).resolves.toBeNull();
     });

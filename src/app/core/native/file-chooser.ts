@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { ZoneRunner, callbackToPromise, describeFailure, zoneRunner } from './capability';
+import { callbackToPromise, describeFailure } from './capability';
 import { FileSystem } from './file-system';
 
 /** The kinds of file the chooser offers. */
@@ -14,7 +14,7 @@ export const IMAGE_FILES = 'image/*';
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellFileChooser(zoneRunner(inject(NgZone, { optional: true })), inject(FileSystem))
+      ? new ShellFileChooser(inject(FileSystem))
       : new BrowserFileChooser(),
 })
 export abstract class FileChooser {
@@ -70,7 +70,6 @@ export class ShellFileChooser extends FileChooser {
   private readonly fallback: BrowserFileChooser;
 
   constructor(
-    private readonly runner: ZoneRunner,
     private readonly files: FileSystem,
     doc: Document = document,
   ) {
@@ -85,7 +84,7 @@ export class ShellFileChooser extends FileChooser {
   chooseImage(): Promise<File | null> {
     const plugin = lookupPlugin<ChooserPlugin>('fileChooser');
     if (typeof plugin?.open !== 'function') return this.fallback.chooseImage();
-    return callbackToPromise<string>(this.runner, (ok, fail) => plugin.open({ mime: IMAGE_FILES }, ok, fail)).then(
+    return callbackToPromise<string>((ok, fail) => plugin.open({ mime: IMAGE_FILES }, ok, fail)).then(
       (uri) => (uri ? this.files.readFile(uri) : null),
       (error: unknown) => {
         if (CANCELLED.test(describeFailure(error))) return null;

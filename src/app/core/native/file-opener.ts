@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, describeFailure, zoneRunner } from './capability';
+import { CapabilityUnavailableError, describeFailure } from './capability';
 
 /** The device found no app for the file's type. */
 export const NO_APP_FOR_TYPE = 9;
@@ -25,7 +25,7 @@ export class FileOpenerError extends Error {
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellFileOpener(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellFileOpener()
       : new BrowserFileOpener(),
 })
 export abstract class FileOpener {
@@ -38,10 +38,6 @@ const OPENER = 'cordova.plugins.fileOpener2';
 
 /** Binds to `cordova.plugins.fileOpener2.open(path, mimeType, { success, error })`. */
 export class ShellFileOpener extends FileOpener {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin(`${OPENER}.open`) === 'function';
   }
@@ -54,17 +50,16 @@ export class ShellFileOpener extends FileOpener {
     return new Promise<void>((resolve, reject) => {
       try {
         opener.open(fileUrl, mimeType, {
-          success: () => this.runner.run(() => resolve()),
-          error: (error: { status?: unknown; message?: unknown } | undefined) =>
-            this.runner.run(() => {
-              const status = error?.status == null ? NaN : Number(error.status);
-              reject(
-                new FileOpenerError(
-                  typeof error?.message === 'string' ? error.message : describeFailure(error),
-                  Number.isFinite(status) ? status : undefined,
-                ),
-              );
-            }),
+          success: () => resolve(),
+          error: (error: { status?: unknown; message?: unknown } | undefined) => {
+            const status = error?.status == null ? NaN : Number(error.status);
+            reject(
+              new FileOpenerError(
+                typeof error?.message === 'string' ? error.message : describeFailure(error),
+                Number.isFinite(status) ? status : undefined,
+              ),
+            );
+          },
         });
       } catch (error) {
         reject(new FileOpenerError(describeFailure(error)));

@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, describeFailure, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise, describeFailure } from './capability';
 
 /**
  * Where a file is written: the app's data directory, or the root of the device's persistent
@@ -23,7 +23,7 @@ export interface StoredFile {
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellFileSystem(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellFileSystem()
       : new BrowserFileSystem(),
 })
 export abstract class FileSystem {
@@ -90,10 +90,6 @@ interface DirectoryEntry {
  * give.
  */
 export class ShellFileSystem extends FileSystem {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin('resolveLocalFileSystemURL') === 'function';
   }
@@ -159,9 +155,9 @@ export class ShellFileSystem extends FileSystem {
   /** One writer operation, settled by the writer's end or error. */
   private run(writer: FileWriter, operation: () => void): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      writer.onwriteend = () => this.runner.run(() => resolve());
+      writer.onwriteend = () => resolve();
       writer.onerror = () =>
-        this.runner.run(() => reject(new Error('The file could not be written: ' + describeFailure(writer.error ?? 'error'))));
+        reject(new Error('The file could not be written: ' + describeFailure(writer.error ?? 'error')));
       try {
         operation();
       } catch (error) {
@@ -171,7 +167,7 @@ export class ShellFileSystem extends FileSystem {
   }
 
   private step<T>(what: string, invoke: (ok: (value: T) => void, fail: (error: FileError) => void) => void): Promise<T> {
-    return callbackToPromise<T>(this.runner, invoke).catch((error: unknown) => {
+    return callbackToPromise<T>(invoke).catch((error: unknown) => {
       throw new Error(`Could not ${what}: ${describeFailure(error)}`);
     });
   }

@@ -1,6 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell } from './native-shell';
-import { ZoneRunner, zoneRunner } from './capability';
 
 export type ButtonHandler = () => void;
 
@@ -13,7 +12,7 @@ export type ButtonHandler = () => void;
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellHardwareButtons(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellHardwareButtons()
       : new BrowserHardwareButtons(),
 })
 export abstract class HardwareButtons {
@@ -28,7 +27,6 @@ export class ShellHardwareButtons extends HardwareButtons {
   private readonly listeners = new Map<ButtonEvent, EventListener>();
 
   constructor(
-    private readonly runner: ZoneRunner,
     private readonly doc: Document = document,
   ) {
     super();
@@ -54,7 +52,7 @@ export class ShellHardwareButtons extends HardwareButtons {
       this.listeners.delete(name);
     }
     if (handler) {
-      const listener: EventListener = () => this.runner.run(handler);
+      const listener: EventListener = () => handler();
       this.doc.addEventListener(name, listener, false);
       this.listeners.set(name, listener);
     }

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable, filter, interval, map, share, take } from 'rxjs';
 import { NativeShell, lookupPlugin, shellWindow } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, zoneRunner } from './capability';
+import { CapabilityUnavailableError } from './capability';
 
 /** What the in-app browser reports while it shows a page. */
 export interface InAppBrowserEvent {
@@ -39,7 +39,7 @@ export const SYSTEM_BROWSER_TARGET = '_system';
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellInAppBrowser(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellInAppBrowser()
       : new BrowserInAppBrowser(),
 })
 export abstract class InAppBrowser {
@@ -63,10 +63,6 @@ interface InAppBrowserRef {
 
 /** Binds to `cordova.InAppBrowser.open(url, target, options)` and the events of the window it returns. */
 export class ShellInAppBrowser extends InAppBrowser {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin('cordova.InAppBrowser.open') === 'function';
   }
@@ -81,7 +77,7 @@ export class ShellInAppBrowser extends InAppBrowser {
       new Observable<InAppBrowserEvent>((subscriber) => {
         // The system browser gives no window back: nothing to listen to.
         if (!ref || typeof ref.addEventListener !== 'function') return undefined;
-        const listener = (event: InAppBrowserEvent) => this.runner.run(() => subscriber.next(event));
+        const listener = (event: InAppBrowserEvent) => subscriber.next(event);
         ref.addEventListener(type, listener);
         return () => ref.removeEventListener(type, listener);
       }).pipe(share());
@@ -99,7 +95,7 @@ export class ShellInAppBrowser extends InAppBrowser {
             reject(new CapabilityUnavailableError('InAppBrowser', 'executeScript'));
             return;
           }
-          ref.executeScript({ code }, (results) => this.runner.run(() => resolve(Array.isArray(results) ? results : [])));
+          ref.executeScript({ code }, (results) => resolve(Array.isArray(results) ? results : []));
         }),
     };
   }

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable, map, share } from 'rxjs';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, shellEvents, zoneRunner } from './capability';
+import { CapabilityUnavailableError, shellEvents } from './capability';
 
 /**
  * The on-screen keyboard of the app: shown (with its height in px) and hidden events, hiding it on
@@ -11,7 +11,7 @@ import { CapabilityUnavailableError, ZoneRunner, shellEvents, zoneRunner } from 
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellKeyboard(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellKeyboard()
       : new BrowserKeyboard(),
 })
 export abstract class Keyboard {
@@ -55,20 +55,20 @@ export class ShellKeyboard extends Keyboard {
   readonly shown$: Observable<number>;
   readonly hidden$: Observable<void>;
 
-  constructor(runner: ZoneRunner, win: Window = window) {
+  constructor(win: Window = window) {
     super();
     // The flavour is chosen when a screen subscribes: plug-ins are installed before "deviceready".
     this.shown$ = new Observable<number>((subscriber) => {
       const found = flavour();
       if (!found) return undefined;
-      return shellEvents<Event & { keyboardHeight?: unknown }>(win, found.shown, runner)
+      return shellEvents<Event & { keyboardHeight?: unknown }>(win, found.shown)
         .pipe(map((event) => Number(event.keyboardHeight) || 0))
         .subscribe(subscriber);
     }).pipe(share());
     this.hidden$ = new Observable<void>((subscriber) => {
       const found = flavour();
       if (!found) return undefined;
-      return shellEvents(win, found.hidden, runner)
+      return shellEvents(win, found.hidden)
         .pipe(map(() => undefined))
         .subscribe(subscriber);
     }).pipe(share());

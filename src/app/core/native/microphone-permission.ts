@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise } from './capability';
 
 /**
  * Android's runtime permission to record audio. The web view may open the microphone only once
@@ -11,7 +11,7 @@ import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner }
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellMicrophonePermission(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellMicrophonePermission()
       : new BrowserMicrophonePermission(),
 })
 export abstract class MicrophonePermission {
@@ -36,10 +36,6 @@ interface PermissionsPlugin {
 
 /** Binds to the permissions plug-in `cordova.plugins.permissions`. */
 export class ShellMicrophonePermission extends MicrophonePermission {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin('cordova.plugins.permissions.checkPermission') === 'function';
   }
@@ -58,7 +54,7 @@ export class ShellMicrophonePermission extends MicrophonePermission {
       return Promise.reject(new CapabilityUnavailableError('MicrophonePermission', operation));
     }
     const permission = plugin.RECORD_AUDIO ?? RECORD_AUDIO_PERMISSION;
-    return callbackToPromise<PermissionStatus>(this.runner, (ok, fail) => plugin[operation](permission, ok, fail)).then(
+    return callbackToPromise<PermissionStatus>((ok, fail) => plugin[operation](permission, ok, fail)).then(
       (status) => status?.hasPermission === true,
     );
   }

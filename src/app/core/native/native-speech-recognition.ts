@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callbackToPromise, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callbackToPromise } from './capability';
 
 export interface ListeningOptions {
   /** Recognition locale, language and country joined by a hyphen ("en-GB"). */
@@ -18,7 +18,7 @@ export interface ListeningOptions {
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellNativeSpeechRecognition(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellNativeSpeechRecognition()
       : new BrowserNativeSpeechRecognition(),
 })
 export abstract class NativeSpeechRecognition {
@@ -49,23 +49,19 @@ const MATCHES = 5;
 
 /** Binds to the speech-recognition plug-in `plugins.speechRecognition`. */
 export class ShellNativeSpeechRecognition extends NativeSpeechRecognition {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin(`${PLUGIN}.startListening`) === 'function';
   }
 
   hasPermission(): Promise<boolean> {
     return this.plugin('hasPermission').then((plugin) =>
-      callbackToPromise<boolean>(this.runner, (ok, fail) => plugin.hasPermission(ok, fail)).then((granted) => granted === true),
+      callbackToPromise<boolean>((ok, fail) => plugin.hasPermission(ok, fail)).then((granted) => granted === true),
     );
   }
 
   requestPermission(): Promise<void> {
     return this.plugin('requestPermission').then((plugin) =>
-      callbackToPromise<void>(this.runner, (ok, fail) => plugin.requestPermission(() => ok(undefined), fail)),
+      callbackToPromise<void>((ok, fail) => plugin.requestPermission(() => ok(undefined), fail)),
     );
   }
 
@@ -78,8 +74,8 @@ export class ShellNativeSpeechRecognition extends NativeSpeechRecognition {
       }
       try {
         plugin.startListening(
-          (matches) => this.runner.run(() => subscriber.next(Array.isArray(matches) ? matches : [])),
-          (error) => this.runner.run(() => subscriber.error(error)),
+          (matches) => subscriber.next(Array.isArray(matches) ? matches : []),
+          (error) => subscriber.error(error),
           { language: options.language, matches: MATCHES, showPartial: options.showPartial, showPopup: false },
         );
       } catch (error) {
@@ -90,7 +86,7 @@ export class ShellNativeSpeechRecognition extends NativeSpeechRecognition {
 
   stopListening(): Promise<void> {
     return this.plugin('stopListening').then((plugin) =>
-      callbackToPromise<void>(this.runner, (ok, fail) => plugin.stopListening(() => ok(undefined), fail)),
+      callbackToPromise<void>((ok, fail) => plugin.stopListening(() => ok(undefined), fail)),
     );
   }
 

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, map, share } from 'rxjs';
 import { lookupPlugin, NativeShell } from './native-shell';
-import { ZoneRunner, shellEvents, zoneRunner } from './capability';
+import { shellEvents } from './capability';
 
 /**
  * The kinds of connection the shell's network plug-in reports ("2g" and "none" are the ones the
@@ -14,10 +14,7 @@ const KNOWN_TYPES: ReadonlySet<string> = new Set(['unknown', 'ethernet', 'wifi',
 /** The device's network: the current connection type and the online and offline events. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const runner = zoneRunner(inject(NgZone, { optional: true }));
-    return inject(NativeShell).isPresent() ? new ShellNetwork(runner) : new BrowserNetwork(runner);
-  },
+  useFactory: () => (inject(NativeShell).isPresent() ? new ShellNetwork() : new BrowserNetwork()),
 })
 export abstract class Network {
   /** True when the connection type can be known (not only guessed as "unknown"). */
@@ -38,10 +35,10 @@ export class ShellNetwork extends Network {
   readonly online$: Observable<void>;
   readonly offline$: Observable<void>;
 
-  constructor(runner: ZoneRunner, doc: Document = document) {
+  constructor(doc: Document = document) {
     super();
-    this.online$ = shellEvents(doc, 'online', runner).pipe(map(() => undefined), share());
-    this.offline$ = shellEvents(doc, 'offline', runner).pipe(map(() => undefined), share());
+    this.online$ = shellEvents(doc, 'online').pipe(map(() => undefined), share());
+    this.offline$ = shellEvents(doc, 'offline').pipe(map(() => undefined), share());
   }
 
   isAvailable(): boolean {
@@ -66,10 +63,10 @@ export class BrowserNetwork extends Network {
   readonly online$: Observable<void>;
   readonly offline$: Observable<void>;
 
-  constructor(runner: ZoneRunner, win: Window = window) {
+  constructor(win: Window = window) {
     super();
-    this.online$ = shellEvents(win, 'online', runner).pipe(map(() => undefined), share());
-    this.offline$ = shellEvents(win, 'offline', runner).pipe(map(() => undefined), share());
+    this.online$ = shellEvents(win, 'online').pipe(map(() => undefined), share());
+    this.offline$ = shellEvents(win, 'offline').pipe(map(() => undefined), share());
   }
 
   isAvailable(): boolean {

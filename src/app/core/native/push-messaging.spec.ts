@@ -25,13 +25,12 @@ describe('ShellPushMessaging', () => {
     ['no token', undefined, null],
   ])('answers %s as %s', async (_case, token, expected) => {
     install(token);
-    await expect(new ShellPushMessaging({ run: (fn) => fn() }).getToken()).resolves.toBe(expected);
+    await expect(new ShellPushMessaging().getToken()).resolves.toBe(expected);
   });
 
-  it('asks with the foreground option and brings messages onto the UI loop until stopped', async () => {
+  it('asks with the foreground option and hands messages on until stopped', async () => {
     const { plugin, callbacks } = install('abc');
-    const runs: string[] = [];
-    const messaging = new ShellPushMessaging({ run: (fn) => (runs.push('ui'), fn()) });
+    const messaging = new ShellPushMessaging();
     await messaging.requestPermission({ forceShow: true });
     expect(plugin.requestPermission).toHaveBeenCalledWith({ forceShow: true });
 
@@ -41,11 +40,10 @@ describe('ShellPushMessaging', () => {
     stop();
     callbacks['background']({ message: 'two' });
     expect(got).toEqual([{ message: 'one' }]);
-    expect(runs).toEqual(['ui']);
   });
 
   it('without the plug-in says the capability is absent', async () => {
-    const messaging = new ShellPushMessaging({ run: (fn) => fn() });
+    const messaging = new ShellPushMessaging();
     expect(messaging.isAvailable()).toBe(false);
     await expect(messaging.getToken()).rejects.toBeInstanceOf(CapabilityUnavailableError);
     expect(() => messaging.onMessage(() => undefined)).toThrow(CapabilityUnavailableError);

@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { browserTestPushMessaging } from '../testing/push-test-switch';
 import { NativeShell, lookupPlugin } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, zoneRunner } from './capability';
+import { CapabilityUnavailableError } from './capability';
 
 /** A push message as the messaging plug-in hands it over. */
 export interface PushMessage {
@@ -30,7 +30,7 @@ export type PushMessageHandler = (message: PushMessage) => void;
   useFactory: () =>
     browserTestPushMessaging() ??
     (inject(NativeShell).isPresent()
-      ? new ShellPushMessaging(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellPushMessaging()
       : new BrowserPushMessaging()),
 })
 export abstract class PushMessaging {
@@ -59,10 +59,6 @@ interface MessagingPlugin {
 
 /** Binds to `cordova.plugins.firebase.messaging` (Promises; callbacks for the two message kinds). */
 export class ShellPushMessaging extends PushMessaging {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return typeof lookupPlugin(`${MESSAGING}.requestPermission`) === 'function';
   }
@@ -100,7 +96,7 @@ export class ShellPushMessaging extends PushMessaging {
     }
     let active = true;
     plugin[operation]((message) => {
-      if (active) this.runner.run(() => handler(message));
+      if (active) handler(message);
     });
     return () => (active = false);
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CapabilityUnavailableError, DIRECT_RUNNER } from './capability';
+import { CapabilityUnavailableError } from './capability';
 import {
   BrowserMicrophonePermission,
   MicrophonePermission,
@@ -35,8 +35,8 @@ describe('speech capabilities', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['MicrophonePermission.hasPermission', () => new BrowserMicrophonePermission().hasPermission()],
     ['NativeSpeechRecognition.startListening', () => new Promise((_, reject) => new BrowserNativeSpeechRecognition().startListening({ language: 'en-GB', showPartial: true }).subscribe({ error: reject }))],
-    ['a shell without the permissions plug-in', () => new ShellMicrophonePermission(DIRECT_RUNNER).requestPermission()],
-    ['a shell without the recognition plug-in', () => new ShellNativeSpeechRecognition(DIRECT_RUNNER).hasPermission()],
+    ['a shell without the permissions plug-in', () => new ShellMicrophonePermission().requestPermission()],
+    ['a shell without the recognition plug-in', () => new ShellNativeSpeechRecognition().hasPermission()],
   ])('%s says the capability is absent', async (_name, operation) => {
     await expect(operation()).rejects.toBeInstanceOf(CapabilityUnavailableError);
   });
@@ -48,7 +48,7 @@ describe('speech capabilities', () => {
   ])('the record-audio permission answers %j as %s', async (status, held) => {
     const checkPermission = vi.fn((_permission: string, ok: (s: unknown) => void) => ok(status));
     win['cordova'] = { plugins: { permissions: { checkPermission, requestPermission: checkPermission } } };
-    await expect(new ShellMicrophonePermission(DIRECT_RUNNER).hasPermission()).resolves.toBe(held);
+    await expect(new ShellMicrophonePermission().hasPermission()).resolves.toBe(held);
     expect(checkPermission.mock.calls[0][0]).toBe(RECORD_AUDIO_PERMISSION);
   });
 
@@ -57,7 +57,7 @@ describe('speech capabilities', () => {
     const startListening = vi.fn((ok: (m: string[]) => void, _fail: unknown, _options: unknown) => (deliver = ok));
     win['plugins'] = { speechRecognition: { startListening } };
     const answers: string[][] = [];
-    new ShellNativeSpeechRecognition(DIRECT_RUNNER).startListening({ language: 'da-DK', showPartial: true }).subscribe((m) => answers.push(m));
+    new ShellNativeSpeechRecognition().startListening({ language: 'da-DK', showPartial: true }).subscribe((m) => answers.push(m));
     deliver(['hej']);
     deliver(['hej', 'hej du']);
     expect(startListening.mock.calls[0][2]).toMatchObject({ language: 'da-DK', showPartial: true, showPopup: false });

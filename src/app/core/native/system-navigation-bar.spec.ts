@@ -17,7 +17,7 @@ describe('SystemNavigationBar', () => {
   });
 
   it('hides through the plug-in and reports its failure', async () => {
-    const bar = new ShellSystemNavigationBar({ run: (fn) => fn() });
+    const bar = new ShellSystemNavigationBar();
     let answer: 'ok' | 'fail' = 'ok';
     const plugin = {
       calls: 0,
@@ -37,7 +37,7 @@ describe('SystemNavigationBar', () => {
   });
 
   it.each([
-    ['the app without the plug-in', new ShellSystemNavigationBar({ run: (fn) => fn() })],
+    ['the app without the plug-in', new ShellSystemNavigationBar()],
     ['a browser', new BrowserSystemNavigationBar()],
   ])('%s says the capability is absent', async (_case, bar) => {
     expect(bar.isAvailable()).toBe(false);

@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NativeShell } from './native-shell';
-import { CapabilityUnavailableError, ZoneRunner, callPlugin, callbackToPromise, pluginFunction, zoneRunner } from './capability';
+import { CapabilityUnavailableError, callPlugin, callbackToPromise, pluginFunction } from './capability';
 
 /**
  * The Android system navigation bar (back, home, recent apps): hiding it gives a screen the whole
@@ -10,7 +10,7 @@ import { CapabilityUnavailableError, ZoneRunner, callPlugin, callbackToPromise, 
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).isPresent()
-      ? new ShellSystemNavigationBar(zoneRunner(inject(NgZone, { optional: true })))
+      ? new ShellSystemNavigationBar()
       : new BrowserSystemNavigationBar(),
 })
 export abstract class SystemNavigationBar {
@@ -21,10 +21,6 @@ export abstract class SystemNavigationBar {
 
 /** Binds to the full-screen plug-in's `AndroidFullScreen.immersiveMode(success, failure)`. */
 export class ShellSystemNavigationBar extends SystemNavigationBar {
-  constructor(private readonly runner: ZoneRunner) {
-    super();
-  }
-
   isAvailable(): boolean {
     return pluginFunction('AndroidFullScreen.immersiveMode') !== undefined;
   }
@@ -33,7 +29,7 @@ export class ShellSystemNavigationBar extends SystemNavigationBar {
     if (!this.isAvailable()) {
       return Promise.reject(new CapabilityUnavailableError('SystemNavigationBar', 'hide'));
     }
-    return callbackToPromise<unknown>(this.runner, (ok, fail) =>
+    return callbackToPromise<unknown>((ok, fail) =>
       callPlugin('AndroidFullScreen', 'immersiveMode', ok, fail),
     ).then(() => undefined);
   }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CoreWebServices } from '../services/core-web-services.service';
@@ -19,6 +19,7 @@ export const USER_ADMINISTRATION_PATH =
 @Component({
   selector: 'lk-impersonate',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<div class="lk-impersonate"></div>',
 })
 export class ImpersonateComponent implements OnInit, OnDestroy {

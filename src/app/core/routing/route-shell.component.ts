@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { map } from 'rxjs';
@@ -17,6 +17,7 @@ interface RouteParameter {
 @Component({
   selector: 'lk-route-shell',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PipesModule],
   template: `
     <section class="lk-route-shell" [attr.data-module]="moduleName()">

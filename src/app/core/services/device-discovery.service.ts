@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import Bowser from 'bowser';
 import { NativeShell } from '../native/native-shell';
 import { DeviceInfo } from '../native/device-info';
@@ -165,7 +165,6 @@ export class DeviceDiscoveryService {
   private readonly shell = inject(NativeShell);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly orientationLock = inject(ScreenOrientation);
-  private readonly zone = inject(NgZone, { optional: true });
 
   private get id(): BrowserIdentification {
     return this.facts.identification();
@@ -410,25 +409,18 @@ export class DeviceDiscoveryService {
   waitForScreenOrientationAPI(): Promise<ScreenOrientation | null> {
     if (!this.shell.isPresent()) return Promise.resolve(null);
     const orientation = this.orientationLock;
-    const settle = (resolve: (value: ScreenOrientation | null) => void, value: ScreenOrientation | null) =>
-      this.zone ? this.zone.run(() => resolve(value)) : resolve(value);
     return new Promise((resolve) => {
-      const poll = () => {
-        let waited = 0;
-        const timer = setInterval(() => {
-          waited += ORIENTATION_POLL_MS;
-          if (orientation.isAvailable()) {
-            clearInterval(timer);
-            settle(resolve, orientation);
-          } else if (waited >= ORIENTATION_GIVE_UP_MS) {
-            clearInterval(timer);
-            settle(resolve, null);
-          }
-        }, ORIENTATION_POLL_MS);
-      };
-      // The polling itself need not wake change detection four times a second.
-      if (this.zone) this.zone.runOutsideAngular(poll);
-      else poll();
+      let waited = 0;
+      const timer = setInterval(() => {
+        waited += ORIENTATION_POLL_MS;
+        if (orientation.isAvailable()) {
+          clearInterval(timer);
+          resolve(orientation);
+        } else if (waited >= ORIENTATION_GIVE_UP_MS) {
+          clearInterval(timer);
+          resolve(null);
+        }
+      }, ORIENTATION_POLL_MS);
     });
   }
 

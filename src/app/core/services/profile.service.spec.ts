@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { FileSystem } from '../native/file-system';
@@ -147,19 +146,13 @@ describe('ProfileService', () => {
       await done;
     });
 
-    it('uploadImageMobile reads the device file outside change tracking and posts its bytes as a PNG', async () => {
-      const zone = TestBed.inject(NgZone);
-      let readInside: boolean | undefined;
-      readFile.mockImplementation(async () => {
-        readInside = NgZone.isInAngularZone();
-        return new File(['bytes'], 'IMG_1.jpg', { type: 'image/jpeg' });
-      });
-      const done = zone.run(() => service.uploadImageMobile('cdvfile://localhost/temporary/IMG_1.jpg'));
+    it('uploadImageMobile reads the device file and posts its bytes as a PNG', async () => {
+      readFile.mockImplementation(async () => new File(['bytes'], 'IMG_1.jpg', { type: 'image/jpeg' }));
+      const done = service.uploadImageMobile('cdvfile://localhost/temporary/IMG_1.jpg');
       await flushMicrotasks();
       const request = http.expectOne(WS + '/profile/image');
       const part = (request.request.body as FormData).get('file') as File;
       expect(readFile).toHaveBeenCalledWith('cdvfile://localhost/temporary/IMG_1.jpg');
-      expect(readInside).toBe(false);
       expect([part.type, part.name, await textOf(part)]).toEqual(['image/png', 'blob', 'bytes']);
       request.flush({ ok: true });
       await expect(done).resolves.toEqual({ ok: true });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CURRENT_USER_KEY, CurrentUserRecord, localStorageOrNull } from '../models/current-user';
 import { ProfileCountry, ProfileLanguage, UserPictureRecord, UserProfile } from '../models/user-profile';
@@ -39,7 +39,6 @@ export class ProfileService {
   private readonly ws = inject(CoreWebServices);
   private readonly http = inject(HttpClient);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone);
   private readonly files = inject(FileSystem);
 
   private url(path: string): string {
@@ -100,8 +99,7 @@ export class ProfileService {
   async uploadImageMobile(address: string): Promise<unknown> {
     let file: Blob;
     try {
-      // Reading a whole picture is slow and needs no screen updates: keep it out of change tracking.
-      file = await this.zone.runOutsideAngular(() => this.files.readFile(address));
+      file = await this.files.readFile(address);
     } catch (error) {
       this.log.info('uploadImageMobile', error);
       throw error;
@@ -109,7 +107,7 @@ export class ProfileService {
     const body = new FormData();
     // The bytes as they are, typed as the camera delivers them; no file name of the app's own.
     body.append('file', new Blob([file], { type: MOBILE_PICTURE_TYPE }));
-    return this.zone.run(() => firstValueFrom(this.http.post(this.url('/profile/image'), body)));
+    return firstValueFrom(this.http.post(this.url('/profile/image'), body));
   }
 
   /** Uploads the first file chosen in the file-input element, with its own name and type. */

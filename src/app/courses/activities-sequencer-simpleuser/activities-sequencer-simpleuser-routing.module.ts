@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesSequencerSimpleuserComponent } from './activities-sequencer-simpleuser.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesSequencerSimpleuserModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivitiesSequencerSimpleuserComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

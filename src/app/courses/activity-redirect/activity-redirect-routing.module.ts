@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivityRedirectComponent } from './activity-redirect.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivityRedirectModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivityRedirectComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

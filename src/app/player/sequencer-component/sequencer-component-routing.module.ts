@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { SequencerComponent } from './sequencer.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'SequencerComponentModule' } },
-];
+export const routes: Routes = [{ path: '', component: SequencerComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { SequencerExitComponent } from './sequencer-exit.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'SequencerExitModule' } },
-];
+export const routes: Routes = [{ path: '', component: SequencerExitComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

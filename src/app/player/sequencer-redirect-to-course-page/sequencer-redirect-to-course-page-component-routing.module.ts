@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { SequencerRedirectToCoursePageComponent } from './sequencer-redirect-to-course-page.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'SequencerRedirectToCoursePageComponentModule' } },
-];
+export const routes: Routes = [{ path: '', component: SequencerRedirectToCoursePageComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { EventsService } from '../../core/services/events.service';
@@ -43,6 +43,7 @@ export function routeOf(link: string): string {
 @Component({
   selector: 'bottom-navigation',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bottom-navigation.component.html',
   styleUrl: './bottom-navigation.component.scss',
   providers: [AppService],
@@ -56,8 +57,8 @@ export class BottomNavigationComponent implements OnInit, OnDestroy {
   /** Pads the bar by the device's safe area. */
   @Input() hasNotch = false;
 
-  navigationitems: NavigationItem[] = [];
-  column = 'col-xs-3';
+  readonly navigationitems = signal<NavigationItem[]>([]);
+  readonly column = signal('col-xs-3');
 
   private readonly loads = new Subject<void>();
   /** The column is fixed by the first list that arrives; reloads keep it. */
@@ -84,9 +85,9 @@ export class BottomNavigationComponent implements OnInit, OnDestroy {
         const items = Array.isArray(answer) ? answer : [];
         if (!this.columnIsSet) {
           this.columnIsSet = true;
-          this.column = bottomColumnClass(items.length);
+          this.column.set(bottomColumnClass(items.length));
         }
-        this.navigationitems = bottomEntries(items);
+        this.navigationitems.set(bottomEntries(items));
       });
     this.loads.next();
   }

@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { ReplaySubject, Subscription, filter, take } from 'rxjs';
 import {
@@ -56,6 +67,7 @@ function sessionStorageOrNull(): Storage | null {
 @Component({
   selector: 'lk-dashboard',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
   providers: [DashboardService],
@@ -72,15 +84,15 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly changes = inject(ChangeDetectorRef);
 
-  widgets: WidgetDescriptor[] = [];
-  cardStyles: CardStyle[] = [];
+  readonly widgets = signal<WidgetDescriptor[]>([]);
+  readonly cardStyles = signal<CardStyle[]>([]);
   isPhone = false;
-  canGoBack = false;
-  containerState: ContainerState = 'show';
-  usergroup: UserGroup = emptyUserGroup();
+  readonly canGoBack = signal(false);
+  readonly containerState = signal<ContainerState>('show');
+  readonly usergroup = signal<UserGroup>(emptyUserGroup());
   selectedGroup: UserGroup | undefined;
   /** The group choice is on its way to the server. */
-  savingGroup = false;
+  readonly savingGroup = signal(false);
 
   @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
   @ViewChild(AppModalComponent) private modal?: AppModalComponent;
@@ -94,11 +106,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   constructor() {
     this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
-    this.containerState = 'show';
-    this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => {
-      this.containerState = 'hide';
-      this.changes.markForCheck();
-    });
+    this.containerState.set('show');
+    this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => this.containerState.set('hide'));
     this.navigationWait = this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -128,12 +137,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   private requestWidgets(): void {
     const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
-    this.canGoBack = id !== undefined;
-    this.changes.markForCheck();
+    this.canGoBack.set(id !== undefined);
     this.dashboard.getWidgets(id).then(
       (widgets) => {
         if (this.isDestroyed) return;
-        this.widgets = widgets;
+        this.widgets.set(widgets);
         this.calculateHeightsForWidgets();
         // Build the cards and their slots now; the widgets go into them on the next turn.
         this.changes.detectChanges();
@@ -148,22 +156,23 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   calculateHeightsForWidgets(): void {
-    this.cardStyles = this.widgets.map((widget) =>
-      this.isPhone && PHONE_SELF_SIZING_TYPES.has(widget.type)
-        ? { height: null, visible: false }
-        : { height: widget.height, visible: true },
+    this.cardStyles.set(
+      this.widgets().map((widget) =>
+        this.isPhone && PHONE_SELF_SIZING_TYPES.has(widget.type)
+          ? { height: null, visible: false }
+          : { height: widget.height, visible: true },
+      ),
     );
   }
 
   /** A widget's report: its card takes the height and shows; the last report wins. */
   suppliedHeightForWidgetWithIndex(report: WidgetHeightReport): void {
     const index = report?.anIndex;
-    if (!Number.isInteger(index) || index < 0 || index >= this.cardStyles.length || !Number.isFinite(report.aHeight)) {
+    if (!Number.isInteger(index) || index < 0 || index >= this.cardStyles().length || !Number.isFinite(report.aHeight)) {
       this.log.warn('Dashboard: a height report that fits no card', report);
       return;
     }
-    this.cardStyles[index] = { height: report.aHeight, visible: true };
-    this.changes.markForCheck();
+    this.cardStyles.update((styles) => styles.map((style, at) => (at === index ? { height: report.aHeight, visible: true } : style)));
   }
 
   /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
@@ -187,7 +196,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   lazyLoadWidgets(): void {
     const slots = new Map((this.slots?.toArray() ?? []).map((slot) => [slot.lkWidgetSlot, slot.viewContainerRef]));
     const onHeight = (report: WidgetHeightReport) => this.suppliedHeightForWidgetWithIndex(report);
-    this.widgets.forEach((widget, index) => {
+    this.widgets().forEach((widget, index) => {
       const loader = this.loaderFor(widget);
       const slot = slots.get(index);
       if (loader && slot) loader(widget, index, slot, onHeight, this.destroyed);
@@ -208,7 +217,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   goBackEnabled(): boolean {
-    return this.canGoBack;
+    return this.canGoBack();
   }
 
   // Store chooser.
@@ -221,9 +230,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
         if (this.isDestroyed || !(Number(figure) >= STORE_CHOOSER_LAST_LOGIN_MINIMUM)) return undefined;
         return this.dashboard.getUserGroups().then((groups) => {
           if (this.isDestroyed) return;
-          this.usergroup = groups ?? emptyUserGroup();
+          this.usergroup.set(groups ?? emptyUserGroup());
           this.modal?.show();
-          this.changes.markForCheck();
         });
       })
       // Logged by the service; the chooser is offered again by the next dashboard page.
@@ -236,24 +244,20 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   saveSelectedGroup(): void {
     const group = this.selectedGroup;
-    if (!group || this.savingGroup) return;
-    this.savingGroup = true;
+    if (!group || this.savingGroup()) return;
+    this.savingGroup.set(true);
     this.dashboard.selectUserGroup(group.id).then(
       () => {
-        this.savingGroup = false;
+        this.savingGroup.set(false);
         try {
           sessionStorageOrNull()?.setItem(USER_CHOSE_STORE_KEY, 'true');
         } catch (error) {
           this.log.warn('Dashboard: the store choice could not be remembered', error);
         }
         this.modal?.hide();
-        this.changes.markForCheck();
       },
-      () => {
-        // The modal stays open for another try.
-        this.savingGroup = false;
-        this.changes.markForCheck();
-      },
+      // The modal stays open for another try.
+      () => this.savingGroup.set(false),
     );
   }
 }

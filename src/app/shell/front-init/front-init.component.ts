@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Log } from '../../core/services/log.service';
 import { AppService } from '../services/app.service';
 
@@ -11,6 +11,7 @@ import { AppService } from '../services/app.service';
   selector: 'lk-front-init',
   template: '',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AppService],
 })
 export class FrontInitComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { readLocal, removeLocal } from '../../core/models/current-user';
@@ -65,6 +65,7 @@ export function cleanedIndexText(name: string, text: string): string {
   templateUrl: './index.component.html',
   styleUrl: './index.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AuthService],
 })
 export class IndexComponent implements OnInit, OnDestroy {
@@ -80,17 +81,17 @@ export class IndexComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
 
   /** The selection card is shown. */
-  index = false;
+  readonly index = signal(false);
   isPhone = false;
   /** The card's texts by name; a name without text hides its element. */
-  hasGeneralPurposeField: Partial<Record<IndexTextName, string>> = {};
-  showReturnToCustomAppLaunchRouteButton = false;
+  readonly hasGeneralPurposeField = signal<Partial<Record<IndexTextName, string>>>({});
+  readonly showReturnToCustomAppLaunchRouteButton = signal(false);
   /** The app's wait before single sign-on; the support corners exist only meanwhile. */
-  ssoloading = false;
+  readonly ssoloading = signal(false);
   /** The support login is armed; stays so while the page lives. */
   supportunlocked = false;
   /** The deployment enables no login method: the page says so instead of choosing one. */
-  noLoginMethod = false;
+  readonly noLoginMethod = signal(false);
 
   private isApp = false;
   private destroyed = false;
@@ -176,13 +177,13 @@ export class IndexComponent implements OnInit, OnDestroy {
   /** Single sign-on: in the app the OAuth2 login after a short wait, in a browser the server's page. */
   gotoSSO(): void {
     if (this.isApp) {
-      if (this.ssoloading) {
+      if (this.ssoloading()) {
         return;
       }
-      this.ssoloading = true;
+      this.ssoloading.set(true);
       this.ssoTimer = setTimeout(() => {
         this.ssoTimer = undefined;
-        this.ssoloading = false;
+        this.ssoloading.set(false);
         void this.router.navigate(['oauth2']);
       }, SSO_WAIT_MS);
     } else if (this.ws.isSSOEnabled) {
@@ -234,7 +235,7 @@ export class IndexComponent implements OnInit, OnDestroy {
     for (const name of INDEX_TEXT_NAMES) {
       this.i18n.getLocalizedValueWithKey('core::' + name).then(
         (text) => {
-          this.hasGeneralPurposeField = { ...this.hasGeneralPurposeField, [name]: cleanedIndexText(name, text ?? '') };
+          this.hasGeneralPurposeField.update((texts) => ({ ...texts, [name]: cleanedIndexText(name, text ?? '') }));
         },
         // The element stays hidden; the failure is logged by the translation service.
         () => undefined,
@@ -341,11 +342,11 @@ export class IndexComponent implements OnInit, OnDestroy {
 
   private chooseLogin(formEnabled: boolean, ssoEnabled: boolean, returning: boolean): void {
     if (returning && this.isApp && (this.device.deviceIsPhone() || this.device.deviceIsTablet())) {
-      this.showReturnToCustomAppLaunchRouteButton = true;
+      this.showReturnToCustomAppLaunchRouteButton.set(true);
     }
     removeLocal(RETURNING_FROM_CUSTOM_ROUTE_KEY);
     if (formEnabled && ssoEnabled) {
-      this.index = true;
+      this.index.set(true);
       this.initializeFields();
     } else if (formEnabled) {
       this.gotoForm();
@@ -354,7 +355,7 @@ export class IndexComponent implements OnInit, OnDestroy {
     } else {
       // Starting the support login on its own would send ordinary users to the maker's realm.
       this.log.warn('This deployment enables no login method');
-      this.noLoginMethod = true;
+      this.noLoginMethod.set(true);
     }
   }
 
@@ -363,7 +364,7 @@ export class IndexComponent implements OnInit, OnDestroy {
       clearTimeout(this.ssoTimer);
       this.ssoTimer = undefined;
     }
-    this.ssoloading = false;
+    this.ssoloading.set(false);
   }
 
   /** Runs the action on the next turn of the event loop, unless the page is gone by then. */

@@ -1,4 +1,15 @@
-import { Component, DestroyRef, ElementRef, HostListener, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { last, switchMap } from 'rxjs';
@@ -22,6 +33,7 @@ const SNACK_BAR_MS = 6000;
 @Component({
   selector: 'lk-change-language-in-navbar',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-language-in-navbar.component.html',
   styleUrl: './change-language-in-navbar.component.scss',
 })
@@ -37,11 +49,11 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
 
   @Input() isPhone = false;
 
-  userProfileLanguages: ProfileLanguage[] = [];
-  currentUserProfileLanguage: ProfileLanguage | undefined;
-  dropdownIsOpen = false;
+  readonly userProfileLanguages = signal<ProfileLanguage[]>([]);
+  readonly currentUserProfileLanguage = signal<ProfileLanguage | undefined>(undefined);
+  readonly dropdownIsOpen = signal(false);
   /** A change is on its way; a second choice waits for it to end. */
-  changing = false;
+  private changing = false;
 
   private unregister: (() => unknown) | null = null;
 
@@ -56,7 +68,7 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
       )
       .subscribe({
         next: (languages) => {
-          this.userProfileLanguages = Array.isArray(languages) ? languages : [];
+          this.userProfileLanguages.set(Array.isArray(languages) ? languages : []);
           this.markCurrentLanguage();
         },
         // Nothing is offered; the bar stays usable.
@@ -70,19 +82,19 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
   }
 
   toggleDropdown(): void {
-    this.dropdownIsOpen = !this.dropdownIsOpen;
+    this.dropdownIsOpen.update((open) => !open);
   }
 
   @HostListener('document:click', ['$event'])
   closeOnClickOutside(event: Event): void {
-    if (this.dropdownIsOpen && !this.host.nativeElement.contains(event.target as Node | null)) {
-      this.dropdownIsOpen = false;
+    if (this.dropdownIsOpen() && !this.host.nativeElement.contains(event.target as Node | null)) {
+      this.dropdownIsOpen.set(false);
     }
   }
 
   @HostListener('keydown.escape')
   closeDropdown(): void {
-    this.dropdownIsOpen = false;
+    this.dropdownIsOpen.set(false);
   }
 
   /**
@@ -92,7 +104,7 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
   async userRequestedLanguage(code: string): Promise<void> {
     if (this.changing) return;
     this.changing = true;
-    this.dropdownIsOpen = false;
+    this.dropdownIsOpen.set(false);
     this.events.broadcast('appMenuShouldHideNotification');
     const address = this.router.url;
     try {
@@ -115,7 +127,7 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
   /** The current user's language in the list; none when the stored record has no valid code. */
   markCurrentLanguage(): void {
     const code = this.profile.getISO639_1FromCurrentUser();
-    this.currentUserProfileLanguage = code ? this.profile.getCurrentUserLanguage(code, this.userProfileLanguages) : undefined;
+    this.currentUserProfileLanguage.set(code ? this.profile.getCurrentUserLanguage(code, this.userProfileLanguages()) : undefined);
   }
 
   private navigate(go: () => Promise<boolean>): Promise<unknown> {

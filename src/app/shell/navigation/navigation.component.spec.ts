@@ -548,7 +548,7 @@ describe('NavigationComponent', () => {
     it('shows the user chip with a fresh picture address and re-reads it when it changes', async () => {
       const bar = await create();
       const picture = () => bar.element.querySelector<HTMLImageElement>('.lk-userchip img')!.getAttribute('src');
-      expect(picture()).toBe(`https://lms.example.org/pictures/7.png?ts=${bar.bar.timestamp}`);
+      expect(picture()).toBe(`https://lms.example.org/pictures/7.png?ts=${bar.bar.timestamp()}`);
       expect(JSON.parse(localStorage.getItem('userprofilepicture')!)).toEqual({ picture: 'https://lms.example.org/pictures/7.png' });
       const before = picture();
       localStorage.setItem('userprofilepicture', JSON.stringify({ picture: 'https://lms.example.org/pictures/8.png' }));

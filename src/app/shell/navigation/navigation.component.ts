@@ -3,6 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ComponentRef,
@@ -11,13 +12,14 @@ import {
   Injector,
   Input,
   NgModuleRef,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
   ViewContainerRef,
+  computed,
   createNgModule,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -95,6 +97,7 @@ export function basketCount(value: unknown): number {
 @Component({
   selector: 'navigation',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './navigation.component.html',
   styleUrl: './navigation.component.scss',
   providers: [AppService, ProfileService],
@@ -138,7 +141,6 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly pageLocation = inject(PageLocation);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -156,30 +158,35 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('phoneLanguageSlot', { read: ViewContainerRef }) private phoneLanguageSlot?: ViewContainerRef;
 
   allNavigationItems: NavigationItem[] | undefined;
-  navigationitems: NavigationItem[] = [];
+  readonly navigationitems = signal<NavigationItem[]>([]);
   menuItemRefs: MeasuredMenuItem[] | undefined;
   allNavigationItemsWidth: number | undefined;
-  menuItemsInMoreMenu: NavigationItem[] = [];
-  showMoreButton = false;
-  moreButtonLabel: string | undefined;
-  logouttext: string | undefined;
-  currentNavItem: NavigationItem | undefined;
-  userdata: CurrentUserData = {};
-  impersonated = false;
+  readonly menuItemsInMoreMenu = signal<NavigationItem[]>([]);
+  readonly showMoreButton = signal(false);
+  readonly moreButtonLabel = signal<string | undefined>(undefined);
+  /** The "more" label, or a fallback while the server's label is missing. */
+  readonly hasMoreLabel = computed(() => {
+    const label = this.moreButtonLabel();
+    return typeof label === 'string' && label !== '';
+  });
+  readonly logouttext = signal<string | undefined>(undefined);
+  readonly currentNavItem = signal<NavigationItem | undefined>(undefined);
+  readonly userdata = signal<CurrentUserData>({});
+  readonly impersonated = computed(() => this.userdata().impersonate === true);
   expersonateNavitem: NavigationItem = { text: '', link: EXPERSONATE_PATH, routerLink: false };
-  userpic: UserPictureRecord = { picture: '' };
-  timestamp = Date.now();
-  profileEnabled = false;
-  userCanChangeLanguage = false;
-  profileIsUpdating = false;
-  webshopBasketShouldDisplay = false;
-  basketItems: number | undefined;
-  basketstate: 'statedone' | 'stateshake' = 'statedone';
-  appMenuIsVisible = false;
-  moreMenuIsVisible = false;
-  versionMenuIsVisible = false;
-  itemsshownstate: 'show' | 'hide' = 'show';
-  navVisibilityState: 'show' | 'hide' = 'show';
+  readonly userpic = signal<UserPictureRecord>({ picture: '' });
+  readonly timestamp = signal(Date.now());
+  readonly profileEnabled = signal(false);
+  readonly userCanChangeLanguage = signal(false);
+  readonly profileIsUpdating = signal(false);
+  readonly webshopBasketShouldDisplay = signal(false);
+  readonly basketItems = signal<number | undefined>(undefined);
+  readonly basketstate = signal<'statedone' | 'stateshake'>('statedone');
+  readonly appMenuIsVisible = signal(false);
+  readonly moreMenuIsVisible = signal(false);
+  readonly versionMenuIsVisible = signal(false);
+  readonly itemsshownstate = signal<'show' | 'hide'>('show');
+  readonly navVisibilityState = signal<'show' | 'hide'>('show');
   appVersion = this.ws.appversion ?? '';
   readonly isPhone = this.device.deviceIsPhone();
   readonly isTablet = this.device.deviceIsTablet();
@@ -189,6 +196,8 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   versionLineOffset = 80;
   phoneMenuHeight = 0;
   readonly navTextColor = deploymentColors()['$navtextcolor'] ?? null;
+  /** The address shown, so that the selected entry follows every navigation. */
+  private readonly url = signal(this.router.url);
 
   private readonly itemLoads = new Subject<void>();
   private readonly unregister: Array<() => unknown> = [];
@@ -212,10 +221,10 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.readUser();
     this.expersonateNavitem = { text: '', link: this.ws.context + EXPERSONATE_PATH, routerLink: false };
-    this.userCanChangeLanguage = false;
+    this.userCanChangeLanguage.set(false);
 
-    this.listen('hideNavigation', () => (this.navVisibilityState = 'hide'));
-    this.listen('showNavigation', () => (this.navVisibilityState = 'show'));
+    this.listen('hideNavigation', () => this.navVisibilityState.set('hide'));
+    this.listen('showNavigation', () => this.navVisibilityState.set('show'));
     this.listen('appMenuShouldHideNotification', () => this.hideMenus());
     this.listen('RouteDidReloadNotification', () => {
       this.readMoreLabel();
@@ -224,7 +233,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     });
     this.listen('impersonateEvent', () => {
       this.reloadAfterUserChange();
-      this.userpic = this.storedPicture();
+      this.userpic.set(this.storedPicture());
       this.readUser();
     });
     this.listen('reloadNavigationItemsEvent', () => this.reloadAfterUserChange());
@@ -232,13 +241,13 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     this.setupForWebshopBasketComponent();
 
     this.listen('profilepicturechanged', () => {
-      this.userpic = this.storedPicture();
-      this.timestamp = Date.now();
+      this.userpic.set(this.storedPicture());
+      this.timestamp.set(Date.now());
       this.readUser();
     });
-    this.listen('UpdateLocaleNotification', () => (this.profileIsUpdating = true));
+    this.listen('UpdateLocaleNotification', () => this.profileIsUpdating.set(true));
     this.listen('UpdateLocaleCompletedNotification', () => {
-      this.profileIsUpdating = false;
+      this.profileIsUpdating.set(false);
       void this.showLocaleChanged();
     });
 
@@ -246,6 +255,13 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       this.versionLineOffset = this.device.deviceHasNotch() ? 120 : 80;
       this.phoneMenuHeight = Math.max(0, this.device.reportedDeviceHeight() - PHONE_HEADER_HEIGHT);
     }
+
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.url.set(this.router.url));
 
     this.itemLoads
       .pipe(
@@ -280,9 +296,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     const view = this.doc.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
     if (!list || typeof view?.ResizeObserver !== 'function') return;
     // Regrouping may resize the list again (the more button): not inside the observer's own turn.
-    this.rightListObserver = new view.ResizeObserver(() =>
-      this.zone.run(() => this.later(() => this.setupAppMenuItemGroupingHandler(), 0)),
-    );
+    this.rightListObserver = new view.ResizeObserver(() => this.later(() => this.setupAppMenuItemGroupingHandler(), 0));
     this.rightListObserver.observe(list);
   }
 
@@ -330,8 +344,9 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** The entry last chosen, and every entry whose link is in the address shown. */
   isNavigationItemSelected(item: NavigationItem): boolean {
-    if (this.currentNavItem && this.currentNavItem.link === item.link) return true;
-    return typeof item.link === 'string' && item.link !== '' && this.router.url.includes(item.link);
+    const current = this.currentNavItem();
+    if (current && current.link === item.link) return true;
+    return typeof item.link === 'string' && item.link !== '' && this.url().includes(item.link);
   }
 
   /** The address a link shows (for the browser's own link handling); null when there is none. */
@@ -351,7 +366,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     if (item.routerLink === true && item.link !== this.router.url) {
       this.clearHistory();
     }
-    this.currentNavItem = item;
+    this.currentNavItem.set(item);
     this.userRequestedAppMenuItem();
     this.waitForApi(item);
   }
@@ -433,28 +448,28 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
         this.log.error('The logout failed', error);
         return false;
       })
-      .then(() => this.zone.run(() => this.events.broadcast('logoutWasSuccessful')));
+      .then(() => this.events.broadcast('logoutWasSuccessful'));
   }
 
   // --- Menus --------------------------------------------------------------------------------------
 
   userToggledAppMenu(): void {
-    this.appMenuIsVisible = !this.appMenuIsVisible;
-    this.events.broadcast('userToggledAppMenuNotification', this.appMenuIsVisible);
-    if (this.appMenuIsVisible && this.userCanChangeLanguage) {
+    this.appMenuIsVisible.update((visible) => !visible);
+    this.events.broadcast('userToggledAppMenuNotification', this.appMenuIsVisible());
+    if (this.appMenuIsVisible() && this.userCanChangeLanguage()) {
       // The menu is built anew at each opening; its slot exists once it is drawn.
       this.later(() => void this.createChooser(() => this.phoneLanguageSlot), 0);
     }
   }
 
   userToggledMoreMenu(): void {
-    this.moreMenuIsVisible = !this.moreMenuIsVisible;
-    this.events.broadcast('userToggledAppMenuNotification', this.moreMenuIsVisible);
+    this.moreMenuIsVisible.update((visible) => !visible);
+    this.events.broadcast('userToggledAppMenuNotification', this.moreMenuIsVisible());
   }
 
   userToggledVersionMenu(): void {
-    this.versionMenuIsVisible = !this.versionMenuIsVisible;
-    this.events.broadcast('userToggledAppMenuNotification', this.versionMenuIsVisible);
+    this.versionMenuIsVisible.update((visible) => !visible);
+    this.events.broadcast('userToggledAppMenuNotification', this.versionMenuIsVisible());
   }
 
   userRequestedAppMenuItem(): void {
@@ -467,7 +482,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Escape closes whatever menu is open. */
   closeMenusByKeyboard(): void {
-    if (this.appMenuIsVisible || this.moreMenuIsVisible || this.versionMenuIsVisible) {
+    if (this.appMenuIsVisible() || this.moreMenuIsVisible() || this.versionMenuIsVisible()) {
       this.closeAppMenuIfOpen();
     }
   }
@@ -494,7 +509,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       this.events.broadcast('appMenuShouldHideNotification');
       this.later(() => this.setupAppMenuItemGroupingHandler(), REGROUP_AFTER_SEARCH_MS);
     }
-    this.itemsshownstate = expanded ? 'hide' : 'show';
+    this.itemsshownstate.set(expanded ? 'hide' : 'show');
   }
 
   // --- Grouping into the "more" menu --------------------------------------------------------------
@@ -525,32 +540,27 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     const widths = this.menuItemRefs.map((entry) => entry.width);
     this.cancelPendingSplit();
     if (needsMoreMenu(widths, room)) {
-      this.showMoreButton = true;
+      this.showMoreButton.set(true);
       // Once the button is drawn it can be measured.
       this.pendingSplit = setTimeout(() => {
         this.pendingSplit = null;
         if (this.destroyed) return;
         this.changeDetector.detectChanges();
         const split = splitMoreMenu(widths, room, this.moreButton?.nativeElement.offsetWidth ?? 0);
-        this.menuItemsInMoreMenu = split.moved.map((index) => all[index]);
-        this.navigationitems = all.slice(0, split.shownCount);
+        this.menuItemsInMoreMenu.set(split.moved.map((index) => all[index]));
+        this.navigationitems.set(all.slice(0, split.shownCount));
       }, 0);
     } else {
-      this.showMoreButton = false;
-      this.menuItemsInMoreMenu = [];
-      this.navigationitems = all.slice();
+      this.showMoreButton.set(false);
+      this.menuItemsInMoreMenu.set([]);
+      this.navigationitems.set(all.slice());
     }
-  }
-
-  /** The "more" label, or a fallback while the server's label is missing. */
-  get hasMoreLabel(): boolean {
-    return typeof this.moreButtonLabel === 'string' && this.moreButtonLabel !== '';
   }
 
   // --- Basket -------------------------------------------------------------------------------------
 
   setupForWebshopBasketComponent(): void {
-    this.webshopBasketShouldDisplay = false;
+    this.webshopBasketShouldDisplay.set(false);
     this.app
       .getHasWebshopPlugin()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -563,29 +573,31 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   basketUpdate(count: unknown): void {
-    this.basketItems = basketCount(count);
-    this.webshopBasketShouldDisplay = this.router.url.includes('webshop') || this.basketItems > 0;
+    const items = basketCount(count);
+    this.basketItems.set(items);
+    this.webshopBasketShouldDisplay.set(this.router.url.includes('webshop') || items > 0);
     const now = Date.now();
     if (this.lastBasketPulse === null || this.lastBasketPulse + BASKET_PULSE_GAP_MS < now) {
       this.lastBasketPulse = now;
-      this.basketstate = 'stateshake';
+      this.basketstate.set('stateshake');
     }
   }
 
   basketPulseDone(toState: string): void {
-    if (toState === 'stateshake') this.basketstate = 'statedone';
+    if (toState === 'stateshake') this.basketstate.set('statedone');
   }
 
   private startBasket(): void {
-    if (this.basketItems !== undefined) return;
-    this.basketItems = 0;
+    if (this.basketItems() !== undefined) return;
+    this.basketItems.set(0);
     this.http
       .get<unknown>(this.ws.urlWithWebservicePrefix('/webshop/basket/count'))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (count) => {
-          this.basketItems = basketCount(count);
-          this.webshopBasketShouldDisplay = this.router.url.includes('webshop') || this.basketItems > 0;
+          const items = basketCount(count);
+          this.basketItems.set(items);
+          this.webshopBasketShouldDisplay.set(this.router.url.includes('webshop') || items > 0);
         },
         error: (error: unknown) => this.log.warn('The basket could not be counted', error),
       });
@@ -598,7 +610,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((event) => {
-        this.webshopBasketShouldDisplay = event.urlAfterRedirects.includes('webshop') || (this.basketItems ?? 0) > 0;
+        this.webshopBasketShouldDisplay.set(event.urlAfterRedirects.includes('webshop') || (this.basketItems() ?? 0) > 0);
         this.later(() => this.setupAppMenuItemGroupingHandler(), 0);
       });
   }
@@ -608,7 +620,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   private itemsArrived(items: unknown): void {
     const list = Array.isArray(items) ? (items as NavigationItem[]) : [];
     this.allNavigationItems = list;
-    this.navigationitems = list.slice();
+    this.navigationitems.set(list.slice());
     this.menuItemRefs = undefined;
     this.allNavigationItemsWidth = undefined;
     this.cancelPendingSplit();
@@ -623,7 +635,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** "impersonateEvent", "reloadNavigationItemsEvent": another user's entries and switches. */
   private reloadAfterUserChange(): void {
-    this.navigationitems = [];
+    this.navigationitems.set([]);
     this.readProfileFlags(false);
     this.reloadNavigationitems();
   }
@@ -632,7 +644,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     const read = ++this.moreLabelReads;
     this.i18n.getLocalizedValueWithKey(NAVIGATION_MORE_KEY).then(
       (text) => {
-        if (read === this.moreLabelReads && !this.destroyed) this.moreButtonLabel = text;
+        if (read === this.moreLabelReads && !this.destroyed) this.moreButtonLabel.set(text);
       },
       (error: unknown) => this.log.warn('The "more" label could not be read', error),
     );
@@ -643,7 +655,9 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       .getLogoutText()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (text) => (this.logouttext = typeof text === 'string' && text !== 'null' ? text : this.logouttext),
+        next: (text) => {
+          if (typeof text === 'string' && text !== 'null') this.logouttext.set(text);
+        },
         error: (error: unknown) => this.log.warn('The logout label could not be read', error),
       });
   }
@@ -654,7 +668,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       .getProfileEnabled()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (value) => (this.profileEnabled = value === 'true'),
+        next: (value) => this.profileEnabled.set(value === 'true'),
         error: (error: unknown) => {
           this.log.warn('The profile switch could not be read', error);
           if (atCreation) this.readPicture();
@@ -662,7 +676,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
         complete: () => {
           if (!atCreation) return;
           this.readPicture();
-          if (this.profileEnabled) this.readLanguagePermission();
+          if (this.profileEnabled()) this.readLanguagePermission();
         },
       });
   }
@@ -674,7 +688,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       .subscribe({
         next: (record) => {
           const picture = typeof record?.picture === 'string' ? record.picture : '';
-          this.userpic = { picture };
+          this.userpic.set({ picture });
           this.ws.attemptLocalStorage(USER_PROFILE_PICTURE_KEY, JSON.stringify({ picture }));
         },
         error: (error: unknown) => this.log.warn('The profile picture could not be read', error),
@@ -687,8 +701,8 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       .pipe(takeLast(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (allowed) => {
-          this.userCanChangeLanguage = allowed === true;
-          if (this.userCanChangeLanguage && !this.isPhone) {
+          this.userCanChangeLanguage.set(allowed === true);
+          if (this.userCanChangeLanguage() && !this.isPhone) {
             this.later(() => void this.createChooser(() => this.desktopLanguageSlot), 0);
           }
         },
@@ -769,14 +783,13 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private hideMenus(): void {
-    this.appMenuIsVisible = false;
-    this.moreMenuIsVisible = false;
-    this.versionMenuIsVisible = false;
+    this.appMenuIsVisible.set(false);
+    this.moreMenuIsVisible.set(false);
+    this.versionMenuIsVisible.set(false);
   }
 
   private readUser(): void {
-    this.userdata = readCurrentUserRecord()?.userdata ?? {};
-    this.impersonated = this.userdata.impersonate === true;
+    this.userdata.set(readCurrentUserRecord()?.userdata ?? {});
   }
 
   private storedPicture(): UserPictureRecord {

@@ -328,9 +328,9 @@ describe('AppComponent', () => {
       expect(TestBed.inject(FakeSplashScreen).hidden).toBe(true);
       expect(TestBed.inject(FakeAppBadge).count).toBe(0);
       expect(TestBed.inject(FakeKeyboard).scrollDisabled).toBe(false);
-      expect(r.root.hasNotch).toBe(false);
+      expect(r.root.hasNotch()).toBe(false);
       await vi.advanceTimersByTimeAsync(0);
-      expect(r.root.hasNotch).toBe(true);
+      expect(r.root.hasNotch()).toBe(true);
     });
 
     it.each([
@@ -352,8 +352,8 @@ describe('AppComponent', () => {
       answer(r);
       await r.signIn();
 
-      expect(r.root.customNavBarHeight).toBe(height);
-      expect(r.root.showsNavigationBar).toBe(true);
+      expect(r.root.customNavBarHeight()).toBe(height);
+      expect(r.root.showsNavigationBar()).toBe(true);
       const outer = r.element.querySelector<HTMLElement>('#appComponentOuterContainer')!;
       const inner = r.element.querySelector<HTMLElement>('#appComponentInnerContainer')!;
       expect(outer.style.paddingTop).toBe(`${height}px`);
@@ -363,7 +363,7 @@ describe('AppComponent', () => {
     it('the navigation bar waits for its height', async () => {
       const r = await start();
       await r.signIn();
-      expect(r.root.showsNavigationBar).toBe(false);
+      expect(r.root.showsNavigationBar()).toBe(false);
     });
   });
 
@@ -373,9 +373,9 @@ describe('AppComponent', () => {
       r.answer(NAV_BAR_HEIGHT, '60');
       await r.signOut();
 
-      expect(r.root.authenticated).toBe(false);
-      expect(r.root.outerContainerStyles).toEqual({});
-      expect(r.root.innerContainerStyles).toEqual({});
+      expect(r.root.authenticated()).toBe(false);
+      expect(r.root.outerContainerStyles()).toEqual({});
+      expect(r.root.innerContainerStyles()).toEqual({});
       expect(r.tweener.clear).toHaveBeenCalledOnce();
       await vi.advanceTimersByTimeAsync(999);
       expect(r.navigations()).toEqual([]);
@@ -473,9 +473,9 @@ describe('AppComponent', () => {
 
       expect(r.i18n.purgeCache).toHaveBeenCalledOnce();
       expect(r.app.getSkin).toHaveBeenCalledOnce();
-      expect(r.root.authenticated).toBe(true);
-      expect(r.root.includeB2BModal).toBe(true);
-      expect(r.root.simpleuser).toBe(false);
+      expect(r.root.authenticated()).toBe(true);
+      expect(r.root.includeB2BModal()).toBe(true);
+      expect(r.root.simpleuser()).toBe(false);
       expect(TestBed.inject(FakeStatusBar).visible).toBe(false);
       // Routing does not wait for the property reads, which are still unanswered.
       expect(r.app.navigateToFront).toHaveBeenCalledOnce();
@@ -506,8 +506,8 @@ describe('AppComponent', () => {
       try {
         const r = await start({ device });
         await r.signIn();
-        expect(r.root.includeB2BModal).toBe(modal);
-        expect(r.root.simpleuser).toBe(embedded);
+        expect(r.root.includeB2BModal()).toBe(modal);
+        expect(r.root.simpleuser()).toBe(embedded);
         expect(r.runtime.getValueForKey('simpleuser')).toBe(embedded ? true : undefined);
         r.render();
         const outer = r.element.querySelector('#appComponentOuterContainer')!;
@@ -560,7 +560,7 @@ describe('AppComponent', () => {
       const earlier = r.navigations().length;
 
       r.events.broadcast('logoutWasSuccessful');
-      expect(r.root.authenticated).toBe(false);
+      expect(r.root.authenticated()).toBe(false);
       const page = leavesFor(r);
       if (page) {
         expect(r.pageLocation.assign.mock.calls).toEqual([[page]]);
@@ -882,7 +882,7 @@ describe('AppComponent', () => {
   describe('layout states', () => {
     function measures(r: Root, topPadding: number | null = null) {
       return {
-        barHeight: r.root.customNavBarHeight,
+        barHeight: r.root.customNavBarHeight(),
         topPadding,
         siteBackground: deploymentColors()['$sitebackground'],
         viewportHeight: globalThis.innerHeight,
@@ -922,7 +922,7 @@ describe('AppComponent', () => {
       const r = await start();
       r.events.broadcast(name as string, ...args);
       expect(r.broadcasts()).toEqual([name, 'hideNavigation']);
-      expect(r.root[mark]).toBe(true);
+      expect(r.root[mark]()).toBe(true);
       expect(tweens(r)).toEqual(expectedTweens(state, measures(r)));
     });
 
@@ -933,15 +933,15 @@ describe('AppComponent', () => {
       const r = await start({ device: { phone: true } });
       await r.signIn();
       r.events.broadcast(started, 'show');
-      expect(r.root.showsBottomNavigation).toBe(false);
+      expect(r.root.showsBottomNavigation()).toBe(false);
       r.tweener.tween.mockClear();
 
       r.events.broadcast(ended);
       expect(r.broadcasts().slice(-1)).toEqual(['showNavigation']);
       expect(tweens(r)).toEqual(expectedTweens('hide', measures(r)));
-      expect(r.root.showsBottomNavigation).toBe(turns === 0);
+      expect(r.root.showsBottomNavigation()).toBe(turns === 0);
       await vi.advanceTimersByTimeAsync(0);
-      expect(r.root.showsBottomNavigation).toBe(true);
+      expect(r.root.showsBottomNavigation()).toBe(true);
     });
   });
 

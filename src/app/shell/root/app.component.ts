@@ -1,20 +1,22 @@
 import { DOCUMENT, Location } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   HostListener,
   Injector,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
-import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter } from 'rxjs';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
@@ -99,6 +101,7 @@ type StyleMap = Record<string, string>;
 @Component({
   selector: 'my-app',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   animations: [routeAnimations],
@@ -106,7 +109,6 @@ type StyleMap = Record<string, string>;
 export class AppComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly zone = inject(NgZone);
   private readonly doc = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthService);
@@ -138,26 +140,26 @@ export class AppComponent implements OnInit, OnDestroy {
   @ViewChild('outerContainer', { static: true }) private outerContainer!: ElementRef<HTMLElement>;
   @ViewChild('innerContainer', { static: true }) private innerContainer!: ElementRef<HTMLElement>;
 
-  authenticated = false;
+  readonly authenticated = signal(false);
   readonly isNativeApp = this.device.deviceIsNativeApp();
-  isPhone = false;
-  isIOS = false;
-  isIPad = false;
-  hasNotch = false;
-  simpleuser = false;
-  coursePlayerIsPresent = false;
-  pdfViewerIsPresent = false;
+  readonly isPhone = this.device.deviceIsPhone();
+  readonly isIOS = this.device.deviceIsIOS();
+  readonly isIPad = this.device.deviceIsIpad();
+  readonly hasNotch = signal(false);
+  readonly simpleuser = signal(false);
+  readonly coursePlayerIsPresent = signal(false);
+  readonly pdfViewerIsPresent = signal(false);
   fullscreenBackgroundAnimationState: string = 'hide';
   previousFullscreenBackgroundAnimationState: string | null = null;
-  customNavBarHeight = DEFAULT_NAV_BAR_HEIGHT;
-  hasLoadedCustomNavBarHeight = false;
-  innerContainerStyles: StyleMap = {};
-  outerContainerStyles: StyleMap = {};
-  appMenuBackDropIsVisible = false;
-  documentScrollTop = 0;
-  cookiePolicyEnabled = false;
-  cookiePolicyAccepted = false;
-  cookiePolicyUrl: string | null = null;
+  readonly customNavBarHeight = signal(DEFAULT_NAV_BAR_HEIGHT);
+  readonly hasLoadedCustomNavBarHeight = signal(false);
+  readonly innerContainerStyles = signal<StyleMap>({});
+  readonly outerContainerStyles = signal<StyleMap>({});
+  readonly appMenuBackDropIsVisible = signal(false);
+  readonly documentScrollTop = signal(0);
+  readonly cookiePolicyEnabled = signal(false);
+  readonly cookiePolicyAccepted = signal(false);
+  readonly cookiePolicyUrl = signal<string | null>(null);
   maxInactivityPeriod = 0;
   lastActivity = 0;
   readonly userActiveEvents: readonly string[] = ['mousemove', 'mousedown', 'mousewheel', 'touchmove', 'keyup'];
@@ -165,11 +167,20 @@ export class AppComponent implements OnInit, OnDestroy {
   updateTexts: [string, string, string] = ['', '', ''];
   serverUnreachableErrorDetected = false;
   keyboardIsVisible = false;
-  includeB2BModal = false;
+  readonly includeB2BModal = signal(false);
   /** The app-update modal's code, loaded once the modal is placed. */
-  b2bModal: AppUpdateModalParts | null = null;
+  readonly b2bModal = signal<AppUpdateModalParts | null>(null);
   /** Written by the profile widget (first name, a blank, last name); shown nowhere by the shell. */
   username = '';
+  /** The activated route's `animation` data value, the state of `routeAnimations`. */
+  readonly routeAnimationState = signal<unknown>(null);
+
+  readonly showsNavigationBar = computed(() => this.authenticated() && !this.simpleuser() && this.hasLoadedCustomNavBarHeight());
+  readonly showsBottomNavigation = computed(
+    () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
+  );
+  readonly showsCookieBanner = computed(() => !this.isNativeApp && this.cookiePolicyEnabled() && !this.cookiePolicyAccepted());
+  readonly showsPrivacyIcon = computed(() => this.cookiePolicyEnabled() && !this.isPhone);
 
   private updateTimer: ReturnType<typeof setInterval> | null = null;
   private passwordTimer: ReturnType<typeof setInterval> | null = null;
@@ -204,14 +215,14 @@ export class AppComponent implements OnInit, OnDestroy {
       PushMessaging,
       SpeechToTextService,
     });
-    this.push.followSignIn(() => this.authenticated);
+    this.push.followSignIn(() => this.authenticated());
   }
 
   // --- Start ------------------------------------------------------------------------------------
 
   ngOnInit(): void {
     this.hideSplashScreen();
-    this.later(() => (this.hasNotch = this.device.deviceHasNotch()), 0);
+    this.later(() => this.hasNotch.set(this.device.deviceHasNotch()), 0);
     if (this.device.deviceIsPhone() || this.device.deviceIsTablet()) {
       this.keep(this.events.on('ServerUnreachableErrorNotification', (error: unknown) => this.serverUnreachable(error)));
     }
@@ -226,16 +237,13 @@ export class AppComponent implements OnInit, OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.events.broadcast('appDidResumeNotification'));
 
-    this.coursePlayerIsPresent = false;
-    this.pdfViewerIsPresent = false;
+    this.coursePlayerIsPresent.set(false);
+    this.pdfViewerIsPresent.set(false);
     void this.loadUpdateTexts();
     this.fullscreenBackgroundAnimationState = 'hide';
 
     this.registerKeptHandlers();
     this.lockOrientationWhenPossible();
-    this.isPhone = this.device.deviceIsPhone();
-    this.isIOS = this.device.deviceIsIOS();
-    this.isIPad = this.device.deviceIsIpad();
     this.watchKeyboard();
 
     void this.push
@@ -273,7 +281,7 @@ export class AppComponent implements OnInit, OnDestroy {
       (error: unknown) => {
         if (this.destroyed) return;
         this.log.info('AppComponent: nobody is signed in', error);
-        this.authenticated = false;
+        this.authenticated.set(false);
         if (!this.push.holdsBackStartPage(this.router.url)) {
           this.login();
         }
@@ -306,8 +314,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** The way to the start page: the frame's inline styles go, the start page follows shortly. */
   login(): void {
-    this.innerContainerStyles = {};
-    this.outerContainerStyles = {};
+    this.innerContainerStyles.set({});
+    this.outerContainerStyles.set({});
     this.tweener.clear([this.innerContainer.nativeElement, this.outerContainer.nativeElement]);
     this.push.setLoginNavigation(
       setTimeout(() => {
@@ -338,15 +346,15 @@ export class AppComponent implements OnInit, OnDestroy {
     }, FIRST_PASSWORD_CHECK_MS);
     if (this.doc.location?.href.includes('embedded=true')) {
       this.runtime.setValueWithKey('simpleuser', true);
-      this.simpleuser = true;
+      this.simpleuser.set(true);
     }
     if (this.device.deviceIsIOS() || this.device.deviceIsAndroid()) {
-      this.includeB2BModal = true;
+      this.includeB2BModal.set(true);
       this.placeB2BModal();
     }
     this.applySkinning();
-    this.authenticated = true;
-    if (this.hasLoadedCustomNavBarHeight) {
+    this.authenticated.set(true);
+    if (this.hasLoadedCustomNavBarHeight()) {
       // A logout in the app took the frame's styles away; the bar is back, and so is its room.
       this.setContainerStyles();
     }
@@ -363,7 +371,7 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** "logoutWasSuccessful": the app shows the start page; a browser leaves for the server's page. */
   reset(): void {
-    this.authenticated = false;
+    this.authenticated.set(false);
     if (this.isNativeApp) {
       this.login();
       return;
@@ -501,19 +509,17 @@ export class AppComponent implements OnInit, OnDestroy {
     this.clearInterval(this.activityTimer);
     this.removeAll(this.removeListeners.activity);
     const view = this.doc.defaultView;
-    // These events fire many times a second: they only note the time and wake no change detection.
-    this.zone.runOutsideAngular(() => {
-      const noteActivity = () => (this.lastActivity = Date.now());
-      for (const name of this.userActiveEvents) {
-        view?.addEventListener(name, noteActivity, { passive: true });
-        this.removeListeners.activity.push(() => view?.removeEventListener(name, noteActivity));
+    // These events fire many times a second: they only note the time, which no template reads.
+    const noteActivity = () => (this.lastActivity = Date.now());
+    for (const name of this.userActiveEvents) {
+      view?.addEventListener(name, noteActivity, { passive: true });
+      this.removeListeners.activity.push(() => view?.removeEventListener(name, noteActivity));
+    }
+    this.activityTimer = setInterval(() => {
+      if (Date.now() - this.lastActivity > this.maxInactivityPeriod) {
+        this.autoLogout();
       }
-      this.activityTimer = setInterval(() => {
-        if (Date.now() - this.lastActivity > this.maxInactivityPeriod) {
-          this.zone.run(() => this.autoLogout());
-        }
-      }, ACTIVITY_CHECK_MS);
-    });
+    }, ACTIVITY_CHECK_MS);
   }
 
   private autoLogout(): void {
@@ -534,21 +540,21 @@ export class AppComponent implements OnInit, OnDestroy {
   private readCookiePolicy(): void {
     this.readProperty(COOKIE_POLICY_ENABLED_PROPERTY, (value) => {
       if (value !== 'true') return;
-      this.cookiePolicyEnabled = true;
-      this.cookiePolicyAccepted = this.readStorage(this.cookiePolicyKey()) !== null;
+      this.cookiePolicyEnabled.set(true);
+      this.cookiePolicyAccepted.set(this.readStorage(this.cookiePolicyKey()) !== null);
       this.readProperty(COOKIE_POLICY_URL_PROPERTY, (url) => {
-        this.cookiePolicyUrl = isWebAddress(url, this.doc.location?.href ?? 'https://localhost/') ? url : null;
+        this.cookiePolicyUrl.set(isWebAddress(url, this.doc.location?.href ?? 'https://localhost/') ? url : null);
       });
     });
   }
 
   acceptCookies(): void {
     this.ws.attemptLocalStorage(this.cookiePolicyKey(), 'true');
-    this.cookiePolicyAccepted = true;
+    this.cookiePolicyAccepted.set(true);
   }
 
   showAcceptCookies(): void {
-    this.cookiePolicyAccepted = false;
+    this.cookiePolicyAccepted.set(false);
   }
 
   private cookiePolicyKey(): string {
@@ -578,14 +584,14 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private navBarHeightLoaded(value: string | null): void {
     const height = value === null || value === 'null' || value.trim() === '' ? NaN : Number(value);
-    this.customNavBarHeight = Number.isFinite(height) ? height : DEFAULT_NAV_BAR_HEIGHT;
-    this.hasLoadedCustomNavBarHeight = true;
+    this.customNavBarHeight.set(Number.isFinite(height) ? height : DEFAULT_NAV_BAR_HEIGHT);
+    this.hasLoadedCustomNavBarHeight.set(true);
     this.setContainerStyles();
   }
 
   private setContainerStyles(): void {
-    this.innerContainerStyles = { 'min-height': `calc(100vh - ${this.customNavBarHeight}px)` };
-    this.outerContainerStyles = { 'padding-top': `${this.customNavBarHeight}px` };
+    this.innerContainerStyles.set({ 'min-height': `calc(100vh - ${this.customNavBarHeight()}px)` });
+    this.outerContainerStyles.set({ 'padding-top': `${this.customNavBarHeight()}px` });
   }
 
   /** Desktop browsers only: an unsupported or too old browser is told so, a second after start. */
@@ -605,27 +611,27 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private playerStarted(state: string, padding?: number): void {
     this.events.broadcast('hideNavigation');
-    this.coursePlayerIsPresent = true;
+    this.coursePlayerIsPresent.set(true);
     this.performFullscreenBackgroundAnimationWithState(state, padding);
   }
 
   private playerEnded(): void {
     this.events.broadcast('showNavigation');
     // The bar slides back first; the bottom navigation follows a turn later.
-    this.later(() => (this.coursePlayerIsPresent = false), 0);
+    this.later(() => this.coursePlayerIsPresent.set(false), 0);
     this.performFullscreenBackgroundAnimationWithState('hide');
   }
 
   private pdfViewerStarted(options?: { paddingTop?: number }): void {
     this.events.broadcast('hideNavigation');
-    this.pdfViewerIsPresent = true;
+    this.pdfViewerIsPresent.set(true);
     const padded = typeof options?.paddingTop === 'number' && options.paddingTop > 0;
     this.performFullscreenBackgroundAnimationWithState(padded ? 'showNoBackgroundColor' : 'showWithNoTopPaddingAndNoBackgroundColor');
   }
 
   private pdfViewerEnded(): void {
     this.events.broadcast('showNavigation');
-    this.pdfViewerIsPresent = false;
+    this.pdfViewerIsPresent.set(false);
     this.performFullscreenBackgroundAnimationWithState('hide');
   }
 
@@ -636,7 +642,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.previousFullscreenBackgroundAnimationState = state;
     this.fullscreenBackgroundAnimationState = state;
     const tweens = layoutTweens(state, {
-      barHeight: this.customNavBarHeight,
+      barHeight: this.customNavBarHeight(),
       topPadding: padded ? topPadding : null,
       siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
       viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
@@ -652,22 +658,17 @@ export class AppComponent implements OnInit, OnDestroy {
       this.hideAppMenuBackdrop();
       return;
     }
-    this.appMenuBackDropIsVisible = true;
-    this.documentScrollTop = this.scrollTop();
+    this.appMenuBackDropIsVisible.set(true);
+    this.documentScrollTop.set(this.scrollTop());
     if (this.removeListeners.scroll.length > 0) return;
     const view = this.doc.defaultView;
-    this.zone.runOutsideAngular(() => {
-      const follow = () => {
-        const top = this.scrollTop();
-        if (top !== this.documentScrollTop) this.zone.run(() => (this.documentScrollTop = top));
-      };
-      view?.addEventListener('scroll', follow, { passive: true });
-      this.removeListeners.scroll.push(() => view?.removeEventListener('scroll', follow));
-    });
+    const follow = () => this.documentScrollTop.set(this.scrollTop());
+    view?.addEventListener('scroll', follow, { passive: true });
+    this.removeListeners.scroll.push(() => view?.removeEventListener('scroll', follow));
   }
 
   private hideAppMenuBackdrop(): void {
-    this.appMenuBackDropIsVisible = false;
+    this.appMenuBackDropIsVisible.set(false);
     this.removeAll(this.removeListeners.scroll);
   }
 
@@ -678,7 +679,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Escape closes the app menu as a click on its backdrop does. */
   @HostListener('document:keydown.escape')
   escapePressed(): void {
-    if (this.appMenuBackDropIsVisible) {
+    if (this.appMenuBackDropIsVisible()) {
       this.userRequestedDismissAppMenu();
     }
   }
@@ -799,49 +800,39 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.removeListeners.tapOutside.length > 0) return;
     this.pointerMoved = false;
     const doc = this.doc;
-    this.zone.runOutsideAngular(() => {
-      const moved = () => (this.pointerMoved = true);
-      const released = (event: Event) => {
-        const wasMoved = this.pointerMoved;
-        this.pointerMoved = false;
-        const target = event.target as Element | null;
-        const tag = target?.tagName;
-        if (wasMoved || tag === 'INPUT' || tag === 'TEXTAREA') return;
-        this.removeAll(this.removeListeners.tapOutside);
-        this.keyboard.hide();
-      };
-      doc.addEventListener('pointermove', moved, { passive: true });
-      doc.addEventListener('pointerup', released);
-      this.removeListeners.tapOutside.push(
-        () => doc.removeEventListener('pointermove', moved),
-        () => doc.removeEventListener('pointerup', released),
-      );
-    });
+    const moved = () => (this.pointerMoved = true);
+    const released = (event: Event) => {
+      const wasMoved = this.pointerMoved;
+      this.pointerMoved = false;
+      const target = event.target as Element | null;
+      const tag = target?.tagName;
+      if (wasMoved || tag === 'INPUT' || tag === 'TEXTAREA') return;
+      this.removeAll(this.removeListeners.tapOutside);
+      this.keyboard.hide();
+    };
+    doc.addEventListener('pointermove', moved, { passive: true });
+    doc.addEventListener('pointerup', released);
+    this.removeListeners.tapOutside.push(
+      () => doc.removeEventListener('pointermove', moved),
+      () => doc.removeEventListener('pointerup', released),
+    );
   }
 
   private startWatchingOrientation(): void {
     if (this.removeListeners.orientation.length > 0) return;
     const view = this.doc.defaultView;
     if (!view) return;
-    this.zone.runOutsideAngular(() => {
-      const changed = () => (this.orientationChangedAt = Date.now());
-      const resized = () => {
-        if (this.orientationChangedAt === null || Date.now() - this.orientationChangedAt >= ORIENTATION_SETTLE_MS) return;
-        this.later(
-          () =>
-            this.zone.run(() =>
-              this.events.broadcast('screenOrientationAnimationDidEndNotification', this.device.deviceOrientation()),
-            ),
-          0,
-        );
-      };
-      view.addEventListener('orientationchange', changed);
-      view.addEventListener('resize', resized);
-      this.removeListeners.orientation.push(
-        () => view.removeEventListener('orientationchange', changed),
-        () => view.removeEventListener('resize', resized),
-      );
-    });
+    const changed = () => (this.orientationChangedAt = Date.now());
+    const resized = () => {
+      if (this.orientationChangedAt === null || Date.now() - this.orientationChangedAt >= ORIENTATION_SETTLE_MS) return;
+      this.later(() => this.events.broadcast('screenOrientationAnimationDidEndNotification', this.device.deviceOrientation()), 0);
+    };
+    view.addEventListener('orientationchange', changed);
+    view.addEventListener('resize', resized);
+    this.removeListeners.orientation.push(
+      () => view.removeEventListener('orientationchange', changed),
+      () => view.removeEventListener('resize', resized),
+    );
   }
 
   private stopWatchingOrientation(): void {
@@ -851,20 +842,9 @@ export class AppComponent implements OnInit, OnDestroy {
 
   // --- Template state ----------------------------------------------------------------------------
 
-  get showsNavigationBar(): boolean {
-    return this.authenticated && !this.simpleuser && this.hasLoadedCustomNavBarHeight;
-  }
-
-  get showsBottomNavigation(): boolean {
-    return this.isPhone && this.authenticated && !this.coursePlayerIsPresent && !this.pdfViewerIsPresent;
-  }
-
-  get showsCookieBanner(): boolean {
-    return !this.isNativeApp && this.cookiePolicyEnabled && !this.cookiePolicyAccepted;
-  }
-
-  get showsPrivacyIcon(): boolean {
-    return this.cookiePolicyEnabled && !this.isPhone;
+  /** The router outlet activated a page: the route animation follows its data. */
+  routeActivated(outlet: RouterOutlet): void {
+    this.routeAnimationState.set(outlet.isActivated ? (outlet.activatedRouteData['animation'] ?? null) : null);
   }
 
   // --- Navigation history -----------------------------------------------------------------------
@@ -901,10 +881,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** Created once per run, at the first initialisation on a phone or tablet; it stays. */
   private placeB2BModal(): void {
-    if (this.b2bModal) return;
+    if (this.b2bModal()) return;
     loadAppUpdateModal().then(
       (parts) => {
-        if (!this.destroyed) this.b2bModal ??= parts;
+        if (!this.destroyed && this.b2bModal() === null) this.b2bModal.set(parts);
       },
       (error: unknown) => this.log.warn('The app-update modal could not be loaded', error),
     );

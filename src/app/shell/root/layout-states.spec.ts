@@ -49,10 +49,13 @@ describe('layout states', () => {
     beforeEach(() => {
       element = document.body.appendChild(document.createElement('div'));
       tweener = TestBed.inject(LayoutTweener);
+      // Time stands still: a tween runs until the test finishes it, however slow the machine.
+      gsap.globalTimeline.pause();
     });
 
     afterEach(() => {
       gsap.killTweensOf(element);
+      gsap.globalTimeline.resume();
       element.remove();
     });
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { gsap as Gsap } from 'gsap';
 import { Log } from '../../core/services/log.service';
 
@@ -83,12 +83,11 @@ export function layoutTweens(state: string, m: LayoutMeasures): LayoutTweens | n
 /**
  * Runs the container tweens. The tween library loads on the first layout change (players and
  * readers are not part of the first screen); changes asked for meanwhile run in the order asked.
- * Each tween replaces whatever still runs on its element. The frames run outside Angular's change
- * tracking: they only move inline styles.
+ * Each tween replaces whatever still runs on its element. The frames only move inline styles, so
+ * they touch no state a template reads.
  */
 @Injectable({ providedIn: 'root' })
 export class LayoutTweener {
-  private readonly zone = inject(NgZone);
   private readonly log = inject(Log);
   private library: Promise<typeof Gsap> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -128,7 +127,7 @@ export class LayoutTweener {
     const library = this.library;
     this.queue = this.queue
       .then(() => library)
-      .then((gsap) => this.zone.runOutsideAngular(() => work(gsap)))
+      .then((gsap) => work(gsap))
       .catch((error: unknown) => this.log.error('The layout could not be changed', error));
   }
 }

@@ -1,5 +1,18 @@
 import { animate, state, style, transition, trigger } from '@angular/animations';
-import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
@@ -49,6 +62,7 @@ export function searchCommands(module: string, text: string): string[] {
 @Component({
   selector: 'lk-search',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './nav-bar-search.component.html',
   styleUrl: './nav-bar-search.component.scss',
   animations: [
@@ -72,9 +86,9 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
 
   @ViewChild('searchField') private searchField?: ElementRef<HTMLInputElement>;
 
-  searchString = '';
-  expanded = false;
-  expandedsearchstate: 'expanded' | 'collapsed' = 'collapsed';
+  readonly searchString = signal('');
+  readonly expanded = signal(false);
+  readonly expandedsearchstate = computed(() => (this.expanded() ? 'expanded' : 'collapsed'));
   selectedType: SearchModule | undefined;
 
   private unregister: (() => unknown) | null = null;
@@ -82,7 +96,7 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.unregister = this.events.on('searchInputChangedInSearchPageNotification', (change?: { value?: unknown }) => {
-      this.searchString = typeof change?.value === 'string' ? change.value : '';
+      this.searchString.set(typeof change?.value === 'string' ? change.value : '');
     });
   }
 
@@ -94,12 +108,12 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
   }
 
   onInput(value: string): void {
-    this.searchString = value;
+    this.searchString.set(value);
     this.onModelChange();
   }
 
   onModelChange(): void {
-    this.events.broadcast('searchInputChangedInNavBarNotification', { value: this.searchString });
+    this.events.broadcast('searchInputChangedInNavBarNotification', { value: this.searchString() });
   }
 
   onEnter(): void {
@@ -111,27 +125,25 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
     this.collapseSearch();
     this.runtime.deleteWithKey(SEARCH_STATE_KEY);
     this.events.broadcast('searchRequestViaNavBarNotification');
-    const commands = searchCommands(this.selectedType ?? 'all', this.searchString);
+    const commands = searchCommands(this.selectedType ?? 'all', this.searchString());
     this.router.navigate(commands).catch((error: unknown) => this.log.error('The search page could not be opened', error));
   }
 
   /** The magnifier: opens the field, or searches when it is open already. */
   expandSearch(): void {
-    if (this.expanded) {
+    if (this.expanded()) {
       this.onEnter();
       return;
     }
-    this.expanded = true;
-    this.expandedsearchstate = 'expanded';
+    this.expanded.set(true);
     this.onExpand.emit(true);
     // At once, so that typing right after the click lands in the field.
     this.searchField?.nativeElement.focus();
   }
 
   collapseSearch(): void {
-    if (!this.expanded) return;
-    this.expanded = false;
-    this.expandedsearchstate = 'collapsed';
+    if (!this.expanded()) return;
+    this.expanded.set(false);
     this.later(() => this.searchField?.nativeElement.blur(), SEARCH_FIELD_ANIMATION_MS);
     this.onExpand.emit(false);
   }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
@@ -17,7 +17,6 @@ export class HeartBeatService implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly ws = inject(CoreWebServices);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone, { optional: true });
 
   /** Period of the keep-alive request, in ms. */
   readonly heartRate = 300000;
@@ -37,9 +36,7 @@ export class HeartBeatService implements OnDestroy {
   start(): void {
     this.stop();
     this.periodicBeat();
-    // The period waits outside the change tracking, so the page counts as settled between beats.
-    const schedule = () => setInterval(() => this.inZone(() => this.periodicBeat()), this.heartRate);
-    this.timer = this.zone ? this.zone.runOutsideAngular(schedule) : schedule();
+    this.timer = setInterval(() => this.periodicBeat(), this.heartRate);
   }
 
   /** Ends the period when one is running. */
@@ -61,13 +58,5 @@ export class HeartBeatService implements OnDestroy {
   /** A failed periodic beat is only noted: the next period tries again. */
   private periodicBeat(): void {
     this.beat().subscribe({ error: (error: unknown) => this.log.warn('Heartbeat did not respond.', error) });
-  }
-
-  private inZone(work: () => void): void {
-    if (this.zone) {
-      this.zone.run(work);
-    } else {
-      work();
-    }
   }
 }

@@ -80,7 +80,7 @@ export class PushMessagesService {
     this.setupOnMessageNotificationHandlers();
   }
 
-  /** Both kinds of message reach `onNotification`; the capability has brought them onto the UI loop. */
+  /** Both kinds of message reach `onNotification`. */
   setupOnMessageNotificationHandlers(): void {
     this.messaging.onMessage((message) => {
       this.log.log('onMessage notification', message);

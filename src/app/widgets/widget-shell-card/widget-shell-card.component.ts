@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** One input of a widget as the card lists it. */
 export interface WidgetShellValue {
@@ -13,6 +13,7 @@ export interface WidgetShellValue {
 @Component({
   selector: 'lk-widget-shell-card',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './widget-shell-card.component.html',
   styleUrl: './widget-shell-card.component.scss',
 })

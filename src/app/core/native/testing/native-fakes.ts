@@ -24,6 +24,7 @@ import { SystemNavigationBar } from '../system-navigation-bar';
 import { MicrophonePermission } from '../microphone-permission';
 import { ListeningOptions, NativeSpeechRecognition } from '../native-speech-recognition';
 import { PushMessaging } from '../push-messaging';
+import { KeepAwake } from '../keep-awake';
 import { FakePushMessaging } from './push-messaging-fake';
 
 export * from './file-fakes';
@@ -401,6 +402,22 @@ export class FakeNativeSpeechRecognition extends NativeSpeechRecognition {
   }
 }
 
+@Injectable()
+export class FakeKeepAwake extends KeepAwake {
+  available = true;
+  awake = false;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  keepAwake(): void {
+    if (this.available) this.awake = true;
+  }
+  allowSleepAgain(): void {
+    this.awake = false;
+  }
+}
+
 const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => { available: boolean }]> = [
   [AppLifecycle, FakeAppLifecycle],
   [Network, FakeNetwork],
@@ -423,6 +440,7 @@ const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => 
   [MicrophonePermission, FakeMicrophonePermission],
   [NativeSpeechRecognition, FakeNativeSpeechRecognition],
   [PushMessaging, FakePushMessaging],
+  [KeepAwake, FakeKeepAwake],
 ];
 
 /**

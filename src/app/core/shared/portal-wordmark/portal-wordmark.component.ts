@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CoreWebServices } from '../../services/core-web-services.service';
 import { decodeNumericReferences } from '../../../shell/components/app-update/numeric-references';
 
@@ -10,6 +10,7 @@ import { decodeNumericReferences } from '../../../shell/components/app-update/nu
 @Component({
   selector: 'lk-portal-wordmark',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'lk-portal-logo' },
   template: `@if (title) {<span class="lk-portal-logo-text">{{ title }}</span>}`,
 })

@@ -1,4 +1,13 @@
-import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
 import { deploymentConfig } from '../../../core/config/deployment-config';
@@ -28,6 +37,7 @@ export type PurchaseCheckState = 'CHECKED' | 'NOT_CHECKED';
 @Component({
   selector: 'app-update-redeem-and-download-modal',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-update-redeem-and-download-modal.component.html',
   styleUrl: './app-update-redeem-and-download-modal.component.scss',
   providers: [AppUpdateRedeemAndDownloadService],
@@ -44,21 +54,21 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
 
   @ViewChild('b2bModal', { static: true }) private modalTemplate!: TemplateRef<unknown>;
 
-  b2bios = false;
-  b2bredeemed = false;
-  countries: string[] = [];
-  appstorecountry: string | null = null;
-  codesavailable = false;
-  nomorecodes = false;
-  updateAvailable = false;
-  updateDetails: AppUpdateDetails | null = null;
-  isIos = false;
+  readonly b2bios = signal(false);
+  readonly b2bredeemed = signal(false);
+  readonly countries = signal<string[]>([]);
+  readonly appstorecountry = signal<string | null>(null);
+  readonly codesavailable = signal(false);
+  readonly nomorecodes = signal(false);
+  readonly updateAvailable = signal(false);
+  readonly updateDetails = signal<AppUpdateDetails | null>(null);
+  readonly isIos = signal(false);
   readonly browserIsMobileSafari = this.device.browserisMobileSafari();
-  platformtitle = '';
-  b2bmodalheight: number = B2B_MODAL_HEIGHT.update;
-  userHasCheckedIOSAppStoreForPurchaseState: PurchaseCheckState | null = null;
+  readonly platformtitle = signal('');
+  readonly b2bmodalheight = signal<number>(B2B_MODAL_HEIGHT.update);
+  readonly userHasCheckedIOSAppStoreForPurchaseState = signal<PurchaseCheckState | null>(null);
   /** A download is on its way: its button stays disabled. */
-  downloading = false;
+  readonly downloading = signal(false);
 
   private modalRef: MatDialogRef<unknown> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -74,16 +84,16 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
         error: (error: unknown) => this.failed('the business-app setting', error),
       });
     } else if (inApp && deploymentConfig().app?.disableupdatecheck === false) {
-      this.b2bmodalheight = B2B_MODAL_HEIGHT.update;
-      this.isIos = this.device.deviceIsIOS();
-      const check: Observable<AppUpdateDetails> = this.isIos
+      this.b2bmodalheight.set(B2B_MODAL_HEIGHT.update);
+      this.isIos.set(this.device.deviceIsIOS());
+      const check: Observable<AppUpdateDetails> = this.isIos()
         ? this.service.isIosUpdateAvailable()
         : this.service.isAndroidUpdateAvailable();
       check.subscribe({
         next: (details) => {
-          this.updateDetails = details;
-          this.updateAvailable = details?.updateAvailable === true;
-          if (this.updateAvailable) this.later(() => this.checkB2B());
+          this.updateDetails.set(details);
+          this.updateAvailable.set(details?.updateAvailable === true);
+          if (this.updateAvailable()) this.later(() => this.checkB2B());
         },
         error: (error: unknown) => this.failed('the update check', error),
       });
@@ -98,12 +108,12 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   }
 
   private startBusinessAppFlow(): void {
-    this.b2bios = true;
+    this.b2bios.set(true);
     this.service.hasUserRedeemed().subscribe({
       next: (redeemed) => {
         if (redeemed === true || (redeemed as unknown) === 'true') {
-          this.b2bredeemed = true;
-          this.b2bmodalheight = B2B_MODAL_HEIGHT.redeemed;
+          this.b2bredeemed.set(true);
+          this.b2bmodalheight.set(B2B_MODAL_HEIGHT.redeemed);
           this.later(() => this.checkB2B());
           return;
         }
@@ -111,7 +121,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
           next: (countries) => {
             if (!Array.isArray(countries) || countries.length === 0) return;
             this.takeCountries(countries);
-            this.b2bmodalheight = B2B_MODAL_HEIGHT.firstDownload;
+            this.b2bmodalheight.set(B2B_MODAL_HEIGHT.firstDownload);
             this.later(() => this.checkB2B());
           },
           error: (error: unknown) => this.failed('the app-store countries', error),
@@ -124,32 +134,32 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   /** Shows the modal unless the user closed it in this run. */
   checkB2B(): void {
     if (this.runtime.getValueForKey(B2B_DISMISSED_KEY) === true || this.destroyed) return;
-    this.platformtitle = decodeNumericReferences(this.ws.platformtitle);
+    this.platformtitle.set(decodeNumericReferences(this.ws.platformtitle));
     const android = this.device.deviceIsAndroid();
-    if (this.device.deviceIsIOS() || (android && !this.device.deviceIsNativeApp()) || this.updateAvailable) {
+    if (this.device.deviceIsIOS() || (android && !this.device.deviceIsNativeApp()) || this.updateAvailable()) {
       this.show();
     }
   }
 
   changeCountry(): void {
-    const country = this.appstorecountry;
+    const country = this.appstorecountry();
     if (!country) return;
     this.service.getRedeemCodeCount(country).subscribe({
       next: (answer) => {
         // An answer for a country the user has since left changes nothing.
-        if (country !== this.appstorecountry) return;
+        if (country !== this.appstorecountry()) return;
         const count = Number(answer?.count);
-        this.codesavailable = count > 0;
-        this.nomorecodes = count === 0;
+        this.codesavailable.set(count > 0);
+        this.nomorecodes.set(count === 0);
       },
       error: (error: unknown) => this.failed('the code count', error),
     });
   }
 
   selectCountry(country: string): void {
-    this.appstorecountry = country;
-    this.codesavailable = false;
-    this.nomorecodes = false;
+    this.appstorecountry.set(country);
+    this.codesavailable.set(false);
+    this.nomorecodes.set(false);
     this.changeCountry();
   }
 
@@ -167,7 +177,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   }
 
   updateApp(): void {
-    const link = this.updateDetails?.updateLink;
+    const link = this.updateDetails()?.updateLink;
     this.hide();
     if (!isWebLink(link)) {
       this.log.warn('AppUpdateRedeemAndDownloadModal: the store address is not a web address; it is not opened');
@@ -177,8 +187,8 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   }
 
   userHasCheckedIOSAppStoreForPurchase(found: boolean): void {
-    if (this.userHasCheckedIOSAppStoreForPurchaseState === 'CHECKED') return;
-    this.userHasCheckedIOSAppStoreForPurchaseState = found ? 'CHECKED' : 'NOT_CHECKED';
+    if (this.userHasCheckedIOSAppStoreForPurchaseState() === 'CHECKED') return;
+    this.userHasCheckedIOSAppStoreForPurchaseState.set(found ? 'CHECKED' : 'NOT_CHECKED');
     if (!found) return;
     this.service.getAvailableCountries().subscribe({
       next: (countries) => this.takeCountries(Array.isArray(countries) ? countries : []),
@@ -187,22 +197,22 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   }
 
   private takeCountries(countries: string[]): void {
-    this.countries = countries;
+    this.countries.set(countries);
     if (countries.length === 1) {
-      this.appstorecountry = countries[0];
+      this.appstorecountry.set(countries[0]);
       this.changeCountry();
     }
   }
 
   /** Hands out a code (after giving up the user's old one) and leaves the page for its link. */
   private redeem(replaceOld: boolean): void {
-    const country = this.appstorecountry;
-    if (!country || this.downloading) return;
-    this.downloading = true;
+    const country = this.appstorecountry();
+    if (!country || this.downloading()) return;
+    this.downloading.set(true);
     const fetchLink = () =>
       this.service.getRedeemCode(country).subscribe({
         next: (answer) => {
-          this.downloading = false;
+          this.downloading.set(false);
           const link = answer?.link;
           if (!isWebLink(link)) {
             // The link holds the code: it is not written to the log.
@@ -213,7 +223,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
           this.pageLocation.assign(link);
         },
         error: (error: unknown) => {
-          this.downloading = false;
+          this.downloading.set(false);
           this.failed('a redemption code', error);
         },
       });
@@ -224,7 +234,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
     this.service.deleteExistingRedemptionCode().subscribe({
       next: () => fetchLink(),
       error: (error: unknown) => {
-        this.downloading = false;
+        this.downloading.set(false);
         this.failed('giving up the old code', error);
       },
     });

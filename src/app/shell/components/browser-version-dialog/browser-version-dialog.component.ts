@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
 /** What the root component hands in after testing the desktop browser. */
@@ -20,6 +20,7 @@ export interface BrowserVersionDialogData {
   templateUrl: './browser-version-dialog.component.html',
   styleUrl: './browser-version-dialog.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BrowserVersionDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<BrowserVersionDialogComponent, string>>(MatDialogRef);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { localStorageOrNull } from '../../../core/models/current-user';
 import { CredentialStore } from '../../../core/native/credential-store';
@@ -21,6 +21,7 @@ export const PASSWORD_CHANGE_FAILED_KEY = 'core::password_change_failed';
   templateUrl: './change-password-dialog.component.html',
   styleUrl: './change-password-dialog.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordDialogComponent {
   private readonly app = inject(AppService);
@@ -28,27 +29,27 @@ export class ChangePasswordDialogComponent {
   private readonly log = inject(Log);
   private readonly dialogRef = inject<MatDialogRef<ChangePasswordDialogComponent>>(MatDialogRef);
 
-  password = '';
-  repeatPassword = '';
+  readonly password = signal('');
+  readonly repeatPassword = signal('');
   /** The server's refusal text, shown under the fields. */
-  passworderrormessage = '';
+  readonly passworderrormessage = signal('');
   /** Translation key of the failure shown when the server gave no text of its own. */
-  failureKey: string | null = null;
+  readonly failureKey = signal<string | null>(null);
   /** A validation or save is running; the save button does nothing meanwhile. */
-  busy = false;
+  readonly busy = signal(false);
 
   constructor() {
     this.dialogRef.disableClose = true;
   }
 
   async saveUserPassword(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.passworderrormessage = '';
-    this.failureKey = null;
+    if (this.busy()) return;
+    this.busy.set(true);
+    this.passworderrormessage.set('');
+    this.failureKey.set(null);
     // What is validated is what gets saved, even if the fields change meanwhile.
-    const password = this.password;
-    const repeatPassword = this.repeatPassword;
+    const password = this.password();
+    const repeatPassword = this.repeatPassword();
     try {
       try {
         await this.app.validatePassword(password, repeatPassword);
@@ -64,7 +65,7 @@ export class ChangePasswordDialogComponent {
         return;
       }
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
     this.dialogRef.close();
     await this.rememberPassword(password);
@@ -75,9 +76,9 @@ export class ChangePasswordDialogComponent {
     this.log.warn('ERROR', failure);
     const text = (failure as { error?: unknown } | null)?.error;
     if (typeof text === 'string' && text.trim() !== '') {
-      this.passworderrormessage = text;
+      this.passworderrormessage.set(text);
     } else {
-      this.failureKey = PASSWORD_CHANGE_FAILED_KEY;
+      this.failureKey.set(PASSWORD_CHANGE_FAILED_KEY);
     }
   }
 

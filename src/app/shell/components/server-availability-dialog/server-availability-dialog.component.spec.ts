@@ -113,7 +113,7 @@ describe('ServerAvailabilityDialogComponent', () => {
     beats[0].error(new Error('late'));
     render();
     expect(title()).toBe('Server available again!');
-    expect(ref.componentInstance.errorMessageIndex).toBe(0);
+    expect(ref.componentInstance.errorMessageIndex()).toBe(0);
 
     expect(okButton()!.textContent!.trim()).toBe('OK');
     okButton()!.click();

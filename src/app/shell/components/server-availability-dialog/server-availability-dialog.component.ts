@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { Subscription } from 'rxjs';
 import { Log } from '../../../core/services/log.service';
@@ -24,11 +24,11 @@ export const ELEVATED_HEARTBEAT_MS = 10000;
   templateUrl: './server-availability-dialog.component.html',
   styleUrl: './server-availability-dialog.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServerAvailabilityDialogComponent implements OnDestroy {
   private readonly heartBeat = inject(HeartBeatService);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone);
   private readonly dialogRef = inject<MatDialogRef<ServerAvailabilityDialogComponent, boolean>>(MatDialogRef);
   readonly data = inject<ServerAvailabilityDialogData | null>(MAT_DIALOG_DATA, { optional: true });
 
@@ -41,8 +41,9 @@ export class ServerAvailabilityDialogComponent implements OnDestroy {
     'Still trying to contact server ...',
     'We were unable to get in contact with server. You can continue to wait or come back later.',
   ];
-  errorMessageIndex = 0;
-  serverConnectionReestablished = false;
+  readonly errorMessageIndex = signal(0);
+  readonly serverConnectionReestablished = signal(false);
+  readonly errorMessage = computed(() => this.errorMessages[this.errorMessageIndex()]);
   elevatedHeartbeatInterval: ReturnType<typeof setInterval> | null = null;
 
   private readonly pending = new Subscription();
@@ -53,20 +54,14 @@ export class ServerAvailabilityDialogComponent implements OnDestroy {
     this.serverErrorElevatedHeartbeat();
   }
 
-  get errorMessage(): string {
-    return this.errorMessages[this.errorMessageIndex];
-  }
-
   /** One beat every 10 s, the first 10 s after opening, until one is answered. */
   serverErrorElevatedHeartbeat(): void {
     this.endPoll();
-    this.elevatedHeartbeatInterval = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.zone.run(() => this.elevatedBeat()), ELEVATED_HEARTBEAT_MS),
-    );
+    this.elevatedHeartbeatInterval = setInterval(() => this.elevatedBeat(), ELEVATED_HEARTBEAT_MS);
   }
 
   close(): void {
-    if (this.serverConnectionReestablished) {
+    if (this.serverConnectionReestablished()) {
       this.dialogRef.close(true);
     }
   }
@@ -87,18 +82,18 @@ export class ServerAvailabilityDialogComponent implements OnDestroy {
   }
 
   private reestablished(): void {
-    if (this.serverConnectionReestablished) return;
+    if (this.serverConnectionReestablished()) return;
     this.log.info('Heartbeat responded');
     this.endPoll();
-    this.serverConnectionReestablished = true;
+    this.serverConnectionReestablished.set(true);
   }
 
   private stillSilent(): void {
     // A late failure after an answer changes nothing: there is no way back to trying.
-    if (this.serverConnectionReestablished) return;
+    if (this.serverConnectionReestablished()) return;
     this.log.warn('Heartbeat did not respond.');
-    if (this.errorMessageIndex < this.errorMessages.length - 1) {
-      this.errorMessageIndex++;
+    if (this.errorMessageIndex() < this.errorMessages.length - 1) {
+      this.errorMessageIndex.update((index) => index + 1);
     }
   }
 

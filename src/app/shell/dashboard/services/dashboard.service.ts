@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, ViewContainerRef, inject } from '@angular/core';
+import { Injectable, ViewContainerRef, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -41,7 +41,6 @@ export class DashboardService {
   private readonly ws = inject(CoreWebServices);
   private readonly http = inject(HttpClient);
   private readonly log = inject(Log);
-  private readonly zone = inject(NgZone);
   private readonly codeUnits = inject(WidgetCodeUnits);
 
   /** The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has none. */
@@ -135,26 +134,24 @@ export class DashboardService {
           watch.unsubscribe();
           return;
         }
-        this.zone.run(() => {
-          const ref = slot.createComponent(component);
-          // Plain values, set once before the widget's first check (it reads them when it initialises).
-          const widget = ref.instance as DashboardWidget;
-          if (entry.handover.id) widget.widgetId = descriptor.id;
-          if (entry.handover.index) widget.widgetIndex = index;
-          if (entry.handover.height) widget.widgetHeight = descriptor.height;
-          const reports =
-            entry.handover.reports && widget.suppliedHeightForWidgetWithIndex
-              ? widget.suppliedHeightForWidgetWithIndex.subscribe((report) => {
-                  if (!destroyed) onHeight(report);
-                })
-              : undefined;
-          const stop = () => {
-            reports?.unsubscribe();
-            watch.unsubscribe();
-          };
-          ref.onDestroy(stop);
-          destroyed$.subscribe({ next: stop, complete: stop });
-        });
+        const ref = slot.createComponent(component);
+        // Plain values, set once before the widget's first check (it reads them when it initialises).
+        const widget = ref.instance as DashboardWidget;
+        if (entry.handover.id) widget.widgetId = descriptor.id;
+        if (entry.handover.index) widget.widgetIndex = index;
+        if (entry.handover.height) widget.widgetHeight = descriptor.height;
+        const reports =
+          entry.handover.reports && widget.suppliedHeightForWidgetWithIndex
+            ? widget.suppliedHeightForWidgetWithIndex.subscribe((report) => {
+                if (!destroyed) onHeight(report);
+              })
+            : undefined;
+        const stop = () => {
+          reports?.unsubscribe();
+          watch.unsubscribe();
+        };
+        ref.onDestroy(stop);
+        destroyed$.subscribe({ next: stop, complete: stop });
       },
       (error: unknown) => {
         watch.unsubscribe();

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { WidgetHeightReport } from '../../../core/models/widget';
 
 /**
@@ -8,6 +8,7 @@ import { WidgetHeightReport } from '../../../core/models/widget';
 @Component({
   selector: 'lk-widget-standard-storefront',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <lk-widget-shell-card
       type="STOREFRONT_STOREFRONT"

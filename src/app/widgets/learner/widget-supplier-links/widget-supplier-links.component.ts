@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The dashboard widget of type "SUPPLIER_LINKS".
@@ -7,6 +7,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'lk-widget-supplierlinks',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<lk-widget-shell-card type="SUPPLIER_LINKS" />`,
 })
 export class WidgetSupplierLinksComponent {}

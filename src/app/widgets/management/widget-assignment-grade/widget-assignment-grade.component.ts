@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /**
  * The dashboard widget of type "ASSIGNMENT_GRADE".
@@ -7,6 +7,7 @@ import { Component, Input } from '@angular/core';
 @Component({
   selector: 'lk-assignment-grade-widget',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <lk-widget-shell-card
       type="ASSIGNMENT_GRADE"

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /**
  * The dashboard widget of type "LEARNINGPATH_MANAGEMENT_V2".
@@ -7,6 +7,7 @@ import { Component, Input } from '@angular/core';
 @Component({
   selector: 'lk-widget-learningpath-management-v2',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <lk-widget-shell-card
       type="LEARNINGPATH_MANAGEMENT_V2"

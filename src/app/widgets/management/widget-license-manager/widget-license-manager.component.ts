@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The dashboard widget of type "LICENSEMANAGER_LICENSEMANAGER".
@@ -7,6 +7,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'lk-widget-licensemanager',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<lk-widget-shell-card type="LICENSEMANAGER_LICENSEMANAGER" />`,
 })
 export class WidgetLicenseManagerComponent {}

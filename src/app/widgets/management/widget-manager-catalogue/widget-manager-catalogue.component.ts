@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The dashboard widget of type "ACTIVITIES_MANAGER_CATALOGUE".
@@ -7,6 +7,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'lk-widget-manager-catalogue',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<lk-widget-shell-card type="ACTIVITIES_MANAGER_CATALOGUE" />`,
 })
 export class WidgetManagerCatalogueComponent {}

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The dashboard widget of type "ASSISTIVETEACHING_TEACHER_ASSIGNMENTS".
@@ -7,6 +7,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'lk-widget-teacher-assignments',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<lk-widget-shell-card type="ASSISTIVETEACHING_TEACHER_ASSIGNMENTS" />`,
 })
 export class WidgetTeacherAssignmentsComponent {}

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { HelperService, isOpenableAddress } from '../../../../core/services/helper.service';
@@ -16,6 +16,7 @@ import { ContactService } from '../../services/contact.service';
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ContactService],
   animations: [enterLeaveAnimation],
 })
@@ -27,7 +28,11 @@ export class ContactComponent implements OnInit, OnDestroy {
 
   isPhone = false;
   /** The contact HTML; none until the reply has arrived. */
-  body: string | undefined;
+  readonly body = signal<string | undefined>(undefined);
+  readonly hasBody = computed(() => {
+    const body = this.body();
+    return typeof body === 'string' && body.trim() !== '';
+  });
 
   private request: Subscription | undefined;
 
@@ -36,7 +41,7 @@ export class ContactComponent implements OnInit, OnDestroy {
     this.request = this.contact.getContactInfo().subscribe({
       next: (reply) => {
         const value = reply?.value;
-        this.body = typeof value === 'string' ? value : undefined;
+        this.body.set(typeof value === 'string' ? value : undefined);
       },
       // The heading stands alone.
       error: () => undefined,
@@ -46,10 +51,6 @@ export class ContactComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.request?.unsubscribe();
     this.request = undefined;
-  }
-
-  get hasBody(): boolean {
-    return typeof this.body === 'string' && this.body.trim() !== '';
   }
 
   /**

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { deploymentConfig } from '../../../../core/config/deployment-config';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
 import { AuthService } from '../../../../core/services/auth.service';
@@ -38,6 +38,7 @@ const OUTER_CONTAINER_ID = 'appComponentOuterContainer';
   templateUrl: './kmb-simplified-login.component.html',
   styleUrl: './kmb-simplified-login.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AuthService],
   animations: [enterLeaveAnimation],
 })
@@ -48,15 +49,15 @@ export class KmbSimplifiedLoginComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   readonly accounts = SIMPLIFIED_LOGIN_ACCOUNTS;
-  loading = false;
-  cardVisible = true;
+  readonly loading = signal(false);
+  readonly cardVisible = signal(true);
 
   private containerPadding: { left: string; right: string } | undefined;
   private destroyed = false;
 
   ngOnInit(): void {
-    this.loading = false;
-    this.cardVisible = true;
+    this.loading.set(false);
+    this.cardVisible.set(true);
     const container = this.document.getElementById(OUTER_CONTAINER_ID);
     if (container) {
       this.containerPadding = { left: container.style.paddingLeft, right: container.style.paddingRight };
@@ -76,13 +77,13 @@ export class KmbSimplifiedLoginComponent implements OnInit, OnDestroy {
 
   /** A tap on a flag; ignored while a login is under way. */
   onFlag(account: SimplifiedLoginAccount): void {
-    if (!this.loading) {
+    if (!this.loading()) {
       void this.userRequestedKMBSimplifiedLoginWithLanguage(account);
     }
   }
 
   async userRequestedKMBSimplifiedLoginWithLanguage(account: SimplifiedLoginAccount): Promise<void> {
-    if (this.loading) {
+    if (this.loading()) {
       return;
     }
     const password = deploymentConfig().settings?.['simplifiedloginpassword'];
@@ -90,15 +91,15 @@ export class KmbSimplifiedLoginComponent implements OnInit, OnDestroy {
       this.log.error('The simplified login has no password setting (settings.simplifiedloginpassword)');
       return;
     }
-    this.loading = true;
-    this.cardVisible = false;
+    this.loading.set(true);
+    this.cardVisible.set(false);
     const result = await this.auth.login(account.name, password, false);
-    this.loading = false;
+    this.loading.set(false);
     if (result === true) {
       // The card stays hidden while the shell takes over.
       this.events.broadcast(LOGIN_WAS_SUCCESSFUL);
     } else if (!this.destroyed) {
-      this.cardVisible = true;
+      this.cardVisible.set(true);
     }
   }
 }

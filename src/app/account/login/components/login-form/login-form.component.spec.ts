@@ -136,8 +136,9 @@ describe('LoginFormComponent', () => {
     loginButton().click();
     fixture.detectChanges();
     await settle();
-    fixture.detectChanges();
     await fixture.whenStable();
+    // The form's own next-turn work (focus, the browser's final post) follows the replies.
+    await settle();
     fixture.detectChanges();
   }
 
@@ -226,7 +227,7 @@ describe('LoginFormComponent', () => {
       type(nameField(), 'anna');
       type(passwordField(), 'pw1');
       await submit();
-      expect(form.inSecondStep).toBe(true);
+      expect(form.inSecondStep()).toBe(true);
       expect(keyInError()).toBe(false);
       expect(passwordField().getAttribute('aria-invalid')).toBeNull();
 
@@ -275,7 +276,7 @@ describe('LoginFormComponent', () => {
 
       expect(auth.calls).toEqual(['login Anna wrong true', 'locked?  Anna ']);
       expect(message()).toContain(shown);
-      expect(form.loading).toBe(false);
+      expect(form.loading()).toBe(false);
       expect(element.querySelector('mat-spinner')).toBeNull();
       expect(remembered()).toEqual({ name: null, password: null });
       expect(broadcasts).toEqual([]);
@@ -294,7 +295,7 @@ describe('LoginFormComponent', () => {
       await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
       fixture.detectChanges();
 
-      expect(form.loading).toBe(false);
+      expect(form.loading()).toBe(false);
       expect(message()).toContain('core::login_failed_try_again');
       expect(auth.calls).toEqual(['exempt? anna']);
     });
@@ -311,8 +312,8 @@ describe('LoginFormComponent', () => {
       await submit();
 
       expect(message()).toContain(shown);
-      expect(form.loading).toBe(false);
-      expect(form.inSecondStep).toBe(false);
+      expect(form.loading()).toBe(false);
+      expect(form.inSecondStep()).toBe(false);
       expect(passwordField().value).toBe('pw');
     });
 

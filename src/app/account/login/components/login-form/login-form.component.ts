@@ -1,5 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ErrorStateMatcher } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
@@ -61,6 +74,7 @@ function answerText(reply: PropertyValue | null | undefined): string | null {
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AuthService],
 })
 export class LoginFormComponent implements OnInit, OnDestroy {
@@ -90,25 +104,26 @@ export class LoginFormComponent implements OnInit, OnDestroy {
   @ViewChild('nameField', { read: ElementRef }) private nameFieldRef?: ElementRef<HTMLInputElement>;
   @ViewChild('passwordField', { read: ElementRef }) private passwordFieldRef?: ElementRef<HTMLInputElement>;
 
-  authenticationType: AuthenticationType = 'PLAIN';
+  readonly authenticationType = signal<AuthenticationType>('PLAIN');
   /** Unset until the type is known; true in the second two-factor step. */
-  twoFactorPreAuthSent: boolean | undefined;
+  readonly twoFactorPreAuthSent = signal<boolean | undefined>(undefined);
   /** The browser's final post is under way: the name field is enabled again so it is sent. */
-  finalSubmission = false;
+  readonly finalSubmission = signal(false);
   exempt = false;
-  loading = false;
+  readonly loading = signal(false);
   /** A submission in the current step; moving to the second step starts it unsubmitted. */
-  submitted = false;
+  readonly submitted = signal(false);
   /**
    * Fields show the error colour only after a submission in this step left them empty (the form's
    * own submitted flag outlives the step change, and would mark the emptied key field at once).
    */
-  readonly stepErrorMatcher: ErrorStateMatcher = { isErrorState: (control) => this.submitted && !!control?.invalid };
+  readonly stepErrorMatcher: ErrorStateMatcher = { isErrorState: (control) => this.submitted() && !!control?.invalid };
   /** A text from the server, shown as it stands. */
-  errorText: string | null = null;
+  readonly errorText = signal<string | null>(null);
   /** A text of this client, by translation key. */
-  errorKey: string | null = null;
-  chosenLanguage: string | undefined;
+  readonly errorKey = signal<string | null>(null);
+  readonly chosenLanguage = signal<string | undefined>(undefined);
+  readonly inSecondStep = computed(() => this.twoFactorPreAuthSent() === true);
 
   /** The submit operation, fixed by the device when the form is created. */
   login: () => Promise<void> = () => this.loginMethodForDesktops();
@@ -120,13 +135,13 @@ export class LoginFormComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.login = this.device.deviceIsNativeApp() ? () => this.loginMethodForDevices() : () => this.loginMethodForDesktops();
-    this.authenticationType = 'PLAIN';
-    this.finalSubmission = false;
+    this.authenticationType.set('PLAIN');
+    this.finalSubmission.set(false);
     void this.auth.getAuthenticationType().then((type) => {
       if (type === 'TWO_FACTOR') {
-        this.authenticationType = 'TWO_FACTOR';
+        this.authenticationType.set('TWO_FACTOR');
       }
-      this.twoFactorPreAuthSent = false;
+      this.twoFactorPreAuthSent.set(false);
     });
     this.unregister.push(this.events.on(APP_WILL_SHUTDOWN, () => this.clearTimers()));
   }
@@ -137,10 +152,6 @@ export class LoginFormComponent implements OnInit, OnDestroy {
     this.unregister.forEach((off) => off());
   }
 
-  get inSecondStep(): boolean {
-    return this.twoFactorPreAuthSent === true;
-  }
-
   get fieldsFilled(): boolean {
     return this.model.username !== '' && this.model.password !== '';
   }
@@ -148,30 +159,30 @@ export class LoginFormComponent implements OnInit, OnDestroy {
   /** The message area: an error, or the reminder after a submission with an empty field. */
   get showsMessage(): boolean {
     return (
-      this.errorText !== null ||
-      this.errorKey !== null ||
-      (this.submitted && this.authenticationType !== 'TWO_FACTOR' && !this.twoFactorPreAuthSent && !this.fieldsFilled)
+      this.errorText() !== null ||
+      this.errorKey() !== null ||
+      (this.submitted() && this.authenticationType() !== 'TWO_FACTOR' && !this.twoFactorPreAuthSent() && !this.fieldsFilled)
     );
   }
 
   /** By the login button or the Enter key; only with both fields filled. */
   onSubmit(): void {
-    this.submitted = true;
+    this.submitted.set(true);
     if (this.fieldsFilled) {
       void this.login();
     }
   }
 
   async loginMethodForDevices(): Promise<void> {
-    if (this.loading) {
+    if (this.loading()) {
       return;
     }
-    this.loading = true;
+    this.loading.set(true);
     const remember = this.model.loginRememberMe;
     this.remembered.setRememberMe(remember);
     this.hideKeyboardAndNavigationBar();
     const name = this.model.username.trim();
-    if (this.authenticationType !== 'TWO_FACTOR') {
+    if (this.authenticationType() !== 'TWO_FACTOR') {
       return this.performLoginOnDevices(name, this.model.password, remember);
     }
     if (!(await this.askExemption())) {
@@ -180,7 +191,7 @@ export class LoginFormComponent implements OnInit, OnDestroy {
     if (this.exempt) {
       return this.performLoginOnDevices(name, this.model.password, remember);
     }
-    if (!this.twoFactorPreAuthSent) {
+    if (!this.twoFactorPreAuthSent()) {
       return this.performTwoFactorPreAuth(name, this.model.password);
     }
     return this.performLoginOnDevices(name, this.model.password, remember);
@@ -192,7 +203,7 @@ export class LoginFormComponent implements OnInit, OnDestroy {
       // Announced even when the form has gone meanwhile: the user is signed in.
       this.events.broadcast(LOGIN_WAS_SUCCESSFUL);
       if (this.rememberMeEnabled && remember) {
-        const password = this.authenticationType === 'TWO_FACTOR' && !this.exempt ? this.firstStepPassword : secret;
+        const password = this.authenticationType() === 'TWO_FACTOR' && !this.exempt ? this.firstStepPassword : secret;
         await this.remembered.remember(name, password);
       } else {
         await this.remembered.forget();
@@ -205,14 +216,14 @@ export class LoginFormComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.log.warn('The lock check got no answer', error);
       this.showError(null, LOGIN_FAILED_TRY_AGAIN_KEY);
-      this.loading = false;
+      this.loading.set(false);
       await this.remembered.forget();
       return;
     }
     // A refused login whose lock check names no text still says that the login failed.
     const text = answerText(locked);
     this.showError(text, text === null ? LOGIN_FAILED_TRY_AGAIN_KEY : null);
-    this.loading = false;
+    this.loading.set(false);
     await this.remembered.forget();
   }
 
@@ -225,36 +236,37 @@ export class LoginFormComponent implements OnInit, OnDestroy {
       if (this.destroyed) return;
       const message = failureMessage(error);
       this.showError(message, message === null ? LOGIN_FAILED_TRY_AGAIN_KEY : null);
-      this.loading = false;
+      this.loading.set(false);
       return;
     }
     if (this.destroyed) return;
-    this.twoFactorPreAuthSent = true;
-    this.loading = false;
-    this.submitted = false;
+    this.twoFactorPreAuthSent.set(true);
+    this.loading.set(false);
+    this.submitted.set(false);
+    // The model is the page's object, bound field by field; the step's signals above refresh the view.
     this.model.password = '';
     this.later(() => this.passwordFieldRef?.nativeElement.focus());
   }
 
   userRequestedGoBackFromTwoFactorAuthView(): void {
-    this.twoFactorPreAuthSent = false;
+    this.twoFactorPreAuthSent.set(false);
     this.model.password = this.firstStepPassword;
     this.resetErrorDisplay();
   }
 
   async loginMethodForDesktops(): Promise<void> {
-    if (this.loading) {
+    if (this.loading()) {
       return;
     }
-    this.loading = true;
-    if (this.authenticationType !== 'TWO_FACTOR') {
+    this.loading.set(true);
+    if (this.authenticationType() !== 'TWO_FACTOR') {
       this.performLoginOnDesktop();
       return;
     }
     if (!(await this.askExemption())) {
       return;
     }
-    if (!this.exempt && !this.twoFactorPreAuthSent) {
+    if (!this.exempt && !this.twoFactorPreAuthSent()) {
       return this.performTwoFactorPreAuth(this.model.username.trim(), this.model.password);
     }
     // Exempt, or the second step: the password field holds the confirmation key.
@@ -266,7 +278,7 @@ export class LoginFormComponent implements OnInit, OnDestroy {
    * is enabled first, and the post waits a turn so that the enabled field is part of it.
    */
   performLoginOnDesktop(): void {
-    this.finalSubmission = true;
+    this.finalSubmission.set(true);
     const converted = this.getAuthLogin(this.model.username.trim());
     this.later(() => {
       const form = this.formRef?.nativeElement;
@@ -289,21 +301,23 @@ export class LoginFormComponent implements OnInit, OnDestroy {
   }
 
   resetErrorDisplay(): void {
-    this.errorText = null;
-    this.errorKey = null;
+    this.errorText.set(null);
+    this.errorKey.set(null);
   }
 
   changeLocale(code: string): void {
-    this.chosenLanguage = code;
+    this.chosenLanguage.set(code);
     this.localeChanged.emit(code);
   }
 
   register(): void {
-    void this.router.navigate(this.chosenLanguage ? ['/registration', this.chosenLanguage] : ['/registration']);
+    const language = this.chosenLanguage();
+    void this.router.navigate(language ? ['/registration', language] : ['/registration']);
   }
 
   resetPassword(): void {
-    void this.router.navigate(this.chosenLanguage ? ['/resetpassword', this.chosenLanguage] : ['/resetpassword']);
+    const language = this.chosenLanguage();
+    void this.router.navigate(language ? ['/resetpassword', language] : ['/resetpassword']);
   }
 
   gotoCustomLaunchRoute(): void {
@@ -335,15 +349,15 @@ export class LoginFormComponent implements OnInit, OnDestroy {
       this.log.warn('The two-factor exemption check got no answer', error);
       if (!this.destroyed) {
         this.showError(null, LOGIN_FAILED_TRY_AGAIN_KEY);
-        this.loading = false;
+        this.loading.set(false);
       }
       return false;
     }
   }
 
   private showError(text: string | null, key: string | null): void {
-    this.errorText = text;
-    this.errorKey = text === null ? key : null;
+    this.errorText.set(text);
+    this.errorKey.set(text === null ? key : null);
   }
 
   private hideKeyboardAndNavigationBar(): void {

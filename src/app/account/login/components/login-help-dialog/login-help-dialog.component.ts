@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
 /** The login screen's texts the help dialog shows. */
@@ -15,6 +15,7 @@ export interface LoginHelpDialogData {
   templateUrl: './login-help-dialog.component.html',
   styleUrl: './login-help-dialog.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginHelpDialogComponent {
   readonly data = inject<LoginHelpDialogData>(MAT_DIALOG_DATA);

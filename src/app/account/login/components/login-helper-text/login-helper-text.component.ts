@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { LoginTexts } from '../../models/login-screen';
 
 /** A title and up to three paragraphs of server-configured text beside the login form. */
@@ -7,6 +7,7 @@ import { LoginTexts } from '../../models/login-screen';
   templateUrl: './login-helper-text.component.html',
   styleUrl: './login-helper-text.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginHelperTextComponent {
   @Input() isPhone = false;

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { PageLocation } from '../../../../core/routing/page-location';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { LoginTexts } from '../../models/login-screen';
@@ -9,6 +9,7 @@ import { LoginTexts } from '../../models/login-screen';
   templateUrl: './openid-login.component.html',
   styleUrl: './openid-login.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OpenIDLoginComponent {
   private readonly ws = inject(CoreWebServices);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { PageLocation } from '../../../../core/routing/page-location';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -9,6 +9,7 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
   templateUrl: './public-webshop-landing.component.html',
   styleUrl: './public-webshop-landing.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PublicWebshopLandingComponent implements OnInit {
   private readonly ws = inject(CoreWebServices);

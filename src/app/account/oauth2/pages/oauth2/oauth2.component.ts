@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { InAppBrowser, InAppBrowserWindow, ShellInAppBrowser } from '../../../../core/native/in-app-browser';
@@ -27,6 +27,7 @@ export type OAuth2PageState = 'authorizing' | 'exchanging' | 'failed' | 'unavail
 @Component({
   selector: 'oauth2',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './oauth2.component.html',
   styleUrl: './oauth2.component.scss',
   providers: [OAuth2Service],
@@ -40,9 +41,9 @@ export class OAuth2Component implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly ws = inject(CoreWebServices);
 
-  state: OAuth2PageState = 'authorizing';
+  readonly state = signal<OAuth2PageState>('authorizing');
   /** The failed step's text, shown as the page's alert. */
-  failure = '';
+  readonly failure = signal('');
 
   private window: InAppBrowserWindow | null = null;
   private browserListeners = new Subscription();
@@ -53,7 +54,7 @@ export class OAuth2Component implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.unregisterSuccess = this.events.on(OAUTH2_WAS_SUCCESSFUL, () => this.succeeded());
     if (!this.shell.isPresent() && !(this.browser instanceof ShellInAppBrowser)) {
-      this.state = 'unavailable';
+      this.state.set('unavailable');
       return;
     }
     void this.authorize();
@@ -70,8 +71,8 @@ export class OAuth2Component implements OnInit, OnDestroy {
   /** A new flow after a failure: a fresh state, verifier and browser window. */
   retry(): void {
     this.closeQuietly();
-    this.failure = '';
-    this.state = 'authorizing';
+    this.failure.set('');
+    this.state.set('authorizing');
     void this.authorize();
   }
 
@@ -128,7 +129,7 @@ export class OAuth2Component implements OnInit, OnDestroy {
     const code = this.oauth2.takeCode(candidate);
     if (code === null) return;
     this.window?.hide();
-    this.state = 'exchanging';
+    this.state.set('exchanging');
     this.log.info('oauth2: an authorization code arrived');
     this.oauth2.oauth2login(code).catch((error: unknown) => this.fail(error instanceof Error ? error.message : String(error)));
   }
@@ -145,8 +146,8 @@ export class OAuth2Component implements OnInit, OnDestroy {
   }
 
   private fail(message: string): void {
-    this.failure = message;
-    this.state = 'failed';
+    this.failure.set(message);
+    this.state.set('failed');
   }
 
   /** Closes the browser without counting it as the user's cancel. */

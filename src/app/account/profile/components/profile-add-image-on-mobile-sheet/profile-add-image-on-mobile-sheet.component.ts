@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { ProfileAddImageOnMobileMethodEnum } from '../../models/profile-enums';
 
@@ -6,6 +6,7 @@ import { ProfileAddImageOnMobileMethodEnum } from '../../models/profile-enums';
 @Component({
   selector: 'profile-add-image-on-mobile-sheet',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-add-image-on-mobile-sheet.component.html',
   styleUrl: './profile-add-image-on-mobile-sheet.component.scss',
 })

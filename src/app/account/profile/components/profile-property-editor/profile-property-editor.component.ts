@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { ProfileCountry, ProfileLanguage, UserProfileFieldType, UserProfileProperty } from '../../../../core/models/user-profile';
 
 /** What a property's value holds while it is edited: checkboxes hold a boolean, the rest texts or numbers. */
@@ -13,6 +13,7 @@ let nextEditorId = 0;
 @Component({
   selector: 'lk-profile-property-editor',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-property-editor.component.html',
   styleUrl: './profile-property-editor.component.scss',
 })

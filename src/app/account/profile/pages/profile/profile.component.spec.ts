@@ -244,7 +244,7 @@ describe('ProfileComponent', () => {
       profiles.deliver(record());
       page.editprofile();
       profiles.deliver(record({ firstname: 'Server' }));
-      expect([page.profile.firstname, page.keptEditsOverNewerProfile]).toEqual(['Server', false]);
+      expect([page.profile.firstname, page.keptEditsOverNewerProfile()]).toEqual(['Server', false]);
     });
 
     it('leaving edit mode drops the edits by reading the profile again', async () => {
@@ -277,7 +277,7 @@ describe('ProfileComponent', () => {
       expect(profiles.sync.mock.calls).toEqual(localeChange ? [[101]] : []);
       profiles.deliver(record());
       expect(broadcasts).toContain('profilepicturechanged');
-      expect([page.editmode, page.working]).toEqual([false, false]);
+      expect([page.editmode(), page.working()]).toEqual([false, false]);
     });
 
     it.each([
@@ -294,7 +294,7 @@ describe('ProfileComponent', () => {
       profiles.reads[0].next(record());
       await saving;
       await render();
-      expect([page.editmode, page.working, page.profile.email]).toEqual([true, false, 'bad']);
+      expect([page.editmode(), page.working(), page.profile.email]).toEqual([true, false, 'bad']);
       expect(element().querySelector('.lk-profile-error')?.textContent?.trim()).toBe(shown);
     });
 
@@ -390,7 +390,7 @@ describe('ProfileComponent', () => {
       await page.rotate(false);
       expect(profiles.rotateCalls).toHaveBeenCalledWith(false);
       profiles.deliver(record());
-      expect([page.loading, broadcasts.includes('profilepicturechanged')]).toEqual([false, true]);
+      expect([page.loading(), broadcasts.includes('profilepicturechanged')]).toEqual([false, true]);
     });
 
     it('uploads the chosen file from the picture dialog, whose button waits for a file', async () => {
@@ -410,11 +410,11 @@ describe('ProfileComponent', () => {
       await render();
       expect(profiles.uploadDesktop).toHaveBeenCalledWith(input);
       expect(dialogOpen('addImageModal')).toBe(false);
-      expect(page.loading).toBe(true);
+      expect(page.loading()).toBe(true);
       profiles.uploadDesktop.mockRejectedValueOnce('The picture is too large.');
-      page.imageevent = input;
+      page.imageevent.set(input);
       await page.profilepic();
-      expect([page.loading, page.errormessage]).toEqual([false, 'The picture is too large.']);
+      expect([page.loading(), page.errormessage()]).toEqual([false, 'The picture is too large.']);
     });
 
     it.each<[string, (profiles: FakeProfiles) => void]>([
@@ -423,11 +423,11 @@ describe('ProfileComponent', () => {
     ])('ends the upload spinner when %s', async (_name, answer) => {
       await open();
       profiles.deliver(record());
-      page.imageevent = document.createElement('input');
+      page.imageevent.set(document.createElement('input'));
       await page.profilepic();
-      expect(page.loading).toBe(true);
+      expect(page.loading()).toBe(true);
       answer(profiles);
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
     });
 
     it.each([
@@ -452,8 +452,8 @@ describe('ProfileComponent', () => {
       if (uploadFailure) profiles.uploadMobile.mockRejectedValueOnce(uploadFailure);
       await page.newPictureOnMobile(ProfileAddImageOnMobileMethodEnum.CAMERA);
       await render();
-      expect(page.loading).toBe(false);
-      expect(page.errormessage || (page.errorKey ? page.errorKey : '')).toBe(shown);
+      expect(page.loading()).toBe(false);
+      expect(page.errormessage() || (page.errorKey() ? page.errorKey() : '')).toBe(shown);
       profiles.deliver(record());
       expect(broadcasts).toContain('profilepicturechanged');
     });
@@ -469,8 +469,8 @@ describe('ProfileComponent', () => {
     async function submitPassword(password = 'n3w+Secret=', repeat = password) {
       (element().querySelector('.lk-profile-change-password') as HTMLButtonElement).click();
       await render();
-      page.password = password;
-      page.repeatPassword = repeat;
+      page.password.set(password);
+      page.repeatPassword.set(repeat);
       await page.savePassword('changePasswordModal');
       await render();
     }
@@ -490,7 +490,7 @@ describe('ProfileComponent', () => {
       profiles.save.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
       await submitPassword();
       expect(dialogOpen('changePasswordModal')).toBe(true);
-      expect(page.errorKey).toBe('profile::passwordChangeFailed');
+      expect(page.errorKey()).toBe('profile::passwordChangeFailed');
     });
 
     it.each([
@@ -504,7 +504,7 @@ describe('ProfileComponent', () => {
       expect(profiles.save).toHaveBeenCalledWith('n3w+Secret=');
       expect(dialogOpen('changePasswordModal')).toBe(false);
       expect(remembered.remember.mock.calls).toEqual(rememberCalls);
-      expect([page.password, page.repeatPassword]).toEqual(['', '']);
+      expect([page.password(), page.repeatPassword()]).toEqual(['', '']);
       expect(JSON.stringify(storage)).not.toContain('n3w+Secret=');
     });
   });

@@ -1,6 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Location } from '@angular/common';
-import { Component, DestroyRef, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
@@ -111,6 +122,7 @@ function describe(failure: unknown): string {
 @Component({
   selector: 'lk-profile',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   animations: [enterLeaveAnimation],
@@ -135,42 +147,48 @@ export class ProfileComponent implements OnInit, OnDestroy {
   private readonly location = inject(Location);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild('changePasswordModal', { static: true }) private changePasswordTemplate!: TemplateRef<unknown>;
   @ViewChild('addImageModal', { static: true }) private addImageTemplate!: TemplateRef<unknown>;
   @ViewChild('aboutMeModal', { static: true }) private aboutMeTemplate!: TemplateRef<unknown>;
 
+  /**
+   * The form's record: the fields and the property editors write into it as the user types, so
+   * it stays a plain object, and a delivered profile marks the page for check.
+   */
   profile: UserProfile = placeholderProfile();
   locale = '';
   country = '';
   profileaboutme = '';
   notificationsDisabled = false;
-  languages: ProfileLanguage[] = [];
-  countries: ProfileCountry[] = [];
-  editmode = false;
-  working = false;
-  loading = false;
-  profileIsUpdating = false;
-  /** The synchronisation after the last language or country change failed. */
-  synchronizationFailed = false;
-  /** A newer profile arrived while the user had unsaved edits: the edits were kept over it. */
-  keptEditsOverNewerProfile = false;
-  changePasswordEnabled = false;
-  showDisableNotifications = false;
-  userCanEditEmail = true;
   selectLanguageEnabled = false;
   selectCountryEnabled = false;
+
+  readonly languages = signal<ProfileLanguage[]>([]);
+  readonly countries = signal<ProfileCountry[]>([]);
+  readonly editmode = signal(false);
+  readonly working = signal(false);
+  readonly loading = signal(false);
+  readonly profileIsUpdating = signal(false);
+  /** The synchronisation after the last language or country change failed. */
+  readonly synchronizationFailed = signal(false);
+  /** A newer profile arrived while the user had unsaved edits: the edits were kept over it. */
+  readonly keptEditsOverNewerProfile = signal(false);
+  changePasswordEnabled = false;
+  readonly showDisableNotifications = signal(false);
+  readonly userCanEditEmail = signal(true);
   isPhone = false;
   isNativeApp = false;
-  timestamp = Date.now();
-  imageevent: HTMLInputElement | null = null;
+  readonly timestamp = signal(Date.now());
+  readonly imageevent = signal<HTMLInputElement | null>(null);
   /** A server's or device's own text. */
-  errormessage = '';
+  readonly errormessage = signal('');
   /** Translation key of an error this page words itself. */
-  errorKey = '';
-  password = '';
-  repeatPassword = '';
-  passwordWorking = false;
+  readonly errorKey = signal('');
+  readonly password = signal('');
+  readonly repeatPassword = signal('');
+  readonly passwordWorking = signal(false);
 
   pageEditorSettings!: RichTextEditorSettings;
   phoneEditorSettings!: RichTextEditorSettings;
@@ -182,20 +200,20 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const updating = this.runtime.getValueForKey(PROFILE_UPDATING_KEY);
-    this.profileIsUpdating = updating !== undefined && updating !== null;
+    this.profileIsUpdating.set(updating !== undefined && updating !== null);
     this.pageEditorSettings = this.helper.tinySettingsNoImage(PAGE_EDITOR_HEIGHT);
     this.phoneEditorSettings = this.helper.tinySettingsNoImage(PHONE_EDITOR_HEIGHT);
-    this.timestamp = Date.now();
+    this.timestamp.set(Date.now());
     this.unregisterBackButton = this.backButton.registerBackButtonCallback(() => this.back());
     this.isPhone = this.device.deviceIsPhone();
     this.isNativeApp = this.device.deviceIsNativeApp();
     this.reloadprofile(false);
     this.changePasswordEnabled = !this.ws.hidepassword;
     this.readSwitch('core.user.showDisableNotifications', (value) => {
-      if (value === 'true') this.showDisableNotifications = true;
+      if (value === 'true') this.showDisableNotifications.set(true);
     });
     this.readSwitch('core.user.profile.edit.email', (value) => {
-      if (value === 'false') this.userCanEditEmail = false;
+      if (value === 'false') this.userCanEditEmail.set(false);
     });
   }
 
@@ -219,7 +237,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
         error: (error: unknown) => {
           this.log.warn('error', error);
           // No new picture will load to end the spinner of an upload.
-          if (announcePicture) this.loading = false;
+          if (announcePicture) this.loading.set(false);
         },
       });
   }
@@ -241,18 +259,18 @@ export class ProfileComponent implements OnInit, OnDestroy {
     this.profiles
       .getLanguages()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (languages) => (this.languages = languages ?? []), error: () => undefined });
+      .subscribe({ next: (languages) => this.languages.set(languages ?? []), error: () => undefined });
     this.profiles
       .getCountries()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (countries) => (this.countries = countries ?? []), error: () => undefined });
+      .subscribe({ next: (countries) => this.countries.set(countries ?? []), error: () => undefined });
 
     this.ws.attemptLocalStorage(USER_PROFILE_PICTURE_KEY, JSON.stringify({ picture: profile.profilepic }));
     if (announcePicture) {
       this.events.broadcast('profilepicturechanged');
-      this.timestamp = Date.now();
+      this.timestamp.set(Date.now());
       // Without a picture there is no image whose loading ends the spinner.
-      if (!profile.profilepic) this.loading = false;
+      if (!profile.profilepic) this.loading.set(false);
     }
   }
 
@@ -265,6 +283,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
     this.selectCountryEnabled = profile.changeCountry;
     this.selectLanguageEnabled = profile.changeLanguage;
     this.baseline = this.formValues();
+    this.cdr.markForCheck();
   }
 
   /**
@@ -284,7 +303,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
       const value = entered.properties.get(property.localizedKey)!;
       if (value !== before.properties.get(property.localizedKey)) (property as { value: EditedPropertyValue }).value = value;
     }
-    this.keptEditsOverNewerProfile = true;
+    this.keptEditsOverNewerProfile.set(true);
   }
 
   private setField(field: ScalarField, value: string | boolean): void {
@@ -326,7 +345,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   /** In edit mode, and some field differs from what the last delivered profile put there. */
   hasUnsavedEdits(): boolean {
-    if (!this.editmode) return false;
+    if (!this.editmode()) return false;
     const now = this.formValues();
     if (SCALAR_FIELDS.some((field) => now[field] !== this.baseline[field])) return true;
     return [...now.properties].some(([key, value]) => value !== this.baseline.properties.get(key));
@@ -343,9 +362,9 @@ export class ProfileComponent implements OnInit, OnDestroy {
   // --- editing ------------------------------------------------------------------------------
 
   editprofile(): void {
-    this.editmode = !this.editmode;
-    this.keptEditsOverNewerProfile = false;
-    if (!this.editmode) this.reloadprofile(false);
+    this.editmode.update((editing) => !editing);
+    this.keptEditsOverNewerProfile.set(false);
+    if (!this.editmode()) this.reloadprofile(false);
   }
 
   /** The phone's edit button: opens the edit dialog and switches the mode in one tap. */
@@ -359,10 +378,10 @@ export class ProfileComponent implements OnInit, OnDestroy {
     // into the form when the save fails).
     this.profileRead?.unsubscribe();
     this.profileRead = null;
-    this.editmode = false;
-    this.working = true;
+    this.editmode.set(false);
+    this.working.set(true);
     this.clearError();
-    this.keptEditsOverNewerProfile = false;
+    this.keptEditsOverNewerProfile.set(false);
 
     const profile = this.profile;
     profile.aboutme = this.profileaboutme;
@@ -384,10 +403,10 @@ export class ProfileComponent implements OnInit, OnDestroy {
       saved = await this.profiles.editProfile(sent);
     } catch (failure) {
       const explanation = explanationOf(failure, 'userpropertyerror');
-      if (explanation) this.errormessage = explanation;
-      else this.errorKey = 'profile::saveFailed';
-      this.working = false;
-      this.editmode = true;
+      if (explanation) this.errormessage.set(explanation);
+      else this.errorKey.set('profile::saveFailed');
+      this.working.set(false);
+      this.editmode.set(true);
       return;
     }
 
@@ -399,7 +418,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
       this.log.error('The stored user could not be updated', error);
     }
     this.reloadprofile(true);
-    this.working = false;
+    this.working.set(false);
     this.hideModal('aboutMeModal');
     if (localeChanged) this.synchronize(profile.id);
   }
@@ -408,19 +427,19 @@ export class ProfileComponent implements OnInit, OnDestroy {
   private synchronize(userId: number): void {
     this.events.broadcast('UpdateLocaleNotification');
     this.runtime.setValueWithKey(PROFILE_UPDATING_KEY, true);
-    this.profileIsUpdating = true;
-    this.synchronizationFailed = false;
+    this.profileIsUpdating.set(true);
+    this.synchronizationFailed.set(false);
     this.profiles.synchronizeUser(userId).then(
       () => {
         this.events.broadcast('UpdateLocaleCompletedNotification');
         this.runtime.deleteWithKey(PROFILE_UPDATING_KEY);
-        this.profileIsUpdating = false;
+        this.profileIsUpdating.set(false);
       },
       () => {
         // The service has logged it. Leaving the card up would claim an update that stopped.
         this.runtime.deleteWithKey(PROFILE_UPDATING_KEY);
-        this.profileIsUpdating = false;
-        this.synchronizationFailed = true;
+        this.profileIsUpdating.set(false);
+        this.synchronizationFailed.set(true);
         this.events.broadcast(UPDATE_LOCALE_FAILED_NOTIFICATION);
       },
     );
@@ -431,41 +450,41 @@ export class ProfileComponent implements OnInit, OnDestroy {
   pictureAddress(): string {
     const address = this.profile.profilepic;
     if (!address) return '';
-    return `${address}${address.includes('?') ? '&' : '?'}ts=${this.timestamp}`;
+    return `${address}${address.includes('?') ? '&' : '?'}ts=${this.timestamp()}`;
   }
 
   profileImageDidLoadNotification(): void {
-    this.loading = false;
+    this.loading.set(false);
   }
 
   /** A picture that cannot be shown must not leave its spinner up. */
   profileImageDidFail(): void {
-    this.loading = false;
+    this.loading.set(false);
   }
 
   /** The picture button outside the native shell on desktops and tablets. */
   newPictureOnDesktop(): void {
-    this.imageevent = null;
+    this.imageevent.set(null);
     this.showModal('addImageModal', false);
   }
 
   changeListener(event: Event): void {
     const input = event.target as HTMLInputElement | null;
-    this.imageevent = input?.files && input.files.length > 0 ? input : null;
+    this.imageevent.set(input?.files && input.files.length > 0 ? input : null);
   }
 
   async profilepic(): Promise<void> {
-    const input = this.imageevent;
+    const input = this.imageevent();
     this.hideModal('addImageModal');
     if (!input) return;
     this.clearError();
-    this.loading = true;
+    this.loading.set(true);
     try {
       await this.profiles.uploadImageDesktop(input);
       this.reloadprofile(true);
     } catch (failure) {
-      this.loading = false;
-      this.errormessage = describe(failure);
+      this.loading.set(false);
+      this.errormessage.set(describe(failure));
     }
   }
 
@@ -494,18 +513,18 @@ export class ProfileComponent implements OnInit, OnDestroy {
     try {
       const address = await this.camera.getPicture(request);
       step = 'There was an error saving the image: ';
-      this.loading = true;
+      this.loading.set(true);
       const response = await this.profiles.uploadImageMobile(address);
       this.log.log('response', response);
     } catch (failure) {
       this.clearError();
       if (typeof failure === 'string') {
-        if (failure.toLowerCase() !== ProfileCameraErrorEnum.NO_IMAGE_SELECTED) this.errormessage = failure;
+        if (failure.toLowerCase() !== ProfileCameraErrorEnum.NO_IMAGE_SELECTED) this.errormessage.set(failure);
       } else {
         // A failure without a text of its own still tells the user that nothing changed.
-        this.errorKey = 'profile::pictureFailed';
+        this.errorKey.set('profile::pictureFailed');
       }
-      this.loading = false;
+      this.loading.set(false);
       this.log.error('newPictureViaCamera', new Error(step + describe(failure)));
     }
     this.reloadprofile(true);
@@ -520,15 +539,15 @@ export class ProfileComponent implements OnInit, OnDestroy {
   }
 
   async rotate(clockwise: boolean): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     try {
       await this.profiles.rotate(clockwise);
     } catch (error) {
-      this.loading = false;
+      this.loading.set(false);
       this.log.warn('The picture could not be rotated', error);
       return;
     }
-    this.loading = false;
+    this.loading.set(false);
     this.reloadprofile(true);
   }
 
@@ -541,25 +560,25 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   onOpenChangePasswordModal(): void {
     this.clearError();
-    this.password = '';
-    this.repeatPassword = '';
+    this.password.set('');
+    this.repeatPassword.set('');
   }
 
   /** Every rule is the server's: the page checks neither length nor equality. */
   async savePassword(modalId: ProfileModalId = 'changePasswordModal'): Promise<void> {
-    if (this.passwordWorking) return;
+    if (this.passwordWorking()) return;
     this.clearError();
-    const password = this.password;
-    this.passwordWorking = true;
+    const password = this.password();
+    this.passwordWorking.set(true);
     try {
       try {
-        await this.profiles.validatePassword(password, this.repeatPassword);
+        await this.profiles.validatePassword(password, this.repeatPassword());
       } catch (error) {
         const body = error instanceof HttpErrorResponse ? error.error : undefined;
         this.log.error('ERROR', error, body);
         const explanation = explanationOf(body, 'localizedMessage', 'message');
-        if (explanation) this.errormessage = explanation;
-        else this.errorKey = 'profile::passwordChangeFailed';
+        if (explanation) this.errormessage.set(explanation);
+        else this.errorKey.set('profile::passwordChangeFailed');
         return;
       }
       let reply: unknown;
@@ -570,18 +589,18 @@ export class ProfileComponent implements OnInit, OnDestroy {
         const body = error instanceof HttpErrorResponse ? error.error : undefined;
         this.log.error('The password could not be changed', error instanceof HttpErrorResponse ? error.status : error);
         const explanation = explanationOf(body, 'localizedMessage', 'message');
-        if (explanation) this.errormessage = explanation;
-        else this.errorKey = 'profile::passwordChangeFailed';
+        if (explanation) this.errormessage.set(explanation);
+        else this.errorKey.set('profile::passwordChangeFailed');
         return;
       }
       this.log.log('savePassword', reply);
       this.hideModal(modalId);
-      this.password = '';
-      this.repeatPassword = '';
+      this.password.set('');
+      this.repeatPassword.set('');
       await this.replaceRememberedPassword(password);
       this.snackBar.open(this.i18n.getplugin('profile', 'passwordChanged'), undefined, { duration: 4000 });
     } finally {
-      this.passwordWorking = false;
+      this.passwordWorking.set(false);
     }
   }
 
@@ -624,7 +643,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
   }
 
   private clearError(): void {
-    this.errormessage = '';
-    this.errorKey = '';
+    this.errormessage.set('');
+    this.errorKey.set('');
   }
 }

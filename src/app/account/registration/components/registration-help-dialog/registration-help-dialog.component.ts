@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { GeneralPurposeFields } from '../../models/registration';
 
@@ -12,6 +12,7 @@ export interface RegistrationHelpDialogData {
   templateUrl: './registration-help-dialog.component.html',
   styleUrl: './registration-help-dialog.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrationHelpDialogComponent {
   private readonly dialogRef = inject(MatDialogRef<RegistrationHelpDialogComponent>);

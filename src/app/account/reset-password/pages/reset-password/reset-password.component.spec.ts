@@ -141,12 +141,12 @@ describe('ResetPasswordComponent', () => {
     ])('fetches every text %s and shows the card after the pause', async (_case, language, asked) => {
       vi.useFakeTimers();
       open({ language });
-      expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
+      expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
 
       await vi.advanceTimersByTimeAsync(CARD_REVEAL_DELAY_MS - 1);
-      expect(page.resetpasswordCardState).toBe('hide');
+      expect(page.resetpasswordCardState()).toBe('hide');
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.resetpasswordCardState).toBe('show');
+      expect(page.resetpasswordCardState()).toBe('show');
 
       expect(askedTexts.map((read) => read.key).sort()).toEqual(Object.values(RESET_PASSWORD_TEXT_KEYS).sort());
       expect(new Set(askedTexts.map((read) => read.language))).toEqual(new Set([asked]));
@@ -187,12 +187,12 @@ describe('ResetPasswordComponent', () => {
 
       expect(posts.map(({ email, answer }) => ({ email, answer }))).toEqual(posted ? [posted] : []);
       if (posted) {
-        expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_SUBMITTED);
-        expect([page.resetpasswordCardState, page.resetpasswordSpinnerState]).toEqual(['disabled', 'show']);
+        expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_SUBMITTED);
+        expect([page.resetpasswordCardState(), page.resetpasswordSpinnerState()]).toEqual(['disabled', 'show']);
         expect([emailInput().disabled, submitButton().disabled, backButton().disabled]).toEqual([true, true, false]);
       } else {
-        expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
-        expect(page.resetpasswordMessageState).toBe('show');
+        expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
+        expect(page.resetpasswordMessageState()).toBe('show');
         expect(messageText()).toBe(textOf('core::user.resetpasswordvalidationnoentry'));
       }
     });
@@ -209,11 +209,11 @@ describe('ResetPasswordComponent', () => {
     it('a key pressed in the form hides the message row', async () => {
       await ready(false);
       await submit();
-      expect(page.resetpasswordMessageState).toBe('show');
+      expect(page.resetpasswordMessageState()).toBe('show');
 
       emailInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
       fixture.detectChanges();
-      expect(page.resetpasswordMessageState).toBe('hide');
+      expect(page.resetpasswordMessageState()).toBe('hide');
       expect(message().getAttribute('aria-hidden')).toBe('true');
     });
   });
@@ -230,8 +230,8 @@ describe('ResetPasswordComponent', () => {
       posts[0].resolve(null);
       await settleView();
 
-      expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_SUCCESSFUL);
-      expect([page.resetpasswordCardState, page.resetpasswordSpinnerState, page.resetpasswordMessageState]).toEqual(['disabled', 'hide', 'show']);
+      expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_SUCCESSFUL);
+      expect([page.resetpasswordCardState(), page.resetpasswordSpinnerState(), page.resetpasswordMessageState()]).toEqual(['disabled', 'hide', 'show']);
       expect(message().classList).toContain('lk-resetpassword-validation-message-positive');
       expect(messageText()).toBe(textOf('core::user.resetpasswordvalidationsuccessfulreset'));
       expect([emailInput().disabled, answerInput()!.disabled, submitButton().disabled, backButton().disabled]).toEqual([true, true, true, false]);
@@ -261,8 +261,8 @@ describe('ResetPasswordComponent', () => {
       await settleView();
 
       expect(warn).toHaveBeenCalledWith('userRequestedSubmitResetPassword', error);
-      expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
-      expect([page.resetpasswordCardState, page.resetpasswordSpinnerState, page.resetpasswordMessageState]).toEqual(['show', 'hide', 'show']);
+      expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_ONGOING);
+      expect([page.resetpasswordCardState(), page.resetpasswordSpinnerState(), page.resetpasswordMessageState()]).toEqual(['show', 'hide', 'show']);
       expect(message().classList).not.toContain('lk-resetpassword-validation-message-positive');
       expect(messageText()).toBe(shown);
       expect([emailInput().disabled, submitButton().disabled]).toEqual([false, false]);
@@ -292,14 +292,14 @@ describe('ResetPasswordComponent', () => {
       }
 
       backButton().click();
-      expect(page.resetpasswordState).toBe(resetpasswordStates.RESETPASSWORD_GO_BACK);
-      expect(page.resetpasswordCardState).toBe('hide');
+      expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_GO_BACK);
+      expect(page.resetpasswordCardState()).toBe('hide');
       if (outcome) {
         posts[0][outcome](new HttpErrorResponse({ error: { localizedMessage: 'No.' }, status: 400 }));
       }
       await settleView();
 
-      expect(page.resetpasswordCardState).toBe('hide');
+      expect(page.resetpasswordCardState()).toBe('hide');
       expect(navigated).toEqual([['login']]);
       // A reset the server carried out still makes the remembered login stale.
       expect(localStorage.getItem(LOGIN_SCREEN_USER_NAME_KEY)).toBe(outcome === 'resolve' ? null : 'anna');
@@ -312,7 +312,7 @@ describe('ResetPasswordComponent', () => {
       await vi.advanceTimersByTimeAsync(CARD_REVEAL_DELAY_MS);
 
       expect(navigated).toEqual([['login']]);
-      expect(page.resetpasswordCardState).toBe('hide');
+      expect(page.resetpasswordCardState()).toBe('hide');
     });
   });
 });

@@ -1,6 +1,16 @@
 import { AnimationEvent, animate, state, style, transition, trigger } from '@angular/animations';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AfterViewInit, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
@@ -41,6 +51,7 @@ export interface ResetPasswordModel {
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [
     trigger('resetpasswordCardAnimation', [
       state('hide', style({ opacity: 0 })),
@@ -75,21 +86,39 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
 
   readonly states = resetpasswordStates;
 
-  resetpasswordState = resetpasswordStates.RESETPASSWORD_ONGOING;
-  resetpasswordValidationState: resetpasswordValidationStates | null = null;
-  resetpasswordErrorMessage = '';
+  readonly resetpasswordState = signal(resetpasswordStates.RESETPASSWORD_ONGOING);
+  readonly resetpasswordValidationState = signal<resetpasswordValidationStates | null>(null);
+  readonly resetpasswordErrorMessage = signal('');
 
   language: string | undefined;
-  useCaptcha = false;
-  captchaImg: string | undefined;
+  readonly useCaptcha = signal(false);
+  readonly captchaImg = signal<string | undefined>(undefined);
   isPhone = false;
 
   model: ResetPasswordModel = { email: '', answer: '' };
-  texts: ResetPasswordTexts = {};
+  readonly texts = signal<ResetPasswordTexts>({});
 
-  resetpasswordCardState: CardDisplayState = 'hide';
-  resetpasswordMessageState: RowDisplayState = 'hide';
-  resetpasswordSpinnerState: RowDisplayState = 'hide';
+  readonly resetpasswordCardState = signal<CardDisplayState>('hide');
+  readonly resetpasswordMessageState = signal<RowDisplayState>('hide');
+  readonly resetpasswordSpinnerState = signal<RowDisplayState>('hide');
+
+  /** The e-mail input and the submit button take no input while a request runs or after success. */
+  readonly formLocked = computed(
+    () =>
+      this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_SUBMITTED ||
+      this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_GO_BACK ||
+      this.resetpasswordValidationState() === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL,
+  );
+
+  readonly isSuccessMessage = computed(
+    () => this.resetpasswordValidationState() === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL,
+  );
+
+  /** The text of the message state, or the server's error text when there is none. */
+  readonly messageText = computed(() => {
+    const state = this.resetpasswordValidationState();
+    return state === null ? this.resetpasswordErrorMessage() : (this.texts()[VALIDATION_TEXTS[state]] ?? '');
+  });
 
   private revealTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
@@ -101,8 +130,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
-          this.useCaptcha = reply?.value === 'true';
-          this.captchaImg = this.useCaptcha ? this.ws.urlWithWebservicePrefix(CAPTCHA_PICTURE_PATH) : undefined;
+          this.useCaptcha.set(reply?.value === 'true');
+          this.captchaImg.set(this.useCaptcha() ? this.ws.urlWithWebservicePrefix(CAPTCHA_PICTURE_PATH) : undefined);
         },
         // The captcha stays off; the server says so if it wanted one.
         error: (error: unknown) => this.log.warn('The captcha setting could not be read', error),
@@ -115,8 +144,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.fetchTexts();
     this.revealTimer = setTimeout(() => {
       this.revealTimer = undefined;
-      if (this.resetpasswordState !== resetpasswordStates.RESETPASSWORD_GO_BACK) {
-        this.resetpasswordCardState = 'show';
+      if (this.resetpasswordState() !== resetpasswordStates.RESETPASSWORD_GO_BACK) {
+        this.resetpasswordCardState.set('show');
       }
     }, CARD_REVEAL_DELAY_MS);
   }
@@ -126,47 +155,28 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.clearRevealTimer();
   }
 
-  /** The e-mail input and the submit button take no input while a request runs or after success. */
-  get formLocked(): boolean {
-    return (
-      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_SUBMITTED ||
-      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK ||
-      this.resetpasswordValidationState === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL
-    );
-  }
-
-  get isSuccessMessage(): boolean {
-    return this.resetpasswordValidationState === resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL;
-  }
-
-  /** The text of the message state, or the server's error text when there is none. */
-  get messageText(): string {
-    const state = this.resetpasswordValidationState;
-    return state === null ? this.resetpasswordErrorMessage : (this.texts[VALIDATION_TEXTS[state]] ?? '');
-  }
-
   text(name: ResetPasswordTextName): string {
-    return this.texts[name] ?? '';
+    return this.texts()[name] ?? '';
   }
 
   /** By the submit button, or Enter in an input while the button is enabled. */
   userRequestedSubmitResetPassword(): void {
     // Enter in a field must not start a second request, nor one after success.
-    if (this.formLocked) {
+    if (this.formLocked()) {
       return;
     }
     const email = this.model.email;
-    const answer = this.useCaptcha ? this.model.answer : null;
-    if (email.trim() === '' || (this.useCaptcha && (answer ?? '').trim() === '')) {
-      this.resetpasswordValidationState = resetpasswordValidationStates.RESETPASSWORD_NOENTRY;
-      this.resetpasswordMessageState = 'show';
+    const answer = this.useCaptcha() ? this.model.answer : null;
+    if (email.trim() === '' || (this.useCaptcha() && (answer ?? '').trim() === '')) {
+      this.resetpasswordValidationState.set(resetpasswordValidationStates.RESETPASSWORD_NOENTRY);
+      this.resetpasswordMessageState.set('show');
       return;
     }
-    this.resetpasswordValidationState = null;
-    this.resetpasswordMessageState = 'hide';
-    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_SUBMITTED;
-    this.resetpasswordSpinnerState = 'show';
-    this.resetpasswordCardState = 'disabled';
+    this.resetpasswordValidationState.set(null);
+    this.resetpasswordMessageState.set('hide');
+    this.resetpasswordState.set(resetpasswordStates.RESETPASSWORD_SUBMITTED);
+    this.resetpasswordSpinnerState.set('show');
+    this.resetpasswordCardState.set('disabled');
     this.service.userRequestedNewPasswordForUserWithEmail(email, answer).then(
       () => this.resetSucceeded(),
       (error: unknown) => this.resetRefused(error),
@@ -175,26 +185,26 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
 
   /** Any key pressed in the form hides the message row. */
   keyDownFunction(): void {
-    this.resetpasswordMessageState = 'hide';
+    this.resetpasswordMessageState.set('hide');
   }
 
   userRequestedBackButton(): void {
-    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_GO_BACK;
-    this.resetpasswordSpinnerState = 'hide';
-    if (this.resetpasswordCardState === 'hide') {
+    this.resetpasswordState.set(resetpasswordStates.RESETPASSWORD_GO_BACK);
+    this.resetpasswordSpinnerState.set('hide');
+    if (this.resetpasswordCardState() === 'hide') {
       // Still hidden (before the card showed): there is no fade to wait for.
       this.clearRevealTimer();
       this.leaveForLogin();
       return;
     }
-    this.resetpasswordCardState = 'hide';
+    this.resetpasswordCardState.set('hide');
   }
 
   resetpasswordCardAnimationDone(event: AnimationEvent): void {
     if (
       event.toState === 'hide' &&
       (event.fromState === 'show' || event.fromState === 'disabled') &&
-      this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK
+      this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_GO_BACK
     ) {
       this.leaveForLogin();
     }
@@ -206,7 +216,7 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     for (const name of Object.keys(RESET_PASSWORD_TEXT_KEYS) as ResetPasswordTextName[]) {
       this.i18n.getLocalizedValueWithKey(RESET_PASSWORD_TEXT_KEYS[name], this.language).then(
         (text) => {
-          if (!this.destroyed) this.texts = { ...this.texts, [name]: text };
+          if (!this.destroyed) this.texts.update((texts) => ({ ...texts, [name]: text }));
         },
         // The text stays empty; the translation service has logged the failure.
         () => undefined,
@@ -218,27 +228,27 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     // The server has set a new password: whatever the login form remembered no longer fits,
     // even when the visitor has left the page meanwhile.
     void this.remembered.forget();
-    if (this.destroyed || this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK) {
+    if (this.destroyed || this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_GO_BACK) {
       return;
     }
-    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_SUCCESSFUL;
-    this.resetpasswordValidationState = resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL;
-    this.resetpasswordMessageState = 'show';
-    this.resetpasswordSpinnerState = 'hide';
+    this.resetpasswordState.set(resetpasswordStates.RESETPASSWORD_SUCCESSFUL);
+    this.resetpasswordValidationState.set(resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL);
+    this.resetpasswordMessageState.set('show');
+    this.resetpasswordSpinnerState.set('hide');
   }
 
   private resetRefused(error: unknown): void {
     this.log.warn('userRequestedSubmitResetPassword', error);
     // Once the visitor has asked to go back, the fade to the login page goes on.
-    if (this.destroyed || this.resetpasswordState === resetpasswordStates.RESETPASSWORD_GO_BACK) {
+    if (this.destroyed || this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_GO_BACK) {
       return;
     }
-    this.resetpasswordState = resetpasswordStates.RESETPASSWORD_ONGOING;
-    this.resetpasswordValidationState = null;
-    this.resetpasswordErrorMessage = serverMessage(error) ?? this.text('failed');
-    this.resetpasswordMessageState = 'show';
-    this.resetpasswordCardState = 'show';
-    this.resetpasswordSpinnerState = 'hide';
+    this.resetpasswordState.set(resetpasswordStates.RESETPASSWORD_ONGOING);
+    this.resetpasswordValidationState.set(null);
+    this.resetpasswordErrorMessage.set(serverMessage(error) ?? this.text('failed'));
+    this.resetpasswordMessageState.set('show');
+    this.resetpasswordCardState.set('show');
+    this.resetpasswordSpinnerState.set('hide');
   }
 
   private leaveForLogin(): void {

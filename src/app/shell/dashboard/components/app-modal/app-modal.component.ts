@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, signal } from '@angular/core';
 
 /** How long the modal takes to fade out before it leaves the screen, in ms. */
 export const APP_MODAL_FADE_MS = 300;
@@ -11,33 +11,34 @@ export const APP_MODAL_FADE_MS = 300;
 @Component({
   selector: 'app-modal',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-modal.component.html',
   styleUrl: './app-modal.component.scss',
 })
 export class AppModalComponent implements OnDestroy {
-  displayed = false;
-  fadedIn = false;
+  readonly displayed = signal(false);
+  readonly fadedIn = signal(false);
 
   @ViewChild('dialog') private dialog?: ElementRef<HTMLElement>;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   show(): void {
     this.clearTimer();
-    this.displayed = true;
+    this.displayed.set(true);
     // Fading in needs one turn with the layer displayed at opacity 0.
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.fadedIn = true;
+      this.fadedIn.set(true);
       this.dialog?.nativeElement.focus();
     });
   }
 
   hide(): void {
     this.clearTimer();
-    this.fadedIn = false;
+    this.fadedIn.set(false);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.displayed = false;
+      this.displayed.set(false);
     }, APP_MODAL_FADE_MS);
   }
 

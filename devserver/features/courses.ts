@@ -1,0 +1,311 @@
+/**
+ * The sequencer's course services: a course's structure per language variant, the learner's
+ * access and its language variants, prerequisites, the passed state, preview permission, the exit
+ * address, skins, and the tracking store behind the SCORM 2004 API with the current-item post.
+ *
+ * Every read or post of a component access checks that the access is the signed-in learner's
+ * (403 otherwise); the preview accesses 0 and -1 may read the structure of a course that allows
+ * a preview, but never track. Skins are the same for every learner.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser, type DevContext } from '../session';
+import { findCourseAccess } from './activities-data';
+import {
+  findCourse,
+  type CourseRecord,
+  accessTracking,
+  courseProgress,
+  courseVariant,
+  findItem,
+  itemCompleted,
+  walkItems,
+  type AccessTracking,
+  type CourseItemRecord,
+  type ItemTracking,
+} from './courses-data';
+import {
+  ERROR_STRINGS,
+  centisecondsToInterval,
+  getValue,
+  initialData,
+  intervalToCentiseconds,
+  setValue,
+  type CallResult,
+} from './scorm-2004';
+
+const WS = '/webservices';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function json(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type(JSON_TYPE).send(JSON.stringify(value));
+}
+
+function id(text: string): number {
+  return /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
+}
+
+type ItemSkinKind = 'navigation' | 'exit' | 'content' | 'horizontalToc';
+
+/** The item's own skin of that kind, else the course's, else a disabled one. */
+function itemSkin(course: CourseRecord, itemId: number, kind: ItemSkinKind): Record<string, unknown> {
+  return course.skins.items?.[String(itemId)]?.[kind] ?? course.skins[kind] ?? { enabled: false, ...(kind === 'horizontalToc' ? { menu: 'NONE' } : {}) };
+}
+
+export default async function coursesFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
+  const { state } = ctx;
+  await courseTrackingFeature(app, ctx);
+  const courseOr404 = (componentid: string, reply: FastifyReply): CourseRecord | undefined => {
+    const course = findCourse(state.courses, id(componentid));
+    if (!course) reply.code(404).type(JSON_TYPE).send(JSON.stringify({ error: 'No such course' }));
+    return course;
+  };
+
+  app.get<{ Params: { componentid: string } }>(`${WS}/sequencer/component/skin/:componentid/legacy`, async (request, reply) => {
+    const course = courseOr404(request.params.componentid, reply);
+    return course ? json(reply, course.skins.legacy) : reply;
+  });
+
+  for (const kind of ['navigation', 'exit', 'content'] as const) {
+    app.get<{ Params: { componentid: string; itemid: string } }>(
+      `${WS}/sequencer/component/skin/:componentid/:itemid/${kind}`,
+      async (request, reply) => {
+        const course = courseOr404(request.params.componentid, reply);
+        return course ? json(reply, itemSkin(course, id(request.params.itemid), kind)) : reply;
+      },
+    );
+  }
+
+  app.get<{ Params: { componentid: string; itemid: string } }>(
+    `${WS}/sequencer/component/skin/:componentid/:itemid/menu/horizontal`,
+    async (request, reply) => {
+      const course = courseOr404(request.params.componentid, reply);
+      return course ? json(reply, itemSkin(course, id(request.params.itemid), 'horizontalToc')) : reply;
+    },
+  );
+}
+
+// --- Structure, access, prerequisites and tracking ------------------------------------------------
+
+
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+function text(reply: FastifyReply, value: string): FastifyReply {
+  return reply.type(TEXT_TYPE).send(value);
+}
+
+function field(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The item tree as the structure read sends it: ids kept, server-only fields left out. */
+function sequenceItems(items: readonly CourseItemRecord[]): unknown[] {
+  return items.map(({ prerequisites: _prerequisites, items: children, ...item }) => ({
+    ...item,
+    hidden: item.hidden === true,
+    identifierref: item.identifierref ?? `LEARNING_KELVANE_ITEM_${item.id}`,
+    runtimeurl: item.runtimeurl ?? '',
+    items: sequenceItems(children ?? []),
+  }));
+}
+
+async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
+  const { state, sessions } = ctx;
+  const user = (request: FastifyRequest) => currentUser(request, sessions, state)!;
+
+  /** The signed-in user's access to the course, or a preview's access (0 or -1) of a course that allows one. */
+  const access = (request: FastifyRequest, componentid: number, componentaccessid: number) => {
+    const course = findCourse(state.courses, componentid);
+    if (!course) return undefined;
+    if (componentaccessid <= 0) return course.previewAllowed ? { course, preview: true as const } : undefined;
+    const registration = findCourseAccess(state.activities, user(request).username, componentaccessid);
+    return registration && registration.classid === componentid ? { course, preview: false as const } : undefined;
+  };
+
+  /** The signed-in user's access by its id alone (the tracking calls carry only that). */
+  const ownAccess = (request: FastifyRequest, componentaccessid: number) => {
+    const registration = findCourseAccess(state.activities, user(request).username, componentaccessid);
+    const course = registration ? findCourse(state.courses, registration.classid) : undefined;
+    return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
+  };
+
+  const refuse = (reply: FastifyReply) => reply.code(403).type(JSON_TYPE).send(JSON.stringify({ error: 'Not your course access' }));
+
+  app.get<{ Params: { componentid: string; componentaccessid: string }; Querystring: { internationalizationid?: string } }>(
+    `${WS}/sequencer/component/:componentid/:componentaccessid`,
+    async (request, reply) => {
+      const componentid = id(request.params.componentid);
+      const componentaccessid = id(request.params.componentaccessid);
+      const found = access(request, componentid, componentaccessid);
+      if (!found) return refuse(reply);
+      const asked = id(String(request.query.internationalizationid ?? ''));
+      const tracking = found.preview ? undefined : accessTracking(state.courses, componentaccessid);
+      const variant = courseVariant(found.course, Number.isNaN(asked) ? tracking?.i18nId : asked);
+      if (tracking) tracking.i18nId = variant.id;
+      return json(reply, {
+        ...variant.sequence,
+        componentid,
+        componentaccessid,
+        resumeCourseEnabled: found.course.resumeCourseEnabled,
+        latestItemId: tracking?.latestItemId ?? null,
+        items: sequenceItems(variant.sequence.items),
+      });
+    },
+  );
+
+  app.get<{ Params: { componentid: string; componentaccessid: string; gsonlisteners: string } }>(
+    `${WS}/sequencer/componentaccess/:componentid/:componentaccessid/:gsonlisteners`,
+    async (request, reply) => {
+      const componentaccessid = id(request.params.componentaccessid);
+      const found = access(request, id(request.params.componentid), componentaccessid);
+      if (!found) return refuse(reply);
+      return json(reply, {
+        id: componentaccessid,
+        i18ns: found.course.variants.map((v) => ({ id: v.id, title: v.title, language: { iso639_1: v.iso639_1 } })),
+      });
+    },
+  );
+
+  app.get<{ Params: { itemid: string; componentaccessid: string } }>(
+    `${WS}/sequencer/component/prerequisites/:itemid/:componentaccessid`,
+    async (request, reply) => {
+      const componentaccessid = id(request.params.componentaccessid);
+      const itemId = id(request.params.itemid);
+      if (componentaccessid <= 0) return json(reply, []);
+      const found = ownAccess(request, componentaccessid);
+      if (!found) return refuse(reply);
+      const item = findItem(found.course, itemId);
+      const variant = courseVariant(found.course, found.tracking.i18nId);
+      const titles = new Map<number, string>();
+      walkItems(variant.sequence.items, (i) => titles.set(i.id, i.title));
+      const open = (item?.prerequisites ?? []).filter((p) => !itemCompleted(found.tracking.items[String(p)]?.data));
+      return json(reply, open.map((p) => ({ id: p, title: titles.get(p) ?? String(p) })));
+    },
+  );
+
+  app.get<{ Params: { componentid: string; componentaccessid: string } }>(
+    `${WS}/sequencer/component/passed/:componentid/:componentaccessid`,
+    async (request, reply) => {
+      const found = access(request, id(request.params.componentid), id(request.params.componentaccessid));
+      if (!found || found.preview) return text(reply, 'false');
+      return text(reply, String(courseProgress(found.course, state.courses.tracking[request.params.componentaccessid]).passed));
+    },
+  );
+
+  app.get<{ Params: { componentid: string } }>(`${WS}/sequencer/component/previewallowed/:componentid/`, async (request, reply) =>
+    text(reply, String(findCourse(state.courses, id(request.params.componentid))?.previewAllowed === true)),
+  );
+
+  app.get<{ Params: { componentid: string; componentaccessid: string } }>(
+    `${WS}/sequencer/component/exiturl/:componentid/:componentaccessid`,
+    async (request, reply) => {
+      const course = findCourse(state.courses, id(request.params.componentid));
+      const componentaccessid = id(request.params.componentaccessid);
+      if (!course || (componentaccessid > 0 && !access(request, course.componentid, componentaccessid))) return refuse(reply);
+      return json(reply, { value: course.exitUrl });
+    },
+  );
+
+  app.get<{ Params: { componentaccessid: string } }>(`${WS}/sequencer/tracking/common/cmis/:componentaccessid`, async (request, reply) => {
+    const found = ownAccess(request, id(request.params.componentaccessid));
+    if (!found) return refuse(reply);
+    return json(
+      reply,
+      Object.entries(found.tracking.items).map(([itemid, item]) => ({
+        itemid: Number(itemid),
+        completionstatus: item.data['cmi.completion_status'] ?? 'not attempted',
+        successstatus: item.data['cmi.success_status'] ?? 'unknown',
+        lessonstatus: null,
+      })),
+    );
+  });
+
+  app.post(`${WS}/sequencer/tracking/common/currentitem`, async (request, reply) => {
+    const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));
+    const itemId = id(field(request, 'itemid') ?? '');
+    if (!found) return refuse(reply);
+    if (!findItem(found.course, itemId)) return reply.code(400).type(TEXT_TYPE).send('false');
+    found.tracking.latestItemId = itemId;
+    if (found.tracking.session !== 'running') found.tracking.currentItemId = itemId;
+    return text(reply, 'true');
+  });
+
+  // The eight calls of the SCORM 2004 API. Every call answers 200 with the API's own reply;
+  // errors are kept as the access's last error.
+  const record = (tracking: AccessTracking, result: CallResult): string => {
+    tracking.lastError = result.error;
+    tracking.lastDiagnostic = result.diagnostic ?? '';
+    return result.reply;
+  };
+  const currentItem = (tracking: AccessTracking): ItemTracking | undefined =>
+    tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+
+  app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api_1484_11/:method`, async (request, reply) => {
+    const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));
+    if (!found) return refuse(reply);
+    const tracking = found.tracking;
+    const element = field(request, 'element') ?? '';
+    switch (request.params.method) {
+      case 'initialize': {
+        if (tracking.session === 'running') return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
+        if (tracking.currentItemId === null) {
+          return json(reply, record(tracking, { reply: 'false', error: 102, diagnostic: 'No current item was posted' }) === 'true');
+        }
+        const key = String(tracking.currentItemId);
+        const learner = user(request);
+        const fresh = !tracking.items[key];
+        const item = (tracking.items[key] ??= { data: {} });
+        item.data = { ...initialData(learner), ...item.data };
+        if (field(request, 'forceresetapi') === 'true') {
+          // A new attempt: where the learner was and what the content kept are forgotten; the
+          // statuses and scores the item earned stay.
+          for (const name of ['cmi.location', 'cmi.suspend_data']) item.data[name] = '';
+          item.data['cmi.entry'] = 'ab-initio';
+        } else {
+          item.data['cmi.entry'] = fresh ? 'ab-initio' : item.data['cmi.exit'] === 'suspend' ? 'resume' : '';
+        }
+        delete item.data['cmi.exit'];
+        delete item.data['cmi.session_time'];
+        delete item.data['adl.nav.request'];
+        tracking.session = 'running';
+        record(tracking, { reply: 'true', error: 0 });
+        return json(reply, true);
+      }
+      case 'setvalue': {
+        const item = currentItem(tracking);
+        const result =
+          tracking.session === 'running' && item ? setValue('running', item, element, field(request, 'value') ?? '') : setValue(tracking.session, { data: {} }, element, '');
+        return text(reply, record(tracking, result));
+      }
+      case 'getvalue':
+        return text(reply, record(tracking, getValue(tracking.session, currentItem(tracking), element)));
+      case 'commit': {
+        const code = tracking.session === 'not-initialized' ? 142 : tracking.session === 'terminated' ? 143 : 0;
+        return text(reply, record(tracking, code ? { reply: 'false', error: code } : { reply: 'true', error: 0 }));
+      }
+      case 'terminate': {
+        if (tracking.session !== 'running') {
+          return text(reply, record(tracking, { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 }));
+        }
+        const item = currentItem(tracking);
+        if (item) {
+          const session = intervalToCentiseconds(item.data['cmi.session_time']);
+          item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
+        }
+        tracking.session = 'terminated';
+        // The next item's session starts afresh once its current-item post arrives.
+        tracking.currentItemId = tracking.latestItemId;
+        return text(reply, record(tracking, { reply: 'true', error: 0 }));
+      }
+      case 'getlasterror':
+        return text(reply, String(tracking.lastError));
+      case 'geterrorstring':
+        return text(reply, ERROR_STRINGS[Number(element)] ?? '');
+      case 'getdiagnostic':
+        return text(reply, tracking.lastDiagnostic);
+      default:
+        return reply.code(404).send('');
+    }
+  });
+
+}

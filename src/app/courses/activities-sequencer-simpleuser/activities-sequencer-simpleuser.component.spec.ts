@@ -1,0 +1,63 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { Subject, of, throwError } from 'rxjs';
+import { RuntimeService } from '../../core/services/runtime.service';
+import { Activity } from '../models/activity';
+import { ActivitiesService } from '../services/activities.service';
+import { ActivitiesSequencerSimpleuserModule } from './activities-sequencer-simpleuser.module';
+import { ActivitiesSequencerSimpleuserComponent } from './activities-sequencer-simpleuser.component';
+
+describe('ActivitiesSequencerSimpleuserComponent', () => {
+  const course: Activity = { type: 'SEQUENCER', status: 'NOT_STARTED', classid: 501, instanceid: 9001 };
+  let activities: { getActivity: ReturnType<typeof vi.fn>; launchCourse: ReturnType<typeof vi.fn> };
+
+  async function start() {
+    TestBed.configureTestingModule({
+      imports: [ActivitiesSequencerSimpleuserModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '501', instanceid: '9001' }) } } },
+      ],
+    });
+    TestBed.overrideProvider(ActivitiesService, { useValue: activities });
+    const runtime = TestBed.inject(RuntimeService);
+    runtime.setValueWithKey('scormApiInUse', true);
+    const fixture = TestBed.createComponent(ActivitiesSequencerSimpleuserComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { fixture, runtime, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('clears the runtime flags and launches the server’s activity, after the cached one', async () => {
+    const reads = new Subject<Activity>();
+    activities = { getActivity: vi.fn(() => reads), launchCourse: vi.fn(() => Promise.resolve()) };
+    const { runtime } = await start();
+    expect(runtime.isApiInUse()).toBe(false);
+    expect(activities.getActivity).toHaveBeenCalledWith('SEQUENCER', '501', '9001');
+    reads.next({ ...course, title: 'cached' });
+    reads.next({ ...course, title: 'fresh' });
+    reads.complete();
+    await vi.waitFor(() => expect(activities.launchCourse).toHaveBeenCalledTimes(1));
+    expect(activities.launchCourse.mock.calls[0][0].title).toBe('fresh');
+  });
+
+  it('a failed read says so and tries again on request', async () => {
+    activities = {
+      getActivity: vi.fn().mockReturnValueOnce(throwError(() => new Error('offline'))).mockReturnValue(of(course)),
+      launchCourse: vi.fn(() => Promise.resolve()),
+    };
+    const { fixture, element } = await start();
+    await fixture.whenStable();
+    expect(element.querySelector('[role="alert"]')).not.toBeNull();
+    expect(element.querySelector('a')?.getAttribute('href')).toBe('/mycourses');
+
+    (element.querySelector('button') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(activities.launchCourse).toHaveBeenCalledWith(course));
+  });
+});

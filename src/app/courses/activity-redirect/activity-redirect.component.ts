@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Log } from '../../core/services/log.service';
+import { ActivitiesService } from '../services/activities.service';
+
+/**
+ * Opens an activity given by type and ids (search results and news entries link here). When the
+ * activity has no page in this app, the spinner gives way to a notice with a way back.
+ */
+@Component({
+  selector: 'lk-activity-redirect',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (unavailable()) {
+      <lk-load-failed message="activities::activity_unavailable" [retryable]="false" backRoute="/mycourses" backText="sequencer::back_to_my_courses" />
+    } @else {
+      <mat-progress-spinner class="lk-centered-spinner" mode="indeterminate" diameter="48" aria-label="Loading" />
+    }
+  `,
+  styles: `.lk-centered-spinner { margin: 200px auto 0; }`,
+})
+export class ActivityRedirectComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly activities = inject(ActivitiesService);
+  private readonly log = inject(Log);
+
+  readonly unavailable = signal(false);
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    const type = params.get('type') ?? '';
+    const classid = params.get('classid') ?? '';
+    const instanceid = params.get('instanceid') ?? '';
+    this.log.info(`ActivityRedirectComponent: ${type} ${classid} ${instanceid}`);
+    void this.activities.navigateToActivity(type, classid, instanceid).then((navigated) => {
+      if (!navigated) this.unavailable.set(true);
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Log } from '../../core/services/log.service';
+
+/** Passes a learner's exit on to the exit page, as an ordinary navigation. */
+@Component({
+  selector: 'lk-sequencer-redirect-to-course-page',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="lk-sequencer-redirect"></div>`,
+})
+export class SequencerRedirectToCoursePageComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.router
+      .navigate(['/sequencer', 'componentexit', params.get('classid') ?? '', params.get('instanceid') ?? ''])
+      .catch((error: unknown) => this.log.error('SequencerRedirectToCoursePageComponent: the exit page could not be opened', error));
+  }
+}
