@@ -259,23 +259,6 @@ export interface TriggerProxy {
   doesNotRespondToMediaTriggers?: () => void;
 }
 
-/**
- * What the page player reads of the course item it plays. The course player's sequence item
- * carries these fields (and more).
- */
-export interface PageSequenceItem {
-  id: number | string;
-  type?: number;
-  /** Folder of the item's pre-rendered files. */
-  contentid?: number | string;
-  country?: string;
-  language?: string;
-  fallbackcountry?: string;
-  fallbacklanguage?: string;
-  identifierref?: string;
-  runtimeurl?: string;
-}
-
 /** Layer box, element box and view ids formed from a layer id. */
 export const layerBoxId = (id: number) => `layer_${id}`;
 export const elementBoxId = (id: number) => `lk-element_${id}`;

@@ -14,6 +14,7 @@ import {
   ContentPlaybackTrigger,
   PageRuntimeKey,
 } from '../models/page-model';
+import { SequencerService } from '../../../player/services/sequencer.service';
 import { AnimationClock, ManualAnimationClock } from './animation-clock';
 import { AuthoringAnimationService } from './authoring-animation.service';
 
@@ -68,6 +69,7 @@ describe('AuthoringAnimationService', () => {
         AuthoringAnimationService,
         { provide: AnimationClock, useClass: ManualAnimationClock },
         { provide: DeviceDiscoveryService, useValue: { isIOSDeviceInBrowser: () => iosBrowser } },
+        { provide: SequencerService, useValue: {} },
         { provide: Log, useValue: { ...log, log: vi.fn(), info: vi.fn(), warn: vi.fn(), table: vi.fn() } },
       ],
     });

@@ -4,7 +4,7 @@ import { DeviceDiscoveryService } from '../../../core/services/device-discovery.
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
-import { layerIdsInclude } from '../models/layer-ids';
+import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
 import {
   AuthoringTriggerActionEnum as Action,
   ContentPlaybackEvent,
@@ -77,6 +77,7 @@ export class AuthoringAnimationService implements OnDestroy {
   private readonly bus = inject(EventsService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly runtime = inject(RuntimeService);
+  private readonly helper = inject(CoursePlaybackHelperService);
   /** Asked for so that a test's manual clock takes over before the first tween exists. */
   readonly clock = inject(AnimationClock);
 
@@ -197,7 +198,7 @@ export class AuthoringAnimationService implements OnDestroy {
     return (triggers ?? []).some(
       (trigger) =>
         actions.includes(trigger.action) &&
-        (trigger.properties ?? []).some((p) => p.key === TRIGGER_TARGET_PROPERTY && layerIdsInclude(p.value, layerId)),
+        (trigger.properties ?? []).some((p) => p.key === TRIGGER_TARGET_PROPERTY && this.helper.arrayOfLayerIdsIncludesLayerWithId(p.value, layerId)),
     );
   }
 
@@ -321,7 +322,7 @@ export class AuthoringAnimationService implements OnDestroy {
       return [];
     }
     const { element, layer } = registered;
-    const isTriggerSource = (triggers ?? []).some((trigger) => layerIdsInclude(trigger.layerid, layer.id));
+    const isTriggerSource = (triggers ?? []).some((trigger) => this.helper.arrayOfLayerIdsIncludesLayerWithId(trigger.layerid, layer.id));
     if (
       this.device.isIOSDeviceInBrowser() &&
       VIDEO_LIKE_TYPES.has(layer.type) &&

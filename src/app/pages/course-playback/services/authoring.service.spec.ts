@@ -5,6 +5,7 @@ import { CoreWebServices } from '../../../core/services/core-web-services.servic
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
+import { SequenceItem } from '../../../player/models/sequence';
 import { ContentPlaybackEvent } from '../models/page-model';
 import { AuthoringService, centredWindowPlace } from './authoring.service';
 
@@ -80,7 +81,7 @@ describe('AuthoringService', () => {
   });
 
   describe('the page fetch', () => {
-    const item = { id: 42, country: 'DK', language: 'da', fallbackcountry: 'GB', fallbacklanguage: 'en & more' };
+    const item = { id: 42, country: 'DK', language: 'da', fallbackcountry: 'GB', fallbacklanguage: 'en & more' } as SequenceItem;
 
     it('asks for the item in its language and fallback, in that order, and hands the reply on', async () => {
       const reply = service.getLayersWithCurrentSequenceItem(item);

@@ -1,3 +1,4 @@
+import { SequenceItem } from '../../../player/models/sequence';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -14,7 +15,6 @@ import {
   ContentPlaybackEventEffectEnum,
   ContentPlaybackEventTypeEnum,
   ContentPlaybackLayerTypeEnum,
-  PageSequenceItem,
 } from '../models/page-model';
 
 /** The time of the END event given to a layer whose events have none. */
@@ -77,7 +77,7 @@ export class AuthoringService {
   readonly eventEffects = EVENT_EFFECTS;
 
   /** The page of the item, in the item's language with its fallback. */
-  getLayersWithCurrentSequenceItem(item: PageSequenceItem): Promise<ContentPlaybackData> {
+  getLayersWithCurrentSequenceItem(item: SequenceItem): Promise<ContentPlaybackData> {
     const path = this.context.AuthoringService.replace(':itemid', encodeURIComponent(String(item.id)));
     const params = new HttpParams({ encoder: new UriComponentCodec() })
       .set('country', item.country ?? '')

@@ -17,7 +17,8 @@ import {
   ContentPlaybackTrigger,
   RegisteredLayer,
 } from '../../models/page-model';
-import { CURRENT_SEQUENCE_ITEM, SCORM_VALUE_READER } from '../../player-links';
+import { SCORMAPIWrapperService } from '../../../../player/scorm/scorm-api-wrapper.service';
+import { SequencerService } from '../../../../player/services/sequencer.service';
 import { AuthoringLayerComponent } from './authoring-layer.component';
 
 const PLATFORM = 'https://lms.example.org';
@@ -63,8 +64,8 @@ describe('AuthoringLayerComponent', () => {
         { provide: DeviceDiscoveryService, useValue: new Proxy({}, { get: (_t, name: string) => () => device[name] ?? false }) },
         { provide: WindowOpenHelperService, useValue: { windowOpenMethodHelper: () => () => null, windowOpenOptionsHelper: () => '' } },
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
-        { provide: CURRENT_SEQUENCE_ITEM, useValue: () => ({ id: 3, contentid: 812 }) },
-        { provide: SCORM_VALUE_READER, useValue: () => learnerName() },
+        { provide: SequencerService, useValue: { currentSequenceItem: { id: 3, contentid: 812 } } },
+        { provide: SCORMAPIWrapperService, useValue: { doGetValue: () => learnerName() } },
       ],
     });
     bus = TestBed.inject(EventsService);

@@ -1,3 +1,4 @@
+import { SequenceItem } from '../../../../player/models/sequence';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -17,7 +18,6 @@ import { EventsService } from '../../../../core/services/events.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
 import { vfsAddress } from '../../models/file-addresses';
-import { layerIdsInclude } from '../../models/layer-ids';
 import {
   ASSESSMENT_CONTENT_TYPE_HOTSPOT,
   ContentPlaybackEvent,
@@ -28,7 +28,6 @@ import {
   ContentPlaybackTrigger,
   PageNotification,
   PageRuntimeKey,
-  PageSequenceItem,
   RegisteredLayer,
   TriggerProxy,
   elementBoxId,
@@ -36,7 +35,8 @@ import {
   layerBoxId,
   layerViewId,
 } from '../../models/page-model';
-import { CURRENT_SEQUENCE_ITEM } from '../../player-links';
+import { CoursePlaybackHelperService } from '../../../../player/playback-helper/course-playback-helper.service';
+import { SequencerService } from '../../../../player/services/sequencer.service';
 import { PictureLoader } from '../../directives/static/picture-loader';
 import { cleanLayerMarkup, plainTextOf } from './layer-markup';
 import {
@@ -110,7 +110,8 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   private readonly runtime = inject(RuntimeService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly pictures = inject(PictureLoader);
-  private readonly currentItem = inject(CURRENT_SEQUENCE_ITEM);
+  private readonly sequencer = inject(SequencerService);
+  private readonly helper = inject(CoursePlaybackHelperService);
 
   /** A copy: the bundler may drop the enum object itself where only its members are read. */
   readonly layerTypes: typeof ContentPlaybackLayerTypeEnum = { ...ContentPlaybackLayerTypeEnum };
@@ -125,7 +126,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
 
   isIOSApp = false;
   isIE11OnWindows7 = false;
-  currentSequenceItem: PageSequenceItem | undefined;
+  currentSequenceItem: SequenceItem | undefined;
   originalLayerPosition: { x: number; y: number } = { x: 0, y: 0 };
 
   readonly layerStyleObject = signal<StyleRecord>({});
@@ -155,7 +156,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
     const layer = this.layer();
     this.isIOSApp = (this.device.deviceIsNativeApp() && (this.device.deviceIsIpad() || this.device.deviceIsPhone())) || this.device.deviceIsEmulated();
     this.isIE11OnWindows7 = this.device.deviceIsIE11OnWindows7();
-    this.currentSequenceItem = this.currentItem();
+    this.currentSequenceItem = this.sequencer.currentSequenceItem ?? undefined;
     this.originalLayerPosition = { x: layer.x, y: layer.y };
 
     this.unregister.push(
@@ -192,7 +193,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
     const id = this.layer().id;
     return (
       this.events().some((event) => event.type === ContentPlaybackEventTypeEnum.EVENT_TYPE_BIND && event.layerid === id) ||
-      this.triggers().some((trigger) => layerIdsInclude(trigger.layerid, id))
+      this.triggers().some((trigger) => this.helper.arrayOfLayerIdsIncludesLayerWithId(trigger.layerid, id))
     );
   }
 
@@ -270,7 +271,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   }
 
   private isTriggerSource(layer: ContentPlaybackLayer): boolean {
-    return this.triggers().some((trigger) => layerIdsInclude(trigger.layerid, layer.id));
+    return this.triggers().some((trigger) => this.helper.arrayOfLayerIdsIncludesLayerWithId(trigger.layerid, layer.id));
   }
 
   /** Tells the page that the layer is ready, with its box: the element every tween moves. */

@@ -1,5 +1,6 @@
+import { SequenceItem } from '../../../../player/models/sequence';
 import { Directive, input } from '@angular/core';
-import { ContentPlaybackEvent, ContentPlaybackLayer, ContentPlaybackTrigger, PageSequenceItem, TriggerProxy } from '../../models/page-model';
+import { ContentPlaybackEvent, ContentPlaybackLayer, ContentPlaybackTrigger, TriggerProxy } from '../../models/page-model';
 
 /*
  * The hooks the layer component places on every layer for the page's interaction: hotspot
@@ -19,7 +20,7 @@ export class AuthoringHotspotDirective {
 @Directive({ selector: '[lk-assessment-dragndrop-drag]', standalone: false })
 export class AssessmentDragndropDragDirective {
   readonly layer = input<ContentPlaybackLayer>();
-  readonly currentSequenceItem = input<PageSequenceItem>();
+  readonly currentSequenceItem = input<SequenceItem>();
   readonly urlWithWebservicePrefixFunc = input<(path: string) => string>();
   readonly onEventsFunc = input<unknown>();
 }

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { EventsService } from '../../../../core/services/events.service';
 import { ContentPlaybackLayer, PageNotification } from '../../models/page-model';
-import { SCORM_VALUE_READER } from '../../player-links';
+import { SCORMAPIWrapperService } from '../../../../player/scorm/scorm-api-wrapper.service';
 
 /**
  * The text a learner-name value shows. The session's value may carry a prefix in braces
@@ -21,12 +21,12 @@ export class AuthoringLearnerDirective implements OnInit, OnDestroy {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bus = inject(EventsService);
-  private readonly readValue = inject(SCORM_VALUE_READER);
+  private readonly scorm = inject(SCORMAPIWrapperService);
   private destroyed = false;
 
   ngOnInit(): void {
     const layer = this.layer();
-    const answer = this.readValue('cmi.learner_name');
+    const answer = this.scorm.doGetValue('cmi.learner_name');
     this.bus.broadcast(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE, layer.id);
     answer.then(
       (value) => {

@@ -4,7 +4,7 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { EventsService } from '../../../../core/services/events.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { ASSESSMENT_PLAYER_TYPE, ContentPlaybackLayer, PageNotification, PageRuntimeKey } from '../../models/page-model';
-import { CURRENT_SEQUENCE_ITEM } from '../../player-links';
+import { SequencerService } from '../../../../player/services/sequencer.service';
 import { PictureLoader } from './picture-loader';
 
 /**
@@ -20,14 +20,14 @@ export class AuthoringTextDirective implements OnInit, OnDestroy {
   private readonly bus = inject(EventsService);
   private readonly runtime = inject(RuntimeService);
   private readonly device = inject(DeviceDiscoveryService);
-  private readonly currentItem = inject(CURRENT_SEQUENCE_ITEM);
+  private readonly sequencer = inject(SequencerService);
   private readonly pictures = inject(PictureLoader);
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private cancelLoad: (() => void) | undefined;
 
   ngOnInit(): void {
     const layer = this.layer();
-    const item = this.currentItem();
+    const item = this.sequencer.currentSequenceItem;
     if (layer.renderasimage !== true) {
       this.size(layer);
       this.ready(layer);
