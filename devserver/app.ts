@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
 import coursesFeature from './features/courses';
+import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
 import dashboardFeature from './features/dashboard';
@@ -141,6 +142,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(speechToTextFeature, ctx);
   await app.register(activitiesFeature, ctx);
   await app.register(coursesFeature, ctx);
+  await app.register(authoringFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);
