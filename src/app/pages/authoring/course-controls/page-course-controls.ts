@@ -85,6 +85,7 @@ const SLIDER_STEPS = 1000;
     }
     .lk-page-playback-bar button:not(:disabled) { color: #fff; }
     .lk-page-playback-bar button[mat-flat-button]:not(:disabled) { color: inherit; }
+    .lk-page-playback-bar button:disabled { color: rgba(255, 255, 255, 0.45) !important; border-color: rgba(255, 255, 255, 0.25) !important; }
     .lk-page-progress { flex: 1; min-width: 80px; accent-color: #77b1b8; }
     .lk-page-progress:focus-visible, .lk-page-playback-bar button:focus-visible { outline: 3px solid #8fc3ff; outline-offset: 2px; }
     .lk-page-timestamp { width: 110px; text-align: center; font-variant-numeric: tabular-nums; }

@@ -40,7 +40,7 @@ describe('stage layout', () => {
   describe('the scale factor', () => {
     it.each([
       ['a 1440 by 900 desktop, popup of 1024 by 580', facts({ inlinePopup: true, runas: 'EMBEDDED_POPUP', innerWidth: 1440, reportedWidth: 1440, reportedHeight: 900 }), 1],
-      ['a 1024 by 700 desktop, popup of 1024 by 580 fits 984 by 590', facts({ inlinePopup: true, runas: 'EMBEDDED_POPUP', innerWidth: 1024, reportedWidth: 1024, reportedHeight: 700 }), 984 / 1024],
+      ['a 1024 by 700 desktop, popup of 1024 by 580 shrinks to 984 by 557', facts({ inlinePopup: true, runas: 'EMBEDDED_POPUP', innerWidth: 1024, reportedWidth: 1024, reportedHeight: 700 }), 557 / 580],
       ['a popup without aspect constraints', facts({ inlinePopup: true, runas: 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS', innerWidth: 1440, reportedWidth: 1440, reportedHeight: 900 }), Math.min(1400 / 1024, 790 / 580)],
       ['a phone in the app, 800 by 360, controller bar of 50 below', facts({ nativeApp: true, phone: true, reportedWidth: 800, reportedHeight: 360, innerWidth: 800, horizontalControllerHeight: 50 }), 310 / 580],
       ['a phone in landscape with the controller column beside', facts({ phone: true, reportedWidth: 844, reportedHeight: 390, innerWidth: 844, horizontalControllerHeight: null, phoneLandscapeController: true }), 390 / 580],
