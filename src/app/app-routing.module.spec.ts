@@ -10,6 +10,7 @@ import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
+import { SequencerComponent } from './player/sequencer-component/sequencer.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
@@ -67,8 +68,8 @@ describe('route table', () => {
       ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
       ['news/5', 'NewsEntryModule', 'news/:classid', { classid: '5' }],
       ['news/5/6', 'NewsEntryModule', 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
-      ['sequencer/component/preview/1/2/3', 'SequencerComponentModule', 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
-      ['sequencer/component/1/2/3/4', 'SequencerComponentModule', 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
+      ['sequencer/component/preview/1/2/3', SequencerComponent.name, 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
+      ['sequencer/component/1/2/3/4', SequencerComponent.name, 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
       ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
       ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
       ['survey/5/6', 'SurveyModule', 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
@@ -87,7 +88,7 @@ describe('route table', () => {
       ['blank', BlankComponent.name, 'blank', {}],
     ])('%s → %s', async (address, page, pattern, params) => {
       expect(await open(address)).toMatchObject({ page, pattern, params });
-    });
+    }, 20_000); // the first row compiles the lazily loaded modules it shares with later rows
   });
 
   it.each<[string, Route]>([
