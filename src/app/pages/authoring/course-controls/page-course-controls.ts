@@ -88,7 +88,13 @@ const SLIDER_STEPS = 1000;
     .lk-page-playback-bar button:disabled { color: rgba(255, 255, 255, 0.45) !important; border-color: rgba(255, 255, 255, 0.25) !important; }
     .lk-page-progress { flex: 1; min-width: 80px; accent-color: #77b1b8; }
     .lk-page-progress:focus-visible, .lk-page-playback-bar button:focus-visible { outline: 3px solid #8fc3ff; outline-offset: 2px; }
-    .lk-page-timestamp { width: 110px; text-align: center; font-variant-numeric: tabular-nums; }
+    .lk-page-timestamp { min-width: 110px; text-align: center; white-space: nowrap; font-variant-numeric: tabular-nums; }
+    @media (max-width: 599px) {
+      .lk-page-playback-bar:not(.lk-page-playback-bar-column) { flex-wrap: wrap; height: auto; padding: 6px 8px; gap: 6px; }
+      .lk-page-playback-bar:not(.lk-page-playback-bar-column) .lk-page-progress { order: 10; flex-basis: 100%; }
+      .lk-page-timestamp { min-width: 0; font-size: 13px; }
+      .lk-page-playback-bar button[mat-stroked-button], .lk-page-playback-bar button[mat-flat-button] { min-width: 0; padding: 0 10px; }
+    }
     .lk-page-playback-bar-column {
       position: fixed; top: 0; right: 0; z-index: 1050; width: 60px; height: 100%; padding: 8px 0;
       flex-direction: column; justify-content: flex-end; gap: 4px;

@@ -50,6 +50,7 @@ describe('AuthoringLayerComponent', () => {
   let device: Record<string, boolean>;
   let announced: RegisteredLayer[];
   let learnerName: () => Promise<string>;
+  let opened: string[];
 
   function configure() {
     pictures = new FakePictures();
@@ -62,7 +63,10 @@ describe('AuthoringLayerComponent', () => {
         { provide: PictureLoader, useValue: pictures },
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: PLATFORM, urlWithWebservicePrefix: (p: string) => PLATFORM + '/webservices' + p } },
         { provide: DeviceDiscoveryService, useValue: new Proxy({}, { get: (_t, name: string) => () => device[name] ?? false }) },
-        { provide: WindowOpenHelperService, useValue: { windowOpenMethodHelper: () => () => null, windowOpenOptionsHelper: () => '' } },
+        {
+          provide: WindowOpenHelperService,
+          useValue: { windowOpenMethodHelper: () => (url: string) => (opened.push(url), null), windowOpenOptionsHelper: () => '' },
+        },
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
         { provide: SequencerService, useValue: { currentSequenceItem: { id: 3, contentid: 812 } } },
         { provide: SCORMAPIWrapperService, useValue: { doGetValue: () => learnerName() } },
@@ -89,6 +93,7 @@ describe('AuthoringLayerComponent', () => {
 
   beforeEach(() => {
     device = {};
+    opened = [];
     learnerName = () => Promise.resolve('');
   });
 
@@ -252,6 +257,36 @@ describe('AuthoringLayerComponent', () => {
       await fixture.whenStable();
       const picture = el().querySelector<HTMLElement>('img')!;
       expect([picture.style.width, picture.style.height, picture.style.top, picture.style.left]).toEqual(['100px', '50px', '25px', '0px']);
+    });
+  });
+
+  describe('clicks on documents and buttons', () => {
+    beforeEach(configure);
+
+    const click = () => el().querySelector<HTMLElement>('[role="button"]')!.click();
+
+    it.each([
+      ['a document opens its own address', { type: LayerType.TYPE_DOCUMENT, href: 'https://example.org/guide', directory: '/d', filename: 'a.pdf' }, ['https://example.org/guide']],
+      ['a document without one opens the stored file', { type: LayerType.TYPE_DOCUMENT, href: '', directory: '/d', filename: 'a b.pdf' }, [`${PLATFORM}/vfs/d/a%20b.pdf`]],
+      ['a document address that runs script opens nothing', { type: LayerType.TYPE_DOCUMENT, href: 'javascript:alert(document.cookie)' }, []],
+      ['a button opens its page', { type: LayerType.TYPE_BUTTON, popuphref: 'https://example.org/' }, ['https://example.org/']],
+      ['a button page that runs script opens nothing', { type: LayerType.TYPE_BUTTON, popuphref: 'JavaScript:alert(1)' }, []],
+      ['a button page of data opens nothing', { type: LayerType.TYPE_BUTTON, popuphref: 'data:text/html,<script>alert(1)</script>' }, []],
+    ])('%s', async (_name, extra, windows) => {
+      await show(layer({ popupwidth: 600, popupheight: 400, ...extra }));
+      click();
+      expect(opened).toEqual(windows);
+    });
+
+    it('a button without a page asks for its item; in an editor\'s instant preview it only warns', async () => {
+      const requests: unknown[] = [];
+      bus.on('authoringAdlNavRequestNotification', (identifier: unknown) => requests.push(identifier));
+      await show(layer({ type: LayerType.TYPE_BUTTON, popuphref: '', identifierref: 'LEARNING_KELVANE_ITEM_6011' }));
+      el().querySelector<HTMLElement>('[role="button"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      expect(requests).toEqual(['LEARNING_KELVANE_ITEM_6011']);
+      TestBed.inject(RuntimeService).setValueWithKey('isLearningDesignerInstantPreview', true);
+      click();
+      expect(requests).toHaveLength(1);
     });
   });
 
