@@ -152,6 +152,13 @@ describe('CoursePlaybackComponent', () => {
       expect(component.isLoading()).toBe(true);
     });
 
+    it('a preview registers nothing for tracking', async () => {
+      configure();
+      runtime.setValueWithKey('preview', true);
+      await start();
+      expect(calls).toEqual(['prerequisites 11', 'loadPage', 'set cmi.completion_status=completed', 'fetch 11']);
+    });
+
     it('an item held back by prerequisites opens no session and fetches nothing; its end is reported once', async () => {
       configure({ blocked: true });
       await start();

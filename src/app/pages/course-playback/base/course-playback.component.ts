@@ -12,7 +12,7 @@ import { ContentTypes, RoutingMessage, SequenceItem } from '../../../player/mode
 import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
 import { SCORMAPIWrapperService } from '../../../player/scorm/scorm-api-wrapper.service';
 import { SCORMService } from '../../../player/scorm/scorm.service';
-import { SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
+import { PREVIEW_KEY, SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
 import { PictureLoader } from '../directives/static/picture-loader';
 import {
   ASSESSMENT_PLAYER_TYPE,
@@ -255,9 +255,16 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     );
   }
 
-  /** Registers the item for tracking, then starts its session and the count-in. */
+  /**
+   * Registers the item for tracking, then starts its session and the count-in. A preview tracks
+   * nothing (its session runs in memory), so it registers nothing either.
+   */
   initializeWithoutPrerequisites(run = this.startRun): void {
-    this.sequencer.registerSequenceItemForTrackingWithId(this.sequencer.currentItemId).then(
+    const registration =
+      this.runtime.getValueForKey(PREVIEW_KEY) === true
+        ? Promise.resolve()
+        : this.sequencer.registerSequenceItemForTrackingWithId(this.sequencer.currentItemId);
+    registration.then(
       () => {
         if (run !== this.startRun) return;
         void this.initializeSCO(run);
