@@ -96,7 +96,10 @@ test('a course of three authored pages plays its effects on time, also after dra
   await expect(page.locator('#layer_207')).toHaveCSS('opacity', '1');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('#layer_301')).toContainText('Check your knowledge');
+  // The last page holds the pictures that are missing on the server.
+  await page.getByRole('dialog', { name: 'Some files are missing' }).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
 });
 
 test('two pages reach the tracking store in order: each starts, is marked completed and ends', async ({ page, server }) => {
