@@ -67,10 +67,14 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
-    });
+    // The editor's chunk loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
+      },
+      { timeout: 5000 },
+    );
   }
 
   beforeEach(() => {
