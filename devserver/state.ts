@@ -163,7 +163,7 @@ export interface DevState {
   dashboard: DashboardDevState;
   /** Profile fields beyond the user record, languages, countries, pictures. */
   profile: ProfileDevState;
-  /** Scripted replies and issued tokens of the speech-to-text service. */
+  /** Scripted replies of the speech-to-text service. */
   speechToText: SpeechToTextDevState;
   /** What the navigation bar reads besides the shell's services (the basket count). */
   navigation: NavigationDevState;

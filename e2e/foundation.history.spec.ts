@@ -16,14 +16,14 @@ test.describe('the back history', () => {
     await go(page, 'front?tab=2');
     await expectReportedRoute(page, 'front');
     await go(page, 'mycourses?filter=open');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'ActivitiesModule');
+    await expect(page.locator('.lk-activities')).toBeVisible();
     await go(page, 'mycourses/elearning/1/2');
     await expect(shellPage(page)).toHaveAttribute('data-module', 'ActivitiesSequencerModule');
     await expectReportedRoute(page, 'mycourses/elearning/:classid/:instanceid');
 
     expect(await goBack(page)).toBe(true);
     await expect(page).toHaveURL(/#\/mycourses\?filter=open$/);
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'ActivitiesModule');
+    await expect(page.locator('.lk-activities')).toBeVisible();
 
     expect(await goBack(page)).toBe(true);
     await expect(page).toHaveURL(/#\/front\?tab=2$/);

@@ -18,36 +18,27 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'community/4', route: 'community/:channelid', module: 'CommunityModule', params: { channelid: '4' } },
   { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
-  { address: 'mycourses', route: 'mycourses', module: 'ActivitiesModule', params: {} },
-  { address: 'mycourses/type/2', route: 'mycourses/type/:typeid', module: 'ActivitiesModule', params: { typeid: '2' } },
   { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid', module: 'ActivitiesSequencerModule', params: { classid: '1' } },
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
-  {
-    address: 'sequencer/component/preview/1/2/3',
-    route: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid',
-    module: 'SequencerComponentModule',
-    params: { componentid: '1', itemid: '2', internationalizationid: '3' },
-  },
-  {
-    address: 'sequencer/component/1/2/3/4',
-    route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid',
-    module: 'SequencerComponentModule',
-    params: { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' },
-  },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid', module: 'AssessmentPlayerInitModule', params: { itemid: '3' } },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
   { address: 'assistiveteachingassignments/list/12', route: 'assistiveteachingassignments/list/:userid', module: 'AssignmentListModule', params: { userid: '12' } },
   { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
 ];
 
-// Rows whose pages are real screens: only the row taken and its segments are checked.
+// Rows whose pages are real screens: only the row taken and its segments are checked. (The
+// course preview row is checked by the route table's unit test: its page moves on by itself.)
 const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'front', route: 'front' },
+  { address: 'mycourses', route: 'mycourses' },
+  { address: 'mycourses/type/2', route: 'mycourses/type/:typeid' },
+  { address: 'sequencer/component/1/2/3/4', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
   { address: 'front/4', route: 'front/:dashboardid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
+  { address: 'sequencer/component/1/2/3/4', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
 ];
 
 test.describe('the route table', () => {

@@ -10,7 +10,7 @@ const WALK = [
   { address: 'news/5', module: 'NewsEntryModule' },
   { address: 'community/thread/7', module: 'CommunityThreadModule' },
   { address: 'news/5/6', module: 'NewsEntryModule' },
-  { address: 'mycourses/type/2', module: 'ActivitiesModule' },
+  { address: 'news/tag/1', module: 'NewsListModule' },
   { address: 'news/5', module: 'NewsEntryModule' },
 ];
 

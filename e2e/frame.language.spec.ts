@@ -42,14 +42,14 @@ const FORMS = [
     form: 'phone menu',
     device: PHONE,
     open: async (page: Page) => {
-      await page.getByRole('button', { name: 'Toggle navigation' }).click();
+      await page.getByRole('button', { name: /menu/i }).click();
       await expect(page.locator('#languageChooserMenuSegmentPhone button[lang="da"]')).toBeVisible();
     },
     pick: async (page: Page) => {
       await page.locator('#languageChooserMenuSegmentPhone button[lang="da"]').click();
       // The menu that held the chooser closes at once.
       await expect(page.locator('#languageChooserMenuSegmentPhone')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Toggle navigation' }).click();
+      await page.getByRole('button', { name: /menu/i }).click();
     },
     barTexts: (page: Page) => page.locator('#appMenuItems > li.navbar-item:visible').first(),
   },

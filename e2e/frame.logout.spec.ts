@@ -42,3 +42,18 @@ test('a course that never ends its runtime holds the logout only until the time 
   await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
   expect(await server.control.requests({ path: LOGOUT })).toHaveLength(1);
 });
+
+test('a protocol-relative logout address is not followed, and no personal read stays behind', async ({ page, server }) => {
+  await server.control.setScenario({ logoutAction: '//other.example/x' });
+  await openSignedIn(page, server, 'profile');
+  await expect(page.locator('.lk-profile-edit').first()).toBeEnabled();
+  const cached = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CACHE')));
+  expect(cached.length).toBeGreaterThan(0);
+
+  await page.locator('.lk-logout').click();
+  // The platform's own logged-out page instead of the other site.
+  await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(server.url);
+  const left = await page.evaluate(() => Object.keys(localStorage));
+  expect(left.filter((key) => key.startsWith('CACHE') || key === 'userprofilepicture' || key === 'currentUser')).toEqual([]);
+});

@@ -80,7 +80,7 @@ test.describe('the phone bar', () => {
     await expect(page.locator('#appNavBarSearchContainer')).toHaveCount(0);
     await expect(page.locator('#appMenuItems')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Toggle navigation' }).click();
+    await page.getByRole('button', { name: 'Open or close the menu' }).click();
     const entries = page.locator('#appMenuItems > li.navbar-item, #appMenuItems > li.navbar-item-disabled');
     // On a phone the entries for small screens are hidden by the layout classes.
     await expect(entries.filter({ visible: true })).toHaveText(['Front page', 'My courses', 'Community', 'News', 'Reports', 'PROFILE']);

@@ -11,6 +11,8 @@ async function openResetPage(page: Page, server: DevServer, language?: string): 
   if (language) await page.locator(`loginform button.flags.${language}`).click();
   await page.locator('#resetpasswordbutton').click();
   await expect(page).toHaveURL(new RegExp(`#/resetpassword${language ? '/' + language : ''}$`));
+  // The card fades in after a pause: shown, and its fade ended.
+  await expect(resetCard(page)).not.toHaveClass(/lk-resetpassword-card-hidden/);
   await expect(resetCard(page)).toHaveCSS('opacity', '1');
 }
 
@@ -21,6 +23,15 @@ const submitButton = (page: Page) => page.getByRole('button', { name: 'FORGOT YO
 const backButton = (page: Page) => page.getByRole('button', { name: 'BACK TO LOGIN' });
 const messageRow = (page: Page) => page.locator('.lk-resetpassword-validation-message');
 const message = (page: Page) => messageRow(page).locator('.lk-resetpassword-validation-text');
+const spinner = (page: Page) => page.locator('.resetpasswordspinner mat-spinner');
+
+/** The message is there to be read (not only in the page's text), and nothing still turns over the form. */
+async function expectShownMessage(page: Page, text: string): Promise<void> {
+  await expect(message(page)).toHaveText(text);
+  await expect(message(page)).toBeVisible();
+  await expect(messageRow(page)).toHaveCSS('opacity', '1');
+  await expect(spinner(page)).toBeHidden();
+}
 
 async function resetPosts(server: DevServer): Promise<unknown[]> {
   return (await server.control.requests({ path: RESET, method: 'POST' })).map((r) => r.body);
@@ -44,7 +55,7 @@ for (const device of DEVICES) {
       await emailInput(page).fill('learner@example.com');
       await device.submit(page);
 
-      await expect(message(page)).toHaveText('A new password has been sent to your e-mail address.');
+      await expectShownMessage(page, 'A new password has been sent to your e-mail address.');
       await expect(messageRow(page)).toHaveClass(/lk-resetpassword-validation-message-positive/);
       await expect(emailInput(page)).toBeDisabled();
       await expect(submitButton(page)).toBeDisabled();
@@ -93,11 +104,12 @@ test.describe('password reset', () => {
     await openResetPage(page, server);
     await emailInput(page).fill('nobody@example.com');
     await submitButton(page).click();
-    await expect(message(page)).toHaveText('No account has this e-mail address.');
+    await expectShownMessage(page, 'No account has this e-mail address.');
 
     await emailInput(page).fill('dansk@example.com');
     await submitButton(page).click();
-    await expect(message(page)).toHaveText('A new password has been sent to your e-mail address.');
+    await expectShownMessage(page, 'A new password has been sent to your e-mail address.');
+    await expect(resetCard(page)).toHaveCSS('opacity', '1');
   });
 
   test('the language chosen on the login form carries over to the page', async ({ page, server }) => {
@@ -113,7 +125,7 @@ test.describe('password reset', () => {
     await server.control.latency(RESET, 5_000);
     await emailInput(page).fill('learner@example.com');
     await submitButton(page).click();
-    await expect(page.locator('.resetpasswordspinner mat-spinner')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
 
     await backButton(page).click();
     await expect(page).toHaveURL(/#\/login$/);

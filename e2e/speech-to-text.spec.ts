@@ -7,6 +7,7 @@ import type { Page, WebSocket } from '@playwright/test';
 import { chromiumPath } from './browser-path';
 import { expect, test } from './fixtures';
 import { startSignedIn } from './foundation.helpers';
+import { tokenOfDay } from '../devserver/features/speech-to-text';
 
 test.use({
   launchOptions: {
@@ -126,7 +127,8 @@ test.describe('speech to text', () => {
     expect([...address.searchParams.keys()]).toEqual(['config', 'username', 'locale', 'token']);
     expect(address.searchParams.get('username')).toBe('learner');
     expect(address.searchParams.get('locale')).toBe('en-GB');
-    expect((await server.control.requests({ path: '/webservices/core/speechtotext/token', method: 'POST' })).map((r) => r.status)).toEqual([200]);
+    // The app computes the token of the day itself, with the deployment's shared key.
+    expect(address.searchParams.get('token')).toBe(tokenOfDay('minvalde-stt-dev', 'halvorstrand', new Date()));
 
     await page.evaluate(() => window.lkTestHooks!.get('SpeechToTextService').stopSpeechToText());
     await expect(status).toHaveText('The quick brown fox jumps. (final)');

@@ -53,7 +53,10 @@
       supportoauth2realm: 'https://sso.minvalde.example/auth/realms/master',
       simplifiedloginpassword: null,
       // Host (and port) of the speech-to-text service, reached over wss; empty: beside the web services.
-      speechtotexthost: 'stt.minvalde.example'
+      speechtotexthost: 'stt.minvalde.example',
+      // Shared with the speech-to-text service: its access token of the day is the digest of this
+      // key, the configuration id and the date. Deployment data; none here.
+      speechtotextkey: null
     }
   };
 

@@ -1,4 +1,4 @@
-/** The speech-to-text stand-in's data: its scripted replies and the tokens it has issued. */
+/** The speech-to-text stand-in's data: its scripted replies. */
 import repliesFixture from '../fixtures/speech-to-text/replies.json';
 
 export interface SpeechToTextReplies {
@@ -8,18 +8,10 @@ export interface SpeechToTextReplies {
   final: string;
 }
 
-export interface IssuedToken {
-  username: string;
-  config: string;
-  expiresAt: number;
-}
-
 export interface SpeechToTextDevState {
   replies: SpeechToTextReplies;
-  /** Unused tokens by their value; each admits one connection. */
-  tokens: Record<string, IssuedToken>;
 }
 
 export function createSpeechToTextState(): SpeechToTextDevState {
-  return { replies: structuredClone(repliesFixture), tokens: {} };
+  return { replies: structuredClone(repliesFixture) };
 }

@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { makeServer, signIn } from '../test-helpers';
-import { MESSAGE_BYTES, SAMPLES_PER_MESSAGE, TOKEN_PATH, wavProblem } from './speech-to-text';
+import { makeServer } from '../test-helpers';
+import { MESSAGE_BYTES, SAMPLES_PER_MESSAGE, tokenOfDay, wavProblem } from './speech-to-text';
 
 let app: FastifyInstance;
 let origin: string;
@@ -33,11 +33,11 @@ function wav(change?: (view: DataView) => void, samples = SAMPLES_PER_MESSAGE): 
   return buffer;
 }
 
-async function issueToken(cookie: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: TOKEN_PATH, headers: { cookie } });
-  expect(reply.statusCode).toBe(200);
-  expect(reply.headers['cache-control']).toBe('no-store');
-  return reply.json().token;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The token of the day (or of the day `offset` days away) for the fixture's deployment. */
+function dayToken(offset = 0, key = 'minvalde-stt-dev'): string {
+  return tokenOfDay(key, 'halvorstrand', new Date(Date.now() + offset * DAY_MS));
 }
 
 interface Connection {
@@ -67,42 +67,40 @@ function connect(query: Record<string, string>): Promise<Connection> {
 }
 
 describe('speech-to-text', () => {
-  it('issues tokens to signed-in users only', async () => {
-    expect((await app.inject({ method: 'POST', url: TOKEN_PATH })).statusCode).toBe(401);
-    const cookie = await signIn(app);
-    const [first, second] = [await issueToken(cookie), await issueToken(cookie)];
-    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(second).not.toBe(first);
+  it('the token of the day is the MD5 digest of key, configuration id and UTC date', () => {
+    expect(tokenOfDay('k3y', 'halvor/strand', new Date('2026-03-05T23:59:59Z'))).toBe('6fd75963d4df3c0943a0bf76329cccd5');
+    expect(tokenOfDay('', 'halvorstrand', new Date('2026-01-01T00:00:00Z'))).toBe('2df78b6a4a7d4ceb8427491d4aa891e8');
   });
 
   describe('admission', () => {
     const query = (token: string) => ({ config: 'halvorstrand', username: 'learner', locale: 'en-GB', token });
 
-    it.each<[string, (token: string) => Record<string, string>]>([
-      ['no token', (token) => ({ ...query(token), token: '' })],
-      ['a made-up token', (token) => query(token + 'x')],
-      ['another user', (token) => ({ ...query(token), username: 'teacher' })],
-      ['another configuration', (token) => ({ ...query(token), config: 'other' })],
-      ['a malformed locale', (token) => ({ ...query(token), locale: 'english' })],
-    ])('refuses the upgrade with %s', async (_case, build) => {
-      const token = await issueToken(await signIn(app));
-      await expect(connect(build(token))).rejects.toThrow('refused with 401');
+    it.each<[string, Record<string, string>]>([
+      ['no token', query('')],
+      ['a made-up token', query(dayToken() + 'x')],
+      ['the token of two days ago', query(dayToken(-2))],
+      ['a token made with another key', query(dayToken(0, 'guess'))],
+      ['another configuration', { ...query(dayToken()), config: 'other' }],
+      ['a malformed locale', { ...query(dayToken()), locale: 'english' }],
+    ])('refuses the upgrade with %s', async (_case, params) => {
+      await expect(connect(params)).rejects.toThrow('refused with 401');
     });
 
-    it('a token admits one connection, and the log keeps it hidden', async () => {
-      const token = await issueToken(await signIn(app));
-      const connection = await connect(query(token));
+    it.each([-1, 0, 1])('admits the token of the day %s days away (clocks either side of midnight)', async (offset) => {
+      const connection = await connect(query(dayToken(offset)));
       connection.socket.close();
-      await expect(connect(query(token))).rejects.toThrow('refused with 401');
+    });
+
+    it('the log keeps the token hidden', async () => {
+      (await connect(query(dayToken()))).socket.close();
       const logged = app.devContext.state.control.requests.filter((r) => r.url.startsWith('/stt'));
-      expect(logged.map((r) => r.url)).toEqual(Array(2).fill('/stt?config=halvorstrand&username=learner&locale=en-GB&token=[hidden]'));
+      expect(logged.map((r) => r.url)).toEqual(['/stt?config=halvorstrand&username=learner&locale=en-GB&token=[hidden]']);
     });
   });
 
   describe('a recording', () => {
     async function open(): Promise<Connection> {
-      const token = await issueToken(await signIn(app));
-      return connect({ config: 'halvorstrand', username: 'learner', locale: 'da-DK', token });
+      return connect({ config: 'halvorstrand', username: 'learner', locale: 'da-DK', token: dayToken() });
     }
 
     it('answers each WAV message with the next interim text and the end marker with the final text', async () => {

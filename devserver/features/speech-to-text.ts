@@ -1,20 +1,20 @@
 /**
- * The speech-to-text service's stand-in: the platform issues a short-lived, single-use token
- * to the signed-in user ("POST /webservices/core/speechtotext/token"), and the websocket "/stt"
- * admits a connection only with such a token for the same user and configuration. It checks
- * that every audio message is a WAV file of 16384 16-bit mono samples and answers from the
- * reply script: an interim result after each message, the final one after "endofdata".
+ * The speech-to-text service's stand-in: the websocket "/stt" admits a connection only with the
+ * access token of the day for this deployment (the MD5 digest of the shared key, the
+ * configuration id and the UTC date "yyyymmdd"; the days on either side count too, for clocks on
+ * either side of midnight). It checks that every audio message is a WAV file of 16384 16-bit
+ * mono samples and answers from the reply script: an interim result after each message, the
+ * final one after "endofdata".
  */
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { currentUser, type DevContext } from '../session';
-import { own, type DevState } from '../state';
+import type { DevContext } from '../session';
+import type { DevState } from '../state';
 
-export const TOKEN_PATH = '/webservices/core/speechtotext/token';
 export const SOCKET_PATH = '/stt';
-export const TOKEN_LIFETIME_MS = 60_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 export const SAMPLES_PER_MESSAGE = 16384;
 export const MESSAGE_BYTES = 44 + 2 * SAMPLES_PER_MESSAGE;
 export const END_OF_DATA = 'endofdata';
@@ -65,15 +65,24 @@ function configId(state: DevState): string {
   return String(state.deployment.config['context']?.['config'] ?? '');
 }
 
-/** Takes the token out of the table when it admits this connection; a token serves once. */
-function admit(state: DevState, query: SttQuery): string | null {
+/** The access token of a day, as the deployment's clients compute it. */
+export function tokenOfDay(key: string, config: string, day: Date): string {
+  const date = day.toISOString().slice(0, 10).replace(/-/g, '');
+  return createHash('md5').update(`${key}${config}${date}`, 'utf8').digest('hex');
+}
+
+function sharedKey(state: DevState): string {
+  const key = state.deployment.config['settings']?.['speechtotextkey'];
+  return typeof key === 'string' ? key : '';
+}
+
+/** Why the connection is refused, or null when it is admitted. */
+function admit(state: DevState, query: SttQuery, now = Date.now()): string | null {
   const { config, username, locale, token } = query;
   if (!token || !username || !config || !locale) return 'config, username, locale and token are required';
-  const issued = own(state.speechToText.tokens, token);
-  if (!issued) return 'unknown token';
-  delete state.speechToText.tokens[token];
-  if (issued.expiresAt <= Date.now()) return 'token expired';
-  if (issued.username !== username || issued.config !== config || config !== configId(state)) return 'token issued for another user';
+  if (config !== configId(state)) return 'another configuration';
+  const days = [now - DAY_MS, now, now + DAY_MS].map((time) => tokenOfDay(sharedKey(state), config, new Date(time)));
+  if (!days.includes(token)) return 'not the token of the day';
   if (!LOCALE.test(locale)) return 'locale is language-COUNTRY';
   return null;
 }
@@ -83,22 +92,8 @@ function send(socket: WebSocket, text: string, lastresult: boolean): void {
 }
 
 export default async function speechToTextFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
-  const { state, sessions } = ctx;
+  const { state } = ctx;
   await app.register(fastifyWebsocket, { options: { maxPayload: MESSAGE_BYTES } });
-
-  app.post(TOKEN_PATH, async (request, reply) => {
-    const user = currentUser(request, sessions, state);
-    if (!user) return reply.code(401).send('');
-    const now = Date.now();
-    // Forget what has run out, so the table stays small.
-    for (const [value, issued] of Object.entries(state.speechToText.tokens)) {
-      if (issued.expiresAt <= now) delete state.speechToText.tokens[value];
-    }
-    const token = randomBytes(24).toString('base64url');
-    state.speechToText.tokens[token] = { username: user.username, config: configId(state), expiresAt: now + TOKEN_LIFETIME_MS };
-    reply.header('cache-control', 'no-store');
-    return { token, expiresIn: TOKEN_LIFETIME_MS / 1000 };
-  });
 
   app.get(
     SOCKET_PATH,

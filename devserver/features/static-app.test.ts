@@ -10,6 +10,7 @@ const dist = mkdtempSync(path.join(os.tmpdir(), 'lk-dist-'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><my-app></my-app>');
 writeFileSync(path.join(dist, 'main-ABCD1234.js'), 'console.log(1)');
 writeFileSync(path.join(dist, 'deployment.js'), 'window.config = "from the build";');
+writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 let app: FastifyInstance;
@@ -57,6 +58,12 @@ describe('the built app under /ng/', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
     const bundle = await app.inject({ method: 'GET', url: '/ng/main-ABCD1234.js' });
     expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each(['/ng/favicon.ico', '/favicon.ico'])('serves the icon at %s (the platform pages ask the root)', async (url) => {
+    app = await makeServer(false, dist);
+    const response = await app.inject({ method: 'GET', url });
+    expect([response.statusCode, response.body]).toEqual([200, 'icon']);
   });
 
   it('answers 503 with a hint while the app is not built', async () => {

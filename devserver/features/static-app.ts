@@ -51,6 +51,8 @@ export default async function staticAppFeature(app: FastifyInstance, options: St
 
   app.get('/', async (_request, reply) => reply.redirect('/ng/'));
   app.get('/ng', async (_request, reply) => reply.redirect('/ng/'));
+  // The platform's own pages name no icon, so browsers ask the server's root for one.
+  app.get('/favicon.ico', async (_request, reply) => reply.sendFile('favicon.ico', distDir, { cacheControl: false }));
 
   app.get('/ng/deployment.js', async (request, reply) => {
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store');

@@ -12,10 +12,12 @@ import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
+import { LoadFailedComponent } from './core/shared/load-failed/load-failed.component';
 import { PipesModule } from './core/shared/pipes.module';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { NavigationModule } from './shell/navigation/navigation.module';
 import { provideCoursePlayerCore } from './player/course-player-core';
+import { environment } from '../environments/environment';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
@@ -24,7 +26,7 @@ import { provideCoursePlayerCore } from './player/course-player-core';
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent, ImpersonateComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule, LoadFailedComponent],
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),
@@ -36,6 +38,8 @@ import { provideCoursePlayerCore } from './player/course-player-core';
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
     // The gesture library loads on the first gesture binding, outside the initial bundle.
     { provide: HAMMER_LOADER, useValue: () => import('hammerjs').then(() => undefined) },
+    // Test-only stand-ins of the browser-test build; none in other builds.
+    ...environment.providers,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { MaterialModule } from '../../core/shared/material.module';
 import { SharedModule } from '../../core/shared/shared.module';
 import { ProfileAddImageOnMobileSheetComponent } from './components/profile-add-image-on-mobile-sheet/profile-add-image-on-mobile-sheet.component';
@@ -9,6 +10,6 @@ import { ProfileRoutingModule } from './profile-routing.module';
 /** The signed-in user's profile page ("profile"). */
 @NgModule({
   declarations: [ProfileComponent, ProfilePropertyEditorComponent, ProfileAddImageOnMobileSheetComponent],
-  imports: [SharedModule, MaterialModule, ProfileRoutingModule],
+  imports: [SharedModule, MaterialModule, ProfileRoutingModule, LoadFailedComponent],
 })
 export class ProfileModule {}

@@ -232,10 +232,15 @@ describe('RegistrationComponent', () => {
       const { fixture, page } = await open({ fields: [FIELDS[0], POLICY], captcha: 'true' });
       const button = () => element(fixture, '.lk-registration-register') as HTMLButtonElement;
       expect(button().disabled).toBe(true);
+      // The held-back button says what is missing.
+      const hint = () => element(fixture, '#lk-registration-register-hint');
+      expect(hint()?.textContent).toContain('Terms');
+      expect(button().getAttribute('aria-describedby')).toBe('lk-registration-register-hint');
       expect(element(fixture, 'img[alt="captcha"]')?.getAttribute('src')).toBe('https://lms.example.org/ws/public/captcha.png');
       page.userToggledAcceptUserPolicy(field(page, 'policy'), true);
       fixture.detectChanges();
       expect(button().disabled).toBe(false);
+      expect([hint(), button().getAttribute('aria-describedby')]).toEqual([null, null]);
       page.values['name'] = 'Nora';
       page.captchaAnswer = '4711';
       await page.userRequestedSubmitRegistration();

@@ -54,6 +54,7 @@ export const PAGE_TEXT_KEYS = [
   UPDATE_FAILED_KEY,
   LOAD_FAILED_KEY,
   'registration::registration.retry',
+  'registration::registration.stillMissing',
   'core::type_code',
 ] as const;
 
@@ -142,6 +143,14 @@ export class RegistrationComponent implements OnInit, OnDestroy {
     () =>
       (this.formDataContainsAcceptUserPolicyField() && !this.userAcceptedUserPolicy()) ||
       this.state() === registrationStates.REGISTRATION_SUBMITTED,
+  );
+  /** While "Register" is held back: the fields still to fill in (the user policy to accept), by their labels. */
+  readonly registerMissing = computed(() =>
+    this.userAcceptedUserPolicy()
+      ? []
+      : this.formData()
+          .filter((field) => field.mapping === ACCEPT_USER_POLICY)
+          .map((field) => field.label),
   );
   readonly submitting = computed(() => this.state() === registrationStates.REGISTRATION_SUBMITTED);
   readonly failureText = computed(() => {

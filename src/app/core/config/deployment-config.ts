@@ -111,6 +111,7 @@ export const BUILT_IN_CONFIG: DeploymentConfig = {
     simplifiedloginpassword: null,
     // Host (and port) of the speech-to-text service, reached over wss; empty: beside the web services.
     speechtotexthost: 'stt.minvalde.example',
+    speechtotextkey: null,
   },
 };
 

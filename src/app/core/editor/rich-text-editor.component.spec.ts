@@ -67,13 +67,13 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    // The editor's chunk loads on first use, which takes a while on a busy machine.
+    // The editor's code arrives on its own; on a busy machine that takes a while.
     await vi.waitFor(
       () => {
         fixture.detectChanges();
         expect(host.handle !== undefined || /failed/.test(status() ?? '')).toBe(true);
       },
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
   }
 

@@ -1,4 +1,8 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PipesModule } from '../shared/pipes.module';
 import { DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
 import { I18nKeyPipe } from './i18n-key.pipe';
@@ -56,5 +60,30 @@ describe('I18nKeyPipe', () => {
     const pipe = create(true);
     expect(pipe.transform(key)).toBe('');
     expect(getplugin).not.toHaveBeenCalled();
+  });
+});
+
+@Component({
+  standalone: true,
+  imports: [PipesModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span>{{ 'activities::readmore' | i18nkey }}</span>`,
+})
+class OnPushTextComponent {}
+
+describe('I18nKeyPipe in an OnPush view', () => {
+  it('shows the text once it arrives, without anything else marking the view for a check', async () => {
+    TestBed.configureTestingModule({
+      imports: [OnPushTextComponent],
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    const fixture = TestBed.createComponent(OnPushTextComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('');
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.includes('/public/core/localization/activities/'))
+      .flush({ value: 'Read more' });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('Read more');
   });
 });

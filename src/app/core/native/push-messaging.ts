@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { browserTestPushMessaging } from '../testing/push-test-switch';
 import { NativeShell, lookupPlugin } from './native-shell';
 import { CapabilityUnavailableError } from './capability';
 
@@ -25,14 +24,7 @@ export interface PushMessageData {
 export type PushMessageHandler = (message: PushMessage) => void;
 
 /** The server's push messages to this device: permission, device token and message handlers. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    browserTestPushMessaging() ??
-    (inject(NativeShell).isPresent()
-      ? new ShellPushMessaging()
-      : new BrowserPushMessaging()),
-})
+@Injectable({ providedIn: 'root', useFactory: () => defaultPushMessaging() })
 export abstract class PushMessaging {
   abstract isAvailable(): boolean;
   /**
@@ -46,6 +38,13 @@ export abstract class PushMessaging {
   abstract onMessage(handler: PushMessageHandler): () => void;
   /** Messages that arrive in the background or open the app. */
   abstract onBackgroundMessage(handler: PushMessageHandler): () => void;
+}
+
+/** The shell's messaging in the app, the browser's absent capability elsewhere (call in an injection context). */
+export function defaultPushMessaging(): PushMessaging {
+  return inject(NativeShell).isPresent()
+    ? new ShellPushMessaging()
+    : new BrowserPushMessaging();
 }
 
 const MESSAGING = 'cordova.plugins.firebase.messaging';

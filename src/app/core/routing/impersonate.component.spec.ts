@@ -1,10 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { RemoteI18nService } from '../i18n/remote-i18n.service';
+import { RuntimeService } from '../services/runtime.service';
+import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
-import { ImpersonateComponent, USER_ADMINISTRATION_PATH } from './impersonate.component';
+import { ImpersonateComponent, NAVIGATION_BAR_READY_KEY, USER_ADMINISTRATION_PATH } from './impersonate.component';
 import { PageLocation } from './page-location';
 
 describe('ImpersonateComponent', () => {
@@ -13,15 +17,18 @@ describe('ImpersonateComponent', () => {
   let events: EventsService;
   let backend: HttpTestingController;
 
-  function open(userId: string) {
+  function open(userId: string, options: { barReady?: boolean } = {}) {
     steps = [];
     TestBed.configureTestingModule({
       declarations: [ImpersonateComponent],
+      imports: [LoadFailedComponent],
       providers: [
+        provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ userid: userId }) } } },
-        { provide: Router, useValue: { navigate: (commands: unknown[]) => steps.push(`navigate ${commands.join('/')}`) } },
         { provide: PageLocation, useValue: { assign: (address: string) => steps.push(`leave ${address}`) } },
         {
           provide: CoreWebServices,
@@ -33,6 +40,11 @@ describe('ImpersonateComponent', () => {
         },
       ],
     });
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands: readonly unknown[]) => {
+      steps.push(`navigate ${commands.join('/')}`);
+      return true;
+    });
+    if (options.barReady) TestBed.inject(RuntimeService).setValueWithKey(NAVIGATION_BAR_READY_KEY, true);
     events = TestBed.inject(EventsService);
     events.on('impersonateEvent', (id: string) => steps.push(`broadcast ${id}`));
     backend = TestBed.inject(HttpTestingController);
@@ -67,14 +79,35 @@ describe('ImpersonateComponent', () => {
     backend.expectOne(`${prefix}/core/user/impersonate/1%2F..%2F2`).flush(reply);
   });
 
-  it.each([
-    ['a failed request', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'Error' })],
-    ['an empty reply', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null)],
-  ])('%s stores nothing, broadcasts nothing and stays', (_case, answer) => {
-    open('12');
+  it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, string, boolean]>([
+    ['a refusal', (r) => r.flush('no', { status: 403, statusText: 'Forbidden' }), 'core::impersonate_not_allowed', false],
+    ['an unknown user', (r) => r.flush('no', { status: 404, statusText: 'Not Found' }), 'core::impersonate_no_user', false],
+    ['a server error', (r) => r.flush('no', { status: 500, statusText: 'Error' }), 'core::impersonate_failed', true],
+    ['an empty reply', (r) => r.flush(null), 'core::impersonate_failed', true],
+  ])('%s stores nothing, broadcasts nothing and says so with the way back', async (_case, answer, text, retry) => {
+    const fixture = open('12');
     events.broadcast('NavigationComponentHasBeenInitialized');
     answer(backend.expectOne(`${prefix}/core/user/impersonate/12`));
+    await fixture.whenStable();
     expect(steps).toEqual([]);
+    const page: HTMLElement = fixture.nativeElement;
+    expect(page.querySelector('[role="alert"]')?.textContent).toContain(text);
+    expect(page.querySelector('a.lk-load-failed-back')?.getAttribute('href')).toBe('/frontinit');
+    expect(page.querySelector('button.lk-load-failed-retry') !== null).toBe(retry);
+    if (retry) {
+      (page.querySelector('button.lk-load-failed-retry') as HTMLButtonElement).click();
+      backend.expectOne(`${prefix}/core/user/impersonate/12`).flush(reply);
+      expect(steps).toEqual([stored, 'broadcast 12', 'navigate frontinit']);
+    }
+  });
+
+  it('starts at once when the navigation bar is already there', () => {
+    open('12', { barReady: true });
+    backend.expectOne(`${prefix}/core/user/impersonate/12`).flush(reply);
+    expect(steps).toEqual([stored, 'broadcast 12', 'navigate frontinit']);
+    // A later initialisation of the bar starts nothing more.
+    events.broadcast('NavigationComponentHasBeenInitialized');
+    backend.expectNone(`${prefix}/core/user/impersonate/12`);
   });
 
   it('stops listening when the page is destroyed', () => {

@@ -1,26 +1,44 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
 import { Log } from '../services/log.service';
+import { RuntimeService } from '../services/runtime.service';
+import { LoadFailure, loadFailureOf } from '../shared/load-failed/load-failure';
 import { PageLocation } from './page-location';
 
 /** The platform's user administration, where an impersonation of user "0" returns to. */
 export const USER_ADMINISTRATION_PATH =
   '/admin/core-ng/legacy/legacy.jsf?module=organization&menu=%2Fadmin%2Fcore-ng%2Forganization%2Fmenu.xhtml&kelvanemain=%2Fadmin%2Fcore%2Fuser%2Findex.jsf';
 
+/** Runtime store: true while the navigation bar exists (it has broadcast that it is initialised). */
+export const NAVIGATION_BAR_READY_KEY = 'navigationBarReady';
+
 /**
- * The page of "impersonate/:userid": switches the session to another user. It waits until the
- * navigation bar exists ("NavigationComponentHasBeenInitialized"), so the bar receives
- * "impersonateEvent" and reloads its items for the new user.
+ * The page of "impersonate/:userid": switches the session to another user. It starts once the
+ * navigation bar exists, so the bar receives "impersonateEvent" and reloads its items for the new
+ * user: at once when the bar is already there (the page was reached from within the app), else
+ * at "NavigationComponentHasBeenInitialized". A refused or failed switch says so.
  */
 @Component({
   selector: 'lk-impersonate',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<div class="lk-impersonate"></div>',
+  template: `<div class="lk-impersonate">
+    @switch (failure()) {
+      @case ('forbidden') {
+        <lk-load-failed heading="core::not_allowed" message="core::impersonate_not_allowed" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+      }
+      @case ('notFound') {
+        <lk-load-failed heading="core::page_not_found" message="core::impersonate_no_user" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+      }
+      @case ('failed') {
+        <lk-load-failed message="core::impersonate_failed" (retry)="impersonate()" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+      }
+    }
+  </div>`,
 })
 export class ImpersonateComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -31,33 +49,47 @@ export class ImpersonateComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly page = inject(PageLocation);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly runtime = inject(RuntimeService);
 
+  /** Why the switch did not happen; none while it is on its way. */
+  readonly failure = signal<LoadFailure | null>(null);
   private userId = '';
   private unregister: (() => unknown) | null = null;
 
   ngOnInit(): void {
     this.userId = this.route.snapshot.paramMap.get('userid') ?? '';
-    this.unregister = this.events.on('NavigationComponentHasBeenInitialized', () => this.impersonate());
+    if (this.runtime.getValueForKey(NAVIGATION_BAR_READY_KEY) === true) {
+      this.impersonate();
+    } else {
+      this.unregister = this.events.on('NavigationComponentHasBeenInitialized', () => this.impersonate());
+    }
   }
 
   ngOnDestroy(): void {
     this.unregister?.();
   }
 
-  private impersonate(): void {
+  impersonate(): void {
+    this.unregister?.();
+    this.unregister = null;
+    this.failure.set(null);
     const address = this.ws.urlWithWebservicePrefix(`/core/user/impersonate/${encodeURIComponent(this.userId)}`);
     this.http
       .get<Record<string, unknown>>(address)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (user) => this.impersonated(user),
-        error: (error: unknown) => this.log.error('ImpersonateComponent: impersonation failed', error),
+        error: (error: unknown) => {
+          this.log.error('ImpersonateComponent: impersonation failed', error);
+          this.failure.set(loadFailureOf(error));
+        },
       });
   }
 
   private impersonated(user: Record<string, unknown> | null): void {
     if (typeof user !== 'object' || user === null) {
       this.log.error('ImpersonateComponent: the server sent no user record');
+      this.failure.set('failed');
       return;
     }
     // The user record is kept in clear text, so the login token never goes into it.

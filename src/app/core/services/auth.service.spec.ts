@@ -91,18 +91,30 @@ describe('AuthService', () => {
 
     it.each<[string, (r: TestRequest) => void, number, string | null]>([
       ['401', (r) => r.flush(null, { status: 401, statusText: 'Unauthorized' }), 401, null],
-      ['no connection', networkError, 0, STORED_USER],
-      ['500', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }), 500, STORED_USER],
       ['200 without a body', (r) => r.flush(null, { status: 200, statusText: 'OK' }), 200, STORED_USER],
       ['200 without a user object', (r) => r.flush({ status: 'ok' }), 200, STORED_USER],
       ['203 with a user object', (r) => r.flush(USER, { status: 203, statusText: 'Non-Authoritative' }), 203, STORED_USER],
-    ])('%s rejects; only a 401 removes the stored record', async (_n, answer, status, left) => {
+    ])('%s: signed out; only a 401 removes the stored record', async (_n, answer, status, left) => {
       setup({ app: true });
       localStorage.setItem('currentUser', STORED_USER);
       const done = auth.authenticated();
       answer(http.expectOne(`${P}/public/core/user/authenticated`));
       await expect(done).rejects.toMatchObject({ status });
       expect(stored('currentUser')).toBe(left);
+      expect(store.set).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (r: TestRequest) => void, string | null]>([
+      ['no connection', networkError, STORED_USER],
+      ['500', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }), STORED_USER],
+      ['503 with nobody stored', (r) => r.flush('', { status: 503, statusText: 'Unavailable' }), null],
+    ])('%s completes (the session may be alive) and changes nothing', async (_n, answer, before) => {
+      setup({ app: true });
+      if (before) localStorage.setItem('currentUser', before);
+      const done = auth.authenticated();
+      answer(http.expectOne(`${P}/public/core/user/authenticated`));
+      await expect(done).resolves.toBeUndefined();
+      expect(stored('currentUser')).toBe(before);
       expect(store.set).not.toHaveBeenCalled();
     });
   });
@@ -279,6 +291,9 @@ describe('AuthService', () => {
       localStorage.setItem('currentUserForAutoLogin', 'x');
       localStorage.setItem('loginUserName', 'anna');
       localStorage.setItem('CACHE42_list', '[]');
+      localStorage.setItem('CACHE42_https%3A%2F%2Flms.example.org%2Fwebservices%2Fprofile%2Fviewng', '{"email":"anna@example.org"}');
+      localStorage.setItem('userprofilepicture', '{"picture":"/vfs/anna.png"}');
+      localStorage.setItem('COOKIEPOLICY42', 'true');
       store.entries.set('loginToken', 'tok-1');
       const runtime = TestBed.inject(RuntimeService);
       runtime.setValueWithKey('logoutredirect', 'https://old.example.org/bye');
@@ -299,7 +314,8 @@ describe('AuthService', () => {
       expect(['currentUser', 'currentUserForAutoLogin', 'loginUserName'].map(stored)).toEqual([null, null, null]);
       expect(store.entries.has('loginToken')).toBe(false);
       expect(runtime.getValueForKey('logoutredirect')).toBe(redirect);
-      expect(stored('CACHE42_list')).toBe('[]');
+      // Personal reads go; what is not about the session (the cookie choice) stays.
+      expect(Object.keys(localStorage).sort()).toEqual(['COOKIEPOLICY42']);
       expect(auth.user).toBeNull();
     });
   });

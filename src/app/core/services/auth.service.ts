@@ -12,6 +12,7 @@ import {
   removeLocal,
   withoutToken,
 } from '../models/current-user';
+import { USER_PROFILE_PICTURE_KEY } from '../models/user-profile';
 import { CredentialStore } from '../native/credential-store';
 import { CoreWebServices, PropertyValue } from './core-web-services.service';
 import { DeviceDiscoveryService } from './device-discovery.service';
@@ -82,12 +83,13 @@ export class AuthService {
   /**
    * Asks the server whether a session exists.
    *
-   * Resolves only for a 200 reply carrying a user object (a record with an `id` or `username`):
-   * the record is stored without its token, and in the app the remembered login is written.
-   * A 401 removes the stored record and rejects. Any other status, a 200 without a user object
-   * or no reply at all also rejects, so callers treat the user as signed out for now, but the
-   * stored record stays: the session may well still exist once the server answers again.
-   * The rejection is a `SessionCheckError` whose `status` is 0 when there was no reply.
+   * Resolves for a 200 reply carrying a user object (a record with an `id` or `username`): the
+   * record is stored without its token, and in the app the remembered login is written.
+   * A 401 removes the stored record and rejects; so does a success reply that names no user
+   * (nobody is signed in, but the record is left to the next check). Any other failure, a server
+   * error or no reply at all, resolves and changes nothing: the session may well be alive, and the
+   * shell goes on as signed in (with its logout at hand) while each screen reports its own failed
+   * read. The rejection is a `SessionCheckError`.
    */
   async authenticated(): Promise<void> {
     let response: HttpResponse<unknown>;
@@ -103,7 +105,8 @@ export class AuthService {
         removeLocal(CURRENT_USER_KEY);
         throw new SessionCheckError(401, 'Not signed in', error);
       }
-      throw new SessionCheckError(status, 'The session check failed', error);
+      this.log.warn('The session check got no answer; going on as before', error);
+      return;
     }
     const body = response.body;
     if (response.status !== 200 || !isUserObject(body)) {
@@ -227,8 +230,8 @@ export class AuthService {
   }
 
   /**
-   * Ends the session. The local sign-in state (record, remembered login, token) is removed in
-   * every case: a user who asked to log out must not stay signed in on this device because the
+   * Ends the session. The local sign-in state (record, remembered login, token, cached reads and
+   * the picture) is removed in every case: a user who asked to log out must not stay signed in on this device because the
    * server could not be reached. False tells the caller the server did not confirm; then no
    * logout address is known and "logoutredirect" is deleted.
    */
@@ -252,6 +255,9 @@ export class AuthService {
     removeLocal(CURRENT_USER_KEY);
     removeLocal(CURRENT_USER_FOR_AUTO_LOGIN_KEY);
     removeLocal(LOGIN_USER_NAME_KEY);
+    // The signed-out user's personal reads (profile, picture, languages …) do not stay behind.
+    this.ws.purgeCachedLocalStorageData();
+    removeLocal(USER_PROFILE_PICTURE_KEY);
     await this.forgetToken();
     this.latestUser = null;
     return confirmed;

@@ -227,9 +227,12 @@ export class DeviceDiscoveryService {
     );
   }
 
-  /** A tablet (iPads included) is never also a phone: the two forms of a screen exclude each other. */
+  /**
+   * The identification types the device "mobile" and it is no Mac. An iOS device typed "mobile"
+   * that is no iPhone is a tablet too: screens that have both forms ask for the tablet first.
+   */
   deviceIsPhone(): boolean {
-    return this.id.platform.type === 'mobile' && this.id.os.name !== 'macOS' && !this.deviceIsTablet();
+    return this.id.platform.type === 'mobile' && this.id.os.name !== 'macOS';
   }
 
   /** A desktop browser emulating an Apple device. */

@@ -3,25 +3,32 @@ import { Log } from './log.service';
 
 export type EventHandler = (...args: any[]) => unknown;
 
+/** One registration of a handler; the same function registered twice is two of them. */
+interface Registration {
+  readonly handler: EventHandler;
+}
+
 /**
  * The event bus: named notifications with positional arguments. Handlers run at once, inside the
  * broadcast, in the order they registered, and the broadcaster receives their results.
  *
- * A handler that throws does not stop the handlers after it: the logout chain and the shutdown
- * listeners must all run, and neither must the broadcaster be cut short. The failure is logged and
- * its place in the result list is left empty.
+ * A broadcast calls the registrations that stand when it starts and are still there at their
+ * turn: one removed by an earlier handler is skipped, and one made during the broadcast (also a
+ * handler removed and registered again) waits for the next broadcast. A handler that throws ends
+ * the broadcast and the failure reaches the broadcaster.
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
   private readonly log = inject(Log);
-  private readonly channels = new Map<string, EventHandler[]>();
+  private readonly channels = new Map<string, Registration[]>();
 
   on(name: string, handler: EventHandler): () => boolean {
+    const registration: Registration = { handler };
     const channel = this.channels.get(name);
     if (channel) {
-      channel.push(handler);
+      channel.push(registration);
     } else {
-      this.channels.set(name, [handler]);
+      this.channels.set(name, [registration]);
     }
     return () => this.off(name, handler);
   }
@@ -35,7 +42,7 @@ export class EventsService {
       this.channels.delete(name);
       return true;
     }
-    const at = channel.indexOf(handler);
+    const at = channel.findIndex((registration) => registration.handler === handler);
     if (at < 0) {
       return false;
     }
@@ -51,17 +58,10 @@ export class EventsService {
     if (!channel) {
       return null;
     }
-    const handlers = channel.slice();
     const results: unknown[] = [];
-    for (const handler of handlers) {
-      if (!this.isStillRegistered(name, handler)) {
-        continue;
-      }
-      try {
-        results.push(handler(...args));
-      } catch (error) {
-        this.log.error(`EventsService: a handler of "${name}" failed`, error);
-        results.push(undefined);
+    for (const registration of channel.slice()) {
+      if (this.channels.get(name)?.includes(registration)) {
+        results.push(registration.handler(...args));
       }
     }
     return results;
@@ -70,14 +70,7 @@ export class EventsService {
   /** Writes the table of channels through the log. */
   debug(): void {
     const rows: Record<string, number> = {};
-    this.channels.forEach((handlers, name) => (rows[name] = handlers.length));
+    this.channels.forEach((registrations, name) => (rows[name] = registrations.length));
     this.log.table(rows);
-  }
-
-  /**
-   * A handler removed by an earlier handler of the same broadcast, before its turn, is not called.
-   */
-  private isStillRegistered(name: string, handler: EventHandler): boolean {
-    return this.channels.get(name)?.includes(handler) ?? false;
   }
 }

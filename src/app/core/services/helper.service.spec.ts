@@ -22,7 +22,7 @@ import {
   ANDROID_FILE_VIEWER_OPTIONS,
   HelperService,
   base64Slices,
-  downloadFileName,
+  deviceFileName,
   encodeAddress,
 } from './helper.service';
 
@@ -390,7 +390,7 @@ describe('HelperService', () => {
     });
   });
 
-  describe('download file name', () => {
+  describe('device file name', () => {
     it.each<[string, string, string | null, string | null]>([
       ['the reply names the file', 'https://x.org/ws/files/get?id=5', 'attachment; filename="Report 2024.pdf"', 'Report_2024.pdf'],
       ['an encoded name is preferred', 'https://x.org/f/a.pdf', "attachment; filename=\"a.pdf\"; filename*=UTF-8''%C3%A6bler.pdf", 'æbler.pdf'],
@@ -405,28 +405,33 @@ describe('HelperService', () => {
       ['no path', 'https://x.org', null, null],
       ['an address ending in "/"', 'https://x.org/files/', null, null],
     ])('%s', (_case, url, disposition, name) => {
-      expect(downloadFileName(url, disposition)).toBe(name);
+      expect(deviceFileName(url, disposition)).toBe(name);
     });
 
     it('keeps long names to a bounded length with their extension', () => {
-      const name = downloadFileName(`https://x.org/${'a'.repeat(300)}.pdf`, null)!;
+      const name = deviceFileName(`https://x.org/${'a'.repeat(300)}.pdf`, null)!;
       expect(name.length).toBeLessThanOrEqual(120);
       expect(name.endsWith('.pdf')).toBe(true);
     });
   });
 
   describe('downloadFile', () => {
-    it.each<[string, Record<string, string>, string]>([
-      ['the reply names', { 'Content-Disposition': 'attachment; filename="Week 3.pdf"' }, 'file:///data/Week_3.pdf'],
-      ['the address names', {}, 'file:///data/handbook.pdf'],
-    ])('writes the bytes to the data directory under the name %s', async (_case, headers, url) => {
+    it.each<[string, Record<string, string>]>([
+      ['whatever the reply names', { 'Content-Disposition': 'attachment; filename="Week 3.docx"' }],
+      ['whatever the address names', {}],
+    ])('writes the bytes to the data directory as "file.pdf", %s', async (_case, headers) => {
       setUp('android');
-      const result = firstValueFrom(helper.downloadFile('https://x.org/vfs/handbook.pdf'));
-      const request = http.expectOne('https://x.org/vfs/handbook.pdf');
-      expect([request.request.method, request.request.responseType]).toEqual(['GET', 'blob']);
-      request.flush(new Blob([new Uint8Array([1, 2])]), { headers });
-      await expect(result).resolves.toEqual({ name: url.slice('file:///data/'.length), url });
-      expect(TestBed.inject(FakeFileSystem).written.get(url)!.size).toBe(2);
+      const files = TestBed.inject(FakeFileSystem);
+      for (const bytes of [[1, 2], [3, 4, 5]]) {
+        const result = firstValueFrom(helper.downloadFile('https://x.org/vfs/handbook.pdf'));
+        const request = http.expectOne('https://x.org/vfs/handbook.pdf');
+        expect([request.request.method, request.request.responseType]).toEqual(['GET', 'blob']);
+        request.flush(new Blob([new Uint8Array(bytes)]), { headers });
+        await expect(result).resolves.toEqual({ name: 'file.pdf', url: 'file:///data/file.pdf' });
+      }
+      // The second download replaced the first.
+      expect([...files.written.keys()].filter((key) => key.startsWith('file:///data/'))).toEqual(['file:///data/file.pdf']);
+      expect(files.written.get('file:///data/file.pdf')!.size).toBe(3);
     });
 
     it('passes a failed request and a failed write on', async () => {

@@ -49,8 +49,8 @@ export const TINY_DONE_INSERTING_IMAGE = 'tinyDoneInsertingImage';
 export const ANDROID_FILE_VIEWER_OPTIONS =
   'location=no,toolbar=yes,footer=yes,hardwareback=no,allowInlineMediaPlayback=yes,closebuttoncolor=#ffffff';
 
-/** The name of a downloaded file whose address and reply give no usable name. */
-export const DEFAULT_DOWNLOAD_NAME = 'file.pdf';
+/** The one name `downloadFile` writes under, replacing the file before; the PDF readers open it by this name. */
+export const DOWNLOAD_FILE_NAME = 'file.pdf';
 /** Longest file name written to the device, in characters. */
 const MAX_FILE_NAME_LENGTH = 120;
 
@@ -138,17 +138,14 @@ export class HelperService {
   }
 
   /**
-   * Fetches the file at the address and writes it to the app's data directory under the file's
-   * own name (the reply's Content-Disposition name, else the address's last path segment), made
-   * a plain file name. Yields the written file once; a failed request or write is passed on.
+   * Fetches the file at the address and writes it to the app's data directory as "file.pdf",
+   * replacing an earlier download. Yields the written file once; a failed request or write is
+   * passed on.
    */
   downloadFile(url: string): Observable<StoredFile> {
-    return this.http.get(url, { responseType: 'blob', observe: 'response' }).pipe(
-      switchMap((response: HttpResponse<Blob>) => {
-        const name = downloadFileName(url, response.headers.get('Content-Disposition')) ?? DEFAULT_DOWNLOAD_NAME;
-        return from(this.files.writeFile('data', name, response.body ?? new Blob([])));
-      }),
-    );
+    return this.http
+      .get(url, { responseType: 'blob' })
+      .pipe(switchMap((body: Blob | null) => from(this.files.writeFile('data', DOWNLOAD_FILE_NAME, body ?? new Blob([])))));
   }
 
   // --- pictures ----------------------------------------------------------------------------
@@ -356,10 +353,7 @@ export class HelperService {
     }
     firstValueFrom(this.http.get(encodeAddress(url), { responseType: 'blob', observe: 'response' }))
       .then((response) => {
-        const name =
-          fileNameFromContentDisposition(response.headers.get('Content-Disposition')) ??
-          addressName ??
-          `file.${type}`;
+        const name = deviceFileName(url, response.headers.get('Content-Disposition')) ?? `file.${type}`;
         return this.files.writeFile('persistent', name, new Blob([response.body ?? new Blob([])], { type: mimeType }));
       })
       .then((stored) => this.opener.open(stored.url, mimeType))
@@ -495,8 +489,8 @@ export function fileNameFromAddress(url: string): string | null {
   return plainFileName(decodeEscapes(segment));
 }
 
-/** The name a download is written under: the reply's file name, else the address's. */
-export function downloadFileName(url: string, contentDisposition: string | null | undefined): string | null {
+/** The name a file opened on the device is written under: the reply's file name, else the address's. */
+export function deviceFileName(url: string, contentDisposition: string | null | undefined): string | null {
   return fileNameFromContentDisposition(contentDisposition) ?? fileNameFromAddress(url);
 }
 

@@ -1,4 +1,10 @@
-import { Injectable, isDevMode } from '@angular/core';
+import { Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
+
+/** Whether `Log` writes: when a console is there and the build does not run in production mode. */
+export const LOG_ENABLED = new InjectionToken<boolean>('LOG_ENABLED', {
+  providedIn: 'root',
+  factory: () => typeof console !== 'undefined' && isDevMode(),
+});
 
 /**
  * The one way the system writes diagnostics. Writes to the console in development builds and is
@@ -6,11 +12,7 @@ import { Injectable, isDevMode } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class Log {
-  readonly enabled: boolean;
-
-  constructor() {
-    this.enabled = typeof console !== 'undefined' && isDevMode();
-  }
+  readonly enabled = inject(LOG_ENABLED);
 
   log(message?: unknown, ...more: unknown[]): void {
     if (this.enabled) console.log(message, ...more);

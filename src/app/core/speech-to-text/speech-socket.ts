@@ -28,6 +28,8 @@ export interface SpeechSocketHandlers {
 export class SpeechSocket {
   private readonly pending: Array<string | ArrayBuffer> = [];
   private done = false;
+  /** Ended while still connecting: what is held goes out once the connection opens, then it closes. */
+  private ending = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -36,9 +38,10 @@ export class SpeechSocket {
     socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
       while (this.pending.length && !this.done) socket.send(this.pending.shift()!);
+      if (this.ending) this.close();
     };
     socket.onmessage = (event: MessageEvent) => {
-      if (this.done) return;
+      if (this.done || this.ending) return;
       let value: unknown;
       try {
         value = JSON.parse(typeof event.data === 'string' ? event.data : new TextDecoder().decode(event.data as ArrayBuffer));
@@ -48,8 +51,12 @@ export class SpeechSocket {
       }
       this.handlers.message(value);
     };
-    socket.onerror = () => this.fail(new Error('The connection to the speech-to-text service failed'));
+    socket.onerror = () => {
+      if (this.ending) this.done = true;
+      else this.fail(new Error('The connection to the speech-to-text service failed'));
+    };
     socket.onclose = (event: CloseEvent) => {
+      if (this.ending) this.done = true;
       if (this.done) return;
       this.done = true;
       const clean = event.wasClean && event.code === NORMAL_CLOSURE;
@@ -58,7 +65,7 @@ export class SpeechSocket {
   }
 
   send(value: string | ArrayBuffer): void {
-    if (this.done) return;
+    if (this.done || this.ending) return;
     if (this.socket.readyState === OPEN) {
       this.socket.send(value);
     } else if (this.socket.readyState === CONNECTING) {
@@ -66,6 +73,20 @@ export class SpeechSocket {
     }
   }
 
+  /**
+   * Ends the connection without dropping what was sent: closes at once when it is open, or, while
+   * it is still connecting with data held, once that data has gone out. No handler is called after.
+   */
+  end(): void {
+    if (this.done || this.ending) return;
+    if (this.socket.readyState === CONNECTING && this.pending.length > 0) {
+      this.ending = true;
+      return;
+    }
+    this.close();
+  }
+
+  /** Closes at once; what is still held is dropped. */
   close(): void {
     if (this.done) return;
     this.done = true;

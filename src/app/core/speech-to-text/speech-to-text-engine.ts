@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
-import { Subscriber, Subscription, firstValueFrom } from 'rxjs';
+import { Subscriber, Subscription } from 'rxjs';
 import { deploymentConfig } from '../config/deployment-config';
 import { readCurrentUserRecord } from '../models/current-user';
 import { MicrophonePermission } from '../native/microphone-permission';
@@ -11,6 +10,7 @@ import { Log } from '../services/log.service';
 import { AUDIO_ENVIRONMENT, AudioEnvironment, MicrophoneCapture } from './microphone-capture';
 import { SpeechResult, recognitionLocale } from './speech-result';
 import { SpeechSocket, WEB_SOCKET_FACTORY, WebSocketFactory } from './speech-socket';
+import { speechToTextToken } from './speech-token';
 import { END_OF_DATA, encodeWav } from './wav-encoder';
 
 /*
@@ -22,8 +22,6 @@ import { END_OF_DATA, encodeWav } from './wav-encoder';
 export const SILENCE_STOP_MS = 5000;
 /** How long a stopped recording waits for the service's final result before it ends anyway. */
 export const FINAL_RESULT_WAIT_MS = 10000;
-/** Where the platform issues the short-lived access token of a connection. */
-export const TOKEN_PATH = '/core/speechtotext/token';
 
 export interface Recording {
   /** Ends the recording the regular way: the end marker, then the final result. */
@@ -41,13 +39,11 @@ function isResult(value: unknown): value is SpeechResult {
 }
 
 export class SpeechToTextEngine {
-  private readonly http: HttpClient;
   private readonly ws: CoreWebServices;
   private readonly device: DeviceDiscoveryService;
   private readonly log: Log;
 
   constructor(private readonly injector: Injector) {
-    this.http = injector.get(HttpClient);
     this.ws = injector.get(CoreWebServices);
     this.device = injector.get(DeviceDiscoveryService);
     this.log = injector.get(Log);
@@ -113,13 +109,10 @@ export class SpeechToTextEngine {
     return recording;
   }
 
-  /** Asks the platform for a short-lived token that admits the signed-in user to one connection. */
+  /** The access token of the day, from the configuration id and the deployment's shared key. */
   private async token(): Promise<string> {
-    const reply = await firstValueFrom(this.http.post<{ token?: unknown }>(this.ws.urlWithWebservicePrefix(TOKEN_PATH), null));
-    if (typeof reply?.token !== 'string' || reply.token === '') {
-      throw new Error('The platform issued no speech-to-text token');
-    }
-    return reply.token;
+    const key = deploymentConfig().settings?.['speechtotextkey'];
+    return speechToTextToken(this.ws.config ?? '', typeof key === 'string' ? key : '');
   }
 
   /**
@@ -223,6 +216,8 @@ export class SocketRecording implements Recording {
   }
 
   abort(): void {
+    // A recording that has ended (its held data perhaps still going out) has nothing to drop.
+    if (this.finished) return;
     this.teardown();
   }
 
@@ -255,7 +250,8 @@ export class SocketRecording implements Recording {
 
   private finish(): void {
     if (this.finished) return;
-    this.teardown();
+    // What was sent still goes out, also when the connection is only now opening.
+    this.teardown(true);
     this.out.complete();
   }
 
@@ -265,13 +261,14 @@ export class SocketRecording implements Recording {
     this.out.error(error instanceof Error ? error : new Error(String(error)));
   }
 
-  private teardown(): void {
+  private teardown(graceful = false): void {
     this.finished = true;
     this.clearSilenceTimer();
     if (this.finalTimer) clearTimeout(this.finalTimer);
     this.finalTimer = null;
     this.closeMicrophone();
-    this.socket?.close();
+    if (graceful) this.socket?.end();
+    else this.socket?.close();
   }
 
   private closeMicrophone(): void {

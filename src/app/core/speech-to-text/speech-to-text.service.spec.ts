@@ -8,7 +8,7 @@ import { CoreWebServices } from '../services/core-web-services.service';
 import { DeviceDiscoveryService } from '../services/device-discovery.service';
 import { Log } from '../services/log.service';
 import { AUDIO_ENVIRONMENT, AudioEnvironment } from './microphone-capture';
-import { FINAL_RESULT_WAIT_MS, SILENCE_STOP_MS, TOKEN_PATH } from './speech-to-text-engine';
+import { FINAL_RESULT_WAIT_MS, SILENCE_STOP_MS } from './speech-to-text-engine';
 import { SpeechResult } from './speech-result';
 import { SpeechToTextService } from './speech-to-text.service';
 import { WEB_SOCKET_FACTORY } from './speech-socket';
@@ -140,8 +140,8 @@ function setUp(device: Device = 'browser') {
   return { service, http, audio, sockets, log };
 }
 
-/** Starts a recording in a browser and answers the token request; resolves with the open socket. */
-async function recording(env = setUp(), token = 'tok+en/1') {
+/** Starts a recording in a browser; resolves with the socket, still connecting. */
+async function recording(env = setUp()) {
   await env.service.checkAndGetPermissionsIfNeeded(); // loads the working part
   const results: SpeechResult[] = [];
   const outcome = { completed: false, error: null as Error | null };
@@ -150,10 +150,6 @@ async function recording(env = setUp(), token = 'tok+en/1') {
     error: (error) => (outcome.error = error),
     complete: () => (outcome.completed = true),
   });
-  await flush();
-  const request = env.http.expectOne(WS_PREFIX + TOKEN_PATH);
-  expect(request.request.method).toBe('POST');
-  request.flush({ token, expiresIn: 60 });
   await flush();
   const socket = env.sockets[0];
   return { ...env, socket, results, outcome, subscription };
@@ -178,26 +174,23 @@ describe('SpeechToTextService', () => {
       ['beside the web services, following their plain http', null, 'ws://127.0.0.1:8090/stt'],
       ['on the configured host, always secure', 'stt.minvalde.example:9443', 'wss://stt.minvalde.example:9443/stt'],
     ])('%s', async (_case, host, origin) => {
-      deploymentConfig().settings = { ...savedSettings, speechtotexthost: host };
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-05T23:59:59Z') });
+      deploymentConfig().settings = { ...savedSettings, speechtotexthost: host, speechtotextkey: 'k3y' };
       const { socket } = await recording();
-      expect(socket.url).toBe(`${origin}?config=halvor%2Fstrand&username=anna%20berg&locale=en-GB&token=tok%2Ben%2F1`);
+      // MD5 of the key, the configuration id and the UTC date: "k3yhalvor/strand20260305".
+      expect(socket.url).toBe(`${origin}?config=halvor%2Fstrand&username=anna%20berg&locale=en-GB&token=6fd75963d4df3c0943a0bf76329cccd5`);
       expect(socket.binaryType).toBe('arraybuffer');
     });
 
     it.each<[string, () => void, string]>([
-      ['the token is refused', () => undefined, ''],
       ['nobody is signed in', () => localStorage.removeItem('currentUser'), 'Nobody is signed in'],
       ['the host setting is not a host', () => (deploymentConfig().settings = { speechtotexthost: 'evil.example/x?y=' }), 'not a host name'],
-    ])('fails without connecting when %s', async (name, arrange, message) => {
+    ])('fails without connecting when %s', async (_name, arrange, message) => {
       const env = setUp();
       arrange();
       await env.service.checkAndGetPermissionsIfNeeded();
       let error: Error | null = null;
       env.service.startSpeechToText('da', 'DK').subscribe({ error: (e) => (error = e) });
-      await flush();
-      const request = env.http.expectOne(WS_PREFIX + TOKEN_PATH);
-      if (name === 'the token is refused') request.flush('', { status: 401, statusText: 'Unauthorized' });
-      else request.flush({ token: 'abc' });
       await flush();
       expect(error).toBeTruthy();
       expect(String((error as unknown as Error).message)).toContain(message);
@@ -251,6 +244,19 @@ describe('SpeechToTextService', () => {
       expect(socket.texts).toEqual(['endofdata']);
       expect(socket.closedWith).toBe(1000);
       expect(outcome.completed).toBe(true);
+    });
+
+    it('a stop while the connection is still opening sends the held audio and the end marker once it opens', async () => {
+      const { socket, audio, outcome, service } = await recording();
+      audio.emit(new Float32Array(SAMPLES_PER_MESSAGE).fill(0.5));
+      service.stopSpeechToText();
+      expect(audio.isTornDown()).toBe(true);
+      expect([socket.sent.length, socket.closedWith, outcome.completed]).toEqual([0, null, true]);
+      socket.open();
+      expect(socket.binaries.map((wav) => wav.byteLength)).toEqual([32812]);
+      expect(socket.texts).toEqual(['endofdata']);
+      expect(socket.sent[1]).toBe('endofdata');
+      expect(socket.closedWith).toBe(1000);
     });
 
     it('after a result the stop waits for the final result, which closes the connection and ends the stream', async () => {
@@ -338,13 +344,11 @@ describe('SpeechToTextService', () => {
       expect(audio.context.close).toHaveBeenCalled();
     });
 
-    it('a drop while the token is on its way opens neither connection nor microphone', async () => {
+    it('a drop right after the start opens neither connection nor microphone', async () => {
       const env = setUp();
       await env.service.checkAndGetPermissionsIfNeeded();
       const subscription = env.service.startSpeechToText('en', 'GB').subscribe();
-      await flush();
       subscription.unsubscribe();
-      env.http.expectOne(WS_PREFIX + TOKEN_PATH).flush({ token: 'abc' });
       await flush();
       expect(env.sockets).toHaveLength(0);
       expect(env.audio.env.getUserMedia).not.toHaveBeenCalled();
@@ -414,8 +418,6 @@ describe('SpeechToTextService', () => {
     const env = await recording();
     env.socket.open();
     env.service.startSpeechToText('en', 'GB').subscribe();
-    await flush();
-    env.http.expectOne(WS_PREFIX + TOKEN_PATH).flush({ token: 'second' });
     await flush();
     expect([env.outcome.completed, env.socket.closedWith, env.audio.isTornDown()]).toEqual([true, 1000, true]);
     expect(env.sockets).toHaveLength(2);

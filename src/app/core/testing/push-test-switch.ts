@@ -1,4 +1,5 @@
-import { environment } from '../../../environments/environment';
+import { Provider } from '@angular/core';
+import { PushMessaging, defaultPushMessaging } from '../native/push-messaging';
 import { FakePushMessaging } from '../native/testing/push-messaging-fake';
 
 /**
@@ -6,7 +7,8 @@ import { FakePushMessaging } from '../native/testing/push-messaging-fake';
  * browser test that sets `window.lkTestFakePush` before the page loads (Playwright's init script)
  * gets the drivable push fake in place of the browser's absent capability, with the device token
  * it names; `lkTestHooks.get('PushMessaging').deliver(message)` then hands messages to the app.
- * Other builds leave `environment.testHooks` off and this answers null.
+ * Only the browser-test build's environment provides it (`browserTestPushProvider`); production
+ * code does not know it.
  */
 export interface FakePushSwitch {
   /** The device token the fake hands out; none when absent. */
@@ -16,7 +18,6 @@ export interface FakePushSwitch {
 }
 
 export function browserTestPushMessaging(): FakePushMessaging | null {
-  if (!environment.testHooks) return null;
   const wanted = (globalThis as { lkTestFakePush?: FakePushSwitch }).lkTestFakePush;
   if (!wanted || typeof wanted !== 'object') return null;
   const fake = new FakePushMessaging();
@@ -24,3 +25,9 @@ export function browserTestPushMessaging(): FakePushMessaging | null {
   fake.grantPermission = wanted.refuse !== true;
   return fake;
 }
+
+/** Push messages of the browser-test build: the fake when the test asks for it, else as always. */
+export const browserTestPushProvider: Provider = {
+  provide: PushMessaging,
+  useFactory: () => browserTestPushMessaging() ?? defaultPushMessaging(),
+};

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesPortfolioComponent } from './pages/activities-portfolio/activities-portfolio.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesPortfolioModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivitiesPortfolioComponent, data: { module: 'ActivitiesPortfolioModule' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

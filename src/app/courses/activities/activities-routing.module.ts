@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesComponent } from './pages/activities/activities.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesModule' } },
-];
+// The child sees its parent's parameters (tagid, typeid); `module` names the page in the route tests.
+export const routes: Routes = [{ path: '', component: ActivitiesComponent, data: { module: 'ActivitiesModule' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -12,7 +12,7 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { DashboardComponent } from './dashboard.component';
+import { DashboardComponent, HEIGHT_REPORT_WAIT_MS } from './dashboard.component';
 import { DashboardModule } from './dashboard.module';
 import { WIDGET_CATALOGUE, WIDGET_TYPES } from './models/widget-catalogue';
 import { DashboardService } from './services/dashboard.service';
@@ -168,6 +168,28 @@ describe('DashboardComponent', () => {
       await answer(null, LIST + '/7');
       expect([all('.lk-dashboard-card').length, all('.lk-dashboard-back-link').length]).toEqual([0, 1]);
     });
+
+    it.each<[string, number, string, boolean]>([
+      ['a server error', 500, 'core::dashboard_failed', true],
+      ['no answer', 0, 'core::dashboard_failed', true],
+      ['a dashboard that does not exist', 404, 'core::dashboard_not_found', false],
+      ['a dashboard the user may not see', 403, 'core::dashboard_not_allowed', false],
+    ])('%s says so; a failure that may pass offers to try again', async (_case, status, text, retryable) => {
+      await open('/front/7');
+      const request = http.expectOne(LIST + '/7');
+      if (status === 0) request.error(new ProgressEvent('error'));
+      else request.flush('', { status, statusText: 'No' });
+      await settle();
+      expect(root().querySelector('[role="alert"]')?.textContent).toContain(text);
+      const retry = root().querySelector<HTMLButtonElement>('.lk-load-failed-retry');
+      expect(retry !== null).toBe(retryable);
+      expect(root().querySelector('.lk-load-failed-back')?.getAttribute('href') ?? null).toBe(retryable ? null : '/frontinit');
+      if (!retry) return;
+      retry.click();
+      await answer([widget('VIMEO_VIMEO')], LIST + '/7');
+      expect(root().querySelector('[role="alert"]')).toBeNull();
+      expect(all('.lk-dashboard-card')).toHaveLength(1);
+    });
   });
 
   it('puts the phone cap of 400 in the runtime store before anything else', async () => {
@@ -206,6 +228,19 @@ describe('DashboardComponent', () => {
       widgetIn(0)!.report(390);
       await settle();
       expect(card(0)!.style.height).toBe('390px');
+    });
+
+    it('on a phone a self-sizing card whose widget never reports shows at its descriptor height after a while', async () => {
+      await open('/front', { phone: true });
+      await answer([widget('COMMUNITY_LATEST', { height: 300 }), widget('ACTIVITIES_LATEST_COURSES', { height: 220 })]);
+      widgetIn(1)!.report(120);
+      await settle();
+      expect(card(0)!.classList.contains('lk-dashboard-card-invisible')).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, HEIGHT_REPORT_WAIT_MS));
+      await settle();
+      expect([card(0)!.classList.contains('lk-dashboard-card-invisible'), card(0)!.style.height]).toEqual([false, '300px']);
+      // The report that came keeps its height.
+      expect(card(1)!.style.height).toBe('120px');
     });
 
     it.each([

@@ -25,6 +25,7 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
 import { AppModalComponent } from './components/app-modal/app-modal.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
@@ -44,6 +45,10 @@ export const USER_CHOSE_STORE_KEY = 'userChoseStore';
 /** A last-login figure from which the store chooser is offered. */
 export const STORE_CHOOSER_LAST_LOGIN_MINIMUM = 30;
 export const DASHBOARD_FALLBACK_ROUTE = 'front';
+/** A self-sizing card on a phone shows at the server's height when its widget has not reported by then. */
+export const HEIGHT_REPORT_WAIT_MS = 1500;
+
+export type ListState = 'loading' | 'ready' | LoadFailure;
 
 /** A route parameter that reads as a dashboard number: digits, blanks around them allowed. */
 export function dashboardIdFrom(parameter: string | null | undefined): number | undefined {
@@ -93,6 +98,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   selectedGroup: UserGroup | undefined;
   /** The group choice is on its way to the server. */
   readonly savingGroup = signal(false);
+  /** The widget list: on its way, there, or why it could not be read. */
+  readonly listState = signal<ListState>('loading');
 
   @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
   @ViewChild(AppModalComponent) private modal?: AppModalComponent;
@@ -103,6 +110,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly unregisterFade: () => void;
   private navigationWait: Subscription | undefined;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private reportTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
@@ -129,6 +137,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.unregisterFade();
     this.navigationWait?.unsubscribe();
     if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    if (this.reportTimer !== undefined) clearTimeout(this.reportTimer);
     this.destroyed.next();
     this.destroyed.complete();
   }
@@ -138,20 +147,40 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private requestWidgets(): void {
     const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
     this.canGoBack.set(id !== undefined);
+    this.listState.set('loading');
     this.dashboard.getWidgets(id).then(
       (widgets) => {
         if (this.isDestroyed) return;
         this.widgets.set(widgets);
         this.calculateHeightsForWidgets();
+        this.listState.set('ready');
         // Build the cards and their slots now; the widgets go into them on the next turn.
         this.changes.detectChanges();
         this.loadTimer = setTimeout(() => {
           this.loadTimer = undefined;
           this.lazyLoadWidgets();
+          this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
         });
       },
-      // Logged by the service; the page stays without cards.
-      () => undefined,
+      // Logged by the service; the page says so and offers to read again.
+      (error: unknown) => {
+        if (this.isDestroyed) return;
+        this.listState.set(loadFailureOf(error));
+      },
+    );
+  }
+
+  /** "Try again" after a failed list. */
+  reload(): void {
+    this.requestWidgets();
+  }
+
+  /** A widget may never report its height: its card then shows at the server's height. */
+  private showUnreportedCards(): void {
+    this.reportTimer = undefined;
+    const widgets = this.widgets();
+    this.cardStyles.update((styles) =>
+      styles.map((style, index) => (style.visible ? style : { height: widgets[index]?.height ?? null, visible: true })),
     );
   }
 

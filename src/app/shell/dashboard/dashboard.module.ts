@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../core/shared/shared.module';
 import { AppModalModule } from './components/app-modal/app-modal.module';
 import { DashboardRoutingModule } from './dashboard-routing.module';
@@ -9,6 +10,6 @@ import { PrettyCompanyPipe } from './pipes/pretty-company.pipe';
 /** The dashboard page of the routes "front" and "front/:dashboardid". */
 @NgModule({
   declarations: [DashboardComponent, WidgetSlotDirective, PrettyCompanyPipe],
-  imports: [SharedModule, AppModalModule, DashboardRoutingModule],
+  imports: [SharedModule, AppModalModule, DashboardRoutingModule, LoadFailedComponent],
 })
 export class DashboardModule {}

@@ -9,6 +9,7 @@ import { Network } from '../../core/native/network';
 import { DEVELOPMENT_BUILD, PAGE_LOCATION } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { Log } from '../../core/services/log.service';
+import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { FrontInitComponent } from './front-init.component';
 import { FrontInitModule } from './front-init.module';
 
@@ -43,7 +44,8 @@ describe('FrontInitComponent', () => {
         { provide: PAGE_LOCATION, useValue: { protocol: 'https:', host: 'lms.example.org' } },
         { provide: DEVELOPMENT_BUILD, useValue: false },
         { provide: Network, useValue: { connectionType: () => 'wifi' } },
-        { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+        { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
+        { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -76,9 +78,14 @@ describe('FrontInitComponent', () => {
   it.each<[string, { value: string | null } | 'fail']>([
     ['the read fails', 'fail'],
     ['the server names no route', { value: null }],
-  ])('the empty page stays when %s', async (_case, answer) => {
+  ])('when %s the page says so, and "Try again" reads the route again', async (_case, answer) => {
     await visit(answer);
     expect(router.url).toBe('/frontinit');
-    expect(harness.routeNativeElement?.textContent).toBe('');
+    const page = harness.routeNativeElement!;
+    expect(page.querySelector('[role="alert"]')?.textContent).toContain('core::front_failed');
+    page.querySelector<HTMLButtonElement>('.lk-load-failed-retry')!.click();
+    http.expectOne(DEFAULT_FRONT).flush({ value: 'front' });
+    await settle();
+    expect(router.url).toBe('/front');
   });
 });

@@ -1,4 +1,6 @@
 import {
+  Injector,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -46,6 +48,7 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   @Input() isPhone = false;
 
@@ -85,6 +88,39 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
     this.dropdownIsOpen.update((open) => !open);
   }
 
+  /** The language the user has now, marked in both lists. */
+  isCurrent(language: ProfileLanguage): boolean {
+    return language.iso639_1 === this.currentUserProfileLanguage()?.iso639_1;
+  }
+
+  /** Arrow down on the closed chooser opens it at the current language. */
+  openByKeyboard(event: Event): void {
+    event.preventDefault();
+    this.dropdownIsOpen.set(true);
+    afterNextRender(() => this.focusChoice((choices) => Math.max(0, choices.findIndex((c) => c.getAttribute('aria-current') === 'true'))), {
+      injector: this.injector,
+    });
+  }
+
+  /** Arrow keys, Home and End move between the languages of the open list. */
+  moveFocus(event: KeyboardEvent): void {
+    const moves: Record<string, (at: number, count: number) => number> = {
+      ArrowDown: (at, count) => (at + 1) % count,
+      ArrowUp: (at, count) => (at - 1 + count) % count,
+      Home: () => 0,
+      End: (_at, count) => count - 1,
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    this.focusChoice((choices) => move(choices.indexOf(event.target as HTMLButtonElement), choices.length));
+  }
+
+  private focusChoice(pick: (choices: HTMLButtonElement[]) => number): void {
+    const choices = Array.from(this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.lk-language-choice'));
+    if (choices.length > 0) choices[pick(choices)]?.focus();
+  }
+
   @HostListener('document:click', ['$event'])
   closeOnClickOutside(event: Event): void {
     if (this.dropdownIsOpen() && !this.host.nativeElement.contains(event.target as Node | null)) {
@@ -92,9 +128,13 @@ export class ChangeLanguageInNavBarComponent implements OnInit, OnDestroy {
     }
   }
 
-  @HostListener('keydown.escape')
-  closeDropdown(): void {
+  /** Escape closes the open list and gives the focus back to the chooser's button. */
+  @HostListener('keydown.escape', ['$event'])
+  closeDropdown(event?: Event): void {
+    if (!this.dropdownIsOpen()) return;
+    event?.stopPropagation();
     this.dropdownIsOpen.set(false);
+    this.host.nativeElement.querySelector<HTMLButtonElement>('.navbar-change-language-container')?.focus();
   }
 
   /**

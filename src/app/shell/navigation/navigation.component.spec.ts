@@ -618,10 +618,15 @@ describe('NavigationComponent', () => {
 
     it('on phones puts a new chooser at the top of the menu each time it opens', async () => {
       const bar = await create({ device: { phone: true }, canChangeLanguage: true, user: { language: 'en' } });
-      const toggle = bar.element.querySelector<HTMLButtonElement>('button[aria-label="Toggle navigation"]')!;
+      const toggle = bar.element.querySelector<HTMLButtonElement>('button.navbar-toggle')!;
       for (let opening = 0; opening < 2; opening++) {
         toggle.click();
         await loaded(bar);
+        // The chooser's code arrives on its own turn: wait for it rather than count turns.
+        await vi.waitFor(async () => {
+          await bar.render();
+          expect(bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar')).toHaveLength(1);
+        });
         const choosers = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
         expect(choosers).toHaveLength(1);
         expect(choosers[0].querySelector('#languageChooserMenuSegmentPhone')).not.toBeNull();
@@ -637,7 +642,7 @@ describe('NavigationComponent', () => {
       const bar = await create({ device: { phone: true }, items: [FRONT, COURSES, HELP] });
       expect(bar.element.querySelector('lk-search')).toBeNull();
       expect(bar.element.querySelector('#appMenuItems')).toBeNull();
-      bar.element.querySelector<HTMLButtonElement>('button[aria-label="Toggle navigation"]')!.click();
+      bar.element.querySelector<HTMLButtonElement>('button.navbar-toggle')!.click();
       await bar.render();
       expect(bar.broadcasts()).toContain('userToggledAppMenuNotification');
       expect(bar.barTexts().slice(0, 3)).toEqual(['Front page', 'My courses', 'Help centre']);

@@ -42,6 +42,8 @@ import type { ChangeLanguageInNavBarComponent } from '../language-chooser/change
 import { NavigationItem } from '../models/navigation-item';
 import { ShellOverlays } from '../root/shell-overlays';
 import { isWebAddress } from '../../core/routing/web-address';
+import { NAVIGATION_BAR_READY_KEY } from '../../core/routing/impersonate.component';
+import { decodeNumericReferences } from '../../core/shared/numeric-references';
 import { AppService } from '../services/app.service';
 import {
   LEGACY_SCORM_TERMINATED_NOTIFICATION,
@@ -189,6 +191,8 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly navVisibilityState = signal<'show' | 'hide'>('show');
   appVersion = this.ws.appversion ?? '';
   readonly isPhone = this.device.deviceIsPhone();
+  /** The deployment's logo in words (a skin may set a picture through "--lk-nav-logo" and hide them). */
+  readonly platformTitle = decodeNumericReferences(this.ws.platformtitle).trim();
   readonly isTablet = this.device.deviceIsTablet();
   readonly isPhoneOrTablet = this.isPhone || this.isTablet;
   readonly isNativeApp = this.device.deviceIsNativeApp();
@@ -284,6 +288,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     this.readMoreLabel();
     this.reloadNavigationitems();
 
+    this.runtime.setValueWithKey(NAVIGATION_BAR_READY_KEY, true);
     this.events.broadcast('NavigationComponentHasBeenInitialized');
   }
 
@@ -302,6 +307,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.runtime.deleteWithKey(NAVIGATION_BAR_READY_KEY);
     this.rightListObserver?.disconnect();
     this.rightListObserver = null;
     this.unregister.forEach((off) => off());
@@ -482,9 +488,17 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Escape closes whatever menu is open. */
   closeMenusByKeyboard(): void {
-    if (this.appMenuIsVisible() || this.moreMenuIsVisible() || this.versionMenuIsVisible()) {
-      this.closeAppMenuIfOpen();
-    }
+    // The control that opened the menu gets the focus back (the menu's own entries go away).
+    const opener = this.moreMenuIsVisible()
+      ? '#appMenuMoreButton'
+      : this.versionMenuIsVisible()
+        ? '.lk-version .dropdown-toggle'
+        : this.appMenuIsVisible()
+          ? '.navbar-toggle'
+          : null;
+    if (opener === null) return;
+    this.closeAppMenuIfOpen();
+    this.host.nativeElement.querySelector<HTMLElement>(opener)?.focus();
   }
 
   userRequestedProfile(): void {

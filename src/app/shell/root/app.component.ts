@@ -9,6 +9,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -110,6 +111,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthService);
   private readonly ws = inject(CoreWebServices);
@@ -551,10 +553,34 @@ export class AppComponent implements OnInit, OnDestroy {
   acceptCookies(): void {
     this.ws.attemptLocalStorage(this.cookiePolicyKey(), 'true');
     this.cookiePolicyAccepted.set(true);
+    // The banner and its button go: the focus moves to the icon that brings it back, else to the content.
+    this.focusAfterRender('.lk-cookieandgdpr', '#lk-content-start');
   }
 
   showAcceptCookies(): void {
     this.cookiePolicyAccepted.set(false);
+    this.focusAfterRender('.lk-cookiepolicy-accept-button');
+  }
+
+  /** The skip link: the focus goes past the navigation bar to the screen's content. */
+  skipToContent(event: Event): void {
+    event.preventDefault();
+    this.doc.getElementById('lk-content-start')?.focus();
+  }
+
+  private focusAfterRender(...selectors: string[]): void {
+    afterNextRender(
+      () => {
+        for (const selector of selectors) {
+          const target = this.doc.querySelector<HTMLElement>(selector);
+          if (target) {
+            target.focus();
+            return;
+          }
+        }
+      },
+      { injector: this.injector },
+    );
   }
 
   private cookiePolicyKey(): string {

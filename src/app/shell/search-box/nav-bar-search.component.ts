@@ -85,6 +85,7 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
   @Output() readonly onExpand = new EventEmitter<boolean>();
 
   @ViewChild('searchField') private searchField?: ElementRef<HTMLInputElement>;
+  @ViewChild('magnifier') private magnifier?: ElementRef<HTMLButtonElement>;
 
   readonly searchString = signal('');
   readonly expanded = signal(false);
@@ -146,6 +147,13 @@ export class NavBarSearchComponent implements OnInit, OnDestroy {
     this.expanded.set(false);
     this.later(() => this.searchField?.nativeElement.blur(), SEARCH_FIELD_ANIMATION_MS);
     this.onExpand.emit(false);
+  }
+
+  /** Escape in the field, or its close button: the field closes and the focus goes back to the magnifier. */
+  closeByKeyboard(): void {
+    if (!this.expanded()) return;
+    this.collapseSearch();
+    this.magnifier?.nativeElement.focus();
   }
 
   private later(action: () => void, ms: number): void {

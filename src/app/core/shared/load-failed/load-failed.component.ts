@@ -1,12 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, booleanAttribute, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
 import { PipesModule } from '../pipes.module';
 
 /**
  * What a screen shows when a read it waits for has failed: the message (a translation key), a
- * retry button when the screen listens to `retry`, and a way out (`backRoute`, a router link).
- * The message is announced to screen readers as it appears.
+ * heading when the whole screen failed, a retry button unless `retryable` is false (it fires
+ * `retry`), and a way out (`backRoute`, a router link). The message is announced to screen
+ * readers as it appears; with `focusOnShow` the focus moves to it.
+ *
+ *   <lk-load-failed message="core::dashboard_failed" (retry)="reload()" />
+ *   <lk-load-failed heading="core::page_not_found" message="core::dashboard_not_found" [retryable]="false"
+ *                   backRoute="/frontinit" backText="core::back_to_front" />
  */
 @Component({
   selector: 'lk-load-failed',
@@ -15,21 +20,26 @@ import { PipesModule } from '../pipes.module';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="lk-load-failed" role="alert">
+      @if (heading(); as title) {
+        <h1 class="lk-load-failed-heading">{{ title | i18nkey }}</h1>
+      }
       <p class="lk-load-failed-message">{{ message() | i18nkey }}</p>
       <div class="lk-load-failed-actions">
         @if (retryable()) {
-          <button mat-flat-button color="primary" type="button" (click)="retry.emit()">
+          <button mat-flat-button color="primary" type="button" class="lk-load-failed-retry" (click)="retry.emit()">
             {{ retryText() | i18nkey | casingpolicy }}
           </button>
         }
         @if (backRoute(); as route) {
-          <a mat-stroked-button [routerLink]="route">{{ backText() | i18nkey | casingpolicy }}</a>
+          <a mat-stroked-button class="lk-load-failed-back" [routerLink]="route">{{ backText() | i18nkey | casingpolicy }}</a>
         }
       </div>
     </div>
   `,
   styles: `
     .lk-load-failed { max-width: 480px; margin: 48px auto; padding: 24px; text-align: center; background: #fff; border-radius: 8px; }
+    .lk-load-failed:focus { outline: none; }
+    .lk-load-failed-heading { margin: 0 0 8px; font-size: 1.25rem; font-weight: 500; }
     .lk-load-failed-message { margin: 0 0 16px; }
     .lk-load-failed-actions { display: flex; gap: 12px; justify-content: center; flex-wrap: wrap; }
   `,
@@ -37,11 +47,27 @@ import { PipesModule } from '../pipes.module';
 export class LoadFailedComponent {
   /** Translation key of the message. */
   readonly message = input('core::load_failed');
+  /** Translation key of a heading above the message, for a screen that failed as a whole. */
+  readonly heading = input<string | null>(null);
   /** False hides the retry button (nothing to try again). */
-  readonly retryable = input(true);
+  readonly retryable = input(true, { transform: booleanAttribute });
   readonly retryText = input('core::retry');
   /** Router link of the way out; none shows no link. */
   readonly backRoute = input<string | readonly unknown[] | null>(null);
   readonly backText = input('core::back');
+  /** Moves the focus to the message once it is shown (the screen has nothing else to offer). */
+  readonly focusOnShow = input(false, { transform: booleanAttribute });
   readonly retry = output<void>();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef);
+    afterNextRender(() => {
+      if (!this.focusOnShow()) return;
+      const box = host.nativeElement.querySelector<HTMLElement>('.lk-load-failed');
+      if (box) {
+        box.tabIndex = -1;
+        box.focus();
+      }
+    });
+  }
 }

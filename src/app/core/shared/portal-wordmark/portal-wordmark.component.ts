@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CoreWebServices } from '../../services/core-web-services.service';
-import { decodeNumericReferences } from '../../../shell/components/app-update/numeric-references';
+import { decodeNumericReferences } from '../numeric-references';
 
 /**
  * The portal's logo on the sign-in and account cards: the deployment's title in words until a

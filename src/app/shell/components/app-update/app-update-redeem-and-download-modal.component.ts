@@ -18,7 +18,7 @@ import { DeviceDiscoveryService } from '../../../core/services/device-discovery.
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { AppUpdateDetails, AppUpdateRedeemAndDownloadService } from './app-update-redeem-and-download.service';
-import { decodeNumericReferences } from './numeric-references';
+import { decodeNumericReferences } from '../../../core/shared/numeric-references';
 
 export const B2B_PROPERTY = 'mobile.app.ios.b2b';
 export const B2B_DISMISSED_KEY = 'b2bdismissed';

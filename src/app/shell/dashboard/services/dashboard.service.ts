@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, ViewContainerRef, inject } from '@angular/core';
+import { failureStatus } from '../../../core/shared/load-failed/load-failure';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -26,10 +27,11 @@ interface DashboardListReply {
   widgets?: WidgetDescriptor[] | null;
 }
 
-/** The message of a failure, or the failure itself when it has none. */
+/** The message of a failure, or the failure itself when it has none; the HTTP status goes along. */
 function failureOf(error: unknown): unknown {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? new Error(message) : error;
+  if (typeof message !== 'string' || message === '') return error;
+  return Object.assign(new Error(message), { status: failureStatus(error) });
 }
 
 /**

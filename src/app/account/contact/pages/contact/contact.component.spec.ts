@@ -111,14 +111,29 @@ describe('ContactComponent', () => {
     ['an empty text', { value: '' }, 200],
     ['no value', { value: null }, 200],
     ['no reply body', null, 200],
-    ['a failed read', null, 500],
-    ['signed out', null, 401],
   ])('with %s the heading stands alone', (_case, reply, status) => {
     open();
     answer(reply, status);
 
     expect(el().querySelector('h1')!.textContent!.trim()).toBe('CONTACT');
     expect(body()).toBeNull();
+    expect(el().querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it.each([
+    ['a failed read', 500],
+    ['signed out', 401],
+  ])('%s says so under the heading, and "Try again" reads again', async (_case, status) => {
+    open();
+    answer(null, status);
+    await fixture.whenStable();
+    expect(el().querySelector('h1')!.textContent!.trim()).toBe('CONTACT');
+    expect(el().querySelector('[role="alert"]')).not.toBeNull();
+    el().querySelector<HTMLButtonElement>('.lk-load-failed-retry')!.click();
+    answer({ value: '<p>Call us</p>' });
+    await fixture.whenStable();
+    expect(body()?.textContent).toBe('Call us');
+    expect(el().querySelector('[role="alert"]')).toBeNull();
   });
 
   it('leaving before the reply cancels the read; every visit reads afresh', () => {

@@ -34,17 +34,28 @@ export class ContactComponent implements OnInit, OnDestroy {
     return typeof body === 'string' && body.trim() !== '';
   });
 
+  /** The contact text could not be read (and none came from the cache): the page says so. */
+  readonly failed = signal(false);
+
   private request: Subscription | undefined;
 
   ngOnInit(): void {
     this.isPhone = this.device.deviceIsPhone();
+    this.read();
+  }
+
+  read(): void {
+    this.request?.unsubscribe();
+    this.failed.set(false);
     this.request = this.contact.getContactInfo().subscribe({
       next: (reply) => {
         const value = reply?.value;
         this.body.set(typeof value === 'string' ? value : undefined);
       },
-      // The heading stands alone.
-      error: () => undefined,
+      error: (error: unknown) => {
+        this.log.warn('The contact text could not be read', error);
+        if (!this.hasBody()) this.failed.set(true);
+      },
     });
   }
 

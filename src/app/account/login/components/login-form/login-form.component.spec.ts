@@ -317,6 +317,29 @@ describe('LoginFormComponent', () => {
       expect(passwordField().value).toBe('pw');
     });
 
+    it('the message of a refused first step goes when the user types, and with the step change to the key', async () => {
+      await open({ type: 'TWO_FACTOR' });
+      auth.preAuth = () =>
+        Promise.reject(new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', error: { localizedMessage: 'Wrong password.' } }));
+      type(nameField(), 'anna');
+      type(passwordField(), 'wrong');
+      await submit();
+      expect(message()).toContain('Wrong password.');
+      type(passwordField(), 'wronge');
+      expect(message()).toBeNull();
+
+      await submit();
+      expect(message()).toContain('Wrong password.');
+      auth.preAuth = () => Promise.resolve({});
+      // The right password, submitted at once (no typing in between): the key step starts clean.
+      passwordField().value = 'right';
+      passwordField().dispatchEvent(new Event('change'));
+      form.model.password = 'right';
+      await submit();
+      expect(form.inSecondStep()).toBe(true);
+      expect(message()).toBeNull();
+    });
+
     it('a second submission while one is under way does nothing', async () => {
       await open();
       let answer!: (result: boolean) => void;

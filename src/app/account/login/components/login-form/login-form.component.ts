@@ -243,6 +243,8 @@ export class LoginFormComponent implements OnInit, OnDestroy {
     this.twoFactorPreAuthSent.set(true);
     this.loading.set(false);
     this.submitted.set(false);
+    // A new step starts without the message of the last one (a wrong password, say).
+    this.resetErrorDisplay();
     // The model is the page's object, bound field by field; the step's signals above refresh the view.
     this.model.password = '';
     this.later(() => this.passwordFieldRef?.nativeElement.focus());

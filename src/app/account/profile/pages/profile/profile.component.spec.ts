@@ -258,6 +258,39 @@ describe('ProfileComponent', () => {
     });
   });
 
+  describe('before a profile has arrived', () => {
+    it.each<[string, (read: Subject<UserProfile>) => void]>([
+      ['while the read is pending', () => undefined],
+      ['after the read failed', (read) => read.error(new Error('500'))],
+    ])('%s, EDIT and UPDATE are off and nothing is ever posted', async (_case, answer) => {
+      await open();
+      answer(profiles.reads[0]);
+      await render();
+      const edit = element().querySelector<HTMLButtonElement>('.lk-profile-edit')!;
+      expect(edit.disabled).toBe(true);
+      page.editprofile();
+      await page.updateProfile();
+      expect([page.editmode(), profiles.edit.mock.calls.length]).toEqual([false, 0]);
+    });
+
+    it('a failed read says so and "Try again" reads again, after which editing works', async () => {
+      await open();
+      profiles.reads[0].error(new Error('500'));
+      await render();
+      expect(element().querySelector('[role="alert"]')?.textContent).toContain('profile::loadFailed');
+      element().querySelector<HTMLButtonElement>('.lk-load-failed-retry')!.click();
+      profiles.deliver(record({ country: 'DK' }), true);
+      await render();
+      expect(element().querySelector('[role="alert"]')).toBeNull();
+      // The country shows by its name.
+      expect(element().querySelector('.lk-profile-country')?.textContent).toContain('Denmark');
+      expect(element().querySelector<HTMLButtonElement>('.lk-profile-edit')!.disabled).toBe(false);
+      page.editprofile();
+      await page.updateProfile();
+      expect(profiles.edit.mock.calls[0][0].id).toBe(101);
+    });
+  });
+
   describe('saving', () => {
     it.each([
       ['only the about-me text', (p: ProfileComponent) => (p.profileaboutme = '<p>New</p>'), false],

@@ -9,6 +9,7 @@ import {
   OnInit,
   TemplateRef,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -72,9 +73,12 @@ interface FormValues {
 type ScalarField = Exclude<keyof FormValues, 'properties'>;
 const SCALAR_FIELDS: readonly ScalarField[] = ['firstname', 'lastname', 'email', 'locale', 'country', 'aboutme', 'notificationsDisabled'];
 
+/** The id of the empty record the page shows until the real profile arrives. */
+const PLACEHOLDER_PROFILE_ID = -1;
+
 function placeholderProfile(): UserProfile {
   return {
-    id: -1,
+    id: PLACEHOLDER_PROFILE_ID,
     username: '',
     firstname: '',
     lastname: '',
@@ -169,6 +173,14 @@ export class ProfileComponent implements OnInit, OnDestroy {
   readonly countries = signal<ProfileCountry[]>([]);
   readonly editmode = signal(false);
   readonly working = signal(false);
+  /** The profile read: on its way, there (edits may start), or failed before anything arrived. */
+  readonly profileState = signal<'loading' | 'ready' | 'failed'>('loading');
+  /** The country of the profile by its name in the list of countries (its code while the list is missing). */
+  readonly countryName = computed(() => {
+    const code = this.shownCountry();
+    return this.countries().find((option) => option.iso === code)?.country ?? code;
+  });
+  private readonly shownCountry = signal('');
   readonly loading = signal(false);
   readonly profileIsUpdating = signal(false);
   /** The synchronisation after the last language or country change failed. */
@@ -229,13 +241,19 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   reloadprofile(announcePicture = false): void {
     this.profileRead?.unsubscribe();
+    if (this.profileState() === 'failed') this.profileState.set('loading');
     this.profileRead = this.profiles
       .getProfile()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (profile) => this.profileDelivered(profile, announcePicture),
+        next: (profile) => {
+          this.profileDelivered(profile, announcePicture);
+          this.profileState.set('ready');
+        },
         error: (error: unknown) => {
           this.log.warn('error', error);
+          // Without any profile there is nothing to show or edit: say so and offer to read again.
+          if (this.profileState() !== 'ready') this.profileState.set('failed');
           // No new picture will load to end the spinner of an upload.
           if (announcePicture) this.loading.set(false);
         },
@@ -278,6 +296,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
     this.profile = profile;
     this.locale = profile.locale;
     this.country = profile.country;
+    this.shownCountry.set(profile.country ?? '');
     this.profileaboutme = profile.aboutme;
     this.notificationsDisabled = profile.notificationsDisabled;
     this.selectCountryEnabled = profile.changeCountry;
@@ -361,7 +380,11 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   // --- editing ------------------------------------------------------------------------------
 
+  /** Editing and saving wait for a profile read that succeeded: the placeholder is never edited or sent. */
+  readonly canEdit = computed(() => this.profileState() === 'ready' && !this.working());
+
   editprofile(): void {
+    if (this.profileState() !== 'ready') return;
     this.editmode.update((editing) => !editing);
     this.keptEditsOverNewerProfile.set(false);
     if (!this.editmode()) this.reloadprofile(false);
@@ -369,11 +392,16 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   /** The phone's edit button: opens the edit dialog and switches the mode in one tap. */
   openPhoneEditDialog(): void {
+    if (this.profileState() !== 'ready') return;
     this.showModal('aboutMeModal', true);
     this.editprofile();
   }
 
   async updateProfile(): Promise<void> {
+    if (this.profileState() !== 'ready' || this.profile.id === PLACEHOLDER_PROFILE_ID) {
+      this.log.warn('The profile is not loaded; nothing is saved');
+      return;
+    }
     // A profile still on its way must not overwrite the values being saved (they come back
     // into the form when the save fails).
     this.profileRead?.unsubscribe();

@@ -12,7 +12,7 @@ import { LOGIN_SCREEN_PASSWORD_KEY, LOGIN_SCREEN_USER_NAME_KEY } from '../../../
 import { RESET_PASSWORD_TEXT_KEYS, resetpasswordStates } from '../../models/reset-password-states';
 import { ResetPasswordModule } from '../../reset-password.module';
 import { ResetPasswordService } from '../../services/reset-password.service';
-import { CARD_REVEAL_DELAY_MS, ResetPasswordComponent } from './reset-password.component';
+import { CARD_FADE_MS, CARD_REVEAL_DELAY_MS, ResetPasswordComponent } from './reset-password.component';
 
 const P = 'https://lms.example.org/webservices';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -231,7 +231,7 @@ describe('ResetPasswordComponent', () => {
       await settleView();
 
       expect(page.resetpasswordState()).toBe(resetpasswordStates.RESETPASSWORD_SUCCESSFUL);
-      expect([page.resetpasswordCardState(), page.resetpasswordSpinnerState(), page.resetpasswordMessageState()]).toEqual(['disabled', 'hide', 'show']);
+      expect([page.resetpasswordCardState(), page.resetpasswordSpinnerState(), page.resetpasswordMessageState()]).toEqual(['show', 'hide', 'show']);
       expect(message().classList).toContain('lk-resetpassword-validation-message-positive');
       expect(messageText()).toBe(textOf('core::user.resetpasswordvalidationsuccessfulreset'));
       expect([emailInput().disabled, answerInput()!.disabled, submitButton().disabled, backButton().disabled]).toEqual([true, true, true, false]);
@@ -298,6 +298,7 @@ describe('ResetPasswordComponent', () => {
         posts[0][outcome](new HttpErrorResponse({ error: { localizedMessage: 'No.' }, status: 400 }));
       }
       await settleView();
+      await new Promise((resolve) => setTimeout(resolve, CARD_FADE_MS));
 
       expect(page.resetpasswordCardState()).toBe('hide');
       expect(navigated).toEqual([['login']]);

@@ -1,4 +1,3 @@
-import { AnimationEvent, animate, state, style, transition, trigger } from '@angular/animations';
 import { HttpErrorResponse } from '@angular/common/http';
 import {
   AfterViewInit,
@@ -34,6 +33,8 @@ import { ResetPasswordService } from '../../services/reset-password.service';
 
 /** The pause before the card shows, so that the page's texts can arrive first. */
 export const CARD_REVEAL_DELAY_MS = 500;
+/** How long the card takes to fade out before the page leaves for the login page. */
+export const CARD_FADE_MS = 250;
 
 /** What the visitor types; the captcha answer only counts while the captcha is on. */
 export interface ResetPasswordModel {
@@ -52,26 +53,6 @@ export interface ResetPasswordModel {
   styleUrl: './reset-password.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [
-    trigger('resetpasswordCardAnimation', [
-      state('hide', style({ opacity: 0 })),
-      state('disabled', style({ opacity: 0.9 })),
-      state('show', style({ opacity: 1 })),
-      // Between the three states only: the first render takes its state without a fade.
-      transition('hide <=> show, hide <=> disabled, disabled <=> show', animate('250ms')),
-    ]),
-    trigger('resetpasswordValidationAnimation', [
-      state('hide', style({ opacity: 0, height: 0, overflow: 'hidden', visibility: 'hidden' })),
-      state('show', style({ opacity: 1, height: '*' })),
-      transition('hide => show', animate('250ms ease-out')),
-      transition('show => hide', animate('250ms ease-in')),
-    ]),
-    trigger('resetpasswordSpinnerAnimation', [
-      state('hide', style({ opacity: 0, visibility: 'hidden' })),
-      state('show', style({ opacity: 1 })),
-      transition('hide <=> show', animate('250ms')),
-    ]),
-  ],
 })
 export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly service = inject(ResetPasswordService);
@@ -121,6 +102,7 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
   });
 
   private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -153,6 +135,7 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.clearRevealTimer();
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
   }
 
   text(name: ResetPasswordTextName): string {
@@ -198,16 +181,11 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
       return;
     }
     this.resetpasswordCardState.set('hide');
-  }
-
-  resetpasswordCardAnimationDone(event: AnimationEvent): void {
-    if (
-      event.toState === 'hide' &&
-      (event.fromState === 'show' || event.fromState === 'disabled') &&
-      this.resetpasswordState() === resetpasswordStates.RESETPASSWORD_GO_BACK
-    ) {
+    // The card fades out (a style transition), then the login page follows.
+    this.leaveTimer ??= setTimeout(() => {
+      this.leaveTimer = undefined;
       this.leaveForLogin();
-    }
+    }, CARD_FADE_MS);
   }
 
   // Internals.
@@ -235,6 +213,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.resetpasswordValidationState.set(resetpasswordValidationStates.RESETPASSWORD_SUCCESSFUL);
     this.resetpasswordMessageState.set('show');
     this.resetpasswordSpinnerState.set('hide');
+    // The card is no longer busy; its inputs stay locked (a second reset makes no sense).
+    this.resetpasswordCardState.set('show');
   }
 
   private resetRefused(error: unknown): void {

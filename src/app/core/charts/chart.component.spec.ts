@@ -1,0 +1,147 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ChartLoader } from './chart-loader';
+import { ChartModule } from './chart.module';
+import type { LkChartClick, LkChartData, LkChartPlugin, LkChartType } from './chart-types';
+
+/** Stands in for the chart library: keeps what each chart was given and lets a test click it. */
+class FakeChart {
+  static made: FakeChart[] = [];
+  updates = 0;
+  destroyed = false;
+  data: any;
+  options: any;
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly config: any,
+  ) {
+    this.data = config.data;
+    this.options = config.options;
+    FakeChart.made.push(this);
+  }
+  update(): void {
+    this.updates += 1;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  click(index: number): void {
+    this.options.onClick({ type: 'click', x: index, y: 0 }, [{ datasetIndex: 0, index }], this);
+  }
+}
+
+@Component({
+  standalone: true,
+  imports: [ChartModule],
+  template: `
+    @if (shown()) {
+      <lk-chart
+        [type]="type()"
+        [data]="data()"
+        [plugins]="plugins"
+        [width]="145"
+        [height]="145"
+        label="Progress"
+        (chartClick)="clicks.push($event)"
+      />
+    }
+  `,
+})
+class HostComponent {
+  shown = signal(true);
+  type = signal<LkChartType>('doughnut');
+  data = signal<LkChartData>({ labels: ['Passed', 'Not started'], datasets: [{ data: [3, 2], backgroundColor: ['#0a0', '#999'] }] });
+  plugins: LkChartPlugin[] = [{ id: 'centreText' }];
+  clicks: LkChartClick[] = [];
+}
+
+describe('ChartComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let host: HostComponent;
+  let load: (type: LkChartType) => Promise<unknown>;
+  const asked: LkChartType[] = [];
+
+  async function create(): Promise<void> {
+    TestBed.configureTestingModule({
+      imports: [HostComponent],
+      providers: [provideZonelessChangeDetection(), { provide: ChartLoader, useValue: { load: (type: LkChartType) => load(type) } }],
+    });
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(state()).not.toBe('loading'));
+  }
+
+  const state = () => (fixture.nativeElement as HTMLElement).querySelector('.lk-chart')?.getAttribute('data-state');
+
+  beforeEach(() => {
+    FakeChart.made = [];
+    asked.length = 0;
+    load = (type) => {
+      asked.push(type);
+      return Promise.resolve(FakeChart);
+    };
+  });
+
+  it('draws the given kind, data and own plug-ins on a surface of the given size', async () => {
+    await create();
+    const [chart] = FakeChart.made;
+    expect(asked).toEqual(['doughnut']);
+    expect(chart.config.type).toBe('doughnut');
+    expect(chart.config.data).toEqual(host.data());
+    expect(chart.config.plugins).toEqual([{ id: 'centreText' }]);
+    expect(chart.options.responsive).toBe(false);
+    expect([chart.canvas.width, chart.canvas.height]).toEqual([145, 145]);
+    expect(chart.canvas.getAttribute('aria-label')).toBe('Progress');
+    // The library may change what it is given; the caller's record stays as it was.
+    chart.data.datasets[0].data.push(99);
+    expect(host.data().datasets[0].data).toEqual([3, 2]);
+  });
+
+  it('reports every click once, in the order of the clicks', async () => {
+    await create();
+    const [chart] = FakeChart.made;
+    chart.click(1);
+    chart.click(0);
+    chart.click(1);
+    expect(host.clicks.map((click) => click.active.map((element) => element.index))).toEqual([[1], [0], [1]]);
+    expect(host.clicks[0].event).toEqual({ type: 'click', x: 1, y: 0 });
+  });
+
+  it('redraws new data in place, draws a new chart for another kind and ends it when removed', async () => {
+    await create();
+    const [first] = FakeChart.made;
+    host.data.set({ labels: ['Bestået', 'Ikke startet'], datasets: [{ data: [4, 1] }] });
+    await fixture.whenStable();
+    expect(FakeChart.made).toHaveLength(1);
+    expect(first.updates).toBe(1);
+    expect(first.data.labels).toEqual(['Bestået', 'Ikke startet']);
+
+    host.type.set('bar');
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(FakeChart.made).toHaveLength(2));
+    expect(first.destroyed).toBe(true);
+    expect(asked).toEqual(['doughnut', 'bar']);
+
+    host.shown.set(false);
+    await fixture.whenStable();
+    expect(FakeChart.made[1].destroyed).toBe(true);
+  });
+
+  it('a chart library that cannot be loaded leaves the surface empty and marked as failed', async () => {
+    load = () => Promise.reject(new Error('offline'));
+    await create();
+    expect(state()).toBe('failed');
+    expect(FakeChart.made).toEqual([]);
+  });
+});
+
+describe('ChartLoader', () => {
+  it('registers the pieces of the kind asked for, once, and no other kind', async () => {
+    const loader = new ChartLoader();
+    const Chart = await loader.load('doughnut');
+    expect(Chart.registry.getController('doughnut')).toBeDefined();
+    expect(() => Chart.registry.getController('bubble')).toThrow();
+    expect(await loader.load('doughnut')).toBe(Chart);
+  });
+});

@@ -1,0 +1,1 @@
+export { Chart } from 'chart.js';

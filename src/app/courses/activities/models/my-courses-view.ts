@@ -1,0 +1,191 @@
+import type { ActivityFilterEntry } from '../../../core/shared/activities-list-filter/list-filter-entry';
+
+/**
+ * The rules of the My courses page as pure functions: which activities are listed, the status and
+ * type menus, the groups by tag and what each group shows. The page holds the state; these say
+ * what follows from it. They work on any record with the fields they read, so the activity records
+ * of the activities service pass as they are.
+ */
+
+/** A tag as the page groups by it. Ids compare by value: "5" from the address is tag 5. */
+export interface GroupTag {
+  id: number | string;
+  title: string;
+  defaultVisible?: boolean | null;
+}
+
+/** The fields of an activity record that the grouping and filter rules read. */
+export interface GroupedActivity {
+  type?: string | null;
+  typeName?: string | null;
+  status?: string | null;
+  statusText?: string | null;
+  passed?: boolean | null;
+  tags?: GroupTag[] | null;
+}
+
+export type MyCoursesLayout = 'list' | 'grid' | 'phone';
+
+/** Keys of the all-entries of the two menus; also the "nothing chosen" values of the selection. */
+export const ALL_STATE = 'Status';
+export const ALL_TYPE = 'Type';
+export const NOT_PASSED = 'NOT_PASSED';
+/** Every status but PASSED. */
+export const NOT_PASSED_STATES: readonly string[] = ['NOT_STARTED', 'IN_PROGRESS', 'FAILED', 'PLANNED', 'WAITING', 'IN_REVIEW', 'CANCELLED'];
+export const CLASSROOM_TYPE = 'QUANDREL_COURSE_CLASS';
+export const PERCIPIO_TYPE = 'PERCIPIO';
+/** Id of the pseudo-tag of the activities without tags. */
+export const NO_TAG_ID = -1;
+/** A tag titled so has no entry in the side column (its group still shows). */
+export const BLANK_TAG_TITLE = '&#160;';
+
+export interface HideSettings {
+  hidePassed: boolean;
+  /** The classroom setting is on; the route's type may still lift it. */
+  hideClassroom: boolean;
+  routeType: string | null;
+}
+
+export interface Selection {
+  tagId: number | string | null;
+  typeKey: string;
+  stateKey: string;
+}
+
+export interface Group<A> {
+  tag: GroupTag;
+  activities: A[];
+}
+
+export function sameTag(a: number | string | null | undefined, b: number | string | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+function tagsOf(activity: GroupedActivity): GroupTag[] {
+  return Array.isArray(activity.tags) ? activity.tags : [];
+}
+
+/**
+ * The activities the page lists: without the passed ones (only an explicit `passed` false stays)
+ * and without classroom courses when the settings say so, each offering its read-more link unless
+ * it is of the outside provider's type. The records are copied, not changed.
+ */
+export function listedActivities<A extends GroupedActivity>(activities: readonly A[] | null | undefined, settings: HideSettings): Array<A & { readmore?: unknown }> {
+  const hideClassroom = settings.hideClassroom && settings.routeType !== CLASSROOM_TYPE;
+  return (Array.isArray(activities) ? activities : [])
+    .filter((activity) => !!activity && (!settings.hidePassed || activity.passed === false))
+    .filter((activity) => !hideClassroom || activity.type !== CLASSROOM_TYPE)
+    .map((activity) => (activity.type === PERCIPIO_TYPE ? { ...activity } : { ...activity, readmore: true }));
+}
+
+/** Ascending by text, by character codes (upper case first); equal texts keep their order. */
+function byText(entries: ActivityFilterEntry[]): ActivityFilterEntry[] {
+  return entries
+    .map((entry, position) => ({ entry, position }))
+    .sort((a, b) => (a.entry.value < b.entry.value ? -1 : a.entry.value > b.entry.value ? 1 : a.position - b.position))
+    .map(({ entry }) => entry);
+}
+
+/**
+ * The status and type menus: one entry per status and type in the list (the first activity of
+ * each gives its text), the not-passed group when some status belongs to it, sorted by text,
+ * each list led by its all-entry.
+ */
+export function filterMenus(
+  activities: readonly GroupedActivity[],
+  texts: { all: string; notPassed: string },
+): { states: ActivityFilterEntry[]; types: ActivityFilterEntry[] } {
+  const states = new Map<string, ActivityFilterEntry>();
+  const types = new Map<string, ActivityFilterEntry>();
+  for (const activity of activities) {
+    const status = activity.status ?? '';
+    const type = activity.type ?? '';
+    if (!states.has(status)) states.set(status, { key: status, value: activity.statusText ?? '' });
+    if (!types.has(type)) types.set(type, { key: type, value: activity.typeName ?? '' });
+  }
+  const stateEntries = [...states.values()];
+  if (stateEntries.some((entry) => NOT_PASSED_STATES.includes(entry.key))) {
+    stateEntries.push({ key: NOT_PASSED, value: texts.notPassed });
+  }
+  return {
+    states: [{ key: ALL_STATE, value: texts.all }, ...byText(stateEntries)],
+    types: [{ key: ALL_TYPE, value: texts.all }, ...byText([...types.values()])],
+  };
+}
+
+/** The type and status arguments of the unique-tags rule for a selection. */
+export function tagFilters(selection: Pick<Selection, 'typeKey' | 'stateKey'>): { type?: string; status?: string | string[] } {
+  const type = selection.typeKey === ALL_TYPE ? undefined : selection.typeKey;
+  const status =
+    selection.stateKey === ALL_STATE ? undefined : selection.stateKey === NOT_PASSED ? [...NOT_PASSED_STATES] : selection.stateKey;
+  return { type, status };
+}
+
+/** Tag id (as text) to the activities that carry it; -1 to the activities without tags. */
+export function tagMapOf<A extends GroupedActivity>(activities: readonly A[]): Map<string, A[]> {
+  const map = new Map<string, A[]>();
+  const add = (id: number | string, activity: A) => {
+    const key = String(id);
+    const list = map.get(key);
+    if (list) {
+      if (!list.includes(activity)) list.push(activity);
+    } else {
+      map.set(key, [activity]);
+    }
+  };
+  for (const activity of activities) {
+    const tags = tagsOf(activity);
+    if (tags.length === 0) add(NO_TAG_ID, activity);
+    for (const tag of tags) add(tag.id, activity);
+  }
+  return map;
+}
+
+/** The groups in display order: the unique tags of the filtered list, then the no-tag group when some activity has no tags. */
+export function groupTags(uniqueTags: readonly GroupTag[], tagMap: Map<string, unknown[]>, noTag: GroupTag): GroupTag[] {
+  return tagMap.has(String(NO_TAG_ID)) ? [...uniqueTags, noTag] : [...uniqueTags];
+}
+
+/** The activities of one group under the selection, in list order. */
+export function taggedActivities<A extends GroupedActivity>(tagMap: Map<string, A[]>, tagId: number | string, selection: Selection): A[] {
+  const tagChosen = selection.tagId !== null && selection.tagId !== undefined;
+  return (tagMap.get(String(tagId)) ?? []).filter((activity) => {
+    const visible = tagChosen || !tagsOf(activity).some((tag) => tag.defaultVisible === false);
+    const typeOk = selection.typeKey === ALL_TYPE || activity.type === selection.typeKey;
+    const stateOk =
+      selection.stateKey === ALL_STATE ||
+      (selection.stateKey === NOT_PASSED ? NOT_PASSED_STATES.includes(activity.status ?? '') : activity.status === selection.stateKey);
+    return visible && typeOk && stateOk;
+  });
+}
+
+/**
+ * The groups shown. List and grid: the chosen tag's group (even empty, as a heading alone), or with
+ * no tag chosen every group that has activities. Phone: only groups with activities.
+ */
+export function shownGroups<A extends GroupedActivity>(
+  tags: readonly GroupTag[],
+  tagMap: Map<string, A[]>,
+  selection: Selection,
+  layout: MyCoursesLayout,
+): Group<A>[] {
+  const tagChosen = selection.tagId !== null && selection.tagId !== undefined;
+  const groups: Group<A>[] = [];
+  for (const tag of tags) {
+    const chosen = sameTag(tag.id, selection.tagId);
+    if (tagChosen && !chosen) continue;
+    const activities = taggedActivities(tagMap, tag.id, selection);
+    if (activities.length > 0 || (chosen && layout !== 'phone')) groups.push({ tag, activities });
+  }
+  return groups;
+}
+
+/** Phone: the last filter choice leaves something to show. */
+export function hasResult<A extends GroupedActivity>(tags: readonly GroupTag[], tagMap: Map<string, A[]>, selection: Selection): boolean {
+  return shownGroups(tags, tagMap, selection, 'phone').length > 0;
+}
+
+/** The all-tags entry is offered once there is more than one group. */
+export function offersAllTags(tagMap: Map<string, unknown[]>): boolean {
+  return tagMap.size > 1;
+}
