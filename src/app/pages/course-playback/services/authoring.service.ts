@@ -1,4 +1,3 @@
-import { SequenceItem } from '../../../player/models/sequence';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +15,7 @@ import {
   ContentPlaybackEventTypeEnum,
   ContentPlaybackLayerTypeEnum,
 } from '../models/page-model';
+import { SequenceItem } from '../../../player/models/sequence';
 
 /** The time of the END event given to a layer whose events have none. */
 export const ADDED_END_EVENT_TIME = 10;

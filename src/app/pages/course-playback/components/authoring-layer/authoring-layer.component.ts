@@ -1,4 +1,3 @@
-import { SequenceItem } from '../../../../player/models/sequence';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -50,6 +49,7 @@ import {
   videoStyle,
   wrapperStyle,
 } from './layer-styles';
+import { SequenceItem } from '../../../../player/models/sequence';
 
 /** Layer types with a view of their own (the assessment elements aside). */
 const CONTENT_TYPES_WITH_VIEW = new Set<number>([

@@ -1,6 +1,6 @@
-import { SequenceItem } from '../../../../player/models/sequence';
 import { Directive, input } from '@angular/core';
 import { ContentPlaybackEvent, ContentPlaybackLayer, ContentPlaybackTrigger, TriggerProxy } from '../../models/page-model';
+import { SequenceItem } from '../../../../player/models/sequence';
 
 /*
  * The hooks the layer component places on every layer for the page's interaction: hotspot
