@@ -25,6 +25,10 @@ import registrationFeature from './features/registration';
 import oauth2Feature from './features/oauth2';
 import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
+import certificatesFeature from './features/certificates';
+import recommendationFeature from './features/recommendation';
+import surveyFeature from './features/survey';
+import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
@@ -145,6 +149,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(coursesFeature, ctx);
   await app.register(authoringFeature, ctx);
   await app.register(activityImagesFeature, ctx);
+  await app.register(certificatesFeature, ctx);
+  await app.register(recommendationFeature, ctx);
+  await app.register(surveyFeature, ctx);
+  await app.register(diplomaFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -21,6 +21,9 @@ import { createAccountPagesState, type AccountPagesDevState } from './features/a
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -179,6 +182,12 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** Which education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   /** The authored pages of the PAGE items. */
   authoring: AuthoringDevState;
   control: {
@@ -227,6 +236,12 @@ export interface Scenario {
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
   /** Deep-merged into the authored pages: `pages` replaces the list. */
   authoring?: Partial<AuthoringDevState>;
 }
@@ -289,6 +304,9 @@ export function createState(): DevState {
     devices: createDevicesState(),
     activities: createActivitiesState(),
     courses: createCoursesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
+    survey: createSurveyState(),
     authoring: createAuthoringState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -348,6 +366,9 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {

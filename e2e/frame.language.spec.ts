@@ -78,8 +78,9 @@ for (const c of FORMS) {
       const after = (await server.control.requests()).slice(before);
       const post = after.findIndex((r) => r.url === LANGUAGE_POST);
       expect(after[post]).toMatchObject({ method: 'POST', body: { iso639_1: 'da' } });
-      // No translation was fetched before the server had the new language.
-      const firstTranslation = after.findIndex((r) => r.url.startsWith(TRANSLATIONS));
+      // No Danish text was fetched before the server had the new language (English texts of the
+      // menu just opened may still be arriving when the choice is made).
+      const firstTranslation = after.findIndex((r) => r.url.startsWith(TRANSLATIONS) && r.url.includes('/da/'));
       expect(firstTranslation).toBeGreaterThan(post);
       expect(await storedCurrentUser(page)).toMatchObject({ userdata: { language: 'da', locale: 'da_GB' } });
     });

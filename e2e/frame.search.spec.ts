@@ -69,11 +69,9 @@ test('results are grouped, hostile markup is stripped, and back from a result sh
   const queries = (await server.control.requests({ path: QUERY })).length;
 
   await page.locator('.lk-search-result-result', { hasText: 'Q&A session' }).click();
-  // The result leads through the activity redirect page to the news entry. The redirect page
-  // keeps its own step in the history (a back from the entry lands on it and is sent on again),
-  // so the way back to the results is two steps.
+  // The redirect page hands over to the news entry and leaves no history entry of its own.
   await expect(page).toHaveURL(/#\/news\/102\/1$/);
-  await page.evaluate(() => history.go(-2));
+  await page.goBack();
 
   await expect(page).toHaveURL(/#\/search\/all\/fire$/);
   await expect.poll(() => shownGroups(page)).toEqual(groups);

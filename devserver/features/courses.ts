@@ -239,6 +239,15 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
   };
   const currentItem = (tracking: AccessTracking): ItemTracking | undefined =>
     tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+  /** Ends the running session: its session time joins the item's total. */
+  const endSession = (tracking: AccessTracking): void => {
+    const item = currentItem(tracking);
+    if (item) {
+      const session = intervalToCentiseconds(item.data['cmi.session_time']);
+      item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
+    }
+    tracking.session = 'terminated';
+  };
 
   app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api_1484_11/:method`, async (request, reply) => {
     const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));
@@ -247,7 +256,15 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     const element = field(request, 'element') ?? '';
     switch (request.params.method) {
       case 'initialize': {
-        if (tracking.session === 'running') return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
+        if (tracking.session === 'running') {
+          // A session whose Terminate never arrived belongs to an item the learner has left: the
+          // next item's Initialize ends it. The same item initialising again is an error.
+          if (tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId) {
+            return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
+          }
+          endSession(tracking);
+          tracking.currentItemId = tracking.latestItemId;
+        }
         if (tracking.currentItemId === null) {
           return json(reply, record(tracking, { reply: 'false', error: 102, diagnostic: 'No current item was posted' }) === 'true');
         }
@@ -287,12 +304,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
         if (tracking.session !== 'running') {
           return text(reply, record(tracking, { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 }));
         }
-        const item = currentItem(tracking);
-        if (item) {
-          const session = intervalToCentiseconds(item.data['cmi.session_time']);
-          item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
-        }
-        tracking.session = 'terminated';
+        endSession(tracking);
         // The next item's session starts afresh once its current-item post arrives.
         tracking.currentItemId = tracking.latestItemId;
         return text(reply, record(tracking, { reply: 'true', error: 0 }));

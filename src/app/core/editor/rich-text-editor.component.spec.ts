@@ -67,7 +67,7 @@ describe('RichTextEditorComponent', () => {
     host.settings = editorSettings;
     host.control.setValue(value);
     fixture.detectChanges();
-    // The editor's code arrives on its own; on a busy machine that takes a while.
+    // The editor's chunk loads for real; on a busy machine that takes more than a second.
     await vi.waitFor(
       () => {
         fixture.detectChanges();

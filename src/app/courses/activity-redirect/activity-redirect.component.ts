@@ -4,8 +4,9 @@ import { Log } from '../../core/services/log.service';
 import { ActivitiesService } from '../services/activities.service';
 
 /**
- * Opens an activity given by type and ids (search results and news entries link here). When the
- * activity has no page in this app, the spinner gives way to a notice with a way back.
+ * Opens an activity given by type and ids (search results and news entries link here). The
+ * activity's page takes the redirect's place in the history, so back leads to where the learner
+ * came from. When the activity has no page in this app, the spinner gives way to a notice.
  */
 @Component({
   selector: 'lk-activity-redirect',
@@ -33,7 +34,7 @@ export class ActivityRedirectComponent implements OnInit {
     const classid = params.get('classid') ?? '';
     const instanceid = params.get('instanceid') ?? '';
     this.log.info(`ActivityRedirectComponent: ${type} ${classid} ${instanceid}`);
-    void this.activities.navigateToActivity(type, classid, instanceid).then((navigated) => {
+    void this.activities.navigateToActivity(type, classid, instanceid, null, { replaceUrl: true }).then((navigated) => {
       if (!navigated) this.unavailable.set(true);
     });
   }

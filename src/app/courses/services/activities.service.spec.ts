@@ -191,13 +191,13 @@ describe('ActivitiesService', () => {
     it('stores the launching address as back route before opening a detail page', async () => {
       await expect(service.navigateToActivity('SEQUENCER', 12, 34)).resolves.toBe(true);
       expect(runtime.getValueForKey(SELECTED_COURSE_BACK_BTN_ROUTE)).toBe(JSON.stringify(['mycourses/tag/3']));
-      expect(router.navigate).toHaveBeenCalledWith(['/mycourses', 'elearning', '12', '34']);
+      expect(router.navigate).toHaveBeenCalledWith(['/mycourses', 'elearning', '12', '34'], undefined);
     });
 
     it('stores nothing for a page outside My courses', async () => {
       await service.navigateToActivity('NEWS', 5, 6);
       expect(runtime.getValueForKey(SELECTED_COURSE_BACK_BTN_ROUTE)).toBeUndefined();
-      expect(router.navigate).toHaveBeenCalledWith(['/news', '5', '6']);
+      expect(router.navigate).toHaveBeenCalledWith(['/news', '5', '6'], undefined);
     });
 
     it.each<[string, string, string | number, string | null]>([
@@ -217,7 +217,7 @@ describe('ActivitiesService', () => {
         expect(navigated).toBe(false);
         expect(router.navigateByUrl).not.toHaveBeenCalled();
       } else {
-        expect(router.navigateByUrl).toHaveBeenCalledWith(url);
+        expect(router.navigateByUrl).toHaveBeenCalledWith(url, undefined);
       }
       expect(router.navigate).not.toHaveBeenCalled();
     });

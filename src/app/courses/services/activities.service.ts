@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
@@ -146,15 +146,16 @@ export class ActivitiesService {
    * Opens the page of an activity. A custom route wins over the type's route; it is followed only
    * when it names a screen of this app. Resolves true when a navigation took place, false when
    * the type has no page (or the route is refused or unknown to the router); the cause is logged.
+   * `extras` go with the navigation (the redirect route replaces its own history entry).
    */
-  navigateToActivity(type: string, classid: Id, instanceid: Id, customroute?: string | null): Promise<boolean> {
+  navigateToActivity(type: string, classid: Id, instanceid: Id, customroute?: string | null, extras?: NavigationExtras): Promise<boolean> {
     if (typeof customroute === 'string' && customroute !== '') {
       const route = inAppRoute(fillCustomRoute(customroute, type, classid, instanceid));
       if (!route) {
         this.log.warn('ActivitiesService: a custom route that leads out of the app is ignored: ' + customroute);
         return Promise.resolve(false);
       }
-      return this.follow(this.router.navigateByUrl(route));
+      return this.follow(this.router.navigateByUrl(route, extras));
     }
     const target = activityRoute(type, classid, instanceid);
     if (!target) {
@@ -164,7 +165,7 @@ export class ActivitiesService {
     if (target.storesBackRoute) {
       this.runtime.setValueWithKey(SELECTED_COURSE_BACK_BTN_ROUTE, JSON.stringify([this.router.url.replace(/^\//, '')]));
     }
-    return this.follow(this.router.navigate(target.commands));
+    return this.follow(this.router.navigate(target.commands, extras));
   }
 
   /**

@@ -7,6 +7,7 @@ import { map } from 'rxjs';
 import { EventsService } from '../../core/services/events.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { PipesModule } from '../../core/shared/pipes.module';
+import { HorizontalTocSkinComponent } from '../horizontal-toc-skin/horizontal-toc-skin.component';
 import { ContentTypes, Prerequisite } from '../models/sequence';
 import { SequencerService } from '../services/sequencer.service';
 import { CourseItemSession } from './course-item-session';
@@ -23,7 +24,7 @@ const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(Con
 @Component({
   selector: 'lk-course-item-shell',
   standalone: true,
-  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule],
+  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, HorizontalTocSkinComponent],
   providers: [CourseItemSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './course-item-shell.component.html',
@@ -43,6 +44,11 @@ export class CourseItemShellComponent {
   );
   readonly item = this.session.item;
   readonly state = this.session.state;
+  /** Authored pages and assessments carry the course's horizontal table of contents. */
+  readonly showsTableOfContents = computed(() => {
+    const type = this.item()?.type;
+    return type === ContentTypes.TYPE_PAGE || type === ContentTypes.TYPE_ASSESSMENT;
+  });
   readonly typeName = computed(() => TYPE_NAMES[this.item()?.type ?? -1] ?? String(this.item()?.type ?? ''));
   readonly courseTitle = this.sequencer.courseTitleSignal;
   readonly pageNumber = computed(() => this.item()?.humanReadableIndex ?? null);
@@ -56,7 +62,13 @@ export class CourseItemShellComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    let timelineTimer: ReturnType<typeof setTimeout> | undefined;
     const enable = () => {
+      // The stand-in page has no timeline: its content "runs" once it is on screen.
+      if (this.showsTableOfContents()) {
+        clearTimeout(timelineTimer);
+        timelineTimer = setTimeout(() => this.events.broadcast('TIMELINE_WILL_RUN'), 0);
+      }
       this.sequencer.navigationItemHasBeenClicked = false;
       this.controlsEnabled.set(true);
       this.canGoNext.set(this.sequencer.canNavigateToNextPage());
@@ -75,7 +87,10 @@ export class CourseItemShellComponent {
       }),
       this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
     ];
-    destroyRef.onDestroy(() => offs.forEach((off) => off()));
+    destroyRef.onDestroy(() => {
+      offs.forEach((off) => off());
+      clearTimeout(timelineTimer);
+    });
     const accepts = this.route.snapshot.data['accepts'] as number[] | undefined;
     this.session.attach(destroyRef, { accepts });
   }

@@ -209,6 +209,17 @@ describe('SCORM runtime against the server', () => {
     expect(sent[0].method).toBe('initialize');
   });
 
+  it('a reset asked for by a restart goes out with one Initialize only', async () => {
+    runtime.setValueWithKey('shouldResetAPI', true);
+    for (const _ of [1, 2]) {
+      const init = wrapper.doInitialize();
+      await answer('true');
+      await init;
+      runtime.resetApiInUse();
+    }
+    expect(sent.map((s) => new URLSearchParams(s.body).get('forceresetapi'))).toEqual(['true', 'false']);
+  });
+
   it('Initialize without a launch set-up fails without a request', async () => {
     runtime.deleteWithKey('shouldResetAPI');
     await expect(wrapper.doInitialize()).rejects.toBeDefined();

@@ -39,8 +39,9 @@ export interface LanguageChoice {
     </div>
   `,
   styles: `
-    .lk-language-chooser-header { display: flex; align-items: center; justify-content: space-between; padding-right: 8px; }
-    .lk-language-chooser-choices { display: flex; flex-wrap: wrap; gap: 16px; padding-bottom: 16px; }
+    .lk-language-chooser-header { display: flex; align-items: flex-start; gap: 8px; padding: 8px 8px 0 0; }
+    .lk-language-chooser-header h2 { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+    .lk-language-chooser-choices { display: flex; flex-wrap: wrap; gap: 16px; padding-bottom: 16px; overflow-x: hidden; }
     .languagechoice {
       width: 64px; height: 64px; border: 1px solid #ccc; border-radius: 8px; background: #f5f5f5 center / cover no-repeat;
       cursor: pointer; display: flex; align-items: flex-end; justify-content: center; padding: 2px;

@@ -246,7 +246,7 @@ export class SequencerComponent implements OnInit {
     this.languageSelectorIsVisible.set(true);
     const ref = this.dialog.open<CourseLanguageChooserDialogComponent, LanguageChoice[], LanguageChoice | undefined>(
       CourseLanguageChooserDialogComponent,
-      { panelClass: 'lk-language-chooser-container-class', data: choices, ariaLabelledBy: 'lk-language-chooser-title', autoFocus: 'first-tabbable' },
+      { panelClass: 'lk-language-chooser-container-class', maxWidth: '92vw', data: choices, ariaLabelledBy: 'lk-language-chooser-title', autoFocus: 'first-tabbable' },
     );
     const choice = await firstValueFrom(ref.afterClosed());
     this.languageSelectorIsVisible.set(false);
@@ -310,6 +310,7 @@ export class SequencerComponent implements OnInit {
     const ref = this.dialog.open<ResumeCourseDialogComponent, { title: string }, boolean>(ResumeCourseDialogComponent, {
       width: '50%',
       minWidth: 280,
+      maxWidth: '92vw',
       minHeight: 200,
       height: 'auto',
       disableClose: true,

@@ -103,7 +103,10 @@ export class SequencerService {
 
   constructor() {
     for (const name of ITEM_END_NOTIFICATIONS) {
-      this.events.on(name, (request?: string) => this.handleEndNavigate(request));
+      // Only the terminate notice with a request carries one; the others' arguments are no request.
+      this.events.on(name, (request?: string) =>
+        this.handleEndNavigate(name === 'SCORMDidTerminateWithAdlNavRequestNotification' ? request : undefined),
+      );
     }
     this.events.on('appWillShutdownNotification', () => this.clearExitTimers());
   }
@@ -256,9 +259,9 @@ export class SequencerService {
     };
   }
 
-  /** Posts the item as current, then gives its route. */
+  /** Posts the item as current (not in a preview, which tracks nothing), then gives its route. */
   async getSequenceItemRoute(item: SequenceItem): Promise<RoutingMessage> {
-    await this.registerSequenceItemForTrackingWithId(item.id);
+    if (this.runtime.getValueForKey(PREVIEW_KEY) !== true) await this.registerSequenceItemForTrackingWithId(item.id);
     return this.routingMessageForSequenceItem(item);
   }
 

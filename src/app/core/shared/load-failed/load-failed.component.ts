@@ -6,8 +6,9 @@ import { PipesModule } from '../pipes.module';
 /**
  * What a screen shows when a read it waits for has failed: the message (a translation key), a
  * heading when the whole screen failed, a retry button unless `retryable` is false (it fires
- * `retry`), and a way out (`backRoute`, a router link). The message is announced to screen
- * readers as it appears; with `focusOnShow` the focus moves to it.
+ * `retry`), a way out (`backRoute`, a router link) and any further actions projected into it.
+ * The message is announced to screen readers as it appears; with `focusOnShow` the focus moves
+ * to it.
  *
  *   <lk-load-failed message="core::dashboard_failed" (retry)="reload()" />
  *   <lk-load-failed heading="core::page_not_found" message="core::dashboard_not_found" [retryable]="false"
@@ -33,6 +34,7 @@ import { PipesModule } from '../pipes.module';
         @if (backRoute(); as route) {
           <a mat-stroked-button class="lk-load-failed-back" [routerLink]="route">{{ backText() | i18nkey | casingpolicy }}</a>
         }
+        <ng-content />
       </div>
     </div>
   `,

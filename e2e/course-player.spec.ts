@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
+
+test.use(DESKTOP);
+
+const API = '/webservices/sequencer/tracking/api_1484_11/';
+
+/** The stand-in player's item title, once the item plays. */
+const itemTitle = (page: Page) => page.locator('.lk-course-item-title');
+const controls = (page: Page) => page.locator('.lk-course-item-controls');
+
+async function launch(page: Page, server: DevServer, address: string): Promise<void> {
+  await startSignedIn(page, server);
+  await go(page, address);
+}
+
+/** The tracking calls as "method element=value" lines, oldest first. */
+async function trackingCalls(server: DevServer): Promise<string[]> {
+  const requests = await server.control.requests({ path: API, method: 'POST' });
+  return requests.map((r) => {
+    const body = r.body as Record<string, string>;
+    const method = r.url.slice(API.length);
+    if (method === 'setvalue') return `setvalue ${body['element']}=${method === 'setvalue' && body['element'] === 'cmi.session_time' ? '*' : body['value']}`;
+    if (method === 'getvalue') return `getvalue ${body['element']}`;
+    return method;
+  });
+}
+
+test('a course with two language variants asks for the language, then offers to resume at the latest item', async ({ page, server }) => {
+  await launch(page, server, 'mycourses/elearning/launch/501/9001');
+
+  const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
+  await expect(chooser.getByRole('listitem')).toHaveCount(2);
+  await chooser.getByRole('listitem', { name: 'Dansk' }).click();
+
+  const resume = page.locator('lk-resume-course-dialog');
+  await expect(resume.getByRole('listitem')).toHaveText('Find farerne');
+  await resume.getByRole('button', { name: 'Resume' }).click();
+
+  await expect(itemTitle(page)).toHaveText('Find farerne');
+  const structure = await server.control.requests({ path: '/webservices/sequencer/component/501/9001?' });
+  expect(structure.map((r) => r.url)).toEqual(['/webservices/sequencer/component/501/9001?internationalizationid=2']);
+  // The launch keeps the launching address; resuming asks no reset of the tracking data.
+  await expect(page).toHaveURL(/#\/mycourses\/elearning\/launch\/501\/9001$/);
+  expect((await server.control.requests({ path: API + 'initialize' }))[0].body).toMatchObject({ forceresetapi: 'false', componentaccessid: '9001' });
+});
+
+test('an item starts and ends its session in the tracking store, call after call', async ({ page, server }) => {
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
+  await controls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(itemTitle(page)).toHaveText('Play a course');
+
+  await expect.poll(() => trackingCalls(server)).toEqual([
+    'initialize',
+    'getvalue cmi.completion_status',
+    'getlasterror',
+    'setvalue cmi.completion_status=incomplete',
+    'setvalue cmi.session_time=*',
+    'setvalue cmi.completion_status=completed',
+    'commit',
+    'terminate',
+    'initialize',
+    'getvalue cmi.completion_status',
+    'getlasterror',
+    'setvalue cmi.completion_status=incomplete',
+  ]);
+  // The new item was posted as current before its session opened.
+  const log = await server.control.requests({ path: '/webservices/sequencer/tracking/' });
+  const posted = log.findIndex((r) => r.url.endsWith('/common/currentitem') && (r.body as Record<string, string>)['itemid'] === '5102');
+  const secondInitialize = log.map((r) => r.url).lastIndexOf(API + 'initialize');
+  expect(posted).toBeGreaterThanOrEqual(0);
+  expect(posted).toBeLessThan(secondInitialize);
+  const tracked = server.url && (await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9002`)).json());
+  expect(tracked).toEqual(
+    expect.arrayContaining([
+      { itemid: 5101, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null },
+      { itemid: 5102, completionstatus: 'incomplete', successstatus: 'unknown', lessonstatus: null },
+    ]),
+  );
+});
+
+test('a choice request of the content jumps to the item it names', async ({ page, server }) => {
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
+
+  await page.evaluate(() => window.lkTestHooks!.get('EventsService').broadcast('authoringAdlNavRequestNotification', 'LEARNING_KELVANE_ITEM_5103'));
+
+  await expect(itemTitle(page)).toHaveText('Where to get help');
+  const calls = await trackingCalls(server);
+  expect(calls).toContain('setvalue adl.nav.request={target=LEARNING_KELVANE_ITEM_5103}choice');
+  expect(calls.indexOf('terminate')).toBeGreaterThan(calls.indexOf('setvalue adl.nav.request={target=LEARNING_KELVANE_ITEM_5103}choice'));
+});
+
+test('a course launched at a chosen item that continues from its last item leads to the exit address', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  // The last item of a course whose items all finish by themselves (a diploma has no end of its own).
+  await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 5103));
+  await go(page, 'mycourses/elearning/launch/502/9002');
+  await expect(itemTitle(page)).toHaveText('Where to get help');
+  expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
+
+  await controls(page).getByRole('button', { name: 'Finish item' }).click();
+
+  // The course is left for the front page.
+  await expect(page).toHaveURL(/#\/front$/);
+  const passedItem = (await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9002`)).json()) as Array<Record<string, unknown>>;
+  expect(passedItem).toEqual([{ itemid: 5103, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null }]);
+});
+
+test('a preview plays and leaves the course without a single tracking post', async ({ page, server }) => {
+  await launch(page, server, 'sequencer/component/preview/502/5102/3');
+  await expect(itemTitle(page)).toHaveText('Play a course');
+  await controls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(itemTitle(page)).toHaveText('Where to get help');
+  await controls(page).getByRole('button', { name: 'Exit course' }).click();
+
+  await expect(page).toHaveURL(/#\/mycourses$/);
+  expect(await server.control.requests({ path: '/webservices/sequencer/component/exiturl/502/-1' })).toHaveLength(1);
+  expect(await server.control.requests({ path: '/webservices/sequencer/tracking/', method: 'POST' })).toEqual([]);
+});
+
+test('a failed structure read says so and starts the course on retry', async ({ page, server }) => {
+  await server.control.fail('/webservices/sequencer/component/502/9002', 500, 1);
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  const alert = page.getByRole('alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('The course could not be started');
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
+});
+
+test('a slow course shows its spinner until the first item plays', async ({ page, server }) => {
+  await server.control.latency('/webservices/sequencer/component/502/9002', 1500);
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  await expect(page.locator('lk-sequencer-component mat-progress-spinner')).toBeVisible();
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses', { timeout: 10_000 });
+});
+
+test('a terminate post that fails does not keep the course from moving on', async ({ page, server }) => {
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
+  await server.control.fail(API + 'terminate', 500, 1);
+  await controls(page).getByRole('button', { name: 'Next' }).click();
+  await expect(itemTitle(page)).toHaveText('Play a course');
+  expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('closing the language chooser gives the shell its layout back and returns to the launching page', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'mycourses');
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    await go(page, 'mycourses/elearning/launch/501/9001');
+    const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
+    await expect(chooser).toBeVisible();
+
+    await chooser.getByRole('button', { name: 'Close' }).click();
+
+    await expect(chooser).toBeHidden();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    expect(await server.control.requests({ path: '/webservices/sequencer/component/501/9001?' })).toEqual([]);
+  });
+});

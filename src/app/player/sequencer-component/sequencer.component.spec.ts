@@ -1,0 +1,74 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { provideNativeFakes } from '../../core/native/testing/native-fakes';
+import { RuntimeService } from '../../core/services/runtime.service';
+import { SequencerService } from '../services/sequencer.service';
+import { SequencerComponentModule } from './sequencer-component.module';
+import { SequencerComponent } from './sequencer.component';
+
+describe('SequencerComponent', () => {
+  async function open(pattern: string, params: Record<string, string>) {
+    TestBed.configureTestingModule({
+      imports: [SequencerComponentModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideNativeFakes({ inApp: false }),
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap(params), pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: pattern } }, { routeConfig: { path: '' } }] } },
+        },
+      ],
+    });
+    const sequencer = TestBed.inject(SequencerService);
+    const previewAllowed = vi.spyOn(sequencer, 'isPreviewAllowed').mockResolvedValue(false);
+    const variants = vi.spyOn(sequencer, 'getI18Ns').mockRejectedValue('offline');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(SequencerComponent);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(previewAllowed.mock.calls.length + variants.mock.calls.length).toBe(1));
+    await fixture.whenStable();
+    return { runtime: TestBed.inject(RuntimeService), navigate, fixture, previewAllowed };
+  }
+
+  it.each<[string, string, Record<string, string>, boolean, boolean, string | undefined]>([
+    ['a learner’s launch', 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners', { componentid: '5', componentaccessid: '6', gsonlisteners: 'preview' }, false, false, undefined],
+    ['a preview', 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '5', itemid: '7', internationalizationid: '1' }, true, false, undefined],
+    [
+      'an administrator preview with its exit module',
+      'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid/:exitModule',
+      { componentid: '5', itemid: '7', internationalizationid: '1', exitModule: 'builder' },
+      true,
+      true,
+      '5_7_1_builder',
+    ],
+    [
+      'an administrator preview whose exit module is not a plain name',
+      'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid/:exitModule',
+      { componentid: '5', itemid: '7', internationalizationid: '1', exitModule: '../x?y' },
+      true,
+      true,
+      undefined,
+    ],
+  ])('%s is told by its route, not by the address text', async (_case, pattern, params, preview, previewadmin, token) => {
+    const { runtime } = await open(pattern, params);
+    expect(runtime.getValueForKey('preview')).toBe(preview);
+    expect(runtime.getValueForKey('previewadmin')).toBe(previewadmin);
+    expect(runtime.getValueForKey('previewtoken')).toBe(token);
+  });
+
+  it('a preview that is not allowed goes to My courses', async () => {
+    const { navigate } = await open('sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '5', itemid: '7', internationalizationid: '1' });
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['/mycourses']));
+  });
+
+  it('a failed read shows the failure with a retry and a way out, instead of a spinner', async () => {
+    const { fixture } = await open('sequencer/component/:componentid/:componentaccessid/:gsonlisteners', { componentid: '5', componentaccessid: '6', gsonlisteners: 'null' });
+    await vi.waitFor(() => expect((fixture.nativeElement as HTMLElement).querySelector('[role="alert"]')).not.toBeNull());
+    expect((fixture.nativeElement as HTMLElement).querySelector('mat-progress-spinner')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('[role="alert"] button')).toHaveLength(2);
+  });
+});
