@@ -9,6 +9,8 @@ const API = '/webservices/sequencer/tracking/api_1484_11/';
 const FIRST_PAGE_DURATION = 14.01;
 
 async function launch(page: Page, server: DevServer, course: 601 | 602 | 603, itemId?: number): Promise<void> {
+  // The cookie banner would stand over the foot of the page and its controls.
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
   if (itemId !== undefined) {
     await page.evaluate((id) => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', id), itemId);

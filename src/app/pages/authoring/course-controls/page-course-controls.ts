@@ -6,13 +6,14 @@ import { EventsService } from '../../../core/services/events.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { PipesModule } from '../../../core/shared/pipes.module';
 import { Prerequisite } from '../../../player/models/sequence';
+import { SCORMService } from '../../../player/scorm/scorm.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
 
 /*
  * The course controls an authored page places next to its stage, in the form the page needs until
  * the course player's playback controller, prerequisites card and close button take their places
- * (same element ids, same notices): next, previous and exit, play and pause, a progress slider
- * and the time of the page timeline.
+ * (same element ids, same notices): next, previous, finish and exit, play and pause, a progress
+ * slider and the time of the page timeline.
  */
 
 /** Seconds as "mm:ss"; minutes are not carried into hours. */
@@ -74,6 +75,7 @@ const SLIDER_STEPS = 1000;
       <button mat-flat-button color="primary" type="button" [disabled]="!controlsEnabled() || !canGoNext()" (click)="next()">
         {{ 'sequencer::next_page' | i18nkey }}
       </button>
+      <button mat-stroked-button type="button" [disabled]="!controlsEnabled()" (click)="finish()">{{ 'sequencer::finish_item' | i18nkey }}</button>
       <button mat-stroked-button type="button" (click)="exit()">{{ 'sequencer::exit_course' | i18nkey }}</button>
     </nav>
   `,
@@ -109,6 +111,8 @@ export class PagePlaybackBarComponent {
   private readonly sequencer = inject(SequencerService);
   private readonly runtime = inject(RuntimeService);
   private readonly device = inject(DeviceDiscoveryService);
+  /** The page's own session (the page component provides it). */
+  private readonly scorm = inject(SCORMService);
 
   /** The element the controls belong to, and what it shows (1: an authored page). */
   readonly attachTo = input('coursecontents');
@@ -202,6 +206,18 @@ export class PagePlaybackBarComponent {
     if (!this.controlsEnabled() || !this.sequencer.canNavigateToPreviousPage()) return;
     this.controlsEnabled.set(false);
     void this.sequencer.navigateFromLMS(() => this.sequencer.previousSequenceItem);
+  }
+
+  /** The item is done: its session ends with the request to continue, and the course goes on. */
+  async finish(): Promise<void> {
+    if (!this.controlsEnabled() || !this.runtime.isApiInUse()) return;
+    this.controlsEnabled.set(false);
+    try {
+      await this.scorm.doSetValue('adl.nav.request', 'continue');
+    } catch {
+      // Without the request the course goes on with the next page all the same.
+    }
+    await this.scorm.unloadPage('completed').catch(() => undefined);
   }
 
   exit(): void {
