@@ -110,7 +110,8 @@ export function titlePage(title: string): PageRecord {
         dropShadow: false,
         roundedCorners: false,
         rotation: 0,
-        htmltext: `<h1 style="text-align: center; font-size: 44px; color: #263238">${text}</h1>`,
+        // The page player gives every page its heading; the title on the stage is its text.
+        htmltext: `<p style="text-align: center; font-size: 44px; font-weight: bold; color: #263238">${text}</p>`,
         renderasimage: false,
         locale: 'en_GB',
       },
