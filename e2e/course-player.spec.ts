@@ -150,7 +150,8 @@ test('a terminate post that fails does not keep the course from moving on', asyn
   await server.control.fail(API + 'terminate', 500, 1);
   await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Play a course');
-  expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
+  // The next item's session opens once the item has started.
+  await expect.poll(() => page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
 });
 
 test.describe('on a phone', () => {

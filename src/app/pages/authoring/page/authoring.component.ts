@@ -1,5 +1,5 @@
 import { animate, state, style, transition, trigger } from '@angular/animations';
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { SCORMService } from '../../../player/scorm/scorm.service';
 import { CoursePlaybackComponent } from '../../course-playback/base/course-playback.component';
@@ -40,8 +40,13 @@ export class AuthoringComponent extends CoursePlaybackComponent {
     }
   });
 
-  /** The item's title, for the page's heading (read by screen readers). */
-  readonly itemTitle = computed(() => this.sequencer.currentItem()?.title ?? '');
+  /** The title of the item this page plays, for the page's heading (read by screen readers). */
+  readonly itemTitle = signal('');
+
+  override initialize(): void {
+    super.initialize();
+    this.itemTitle.set(this.currentSequenceItem?.title ?? '');
+  }
 
   /** Ends the item and makes the component ready to start the next page in place. */
   override reset(): void {
