@@ -20,6 +20,7 @@ import { createNavigationState, type NavigationDevState } from './features/navig
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createLearnerWidgetsState, type LearnerCounters, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
@@ -180,6 +181,8 @@ export interface DevState {
   devices: DevicesDevState;
   /** Every user's activities (registrations), catalogue entries and learning paths. */
   activities: ActivitiesDevState;
+  /** Storefront tiles, counters, course sessions, the ticker and the supplier links. */
+  learnerWidgets: LearnerWidgetsDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
   /** Which education-plan certificates each user holds. */
@@ -234,6 +237,10 @@ export interface Scenario {
   devices?: Partial<DevicesDevState>;
   /** Deep-merged into the activities data (lists replace). */
   activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the learner widgets' data (lists replace): tiles, counters, sessions. */
+  learnerWidgets?: Partial<Omit<LearnerWidgetsDevState, 'counters'>> & { counters?: Partial<LearnerCounters> };
+  /** The deployment's configuration id ("vorkhalt" serves that customer's storefront). */
+  deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
   /** Deep-merged into the certificate data (lists replace). */
@@ -303,6 +310,7 @@ export function createState(): DevState {
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
     activities: createActivitiesState(),
+    learnerWidgets: createLearnerWidgetsState(),
     courses: createCoursesState(),
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
@@ -365,6 +373,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.learnerWidgets) deepMerge(state.learnerWidgets, scenario.learnerWidgets);
+  if (scenario.deploymentId !== undefined) setDeploymentId(state, scenario.deploymentId);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
@@ -376,6 +386,11 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
       ...(scenario.update.timeleft !== undefined ? { timeleft: scenario.update.timeleft } : {}),
     };
   }
+}
+
+/** Serves the deployment configuration under another configuration id. */
+export function setDeploymentId(state: DevState, id: string): void {
+  state.deployment.config['context'] = { ...(state.deployment.config['context'] ?? {}), config: id };
 }
 
 function nextUserId(state: DevState): number {
