@@ -142,6 +142,19 @@ test('two pages reach the tracking store in order: each starts, is marked comple
   expect(tracked).toEqual(expect.arrayContaining([expect.objectContaining({ itemid: 6011, completionstatus: 'completed' })]));
 });
 
+test('a session that cannot start says so, and the page starts on a second try', async ({ page, server }) => {
+  await server.control.fail(API + 'initialize', 500, 1);
+  await launch(page, server, 601);
+  const modal = page.getByRole('dialog', { name: 'Oh no!' });
+  await expect(modal).toContainText('prevent your progress from being registered');
+  await modal.getByRole('button', { name: 'OK' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Your progress on this page could not be saved');
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await firstPageReady(page);
+  expect((await trackingCalls(server)).filter((call) => call === 'initialize')).toHaveLength(2);
+});
+
 test('three missing pictures on one page open one dialog, and the page plays on', async ({ page, server }) => {
   await server.control.setScenario({
     courses: {

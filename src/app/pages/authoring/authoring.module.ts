@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { AssessmentPlayerServicesModule } from '../../assessment/services/assessment-player-services.module';
+import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
@@ -22,6 +23,7 @@ import { AuthoringComponent } from './page/authoring.component';
     MatButtonModule,
     MatDialogModule,
     MatProgressSpinnerModule,
+    ModalLayerModule,
     PipesModule,
     AuthoringRoutingModule,
     CoursePlaybackHelperModule,

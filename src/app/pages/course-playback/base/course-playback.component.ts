@@ -5,6 +5,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, PopupBounds } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
+import { ModalLayerService } from '../../../core/shared/modal-layer/modal-layer.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { UriComponentCodec } from '../../../core/services/uri-component-codec';
@@ -98,6 +99,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   protected readonly triggerService = inject(AuthoringTriggerService);
   protected readonly document = inject(DOCUMENT);
   protected readonly pictures = inject(PictureLoader);
+  protected readonly modalLayers = inject(ModalLayerService);
 
   // --- State ------------------------------------------------------------------------------------
 
@@ -131,7 +133,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   exitBtnForEmbeddedPopup = false;
   readonly modalTitle = signal('');
   readonly modalBody = signal('');
-  readonly modalVisible = signal(false);
+  /** The element id of the page's modal layer. */
+  readonly modalId = 'authoring-modal';
 
   // Stage layout.
   readonly originalSize = { width: STAGE_WIDTH, height: STAGE_HEIGHT };
@@ -635,11 +638,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   displayModalWithTitleAndBody(title: string, body: string): void {
     this.modalTitle.set(title);
     this.modalBody.set(body);
-    this.modalVisible.set(true);
+    this.modalLayers.show(this.modalId);
   }
 
   closeModal(): void {
-    this.modalVisible.set(false);
+    this.modalLayers.hide(this.modalId);
   }
 
   // --- The end of an embedded run -----------------------------------------------------------------
