@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { go, startSignedIn } from './foundation.helpers';
 
 test.use(DESKTOP);
@@ -76,6 +77,7 @@ test('a course of three authored pages plays its effects on time, also after dra
 
   await dragTo(page, 7);
   expect(await layerState(page, 101)).toMatchObject({ display: 'none', visibility: 'hidden' });
+  expect(await seriousViolations(page)).toEqual([]);
   for (const id of [102, 103, 106, 107, 108]) expect(await layerState(page, id)).toMatchObject({ opacity: 1, visibility: 'visible', x: 0 });
 
   // Back to 1.5 s: the learner name slides in from the left, the pictures are gone again.
@@ -201,6 +203,8 @@ test.describe('the buttons and documents of a page', () => {
     const site = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Open the website' }).click();
     await (await site).waitForURL('https://example.org/');
+
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Back to the start' }).focus();
     await page.keyboard.press('Enter');
