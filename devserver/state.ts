@@ -25,6 +25,7 @@ import { createCoursesState, type CoursesDevState } from './features/courses-dat
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
+import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -191,6 +192,8 @@ export interface DevState {
   recommendation: RecommendationDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
+  /** The authored pages of the PAGE items. */
+  authoring: AuthoringDevState;
   /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
   scormContent: ScormContentDevState;
   control: {
@@ -249,6 +252,8 @@ export interface Scenario {
   recommendation?: Partial<RecommendationDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
+  /** Deep-merged into the authored pages: `pages` replaces the list. */
+  authoring?: Partial<AuthoringDevState>;
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
   scormContent?: Partial<ScormContentDevState>;
 }
@@ -315,6 +320,7 @@ export function createState(): DevState {
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
+    authoring: createAuthoringState(),
     scormContent: createScormContentState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -381,6 +387,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
+  if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
