@@ -4,8 +4,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { WindowOpenHelperService } from '../../core/services/window-open-helper.service';
 import { PipesModule } from '../../core/shared/pipes.module';
-import { CourseItemControlsComponent } from '../../content/course-chrome/course-item-controls.component';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
+import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
 import { VoiceTrainerSequencerComponent } from './components/voice-trainer-sequencer.component';
 import { VoiceTrainerService } from './services/voice-trainer.service';
 import { VoiceTrainerRoutingModule } from './voice-trainer-routing.module';
@@ -16,7 +16,7 @@ import { VoiceTrainerRoutingModule } from './voice-trainer-routing.module';
  */
 @NgModule({
   declarations: [VoiceTrainerSequencerComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressSpinnerModule, CoursePlaybackHelperModule, CourseItemControlsComponent, VoiceTrainerRoutingModule],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressSpinnerModule, CoursePlaybackHelperModule, PlaybackControlsModule, VoiceTrainerRoutingModule],
   providers: [VoiceTrainerService, WindowOpenHelperService],
 })
 export class VoiceTrainerModule {}

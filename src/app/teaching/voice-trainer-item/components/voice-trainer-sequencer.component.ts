@@ -112,6 +112,8 @@ export class VoiceTrainerSequencerComponent {
       this.events.on('navigationFromLMSWillOccurNotification', () => this.reset()),
       this.events.on('navigationFromLMSHasOccurredNotification', () => this.initialize()),
       this.events.on('coursePlayBackShouldFinishNotification', () => this.reset()),
+      // The course is left once its exit has ended the item (the controller may not be shown).
+      this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
       this.events.on('appWillShutdownNotification', () => this.clearTimers()),
       () => params.unsubscribe(),
     );
