@@ -6,7 +6,7 @@ let app: FastifyInstance;
 let teacher: string;
 beforeEach(async () => {
   app = await makeServer();
-  teacher = await signIn(app, 'teacher', 'teach1234');
+  teacher = await signIn(app, 'teacher', 'learn1234');
 });
 afterEach(() => app.close());
 
@@ -33,12 +33,12 @@ describe('access', () => {
 
   it.each([
     ['a learner', 'learner', 'learn1234', `${T}/listassignments`, 403],
-    ['another teacher', 'teacher2', 'teach1234', `${T}/listuserassignments/42`, 403],
-    ['another teacher', 'teacher2', 'teach1234', `${T}/voicetrainer/3101/8002`, 403],
-    ['another teacher', 'teacher2', 'teach1234', `${T}/users/42`, 403],
-    ['the teacher, for an unknown user', 'teacher', 'teach1234', `${T}/users/9999`, 404],
-    ['the teacher, with the wrong class', 'teacher', 'teach1234', `${T}/assessment/3999/7001`, 404],
-    ['a teacher', 'teacher', 'teach1234', '/assessment/latestresult/9401', 403],
+    ['another teacher', 'teacher2', 'learn1234', `${T}/listuserassignments/42`, 403],
+    ['another teacher', 'teacher2', 'learn1234', `${T}/voicetrainer/3101/8002`, 403],
+    ['another teacher', 'teacher2', 'learn1234', `${T}/users/42`, 403],
+    ['the teacher, for an unknown user', 'teacher', 'learn1234', `${T}/users/9999`, 404],
+    ['the teacher, with the wrong class', 'teacher', 'learn1234', `${T}/assessment/3999/7001`, 404],
+    ['a teacher', 'teacher', 'learn1234', '/assessment/latestresult/9401', 403],
   ])('%s is refused %s', async (_who, username, password, path, status) => {
     const cookie = await signIn(app, username, password);
     expect((await get(path, cookie)).statusCode).toBe(status);
@@ -74,7 +74,7 @@ describe("the teacher's lists", () => {
   });
 
   it('a mark is stored and read back in the list and the assessment record; another teacher cannot mark', async () => {
-    const other = await signIn(app, 'teacher2', 'teach1234');
+    const other = await signIn(app, 'teacher2', 'learn1234');
     expect((await mark(other, { instanceid: '7001', type: 'ASSESSMENT' })).statusCode).toBe(403);
     expect((await mark(teacher, { instanceid: '7001', type: 'VOICETRAINER' })).statusCode).toBe(404);
     expect((await mark(teacher, { instanceid: '7001' })).statusCode).toBe(400);
@@ -107,7 +107,7 @@ describe("the teacher's lists", () => {
 describe("the manager's review", () => {
   let manager: string;
   beforeEach(async () => {
-    manager = await signIn(app, 'manager', 'manage1234');
+    manager = await signIn(app, 'manager', 'learn1234');
   });
 
   it('answers the latest result without the learner, and the answers of its elements', async () => {
