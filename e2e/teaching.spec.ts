@@ -158,7 +158,7 @@ test.describe('the voice-trainer item on an iPad', () => {
 
   test('launches the voice-trainer app with "_system"; the learner\'s return completes the item', async ({ page, server }) => {
     await openVoiceTrainerItem(page, server);
-    const start = page.getByRole('button', { name: 'Start exercise' });
+    const start = page.getByRole('button', { name: 'Start exercise', exact: true });
     await expect(start).toBeEnabled();
     // A return with no launch pending changes nothing.
     expect(await deliver(page, 'learningkelvane://?componentaccessid=9401')).toBe(true);
@@ -179,12 +179,48 @@ test.describe('the voice-trainer item on an iPad', () => {
 
   test('a return with another access id is not a valid hand-over; restart launches the same address', async ({ page, server }) => {
     await openVoiceTrainerItem(page, server);
-    await page.getByRole('button', { name: 'Start exercise' }).click();
+    await page.getByRole('button', { name: 'Start exercise', exact: true }).click();
     await deliver(page, 'learningkelvane://?componentaccessid=9999');
     await expect(page.getByText('The voice trainer app returned for another learner. Please start the exercise again.')).toBeVisible();
     await page.getByRole('button', { name: 'Restart exercise' }).click();
     const [first, second] = await launches(page);
     expect(second).toEqual(first);
+  });
+});
+
+test.describe('the next voice-trainer item on an iPad', () => {
+  test.use(IPAD);
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { lkTestFakeAppHandoff: unknown }).lkTestFakeAppHandoff = {};
+    });
+  });
+
+  test('starts afresh: no inherited hand-over, the launch waits for its own mapping id', async ({ page, server }) => {
+    await openVoiceTrainerItem(page, server);
+    await page.getByRole('button', { name: 'Start exercise', exact: true }).click();
+    await deliver(page, 'learningkelvane://?componentaccessid=9401');
+    await expect(page.getByText('Well done! The exercise is completed.')).toBeVisible();
+
+    await server.control.latency('/webservices/voicetrainer/item/56002', 1500);
+    await page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByText('Well done! The exercise is completed.')).toHaveCount(0);
+    const start = page.getByRole('button', { name: 'Start exercise', exact: true });
+    await expect(start).toBeDisabled();
+    await expect(start).toBeEnabled();
+    await start.click();
+    expect((await launches(page)).map((l) => l.address)).toEqual([
+      'learningkelvanevoicetrainer://?mappingid=vt-strength-1&componentaccessid=9401',
+      'learningkelvanevoicetrainer://?mappingid=vt-range-2&componentaccessid=9401',
+    ]);
+  });
+
+  test('a failed mapping read says so and offers a retry instead of spinning', async ({ page, server }) => {
+    await server.control.fail('/webservices/voicetrainer/item/56001', 500, 1);
+    await openVoiceTrainerItem(page, server);
+    await expect(page.getByText('The exercise could not be loaded.')).toBeVisible();
+    await page.getByRole('button', { name: /try again/i }).click();
+    await expect(page.getByRole('button', { name: 'Start exercise', exact: true })).toBeEnabled();
   });
 });
 
@@ -194,6 +230,6 @@ test.describe('the voice-trainer item on a desktop', () => {
   test('says an iPad is required and offers no launch', async ({ page, server }) => {
     await openVoiceTrainerItem(page, server);
     await expect(page.getByText('This exercise needs the voice trainer app on an iPad.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Start exercise' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Start exercise', exact: true })).toHaveCount(0);
   });
 });
