@@ -82,6 +82,38 @@ test.describe("the teacher's assignment list", () => {
   });
 });
 
+test.describe("the teacher's view of a handed-in assessment", () => {
+  test.use(DESKTOP);
+
+  test('opened from the list: cancel sends nothing; OK marks it, reads it again and says so once; back returns to the list', async ({ page, server }) => {
+    await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/42');
+    await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Final test' }).locator('td').nth(3).click();
+    await expect.poll(() => route(page)).toBe('assistiveteachingassignments/assessment/3101/7001');
+    await expect(page.getByRole('heading', { level: 1, name: 'Voice basics - Final test' })).toBeVisible();
+
+    const mark = page.getByRole('button', { name: 'MARK AS REVIEWED' });
+    await mark.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Do you want to mark this assessment as reviewed?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(mark).toBeEnabled();
+
+    await mark.click();
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog.getByText('The assessment has been marked as reviewed.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /cancel/i })).toHaveCount(0);
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(mark).toHaveCount(0);
+    const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });
+    expect(marks.map((m) => m.body)).toEqual([{ instanceid: '7001', type: 'ASSESSMENT' }]);
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect.poll(() => route(page)).toBe('assistiveteachingassignments/list/42');
+    await expect(page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Final test' }).locator('.lk-assignment-reviewed')).toHaveText('Reviewed');
+  });
+});
+
 test.describe('the voice-trainer answer view', () => {
   test.use(DESKTOP);
 
