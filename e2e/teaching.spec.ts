@@ -117,6 +117,91 @@ test.describe("the teacher's view of a handed-in assessment", () => {
 test.describe('the voice-trainer answer view', () => {
   test.use(DESKTOP);
 
+  /**
+   * What the chart draws, in canvas pixels: texts (tick labels, tooltips) and arcs (points, the
+   * target ellipse), each at its place under the drawing's transform at the time.
+   */
+  async function recordCanvas(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      type Entry = { kind: 'text' | 'arc'; text?: string; x: number; y: number; r?: number; rx?: number; ry?: number };
+      const log: Entry[] = [];
+      (window as unknown as { lkCanvasLog: Entry[] }).lkCanvasLog = log;
+      const proto = CanvasRenderingContext2D.prototype;
+      const fillText = proto.fillText;
+      proto.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, ...rest: [number?]) {
+        const at = this.getTransform().transformPoint(new DOMPoint(x, y));
+        log.push({ kind: 'text', text: String(text), x: at.x, y: at.y });
+        return fillText.call(this, text, x, y, ...(rest as []));
+      };
+      const arc = proto.arc;
+      proto.arc = function (this: CanvasRenderingContext2D, x: number, y: number, r: number, ...rest: [number, number, boolean?]) {
+        const m = this.getTransform();
+        const at = m.transformPoint(new DOMPoint(x, y));
+        log.push({ kind: 'arc', x: at.x, y: at.y, r, rx: r * m.a, ry: r * m.d });
+        return arc.call(this, x, y, r, ...rest);
+      };
+    });
+  }
+  type CanvasEntry = { kind: 'text' | 'arc'; text?: string; x: number; y: number; r?: number; rx?: number; ry?: number };
+  const canvasLog = (page: Page) => page.evaluate(() => (window as unknown as { lkCanvasLog: CanvasEntry[] }).lkCanvasLog.splice(0));
+  /** Tick labels are written in the locale's number format ("1,000"). */
+  const numberOf = (text: string | undefined) => Number((text ?? '').replace(/,/g, ''));
+  const label = (log: CanvasEntry[], text: string) => log.find((e) => e.kind === 'text' && e.text?.replace(/,/g, '') === text);
+
+  test('a frequency above the limit is drawn at the limit with what was measured in its tooltip, and as measured without a limit', async ({ page, server }) => {
+    await recordCanvas(page);
+    await openAs(page, server, 'teacher', 'assistiveteachingassignments/voicetrainer/3101/8002');
+    const canvas = page.locator('lk-chart canvas');
+    await expect(canvas).toBeVisible();
+    await expect.poll(async () => (await page.evaluate(() => (window as any).lkCanvasLog.length)) > 0).toBe(true);
+    const drawn = await canvasLog(page);
+    const tick1000 = label(drawn, '1000')!;
+    const points = drawn.filter((e) => e.kind === 'arc' && e.r !== 1);
+    const top = Math.min(...points.map((p) => p.y));
+    expect(Math.abs(top - tick1000.y)).toBeLessThan(1.5);
+
+    // Of the points at the limit, one was measured at 1500 Hz.
+    const box = (await canvas.boundingBox())!;
+    let measured: CanvasEntry | undefined;
+    for (const point of points.filter((p) => Math.abs(p.y - top) < 1.5)) {
+      await page.mouse.move(box.x + point.x, box.y + point.y);
+      const texts = (await canvasLog(page)).filter((e) => e.kind === 'text').map((e) => e.text);
+      if (texts.some((t) => t?.includes('Hz:1500'))) measured = point;
+    }
+    expect(measured).toBeDefined();
+
+    await page.mouse.move(box.x + 2, box.y + 2);
+    await canvasLog(page);
+    await page.getByLabel('Highest frequency shown').selectOption('-');
+    await expect.poll(async () => (await page.evaluate(() => (window as any).lkCanvasLog.length)) > 0).toBe(true);
+    const unlimited = await canvasLog(page);
+    const ticks = unlimited.filter((e) => e.kind === 'text' && /^[\d,]+$/.test(e.text!) && e.x < Math.min(...points.map((p) => p.x)));
+    const [a, b] = [ticks[0], ticks[ticks.length - 1]];
+    const valueAt = (y: number) => numberOf(a.text) + ((y - a.y) * (numberOf(b.text) - numberOf(a.text))) / (b.y - a.y);
+    const same = unlimited.filter((e) => e.kind === 'arc' && Math.abs(e.x - measured!.x) < 0.5);
+    expect(Math.max(...same.map((p) => valueAt(p.y)))).toBeCloseTo(1500, -1);
+  });
+
+  test('the combined answer draws its target ellipse (200 to 400 Hz, 60 to 80 dB) in canvas pixels; the next chart draws none', async ({ page, server }) => {
+    await recordCanvas(page);
+    await openAs(page, server, 'teacher', 'assistiveteachingassignments/voicetrainer/3101/8003');
+    await expect(page.locator('lk-chart canvas')).toBeVisible();
+    await expect.poll(async () => (await page.evaluate(() => (window as any).lkCanvasLog.filter((e: CanvasEntry) => e.r === 1).length)) > 0).toBe(true);
+    const drawn = await canvasLog(page);
+    const ellipse = drawn.filter((e) => e.kind === 'arc' && e.r === 1).at(-1)!;
+    const [hz200, hz400, db60, db80] = ['200', '400', '60', '80'].map((t) => label(drawn, t)!);
+    expect(ellipse.x).toBeCloseTo((hz200.x + hz400.x) / 2, 0);
+    expect(ellipse.rx!).toBeCloseTo((hz400.x - hz200.x) / 2, 0);
+    expect(ellipse.y).toBeCloseTo((db60.y + db80.y) / 2, 0);
+    expect(ellipse.ry!).toBeCloseTo((db60.y - db80.y) / 2, 0);
+
+    await go(page, 'assistiveteachingassignments/list/42');
+    await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Range exercise' }).locator('td').nth(3).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Range exercise' })).toBeVisible();
+    await expect.poll(async () => (await page.evaluate(() => (window as any).lkCanvasLog.filter((e: CanvasEntry) => e.kind === 'arc').length)) > 10).toBe(true);
+    expect((await canvasLog(page)).filter((e) => e.kind === 'arc' && e.r === 1)).toEqual([]);
+  });
+
   test('opened from the list: the recording from the file store, the diction with its line breaks, the frequency limit', async ({ page, server }) => {
     await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/42');
     await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Range exercise' }).locator('td').nth(3).click();
