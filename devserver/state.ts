@@ -25,6 +25,7 @@ import { createCoursesState, type CoursesDevState } from './features/courses-dat
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
+import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -191,6 +192,8 @@ export interface DevState {
   recommendation: RecommendationDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
+  /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
+  scormContent: ScormContentDevState;
   /** Teachers' and managers' learners, handed-in work, voice-trainer answers, results under review. */
   teaching: TeachingDevState;
   control: {
@@ -249,6 +252,8 @@ export interface Scenario {
   recommendation?: Partial<RecommendationDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
+  /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
+  scormContent?: Partial<ScormContentDevState>;
   /** Deep-merged into the teaching data (lists replace, records merge). */
   teaching?: Partial<TeachingDevState>;
 }
@@ -283,7 +288,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
-  return {
+  const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
@@ -315,9 +320,12 @@ export function createState(): DevState {
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
+    scormContent: createScormContentState(),
     teaching: createTeachingState(),
     control: { latency: [], fail: [], requests: [] },
   };
+  addPackageCourses(state.courses, state.activities);
+  return state;
 }
 
 /** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
@@ -379,6 +387,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
+  if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
