@@ -28,6 +28,7 @@ import certificatesFeature from './features/certificates';
 import recommendationFeature from './features/recommendation';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
+import videoPlayerFeature from './features/video-player';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, type LoggedRequest } from './state';
 
@@ -147,6 +148,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);
+  await app.register(videoPlayerFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);
