@@ -26,6 +26,8 @@ import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
 import certificatesFeature from './features/certificates';
 import recommendationFeature from './features/recommendation';
+import surveyFeature from './features/survey';
+import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
@@ -148,6 +150,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);
+  await app.register(surveyFeature, ctx);
+  await app.register(diplomaFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

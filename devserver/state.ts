@@ -23,6 +23,7 @@ import { createActivitiesState, type ActivitiesDevState } from './features/activ
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -180,10 +181,12 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
-  /** Which diplomas and education-plan certificates each user holds. */
+  /** Which education-plan certificates each user holds. */
   certificates: CertificatesDevState;
   /** The course recommendation's proposals and the recommendations sent. */
   recommendation: RecommendationDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -234,6 +237,8 @@ export interface Scenario {
   certificates?: Partial<CertificatesDevState>;
   /** Deep-merged into the recommendation data (lists replace). */
   recommendation?: Partial<RecommendationDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -296,6 +301,7 @@ export function createState(): DevState {
     courses: createCoursesState(),
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
+    survey: createSurveyState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -356,6 +362,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

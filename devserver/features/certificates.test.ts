@@ -9,13 +9,11 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const DIPLOMA = '/servlet/com.morvantide.kelvane.sequencer.diploma.servlets.DiplomaServlet?componentaccessid=';
 const PLAN = '/activities/educationplan/certificate.pdf?id=';
 const get = (url: string, cookie?: string) => app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
 
 describe('certificate documents', () => {
   it.each([
-    { url: DIPLOMA + '5202', words: ['Diploma', 'Lea Larsen', 'Ladder safety'] },
     { url: PLAN + '6201', words: ['Certificate', 'Lea Larsen', 'Safety induction'] },
   ])('$url answers the signed-in owner an inline PDF document', async ({ url, words }) => {
     const response = await get(url, await signIn(app));
@@ -28,10 +26,9 @@ describe('certificate documents', () => {
   });
 
   it.each([
-    { case: 'signed out', url: DIPLOMA + '5202', user: null, status: 401 },
-    { case: "another user's diploma", url: DIPLOMA + '5211', user: 'learner', status: 404 },
+    { case: 'signed out', url: PLAN + '6201', user: null, status: 401 },
     { case: 'an unknown plan registration', url: PLAN + '9999', user: 'learner', status: 404 },
-    { case: 'a registration that is not a number', url: DIPLOMA + '5202%20OR%201', user: 'learner', status: 404 },
+    { case: 'a registration that is not a number', url: PLAN + '6201%20OR%201', user: 'learner', status: 404 },
   ])('$case: $status', async ({ url, user, status }) => {
     const response = await get(url, user ? await signIn(app, user) : undefined);
     expect(response.statusCode).toBe(status);
