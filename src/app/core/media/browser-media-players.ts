@@ -1,6 +1,7 @@
 import Plyr from 'plyr';
 import VimeoEmbedPlayer from '@vimeo/player';
 import {
+  DEFAULT_MEDIA_CONTROLS,
   MediaPlayer,
   MediaPlayerEvent,
   MediaPlayerOptions,
@@ -39,7 +40,7 @@ function addStyleSheet(): void {
 /** Options of the media player: never a CDN, never remembered settings. */
 export function plyrOptions(options: MediaPlayerOptions): Plyr.Options {
   return {
-    controls: [...options.controls],
+    controls: [...(options.controls ?? DEFAULT_MEDIA_CONTROLS)],
     hideControls: options.hideControls ?? true,
     debug: false,
     loadSprite: true,

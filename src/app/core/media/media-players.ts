@@ -19,10 +19,29 @@ export type MediaPlayerControl =
   | 'mute'
   | 'volume'
   | 'captions'
+  | 'settings'
+  | 'pip'
+  | 'airplay'
   | 'fullscreen';
 
+/** The controls the player shows when none are named. */
+export const DEFAULT_MEDIA_CONTROLS: MediaPlayerControl[] = [
+  'play-large',
+  'play',
+  'progress',
+  'current-time',
+  'mute',
+  'volume',
+  'captions',
+  'settings',
+  'pip',
+  'airplay',
+  'fullscreen',
+];
+
 export interface MediaPlayerOptions {
-  controls: MediaPlayerControl[];
+  /** The player's default set when absent. */
+  controls?: MediaPlayerControl[];
   /** Controls hide while the medium plays and the pointer rests. */
   hideControls?: boolean;
   loop?: boolean;

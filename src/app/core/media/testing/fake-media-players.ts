@@ -1,4 +1,5 @@
 import {
+  DEFAULT_MEDIA_CONTROLS,
   MediaPlayer,
   MediaPlayerEvent,
   MediaPlayerOptions,
@@ -69,7 +70,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.container = box;
     this.mediaElement = kind === 'html5' ? host : box;
     this.poster = kind === 'youtube' ? box : null;
-    if (options.controls.includes('progress')) {
+    if ((options.controls ?? DEFAULT_MEDIA_CONTROLS).includes('progress')) {
       const slider = doc.createElement('input');
       slider.type = 'range';
       slider.setAttribute('data-plyr', 'seek');
