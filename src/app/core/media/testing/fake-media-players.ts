@@ -45,7 +45,6 @@ function label(host: HTMLElement | null, text: string): HTMLElement | null {
 export class FakeMediaPlayer implements MediaPlayer {
   readonly calls: Call[] = [];
   paused = true;
-  currentTime = 0;
   /** Not known until a test sets it. */
   duration = Number.NaN;
   muted = false;
@@ -80,6 +79,23 @@ export class FakeMediaPlayer implements MediaPlayer {
     } else {
       this.seekSlider = null;
     }
+  }
+
+  private position = 0;
+
+  get currentTime(): number {
+    return this.position;
+  }
+
+  /** A position set by a command; `position` is where the medium is. */
+  set currentTime(seconds: number) {
+    this.calls.push(['currentTime', seconds]);
+    this.position = seconds;
+  }
+
+  /** Moves the medium as playing would, without a command. */
+  moveTo(seconds: number): void {
+    this.position = seconds;
   }
 
   on(event: MediaPlayerEvent, handler: () => void): void {
@@ -119,7 +135,7 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   restart(): void {
     this.calls.push(['restart']);
-    this.currentTime = 0;
+    this.position = 0;
   }
 
   stopEmbed(): void {
