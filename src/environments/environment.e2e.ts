@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { browserTestMediaPlayersProvider } from '../app/core/testing/media-test-switch';
 import { browserTestPushProvider } from '../app/core/testing/push-test-switch';
 
 /** The browser tests run a production build with the test hooks and the test-only providers switched on. */
@@ -6,5 +7,5 @@ export const environment = {
   production: true,
   testHooks: true,
   /** Providers the root module adds: stand-ins the browser tests can switch on. */
-  providers: [browserTestPushProvider] as Provider[],
+  providers: [browserTestPushProvider, browserTestMediaPlayersProvider] as Provider[],
 };

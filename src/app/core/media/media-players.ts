@@ -148,7 +148,7 @@ export interface TwentyThreePlayer {
   destroy(): void;
 }
 
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserMediaPlayersLoader() })
+@Injectable({ providedIn: 'root', useFactory: () => realMediaPlayers() })
 export abstract class MediaPlayers {
   /** The media player on a video or audio element of the page. */
   abstract html5(element: HTMLMediaElement, options: MediaPlayerOptions): Promise<MediaPlayer>;
@@ -183,4 +183,9 @@ class BrowserMediaPlayersLoader extends MediaPlayers {
   twentyThree(frame: HTMLIFrameElement): Promise<TwentyThreePlayer> {
     return this.real().then((players) => players.twentyThree(frame));
   }
+}
+
+/** The real players (their libraries load with the first player asked for). */
+export function realMediaPlayers(): MediaPlayers {
+  return new BrowserMediaPlayersLoader();
 }

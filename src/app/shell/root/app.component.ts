@@ -54,6 +54,7 @@ import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
+import { MediaPlayers } from '../../core/media/media-players';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -216,6 +217,7 @@ export class AppComponent implements OnInit, OnDestroy {
       AuthService,
       PushMessaging,
       SpeechToTextService,
+      MediaPlayers,
     });
     this.push.followSignIn(() => this.authenticated());
   }
