@@ -156,6 +156,8 @@ export class FakeMediaPlayer implements MediaPlayer {
 
 export class FakeVimeoPlayer implements VimeoPlayer {
   readonly calls: Call[] = [];
+  /** When the player was made (the page's clock, ms). */
+  readonly createdAt = performance.now();
   duration = 0;
   currentTime = 0;
   /** The next duration requests fail. */
