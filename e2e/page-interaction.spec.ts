@@ -53,15 +53,11 @@ const hidden = (page: Page, id: number) => page.locator(`#layer_${id}`).evaluate
 const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true }).last();
 const pageSlider = (page: Page) => page.getByRole('slider', { name: 'Position in the page' });
 
-/** Moves the page to a time as the learner does with the progress knob: press, drag, release. */
+/** Moves the page to a time as the learner does with the progress knob: drag, then release. */
 async function seekPage(page: Page, time: number): Promise<void> {
   await pageSlider(page).evaluate((input: HTMLInputElement, seconds) => {
-    const max = Number(input.max) || 1000;
-    const duration = Number(input.dataset['duration'] ?? 0);
-    void duration;
-    input.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    const total = (window as unknown as { lkTotal?: number }).lkTotal;
-    input.value = String(Math.round((seconds / (total ?? 1)) * max));
+    const total = (window as unknown as { lkTotal?: number }).lkTotal ?? 1;
+    input.value = String(Math.round((seconds / total) * 1000));
     input.dispatchEvent(new Event('input', { bubbles: true }));
     input.dispatchEvent(new Event('change', { bubbles: true }));
   }, time);
