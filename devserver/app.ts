@@ -12,6 +12,7 @@ import activitiesFeature from './features/activities';
 import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
 import coursesFeature from './features/courses';
+import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
 import dashboardFeature from './features/dashboard';
@@ -152,6 +153,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activitiesFeature, ctx);
   await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
+  await app.register(authoringFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);

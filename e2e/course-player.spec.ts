@@ -8,9 +8,11 @@ const API = '/webservices/sequencer/tracking/api_1484_11/';
 
 /** The stand-in player's item title, once the item plays. */
 const itemTitle = (page: Page) => page.locator('.lk-course-item-title');
-const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
+const controls = (page: Page) => page.locator('.lk-course-item-controls');
 
 async function launch(page: Page, server: DevServer, address: string): Promise<void> {
+  // An authored page fills the width and reaches below the fold, where the cookie banner stands.
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
   await go(page, address);
 }
@@ -57,6 +59,8 @@ test('an item starts and ends its session in the tracking store, call after call
     'getvalue cmi.completion_status',
     'getlasterror',
     'setvalue cmi.completion_status=incomplete',
+    // An authored page counts as completed as soon as its session has started.
+    'setvalue cmi.completion_status=completed',
     'setvalue cmi.session_time=*',
     'setvalue cmi.completion_status=completed',
     'commit',
@@ -65,6 +69,7 @@ test('an item starts and ends its session in the tracking store, call after call
     'getvalue cmi.completion_status',
     'getlasterror',
     'setvalue cmi.completion_status=incomplete',
+    'setvalue cmi.completion_status=completed',
   ]);
   // The new item was posted as current before its session opened.
   const log = await server.control.requests({ path: '/webservices/sequencer/tracking/' });
@@ -76,7 +81,7 @@ test('an item starts and ends its session in the tracking store, call after call
   expect(tracked).toEqual(
     expect.arrayContaining([
       { itemid: 5101, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null },
-      { itemid: 5102, completionstatus: 'incomplete', successstatus: 'unknown', lessonstatus: null },
+      { itemid: 5102, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null },
     ]),
   );
 });
@@ -94,6 +99,7 @@ test('a choice request of the content jumps to the item it names', async ({ page
 });
 
 test('a course launched at a chosen item that continues from its last item leads to the exit address', async ({ page, server }) => {
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
   // The last item of a course whose items all finish by themselves (a diploma has no end of its own).
   await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 5103));
@@ -101,7 +107,7 @@ test('a course launched at a chosen item that continues from its last item leads
   await expect(itemTitle(page)).toHaveText('Where to get help');
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
-  await page.getByRole('button', { name: 'Finish item' }).click();
+  await controls(page).getByRole('button', { name: 'Finish item' }).click();
 
   // The course is left for the front page.
   await expect(page).toHaveURL(/#\/front$/);
@@ -114,8 +120,7 @@ test('a preview plays and leaves the course without a single tracking post', asy
   await expect(itemTitle(page)).toHaveText('Play a course');
   await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Where to get help');
-  await controls(page).getByRole('button', { name: 'Course menu' }).click();
-  await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
+  await controls(page).getByRole('button', { name: 'Exit course' }).click();
 
   await expect(page).toHaveURL(/#\/mycourses$/);
   expect(await server.control.requests({ path: '/webservices/sequencer/component/exiturl/502/-1' })).toHaveLength(1);
@@ -145,7 +150,7 @@ test('a terminate post that fails does not keep the course from moving on', asyn
   await server.control.fail(API + 'terminate', 500, 1);
   await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Play a course');
-  // The next item opens its own session once it has started in place.
+  // The next item's session opens once the item has started.
   await expect.poll(() => page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
 });
 
