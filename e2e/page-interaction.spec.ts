@@ -50,7 +50,7 @@ const pageTime = (page: Page) => page.evaluate(() => (window as unknown as { lkP
 const busLog = (page: Page) => page.evaluate(() => (window as unknown as { lkBus: string[] }).lkBus);
 const shown = (page: Page, id: number) => page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) > 0.99 && getComputedStyle(box).visibility !== 'hidden');
 const hidden = (page: Page, id: number) => page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) < 0.01 || getComputedStyle(box).display === 'none');
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true }).last();
+const pageControl = (page: Page, name: 'Play' | 'Pause') => page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name, exact: true });
 const pageSlider = (page: Page) => page.getByRole('slider', { name: 'Position in the page' });
 
 /** Moves the page to a time as the learner does with the progress knob: drag, then release. */
@@ -101,8 +101,11 @@ test.describe('triggers and hotspots', () => {
     await next.click();
     await next.click({ force: true }).catch(() => undefined);
     await expect(page.locator('#layer_21')).toContainText('Hotspots');
-    const posts = await server.control.requests({ path: '/webservices/sequencer/tracking/common/currentitem', method: 'POST' });
-    expect(posts.map((r) => (r.body as Record<string, string>)['itemid']).filter((id) => id === String(PAGES.hotspots))).toHaveLength(1);
+    // One move: the next page is fetched once, the first page's session ends once, no page beyond is reached.
+    expect(await server.control.requests({ path: `/webservices/authoring/item/${PAGES.hotspots}?` })).toHaveLength(1);
+    expect(await server.control.requests({ path: '/webservices/sequencer/tracking/api_1484_11/terminate' })).toHaveLength(1);
+    const current = await server.control.requests({ path: '/webservices/sequencer/tracking/common/currentitem', method: 'POST' });
+    expect(current.map((r) => (r.body as Record<string, string>)['itemid'])).not.toContain(String(PAGES.video));
   });
 
   test('hotspots show their bound layers while pointed at, and toggle them by clicks', async ({ page, server }) => {
@@ -144,7 +147,7 @@ test.describe('video and sound in step with the page', () => {
 
     // The learner pauses the video: the page pauses too.
     await video(page).evaluate((v: HTMLVideoElement) => v.pause());
-    await expect(playButton(page)).toBeVisible();
+    await expect(pageControl(page, 'Play')).toBeVisible();
     expect(await busLog(page)).toContain('playbackShouldPause 32');
 
     // The learner lets go of the video's seek slider at 12 s: the page goes to 17 s and plays.

@@ -1,4 +1,4 @@
-import Plyr from 'plyr';
+import * as PlyrModule from 'plyr';
 import VimeoEmbedPlayer from '@vimeo/player';
 import {
   DEFAULT_MEDIA_CONTROLS,
@@ -12,6 +12,27 @@ import {
   VimeoPlayerOptions,
 } from './media-players';
 import { TwentyThreeFrameBridge } from './twentythree-frame-bridge';
+
+/** What the app uses of the media player library. */
+interface Plyr {
+  on(event: string, handler: () => void): void;
+  play(): Promise<void> | void;
+  pause(): void;
+  readonly paused: boolean;
+  currentTime: number;
+  readonly duration: number;
+  muted: boolean;
+  volume: number;
+  source: unknown;
+  restart(): void;
+  destroy(): void;
+  readonly embed?: unknown;
+  readonly media?: HTMLElement;
+  readonly elements: { container?: HTMLElement; poster?: HTMLElement; inputs?: { seek?: HTMLElement } };
+}
+type PlyrConstructor = new (target: HTMLElement, options?: Record<string, unknown>) => Plyr;
+// The library's module is its class, or has it as its default export, depending on the build read.
+const Plyr = ((PlyrModule as unknown as { default?: PlyrConstructor }).default ?? PlyrModule) as unknown as PlyrConstructor;
 
 /** The player's icons and the blank video it plays while it unloads a medium: the app's own copies. */
 export const PLYR_ASSETS = {
@@ -38,7 +59,7 @@ function addStyleSheet(): void {
 }
 
 /** Options of the media player: never a CDN, never remembered settings. */
-export function plyrOptions(options: MediaPlayerOptions): Plyr.Options {
+export function plyrOptions(options: MediaPlayerOptions): Record<string, unknown> {
   return {
     controls: [...(options.controls ?? DEFAULT_MEDIA_CONTROLS)],
     hideControls: options.hideControls ?? true,
@@ -52,14 +73,14 @@ export function plyrOptions(options: MediaPlayerOptions): Plyr.Options {
     volume: Math.min(1, Math.max(0, options.volume ?? 1)),
     loop: { active: options.loop ?? false },
     youtube: options.youtube ? { ...options.youtube } : undefined,
-  } as Plyr.Options;
+  };
 }
 
 class PlyrMediaPlayer implements MediaPlayer {
   constructor(private readonly plyr: Plyr) {}
 
   on(event: MediaPlayerEvent, handler: () => void): void {
-    this.plyr.on(event as Plyr.StandardEvent, handler);
+    this.plyr.on(event, handler);
   }
 
   play(): void {
@@ -104,8 +125,26 @@ class PlyrMediaPlayer implements MediaPlayer {
     this.plyr.volume = value;
   }
 
+  /**
+   * The element keeps its place and identity (the page addresses it by id); only its sources
+   * change. The player's own source setter would make a new element.
+   */
   setSource(source: MediaSourceRecord): void {
-    this.plyr.source = { type: source.type, title: source.title, sources: source.sources.map((s) => ({ ...s })) };
+    const media = this.mediaElement as HTMLMediaElement | null;
+    if (!media || typeof media.load !== 'function') {
+      this.plyr.source = { type: source.type, title: source.title, sources: source.sources.map((s) => ({ ...s })) };
+      return;
+    }
+    media.querySelectorAll('source').forEach((element) => element.remove());
+    media.removeAttribute('src');
+    for (const { src, type } of source.sources) {
+      const element = media.ownerDocument.createElement('source');
+      element.src = src;
+      if (type) element.type = type;
+      media.appendChild(element);
+    }
+    if (source.title) media.setAttribute('title', source.title);
+    media.load();
   }
 
   restart(): void {
@@ -122,11 +161,11 @@ class PlyrMediaPlayer implements MediaPlayer {
   }
 
   get seekSlider(): HTMLElement | null {
-    return (this.plyr.elements as { inputs?: { seek?: HTMLElement } }).inputs?.seek ?? null;
+    return this.plyr.elements.inputs?.seek ?? null;
   }
 
   get mediaElement(): HTMLElement | null {
-    return (this.plyr as unknown as { media?: HTMLElement }).media ?? null;
+    return this.plyr.media ?? null;
   }
 
   get container(): HTMLElement | null {
@@ -134,7 +173,7 @@ class PlyrMediaPlayer implements MediaPlayer {
   }
 
   get poster(): HTMLElement | null {
-    return (this.plyr.elements as { poster?: HTMLElement }).poster ?? null;
+    return this.plyr.elements.poster ?? null;
   }
 }
 

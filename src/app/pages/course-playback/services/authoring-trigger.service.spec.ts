@@ -5,7 +5,8 @@ import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { ContentPlaybackEvent, ContentPlaybackLayer, ContentPlaybackTrigger, TriggerProxy } from '../models/page-model';
-import { AssessmentNavigation, AuthoringTriggerService, TriggerEffects } from './authoring-trigger.service';
+import { AuthoringAnimationService } from './authoring-animation.service';
+import { AssessmentNavigation, AuthoringTriggerService } from './authoring-trigger.service';
 import { collectSourceTriggers, collectTargetTriggers } from './trigger-rules';
 
 const layer = (id: number, type = 1): ContentPlaybackLayer => ({ id, type, x: 0, y: 0, z: id, width: 100, height: 50 });
@@ -65,7 +66,7 @@ describe('AuthoringTriggerService', () => {
       providers: [
         AuthoringTriggerService,
         {
-          provide: TriggerEffects,
+          provide: AuthoringAnimationService,
           useValue: {
             getStartEffectForLayer: (id: number) => events.find((e) => e.layerid === id && e.type === 1),
             getEndEffectForLayer: (id: number) => events.find((e) => e.layerid === id && e.type === 2),

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
+import { AuthoringAnimationService } from './authoring-animation.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { SequenceItem } from '../../../player/models/sequence';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import {
   AuthoringTriggerActionEnum as Action,
   AuthoringTriggerEventEnum as UserEvent,
-  ContentPlaybackEvent,
   ContentPlaybackEventEffectEnum as Effect,
   ContentPlaybackLayer,
   ContentPlaybackLayerTypeEnum as LayerType,
@@ -52,13 +52,6 @@ export const actionMethodMap: Readonly<Record<string, keyof TriggerProxy>> = {
 export const MEDIA_ENDED = 'TRIGGER_EVENT_MEDIA_ENDED';
 const MEDIA_TYPES = new Set<number>([LayerType.TYPE_VIDEO, LayerType.TYPE_VIMEO, LayerType.TYPE_YOUTUBE, LayerType.TYPE_SOUND, LayerType.TYPE_TWENTYTHREE]);
 
-/** What the trigger service plays through the page timeline. */
-export abstract class TriggerEffects {
-  abstract getStartEffectForLayer(layerId: number): ContentPlaybackEvent | undefined;
-  abstract getEndEffectForLayer(layerId: number): ContentPlaybackEvent | undefined;
-  abstract effectForEvent(event: ContentPlaybackEvent): unknown;
-}
-
 /** The assessment page's state, for question navigation; absent outside an assessment module. */
 export abstract class AssessmentNavigation {
   abstract readonly assessmentPlayerState: number;
@@ -76,7 +69,7 @@ export const ASSESSMENT_PLAYER_READY = 1;
  */
 @Injectable()
 export class AuthoringTriggerService {
-  private readonly effects = inject(TriggerEffects);
+  private readonly effects = inject(AuthoringAnimationService);
   private readonly assessment = inject(AssessmentNavigation, { optional: true });
   private readonly bus = inject(EventsService);
   private readonly log = inject(Log);

@@ -61,7 +61,8 @@ export interface DragHost {
   /** Merges entries into the layer box's style record. */
   setStyle(entries: StyleRecord): void;
   broadcast(name: string, ...args: unknown[]): void;
-  readonly originalLayerPosition: { x: number; y: number };
+  /** The layer's authored place, taken when the layer was made. */
+  originalLayerPosition(): { x: number; y: number };
 }
 
 export interface DropTargetRequest {
@@ -111,7 +112,7 @@ export class LayerDragController {
 
   /** Back to the authored place, full size and visible. */
   returnLayerToOriginalPosition(): void {
-    const { x, y } = this.host.originalLayerPosition;
+    const { x, y } = this.host.originalLayerPosition();
     this.tween({ left: x, top: y, scaleX: 1, scaleY: 1, autoAlpha: 1 }, () => this.settle(x, y));
   }
 
