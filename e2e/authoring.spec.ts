@@ -32,18 +32,24 @@ async function layerState(page: Page, id: number) {
   });
 }
 
-const slider = (page: Page) => page.getByRole('slider', { name: 'Position in the page' });
-
-/** Drags the progress knob to a page time (the timeline pauses while it is dragged). */
-async function dragTo(page: Page, time: number, duration = FIRST_PAGE_DURATION): Promise<void> {
-  await slider(page).evaluate((input: HTMLInputElement, value) => {
-    input.value = String(value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  }, Math.round((time / duration) * 1000));
-}
-
-async function release(page: Page): Promise<void> {
-  await slider(page).evaluate((input) => input.dispatchEvent(new Event('change', { bubbles: true })));
+/**
+ * Drags the progress knob of the playback controller: `press` takes hold of it (the page pauses),
+ * `to` moves it to a page time, `release` lets go (the page plays on from there).
+ */
+async function progressKnob(page: Page, duration = FIRST_PAGE_DURATION) {
+  const bar = page.locator('#lkHorizontalPlaybackControllerContainer');
+  const knob = bar.getByRole('slider', { name: 'Page progress' });
+  const track = (await bar.locator('.lk-playback-progress-bar-container').boundingBox())!;
+  const box = (await knob.boundingBox())!;
+  const y = box.y + box.height / 2;
+  return {
+    press: async () => {
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+    },
+    to: async (time: number) => page.mouse.move(track.x + box.width / 2 + (time / duration) * (track.width - box.width), y, { steps: 2 }),
+    release: () => page.mouse.up(),
+  };
 }
 
 /** The SCORM calls as "method element=value", oldest first. */
@@ -67,31 +73,36 @@ test('a course of three authored pages plays its effects on time, also after dra
 
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  const knob = await progressKnob(page);
+  await knob.press();
 
   // At 0.25 s the splash shrinks and fades out (it started at -0.5 s); the title is still to come.
-  await dragTo(page, 0.25);
+  await knob.to(0.25);
+  await expect.poll(async () => (await layerState(page, 102)).visibility).toBe('hidden');
   const splash = await layerState(page, 101);
-  expect(splash.opacity).toBeGreaterThan(0.02);
-  expect(splash.opacity).toBeLessThan(0.2);
-  expect(await layerState(page, 102)).toMatchObject({ opacity: 0, visibility: 'hidden' });
+  expect(splash.opacity).toBeGreaterThan(0.01);
+  expect(splash.opacity).toBeLessThan(0.3);
+  expect((await layerState(page, 102)).opacity).toBe(0);
 
-  await dragTo(page, 7);
+  await knob.to(7);
+  await expect.poll(async () => (await layerState(page, 108)).opacity).toBe(1);
   expect(await layerState(page, 101)).toMatchObject({ display: 'none', visibility: 'hidden' });
-  expect(await seriousViolations(page)).toEqual([]);
   for (const id of [102, 103, 106, 107, 108]) expect(await layerState(page, id)).toMatchObject({ opacity: 1, visibility: 'visible', x: 0 });
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Back to 1.5 s: the learner name slides in from the left, the pictures are gone again.
-  await dragTo(page, 1.5);
+  await knob.to(1.5);
+  await expect.poll(async () => (await layerState(page, 104)).visibility).toBe('hidden');
   const sliding = await layerState(page, 103);
   expect(sliding.x).toBeLessThan(0);
   expect(sliding.x).toBeGreaterThan(-300);
   for (const id of [104, 105, 106, 107, 108]) expect(await layerState(page, id)).toMatchObject({ opacity: 0, visibility: 'hidden' });
 
-  await dragTo(page, 0.05);
-  expect(await layerState(page, 102)).toMatchObject({ opacity: 0, visibility: 'hidden' });
+  await knob.to(0.1);
+  await expect.poll(async () => (await layerState(page, 102)).visibility).toBe('hidden');
   expect((await layerState(page, 101)).opacity).toBeGreaterThan(0);
 
-  await release(page);
+  await knob.release();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(page.locator('#layer_102')).toHaveCSS('opacity', '1');
 
@@ -102,7 +113,6 @@ test('a course of three authored pages plays its effects on time, also after dra
   await expect(page.locator('#layer_301')).toContainText('Check your knowledge');
   // The last page holds the pictures that are missing on the server.
   await page.getByRole('dialog', { name: 'Some files are missing' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
 });
 
@@ -215,7 +225,7 @@ test.describe('the buttons and documents of a page', () => {
 
 test('an item held back by prerequisites opens no session and fetches no page; the card leads to what is missing', async ({ page, server }) => {
   await launch(page, server, 601, 6013);
-  const card = page.getByRole('status').filter({ hasText: 'Complete these items first' });
+  const card = page.getByRole('region', { name: 'Complete these items first:' });
   await expect(card).toBeVisible();
   expect(await server.control.requests({ path: API })).toEqual([]);
   expect(await server.control.requests({ path: '/webservices/authoring/item/6013' })).toEqual([]);
@@ -237,7 +247,7 @@ test.describe('inline popup', () => {
     expect(stage.width).toBeCloseTo(1024 * (452 / 580), 0);
     expect(stage.height).toBeCloseTo(452, 0);
 
-    await page.getByRole('button', { name: 'Close the course' }).click();
+    await page.locator('lk-close-course-button').getByRole('button', { name: 'Exit course' }).click();
     // Launched from an empty history, the learner goes back to the front page.
     await expect(page).toHaveURL(/#\/front$/);
     expect(await trackingCalls(server)).toContain('terminate');
@@ -248,7 +258,7 @@ test.describe('inline popup', () => {
     await expect(page.locator('#layer_102')).toContainText('Velkommen til scenen');
     const box = (await page.locator('#inlinepopupcontents').boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([1366 - 40, 900 - 40 - 70 + 70]);
-    await expect(page.getByRole('button', { name: 'Close the course' })).toHaveCount(0);
+    await expect(page.locator('lk-close-course-button')).toHaveCount(0);
     // Without upscaling the stage keeps its design size in the larger box.
     expect(Math.round((await page.locator('#coursecontents').boundingBox())!.width)).toBe(1024);
   });

@@ -6,11 +6,13 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { AssessmentPlayerServicesModule } from '../../assessment/services/assessment-player-services.module';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
+import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
+import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
+import { PrerequisitesControllerComponent } from '../../player/prerequisites-controller/prerequisites-controller.component';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
 import { CoursePlaybackModule } from '../course-playback/course-playback.module';
 import { AuthoringRoutingModule } from './authoring-routing.module';
-import { PageCloseButtonComponent, PagePlaybackBarComponent, PagePrerequisitesComponent } from './course-controls/page-course-controls';
 import { AuthoringComponent } from './page/authoring.component';
 
 /** The authored-page player on "authoring/item/:itemid". */
@@ -28,9 +30,9 @@ import { AuthoringComponent } from './page/authoring.component';
     AuthoringRoutingModule,
     CoursePlaybackHelperModule,
     HorizontalTocSkinComponent,
-    PagePlaybackBarComponent,
-    PagePrerequisitesComponent,
-    PageCloseButtonComponent,
+    PlaybackControlsModule,
+    PrerequisitesControllerComponent,
+    CloseCourseButtonComponent,
   ],
 })
 export class AuthoringModule {}
