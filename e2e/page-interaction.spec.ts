@@ -50,17 +50,21 @@ const pageTime = (page: Page) => page.evaluate(() => (window as unknown as { lkP
 const busLog = (page: Page) => page.evaluate(() => (window as unknown as { lkBus: string[] }).lkBus);
 const shown = (page: Page, id: number) => page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) > 0.99 && getComputedStyle(box).visibility !== 'hidden');
 const hidden = (page: Page, id: number) => page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) < 0.01 || getComputedStyle(box).display === 'none');
-const pageControl = (page: Page, name: 'Play' | 'Pause') => page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name, exact: true });
-const pageSlider = (page: Page) => page.getByRole('slider', { name: 'Position in the page' });
+const pageControl = (page: Page, name: 'Play' | 'Pause') => controller(page).getByRole('button', { name, exact: true });
+const controller = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
 
-/** Moves the page to a time as the learner does with the progress knob: drag, then release. */
+/** Moves the page to a time as the learner does with the progress knob: press, drag, release. */
 async function seekPage(page: Page, time: number): Promise<void> {
-  await pageSlider(page).evaluate((input: HTMLInputElement, seconds) => {
-    const total = (window as unknown as { lkTotal?: number }).lkTotal ?? 1;
-    input.value = String(Math.round((seconds / total) * 1000));
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, time);
+  const total = await page.evaluate(() => (window as unknown as { lkTotal?: number }).lkTotal ?? 0);
+  expect(total, 'the page has reported its length').toBeGreaterThan(0);
+  const knob = controller(page).getByRole('slider', { name: 'Page progress' });
+  const track = (await controller(page).locator('.lk-playback-progress-bar-container').boundingBox())!;
+  const box = (await knob.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + box.width / 2 + (time / total) * (track.width - box.width), y, { steps: 2 });
+  await page.mouse.up();
 }
 
 async function knowTotal(page: Page): Promise<void> {
@@ -220,7 +224,7 @@ test.describe('on an emulated iPad', () => {
     // A message from another window (the app's own) is not the player's.
     await page.evaluate(() => window.postMessage({ message: { key: 'pause', layerId: 32 } }, window.location.origin));
     await seekPage(page, 20);
-    await expect.poll(async () => (await received(server)).some((c) => c.key === 'authoringVideoIframe_PLAY' && c.value === 15)).toBe(true);
+    await expect.poll(async () => (await received(server)).some((c) => c.key === 'authoringVideoIframe_PLAY' && typeof c.value === 'number' && Math.abs(c.value - 15) < 0.3)).toBe(true);
     expect(await busLog(page)).not.toContain('playbackShouldPause 32');
     const playing = await page.frameLocator('#lk-element_32 iframe').locator('video').evaluate((v: HTMLVideoElement) => !v.paused);
     expect(playing).toBe(true);
@@ -260,8 +264,11 @@ test.describe('video platforms and the image bank', () => {
 
   test('a YouTube clip keeps the contract: ready from its player, started by its START at 2 s', async ({ page, server }) => {
     await launch(page, server, PAGES.youtube);
-    await expect(page.getByRole('img', { name: /YouTube clip bTqVqk7FSmY/ })).toBeVisible();
+    // The page waits, under its loading indicator, for the player to report ready.
+    await expect.poll(() => fake(page, "window.lkTestHooks.get('MediaPlayers').fake.youtubePlayers.length")).toBe(1);
+    await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeVisible();
     await fake(page, "window.lkTestHooks.get('MediaPlayers').fake.youtubePlayers.at(-1).emit('ready')");
+    await expect(page.getByRole('img', { name: /YouTube clip bTqVqk7FSmY/ })).toBeVisible();
     await expect.poll(() => pageTime(page), { timeout: 10_000 }).toBeGreaterThan(2.2);
     const commands = await fake(page, "window.lkTestHooks.get('MediaPlayers').fake.youtubePlayers.at(-1).commands");
     expect(commands).toEqual(expect.arrayContaining(['restart', 'play']));

@@ -219,6 +219,24 @@ describe('AuthoringTriggerService', () => {
       await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(1));
     });
 
+    it('the page being left answers no clicks once the next item has lifted the guard, until the next content is ready', () => {
+      document.body.innerHTML = '<div id="lk-element_1"></div>';
+      const triggers = [trigger('1', 'NAVIGATION_NEXT_PAGE_IN_COURSE', '')];
+      wire([layer(1)], triggers);
+      service.sourceReducer(layer(1), collectSourceTriggers(triggers, 1));
+      const button = document.getElementById('lk-element_1')!;
+      button.click();
+      expect(sequencer.handleStartNavigateFromLMS).toHaveBeenCalledTimes(1);
+      // The next item's session has started (the guard is lifted); the old layers are still drawn.
+      sequencer.navigationItemHasBeenClicked = false;
+      button.click();
+      void service.navigateToNextPage();
+      expect(sequencer.handleStartNavigateFromLMS).toHaveBeenCalledTimes(1);
+      bus.broadcast('CourseContentsDidInitializeNotification');
+      button.click();
+      expect(sequencer.handleStartNavigateFromLMS).toHaveBeenCalledTimes(2);
+    });
+
     it('on the last page a next-page trigger does nothing', () => {
       sequencer.next = false;
       wire([layer(1)], [trigger('1', 'NAVIGATION_NEXT_PAGE_IN_COURSE', '')]);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { AuthoringAnimationService } from './authoring-animation.service';
@@ -79,6 +79,22 @@ export class AuthoringTriggerService {
   /** The states each layer is in, by "layerid_" + layer id. */
   readonly stateRegistry = new Map<string, string[]>();
 
+  /**
+   * True from the moment a move away from the page is announced until the next page's content
+   * has initialised. The page being left keeps its layers on screen until the next page's are
+   * drawn (the player restarts in place), so their clicks would otherwise start another move once
+   * the next item's session has lifted the navigation guard.
+   */
+  private leaving = false;
+
+  constructor() {
+    const offs = [
+      this.bus.on('navigationFromLMSWillOccurNotification', () => (this.leaving = true)),
+      this.bus.on('CourseContentsDidInitializeNotification', () => (this.leaving = false)),
+    ];
+    inject(DestroyRef).onDestroy(() => offs.forEach((off) => off()));
+  }
+
   // --- lookups ---------------------------------------------------------------------------------
 
   getActions = getActions;
@@ -134,6 +150,7 @@ export class AuthoringTriggerService {
       offs.push(() => element.removeEventListener(name, handler));
     };
     const announce = (event: string) => {
+      if (this.leaving) return;
       for (const action of getActionsForEvent(sourceTriggers, event)) {
         const message: TriggerActionMessage = { sourceLayerId: layer.id, targetLayerIds: getTargetsForActionAndEvent(sourceTriggers, event, action) };
         this.bus.broadcast(action, message);
@@ -297,13 +314,14 @@ export class AuthoringTriggerService {
    */
   private async navigate(can: () => boolean, select: () => SequenceItem | false): Promise<void> {
     const sequencer = this.sequencer;
-    if (sequencer.navigationItemHasBeenClicked || !can()) return;
+    if (this.leaving || sequencer.navigationItemHasBeenClicked || !can()) return;
     sequencer.navigationItemHasBeenClicked = true;
     const itemEnd = this.runtime.isApiInUse() ? sequencer.waitForItemEnd() : null;
     sequencer.handleStartNavigateFromLMS();
     const item = select();
     if (!item) {
       sequencer.navigationItemHasBeenClicked = false;
+      this.leaving = false;
       if (itemEnd) {
         // The session that ends now brings the same item back (nothing moved).
         itemEnd.cancel();
@@ -319,6 +337,7 @@ export class AuthoringTriggerService {
       itemEnd?.cancel();
       this.log.error('AuthoringTriggerService::An error occurred', error);
       sequencer.navigationItemHasBeenClicked = false;
+      this.leaving = false;
     }
   }
 }
