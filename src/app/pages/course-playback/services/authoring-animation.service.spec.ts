@@ -121,6 +121,20 @@ describe('AuthoringAnimationService', () => {
       expect(service.time).toBeCloseTo(13.5);
     });
 
+    it('reports its completion once, at the end of the page, and not while a run is set up', () => {
+      const completions: unknown[] = [];
+      bus.on('timelineDidCompleteNotification', (progress) => completions.push(progress));
+      const l = layer(1);
+      register(l);
+      const events = [event(1, START, 0, Effect.EVENT_EFFECT_FADE_IN), event(1, END, 4, Effect.EVENT_EFFECT_FADE_OUT)];
+
+      service.runSequence([l], events, []);
+      service.runSequence([l], events, [], 2);
+      expect(completions).toEqual([]);
+      playTo(service.totalDuration + 1);
+      expect(completions).toEqual([1]);
+    });
+
     it('seek-only leaves the new timeline paused at the time, broadcasting nothing', () => {
       const heard: string[] = [];
       for (const name of ['TIMELINE_WILL_RUN', 'TIMELINE_SAYS_SEEK_AND_PLAY']) bus.on(name, () => heard.push(name));

@@ -171,8 +171,10 @@ export class AuthoringAnimationService implements OnDestroy {
     raw.eventCallback('onUpdate', () => {
       this.bus.broadcast(PageNotification.UPDATE_CONTENT_PROGRESS, timeline.progress(), timeline.time(), timeline.totalDuration());
     });
+    // gsap completes a timeline without tweens as soon as its time is set, as a new run does
+    // before its tweens are placed: only a built timeline reports that the page reached its end.
     raw.eventCallback('onComplete', () => {
-      this.bus.broadcast(PageNotification.TIMELINE_DID_COMPLETE, timeline.progress());
+      if (timeline.isBuilt) this.bus.broadcast(PageNotification.TIMELINE_DID_COMPLETE, timeline.progress());
     });
     this.timeline = timeline;
     return timeline;

@@ -35,9 +35,17 @@ export class PageTimeline {
     this.raw.add(tween, pageTime + this.offset);
   }
 
+  private endMarked = false;
+
   /** Fixes the page's end so that tweens taken out later do not shorten it. */
   markEnd(): void {
     this.raw.set(this.endMarker, {}, Math.max(this.raw.duration(), this.offset));
+    this.endMarked = true;
+  }
+
+  /** Whether the run's tweens are all placed (`markEnd` was called). */
+  get isBuilt(): boolean {
+    return this.endMarked;
   }
 
   play(): this {
