@@ -3,6 +3,7 @@
  * answers the web services it calls, with data kept in memory. `createServer` returns the
  * instance without listening, so tests start it in-process (on port 0 or through `inject`).
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -20,6 +21,7 @@ import devicesFeature from './features/devices';
 import i18nFeature from './features/i18n';
 import navigationFeature from './features/navigation';
 import pagesFeature from './features/pages';
+import scormContentFeature from './features/scorm-content';
 import searchFeature from './features/search';
 import profileFeature from './features/profile';
 import registrationFeature from './features/registration';
@@ -81,6 +83,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (ctx.deploymentId) setDeploymentId(ctx.state, ctx.deploymentId);
   app.decorate('devContext', ctx);
 
+  // Compressed replies, as the platform's server sends them, so that what is measured is what a
+  // user gets. Gzip only: brotli at its default quality is too slow to make on every request.
+  // A websocket's upgrade is no reply to compress.
+  app.addHook('onRoute', (route) => {
+    if ((route as { websocket?: boolean }).websocket) route.compress = false;
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
@@ -154,6 +163,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
   await app.register(authoringFeature, ctx);
+  await app.register(scormContentFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);

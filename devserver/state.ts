@@ -26,6 +26,7 @@ import { createCertificatesState, type CertificatesDevState } from './features/c
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
+import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -193,6 +194,8 @@ export interface DevState {
   survey: SurveyDevState;
   /** The authored pages of the PAGE items. */
   authoring: AuthoringDevState;
+  /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
+  scormContent: ScormContentDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -251,6 +254,8 @@ export interface Scenario {
   survey?: Partial<SurveyDevState>;
   /** Deep-merged into the authored pages: `pages` replaces the list. */
   authoring?: Partial<AuthoringDevState>;
+  /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
+  scormContent?: Partial<ScormContentDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -283,7 +288,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
-  return {
+  const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
@@ -316,8 +321,11 @@ export function createState(): DevState {
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
     authoring: createAuthoringState(),
+    scormContent: createScormContentState(),
     control: { latency: [], fail: [], requests: [] },
   };
+  addPackageCourses(state.courses, state.activities);
+  return state;
 }
 
 /** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
@@ -380,6 +388,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
+  if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

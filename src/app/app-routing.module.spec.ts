@@ -29,7 +29,8 @@ interface Opened {
   child: Route | null;
 }
 
-describe('route table', () => {
+// Each row loads its real module on first use; on a busy machine that takes its time.
+describe('route table', { timeout: 30_000 }, () => {
   let router: Router;
 
   beforeEach(() => {
@@ -88,7 +89,7 @@ describe('route table', () => {
       ['filesharing/preview/1/2', 'FileSharingViewFileModule', 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       // Parameter values arrive decoded.
       ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
-      // Rows whose page the root module declares.
+      // Rows whose page is part of the initial program.
       ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
       ['blank', BlankComponent.name, 'blank', {}],
     ])('%s → %s', async (address, page, pattern, params) => {

@@ -354,11 +354,18 @@ describe('DashboardComponent', () => {
       expect(modal()).toBeNull();
     });
 
+    /** The chooser's code is a unit of its own: it arrives after the groups. */
+    async function chooserDrawn(): Promise<void> {
+      await vi.waitFor(async () => {
+        await settle();
+        expect(modal()?.classList.contains('in')).toBe(true);
+      }, { timeout: 5000 });
+    }
+
     it('30 shows the chooser with the store part of the title and one button per group', async () => {
       await offer(30);
       http.expectOne(WS + '/brelliseregistration/usergroups').flush(GROUPS);
-      await settle();
-      expect(modal()?.classList.contains('in')).toBe(true);
+      await chooserDrawn();
       expect(root().querySelector('.lk-dashboard-chooser-title')?.textContent?.trim()).toBe(
         'BRELLISEREGISTRATION::CURRENTCOMPANY Copenhagen',
       );
@@ -368,7 +375,7 @@ describe('DashboardComponent', () => {
     async function chooserShown(): Promise<void> {
       await offer(45);
       http.expectOne(WS + '/brelliseregistration/usergroups').flush(GROUPS);
-      await settle();
+      await chooserDrawn();
     }
     const select = () => root().querySelector<HTMLButtonElement>('.lk-dashboard-chooser-select')!.click();
 

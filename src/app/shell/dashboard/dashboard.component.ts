@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  Injector,
   OnDestroy,
   OnInit,
   QueryList,
-  ViewChild,
+  Type,
   ViewChildren,
+  afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -26,10 +29,10 @@ import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
-import { AppModalComponent } from './components/app-modal/app-modal.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
-import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES } from './models/widget-catalogue';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES, widgetCardIsBuilt } from './models/widget-catalogue';
+import { FirstScreen } from '../root/first-screen';
 import { DashboardService, WidgetLoader } from './services/dashboard.service';
 
 /** A card's box: its height in pixels (none: as high as its content) and whether it shows. */
@@ -39,6 +42,11 @@ export interface CardStyle {
 }
 
 export type ContainerState = 'show' | 'hide';
+
+/** The store chooser's code, fetched when the chooser is offered. */
+function loadStoreChooser(): Promise<Type<unknown>> {
+  return import('./components/store-chooser/store-chooser.component').then((unit) => unit.StoreChooserComponent);
+}
 
 /** Session-storage key set once the store chooser has been answered in this run. */
 export const USER_CHOSE_STORE_KEY = 'userChoseStore';
@@ -88,6 +96,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(Log);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly widgets = signal<WidgetDescriptor[]>([]);
   readonly cardStyles = signal<CardStyle[]>([]);
@@ -98,11 +108,23 @@ export class DashboardComponent implements OnInit, OnDestroy {
   selectedGroup: UserGroup | undefined;
   /** The group choice is on its way to the server. */
   readonly savingGroup = signal(false);
+  /** The list, or the code of its widgets, is still on its way: the page shows its progress. */
+  readonly waiting = signal(true);
   /** The widget list: on its way, there, or why it could not be read. */
   readonly listState = signal<ListState>('loading');
+  /** The store chooser's component, once it is offered (its code loads then). */
+  readonly storeChooser = signal<Type<unknown> | null>(null);
+  /** The chooser's modal shows. */
+  readonly chooserOpen = signal(false);
+  readonly chooserInputs = computed(() => ({
+    usergroup: this.usergroup(),
+    saving: this.savingGroup(),
+    open: this.chooserOpen(),
+    select: (group: UserGroup) => this.selectGroup(group),
+    save: () => this.saveSelectedGroup(),
+  }));
 
   @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
-  @ViewChild(AppModalComponent) private modal?: AppModalComponent;
 
   /** Fires once when the page is destroyed; ends every widget's height connection. */
   private readonly destroyed = new ReplaySubject<void>(1);
@@ -113,6 +135,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    this.firstScreen.claim();
     this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
     this.containerState.set('show');
     this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => this.containerState.set('hide'));
@@ -148,6 +171,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
     this.canGoBack.set(id !== undefined);
     this.listState.set('loading');
+    this.waiting.set(true);
     this.dashboard.getWidgets(id).then(
       (widgets) => {
         if (this.isDestroyed) return;
@@ -160,12 +184,14 @@ export class DashboardComponent implements OnInit, OnDestroy {
           this.loadTimer = undefined;
           this.lazyLoadWidgets();
           this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
+          void this.dashboard.whenPlaced().then(() => this.shown());
         });
       },
       // Logged by the service; the page says so and offers to read again.
       (error: unknown) => {
         if (this.isDestroyed) return;
         this.listState.set(loadFailureOf(error));
+        this.shown();
       },
     );
   }
@@ -182,6 +208,13 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.cardStyles.update((styles) =>
       styles.map((style, index) => (style.visible ? style : { height: widgets[index]?.height ?? null, visible: true })),
     );
+  }
+
+  /** The page is drawn as far as it goes: the progress ends, and the start's first screen is there. */
+  private shown(): void {
+    if (this.isDestroyed) return;
+    this.waiting.set(false);
+    afterNextRender(() => this.firstScreen.drawn(), { injector: this.injector });
   }
 
   calculateHeightsForWidgets(): void {
@@ -206,7 +239,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
   cardIsBuilt(widget: WidgetDescriptor): boolean {
-    return widget.type === CUSTOM_STOREFRONT_TYPE || !this.isPhone || widget.hidden === false;
+    return widgetCardIsBuilt(widget, this.isPhone);
   }
 
   columnsOf(widget: WidgetDescriptor): number {
@@ -257,10 +290,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
       .checkLastLogin()
       .then((figure) => {
         if (this.isDestroyed || !(Number(figure) >= STORE_CHOOSER_LAST_LOGIN_MINIMUM)) return undefined;
-        return this.dashboard.getUserGroups().then((groups) => {
+        return Promise.all([this.dashboard.getUserGroups(), loadStoreChooser()]).then(([groups, chooser]) => {
           if (this.isDestroyed) return;
           this.usergroup.set(groups ?? emptyUserGroup());
-          this.modal?.show();
+          this.storeChooser.set(chooser);
+          this.chooserOpen.set(true);
         });
       })
       // Logged by the service; the chooser is offered again by the next dashboard page.
@@ -283,7 +317,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
         } catch (error) {
           this.log.warn('Dashboard: the store choice could not be remembered', error);
         }
-        this.modal?.hide();
+        this.chooserOpen.set(false);
       },
       // The modal stays open for another try.
       () => this.savingGroup.set(false),

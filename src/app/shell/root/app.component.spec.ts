@@ -1,7 +1,7 @@
 import { HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { MatSnackBarConfig } from '@angular/material/snack-bar';
@@ -36,7 +36,8 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-login-route';
 // The root module gives the root component its template scope.
 import '../../app.module';
-import { AppComponent } from './app.component';
+import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { FirstScreen } from './first-screen';
 import { LayoutTweener, layoutTweens } from './layout-states';
 import { ShellDialogTypes, ShellOverlays } from './shell-overlays';
 
@@ -167,7 +168,7 @@ async function start(setup: RootSetup = {}) {
     purgeCache: vi.fn(),
     getUserLanguage: () => 'en',
     getLocalizedValueWithKey: vi.fn((key: string) => Promise.resolve(`T(${key})`)),
-    getplugin: () => '',
+    getplugin: (namespace: string, key: string) => `${namespace}::${key}`,
   };
   const tweener = { tween: vi.fn(), clear: vi.fn() };
   const dialogs: FakeDialogRef[] = [];
@@ -713,6 +714,54 @@ describe('AppComponent', () => {
       r.answer(COOKIE_URL, 'null');
       expect(cookieBanner(r)).toBeNull();
       expect(r.element.querySelector('.lk-cookieandgdpr') !== null).toBe(icon);
+    });
+  });
+
+  describe('the first screen', () => {
+    it('the banner is drawn only once both its texts exist', async () => {
+      const r = await start();
+      // As the translation service does: the texts are signals, so their arrival refreshes the view.
+      const texts = signal<Record<string, string>>({});
+      r.i18n.getplugin = (namespace: string, key: string) => texts()[`${namespace}::${key}`] ?? '';
+      await r.signIn();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      const banner = () => (r.render(), r.element.querySelector('.lk-cookiepolicy'));
+      texts.set({ 'core::cookiePolicy': 'We use cookies.' });
+      expect(banner()).toBeNull();
+      texts.update((shown) => ({ ...shown, 'core::acceptAndCloseCookiePolicy': 'Accept' }));
+      expect(banner()?.querySelector('button')?.textContent?.trim()).toBe('ACCEPT');
+    });
+
+    it('the frame shows its progress until a page is shown', async () => {
+      const r = await start();
+      const progress = () => (r.render(), r.element.querySelector('.lk-frame-progress'));
+      expect(progress()).not.toBeNull();
+      await r.router.navigateByUrl('/index');
+      await flush();
+      expect(progress()).toBeNull();
+    });
+
+    it('a signed-in start to the front page reads the dashboard list beside the front lookup', async () => {
+      const r = await start();
+      await r.signIn();
+      expect(r.app.navigateToFront).toHaveBeenCalled();
+      r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
+    });
+
+    it.each([
+      ['the first screen is drawn', (r: Root) => TestBed.inject(FirstScreen).drawn(), 0],
+      ['nobody says the first screen is drawn', () => undefined, OVERLAY_PRELOAD_LIMIT_MS],
+    ])('the frame\'s dialogs and bars load once %s', async (_case, draw, wait) => {
+      const r = await start();
+      await r.signIn();
+      expect(r.overlays.preload).not.toHaveBeenCalled();
+      expect(r.root.frameBars()).toBeNull();
+      draw(r);
+      await vi.advanceTimersByTimeAsync(wait);
+      await flush();
+      expect(r.overlays.preload).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
     });
   });
 
