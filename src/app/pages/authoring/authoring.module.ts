@@ -7,6 +7,7 @@ import { AssessmentPlayerServicesModule } from '../../assessment/services/assess
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { CourseNavigationFailedComponent } from '../../player/item-player/course-navigation-failed.component';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
 import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
 import { PrerequisitesControllerComponent } from '../../player/prerequisites-controller/prerequisites-controller.component';
@@ -33,6 +34,7 @@ import { AuthoringComponent } from './page/authoring.component';
     PlaybackControlsModule,
     PrerequisitesControllerComponent,
     CloseCourseButtonComponent,
+    CourseNavigationFailedComponent,
   ],
 })
 export class AuthoringModule {}

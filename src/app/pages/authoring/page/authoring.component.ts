@@ -40,9 +40,6 @@ export class AuthoringComponent extends CoursePlaybackComponent {
     }
   });
 
-  /** A move to another item whose current-item post failed: the learner retries it or leaves. */
-  readonly navigationFailure = this.sequencer.navigationFailure;
-
   /** The title of the item this page plays, for the page's heading (read by screen readers). */
   readonly itemTitle = signal('');
 
