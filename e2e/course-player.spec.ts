@@ -101,10 +101,11 @@ test('a choice request of the content jumps to the item it names', async ({ page
 test('a course launched at a chosen item that continues from its last item leads to the exit address', async ({ page, server }) => {
   await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
-  // The last item of the course finishes by itself (an authored page has no end of its own).
+  // The last item of the course (a stand-in exercise) finishes by itself; an authored page has no
+  // end of its own.
   await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 6042));
   await go(page, 'mycourses/elearning/launch/604/9604');
-  await expect(itemTitle(page)).toHaveText('Closing package');
+  await expect(itemTitle(page)).toHaveText('Closing exercise');
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
   await page.getByRole('button', { name: 'Finish item' }).click();
