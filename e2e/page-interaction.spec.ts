@@ -1,4 +1,5 @@
 import { devices, type Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
 import { chromiumPath } from './browser-path';
 import { DESKTOP, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
@@ -123,6 +124,9 @@ test.describe('triggers and hotspots', () => {
     await expect.poll(() => hidden(page, 26)).toBe(true);
 
     const middle = page.locator('#layer_24');
+    await expect(middle).toHaveRole('button');
+    await expect(middle).toHaveAccessibleName('Show or hide more');
+    expect(await seriousViolations(page)).toEqual([]);
     await middle.click();
     await expect.poll(() => shown(page, 27)).toBe(true);
     await middle.click();

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -88,6 +89,7 @@ describe('AuthoringLayerComponent: dragging, drop animations and hotspots', () =
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
         { provide: SequencerService, useValue: { currentSequenceItem: { id: 3, contentid: 812 } } },
         { provide: SCORMAPIWrapperService, useValue: { doGetValue: () => Promise.resolve('') } },
+        { provide: RemoteI18nService, useValue: { getplugin: (namespace: string, key: string) => `${namespace}::${key}` } },
       ],
     });
     bus = TestBed.inject(EventsService);
@@ -273,6 +275,16 @@ describe('AuthoringLayerComponent: dragging, drop animations and hotspots', () =
       box(spot).dispatchEvent(new MouseEvent('mouseenter'));
       box(spot).dispatchEvent(new MouseEvent('mouseleave'));
       expect(seen).toEqual(['WithCloseButtonClickEvent 3', 'ClickEvent 2', 'OverEvent 1', 'OutEvent 1']);
+    });
+
+    it.each<[string, ContentPlaybackEvent[], string | undefined, [string | null, string | null]]>([
+      ['click-unclick, no label', [bind(2)], undefined, ['button', 'authoring::hotspot_toggle']],
+      ['click-popup, with a label', [bind(3)], 'Open the note', ['button', 'Open the note']],
+      ['pointer only', [bind(1)], 'Open the note', [null, null]],
+    ])('a hotspot is a named button only where a click does something: %s', async (_case, events, defaultLabel, [role, name]) => {
+      configure({});
+      const spot = await show({ ...hotspot, defaultLabel }, events);
+      expect([box(spot).getAttribute('role'), box(spot).getAttribute('aria-label')]).toEqual([role, name]);
     });
 
     it('a hotspot exercise ignores hotspot bindings', async () => {

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, computed, inject, input } from '@angular/core';
 import { EventsService } from '../../../../core/services/events.service';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import {
   ASSESSMENT_CONTENT_TYPE_HOTSPOT,
@@ -19,9 +20,10 @@ export const HotspotNotification = {
 /**
  * Hotspot bindings of a layer box: a click, or the pointer entering or leaving, tells the layers
  * bound to this one to show or hide. Not on a hotspot exercise, where the exercise owns clicks.
- * A box with click bindings can also be used from the keyboard (Enter or Space).
+ * A box with click bindings can also be used from the keyboard (Enter or Space), as a button
+ * named by the layer's label or, without one, by a general "show or hide" text.
  */
-@Directive({ selector: '[lk-authoring-hotspot]', standalone: false })
+@Directive({ selector: '[lk-authoring-hotspot]', standalone: false, host: { '[attr.aria-label]': 'accessibleName()' } })
 export class AuthoringHotspotDirective implements OnInit, OnDestroy {
   readonly layer = input<ContentPlaybackLayer>();
   readonly events = input<ContentPlaybackEvent[]>([]);
@@ -37,6 +39,18 @@ export class AuthoringHotspotDirective implements OnInit, OnDestroy {
     return layer ? (this.events() ?? []).filter((event) => event.bindtolayerid === layer.id) : [];
   });
 
+  /** Click bindings make the box a button (not on a hotspot exercise). */
+  readonly clickable = computed(
+    () => !this.isHotspotExercise && this.boundEvents().some((e) => e.bindeventid === Bind.EVENT_BIND_CLICK_UNCLICK || e.bindeventid === Bind.EVENT_BIND_CLICK_POPUP),
+  );
+
+  private readonly i18n = inject(RemoteI18nService);
+  readonly accessibleName = computed(() => {
+    if (!this.clickable()) return null;
+    const label = this.layer()?.defaultLabel;
+    return typeof label === 'string' && label.trim() ? label : this.i18n.getplugin('authoring', 'hotspot_toggle') || null;
+  });
+
   private readonly offs: Array<() => void> = [];
 
   ngOnInit(): void {
@@ -48,8 +62,7 @@ export class AuthoringHotspotDirective implements OnInit, OnDestroy {
     listen('click', () => this.click());
     listen('mouseenter', () => this.send(Bind.EVENT_BIND_OVER_OUT, HotspotNotification.OVER));
     listen('mouseleave', () => this.send(Bind.EVENT_BIND_OVER_OUT, HotspotNotification.OUT));
-    const clickable = this.boundEvents().some((e) => e.bindeventid === Bind.EVENT_BIND_CLICK_UNCLICK || e.bindeventid === Bind.EVENT_BIND_CLICK_POPUP);
-    if (clickable && !this.isHotspotExercise) {
+    if (this.clickable()) {
       if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
       if (!element.hasAttribute('role')) element.setAttribute('role', 'button');
       listen('keydown', (event) => {
