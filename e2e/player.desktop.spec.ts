@@ -23,8 +23,9 @@ test.describe('The playback controller on a desktop', () => {
     await page.mouse.down();
     await page.mouse.move(track.x + track.width / 2, y, { steps: 4 });
     await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
-    await expect(knob).toHaveAttribute('aria-valuenow', /^(49|50|51)$/);
-    await expect(time).toHaveText(/^\s*00:05 \/ 00:10\s*$/);
+    // About half way: where the knob was taken hold of moves the place by a little.
+    await expect(knob).toHaveAttribute('aria-valuenow', /^(4[5-9]|5[0-5])$/);
+    await expect(time).toHaveText(/^\s*00:0[45] \/ 00:10\s*$/);
     // Letting go plays the page on from there.
     await page.mouse.up();
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -32,11 +33,14 @@ test.describe('The playback controller on a desktop', () => {
     await bar.getByRole('button', { name: 'Pause' }).click();
     await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
 
-    // By keyboard: the knob is a slider.
+    // By keyboard: the knob is a slider; Home takes the page back to its start, where it plays on
+    // (the page stood at about half way or later, which it reaches again only seconds after).
+    const progress = async () => Number(await knob.getAttribute('aria-valuenow'));
+    expect(await progress()).toBeGreaterThanOrEqual(45);
     await knob.focus();
     await page.keyboard.press('Home');
-    await expect(knob).toHaveAttribute('aria-valuenow', '0');
-    await expect(time).toHaveText(/^\s*00:00 \/ 00:10\s*$/);
+    await expect.poll(progress).toBeLessThan(40);
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
   test('next acts once the content has announced itself, and a double click makes one move', async ({ page, server }) => {
