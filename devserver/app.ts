@@ -32,6 +32,7 @@ import certificatesFeature from './features/certificates';
 import recommendationFeature from './features/recommendation';
 import surveyFeature from './features/survey';
 import diplomaFeature from './features/diploma';
+import teachingFeature from './features/teaching';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
@@ -170,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
+  await app.register(teachingFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -27,6 +27,7 @@ import { createRecommendationState, type RecommendationDevState } from './featur
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
+import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -196,6 +197,8 @@ export interface DevState {
   authoring: AuthoringDevState;
   /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
   scormContent: ScormContentDevState;
+  /** Teachers' and managers' learners, handed-in work, voice-trainer answers, results under review. */
+  teaching: TeachingDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -256,6 +259,8 @@ export interface Scenario {
   authoring?: Partial<AuthoringDevState>;
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
   scormContent?: Partial<ScormContentDevState>;
+  /** Deep-merged into the teaching data (lists replace, records merge). */
+  teaching?: Partial<TeachingDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -322,6 +327,7 @@ export function createState(): DevState {
     survey: createSurveyState(),
     authoring: createAuthoringState(),
     scormContent: createScormContentState(),
+    teaching: createTeachingState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -389,6 +395,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
+  if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

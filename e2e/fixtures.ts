@@ -38,6 +38,7 @@ export const TEST_HOOK_NAMES = [
   'SpeechToTextService',
   'PushMessaging',
   'MediaPlayers',
+  'AppHandoff',
 ] as const;
 export type TestHookName = (typeof TEST_HOOK_NAMES)[number];
 

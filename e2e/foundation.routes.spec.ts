@@ -23,7 +23,7 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid', module: 'AssessmentPlayerInitModule', params: { itemid: '3' } },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
-  { address: 'assistiveteachingassignments/list/12', route: 'assistiveteachingassignments/list/:userid', module: 'AssignmentListModule', params: { userid: '12' } },
+  { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
   { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
 ];
 

@@ -55,6 +55,7 @@ import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
 import { PushMessaging } from '../../core/native/push-messaging';
+import { AppHandoff } from '../../core/native/app-handoff';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
@@ -250,6 +251,7 @@ export class AppComponent implements OnInit, OnDestroy {
       PushMessaging,
       SpeechToTextService,
       MediaPlayers,
+      AppHandoff,
     });
     this.push.followSignIn(() => this.authenticated());
   }
