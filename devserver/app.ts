@@ -35,6 +35,7 @@ import diplomaFeature from './features/diploma';
 import teachingFeature from './features/teaching';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
+import videoPlayerFeature from './features/video-player';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -169,6 +170,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(recommendationFeature, ctx);
   await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
+  await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

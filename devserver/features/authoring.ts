@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { SPACER_FILE, VFS_DIR, findPage, pageInLanguage, titlePage, type LanguageChoice } from './authoring-data';
 import { findItem } from './courses-data';
+import { isMediaFile, sendMediaFile } from './media-files';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -80,7 +81,8 @@ export default async function authoringFeature(app: FastifyInstance, ctx: DevCon
   app.get('/vfs/*', async (request, reply) => {
     if (!currentUser(request, sessions, state)) return reply.code(401).send('');
     const file = storeFile(VFS_DIR, (request.params as { '*': string })['*']);
-    return file ? sendFile(reply, file) : reply.code(404).send('');
+    if (!file) return reply.code(404).send('');
+    return isMediaFile(file) ? sendMediaFile(request, reply, file) : sendFile(reply, file);
   });
 
   app.get('/authoring/html5/gfx/2x2spacer.png', async (_request, reply) => sendFile(reply, SPACER_FILE));

@@ -7,22 +7,18 @@ import { AuthoringLayerComponent } from './components/authoring-layer/authoring-
 import { AssessmentLayerDirective } from './directives/interaction/assessment-layer.directive';
 import { AuthoringHotspotDummyDirective } from './directives/interaction/authoring-hotspot-dummy.directive';
 import { AuthoringImageTriggerDirective } from './directives/interaction/authoring-image-trigger.directive';
-import {
-  AssessmentChoiceLayerDirective,
-  AssessmentDragndropDragDirective,
-  AuthoringHotspotDirective,
-  AuthoringTriggerActionDirective,
-  AuthoringTriggerEventDirective,
-} from './directives/interaction/layer-hooks.directives';
-import {
-  AuthoringSkyfishDirective,
-  AuthoringSoundDirective,
-  AuthoringTwentythreeDirective,
-  AuthoringVideoDirective,
-  AuthoringVideoIframeDirective,
-  AuthoringVimeoDirective,
-  AuthoringYoutubeDirective,
-} from './directives/media/media-layer.directives';
+import { AssessmentChoiceLayerDirective } from './directives/interaction/assessment-choice-layer.directive';
+import { AssessmentDragndropDragDirective } from './directives/interaction/assessment-dragndrop-drag.directive';
+import { AuthoringHotspotDirective } from './directives/interaction/authoring-hotspot.directive';
+import { AuthoringTriggerActionDirective, AuthoringTriggerEventDirective } from './directives/interaction/authoring-trigger-wiring.directives';
+import { AuthoringSkyfishDirective } from './directives/media/authoring-skyfish.directive';
+import { AuthoringSoundDirective } from './directives/media/authoring-sound.directive';
+import { AuthoringTwentythreeDirective } from './directives/media/authoring-twentythree.directive';
+import { AuthoringVideoIframeDirective } from './directives/media/authoring-video-iframe.directive';
+import { AuthoringVideoDirective } from './directives/media/authoring-video.directive';
+import { AuthoringVimeoDirective } from './directives/media/authoring-vimeo.directive';
+import { AuthoringYoutubeDirective } from './directives/media/authoring-youtube.directive';
+import { MediaLayerStates, MediaLayerTimeline } from './directives/media/media-layer-base';
 import { AuthoringButtonImageDirective } from './directives/static/authoring-button-image.directive';
 import { AuthoringButtonDirective } from './directives/static/authoring-button.directive';
 import { AuthoringDocumentImageDirective } from './directives/static/authoring-document-image.directive';
@@ -68,6 +64,14 @@ export const LAYER_DIRECTIVES = [
   declarations: [AuthoringLayerComponent, ...LAYER_DIRECTIVES],
   imports: [CommonModule, MatListModule, AssessmentElementsModule],
   exports: [AuthoringLayerComponent, AssessmentElementsModule],
-  providers: [AuthoringService, AuthoringAnimationService, AuthoringTriggerService, WindowOpenHelperService],
+  providers: [
+    AuthoringService,
+    AuthoringAnimationService,
+    AuthoringTriggerService,
+    WindowOpenHelperService,
+    // The media layers reach the page timeline and the trigger state through these.
+    { provide: MediaLayerTimeline, useExisting: AuthoringAnimationService },
+    { provide: MediaLayerStates, useExisting: AuthoringTriggerService },
+  ],
 })
 export class CoursePlaybackModule {}

@@ -65,6 +65,7 @@ import { FirstScreen } from './first-screen';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
+import { MediaPlayers } from '../../core/media/media-players';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -249,6 +250,7 @@ export class AppComponent implements OnInit, OnDestroy {
       AuthService,
       PushMessaging,
       SpeechToTextService,
+      MediaPlayers,
       AppHandoff,
     });
     this.push.followSignIn(() => this.authenticated());

@@ -50,6 +50,11 @@ import {
   wrapperStyle,
 } from './layer-styles';
 import { SequenceItem } from '../../../../player/models/sequence';
+import { Log } from '../../../../core/services/log.service';
+import { AuthoringAnimationService } from '../../services/authoring-animation.service';
+import { DragPosition } from '../../directives/interaction/assessment-dragndrop-drag.directive';
+import { HotspotNotification } from '../../directives/interaction/authoring-hotspot.directive';
+import { DragNotification, DropTargetRequest, LayerDragController, PlaceRequest } from './layer-drag';
 
 /** Layer types with a view of their own (the assessment elements aside). */
 const CONTENT_TYPES_WITH_VIEW = new Set<number>([
@@ -112,6 +117,8 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   private readonly pictures = inject(PictureLoader);
   private readonly sequencer = inject(SequencerService);
   private readonly helper = inject(CoursePlaybackHelperService);
+  private readonly animation = inject(AuthoringAnimationService);
+  private readonly log = inject(Log);
 
   /** A copy: the bundler may drop the enum object itself where only its members are read. */
   readonly layerTypes: typeof ContentPlaybackLayerTypeEnum = { ...ContentPlaybackLayerTypeEnum };
@@ -148,6 +155,17 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   readonly hasTypeView = computed(() => this.viewOf(this.layer()) !== 'none');
   readonly hotspotCursor = computed(() => (!this.isAssessmentHotspotExercise && this.getHotspotIsUsed() ? 'pointer' : 'default'));
 
+  /** Toggled by the clicks of click-unclick hotspots bound to this layer. */
+  hotspotLayerClickState = false;
+  /** Drag moves and drop animations of the layer box. */
+  readonly drag = new LayerDragController({
+    layer: () => this.layer(),
+    box: () => this.host.nativeElement.firstElementChild as HTMLElement | null,
+    setStyle: (entries) => this.layerStyleObject.update((style) => ({ ...style, ...entries })),
+    broadcast: (name, ...args) => this.bus.broadcast(name, ...args),
+    originalLayerPosition: () => this.originalLayerPosition,
+  });
+
   private readonly unregister: Array<() => void> = [];
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private cancelMeasure: (() => void) | undefined;
@@ -158,6 +176,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
     this.isIE11OnWindows7 = this.device.deviceIsIE11OnWindows7();
     this.currentSequenceItem = this.sequencer.currentSequenceItem ?? undefined;
     this.originalLayerPosition = { x: layer.x, y: layer.y };
+    this.subscribeInteraction();
 
     this.unregister.push(
       this.bus.on(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE, (id: unknown) => {
@@ -183,9 +202,59 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   }
 
   ngOnDestroy(): void {
+    this.drag.stop();
     this.unregister.forEach((off) => off());
     this.timers.forEach(clearTimeout);
     this.cancelMeasure?.();
+  }
+
+  onLayerIsDragable(): void {
+    this.drag.onLayerIsDragable();
+  }
+
+  onDragPositionStart(): void {
+    this.drag.onDragPositionStart();
+  }
+
+  onDragPositionMove(position: DragPosition): void {
+    this.drag.onDragPositionMove(position);
+  }
+
+  onDragPositionFinal(position: DragPosition): void {
+    this.drag.onDragPositionFinal(position);
+  }
+
+  returnLayerToOriginalPosition(): void {
+    this.drag.returnLayerToOriginalPosition();
+  }
+
+  /** The drop requests of the drag-and-drop exercise and the hotspots bound to this layer. */
+  private subscribeInteraction(): void {
+    const mine = (id: unknown) => id === this.layer().id;
+    const on = (name: string, handler: (payload: any) => void) => this.unregister.push(this.bus.on(name, handler));
+    on(DragNotification.RETURN, (request: { layerId?: number }) => mine(request?.layerId) && this.returnLayerToOriginalPosition());
+    on(DragNotification.REMOVE, (request: DropTargetRequest) => mine(request?.layerId) && this.drag.remove(request));
+    on(DragNotification.KEEP, (request: DropTargetRequest) => mine(request?.layerId) && this.drag.keep(request));
+    on(DragNotification.RESET, (request: { layerId?: number }) => mine(request?.layerId) && this.returnLayerToOriginalPosition());
+    on(DragNotification.PLACE, (request: PlaceRequest) => {
+      if (!mine(request?.dragObjectLayer?.id)) return;
+      this.drag.place(request);
+      this.log.info('placeDragObjectInDropTargetNotification', this.layerStyleObject());
+    });
+    on(HotspotNotification.CLICK_POPUP, (event: ContentPlaybackEvent) => mine(event?.layerid) && this.log.error('not impl yet'));
+    on(HotspotNotification.CLICK, (event: ContentPlaybackEvent) => {
+      if (!mine(event?.layerid)) return;
+      const type = this.hotspotLayerClickState ? ContentPlaybackEventTypeEnum.EVENT_TYPE_END : ContentPlaybackEventTypeEnum.EVENT_TYPE_START;
+      this.hotspotLayerClickState = !this.hotspotLayerClickState;
+      this.playBound(event, type);
+    });
+    on(HotspotNotification.OVER, (event: ContentPlaybackEvent) => mine(event?.layerid) && this.playBound(event, ContentPlaybackEventTypeEnum.EVENT_TYPE_START));
+    on(HotspotNotification.OUT, (event: ContentPlaybackEvent) => mine(event?.layerid) && this.playBound(event, ContentPlaybackEventTypeEnum.EVENT_TYPE_END));
+  }
+
+  private playBound(event: ContentPlaybackEvent, type: ContentPlaybackEventTypeEnum): void {
+    event.time = 0;
+    this.animation.effectForEventHotSpot(event, this.layerEvents(), type);
   }
 
   /** True when a BIND event or a trigger names this layer as its source. */
