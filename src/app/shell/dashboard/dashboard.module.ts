@@ -7,8 +7,6 @@ import { DashboardRoutingModule } from './dashboard-routing.module';
 import { DashboardComponent } from './dashboard.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 
-export { prefetchWidgetCode } from './widget-prefetch';
-
 /**
  * The dashboard page of the routes "front" and "front/:dashboardid". It imports only what its
  * template uses (the store chooser of one customer loads on its own, where it is offered): it is
