@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import type { WidgetDescriptor } from '../../core/models/widget';
+import { SHARED_WIDGET_CODE } from './models/shared-widget-code';
 
 /** The list read of the user's own dashboard (no dashboard id). */
 export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
@@ -35,6 +36,8 @@ export class FrontPagePrefetch {
     reply.catch(() => undefined);
     this.list = { reply, startedAt: Date.now() };
     void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
+    // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
+    SHARED_WIDGET_CODE().catch(() => undefined);
     Promise.all([import('./widget-prefetch'), reply])
       .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer)))
       .catch((error: unknown) => this.log.info('The front page could not be prepared ahead', error));
