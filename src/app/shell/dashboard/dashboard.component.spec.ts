@@ -180,7 +180,14 @@ describe('DashboardComponent', () => {
       if (status === 0) request.error(new ProgressEvent('error'));
       else request.flush('', { status, statusText: 'No' });
       await settle();
-      expect(root().querySelector('[role="alert"]')?.textContent).toContain(text);
+      // The notice's code loads when the failure shows: wait for it as a user does.
+      await vi.waitFor(
+        () => {
+          harness.detectChanges();
+          expect(root().querySelector('[role="alert"]')?.textContent).toContain(text);
+        },
+        { timeout: 5000 },
+      );
       const retry = root().querySelector<HTMLButtonElement>('.lk-load-failed-retry');
       expect(retry !== null).toBe(retryable);
       expect(root().querySelector('.lk-load-failed-back')?.getAttribute('href') ?? null).toBe(retryable ? null : '/frontinit');

@@ -13,6 +13,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { ReplaySubject, Subscription, filter, take } from 'rxjs';
 import {
@@ -28,7 +29,10 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
+import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
 import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
 import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES, widgetCardIsBuilt } from './models/widget-catalogue';
@@ -79,7 +83,8 @@ function sessionStorageOrNull(): Storage | null {
  */
 @Component({
   selector: 'lk-dashboard',
-  standalone: false,
+  // The failure notice (and the control kit behind it) loads only when a failure shows.
+  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, WidgetSlotDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
@@ -112,6 +117,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   readonly waiting = signal(true);
   /** The widget list: on its way, there, or why it could not be read. */
   readonly listState = signal<ListState>('loading');
+  /** The list could not be read: the page says why. */
+  readonly listFailed = computed(() => this.listState() !== 'loading' && this.listState() !== 'ready');
   /** The store chooser's component, once it is offered (its code loads then). */
   readonly storeChooser = signal<Type<unknown> | null>(null);
   /** The chooser's modal shows. */

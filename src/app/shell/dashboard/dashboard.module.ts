@@ -1,13 +1,6 @@
 import { NgModule } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
-import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
-import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
-import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { DashboardRoutingModule } from './dashboard-routing.module';
 import { DashboardComponent } from './dashboard.component';
-import { WidgetSlotDirective } from './directives/widget-slot.directive';
-
-export { prefetchWidgetCode } from './widget-prefetch';
 
 /**
  * The dashboard page of the routes "front" and "front/:dashboardid". It imports only what its
@@ -15,7 +8,6 @@ export { prefetchWidgetCode } from './widget-prefetch';
  * the first screen of a signed-in start.
  */
 @NgModule({
-  declarations: [DashboardComponent, WidgetSlotDirective],
-  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, DashboardRoutingModule],
+  imports: [DashboardComponent, DashboardRoutingModule],
 })
 export class DashboardModule {}

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import type { WidgetDescriptor } from '../../core/models/widget';
+import { SHARED_WIDGET_CODE } from './models/shared-widget-code';
 
 /** The list read of the user's own dashboard (no dashboard id). */
 export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
@@ -14,7 +15,8 @@ export const PREFETCH_FRESH_MS = 15_000;
  * The signed-in start leads to the front page, usually the dashboard. So that the dashboard does
  * not wait for its code, then for its list, then for its widgets' code, one after the other, the
  * shell starts all it can at once when the session check answers: the dashboard's code unit and
- * the list read side by side, and each listed widget's code as soon as both are in. The first
+ * the list read side by side, and each listed widget's code as soon as the list is in (the widget
+ * table is a small unit of its own, so it does not wait for the dashboard's code). The first
  * dashboard page of the start takes the read instead of asking again.
  *
  * Lives outside the dashboard's unit and imports none of it: the shell holds only this.
@@ -33,9 +35,11 @@ export class FrontPagePrefetch {
     // A failure is the page's to report when it takes the read; until then it is only kept.
     reply.catch(() => undefined);
     this.list = { reply, startedAt: Date.now() };
-    const unit = import('./dashboard.module');
-    Promise.all([unit, reply])
-      .then(([dashboard, answer]) => dashboard.prefetchWidgetCode(this.injector, listed(answer)))
+    void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
+    // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
+    SHARED_WIDGET_CODE().catch(() => undefined);
+    Promise.all([import('./widget-prefetch'), reply])
+      .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer)))
       .catch((error: unknown) => this.log.info('The front page could not be prepared ahead', error));
   }
 

@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { WidgetDescriptor } from '../../core/models/widget';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
-import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, SHARED_WIDGET_CODE, widgetCardIsBuilt } from './models/widget-catalogue';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, widgetCardIsBuilt } from './models/widget-catalogue';
 import { WidgetCodeUnits } from './services/widget-code-units.service';
 
 /**
@@ -14,7 +14,6 @@ export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetD
   const units = injector.get(WidgetCodeUnits);
   const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
   const deployment = injector.get(CoreWebServices).config;
-  if (widgets.length > 0) SHARED_WIDGET_CODE().catch(() => undefined);
   for (const widget of widgets) {
     if (!widgetCardIsBuilt(widget, isPhone)) continue;
     if (widget.type === CUSTOM_STOREFRONT_TYPE && deployment !== CUSTOM_STOREFRONT_DEPLOYMENT) continue;

@@ -286,6 +286,12 @@ async function start(setup: RootSetup = {}) {
       await flush();
       fixture.detectChanges();
     },
+    /** The page shown first says it is drawn: what waits for it goes on. */
+    showFirstScreen: async () => {
+      TestBed.inject(FirstScreen).drawn();
+      await flush();
+      fixture.detectChanges();
+    },
     signOut: async () => {
       session.reject(new Error('Not signed in'));
       await flush();
@@ -478,8 +484,9 @@ describe('AppComponent', () => {
       expect(r.root.includeB2BModal()).toBe(true);
       expect(r.root.simpleuser()).toBe(false);
       expect(TestBed.inject(FakeStatusBar).visible).toBe(false);
-      // Routing does not wait for the property reads, which are still unanswered.
+      // Routing does not wait for the property reads, which start once the first screen is drawn.
       expect(r.app.navigateToFront).toHaveBeenCalledOnce();
+      await r.showFirstScreen();
       r.property(AUTO_LOGOUT);
       r.property(COOKIE_ENABLED);
 
@@ -591,6 +598,7 @@ describe('AppComponent', () => {
     it('shutdown stops the heartbeat and every repeating check; the next login starts them again', async () => {
       const r = await start({ inApp: true });
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, '60000');
 
       r.events.broadcast('appWillShutdownNotification');
@@ -627,6 +635,7 @@ describe('AppComponent', () => {
     it('logs out after the limit of inactivity; activity puts it off', async () => {
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, '30000');
 
       await vi.advanceTimersByTimeAsync(20_000);
@@ -645,6 +654,7 @@ describe('AppComponent', () => {
       const r = await start();
       await r.signIn();
       const listen = vi.spyOn(globalThis, 'addEventListener');
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, value);
 
       await vi.advanceTimersByTimeAsync(3_600_000);
@@ -671,6 +681,7 @@ describe('AppComponent', () => {
       if (acceptedBy) localStorage.setItem(`COOKIEPOLICY${acceptedBy}`, 'true');
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, enabled);
       if (enabled === 'true') r.answer(COOKIE_URL, 'null');
       expect(cookieBanner(r) !== null).toBe(shown);
@@ -680,6 +691,7 @@ describe('AppComponent', () => {
       localStorage.setItem('currentUser', JSON.stringify(LEARNER));
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'https://example.org/privacy');
       const link = cookieBanner(r)!.querySelector('a')!;
@@ -699,6 +711,7 @@ describe('AppComponent', () => {
     it.each([['null'], ['javascript:alert(1)'], [null]])('a policy address %j gives no link', async (url) => {
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, url);
       expect(cookieBanner(r)!.querySelector('a')).toBeNull();
@@ -710,6 +723,7 @@ describe('AppComponent', () => {
     ])('in the app on a %s: no banner; the privacy icon on tablets only', async (_case, device, icon) => {
       const r = await start({ inApp: true, device });
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
       expect(cookieBanner(r)).toBeNull();
@@ -724,6 +738,7 @@ describe('AppComponent', () => {
       const texts = signal<Record<string, string>>({});
       r.i18n.getplugin = (namespace: string, key: string) => texts()[`${namespace}::${key}`] ?? '';
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
       const banner = () => (r.render(), r.element.querySelector('.lk-cookiepolicy'));
@@ -752,15 +767,18 @@ describe('AppComponent', () => {
     it.each([
       ['the first screen is drawn', (r: Root) => TestBed.inject(FirstScreen).drawn(), 0],
       ['nobody says the first screen is drawn', () => undefined, OVERLAY_PRELOAD_LIMIT_MS],
-    ])('the frame\'s dialogs and bars load once %s', async (_case, draw, wait) => {
+    ])('the frame\'s dialogs and bars, the cookie policy and the inactivity limit load once %s', async (_case, draw, wait) => {
       const r = await start();
       await r.signIn();
+      const laterReads = () => r.backend.match((request) => /(cookiepolicy\.enabled|auto\.logout\.time)$/.test(request.url)).length;
       expect(r.overlays.preload).not.toHaveBeenCalled();
       expect(r.root.frameBars()).toBeNull();
+      expect(laterReads()).toBe(0);
       draw(r);
       await vi.advanceTimersByTimeAsync(wait);
       await flush();
       expect(r.overlays.preload).toHaveBeenCalledTimes(1);
+      expect(laterReads()).toBe(2);
       await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
     });
   });
@@ -788,8 +806,11 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it('the update texts are fetched one after the other in the user language, and again after 1500 ms', async () => {
+    it('the update texts are fetched one after the other in the user language once the first screen is drawn, and again after 1500 ms', async () => {
       const r = await start();
+      await r.signIn();
+      expect(r.i18n.getLocalizedValueWithKey).not.toHaveBeenCalled();
+      await r.showFirstScreen();
       const keys = ['core::ngUpdateInfo', 'core::ngUpdateInfoImminent1', 'core::ngUpdateInfoImminent2'];
       expect(r.i18n.getLocalizedValueWithKey.mock.calls).toEqual(keys.map((key) => [key, 'en']));
       await vi.advanceTimersByTimeAsync(1500);

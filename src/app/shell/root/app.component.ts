@@ -84,7 +84,7 @@ export const PASSWORD_CHECK_MS = 300_000;
 export const ACTIVITY_CHECK_MS = 10_000;
 /** The first password check waits this long after the initialisation. */
 export const FIRST_PASSWORD_CHECK_MS = 1500;
-/** The update texts are fetched at start and once more this long after it. */
+/** The update texts are fetched once the first screen is drawn and once more this long after it. */
 export const UPDATE_TEXTS_RELOAD_MS = 1500;
 /** A failed session check or a logout shows the start page after this long. */
 export const START_PAGE_DELAY_MS = 1000;
@@ -93,6 +93,11 @@ export const BROWSER_DIALOG_DELAY_MS = 1000;
 export const OVERLAY_PRELOAD_LIMIT_MS = 3000;
 /** The bars' code loads once the first screen is drawn, and this long after sign-in at the latest. */
 export const FRAME_BARS_LIMIT_MS = 3000;
+/**
+ * Reads no first screen needs (the update texts, the cookie policy, the inactivity limit) start
+ * once it is drawn, and this long after they were due at the latest.
+ */
+export const LATER_READS_LIMIT_MS = 3000;
 /** A navigation still under way after this long shows the progress indicator. */
 export const SLOW_NAVIGATION_MS = 300;
 /** A resize this soon after an orientation change is the end of that change. */
@@ -277,7 +282,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
     this.coursePlayerIsPresent.set(false);
     this.pdfViewerIsPresent.set(false);
-    void this.loadUpdateTexts();
+    this.afterFirstScreen(() => {
+      void this.loadUpdateTexts();
+      this.later(() => void this.loadUpdateTexts(), UPDATE_TEXTS_RELOAD_MS);
+    });
     this.fullscreenBackgroundAnimationState = 'hide';
 
     this.registerKeptHandlers();
@@ -290,7 +298,6 @@ export class AppComponent implements OnInit, OnDestroy {
       .then(() => this.checkSession());
 
     this.clearBadge();
-    this.later(() => void this.loadUpdateTexts(), UPDATE_TEXTS_RELOAD_MS);
     this.watchNavigations();
     this.readNavBarHeight();
     this.testBrowserVersion();
@@ -407,8 +414,11 @@ export class AppComponent implements OnInit, OnDestroy {
     this.updateTimer ??= setInterval(() => this.checkForUpdates(), UPDATE_CHECK_MS);
     this.passwordTimer ??= setInterval(() => this.checkPassword(), PASSWORD_CHECK_MS);
     this.push.registerDeviceForPushNotifications();
-    this.readAutoLogout();
-    this.readCookiePolicy();
+    // The first screen needs neither: their reads do not compete with it.
+    this.afterFirstScreen(() => {
+      this.readAutoLogout();
+      this.readCookiePolicy();
+    });
     this.routeAfterLogin();
   }
 
@@ -1020,6 +1030,13 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private navigate(address: string): void {
     this.router.navigateByUrl(address).catch((error: unknown) => this.log.warn(`The route "${address}" could not be opened`, error));
+  }
+
+  /** Work that waits until the first screen is drawn (see `LATER_READS_LIMIT_MS`); none after destroy. */
+  private afterFirstScreen(work: () => void): void {
+    void this.firstScreen.whenDrawn(LATER_READS_LIMIT_MS).then(() => {
+      if (!this.destroyed) work();
+    });
   }
 
   private later(work: () => void, ms: number): void {

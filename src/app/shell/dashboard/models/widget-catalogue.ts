@@ -53,11 +53,6 @@ export type WidgetLoaderName =
 export const CUSTOM_STOREFRONT_TYPE = 'STOREFRONT_CUSTOM';
 export const CUSTOM_STOREFRONT_DEPLOYMENT = 'vorkhalt';
 
-/**
- * Code the placeholder widgets share (their card). Fetched beside the widgets' own units, so that
- * a widget's first show does not wait for a second fetch after its own.
- */
-export const SHARED_WIDGET_CODE = () => import('../../../widgets/widget-shell-card/widget-shell-card.component');
 
 /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
 export function widgetCardIsBuilt(widget: { type: string; hidden?: boolean | null }, isPhone: boolean): boolean {
