@@ -7,7 +7,7 @@ import { RENEW_MODAL_ID } from '../activity-details/detail-page-actions';
 /**
  * The renew dialog of a due recurrent training on the detail pages: the page's text with the last
  * passing date, then the renew and back buttons. Buttons a page offers besides (such as starting
- * without renewing) are projected with `lkRenewExtra` and stand before those two. It opens and
+ * without renewing) are its content and stand before those two. It opens and
  * closes through `RecurrentRenewal` on the modal layer "recurrenttrainingRestartModal".
  */
 @Component({
@@ -20,7 +20,7 @@ import { RENEW_MODAL_ID } from '../activity-details/detail-page-actions';
       <span lkModalTitle>{{ 'activities::renew' | i18nkey }}</span>
       <p class="lk-renew-text">{{ textKey() | i18nkey | replace: ':passeddate' : (passedDate() || '–') }}</p>
       <div lkModalFooter class="lk-renew-buttons">
-        <ng-content select="[lkRenewExtra]" />
+        <ng-content />
         <button mat-flat-button type="button" (click)="renew.emit()">{{ 'activities::renew_activity' | i18nkey }}</button>
         <button mat-button type="button" (click)="back.emit()">{{ 'activities::back' | i18nkey }}</button>
       </div>
