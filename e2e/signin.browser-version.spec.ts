@@ -2,7 +2,6 @@ import { DESKTOP, expect, test, USER_AGENTS } from './fixtures';
 import { startSignedIn } from './foundation.helpers';
 
 const START = Date.UTC(2026, 0, 5, 8, 0, 0);
-const FRAME_MS = 16;
 
 const CASES = [
   {
@@ -34,7 +33,6 @@ test.describe('the desktop browser check', () => {
         await page.clock.install({ time: START });
         await page.clock.pauseAt(START + 1);
         await startSignedIn(page, server);
-        // The dialogs' code is fetched during the start; once it is in, a due dialog opens at once.
         await page.waitForLoadState('networkidle');
         const dialog = page.getByRole('dialog');
 
@@ -42,16 +40,15 @@ test.describe('the desktop browser check', () => {
         await page.clock.runFor(999);
         await expect(dialog).toHaveCount(0);
         await page.clock.runFor(1);
-        // The screen draws what changed in its next frame.
-        await page.clock.runFor(FRAME_MS);
         if (!c.dialog) {
           await page.clock.runFor(60_000);
           await expect(dialog).toHaveCount(0);
           return;
         }
-        await expect(dialog).toHaveCount(1);
-        // Time flows again, for the translations the dialog asks for.
+        // Time flows again: the dialog's code may still be on its way (the frame fetches it once
+        // the first screen is drawn), and the dialog asks for its translations.
         await page.clock.resume();
+        await expect(dialog).toHaveCount(1);
         await expect(dialog.getByRole('heading')).toHaveText(c.dialog.title);
         await expect(dialog.locator('mat-dialog-content')).toHaveText(c.dialog.text);
         // Only its own button closes it.
