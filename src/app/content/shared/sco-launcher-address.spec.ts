@@ -56,6 +56,12 @@ describe('the SCO launcher address', () => {
     expect(pairs.map(([name]) => name).slice(-4)).toEqual(['runas', 'isios', 'componentaccessid', 'isNg2']);
     expect(pairs.find(([name]) => name === 'isios')![1]).toBe('true');
   });
+
+  it('starts the query of a legacy item whose address has none', () => {
+    expect(legacyRuntimeAddress('https://lms.example.org', '/assessment/content/8041', 96020, true)).toBe(
+      'https://lms.example.org/assessment/content/8041?componentaccessid=96020&preview=true',
+    );
+  });
 });
 
 describe('content addresses on the platform', () => {

@@ -51,11 +51,12 @@ export function scoLauncherAddress(ngContext: string, values: ScoLauncherValues)
 
 /**
  * The run-time address of a legacy item as the legacy item player gives it to the launcher (and,
- * with "&isNg2=true" after it, to its own frame): the access and the preview flag joined to the
- * item's address, whose query it already carries.
+ * with "&isNg2=true" after it, to its own frame): the access and the preview flag added to the
+ * item's query, or starting one where the item's address has none.
  */
 export function legacyRuntimeAddress(platformPrefix: string, itemRuntimeUrl: string, componentaccessid: number | null, preview: boolean): string {
-  return `${platformPrefix}${itemRuntimeUrl}&componentaccessid=${componentaccessid}&preview=${preview}`;
+  const joiner = itemRuntimeUrl.includes('?') ? '&' : '?';
+  return `${platformPrefix}${itemRuntimeUrl}${joiner}componentaccessid=${componentaccessid}&preview=${preview}`;
 }
 
 /**

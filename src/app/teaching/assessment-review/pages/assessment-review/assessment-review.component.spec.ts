@@ -115,6 +115,14 @@ describe('AssessmentReviewComponent', () => {
   });
 
   describe('a decision', () => {
+    /** With the timers faked, the view's own rendering turn is run by hand (it is a timer too). */
+    async function stable() {
+      let settled = false;
+      const done = fixture.whenStable().then(() => (settled = true));
+      for (let turn = 0; turn < 50 && !settled; turn++) await vi.advanceTimersByTimeAsync(0);
+      await done;
+    }
+
     async function decide(reply: { status: number } | null) {
       await open(ROW);
       latest().flush(LATEST);
@@ -123,12 +131,12 @@ describe('AssessmentReviewComponent', () => {
       const sent = fixture.componentInstance.approve(1);
       const post = http.expectOne(`${WS}/assessment/review/1/7101/false`);
       expect([post.request.method, post.request.body, post.request.headers.get('Content-Type')]).toEqual(['POST', '', 'application/json']);
-      await fixture.whenStable();
+      await stable();
       expect(el().querySelector('.lk-assessment-review-saving')).not.toBeNull();
       if (reply) post.flush('', { status: reply.status, statusText: 'Error' });
       else post.flush('');
       await sent;
-      await fixture.whenStable();
+      await stable();
     }
 
     it('leads to the front page 200 ms after the server took it, and keeps the review flags', async () => {
