@@ -25,6 +25,7 @@ import { legacyPlayerStyles, legacyShellLayout } from './legacy-player-layout';
 import { LegacyCallQueue } from './scorm-objects/legacy-call-queue';
 import { SCORM1_2SynchronousService, SCORM2004SynchronousAPIService } from './scorm-objects/legacy-scorm-api';
 import { SCORM1_2FakeSynchronousService, SCORM2004FakeSynchronousAPIService } from './scorm-objects/legacy-scorm-fake-api';
+import { CONTENT_EXIT_MESSAGE, pushContentSize } from '../shared/content-frame';
 
 /** The messages of the content's pages this player handles. */
 export const LEGACY_CONTENT_MESSAGES = [
@@ -34,10 +35,6 @@ export const LEGACY_CONTENT_MESSAGES = [
   'scormApiIntialized',
   'scormApiTerminatedOrFinished',
 ] as const;
-
-const EXIT_MESSAGE = { message: 'TriggerCourseExitEvent' };
-
-type ContentWindow = Window & { setWidthAndHeightForContent?: (width: number, height: number) => void };
 
 /**
  * Plays an item the app has no player of its own for, in the frame "kelvanemain": directly at the
@@ -322,7 +319,7 @@ export class LegacyPlayerComponent {
     const frame = this.frame()?.nativeElement;
     if (!this.displayContentIFrame() || !frame?.contentWindow) return;
     try {
-      frame.contentWindow.postMessage(EXIT_MESSAGE, this.expectedOrigin);
+      frame.contentWindow.postMessage(CONTENT_EXIT_MESSAGE, this.expectedOrigin);
     } catch (error) {
       this.log.warn('LegacyPlayerComponent: the exit message could not be posted', error);
     }
@@ -384,12 +381,7 @@ export class LegacyPlayerComponent {
     this.computePopupBounds();
     this.setLegacyPlayerStyles();
     const bounds = this.theInlinePopupPlaybackSize!;
-    const target = this.frame()?.nativeElement.contentWindow as ContentWindow | null | undefined;
-    try {
-      if (typeof target?.setWidthAndHeightForContent === 'function') target.setWidthAndHeightForContent(bounds.width, bounds.height);
-    } catch {
-      // A page of another origin: its function cannot be reached.
-    }
+    pushContentSize(this.frame()?.nativeElement.contentWindow, bounds.width, bounds.height);
   }
 
   setLegacyPlayerStyles(): void {

@@ -28,6 +28,7 @@ import {
   platformContentAddress,
   scoLauncherAddress,
 } from '../shared/sco-launcher-address';
+import { CONTENT_EXIT_MESSAGE, pushContentSize } from '../shared/content-frame';
 import {
   ScormLayoutFacts,
   StyleRecord,
@@ -53,11 +54,6 @@ export const SCO_LAUNCHER_MESSAGES = [
   'legacyAssessmentPlayerDidInitialize',
   'legacyAssessmentPlayerWaitsForAssessmentTimeout',
 ] as const;
-
-const EXIT_MESSAGE = { message: 'TriggerCourseExitEvent' };
-
-/** The launcher page's function that takes the content size. */
-type LauncherWindow = Window & { setWidthAndHeightForContent?: (width: number, height: number) => void };
 
 /**
  * Plays a SCORM package item in a frame on the platform's SCO launcher page, and speaks the
@@ -333,7 +329,7 @@ export class SequencerSCORMComponent implements AfterViewInit {
 
   private postExitMessage(frame: HTMLIFrameElement): void {
     try {
-      frame.contentWindow?.postMessage(EXIT_MESSAGE, this.expectedOrigin);
+      frame.contentWindow?.postMessage(CONTENT_EXIT_MESSAGE, this.expectedOrigin);
     } catch (error) {
       this.log.warn('SequencerSCORMComponent: the exit message could not be posted', error);
     }
@@ -370,12 +366,7 @@ export class SequencerSCORMComponent implements AfterViewInit {
   }
 
   setContentIframeSize(width: number, height: number): void {
-    const target = this.frame()?.nativeElement.contentWindow as LauncherWindow | null | undefined;
-    try {
-      if (typeof target?.setWidthAndHeightForContent === 'function') target.setWidthAndHeightForContent(width, height);
-    } catch {
-      // The launcher page is of another origin: its function cannot be reached.
-    }
+    pushContentSize(this.frame()?.nativeElement.contentWindow, width, height);
   }
 
   // --- Layout -----------------------------------------------------------------------------------
