@@ -1,0 +1,33 @@
+/** Positions and sizes on the 1024 × 580 page stage. */
+export interface StageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface StagePoint {
+  x: number;
+  y: number;
+}
+
+/** The nearest whole number, halves upward (2.5 gives 3, -2.5 gives -2). */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** Whether the rectangle holds the point, its edges included. */
+export function rectContains(rect: StageRect, point: StagePoint): boolean {
+  return rect.x <= point.x && point.x <= rect.x + rect.width && rect.y <= point.y && point.y <= rect.y + rect.height;
+}
+
+/** The scale factor the page stage is drawn with; 1 when none was applied. */
+export function appliedScale(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+/** Two layer ids name the same layer: both given, and the same number. */
+export function sameLayerId(a: unknown, b: unknown): boolean {
+  if (a === '' || b === '' || a === null || b === null || a === undefined || b === undefined) return false;
+  return Number(a) === Number(b) && Number.isFinite(Number(a));
+}
