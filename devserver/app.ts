@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
+import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
 import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
@@ -31,12 +32,14 @@ import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
-import { createState, type LoggedRequest } from './state';
+import { createState, setDeploymentId, type LoggedRequest } from './state';
 
 export interface ServerOptions {
   testMode: boolean;
   distDir: string;
   logger?: boolean;
+  /** Serves the deployment configuration under this configuration id ("vorkhalt"). */
+  deploymentId?: string;
 }
 
 /** Requests allowed under "/webservices" without a session, besides everything under "/public/". */
@@ -72,7 +75,8 @@ function loggedBody(request: FastifyRequest): unknown {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
-  const ctx: DevContext = { state: createState(), sessions: new SessionTable(), testMode: options.testMode };
+  const ctx: DevContext = { state: createState(), sessions: new SessionTable(), testMode: options.testMode, deploymentId: options.deploymentId };
+  if (ctx.deploymentId) setDeploymentId(ctx.state, ctx.deploymentId);
   app.decorate('devContext', ctx);
 
   await app.register(fastifyCookie);
@@ -145,6 +149,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(devicesFeature, ctx);
   await app.register(speechToTextFeature, ctx);
   await app.register(activitiesFeature, ctx);
+  await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);

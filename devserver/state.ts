@@ -20,6 +20,7 @@ import { createNavigationState, type NavigationDevState } from './features/navig
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createLearnerWidgetsState, type LearnerCounters, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
@@ -179,6 +180,8 @@ export interface DevState {
   devices: DevicesDevState;
   /** Every user's activities (registrations), catalogue entries and learning paths. */
   activities: ActivitiesDevState;
+  /** Storefront tiles, counters, course sessions, the ticker and the supplier links. */
+  learnerWidgets: LearnerWidgetsDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
   /** Which education-plan certificates each user holds. */
@@ -231,6 +234,10 @@ export interface Scenario {
   devices?: Partial<DevicesDevState>;
   /** Deep-merged into the activities data (lists replace). */
   activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the learner widgets' data (lists replace): tiles, counters, sessions. */
+  learnerWidgets?: Partial<Omit<LearnerWidgetsDevState, 'counters'>> & { counters?: Partial<LearnerCounters> };
+  /** The deployment's configuration id ("vorkhalt" serves that customer's storefront). */
+  deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
   /** Deep-merged into the certificate data (lists replace). */
@@ -298,6 +305,7 @@ export function createState(): DevState {
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
     activities: createActivitiesState(),
+    learnerWidgets: createLearnerWidgetsState(),
     courses: createCoursesState(),
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
@@ -359,6 +367,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.learnerWidgets) deepMerge(state.learnerWidgets, scenario.learnerWidgets);
+  if (scenario.deploymentId !== undefined) setDeploymentId(state, scenario.deploymentId);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
@@ -369,6 +379,11 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
       ...(scenario.update.timeleft !== undefined ? { timeleft: scenario.update.timeleft } : {}),
     };
   }
+}
+
+/** Serves the deployment configuration under another configuration id. */
+export function setDeploymentId(state: DevState, id: string): void {
+  state.deployment.config['context'] = { ...(state.deployment.config['context'] ?? {}), config: id };
 }
 
 function nextUserId(state: DevState): number {

@@ -67,6 +67,7 @@ describe('route table', () => {
       ['mycourses/elearning/1', ActivitiesSequencerComponent.name, 'mycourses/elearning/:classid', { classid: '1' }],
       ['mycourses/elearning/launch/1/2', ActivitiesSequencerSimpleuserComponent.name, 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       ['mycourses/survey/1/2', ActivitiesSurveyComponent.name, 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['coursecatalog/course/812', 'CourseClassModule', 'coursecatalog/course/:classid', { classid: '812' }],
       ['front', DashboardComponent.name, 'front', {}],
       ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],
       ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
