@@ -13,11 +13,15 @@ export const TOP_LEVEL_NAVIGATION_KEY = 'userRequestedTopLevelNavigation';
 
 export const COURSE_SHOULD_FINISH_NOTIFICATION = 'coursePlayBackShouldFinishNotification';
 export const SCORM_TERMINATED_NOTIFICATION = 'SCORMDidTerminateNotification';
+/** A terminate the server refused or never answered: the runtime is released all the same. */
+export const SCORM_FAILED_TO_TERMINATE_NOTIFICATION = 'SCORMDidFailToTerminateNotification';
+/** Either end of the course player's runtime. */
+export const SCORM_ENDED_NOTIFICATIONS = [SCORM_TERMINATED_NOTIFICATION, SCORM_FAILED_TO_TERMINATE_NOTIFICATION] as const;
 export const LEGACY_SCORM_TERMINATED_NOTIFICATION = 'LegacySCORMDidTerminateNotification';
 
 /**
- * Asks the running course to finish and calls `proceed` once, when `terminated` arrives or when
- * the time limit has passed, whichever comes first. The returned function gives up the wait
+ * Asks the running course to finish and calls `proceed` once, when one of the `terminated`
+ * notices arrives or when the time limit has passed, whichever comes first. The returned function gives up the wait
  * without proceeding (a newer choice replaced it, or the bar is going away); the runtime key goes
  * with it, so that a later course is not told to end.
  */
@@ -25,7 +29,7 @@ export function proceedAfterCourseTerminates(
   events: EventsService,
   runtime: RuntimeService,
   log: Log,
-  terminated: string,
+  terminated: string | readonly string[],
   proceed: () => void,
   limitMs: number = COURSE_TERMINATION_WAIT_MS,
 ): () => void {
@@ -37,14 +41,17 @@ export function proceedAfterCourseTerminates(
     clearTimeout(timer);
     return true;
   };
-  const unregister = events.on(terminated, () => {
+  const names = typeof terminated === 'string' ? [terminated] : terminated;
+  const onEnd = () => {
     if (!settle()) return;
     runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
     proceed();
-  });
+  };
+  const unregisters = names.map((name) => events.on(name, onEnd));
+  const unregister = () => unregisters.forEach((off) => off());
   const timer = setTimeout(() => {
     if (!settle()) return;
-    log.warn(`No "${terminated}" within ${limitMs} ms: going on without it`);
+    log.warn(`No "${names.join('" or "')}" within ${limitMs} ms: going on without it`);
     runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
     proceed();
   }, limitMs);

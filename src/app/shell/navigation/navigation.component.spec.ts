@@ -323,6 +323,8 @@ describe('NavigationComponent', () => {
     it.each([
       { case: 'top-level navigation', act: 'navigate', api: true, legacy: false, waitsFor: 'SCORMDidTerminateNotification' },
       { case: 'logout', act: 'logout', api: true, legacy: false, waitsFor: 'SCORMDidTerminateNotification' },
+      { case: 'logout after a refused terminate', act: 'logout', api: true, legacy: false, waitsFor: 'SCORMDidFailToTerminateNotification' },
+      { case: 'top-level navigation after a refused terminate', act: 'navigate', api: true, legacy: false, waitsFor: 'SCORMDidFailToTerminateNotification' },
       { case: 'logout with the legacy runtime', act: 'logout', api: false, legacy: true, waitsFor: 'LegacySCORMDidTerminateNotification' },
       { case: 'logout with both runtimes', act: 'logout', api: true, legacy: true, waitsFor: 'LegacySCORMDidTerminateNotification' },
     ])('$case waits for "$waitsFor"', async ({ act, api, legacy, waitsFor }) => {
@@ -336,7 +338,7 @@ describe('NavigationComponent', () => {
       expect(done()).toBe(false);
 
       // The other runtime's notice does not end this wait.
-      const other = waitsFor === 'SCORMDidTerminateNotification' ? 'LegacySCORMDidTerminateNotification' : 'SCORMDidTerminateNotification';
+      const other = waitsFor.startsWith('Legacy') ? 'SCORMDidTerminateNotification' : 'LegacySCORMDidTerminateNotification';
       bar.events.broadcast(other);
       await bar.render();
       expect(done()).toBe(false);

@@ -47,7 +47,7 @@ import { decodeNumericReferences } from '../../core/shared/numeric-references';
 import { AppService } from '../services/app.service';
 import {
   LEGACY_SCORM_TERMINATED_NOTIFICATION,
-  SCORM_TERMINATED_NOTIFICATION,
+  SCORM_ENDED_NOTIFICATIONS,
   proceedAfterCourseTerminates,
 } from './course-termination';
 import { MeasuredMenuItem, needsMoreMenu, splitMoreMenu, totalWidth } from './more-menu-split';
@@ -392,7 +392,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       this.events,
       this.runtime,
       this.log,
-      SCORM_TERMINATED_NOTIFICATION,
+      SCORM_ENDED_NOTIFICATIONS,
       () => {
         this.pendingNavigation = null;
         this.openItem(item);
@@ -440,7 +440,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
         proceed,
       );
     } else if (this.runtime.isApiInUse()) {
-      this.pendingLogout = proceedAfterCourseTerminates(this.events, this.runtime, this.log, SCORM_TERMINATED_NOTIFICATION, proceed);
+      this.pendingLogout = proceedAfterCourseTerminates(this.events, this.runtime, this.log, SCORM_ENDED_NOTIFICATIONS, proceed);
     } else {
       this.doLogout();
     }
