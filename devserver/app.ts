@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
 import activityImagesFeature from './features/activity-images';
+import assessmentFeature from './features/assessment';
 import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -143,6 +144,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activitiesFeature, ctx);
   await app.register(coursesFeature, ctx);
   await app.register(activityImagesFeature, ctx);
+  await app.register(assessmentFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -21,6 +21,7 @@ import { createAccountPagesState, type AccountPagesDevState } from './features/a
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -178,6 +179,8 @@ export interface DevState {
   activities: ActivitiesDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** The assessments of course items and the attempts of every course access. */
+  assessment: AssessmentDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -224,6 +227,8 @@ export interface Scenario {
   activities?: Partial<ActivitiesDevState>;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the assessment data: assessments by item id, `attempts` replaces the list. */
+  assessment?: Partial<AssessmentDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -284,6 +289,7 @@ export function createState(): DevState {
     devices: createDevicesState(),
     activities: createActivitiesState(),
     courses: createCoursesState(),
+    assessment: createAssessmentState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -342,6 +348,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.assessment) deepMerge(state.assessment, scenario.assessment);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
