@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
+import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
 import assessmentFeature from './features/assessment';
 import coursesFeature from './features/courses';
@@ -25,15 +26,21 @@ import registrationFeature from './features/registration';
 import oauth2Feature from './features/oauth2';
 import staticAppFeature from './features/static-app';
 import speechToTextFeature from './features/speech-to-text';
+import certificatesFeature from './features/certificates';
+import recommendationFeature from './features/recommendation';
+import surveyFeature from './features/survey';
+import diplomaFeature from './features/diploma';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import { currentSession, SessionTable, type DevContext } from './session';
-import { createState, type LoggedRequest } from './state';
+import { createState, setDeploymentId, type LoggedRequest } from './state';
 
 export interface ServerOptions {
   testMode: boolean;
   distDir: string;
   logger?: boolean;
+  /** Serves the deployment configuration under this configuration id ("vorkhalt"). */
+  deploymentId?: string;
 }
 
 /** Requests allowed under "/webservices" without a session, besides everything under "/public/". */
@@ -69,7 +76,8 @@ function loggedBody(request: FastifyRequest): unknown {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
-  const ctx: DevContext = { state: createState(), sessions: new SessionTable(), testMode: options.testMode };
+  const ctx: DevContext = { state: createState(), sessions: new SessionTable(), testMode: options.testMode, deploymentId: options.deploymentId };
+  if (ctx.deploymentId) setDeploymentId(ctx.state, ctx.deploymentId);
   app.decorate('devContext', ctx);
 
   await app.register(fastifyCookie);
@@ -142,8 +150,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(devicesFeature, ctx);
   await app.register(speechToTextFeature, ctx);
   await app.register(activitiesFeature, ctx);
+  await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
   await app.register(activityImagesFeature, ctx);
+  await app.register(certificatesFeature, ctx);
+  await app.register(recommendationFeature, ctx);
+  await app.register(surveyFeature, ctx);
+  await app.register(diplomaFeature, ctx);
   await app.register(assessmentFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

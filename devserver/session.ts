@@ -80,4 +80,6 @@ export interface DevContext {
   state: DevState;
   sessions: SessionTable;
   testMode: boolean;
+  /** The configuration id the server was started with; kept across resets. */
+  deploymentId?: string;
 }

@@ -20,7 +20,11 @@ import { createNavigationState, type NavigationDevState } from './features/navig
 import { createAccountPagesState, type AccountPagesDevState } from './features/account-pages-data';
 import { createDevicesState, type DevicesDevState } from './features/devices-data';
 import { createActivitiesState, type ActivitiesDevState } from './features/activities-data';
+import { createLearnerWidgetsState, type LearnerCounters, type LearnerWidgetsDevState } from './features/learner-widgets-data';
 import { createCoursesState, type CoursesDevState } from './features/courses-data';
+import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
+import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
+import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -177,8 +181,16 @@ export interface DevState {
   devices: DevicesDevState;
   /** Every user's activities (registrations), catalogue entries and learning paths. */
   activities: ActivitiesDevState;
+  /** Storefront tiles, counters, course sessions, the ticker and the supplier links. */
+  learnerWidgets: LearnerWidgetsDevState;
   /** The courses and the tracking store of every course access. */
   courses: CoursesDevState;
+  /** Which education-plan certificates each user holds. */
+  certificates: CertificatesDevState;
+  /** The course recommendation's proposals and the recommendations sent. */
+  recommendation: RecommendationDevState;
+  /** Surveys, the users' results with their answers, and the surveys of course items. */
+  survey: SurveyDevState;
   /** The assessments of course items and the attempts of every course access. */
   assessment: AssessmentDevState;
   control: {
@@ -225,8 +237,18 @@ export interface Scenario {
   devices?: Partial<DevicesDevState>;
   /** Deep-merged into the activities data (lists replace). */
   activities?: Partial<ActivitiesDevState>;
+  /** Deep-merged into the learner widgets' data (lists replace): tiles, counters, sessions. */
+  learnerWidgets?: Partial<Omit<LearnerWidgetsDevState, 'counters'>> & { counters?: Partial<LearnerCounters> };
+  /** The deployment's configuration id ("vorkhalt" serves that customer's storefront). */
+  deploymentId?: string;
   /** Deep-merged into the course data: `courses` replaces the list, `tracking` merges per access id. */
   courses?: Partial<CoursesDevState>;
+  /** Deep-merged into the certificate data (lists replace). */
+  certificates?: Partial<CertificatesDevState>;
+  /** Deep-merged into the recommendation data (lists replace). */
+  recommendation?: Partial<RecommendationDevState>;
+  /** Deep-merged into the survey data (lists replace, records merge). */
+  survey?: Partial<SurveyDevState>;
   /** Deep-merged into the assessment data: assessments by item id, `attempts` replaces the list. */
   assessment?: Partial<AssessmentDevState>;
 }
@@ -288,7 +310,11 @@ export function createState(): DevState {
     accountPages: createAccountPagesState(),
     devices: createDevicesState(),
     activities: createActivitiesState(),
+    learnerWidgets: createLearnerWidgetsState(),
     courses: createCoursesState(),
+    certificates: createCertificatesState(),
+    recommendation: createRecommendationState(),
+    survey: createSurveyState(),
     assessment: createAssessmentState(),
     control: { latency: [], fail: [], requests: [] },
   };
@@ -347,7 +373,12 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.accountPages) deepMerge(state.accountPages, scenario.accountPages);
   if (scenario.devices) deepMerge(state.devices, scenario.devices);
   if (scenario.activities) deepMerge(state.activities, scenario.activities);
+  if (scenario.learnerWidgets) deepMerge(state.learnerWidgets, scenario.learnerWidgets);
+  if (scenario.deploymentId !== undefined) setDeploymentId(state, scenario.deploymentId);
   if (scenario.courses) deepMerge(state.courses, scenario.courses);
+  if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
+  if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
+  if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.assessment) deepMerge(state.assessment, scenario.assessment);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
@@ -355,6 +386,11 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
       ...(scenario.update.timeleft !== undefined ? { timeleft: scenario.update.timeleft } : {}),
     };
   }
+}
+
+/** Serves the deployment configuration under another configuration id. */
+export function setDeploymentId(state: DevState, id: string): void {
+  state.deployment.config['context'] = { ...(state.deployment.config['context'] ?? {}), config: id };
 }
 
 function nextUserId(state: DevState): number {

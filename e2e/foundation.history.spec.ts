@@ -18,7 +18,7 @@ test.describe('the back history', () => {
     await go(page, 'mycourses?filter=open');
     await expect(page.locator('.lk-activities')).toBeVisible();
     await go(page, 'mycourses/elearning/1/2');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'ActivitiesSequencerModule');
+    await expect(page.locator('lk-activities-sequencer')).toBeAttached();
     await expectReportedRoute(page, 'mycourses/elearning/:classid/:instanceid');
 
     expect(await goBack(page)).toBe(true);

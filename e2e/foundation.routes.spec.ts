@@ -18,7 +18,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'community/4', route: 'community/:channelid', module: 'CommunityModule', params: { channelid: '4' } },
   { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
-  { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid', module: 'ActivitiesSequencerModule', params: { classid: '1' } },
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
@@ -36,6 +35,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'mycourses/type/2', route: 'mycourses/type/:typeid' },
   { address: 'sequencer/component/1/2/3/4', route: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' },
   { address: 'front/4', route: 'front/:dashboardid' },
+  { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
 ];

@@ -47,7 +47,8 @@ test.describe('dashboard on a desktop', () => {
     await expect
       .poll(() => cards(page))
       .toMatchObject([
-        fixed('STOREFRONT_STOREFRONT', 420),
+        // The storefront sizes its card itself, from the card's width.
+        row('STOREFRONT_STOREFRONT', { card: true, visible: true, widget: true, columnShown: true }),
         fixed('COMMUNITY_LATEST', 360),
         fixed('ACTIVITIES_LATEST_COURSES', 360),
         // `hidden` hides the column on small screens only; at 1366 px it shows.
@@ -83,6 +84,9 @@ test.describe('dashboard on a phone', () => {
   test.use(PHONE);
 
   test('self-sizing cards wait invisible, fixed ones show, hidden widgets are not created', async ({ page, server }) => {
+    // Holds back the reads after which the storefront and the latest courses report their heights.
+    await server.control.latency('/webservices/storefront/items', 20_000);
+    await server.control.latency('/webservices/core/widget/property/203', 20_000);
     await openSignedIn(page, server, 'front');
     const waiting = (type: string) => row(type, { card: true, height: null, visible: false, widget: true });
     const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true });

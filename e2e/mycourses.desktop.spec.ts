@@ -108,7 +108,7 @@ test.describe('My courses on a desktop', () => {
     expect(errors).toEqual([]);
   });
 
-  const NO_CHART = [
+  const NO_CHART: { name: string; properties: Record<string, string>; width: number; panel: boolean }[] = [
     { name: 'the setting hides the progress panel', properties: { 'activities.hide.progress.donut': 'true' }, width: 1366, panel: false },
     { name: 'a narrow window has the panel without the chart', properties: {}, width: 560, panel: true },
   ];

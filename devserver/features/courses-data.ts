@@ -11,6 +11,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** Item types the pass rule leaves out: chapters hold items, the diploma is what passing earns. */
+const CHAPTER_TYPE = 17;
+const DIPLOMA_TYPE = 19;
+
 /** One node of a course tree as the fixtures keep it. */
 export interface CourseItemRecord {
   id: number;
@@ -212,10 +216,10 @@ export interface CourseProgress {
   passed: boolean;
 }
 
-/** A course is passed when every visible leaf item is passed. */
+/** A course is passed when every visible leaf item but the diploma is passed. */
 export function courseProgress(course: CourseRecord, access: AccessTracking | undefined): CourseProgress {
   const variant = courseVariant(course, access?.i18nId);
-  const leaves = leafItems(variant.sequence.items).filter((item) => !item.hidden && item.type !== 17);
+  const leaves = leafItems(variant.sequence.items).filter((item) => !item.hidden && item.type !== CHAPTER_TYPE && item.type !== DIPLOMA_TYPE);
   const statuses = leaves.map((item) => itemStatus(access?.items[String(item.id)]?.data));
   const passedCount = statuses.filter((s) => s === 'PASSED').length;
   const passed = leaves.length > 0 && passedCount === leaves.length;

@@ -44,7 +44,8 @@ export default async function dashboardFeature(app: FastifyInstance, ctx: DevCon
 
   app.get(`${WS}/core/dashboard/list`, async (request, reply) => {
     if (!userOf(request, reply)) return reply;
-    return { widgets: state.dashboard.defaultWidgets };
+    const configId = state.deployment.config['context']?.['config'];
+    return { widgets: (typeof configId === 'string' && own(state.dashboard.deploymentWidgets, configId)) || state.dashboard.defaultWidgets };
   });
 
   app.get(`${WS}/core/dashboard/list/:id`, async (request, reply) => {

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../session';
-import { applyScenario, resetState, type FailRule, type Scenario } from '../state';
+import { applyScenario, resetState, setDeploymentId, type FailRule, type Scenario } from '../state';
 
 export const CONTROL_PREFIX = '/__test/';
 
@@ -59,6 +59,7 @@ export default async function testControlFeature(app: FastifyInstance, ctx: DevC
 
   app.post('/__test/reset', async () => {
     resetState(state);
+    if (ctx.deploymentId) setDeploymentId(state, ctx.deploymentId);
     sessions.clear();
     return { ok: true };
   });

@@ -8,9 +8,13 @@ import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { DashboardComponent } from './shell/dashboard/dashboard.component';
 import { SearchComponent } from './shell/search/pages/search/search.component';
+import { SurveyComponent } from './content/survey-player/components/survey/survey.component';
+import { SequencerSurveyComponent } from './content/sequencer-survey/components/sequencer-survey.component';
+import { ActivitiesSurveyComponent } from './content/activities-survey/pages/activities-survey/activities-survey.component';
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
 import { SequencerComponent } from './player/sequencer-component/sequencer.component';
+import { ActivitiesSequencerComponent } from './courses/activities-sequencer/pages/activities-sequencer/activities-sequencer.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
@@ -60,9 +64,10 @@ describe('route table', () => {
       ['community/redirect/1/2', 'CommunityRedirectModule', 'community/redirect/:threadid/:messageid', { threadid: '1', messageid: '2' }],
       ['mycourses', 'ActivitiesModule', 'mycourses', {}],
       ['mycourses/type/3', 'ActivitiesModule', 'mycourses/type/:typeid', { typeid: '3' }],
-      ['mycourses/elearning/1', 'ActivitiesSequencerModule', 'mycourses/elearning/:classid', { classid: '1' }],
+      ['mycourses/elearning/1', ActivitiesSequencerComponent.name, 'mycourses/elearning/:classid', { classid: '1' }],
       ['mycourses/elearning/launch/1/2', ActivitiesSequencerSimpleuserComponent.name, 'mycourses/elearning/launch/:classid/:instanceid', { classid: '1', instanceid: '2' }],
-      ['mycourses/survey/1/2', 'ActivitiesSurveyModule', 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['mycourses/survey/1/2', ActivitiesSurveyComponent.name, 'mycourses/survey/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['coursecatalog/course/812', 'CourseClassModule', 'coursecatalog/course/:classid', { classid: '812' }],
       ['front', DashboardComponent.name, 'front', {}],
       ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],
       ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
@@ -71,8 +76,8 @@ describe('route table', () => {
       ['sequencer/component/preview/1/2/3', SequencerComponent.name, 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
       ['sequencer/component/1/2/3/4', SequencerComponent.name, 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
       ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
-      ['survey/sequencer/5', 'SequencerSurveyModule', 'survey/sequencer/:itemid', { itemid: '5' }],
-      ['survey/5/6', 'SurveyModule', 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
+      ['survey/sequencer/5', SequencerSurveyComponent.name, 'survey/sequencer/:itemid', { itemid: '5' }],
+      ['survey/5/6', SurveyComponent.name, 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
       ['resetpassword', ResetPasswordComponent.name, 'resetpassword', {}],
       ['resetpassword/da', ResetPasswordComponent.name, 'resetpassword/:language', { language: 'da' }],
       ['registrationsuccessful/da', RegistrationSuccessfulComponent.name, 'registrationsuccessful/:language', { language: 'da' }],

@@ -46,6 +46,7 @@ export const APP_ROUTES: Routes = [
   { path: 'mycourses/educationplan/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./courses/activities-educationplan/activities-educationplan.module').then((m) => m.ActivitiesEducationplanModule) },
   { path: 'mycourses/survey/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./content/activities-survey/activities-survey.module').then((m) => m.ActivitiesSurveyModule) },
   { path: 'mycourses/portfolio', pathMatch: 'full', loadChildren: () => import('./courses/activities-portfolio/activities-portfolio.module').then((m) => m.ActivitiesPortfolioModule) },
+  { path: 'coursecatalog/course/:classid', pathMatch: 'full', loadChildren: () => import('./widgets/learner/course-class/course-class.module').then((m) => m.CourseClassModule) },
   { path: 'mycourses/tag/:tagid', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'mycourses', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'mycourses/type/:typeid', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesSurveyComponent } from './pages/activities-survey/activities-survey.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesSurveyModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivitiesSurveyComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

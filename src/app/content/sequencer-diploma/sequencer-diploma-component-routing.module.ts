@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { SequencerDiplomaComponent } from './components/sequencer-diploma.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'SequencerDiplomaComponentModule', accepts: [ContentTypes.TYPE_DIPLOMA] } },
-];
+export const routes: Routes = [{ path: '', component: SequencerDiplomaComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { SequencerSurveyComponent } from './components/sequencer-survey.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'SequencerSurveyModule', accepts: [ContentTypes.TYPE_SURVEY] } },
-];
+export const routes: Routes = [{ path: '', component: SequencerSurveyComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

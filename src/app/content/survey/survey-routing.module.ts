@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { SurveyComponent } from '../survey-player/components/survey/survey.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'SurveyModule' } },
-];
+export const routes: Routes = [{ path: '', component: SurveyComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesEducationplanComponent } from './pages/activities-educationplan/activities-educationplan.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesEducationplanModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivitiesEducationplanComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

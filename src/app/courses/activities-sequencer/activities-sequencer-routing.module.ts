@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { ActivitiesSequencerComponent } from './pages/activities-sequencer/activities-sequencer.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ActivitiesSequencerModule' } },
-];
+export const routes: Routes = [{ path: '', component: ActivitiesSequencerComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CertificateComponent } from './pages/certificate/certificate.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CertificateModule' } },
-];
+export const routes: Routes = [{ path: '', component: CertificateComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,5 +1,6 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import {
   Component,
   EventEmitter,
@@ -12,7 +13,7 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
@@ -71,7 +72,8 @@ describe('DashboardService', () => {
   let http: HttpTestingController;
   let log: { error: ReturnType<typeof vi.fn> };
 
-  function configure(catalogue: readonly WidgetTypeEntry[] = WIDGET_TYPES): void {
+  /** `animated`: the real widgets animate, so the page gets the (instant) animation engine. */
+  function configure(catalogue: readonly WidgetTypeEntry[] = WIDGET_TYPES, animated = false): void {
     log = { error: vi.fn() };
     TestBed.configureTestingModule({
       imports: [SlotsHost],
@@ -79,7 +81,19 @@ describe('DashboardService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Log, useValue: log },
-        { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => WS + path } },
+        animated ? provideNoopAnimations() : [],
+        {
+          provide: CoreWebServices,
+          // The real widgets start their reads when they are created; these never answer.
+          useValue: {
+            urlWithWebservicePrefix: (path: string) => WS + path,
+            cwsUrlPrefix: 'https://lms.example.org',
+            ngContext: 'https://lms.example.org/ng',
+            getWidgetProperty: () => NEVER,
+            getWsProperty: () => NEVER,
+            cachedHttpGet: () => NEVER,
+          },
+        },
         { provide: WIDGET_CATALOGUE, useValue: catalogue },
       ],
     });
@@ -195,7 +209,7 @@ describe('DashboardService', () => {
     });
 
     it('the real widget of every type is created from its own code unit', async () => {
-      configure();
+      configure(WIDGET_TYPES, true);
       const { fixture, service } = host();
       // Fetching a code unit may take longer than a few turns here.
       await Promise.all(WIDGET_TYPES.map((entry) => entry.codeUnit()));
@@ -205,9 +219,12 @@ describe('DashboardService', () => {
           await settle(fixture);
           const element = fixture.nativeElement.querySelector('.a [data-widget-type]') as HTMLElement | null;
           expect(element?.dataset['widgetType']).toBe(entry.type);
-        });
+        }, { timeout: 5000 });
       }
-    });
+      // The built widgets read their data as they start; nothing answers them here.
+      http.match(() => true);
+      // Every widget's code and first view, on a busy machine too.
+    }, 30_000);
   });
 
   describe('loading', () => {

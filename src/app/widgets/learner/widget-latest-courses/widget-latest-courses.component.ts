@@ -1,28 +1,164 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { WidgetHeightReport } from '../../../core/models/widget';
+import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
+import { EventsService } from '../../../core/services/events.service';
+import { Log } from '../../../core/services/log.service';
+import { RuntimeService } from '../../../core/services/runtime.service';
+import { Activity } from '../../../courses/models/activity';
+import { ActivitiesService } from '../../../courses/services/activities.service';
+import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+import { plainText } from '../shared/widget-property';
+import { progressOf, sortOrderFrom } from './latest-courses-settings';
+import { WidgetLatestCoursesService } from './services/widget-latest-courses.service';
+
+type LatestCoursesState = 'loading' | 'listed' | 'failed';
 
 /**
- * The dashboard widget of type "ACTIVITIES_LATEST_COURSES".
- * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ * The dashboard widget of type "ACTIVITIES_LATEST_COURSES": the user's activities in the order a
+ * widget property chooses, with status and progress; a row opens the activity, a button My courses.
  */
 @Component({
   selector: 'lk-widget-latest-courses',
   standalone: false,
+  templateUrl: './widget-latest-courses.component.html',
+  styleUrl: './widget-latest-courses.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <lk-widget-shell-card
-      type="ACTIVITIES_LATEST_COURSES"
-      [values]="[
-        { name: 'widgetId', value: widgetId },
-        { name: 'widgetIndex', value: widgetIndex }
-      ]"
-    />
-  `,
+  providers: [WidgetLatestCoursesService, ActivitiesService],
+  host: { 'data-widget-type': 'ACTIVITIES_LATEST_COURSES' },
 })
-export class WidgetLatestCoursesComponent {
+export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   @Input() widgetId?: number;
   @Input() widgetIndex?: number;
-
-  /** Reports reach the dashboard on a later turn of the event loop. */
   @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
+
+  private readonly service = inject(WidgetLatestCoursesService);
+  private readonly activities = inject(ActivitiesService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly events = inject(EventsService);
+  private readonly runtime = inject(RuntimeService);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+  private readonly injector = inject(Injector);
+
+  isPhone = false;
+  readonly courses = signal<Activity[]>([]);
+  readonly state = signal<LatestCoursesState>('loading');
+  sortOrder: string | null = null;
+  readonly progressHidden = signal(false);
+  /** The list area's height on phones once the list is capped. */
+  readonly listHeight = signal<number | null>(null);
+  readonly progressOf = progressOf;
+  readonly plainText = plainText;
+  readonly rounded = (value: number) => Math.round(value);
+
+  @ViewChild('topBar') private topBar?: ElementRef<HTMLElement>;
+  @ViewChild('listArea') private listArea?: ElementRef<HTMLElement>;
+  @ViewChild('bottomBar') private bottomBar?: ElementRef<HTMLElement>;
+
+  private subscription: Subscription | undefined;
+  private unregisterShutdown: (() => unknown) | undefined;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.unregisterShutdown = this.events.on('appWillShutdownNotification', () => this.tearDown());
+    this.isPhone = this.device.deviceIsPhone();
+    this.load();
+    firstValueFrom(this.ws.getWsProperty('context', 'activities.hide.progress')).then(
+      (reply) => reply?.value === 'true' && this.progressHidden.set(true),
+      () => undefined,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.tearDown();
+  }
+
+  tearDown(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.unregisterShutdown?.();
+    this.unregisterShutdown = undefined;
+  }
+
+  load(): void {
+    this.state.set('loading');
+    this.subscription?.unsubscribe();
+    this.subscription = this.service.getProperty(this.widgetId, 'sortorder').subscribe({
+      next: (value) => {
+        if (value) this.sortOrder = sortOrderFrom(value);
+        this.readList(sortOrderFrom(value));
+      },
+      error: (error: unknown) => this.failed(error, false),
+    });
+  }
+
+  private readList(sortOrder: string): void {
+    let delivered = false;
+    this.subscription = this.service.getLatestCourses(sortOrder).subscribe({
+      next: (list) => {
+        delivered = true;
+        this.courses.set(Array.isArray(list) ? list : []);
+        this.state.set('listed');
+      },
+      error: (error: unknown) => this.failed(error, delivered),
+      complete: () => {
+        this.subscription?.unsubscribe();
+        this.subscription = undefined;
+        this.afterRender(() => this.calculateHeightForWidget());
+      },
+    });
+  }
+
+  /** A cached list already shown stays; without one the widget says the read failed. */
+  private failed(error: unknown, listShown: boolean): void {
+    this.log.warn('error', error);
+    if (this.destroyed) return;
+    if (!listShown) this.state.set('failed');
+    this.afterRender(() => this.calculateHeightForWidget());
+  }
+
+  calculateHeightForWidget(): void {
+    if (!this.isPhone) return;
+    this.listHeight.set(null);
+    // Measure the list at its natural height, then fix it when it is over the cap.
+    this.afterRender(() => {
+      const height = phoneListHeight(
+        { top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement },
+        phoneHeightCap(this.runtime),
+      );
+      if (height.capped) this.listHeight.set(height.listHeight);
+      this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height.aHeight });
+    });
+  }
+
+  onCourseClicked(type: string, classid: number, instanceid: number): void {
+    this.activities.navigateToActivity(type, classid, instanceid);
+  }
+
+  onSeeAllCourses(): void {
+    void this.router.navigate(['mycourses']);
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
+  }
 }

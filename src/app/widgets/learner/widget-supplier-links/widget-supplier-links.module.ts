@@ -1,13 +1,14 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { PipesModule } from '../../../core/shared/pipes.module';
 import { WidgetSupplierLinksComponent } from './widget-supplier-links.component';
 
 export { WidgetSupplierLinksComponent } from './widget-supplier-links.component';
 
 @NgModule({
   declarations: [WidgetSupplierLinksComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [CommonModule, PipesModule, MatTooltipModule],
   exports: [WidgetSupplierLinksComponent],
 })
 export class WidgetSupplierLinksModule {}

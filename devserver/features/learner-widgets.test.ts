@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from '../app';
+import { makeServer, signIn } from '../test-helpers';
+import { CATALOGUE_STOREFRONT_ID, TILE_TYPES, dayAt } from './learner-widgets-data';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeServer(true);
+});
+afterEach(() => app.close());
+
+const get = (url: string, cookie?: string) => app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+const ws = (url: string, cookie?: string) => get(`/webservices${url}`, cookie);
+const scenario = (body: unknown) => app.inject({ method: 'POST', url: '/__test/scenario', payload: body as object });
+
+describe('signed out', () => {
+  it.each([
+    '/storefront/items/201?type=TYPE_DESKTOP',
+    '/news/unread/count',
+    '/activities/user/calendar/2026/5',
+    '/quandrel/courseclassidbysession/8101',
+    '/activities/user/list/newsticker?count=5',
+    '/activities/user/list?sortorder=null',
+    '/core/supplierlink',
+  ])('%s answers 401', async (url) => {
+    expect((await ws(url)).statusCode).toBe(401);
+  });
+});
+
+describe('storefront', () => {
+  it('answers the tiles of the widget and device type; a tablet without its own set gets the desktop set', async () => {
+    const cookie = await signIn(app);
+    const desktop = (await ws('/storefront/items/201?type=TYPE_DESKTOP', cookie)).json() as Array<{ type: string }>;
+    const tablet = (await ws('/storefront/items/201?type=TYPE_TABLET', cookie)).json();
+    const phone = (await ws('/storefront/items/201?type=TYPE_PHONE', cookie)).json() as unknown[];
+    expect(desktop.map((t) => t.type)).toContain('TYPE_SUPPLIERLINK');
+    expect(tablet).toEqual(desktop);
+    expect(phone.length).toBeGreaterThan(0);
+    expect(phone).not.toEqual(desktop);
+    expect((await ws('/storefront/items/999?type=TYPE_DESKTOP', cookie)).json()).toEqual([]);
+    expect((await ws('/storefront/items/201?type=TYPE_WATCH', cookie)).statusCode).toBe(400);
+  });
+
+  it('the catalogue storefront holds every type at every width of each device class and an unknown type', async () => {
+    const cookie = await signIn(app);
+    for (const [type, widths] of [['TYPE_DESKTOP', [2, 3, 4, 6]], ['TYPE_PHONE', [4, 6, 8, 12]]] as const) {
+      const tiles = (await ws(`/storefront/items/${CATALOGUE_STOREFRONT_ID}?type=${type}`, cookie)).json() as Array<{ type: string; width: number }>;
+      for (const tileType of TILE_TYPES) expect(tiles.filter((t) => t.type === tileType).map((t) => t.width)).toEqual(widths);
+      expect(tiles.some((t) => !(TILE_TYPES as readonly string[]).includes(t.type))).toBe(true);
+    }
+  });
+
+  it('counters follow what a test sets', async () => {
+    const cookie = await signIn(app);
+    await scenario({ learnerWidgets: { counters: { news: 0, unfinishedCourses: 7, channels: { '9': 2 } } } });
+    expect((await ws('/news/unread/count', cookie)).json()).toEqual({ count: 0 });
+    expect((await ws('/communication/unread/count', cookie)).json()).toEqual({ count: 2 });
+    expect((await ws('/activities/unfinished/count', cookie)).json()).toEqual({ count: 7 });
+    expect((await ws('/community/v2/channel/9/unreadcount', cookie)).json()).toEqual({ count: 2 });
+    expect((await ws('/community/v2/channel/5/unreadcount', cookie)).json()).toEqual({ count: 4 });
+  });
+});
+
+describe('calendar', () => {
+  const startDay = () => app.devContext.state.learnerWidgets.startDay;
+  const monthOf = (ms: number) => `${new Date(ms).getFullYear()}/${new Date(ms).getMonth() + 1}`;
+
+  it('dates the sessions from the server’s start day, with the meeting times of each day', async () => {
+    const cookie = await signIn(app);
+    const today = startDay();
+    const sessions = (await ws(`/activities/user/calendar/${monthOf(dayAt(today, 5, '08:05'))}`, cookie)).json() as Array<Record<string, any>>;
+    const forklift = sessions.find((s) => s['classid'] === 8103)!;
+    expect(forklift.startDate).toBe(dayAt(today, 5, '08:05'));
+    expect(forklift.endDate).toBe(dayAt(today, 7, '16:00'));
+    expect(forklift.calendarDates).toEqual([
+      { startDate: dayAt(today, 5, '08:05'), endDate: dayAt(today, 5, '09:00') },
+      { startDate: dayAt(today, 6, '10:00'), endDate: dayAt(today, 6, '17:30') },
+    ]);
+    expect(sessions.every((s) => s['username'] === undefined && s['courseClassId'] === undefined)).toBe(true);
+  });
+
+  it('lists a month’s sessions and the upcoming ones; each user sees their own', async () => {
+    const cookie = await signIn(app);
+    const today = startDay();
+    const month = (await ws(`/activities/user/calendar/${monthOf(today)}`, cookie)).json() as Array<{ classid: number }>;
+    expect(month.map((s) => s.classid)).toContain(8101);
+    const upcoming = (await ws(`/activities/user/calendarforyear/${monthOf(today)}`, cookie)).json() as Array<{ classid: number }>;
+    expect(upcoming.map((s) => s.classid)).toEqual(expect.arrayContaining([8101, 8102, 8103, 8106, 8107]));
+    expect(upcoming.map((s) => s.classid)).not.toContain(8201);
+    expect((await ws('/activities/user/calendar/2026/13', cookie)).statusCode).toBe(400);
+  });
+
+  it('finds the course class of the user’s own sessions only', async () => {
+    expect((await ws('/quandrel/courseclassidbysession/8101', await signIn(app))).json()).toBe(812);
+    expect((await ws('/quandrel/courseclassidbysession/8101', await signIn(app, 'dansk'))).statusCode).toBe(404);
+  });
+});
+
+describe('activity lists of the widgets', () => {
+  it('the ticker answers the user’s ticker activities, at most `count`', async () => {
+    const cookie = await signIn(app);
+    const all = (await ws('/activities/user/list/newsticker?count=5', cookie)).json() as Array<{ classid: number; username?: string }>;
+    expect(all.map((a) => a.classid)).toEqual([6604, 501, 6601, 6603, 6605]);
+    expect(all[0]).not.toHaveProperty('username');
+    expect(((await ws('/activities/user/list/newsticker?count=3', cookie)).json() as unknown[]).length).toBe(3);
+  });
+
+  it('the latest courses come in the sort order asked for', async () => {
+    const cookie = await signIn(app);
+    const titles = ((await ws('/activities/user/list?sortorder=titleasc', cookie)).json() as Array<{ title: string }>).map((a) =>
+      a.title.replace(/<[^>]*>/g, ''),
+    );
+    expect(titles).toEqual([...titles].sort((a, b) => a.localeCompare(b)));
+    const stored = (await ws('/activities/user/list?sortorder=null', cookie)).json() as unknown[];
+    expect(stored.length).toBe(titles.length);
+  });
+
+  it('supplier links and their thumbnails', async () => {
+    const cookie = await signIn(app);
+    const links = (await ws('/core/supplierlink', cookie)).json() as Array<{ thumbnail: string }>;
+    expect(links.some((l) => l.thumbnail === '')).toBe(true);
+    const thumbnail = await get('/vfs/supplierlinks/knowledge.svg');
+    expect(thumbnail.headers['content-type']).toContain('image/svg+xml');
+    expect((await get('/vfs/supplierlinks/other.svg')).statusCode).toBe(404);
+  });
+});
+
+describe('deployment id "vorkhalt"', () => {
+  const deploymentId = async (server: FastifyInstance) => /"config":"(\w+)"/.exec((await server.inject({ url: '/ng/deployment.js' })).body)?.[1];
+  const widgetTypes = async (server: FastifyInstance) =>
+    ((await server.inject({ url: '/webservices/core/dashboard/list', headers: { cookie: await signIn(server) } })).json() as { widgets: Array<{ type: string }> }).widgets.map(
+      (w) => w.type,
+    );
+
+  it('a test switches it on; the dashboard then starts with the custom storefront', async () => {
+    expect(await widgetTypes(app)).not.toContain('STOREFRONT_CUSTOM');
+    await scenario({ deploymentId: 'vorkhalt' });
+    expect(await deploymentId(app)).toBe('vorkhalt');
+    expect((await widgetTypes(app))[0]).toBe('STOREFRONT_CUSTOM');
+  });
+
+  it('the start option serves it, also after a reset', async () => {
+    const server = await createServer({ testMode: true, distDir: '/nonexistent-dist', deploymentId: 'vorkhalt' });
+    await server.ready();
+    try {
+      expect(await deploymentId(server)).toBe('vorkhalt');
+      await server.inject({ method: 'POST', url: '/__test/reset' });
+      expect(await deploymentId(server)).toBe('vorkhalt');
+    } finally {
+      await server.close();
+    }
+  });
+});

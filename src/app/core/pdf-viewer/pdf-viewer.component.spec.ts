@@ -1,0 +1,191 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Log } from '../services/log.service';
+import { PdfViewerComponent } from './pdf-viewer.component';
+import { PdfViewerLoader } from './pdf-viewer-loader';
+
+/** A stand-in renderer: documents resolve or fail when the test says so. */
+class FakeRenderer {
+  readonly opened: Array<{ params: Record<string, unknown>; task: FakeTask }> = [];
+  readonly viewers: FakeViewer[] = [];
+  lib = {
+    AnnotationMode: { ENABLE: 1 },
+    getDocument: (params: Record<string, unknown>) => {
+      const task = new FakeTask();
+      this.opened.push({ params, task });
+      return task;
+    },
+  };
+  viewer = {
+    EventBus: FakeEventBus,
+    LinkTarget: { BLANK: 2 },
+    PDFLinkService: class {
+      constructor(readonly options: unknown) {}
+      setViewer(): void {}
+    },
+    PDFViewer: ((renderer: FakeRenderer) =>
+      class extends FakeViewer {
+        constructor(options: { eventBus: FakeEventBus; container: HTMLElement }) {
+          super(options);
+          renderer.viewers.push(this);
+        }
+      })(this),
+  };
+}
+
+class FakeTask {
+  destroyed = false;
+  resolve!: (doc: unknown) => void;
+  reject!: (error: Error) => void;
+  readonly promise = new Promise((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+  destroy(): Promise<void> {
+    this.destroyed = true;
+    return Promise.resolve();
+  }
+}
+
+class FakeEventBus {
+  private readonly handlers = new Map<string, Array<(data: unknown) => void>>();
+  on(name: string, handler: (data: unknown) => void): void {
+    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
+  }
+  dispatch(name: string, data?: unknown): void {
+    for (const handler of this.handlers.get(name) ?? []) handler(data);
+  }
+}
+
+class FakeViewer {
+  readonly documents: unknown[] = [];
+  currentScaleValue = '';
+  pagesCount = 0;
+  readonly eventBus: FakeEventBus;
+  constructor(options: { eventBus: FakeEventBus; container: HTMLElement }) {
+    this.eventBus = options.eventBus;
+  }
+  setDocument(doc: unknown): void {
+    this.documents.push(doc);
+  }
+  cleanup(): void {}
+}
+
+@Component({
+  standalone: true,
+  imports: [PdfViewerComponent],
+  template: `<lk-pdf-viewer [src]="src()" label="Diploma" (loadComplete)="complete.push($event)" (loadError)="errors.push($event)" />`,
+})
+class HostComponent {
+  readonly src = signal<string | undefined>(undefined);
+  readonly complete: unknown[] = [];
+  readonly errors: Error[] = [];
+}
+
+describe('PdfViewerComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let renderer: FakeRenderer;
+  let load: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    renderer = new FakeRenderer();
+    load = vi.fn(() => Promise.resolve(renderer));
+    TestBed.configureTestingModule({
+      imports: [HostComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PdfViewerLoader, useValue: { load } },
+        { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
+      ],
+    });
+    fixture = TestBed.createComponent(HostComponent);
+  });
+
+  async function show(src: string | undefined) {
+    fixture.componentInstance.src.set(src);
+    await fixture.whenStable();
+    // The loader and the document are promises: let them settle.
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  const host = () => fixture.nativeElement.querySelector('lk-pdf-viewer') as HTMLElement;
+
+  it('loads nothing until it has an address', async () => {
+    await show(undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(host().dataset['state']).toBe('idle');
+  });
+
+  it('opens the address with the app’s own files and no code evaluation, then reports the loaded pages', async () => {
+    await show('/servlet/Diploma?componentaccessid=7');
+    const [{ params, task }] = renderer.opened;
+    const base = document.baseURI;
+    expect(params).toMatchObject({
+      url: new URL('/servlet/Diploma?componentaccessid=7', base).href,
+      withCredentials: true,
+      cMapUrl: new URL('assets/pdfjs/cmaps/', base).href,
+      cMapPacked: true,
+      standardFontDataUrl: new URL('assets/pdfjs/standard_fonts/', base).href,
+      wasmUrl: new URL('assets/pdfjs/wasm/', base).href,
+      enableXfa: false,
+      isEvalSupported: false,
+    });
+    expect(host().querySelector('[role=document]')!.getAttribute('aria-label')).toBe('Diploma');
+    expect(host().dataset['state']).toBe('loading');
+
+    const doc = { numPages: 2 };
+    task.resolve(doc);
+    await new Promise((resolve) => setTimeout(resolve));
+    const viewer = renderer.viewers[0];
+    expect(viewer.documents).toEqual([doc]);
+    expect(fixture.componentInstance.complete).toEqual([]);
+    viewer.eventBus.dispatch('pagesinit');
+    await fixture.whenStable();
+    expect(fixture.componentInstance.complete).toEqual([{ numPages: 2 }]);
+    expect(viewer.currentScaleValue).toBe('page-width');
+    expect(host().dataset['state']).toBe('ready');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:application/pdf;base64,JVBERi0='],
+  ])('refuses %s without opening it', async (_case, address) => {
+    await show(address);
+    expect(renderer.opened).toEqual([]);
+    expect(fixture.componentInstance.errors).toHaveLength(1);
+    expect(host().dataset['state']).toBe('failed');
+  });
+
+  it.each([
+    ['the document fails', () => renderer.opened[0].task.reject(new Error('Missing PDF'))],
+  ])('reports an error when %s', async (_case, failDocument) => {
+    await show('/diploma.pdf');
+    failDocument();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fixture.componentInstance.errors.map((e) => e.message)).toEqual(['Missing PDF']);
+    expect(fixture.componentInstance.complete).toEqual([]);
+  });
+
+  it('reports an error when the renderer cannot be loaded, and tries again for the next address', async () => {
+    load.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')));
+    await show('/a.pdf');
+    expect(fixture.componentInstance.errors.map((e) => e.message)).toEqual(['chunk failed']);
+    await show('/b.pdf');
+    expect(renderer.opened.map((o) => o.params['url'])).toEqual([new URL('/b.pdf', document.baseURI).href]);
+  });
+
+  it('a new address closes the old document; a late answer for it is dropped; leaving closes the last', async () => {
+    await show('/a.pdf');
+    await show('/b.pdf');
+    const [first, second] = renderer.opened;
+    expect(first.task.destroyed).toBe(true);
+    first.task.resolve({ numPages: 9 });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(renderer.viewers[0].documents).toEqual([]);
+
+    second.task.resolve({ numPages: 1 });
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.destroy();
+    expect(second.task.destroyed).toBe(true);
+  });
+});

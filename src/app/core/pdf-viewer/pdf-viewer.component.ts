@@ -1,0 +1,225 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { isWebAddress } from '../routing/web-address';
+import { Log } from '../services/log.service';
+import {
+  PDF_CMAP_ADDRESS,
+  PDF_ICC_ADDRESS,
+  PDF_STANDARD_FONTS_ADDRESS,
+  PDF_WASM_ADDRESS,
+  PdfRenderer,
+  PdfViewerLoader,
+} from './pdf-viewer-loader';
+
+/** How pages are fitted: to the width, to the whole page, the renderer's own choice, or a factor. */
+export type PdfZoom = 'page-width' | 'page-fit' | 'auto' | number;
+
+/** Sent once a document's pages are laid out and the first page is being drawn. */
+export interface PdfLoadComplete {
+  numPages: number;
+}
+
+type ViewerState = 'idle' | 'loading' | 'ready' | 'failed';
+
+/**
+ * One PDF document, every page below the other, in the renderer the app ships (loaded on first
+ * use). The one PDF viewer of the app: screens give it an address and listen to its two events.
+ *
+ *   <lk-pdf-viewer [src]="address" label="Diploma" (loadComplete)="shown()" (loadError)="failed($event)" />
+ *
+ * Inputs: `src` — the document's address (http(s), or relative to the page; anything else is
+ * refused with `loadError`); `zoom` — 'page-width' (default), 'page-fit', 'auto' or a factor;
+ * `label` — the accessible name of the scrolling document area; `withCredentials` — send the
+ * user's cookies with the document's requests (default true: platform documents need the session).
+ * Outputs: `loadComplete` ({numPages}) once the pages are laid out; `loadError` (the Error) when
+ * the renderer, the address or the document fails. A new `src` replaces the document.
+ *
+ * The host gives the viewer its size (it fills its host, which must not be 0 high). Documents are
+ * opened with scripting, forms and embedded code evaluation off; worker, character maps,
+ * standard fonts and decoders come from the app's own files.
+ */
+@Component({
+  selector: 'lk-pdf-viewer',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      #container
+      class="lk-pdf-viewer-container"
+      tabindex="0"
+      role="document"
+      [attr.aria-label]="label() || null"
+      [attr.aria-busy]="state() === 'loading'"
+    >
+      <div class="pdfViewer"></div>
+    </div>
+  `,
+  styles: `
+    :host { display: block; position: relative; width: 100%; height: 100%; min-height: 120px; overflow: hidden; }
+    .lk-pdf-viewer-container { position: absolute; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
+    .lk-pdf-viewer-container:focus-visible { outline: 2px solid #1a73e8; outline-offset: -2px; }
+  `,
+  host: { '[attr.data-state]': 'state()' },
+})
+export class PdfViewerComponent {
+  private readonly loader = inject(PdfViewerLoader);
+  private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly src = input<string | null | undefined>(undefined);
+  readonly zoom = input<PdfZoom>('page-width');
+  readonly label = input<string>('');
+  readonly withCredentials = input(true);
+  readonly loadComplete = output<PdfLoadComplete>();
+  readonly loadError = output<Error>();
+
+  readonly state = signal<ViewerState>('idle');
+
+  private readonly container = viewChild.required<ElementRef<HTMLDivElement>>('container');
+  private renderer: PdfRenderer | undefined;
+  private viewer: PDFViewer | undefined;
+  private eventBus: EventBus | undefined;
+  private task: PDFDocumentLoadingTask | undefined;
+  private document: PDFDocumentProxy | undefined;
+  private resizeObserver: ResizeObserver | undefined;
+  /** Grows with every document asked for; a late answer for an older one is dropped. */
+  private generation = 0;
+  private destroyed = false;
+
+  constructor() {
+    effect(() => {
+      const address = this.src();
+      untracked(() => void this.open(address));
+    });
+    effect(() => {
+      const zoom = this.zoom();
+      untracked(() => this.applyZoom(zoom));
+    });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.generation++;
+      void this.close();
+      this.resizeObserver?.disconnect();
+      this.viewer?.cleanup?.();
+    });
+  }
+
+  private async open(address: string | null | undefined): Promise<void> {
+    const generation = ++this.generation;
+    await this.close();
+    if (address === null || address === undefined || address === '') {
+      this.state.set('idle');
+      return;
+    }
+    this.state.set('loading');
+    const base = globalThis.document?.baseURI;
+    if (!isWebAddress(address, base)) {
+      this.fail(generation, new Error(`Refusing to open a document that is not a web address: ${address}`));
+      return;
+    }
+    try {
+      const renderer = await this.loader.load();
+      if (generation !== this.generation) return;
+      this.ensureViewer(renderer);
+      const task = renderer.lib.getDocument({
+        url: new URL(address, base).href,
+        withCredentials: this.withCredentials(),
+        cMapUrl: new URL(PDF_CMAP_ADDRESS, base).href,
+        cMapPacked: true,
+        standardFontDataUrl: new URL(PDF_STANDARD_FONTS_ADDRESS, base).href,
+        wasmUrl: new URL(PDF_WASM_ADDRESS, base).href,
+        iccUrl: new URL(PDF_ICC_ADDRESS, base).href,
+        enableXfa: false,
+        // Documents never get code evaluated: current renderers no longer compile any, and older
+        // ones are told not to.
+        isEvalSupported: false,
+      } as Parameters<PdfRenderer['lib']['getDocument']>[0] & { isEvalSupported: boolean });
+      this.task = task;
+      const document = await task.promise;
+      if (generation !== this.generation) {
+        void task.destroy();
+        return;
+      }
+      this.document = document;
+      this.viewer!.setDocument(document);
+    } catch (error) {
+      this.fail(generation, error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private ensureViewer(renderer: PdfRenderer): void {
+    if (this.viewer) return;
+    this.renderer = renderer;
+    const { viewer: components, lib } = renderer;
+    const eventBus = new components.EventBus();
+    const linkService = new components.PDFLinkService({
+      eventBus,
+      externalLinkTarget: components.LinkTarget.BLANK,
+      externalLinkRel: 'noopener noreferrer nofollow',
+    });
+    const container = this.container().nativeElement;
+    const viewer = new components.PDFViewer({
+      container,
+      eventBus,
+      linkService,
+      annotationMode: lib.AnnotationMode.ENABLE,
+      textLayerMode: 1,
+      removePageBorders: false,
+    });
+    linkService.setViewer(viewer);
+    eventBus.on('pagesinit', () => {
+      this.applyZoom(this.zoom());
+      if (this.destroyed) return;
+      this.state.set('ready');
+      this.loadComplete.emit({ numPages: this.document?.numPages ?? viewer.pagesCount });
+    });
+    this.eventBus = eventBus;
+    this.viewer = viewer;
+    // A fitted zoom follows the host's size.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => {
+        const zoom = this.zoom();
+        if (typeof zoom === 'string' && this.state() === 'ready') this.applyZoom(zoom);
+      });
+      this.resizeObserver.observe(container);
+    }
+  }
+
+  private applyZoom(zoom: PdfZoom): void {
+    if (!this.viewer || !this.document) return;
+    this.viewer.currentScaleValue = typeof zoom === 'number' ? String(zoom) : zoom;
+  }
+
+  private fail(generation: number, error: Error): void {
+    if (generation !== this.generation || this.destroyed) return;
+    this.log.warn('The PDF document could not be shown', error);
+    this.state.set('failed');
+    this.loadError.emit(error);
+  }
+
+  private async close(): Promise<void> {
+    const task = this.task;
+    const document = this.document;
+    this.task = undefined;
+    this.document = undefined;
+    if (document) this.viewer?.setDocument(null);
+    try {
+      await task?.destroy();
+    } catch (error) {
+      this.log.warn('The PDF document could not be closed', error);
+    }
+  }
+}

@@ -1,0 +1,339 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription, mergeMap, tap } from 'rxjs';
+import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
+import { CoreWebServices } from '../../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
+import { EventsService } from '../../../../core/services/events.service';
+import { HistoryService } from '../../../../core/services/history.service';
+import { Log } from '../../../../core/services/log.service';
+import { RuntimeService } from '../../../../core/services/runtime.service';
+import { ConfirmDialogComponent } from '../../../../core/shared/confirm-dialog/confirm-dialog.component';
+import { ConfirmDialogData, ConfirmDialogResult } from '../../../../core/shared/confirm-dialog/confirm-dialog-data';
+import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
+import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
+import { ActivitiesService } from '../../../services/activities.service';
+import { activityDate, backgroundImage, completionText, completionWidth } from '../../../activity-details/activity-formats';
+import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
+import { mayLaunchOnDevice } from '../../../activity-details/launch-gate';
+import { serverSwitch } from '../../../activity-details/server-switches';
+import { launchImmediatelyFrom, launchTarget, tocRows } from '../../course-detail-rules';
+
+/** Runtime key: the course launcher starts at this item instead of offering to resume. */
+export const LAUNCH_COURSE_WITH_ITEM_ID = 'LaunchCourseWithItemId';
+export const RENEW_MODAL_ID = 'recurrenttrainingRestartModal';
+export const TOC_PANEL_ID = 'collapsePanel';
+const REMOVE_DIALOG_WIDTH = '350px';
+const FALLBACK_ROUTE = 'mycourses';
+
+/** What the page shows in place of its content. */
+export type CourseDetailNotice = 'launch-failed' | 'renew-failed' | 'remove-failed' | null;
+
+/**
+ * The detail page of an e-learning course: its texts, picture, status, progress, dates, table of
+ * contents and follow-up surveys, and the controls that start it (also at an attempted page),
+ * renew a due recurrent training, open the diploma and remove a course taken from the catalogue.
+ * With the query key `launchImmediately` it only shows a spinner and starts the course once its
+ * reads have ended. The cached record and table show at once, the server's replace them.
+ */
+@Component({
+  selector: 'lk-activities-sequencer',
+  standalone: false,
+  templateUrl: './activities-sequencer.component.html',
+  styleUrl: './activities-sequencer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ActivitiesService],
+})
+export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
+  private readonly activities = inject(ActivitiesService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly runtime = inject(RuntimeService);
+  private readonly history = inject(HistoryService);
+  private readonly hardwareButtons = inject(AndroidHardwareButtonService);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly events = inject(EventsService);
+  private readonly log = inject(Log);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly layers = inject(ModalLayerService);
+
+  readonly renewModalId = RENEW_MODAL_ID;
+  readonly tocPanelId = TOC_PANEL_ID;
+
+  readonly activity = signal<Activity>({} as Activity);
+  readonly toc = signal<SequencerTocRow[] | null>(null);
+  readonly tocloaded = signal(false);
+  /** A launch or renewal is under way: the spinner shows until the route changes. */
+  readonly launching = signal(false);
+  /** The activity or table read failed before anything could be shown. */
+  readonly loadFailed = signal(false);
+  readonly notice = signal<CourseDetailNotice>(null);
+  /** A launch was refused by the device rule: the page says so instead of waiting for ever. */
+  readonly refused = signal(false);
+  readonly disableActivityLaunch = signal(false);
+  readonly surveys = signal<ActivitySurvey[]>([]);
+  readonly catalogueActivity = signal<CatalogueActivity | null>(null);
+  readonly canRemoveCatalogue = computed(() => canRemoveCatalogueEntry(this.catalogueActivity()));
+  readonly removing = signal(false);
+  readonly showcode = signal(false);
+  readonly showcredit = signal(false);
+  readonly hideActivityProgress = signal(false);
+  readonly showMandatory = signal(false);
+
+  readonly isPhone = this.device.deviceIsPhone();
+  readonly isTablet = this.device.deviceIsTablet();
+  readonly isPhoneOrTablet = this.isPhone || this.isTablet;
+  readonly viewOrPrintDiplomaI18NKey = this.isPhoneOrTablet ? 'activities::view_diploma' : 'activities::print_diploma';
+
+  private classid = 0;
+  private instanceid = -1;
+  readonly launchImmediately = launchImmediatelyFrom(this.route.snapshot.queryParamMap.get('launchImmediately'));
+
+  readonly tocRows = computed(() => tocRows(this.toc()));
+  readonly showSpinner = computed(() => !this.tocloaded() || this.launching() || this.launchImmediately);
+  readonly picture = computed(() => backgroundImage(this.activities.activityImageUrl(this.activity(), 'READMORE_IMG')));
+  readonly renewalDue = computed(() => this.activity().expiryHolder?.restartEnabled === true);
+  readonly completion = computed(() => completionText(this.activity().progress));
+  readonly completionWidth = computed(() => completionWidth(this.activity().progress));
+  readonly passedDateText = computed(() => activityDate(this.activity().passedDate));
+  readonly startDateText = computed(() => activityDate(this.activity().startDate));
+  readonly endDateText = computed(() => activityDate(this.activity().endDate));
+  readonly deadlineText = computed(() => activityDate(this.activity().deadline));
+
+  private unregisterBackButton: (() => void) | null = null;
+  private reads: Subscription | null = null;
+  /** The course was handed to the launcher once; later records of the same read do not launch again. */
+  private launchRequested = false;
+  private renewing = false;
+
+  ngOnInit(): void {
+    this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
+    this.runtime.resetApiInUse();
+    this.runtime.resetNavigationFromLMS();
+    const params = this.route.snapshot.paramMap;
+    this.classid = Number(params.get('classid'));
+    const instance = params.get('instanceid');
+    this.instanceid = instance === null ? -1 : Number(instance);
+
+    this.activities.getSurveysForActivity('SEQUENCER', this.classid, this.instanceid).then(
+      (surveys) => this.surveys.set(Array.isArray(surveys) ? surveys : []),
+      () => this.surveys.set([]),
+    );
+    this.load();
+    this.readSwitches();
+  }
+
+  ngOnDestroy(): void {
+    this.reads?.unsubscribe();
+    this.unregisterBackButton?.();
+  }
+
+  /** Reads the course and its table of contents (again, after a failure). */
+  load(): void {
+    this.reads?.unsubscribe();
+    this.loadFailed.set(false);
+    let last: Activity | null = null;
+    this.reads = this.activities
+      .getActivity('SEQUENCER', this.classid, this.instanceid)
+      .pipe(
+        mergeMap((record) => {
+          last = record;
+          const tocInstance = this.onRecord(record);
+          return this.activities.getSequencerToc(this.classid, tocInstance).pipe(
+            tap((rows) => {
+              this.toc.set(Array.isArray(rows) ? rows : []);
+              this.tocloaded.set(true);
+            }),
+          );
+        }),
+      )
+      .subscribe({
+        error: (error: unknown) => {
+          this.log.warn('error', error);
+          // With a cached copy on screen the page stays as it is; without one it says so.
+          if (!this.tocloaded()) this.loadFailed.set(true);
+        },
+        complete: () => {
+          this.log.info('launchImmediately', this.launchImmediately);
+          if (this.launchImmediately && last) this.onLaunchCourse(last);
+        },
+      });
+  }
+
+  /** Takes one delivered record; answers the registration its table of contents is read for. */
+  private onRecord(record: Activity): number {
+    const activity = record ?? ({} as Activity);
+    this.activity.set(activity);
+    if (this.isPhoneOrTablet && activity.visibilityType !== 'SHOW') {
+      this.disableActivityLaunch.set(true);
+    }
+    if (this.history.isEmpty() && activity.hideReadmore === true) {
+      this.onLaunchCourse(activity);
+    }
+    const classid = catalogueListenerClassid(activity.gsonListeners);
+    if (classid !== null) {
+      this.activities.getCatalogueActivity(classid).then(
+        (entry) => this.catalogueActivity.set(entry ?? null),
+        () => undefined,
+      );
+    }
+    const instance = Number(activity.instanceid);
+    return Number.isFinite(instance) ? instance : -1;
+  }
+
+  private readSwitches(): void {
+    const switches: Array<[string, (on: boolean) => void]> = [
+      ['mycourses.showcode', (on) => this.showcode.set(on)],
+      ['mycourses.showcredit', (on) => this.showcredit.set(on)],
+      ['activities.hide.progress', (on) => this.hideActivityProgress.set(on)],
+      ['activities.show.mandatory', (on) => this.showMandatory.set(on)],
+    ];
+    for (const [key, apply] of switches) {
+      const read = serverSwitch(this.ws, key).subscribe(apply);
+      this.destroyRef.onDestroy(() => read.unsubscribe());
+    }
+  }
+
+  showToc(): boolean {
+    return this.toc() !== null;
+  }
+
+  onLaunchCourse(activity: Activity): void {
+    if (this.disableActivityLaunch()) {
+      this.refused.set(true);
+      return;
+    }
+    this.launching.set(true);
+    if (this.launchRequested) return;
+    this.launchRequested = true;
+    void this.launch(launchTarget(activity));
+  }
+
+  /** Hands the course to the launcher; when it cannot be started the page comes back and says so. */
+  private async launch(activity: Activity): Promise<void> {
+    this.notice.set(null);
+    try {
+      await this.activities.launchCourse(activity);
+    } catch (error) {
+      this.log.warn('error', error);
+      this.launchRequested = false;
+      this.launching.set(false);
+      this.notice.set('launch-failed');
+    }
+  }
+
+  onLaunchActivityWithItemId(activity: Activity, itemId: unknown): void {
+    if (this.disableActivityLaunch()) return;
+    this.runtime.setValueWithKey(LAUNCH_COURSE_WITH_ITEM_ID, itemId);
+    this.onLaunchCourse(activity);
+  }
+
+  openRenewDialog(): void {
+    this.notice.set(null);
+    this.layers.show(RENEW_MODAL_ID);
+  }
+
+  /** The renew dialog's buttons each close it first. */
+  onRenewDialogPreview(): void {
+    this.layers.hide(RENEW_MODAL_ID);
+    this.onLaunchCourse(this.activity());
+  }
+
+  onRenewDialogRenew(): void {
+    this.layers.hide(RENEW_MODAL_ID);
+    const cycleuserid = this.activity().expiryHolder?.cycleuserid;
+    if (cycleuserid !== undefined && cycleuserid !== null) void this.onRestartCourse(cycleuserid);
+  }
+
+  onRenewDialogBack(): void {
+    this.layers.hide(RENEW_MODAL_ID);
+  }
+
+  /**
+   * Starts a new cycle of the recurrent training on the server, once, and goes on with the new
+   * cycle's record. A failure gives the page back with a message, so the learner may try again.
+   */
+  async onRestartCourse(cycleuserid: number): Promise<void> {
+    if (this.renewing) return;
+    this.renewing = true;
+    this.notice.set(null);
+    this.launching.set(true);
+    let renewed: Activity;
+    try {
+      renewed = await this.activities.restartRecurrentTrainingCycle(cycleuserid);
+    } catch (error) {
+      this.log.warn('error', error);
+      this.renewing = false;
+      this.launching.set(false);
+      this.notice.set('renew-failed');
+      return;
+    }
+    if (renewed?.type === 'SEQUENCER') {
+      if (mayLaunchOnDevice(renewed, this.isPhoneOrTablet)) {
+        this.launchRequested = true;
+        // The renewal is done; a failed start leaves the page to open the new cycle again.
+        this.renewing = false;
+        await this.launch(renewed);
+      } else {
+        // Renewed, but the new cycle cannot be started on this device: say so instead of waiting.
+        this.launching.set(false);
+        this.refused.set(true);
+      }
+      return;
+    }
+    const opened = await this.activities.navigateToActivity(renewed.type, renewed.classid, renewed.instanceid);
+    if (!opened) {
+      this.renewing = false;
+      this.launching.set(false);
+    }
+  }
+
+  onCertificate(activity: Activity): void {
+    this.showPdf(activity);
+  }
+
+  private showPdf(activity: Activity): void {
+    const queryParams = { return_route: this.router.url };
+    const ids = [String(activity.type), String(activity.classid), String(activity.instanceid)];
+    if (this.isPhone) {
+      this.events.broadcast('pdfStartedLoading');
+      this.events.broadcast('adjustLayoutForPdfViewerStartedNotification', { paddingTop: 0 });
+      void this.router.navigate(['viewpdfbyactivity', ...ids], { queryParams });
+    } else {
+      void this.router.navigate(['viewdesktoppdfbyactivity', ...ids], { queryParams });
+    }
+  }
+
+  onRemoveActivityClicked(): void {
+    if (this.removing()) return;
+    this.notice.set(null);
+    const data: ConfirmDialogData = {
+      title: 'catalogue::remove_activity',
+      text: 'catalogue::remove_activity_description',
+      okText: 'catalogue::remove_activity',
+    };
+    this.dialog
+      .open<ConfirmDialogComponent, ConfirmDialogData, ConfirmDialogResult>(ConfirmDialogComponent, { width: REMOVE_DIALOG_WIDTH, data })
+      .afterClosed()
+      .subscribe((confirmed) => {
+        const entry = this.catalogueActivity();
+        if (confirmed !== true || !entry) return;
+        this.removing.set(true);
+        this.activities.removeCatalogueActivity(entry.instanceid).then(
+          () => void this.history.goBack(FALLBACK_ROUTE),
+          (error: unknown) => {
+            this.log.warn('error', error);
+            this.removing.set(false);
+            this.notice.set('remove-failed');
+          },
+        );
+      });
+  }
+
+  userRequestedGoBackButton(): void {
+    void this.history.goBack(FALLBACK_ROUTE);
+  }
+}

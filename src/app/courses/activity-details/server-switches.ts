@@ -1,0 +1,15 @@
+import { Observable, catchError, map, of } from 'rxjs';
+import { PropertyValue } from '../../core/services/core-web-services.service';
+
+/** What the switch reads need of `CoreWebServices`. */
+export interface PropertyReader {
+  getWsProperty(ctx: string, key: string): Observable<PropertyValue>;
+}
+
+/** A display switch of the activity pages: on only when the server's value is the text "true"; off when the read fails. */
+export function serverSwitch(ws: PropertyReader, key: string): Observable<boolean> {
+  return ws.getWsProperty('context', key).pipe(
+    map((reply) => reply?.value === 'true'),
+    catchError(() => of(false)),
+  );
+}

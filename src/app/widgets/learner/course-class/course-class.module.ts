@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { PipesModule } from '../../../core/shared/pipes.module';
+import { CourseClassRoutingModule } from './course-class-routing.module';
+import { CourseClassComponent } from './course-class.component';
+
+/** The page of a course class ("coursecatalog/course/:classid"). */
+@NgModule({
+  declarations: [CourseClassComponent],
+  imports: [CourseClassRoutingModule, PipesModule, MatButtonModule, MatIconModule],
+})
+export class CourseClassModule {}
