@@ -11,6 +11,7 @@ import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
 import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
+import assessmentFeature from './features/assessment';
 import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -156,6 +157,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(recommendationFeature, ctx);
   await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
+  await app.register(assessmentFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -25,6 +25,7 @@ import { createCoursesState, type CoursesDevState } from './features/courses-dat
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
+import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -190,6 +191,8 @@ export interface DevState {
   recommendation: RecommendationDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
+  /** The assessments of course items and the attempts of every course access. */
+  assessment: AssessmentDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -246,6 +249,8 @@ export interface Scenario {
   recommendation?: Partial<RecommendationDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
+  /** Deep-merged into the assessment data: assessments by item id, `attempts` replaces the list. */
+  assessment?: Partial<AssessmentDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -310,6 +315,7 @@ export function createState(): DevState {
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
+    assessment: createAssessmentState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }
@@ -373,6 +379,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
+  if (scenario.assessment) deepMerge(state.assessment, scenario.assessment);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

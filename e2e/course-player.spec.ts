@@ -8,7 +8,7 @@ const API = '/webservices/sequencer/tracking/api_1484_11/';
 
 /** The stand-in player's item title, once the item plays. */
 const itemTitle = (page: Page) => page.locator('.lk-course-item-title');
-const controls = (page: Page) => page.locator('.lk-course-item-controls');
+const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
 
 async function launch(page: Page, server: DevServer, address: string): Promise<void> {
   await startSignedIn(page, server);
@@ -101,7 +101,7 @@ test('a course launched at a chosen item that continues from its last item leads
   await expect(itemTitle(page)).toHaveText('Where to get help');
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
-  await controls(page).getByRole('button', { name: 'Finish item' }).click();
+  await page.getByRole('button', { name: 'Finish item' }).click();
 
   // The course is left for the front page.
   await expect(page).toHaveURL(/#\/front$/);
@@ -114,7 +114,8 @@ test('a preview plays and leaves the course without a single tracking post', asy
   await expect(itemTitle(page)).toHaveText('Play a course');
   await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Where to get help');
-  await controls(page).getByRole('button', { name: 'Exit course' }).click();
+  await controls(page).getByRole('button', { name: 'Course menu' }).click();
+  await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
 
   await expect(page).toHaveURL(/#\/mycourses$/);
   expect(await server.control.requests({ path: '/webservices/sequencer/component/exiturl/502/-1' })).toHaveLength(1);
@@ -144,7 +145,8 @@ test('a terminate post that fails does not keep the course from moving on', asyn
   await server.control.fail(API + 'terminate', 500, 1);
   await controls(page).getByRole('button', { name: 'Next' }).click();
   await expect(itemTitle(page)).toHaveText('Play a course');
-  expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
+  // The next item opens its own session once it has started in place.
+  await expect.poll(() => page.evaluate(() => window.lkTestHooks!.get('RuntimeService').isApiInUse())).toBe(true);
 });
 
 test.describe('on a phone', () => {

@@ -31,8 +31,17 @@ function session(calls: string[], itemId: number): string[] {
 
 const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
 
+/**
+ * Opens the course's launcher with the player settings a launch from My courses stores (the
+ * courses' skins: the fixed controller, overlay on phones).
+ */
 async function launch(page: Page, server: DevServer, course: string): Promise<void> {
   await startSignedIn(page, server);
+  await page.evaluate(() => {
+    const runtime = window.lkTestHooks!.get('RuntimeService');
+    runtime.setValueWithKey('playbackControllerMenuType', 'FIXED');
+    runtime.setValueWithKey('menuRealEstateType', 'OVERLAY');
+  });
   await go(page, `sequencer/component/${course}/%5B%5D`);
   await page.getByRole('button', { name: 'ACCEPT AND CLOSE' }).click();
 }

@@ -215,7 +215,8 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
         itemid: Number(itemid),
         completionstatus: item.data['cmi.completion_status'] ?? 'not attempted',
         successstatus: item.data['cmi.success_status'] ?? 'unknown',
-        lessonstatus: null,
+        // Content of the older runtime keeps its lesson status (SCORM 1.2) beside the others.
+        lessonstatus: item.data['cmi.core.lesson_status'] ?? null,
       })),
     );
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -7,8 +7,12 @@ import { map } from 'rxjs';
 import { EventsService } from '../../core/services/events.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { PipesModule } from '../../core/shared/pipes.module';
+import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
+import { CloseCourseButtonComponent } from '../close-course-button/close-course-button.component';
 import { HorizontalTocSkinComponent } from '../horizontal-toc-skin/horizontal-toc-skin.component';
-import { ContentTypes, Prerequisite } from '../models/sequence';
+import { ContentTypes } from '../models/sequence';
+import { PlaybackControlsModule } from '../playback-controls/playback-controls.module';
+import { PrerequisitesControllerComponent } from '../prerequisites-controller/prerequisites-controller.component';
 import { SequencerService } from '../services/sequencer.service';
 import { CourseItemSession } from './course-item-session';
 
@@ -17,14 +21,15 @@ const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(Con
 /**
  * Stand-in player of an item type whose own player is not built yet. It keeps the item-player
  * side of the navigation protocol through `CourseItemSession` (so a course of any item types
- * can be walked end to end, with its tracking), shows which item plays, and offers stand-in
- * controls (previous, next, finish, exit) in the place where the playback controller goes.
+ * can be walked end to end, with its tracking), shows which item plays with the course's
+ * playback controller, prerequisites card and (in an embedded popup) close button, and offers a
+ * stand-in "finish" of the content itself.
  * Opened outside a course, it shows its module and route parameters like the other stand-ins.
  */
 @Component({
   selector: 'lk-course-item-shell',
   standalone: true,
-  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, HorizontalTocSkinComponent],
+  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, PlaybackControlsModule, PrerequisitesControllerComponent, CloseCourseButtonComponent, HorizontalTocSkinComponent],
   providers: [CourseItemSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './course-item-shell.component.html',
@@ -44,48 +49,50 @@ export class CourseItemShellComponent {
   );
   readonly item = this.session.item;
   readonly state = this.session.state;
+  readonly typeName = computed(() => TYPE_NAMES[this.item()?.type ?? -1] ?? String(this.item()?.type ?? ''));
+  readonly courseTitle = this.sequencer.courseTitleSignal;
   /** Authored pages and assessments carry the course's horizontal table of contents. */
   readonly showsTableOfContents = computed(() => {
     const type = this.item()?.type;
     return type === ContentTypes.TYPE_PAGE || type === ContentTypes.TYPE_ASSESSMENT;
   });
-  readonly typeName = computed(() => TYPE_NAMES[this.item()?.type ?? -1] ?? String(this.item()?.type ?? ''));
-  readonly courseTitle = this.sequencer.courseTitleSignal;
   readonly pageNumber = computed(() => this.item()?.humanReadableIndex ?? null);
-  readonly pages = signal(0);
-  readonly prerequisites = signal<Prerequisite[]>([]);
-  /** Next and previous act once the content is ready (or the item is blocked). */
-  readonly controlsEnabled = signal(false);
-  readonly canGoNext = signal(false);
-  readonly canGoPrevious = signal(false);
+  readonly pages = computed(() => (this.item() ? this.sequencer.numberOfVisiblePages : 0));
   readonly navigationFailure = this.sequencer.navigationFailure;
+
+  /** The controller's content type: an assessment plays on the page screen, as a page. */
+  readonly controllerContentType = computed(() => {
+    const type = this.item()?.type ?? ContentTypes.TYPE_UNDEFINED;
+    return type === ContentTypes.TYPE_ASSESSMENT ? ContentTypes.TYPE_PAGE : type;
+  });
+  /** An embedded popup plays on desktops only. */
+  readonly displayContentViaInlinedPopup: boolean;
+  readonly showCloseButton: boolean;
+  readonly popupSize: { width: number; height: number } | null;
+  readonly deviceIsPhone: boolean;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const device = inject(DeviceDiscoveryService);
+    const runAs = this.sequencer.sequenceRunAsType;
+    this.deviceIsPhone = device.deviceIsPhone();
+    this.displayContentViaInlinedPopup =
+      (runAs === 'EMBEDDED_POPUP' || runAs === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS') && !device.deviceIsPhone() && !device.deviceIsTablet();
+    this.showCloseButton = this.displayContentViaInlinedPopup && this.sequencer.sequence?.exitBtnForEmbeddedPopup === true;
+    this.popupSize = !this.displayContentViaInlinedPopup
+      ? null
+      : runAs === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS'
+        ? device.calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints(this.runtime.getValueForKey('playbackControllerMenuType') === 'FIXED')
+        : device.calculateBoundsForInlinePopupPlaybackWithPlaybackSize(this.sequencer.playbackSize);
     let timelineTimer: ReturnType<typeof setTimeout> | undefined;
-    const enable = () => {
+    const offs = [
+      this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
       // The stand-in page has no timeline: its content "runs" once it is on screen.
-      if (this.showsTableOfContents()) {
+      this.events.on('CourseContentsDidInitializeNotification', () => {
+        if (!this.showsTableOfContents()) return;
         clearTimeout(timelineTimer);
         timelineTimer = setTimeout(() => this.events.broadcast('TIMELINE_WILL_RUN'), 0);
-      }
-      this.sequencer.navigationItemHasBeenClicked = false;
-      this.controlsEnabled.set(true);
-      this.canGoNext.set(this.sequencer.canNavigateToNextPage());
-      this.canGoPrevious.set(this.sequencer.canNavigateToPreviousPage());
-      this.pages.set(this.sequencer.numberOfVisiblePages);
-    };
-    const offs = [
-      this.events.on('CourseContentsDidInitializeNotification', enable),
-      this.events.on('itemHasUnfulfilledPrerequisitesNotification', (list: Prerequisite[]) => {
-        this.prerequisites.set(list);
-        enable();
       }),
-      this.events.on('navigationFromLMSWillOccurNotification', () => {
-        this.controlsEnabled.set(false);
-        this.prerequisites.set([]);
-      }),
-      this.events.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
     ];
     destroyRef.onDestroy(() => {
       offs.forEach((off) => off());
@@ -95,32 +102,9 @@ export class CourseItemShellComponent {
     this.session.attach(destroyRef, { accepts });
   }
 
-  next(): void {
-    if (!this.controlsEnabled() || !this.sequencer.canNavigateToNextPage()) return;
-    this.controlsEnabled.set(false);
-    void this.sequencer.navigateFromLMS(() => this.sequencer.nextSequenceItem);
-  }
-
-  previous(): void {
-    if (!this.controlsEnabled() || !this.sequencer.canNavigateToPreviousPage()) return;
-    this.controlsEnabled.set(false);
-    void this.sequencer.navigateFromLMS(() => this.sequencer.previousSequenceItem);
-  }
-
-  openPrerequisite(prerequisite: Prerequisite): void {
-    void this.sequencer.navigateFromLMS(() => this.sequencer.getSequenceItemWithId(prerequisite.id), false);
-  }
-
   /** The content finishes by itself: the course goes on with the next page. */
   finish(): void {
-    this.controlsEnabled.set(false);
     void this.session.endItemByItself('continue');
-  }
-
-  exit(): void {
-    this.controlsEnabled.set(false);
-    if (this.runtime.isApiInUse()) this.sequencer.handleStartExitFromLMS();
-    else this.sequencer.handleEndExitFromLMS();
   }
 
   retryNavigation(): void {

@@ -7,6 +7,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { Log } from '../../core/services/log.service';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../core/shared/pipes.module';
+import { PlaybackControlsModule } from '../playback-controls/playback-controls.module';
 import { CourseLanguageChooserDialogComponent } from './course-language-chooser-dialog.component';
 import { ResumeCourseDialogComponent } from './resume-course-dialog.component';
 import { SequencerComponentRoutingModule } from './sequencer-component-routing.module';
@@ -23,6 +24,7 @@ import { SequencerComponent } from './sequencer.component';
     MatProgressSpinnerModule,
     PipesModule,
     LoadFailedComponent,
+    PlaybackControlsModule,
   ],
   providers: [Log],
 })

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { SequenceItem } from '../models/sequence';
+import { skinBorderStyle, skinColor, skinFileStoreUrl, skinFontFamily, skinFontSize, skinPixels as px, skinSide } from '../skin-values';
 import { SequencerService } from './sequencer.service';
 
 /** The horizontal table-of-contents skin of a course, as the server keeps it. */
@@ -36,34 +37,11 @@ export interface HorizontalTOCSkin {
 
 export type StyleSet = Record<string, string>;
 
-// Skin values go into style properties only in forms that cannot carry anything else: numbers,
-// side names, colours, font names and sizes, border-style words. Anything else is left out.
-const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|rgba?\(\s*[\d.]+%?\s*,\s*[\d.]+%?\s*,\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*)?\)|hsla?\(\s*[\d.]+(deg)?\s*,\s*[\d.]+%\s*,\s*[\d.]+%\s*(,\s*[\d.]+%?\s*)?\))$/i;
-const FONT_FAMILY = /^[\w\s,"'-]{1,200}$/;
-const FONT_SIZE = /^\d{1,4}(\.\d+)?(px|em|rem|pt|%)$|^(x{0,2}-small|small|medium|large|x{0,2}-large|larger|smaller)$/;
-const STYLE_WORD = /^(none|hidden|dotted|dashed|solid|double|groove|ridge|inset|outset)$/;
-const X_SIDES = new Set(['left', 'right']);
-const Y_SIDES = new Set(['top', 'bottom']);
-
-function px(value: unknown): string | undefined {
-  const n = Number(value);
-  return value !== null && value !== '' && Number.isFinite(n) ? `${n}px` : undefined;
-}
-
-function checked(value: unknown, pattern: RegExp): string | undefined {
-  return typeof value === 'string' && pattern.test(value.trim()) ? value.trim() : undefined;
-}
+const X_SIDES = ['left', 'right'] as const;
+const Y_SIDES = ['top', 'bottom'] as const;
 
 function clean(styles: Record<string, string | undefined>): StyleSet {
   return Object.fromEntries(Object.entries(styles).filter(([, v]) => v !== undefined)) as StyleSet;
-}
-
-/** A file-store path as a URL path: every segment encoded, quotes and brackets too. */
-function encodedPath(path: string): string {
-  return path
-    .split('/')
-    .map((segment) => encodeURIComponent(segment).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()))
-    .join('/');
 }
 
 /**
@@ -126,16 +104,16 @@ export class SequencerHorizontalTOCSkinService {
 
   get horizontalTOCSkinOuterContainerStyle(): StyleSet {
     const s = this.skin;
-    const ySide = typeof s.positionYOrientation === 'string' && Y_SIDES.has(s.positionYOrientation) ? s.positionYOrientation : 'top';
-    const xSide = typeof s.positionXOrientation === 'string' && X_SIDES.has(s.positionXOrientation) ? s.positionXOrientation : 'left';
+    const ySide = skinSide(s.positionYOrientation, Y_SIDES, 'top');
+    const xSide = skinSide(s.positionXOrientation, X_SIDES, 'left');
     return clean({
       position: 'absolute',
       'z-index': '900',
       width: px(s.width),
       height: px(s.height),
-      color: checked(s.color, COLOR),
-      'font-family': checked(s.fontFamily, FONT_FAMILY),
-      'font-size': checked(s.fontSize, FONT_SIZE),
+      color: skinColor(s.color),
+      'font-family': skinFontFamily(s.fontFamily),
+      'font-size': skinFontSize(s.fontSize),
       [ySide]: px(s.positionY),
       [xSide]: px(s.positionX),
     });
@@ -145,7 +123,7 @@ export class SequencerHorizontalTOCSkinService {
     const s = this.skin;
     const width = px(s.borderWidth);
     if (!width || Number(s.borderWidth) === 0) return undefined;
-    return `${width} ${checked(s.borderStyle, STYLE_WORD) ?? 'none'} ${checked(s.borderColor, COLOR) ?? 'transparent'}`;
+    return `${width} ${skinBorderStyle(s.borderStyle) ?? 'none'} ${skinColor(s.borderColor) ?? 'transparent'}`;
   }
 
   get horizontalTOCSkinInnerBackgroundContainerStyle(): StyleSet {
@@ -155,11 +133,9 @@ export class SequencerHorizontalTOCSkinService {
       width: '100%',
       height: '100%',
       'box-sizing': 'border-box',
-      'background-color': checked(s.backgroundColor, COLOR),
+      'background-color': skinColor(s.backgroundColor),
       border: this.horizontalTOCSkinInnerBackgroundBorderStyling,
-      'background-image': this.horizontalTOCSkinHasBackgroundImage
-        ? `url('${this.ws.cwsUrlPrefix}/vfs${encodedPath(String(s.backgroundImage).startsWith('/') ? String(s.backgroundImage) : '/' + String(s.backgroundImage))}')`
-        : undefined,
+      'background-image': this.horizontalTOCSkinHasBackgroundImage ? skinFileStoreUrl(this.ws.cwsUrlPrefix, s.backgroundImage) : undefined,
     });
   }
 
@@ -186,7 +162,7 @@ export class SequencerHorizontalTOCSkinService {
       'border-right':
         !width || Number(s.menuItemSeparatorWidth) === 0
           ? 'none'
-          : `${width} ${checked(s.menuItemSeparatorStyle, STYLE_WORD) ?? 'none'} ${checked(s.menuItemSeparatorColor, COLOR) ?? 'transparent'}`,
+          : `${width} ${skinBorderStyle(s.menuItemSeparatorStyle) ?? 'none'} ${skinColor(s.menuItemSeparatorColor) ?? 'transparent'}`,
     });
   }
 }

@@ -85,6 +85,8 @@ describe('SequencerService', () => {
   let http: HttpTestingController;
   let navigate: ReturnType<typeof vi.fn>;
   let heard: string[];
+  /** The address on screen, as the router's mock reports it. */
+  let shownUrl: string;
 
   const sequence = (items: SequenceItem[], extra: Partial<Sequence> = {}): Sequence => ({
     componentid: 501,
@@ -109,12 +111,23 @@ describe('SequencerService', () => {
 
   beforeEach(() => {
     navigate = vi.fn(() => Promise.resolve(true));
+    shownUrl = '/';
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Router, useValue: { navigate } },
+        {
+          provide: Router,
+          useValue: {
+            navigate,
+            get url() {
+              return shownUrl;
+            },
+            createUrlTree: (commands: unknown[]) => commands,
+            serializeUrl: (commands: unknown[]) => commands.map((c) => (typeof c === 'string' ? c : JSON.stringify(c))).join('/'),
+          },
+        },
         { provide: Log, useValue: { error: vi.fn(), warn: vi.fn(), log: vi.fn(), info: vi.fn() } },
       ],
     });
@@ -226,6 +239,26 @@ describe('SequencerService', () => {
       runtime.scormApiTerminatedOrFinished(null);
       await moved;
       expect(heard).toContain('navigationFromLMSHasOccurredNotification');
+    });
+
+    it('choosing the item being played restarts its player in place and does not open its address again', async () => {
+      shownUrl = '/authoring/item/1';
+      const moved = sequencer.navigateFromLMS(() => sequencer.getSequenceItemWithId(1));
+      await vi.waitFor(() => answerCurrentItem(1));
+      runtime.scormApiTerminatedOrFinished(null);
+      expect(await moved).toBe(true);
+      expect(heard).toContain('navigationFromLMSHasOccurredNotification');
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('without an open session, a target of the same player restarts it before the router moves', async () => {
+      runtime.resetApiInUse();
+      const moved = sequencer.navigateFromLMS(() => sequencer.nextSequenceItem);
+      await vi.waitFor(() => answerCurrentItem(2));
+      expect(await moved).toBe(true);
+      expect(heard).toEqual(['navigationFromLMSWillOccurNotification', 'exitFromPlayerHasOccurredNotification', 'navigationFromLMSHasOccurredNotification']);
+      expect(runtime.isNavigationFromLMS()).toBe(false);
+      expect(navigate).toHaveBeenCalledWith(['/authoring/item', '2'], { skipLocationChange: true });
     });
 
     it('a second move while one runs is refused', async () => {

@@ -505,6 +505,14 @@ export class SequencerService {
       }
       this.failureState.set(null);
       await itemEnd?.ended;
+      // No session ended (none was open), so nothing restarted the player on screen: a target of
+      // the same kind of player starts there now, as after a session end.
+      const before = this.bufferedCurrentSequenceItemDuringNavigation;
+      if (this.runtime.isNavigationFromLMS() && before && sameKindOfPlayer(before.type, target.type)) this.handleEndNavigateFromLMS();
+      // The target's address is the one on screen (the item being played was chosen again): its
+      // player has restarted in place, and opening the same address again would end the session
+      // it has just opened.
+      if (this.router.serializeUrl(this.router.createUrlTree(message.commands, message.extras)) === this.router.url) return true;
       return this.router.navigate(message.commands, message.extras).catch((error: unknown) => {
         this.log.error('SequencerService::An error occurred', error);
         return false;

@@ -1,0 +1,148 @@
+import { expect, test } from './fixtures';
+import { API, COURSES, CURRENT_ITEM, installFakeTimeline, itemTitle, launch, postedItems, reportProgress, timelineState, waitForItem } from './player.helpers';
+
+const controls = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Course controls' });
+
+test.describe('The playback controller on a desktop', () => {
+  test('the fixed bar: play and pause drive the page timeline, the knob and the time follow it, the page indicator counts visible pages', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    const bar = controls(page);
+    await expect(bar).toBeVisible();
+    await expect(bar.locator('.lk-playback-page-indicator')).toHaveText('Page 1 of 13');
+    await installFakeTimeline(page, 3725);
+    await reportProgress(page, 0.25);
+    await expect(bar.locator('.lk-playback-timestamp-text')).toHaveText('15:31 / 62:05');
+    const knob = bar.getByRole('slider', { name: 'Page progress' });
+    await expect(knob).toHaveAttribute('aria-valuenow', '25');
+
+    await bar.getByRole('button', { name: 'Pause' }).click();
+    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect((await timelineState(page)).playing).toBe(false);
+
+    // Dragging the knob seeks: pause, the place, and the page plays on from there.
+    const track = await bar.locator('.lk-playback-progress-bar-container').boundingBox();
+    const box = (await knob.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track!.x + track!.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(track!.x + track!.width + 200, box.y + box.height / 2, { steps: 2 });
+    await page.mouse.up();
+    const after = await timelineState(page);
+    expect(after.asked.filter((a) => a.startsWith('setProgressWithUserInteraction')).length).toBeGreaterThan(0);
+    expect(after.asked.at(-1)).toBe('progressBarDragStopped');
+    expect(after.playing).toBe(true);
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    // By keyboard: the knob is a slider.
+    await knob.focus();
+    await page.keyboard.press('Home');
+    await expect(knob).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  test('next acts once the content has announced itself, and a double click makes one move', async ({ page, server }) => {
+    await server.control.latency(`${API}initialize`, 1500);
+    await launch(page, server, COURSES.tour);
+    const next = controls(page).getByRole('button', { name: 'Next' });
+    await expect(itemTitle(page)).toHaveText('Welcome to the player');
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+    await expect(next).toHaveAttribute('aria-disabled', 'false');
+    await server.control.latency(`${API}initialize`, 0);
+    const before = (await postedItems(server)).length;
+    await next.dblclick();
+    await waitForItem(page, 'The controls');
+    // One current-item post for the move, and the previous item's session ended once.
+    expect((await postedItems(server)).slice(before)).toEqual(['7103']);
+    expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(1);
+    await expect(controls(page).locator('.lk-playback-page-indicator')).toHaveText('Page 2 of 13');
+
+    // Previous by keyboard.
+    const previous = controls(page).getByRole('button', { name: 'Previous' });
+    await previous.focus();
+    await page.keyboard.press('Enter');
+    await waitForItem(page, 'Welcome to the player');
+  });
+
+  test('a failed current-item post says so and the move can be retried', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    await server.control.fail(CURRENT_ITEM, 500, 1);
+    await controls(page).getByRole('button', { name: 'Next' }).click();
+    const alert = page.getByRole('alert').filter({ hasText: 'The next item could not be opened' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await waitForItem(page, 'The controls');
+  });
+
+  test('the menu: header, folding, check marks from the tracking data, a row click, and closing the course', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    const button = controls(page).getByRole('button', { name: 'Course menu' });
+    await button.click();
+    const menu = page.getByRole('region', { name: 'Course menu' });
+    await expect(menu).toBeVisible();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await expect(menu.locator('.lk-course-navigation-menu-header')).toContainText('Player tour');
+    await expect(menu.locator('.lk-course-navigation-menu-page-indicator')).toHaveText('Page 1 of 13');
+    const row = (title: string) => menu.locator('.lk-course-navigation-menu-item').filter({ hasText: title });
+    const passed = async () =>
+      menu.locator('.lk-course-navigation-menu-item:has(.lk-course-navigation-menu-item-scorm-completed)').allTextContents();
+    await expect.poll(async () => (await passed()).map((t) => t.trim()).sort()).toEqual(
+      ['Browsed reference', 'Lesson from the old course', 'The controls', 'Three levels down', 'Welcome to the player'].sort(),
+    );
+    // A hidden page has no row.
+    await expect(row('Notes for trainers')).toHaveCount(0);
+
+    await row('Getting around').click();
+    await expect(row('Getting around')).toHaveAttribute('aria-expanded', 'false');
+    await expect(row('The controls')).toBeHidden();
+    await expect(row('Welcome to the player')).toBeHidden();
+    await row('Getting around').click();
+    await expect(row('The controls')).toBeVisible();
+
+    await row('Browsed reference').click();
+    await expect(menu).toBeHidden();
+    await waitForItem(page, 'Browsed reference');
+    await expect(controls(page).locator('.lk-playback-page-indicator')).toHaveText('Page 8 of 13');
+
+    // Escape closes the menu and gives the focus back to its button.
+    await button.click();
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(button).toBeFocused();
+
+    await button.click();
+    await menu.getByRole('button', { name: 'Close course' }).click();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(2);
+  });
+
+  test('an item with three unmet prerequisites shows its card, which leads to one of them', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    await controls(page).getByRole('button', { name: 'Course menu' }).click();
+    await page.locator('.lk-course-navigation-menu-item').filter({ hasText: 'Final check' }).click();
+    const card = page.getByRole('region', { name: 'Complete these items first:' });
+    await expect(card.getByRole('button')).toHaveText(['A page with a timeline', 'Started page', 'Untouched page']);
+    await card.getByRole('button', { name: 'Started page' }).click();
+    await expect(card).toBeHidden();
+    await waitForItem(page, 'Started page');
+    expect((await postedItems(server)).at(-1)).toBe('7120');
+  });
+
+  test('an embedded popup has its close button on the corner, which ends the session and leaves the course', async ({ page, server }) => {
+    await launch(page, server, COURSES.popup);
+    await waitForItem(page, 'Popup: first page');
+    // The menu type "NONE" shows no bar on a desktop.
+    await expect(controls(page)).toHaveCount(0);
+    const popup = (await page.locator('#inlinepopupcontents').boundingBox())!;
+    const close = page.getByRole('button', { name: 'Exit course' });
+    const box = (await close.boundingBox())!;
+    expect(Math.abs(box.x + 20 - (popup.x + popup.width))).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + 20 - popup.y)).toBeLessThanOrEqual(1);
+    await close.click();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(1);
+  });
+});
