@@ -25,26 +25,39 @@ import { AssessmentNullResponderComponent } from '../elements/null-responder.com
 import { AssessmentQuestionCheckboxChoicesComponent, AssessmentQuestionRadioChoicesComponent } from '../elements/questions/choice-questions';
 import { AssessmentQuestionChoicesComponent } from '../elements/questions/question-choices.component';
 import { AssessmentTextChoicesComponent } from '../elements/questions/text-choices.component';
+import { FormsModule } from '@angular/forms';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatMenuModule } from '@angular/material/menu';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
+import { AnswerByDrawingComponent } from '../../teaching/answer-tools';
+import { AssessmentCommentComponent } from '../elements/comment/assessment-comment.component';
+import { AssessmentHotspotComponent } from '../elements/hotspot/assessment-hotspot.component';
+import { AssessmentStatusComponent } from '../elements/status/assessment-status.component';
+import { AssessmentDragndropComponent } from '../elements/dragndrop/assessment-dragndrop.component';
 import {
-  AssessmentCommentComponent,
-  AssessmentDragndropComponent,
-  AssessmentHotspotComponent,
-  AssessmentStatusComponent,
+  AssessmentStdLayoutCommentComponent,
   AssessmentStdLayoutComponent,
-} from '../elements/standins/element-standins';
+  AssessmentStdLayoutQuestionComponent,
+  AssessmentStdLayoutStatusComponent,
+} from '../elements/std-layout/std-layouts';
 import { AssessmentResultpageComponent } from '../elements/standins/resultpage-standin.component';
 import { AssessmentPosttextComponent, AssessmentPretextComponent, AssessmentTextComponent } from '../elements/texts/assessment-texts';
 import { AssessmentResultpageQuestionBadgeComponent } from '../elements/texts/assessment-resultpage-question-badge.component';
 import { AssessmentPlayerServicesModule } from '../services/assessment-player-services.module';
 
 /** Elements of the exercises' issue, still stand-ins (see elements/standins/). */
-const ELEMENT_STANDINS = [
+const ELEMENT_STANDINS = [AssessmentResultpageComponent];
+
+/** The standard layouts, the comment, the status list and the exercises. */
+const EXERCISE_ELEMENTS = [
   AssessmentStdLayoutComponent,
+  AssessmentStdLayoutQuestionComponent,
+  AssessmentStdLayoutCommentComponent,
+  AssessmentStdLayoutStatusComponent,
   AssessmentCommentComponent,
   AssessmentStatusComponent,
-  AssessmentDragndropComponent,
   AssessmentHotspotComponent,
-  AssessmentResultpageComponent,
+  AssessmentDragndropComponent,
 ];
 
 export const ASSESSMENT_ELEMENTS = [
@@ -67,6 +80,7 @@ export const ASSESSMENT_ELEMENTS = [
   AssessmentDragndropDescriptionComponent,
   AssessmentHotspotTitleComponent,
   ...ELEMENT_STANDINS,
+  ...EXERCISE_ELEMENTS,
 ];
 
 /**
@@ -90,6 +104,11 @@ export const ASSESSMENT_ELEMENTS = [
     MatProgressSpinnerModule,
     MatRadioModule,
     MatTooltipModule,
+    FormsModule,
+    MatDividerModule,
+    MatMenuModule,
+    LoadFailedComponent,
+    AnswerByDrawingComponent,
     AssessmentPlayerServicesModule,
   ],
   exports: ASSESSMENT_ELEMENTS,

@@ -31,3 +31,17 @@ export function sameLayerId(a: unknown, b: unknown): boolean {
   if (a === '' || b === '' || a === null || b === null || a === undefined || b === undefined) return false;
   return Number(a) === Number(b) && Number.isFinite(Number(a));
 }
+
+/**
+ * What the exercises ask of the page timeline: the pin tweens of the hotspot exercise, a rebuild
+ * at the current time for the drag-and-drop exercise. A page without a timeline offers none.
+ */
+export interface PinTimeline {
+  addTweenForAssessmentHotspotPin?(element: HTMLElement, pin: unknown, style: unknown, restoring: boolean): void;
+  removeTweenForAssessmentHotspotPin?(element: HTMLElement): void;
+}
+
+export interface RebuildingTimeline {
+  readonly time?: number;
+  runSequence?(layers: unknown[], events: unknown[], triggers: unknown[], time?: number, seekOnly?: boolean): void;
+}
