@@ -40,15 +40,14 @@ import {
   AssessmentStdLayoutQuestionComponent,
   AssessmentStdLayoutStatusComponent,
 } from '../elements/std-layout/std-layouts';
-import { AssessmentResultpageComponent } from '../elements/standins/resultpage-standin.component';
+import { AssessmentResultpageComponent } from '../elements/resultpage/assessment-resultpage.component';
+import { CircularChartComponent } from '../elements/resultpage/circular-chart.component';
+import { MatCardModule } from '@angular/material/card';
 import { AssessmentPosttextComponent, AssessmentPretextComponent, AssessmentTextComponent } from '../elements/texts/assessment-texts';
 import { AssessmentResultpageQuestionBadgeComponent } from '../elements/texts/assessment-resultpage-question-badge.component';
 import { AssessmentPlayerServicesModule } from '../services/assessment-player-services.module';
 
-/** Elements of the exercises' issue, still stand-ins (see elements/standins/). */
-const ELEMENT_STANDINS = [AssessmentResultpageComponent];
-
-/** The standard layouts, the comment, the status list and the exercises. */
+/** The standard layouts, the comment, the status list, the exercises and the result page. */
 const EXERCISE_ELEMENTS = [
   AssessmentStdLayoutComponent,
   AssessmentStdLayoutQuestionComponent,
@@ -58,6 +57,7 @@ const EXERCISE_ELEMENTS = [
   AssessmentStatusComponent,
   AssessmentHotspotComponent,
   AssessmentDragndropComponent,
+  AssessmentResultpageComponent,
 ];
 
 export const ASSESSMENT_ELEMENTS = [
@@ -79,7 +79,6 @@ export const ASSESSMENT_ELEMENTS = [
   AssessmentDragndropTitleComponent,
   AssessmentDragndropDescriptionComponent,
   AssessmentHotspotTitleComponent,
-  ...ELEMENT_STANDINS,
   ...EXERCISE_ELEMENTS,
 ];
 
@@ -109,6 +108,8 @@ export const ASSESSMENT_ELEMENTS = [
     MatMenuModule,
     LoadFailedComponent,
     AnswerByDrawingComponent,
+    MatCardModule,
+    CircularChartComponent,
     AssessmentPlayerServicesModule,
   ],
   exports: ASSESSMENT_ELEMENTS,
