@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
@@ -46,9 +47,11 @@ test.describe('the assessment player', () => {
     await stage(page).getByRole('checkbox', { name: 'Scissors' }).click();
     await stage(page).getByRole('checkbox', { name: 'Disposable gloves' }).press('Space');
     await expect(stage(page).getByRole('checkbox', { name: 'Disposable gloves' })).toHaveAttribute('aria-checked', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
     await stage(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(stage(page).getByText('Question 3 of 4')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await stage(page).getByRole('textbox', { name: 'Your answer' }).fill('red  ');
     // Back: the text is saved, and the cards show what was chosen.
     await stage(page).getByRole('button', { name: 'Previous' }).click();
