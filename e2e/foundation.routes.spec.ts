@@ -21,7 +21,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
-  { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
   { address: 'assistiveteachingassignments/list/12', route: 'assistiveteachingassignments/list/:userid', module: 'AssignmentListModule', params: { userid: '12' } },
   { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
 ];
@@ -38,6 +37,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid' },
+  { address: 'assessment/player/3', route: 'assessment/player/:itemid' },
 ];
 
 test.describe('the route table', () => {

@@ -22,7 +22,7 @@ const DEFAULT_LINE_SIZE = 18;
   animations: [enterLeaveAnimation],
   template: `
     @if (!resultPage()) {
-      <mat-list-item class="lk-assessment-text-answer-row" [class.lk-assessment-phone-mat-list-item]="phone">
+      <div class="lk-assessment-text-answer-row" [class.lk-assessment-phone-mat-list-item]="phone">
         <mat-form-field class="lk-assessment-text-answer-field" [class.lk-assessment-text-answer-phone]="phone" subscriptSizing="dynamic">
           <mat-label>{{ 'assessment::enterAnswer' | i18nkey }}</mat-label>
           <textarea
@@ -35,7 +35,7 @@ const DEFAULT_LINE_SIZE = 18;
             (input)="answer.set($any($event.target).value)"
           ></textarea>
         </mat-form-field>
-      </mat-list-item>
+      </div>
     } @else if (!loading()) {
       <div class="lk-assessment-resultpage-choice" @enterLeaveAnimation>
         <div class="lk-assessment-your-answer-caption">{{ 'assessment::assessmentYourAnswer' | i18nkey }}</div>
