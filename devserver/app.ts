@@ -12,6 +12,7 @@ import activitiesFeature from './features/activities';
 import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
 import assessmentFeature from './features/assessment';
+import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -158,6 +159,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
   await app.register(assessmentFeature, ctx);
+  await app.register(assessmentExercisesFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

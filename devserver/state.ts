@@ -26,6 +26,7 @@ import { createCertificatesState, type CertificatesDevState } from './features/c
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
+import { createExercisesState, type ExercisesDevState } from './features/assessment-exercises-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -193,6 +194,8 @@ export interface DevState {
   survey: SurveyDevState;
   /** The assessments of course items and the attempts of every course access. */
   assessment: AssessmentDevState;
+  /** The learners' comment texts and drawings and their hotspot pins, by attempt and element. */
+  exercises: ExercisesDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -316,6 +319,7 @@ export function createState(): DevState {
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
     assessment: createAssessmentState(),
+    exercises: createExercisesState(),
     control: { latency: [], fail: [], requests: [] },
   };
 }

@@ -66,11 +66,12 @@ describe('versions and the start', () => {
   });
 
   it('a preview start is only for users allowed it and stores nothing with an access', async () => {
+    const seeded = structuredClone(app.devContext.state.assessment.attempts);
     expect((await start('0', '8011', cookie, 'true')).status).toBe(403);
     const admin = await signIn(app, 'admin');
     const preview = await start('0', '8011', admin, 'true');
     expect(preview).toMatchObject({ status: 200, data: { status: 'DISPLAY' } });
-    expect(app.devContext.state.assessment.attempts).toEqual([]);
+    expect(app.devContext.state.assessment.attempts).toEqual(seeded);
   });
 });
 

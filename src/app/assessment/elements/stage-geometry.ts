@@ -45,3 +45,14 @@ export interface RebuildingTimeline {
   readonly time?: number;
   runSequence?(layers: unknown[], events: unknown[], triggers: unknown[], time?: number, seekOnly?: boolean): void;
 }
+
+/**
+ * The scale the page stage is drawn at: the course player's applied factor when it has set one,
+ * else what the stage's on-screen width says against its own width.
+ */
+export function stageScale(applied: unknown, stage: HTMLElement | null | undefined): number {
+  if (typeof applied === 'number' && Number.isFinite(applied) && applied > 0) return applied;
+  const width = stage?.offsetWidth ?? 0;
+  const shown = stage?.getBoundingClientRect().width ?? 0;
+  return width > 0 && shown > 0 ? shown / width : 1;
+}

@@ -116,6 +116,7 @@ describe('the drag-and-drop exercise', () => {
       fixture.componentRef.setInput('onEventsFunc', events.on.bind(events));
       fixture.componentRef.setInput('broadcastEventsFunc', events.broadcast.bind(events));
     }
+    stage.append(fixture.nativeElement);
     fixture.detectChanges();
     const record = http.expectOne(`${WS}/assessment/dragndrop/401?${LOCALE}`);
     if (options.record === 'fails') record.flush('', { status: 500, statusText: 'Error' });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
@@ -52,7 +52,8 @@ export interface DragPosition {
 export class AssessmentDragndropComponent extends AssessmentAnswerElementBase implements OnInit, OnDestroy {
   private readonly dragndrop = inject(AssessmentPlayerDragndropService);
   private readonly runtime = inject(RuntimeService);
-  private readonly timeline = inject(AuthoringAnimationService) as unknown as RebuildingTimeline;
+  private readonly timeline = (inject(AuthoringAnimationService, { optional: true }) ?? {}) as unknown as RebuildingTimeline;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(RemoteI18nService);
 
   readonly layers = input<AssessmentPageLayer[] | null | undefined>([]);
@@ -226,7 +227,8 @@ export class AssessmentDragndropComponent extends AssessmentAnswerElementBase im
     const sendBack = () => this.bus.broadcast(DragndropNotification.RETURN, { layerId });
     if (!rules || !choice) return void sendBack();
     const scale = appliedScale(this.runtime.getValueForKey('courseplayerAppliedScaleFactor'));
-    const corner = document.getElementById('coursecontents')?.getBoundingClientRect();
+    // The page places the exercise on its stage; outside one, the course player's stage.
+    const corner = (this.host.nativeElement.parentElement ?? document.getElementById('coursecontents'))?.getBoundingClientRect();
     const point = dropStagePoint(position.clientX, position.clientY, corner?.left ?? 0, corner?.top ?? 0, scale);
     const target = dropTargetAt(rules, this.layers() ?? [], point);
     if (!target || !mayDropOn(rules, choice.id, target.id)) return void sendBack();

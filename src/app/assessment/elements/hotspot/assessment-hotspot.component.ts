@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { AuthoringAnimationService } from '../../../pages/course-playback/services/authoring-animation.service';
@@ -7,7 +7,7 @@ import { AssessmentPlayerHotspotService } from '../../services/assessment-player
 import { AssessmentHotspot, AssessmentHotspotAnswer, AssessmentHotspotChoice } from '../../services/models/assessment-records';
 import { AssessmentAnswerElementBase } from '../element-base';
 import { ElementNotification } from '../element-notifications';
-import { PinTimeline, appliedScale } from '../stage-geometry';
+import { PinTimeline, stageScale } from '../stage-geometry';
 import {
   HotspotPin,
   PinSize,
@@ -54,9 +54,10 @@ interface PinStyle {
 export class AssessmentHotspotComponent extends AssessmentAnswerElementBase implements OnInit, OnDestroy {
   private readonly hotspots = inject(AssessmentPlayerHotspotService);
   /** The page timeline's pin tweens, where the page's timeline offers them. */
-  private readonly animation = inject(AuthoringAnimationService) as unknown as PinTimeline;
+  private readonly animation = (inject(AuthoringAnimationService, { optional: true }) ?? {}) as unknown as PinTimeline;
   private readonly runtime = inject(RuntimeService);
   private readonly ws = inject(CoreWebServices);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly layers = input<unknown>(undefined);
   readonly isPhone = this.phone;
@@ -132,7 +133,8 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
       this.bus.broadcast(ElementNotification.RESULT_LOADED_FOR_ELEMENT);
     } else {
       this.takeRecord(record);
-      this.stage = document.getElementById('coursecontents');
+      // The page places the exercise on its stage; outside one, the course player's stage.
+      this.stage = this.host.nativeElement.parentElement ?? document.getElementById('coursecontents');
       this.stage?.addEventListener('click', this.stageClick);
       this.bus.broadcast(ElementNotification.AUTHORING_LAYER_DID_INITIALIZE, undefined, { isRegistering: true });
     }
@@ -190,7 +192,7 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
     const stage = (event.currentTarget as HTMLElement | null) ?? this.stage;
     if (!stage) return;
     const corner = stage.getBoundingClientRect();
-    const point = clickStagePoint(event.clientX, event.clientY, corner.left, corner.top, appliedScale(this.runtime.getValueForKey('courseplayerAppliedScaleFactor')));
+    const point = clickStagePoint(event.clientX, event.clientY, corner.left, corner.top, stageScale(this.runtime.getValueForKey('courseplayerAppliedScaleFactor'), stage));
     this.placePin(point.x, point.y);
   }
 
