@@ -47,7 +47,7 @@ describe('the hotspot exercise', () => {
   let stopped: string[];
   let stage: HTMLElement;
 
-  async function show(options: { resultPage?: boolean; record?: AssessmentHotspot | 'fails'; stored?: unknown[]; showCorrectAnswers?: boolean } = {}) {
+  async function show(options: { noTimeline?: boolean; timelineEarly?: boolean; resultPage?: boolean; record?: AssessmentHotspot | 'fails'; stored?: unknown[]; showCorrectAnswers?: boolean } = {}) {
     tweens = [];
     stopped = [];
     stage = document.createElement('div');
@@ -68,7 +68,7 @@ describe('the hotspot exercise', () => {
         },
         {
           provide: AuthoringAnimationService,
-          useValue: {
+          useValue: options.noTimeline ? {} : {
             addTweenForAssessmentHotspotPin: (element: HTMLElement, _pin: unknown, _style: unknown, restoring: boolean) => tweens.push([element.id, restoring]),
             removeTweenForAssessmentHotspotPin: (element: HTMLElement) => stopped.push(element.id),
           },
@@ -104,6 +104,7 @@ describe('the hotspot exercise', () => {
     if (options.record === 'fails') record.flush('', { status: 500, statusText: 'Error' });
     else record.flush(options.record ?? RECORD);
     await settle();
+    if (options.timelineEarly) events.broadcast('TIMELINE_WILL_RUN');
     if (options.record !== 'fails') {
       http.expectOne(`${WS}/assessment/hotspot/result/answers/5030/7001/301?${LOCALE}&preview=false`).flush(options.stored ?? STORED);
       await settle();
@@ -160,6 +161,18 @@ describe('the hotspot exercise', () => {
     ]);
     expect(await post()).toBe('901 [10,21];[7,8]');
     expect(heard.at(-1)).toBe('answerHasBeenPostedForElementNotification [{"title":"ok"}]');
+  });
+
+  it.each([
+    ['a timeline that started while the answers were read', false],
+    ['a page without pin tweens (no timeline to wait for)', true],
+  ])('restores the stored pins once loaded on %s, once only', async (_case, noTimeline) => {
+    await show({ noTimeline, timelineEarly: !noTimeline });
+    await settle();
+    expect(pins()).toHaveLength(2);
+    events.broadcast('TIMELINE_WILL_RUN');
+    await settle();
+    expect(pins()).toHaveLength(2);
   });
 
   it('with one pin allowed and only inside the places: a click outside sets none, each click inside moves the pin', async () => {

@@ -84,6 +84,9 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
   private readonly stageClick = (event: MouseEvent) => this.userRequestedSetPin(event);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private loaded = false;
+  private timelineStarted = false;
+  private restored = false;
 
   constructor() {
     super();
@@ -96,7 +99,10 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
 
   ngOnInit(): void {
     this.registerPostHandler();
-    this.listen(HotspotNotification.TIMELINE_WILL_RUN, () => this.later(() => this.populateExerciseWithExistingAnswers()));
+    this.listen(HotspotNotification.TIMELINE_WILL_RUN, () => {
+      this.timelineStarted = true;
+      if (this.loaded) this.later(() => this.populateExerciseWithExistingAnswers());
+    });
     void this.load();
   }
 
@@ -137,6 +143,11 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
       this.stage = this.host.nativeElement.parentElement ?? document.getElementById('coursecontents');
       this.stage?.addEventListener('click', this.stageClick);
       this.bus.broadcast(ElementNotification.AUTHORING_LAYER_DID_INITIALIZE, undefined, { isRegistering: true });
+      this.loaded = true;
+      // The stored pins come back as the page timeline starts; a page without pin tweens has no
+      // timeline to wait for, and one that started while the answers loaded has started already.
+      const hasTimeline = typeof this.animation.addTweenForAssessmentHotspotPin === 'function';
+      if (!hasTimeline || this.timelineStarted) this.later(() => this.populateExerciseWithExistingAnswers());
     }
     this.isLoading.set(false);
   }
@@ -183,6 +194,8 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
   }
 
   private populateExerciseWithExistingAnswers(): void {
+    if (this.restored) return;
+    this.restored = true;
     for (const stored of this.existingChoiceAnswers()) this.setPin(Number(stored.x), Number(stored.y), true);
   }
 
