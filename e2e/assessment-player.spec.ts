@@ -36,6 +36,8 @@ test.describe('the assessment player', () => {
   test.use(DESKTOP);
 
   test('a learner answers, goes back and forth, hands in and goes on to the passed page', async ({ page, server }) => {
+    // A whole attempt with two accessibility scans.
+    test.slow();
     await launch(page, server, '801/9801');
     await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
     await stage(page).getByRole('radio', { name: '112' }).check();

@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
-import { MatListModule } from '@angular/material/list';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
@@ -20,7 +19,6 @@ import { AssessmentPlayerComponent } from './page/assessment-player.component';
     CommonModule,
     MatButtonModule,
     MatDialogModule,
-    MatListModule,
     MatProgressSpinnerModule,
     PipesModule,
     PlaybackControlsModule,

@@ -53,7 +53,6 @@ export const AssessmentLayerType = {
   },
   styles: `
     :host { position: absolute; box-sizing: border-box; }
-    mat-list { padding: 0; }
     .lk-choice-layer { width: 100%; height: 100%; cursor: pointer; border: 3px solid transparent; border-radius: 6px; box-sizing: border-box; overflow: hidden; }
     .lk-choice-layer:focus-visible { outline: 3px solid #1565c0; outline-offset: 2px; }
     .lk-choice-layer[aria-checked='true'] { border-color: #1565c0; box-shadow: 0 0 0 3px rgba(21, 101, 192, 0.35); }
@@ -67,13 +66,13 @@ export const AssessmentLayerType = {
       @case (types.PREV_BTN) { <lk-assessment-prev-btn [layer]="l" /> }
       @case (types.NEXT_BTN) { <lk-assessment-next-btn [layer]="l" /> }
       @case (types.TEXT_LAYER) {
-        <mat-list><lk-assessment-text [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-text [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.POSTTEXT) {
-        <mat-list><lk-assessment-posttext [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-posttext [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.PRETEXT) {
-        <mat-list><lk-assessment-pretext [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-pretext [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.COMMENT) {
         <lk-assessment-comment [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
@@ -99,10 +98,10 @@ export const AssessmentLayerType = {
       @case (types.TIMER) { <lk-assessment-timer [layer]="l" /> }
       @case (types.DRAGNDROP_RESET_BTN) { <lk-assessment-dragndropreset-btn [layer]="l" /> }
       @case (types.DRAGNDROP_TITLE) {
-        <mat-list><lk-assessment-dragndrop-title [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-dragndrop-title [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.DRAGNDROP_DESCRIPTION) {
-        <mat-list><lk-assessment-dragndrop-description [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-dragndrop-description [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.STATUS) {
         <lk-assessment-status
@@ -115,7 +114,7 @@ export const AssessmentLayerType = {
       }
       @case (types.STATUS_BTN) { <lk-assessment-status-btn [layer]="l" /> }
       @case (types.HOTSPOT_TITLE) {
-        <mat-list><lk-assessment-hotspot-title [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" /></mat-list>
+        <lk-assessment-hotspot-title [layer]="l" [urlWithWebservicePrefixFunc]="urlWithWebservicePrefixFunc()" [currentSequenceItem]="currentSequenceItem()" />
       }
       @case (types.QUESTION_NUMBER) { <lk-assessment-question-number [layer]="l" /> }
       @case (types.TEXT) {
