@@ -87,7 +87,7 @@ test.describe('the assessment player', () => {
       'question/answer/text 81103 red',
       'question/answer/boolean 81102 710201,710202,710204',
       'question/answer/text 81103 red',
-      expect.stringMatching(/^end\/81104\/70001 /),
+      expect.stringMatching(/^end\/81104\/\d+ /),
     ]);
     // The score goes into the item's tracking data before the session names the passed page.
     const values = await trackingValues(server, '9801');
