@@ -65,6 +65,22 @@ describe('the hotspot answer', () => {
   });
 });
 
+describe('the drag-and-drop answer', () => {
+  it('keeps the placements as posted and reads them back; refuses a choice the element does not have', async () => {
+    const record = (await get('/assessment/dragndrop/83102?language=en')).json() as { dragDropChoices: Array<{ sourceLayerId: number; targetLayerId: number }> };
+    const [first, second] = record.dragDropChoices.filter((entry) => String(entry.targetLayerId) !== '');
+    const answers = `${first.targetLayerId}[${first.sourceLayerId}];${second.targetLayerId}[${second.sourceLayerId}]`;
+    const answer = (text: string) => post('/assessment/dragndrop/answer', { itemid: '8031', resultid: String(resultid), elementid: '83102', answers: text, ...LOCALE });
+    expect((await answer(answers)).statusCode).toBe(200);
+    expect((await get(`/assessment/dragndrop/result/answers/v3/8031/${resultid}/83102?preview=false`)).json()).toEqual([
+      { bucketid: first.targetLayerId, choiceids: [first.sourceLayerId] },
+      { bucketid: second.targetLayerId, choiceids: [second.sourceLayerId] },
+    ]);
+    expect((await status())[83102]).toBe(true);
+    expect((await answer(`${first.targetLayerId}[999999]`)).statusCode).toBe(400);
+  });
+});
+
 it('offers the three answer tools', async () => {
   for (const key of ['speechtotext.enabled', 'assessment.comment.answerbyupload.enabled', 'answerbydrawing.enabled']) {
     expect((await get(`/public/core/properties/context/${key}`)).json()).toEqual({ value: 'true' });

@@ -1,7 +1,7 @@
 /**
  * The exercises' answers: the comment's text and drawing (posted, stored per attempt and element,
- * read back), its list of uploaded files, the hotspot's pins (judged against the element's
- * places), and the three answer-tool switches. Every call checks that the attempt is the
+ * read back), its list of uploaded files, the drag-and-drop placements, the hotspot's pins (judged
+ * against the element's places), and the three answer-tool switches. Every call checks that the attempt is the
  * signed-in user's and the element belongs to its assessment (403 otherwise).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,9 +12,11 @@ import {
   answerKey,
   commentAnswerText,
   emptyComment,
+  parseDragndropAnswer,
   parseHotspotAnswer,
   postCommentDrawing,
   postCommentText,
+  type DragndropRecordFixture,
   type HotspotRecordFixture,
 } from './assessment-exercises-data';
 
@@ -23,6 +25,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 const CONTENT_TYPE_COMMENT = 3;
 const CONTENT_TYPE_HOTSPOT = 7;
+const CONTENT_TYPE_DRAGNDROP = 4;
 
 function id(text: unknown): number {
   return typeof text === 'string' && /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
@@ -108,6 +111,21 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
       reply,
       files.map((file) => ({ dir: `/assessmentcomments/${resultId}/${elementId}`, fileName: file.fileName, contentType: file.contentType })),
     );
+  });
+
+  // --- Drag and drop (read back by the assessment feature's stored-answers route) ---------------------
+
+  app.post(`${WS}/dragndrop/answer`, async (request, reply) => {
+    const resultId = id(field(request, 'resultid'));
+    const elementId = id(field(request, 'elementid'));
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_DRAGNDROP);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const record = (found.element.record ?? { dragDropChoices: [] }) as unknown as DragndropRecordFixture;
+    const placements = parseDragndropAnswer(field(request, 'answers') ?? '', { ...record, dragDropChoices: record.dragDropChoices ?? [] });
+    if (!placements) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Placements as "target[choice,choice];target[choice]"' }));
+    state.exercises.placements[answerKey(resultId, elementId)] = placements;
+    markAnswered(found.attempt, elementId, placements.length > 0);
+    return reply.type('text/plain; charset=utf-8').send('');
   });
 
   // --- Hotspot ------------------------------------------------------------------------------------

@@ -265,7 +265,10 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
 
   app.get<{ Params: { itemid: string; resultid: string; elementid: string } }>(
     `${WS}/dragndrop/result/answers/v3/:itemid/:resultid/:elementid`,
-    async (request, reply) => (attemptOf(request, id(request.params.resultid)) ? json(reply, []) : refuse(reply, 'Not your attempt')),
+    async (request, reply) =>
+      attemptOf(request, id(request.params.resultid))
+        ? json(reply, state.exercises.placements[`${id(request.params.resultid)}:${id(request.params.elementid)}`] ?? [])
+        : refuse(reply, 'Not your attempt'),
   );
 
   // --- Hand-in, results, status --------------------------------------------------------------------
