@@ -1,58 +1,101 @@
 /**
- * Start-up benchmark (`npm run bench`, after a production build): serves dist/lk-client from the
- * development server in-process, opens the app in headless Chromium with the CPU throttled 4x and
- * measures, signed out and signed in, the time from navigation start to the first screen: the
- * first routed page element inside `my-app`, once the router outlet and the page body are shown.
- * Signed out, the deployment offers single sign-on and form login, so the start page's choice
- * card is shown in the app (with form login alone the browser leaves for the server's login page).
- * Prints the medians and the initial bundle's transfer size. It reports; it never fails on a number.
+ * Start-up benchmark (`npm run bench`, after a production build). In one run, side by side, in
+ * headless Chromium with the CPU throttled 4x:
  *
- * BENCH_RUNS (default 7, the first discarded) sets the number of runs per case; BENCH_ROUTE (default
- * none: the address a user opens, "/ng/") opens an app route instead, e.g. "index".
+ * - a blank Angular app (one component) built with the same builder from this project's own
+ *   packages into a temporary folder, and served the same way (the development server, in-process);
+ * - this app signed out, until the start page's choice card shows with its texts (the deployment
+ *   offers single sign-on and form login; with form login alone the browser leaves at once for the
+ *   server's login page);
+ * - this app signed in, until the first dashboard widget card shows; once as it is and once with
+ *   200 ms added to every server reply (the test-mode latency control). The growth divided by the
+ *   added latency is the number of effective serial round trips of the start.
+ *
+ * The cases run in rounds, one run of each per round, so that all meet the same load of the machine.
+ * It reports medians (the first round is a warm-up and is left out), the ratios to the
+ * blank app, the requests and bytes before the first card, and the gzip size of what the start
+ * loads (what index.html names and the chunks those import statically). Everything goes to
+ * bench/results/startup.json. It reports; it never fails on a number.
+ *
+ * BENCH_RUNS (default 7, the first discarded) sets the runs per case; BENCH_LATENCY_MS (default
+ * 200) the added latency; DIST (default dist/lk-client) the build measured.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
 const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '7', 10) || 7);
+const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
 const CPU_SLOWDOWN = 4;
-const RUN_TIMEOUT_MS = 20_000;
-const ROUTE = (process.env['BENCH_ROUTE'] ?? '').replace(/^[#/]+/, '');
-const START_ADDRESS = ROUTE ? `/ng/#/${ROUTE}` : '/ng/';
+const RUN_TIMEOUT_MS = 60_000;
+
+/** What counts as the first screen of a case: a selector whose element must be shown with text. */
+type Probe = 'blank' | 'signedOut' | 'signedIn';
+
+const PROBES: Record<Probe, string> = {
+  // The blank app's one component.
+  blank: 'app-root h1',
+  // The start page's choice card, once its buttons have their texts.
+  signedOut: '.lk-index-selection button',
+  // A widget created in a dashboard card (the card's slot is a comment; the widget follows it).
+  signedIn: '.lk-dashboard-card > *',
+};
 
 /**
  * Runs in the page before its scripts: records performance.now() when the first screen shows.
  * Kept as text: the TypeScript runner's helpers would not exist inside the page.
  */
-const FIRST_SCREEN_PROBE = `(() => {
+function firstScreenProbe(selector: string): string {
+  return `(() => {
+  performance.setResourceTimingBufferSize(2000);
   const shown = (element) => !!element && (typeof element.checkVisibility === 'function'
     ? element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
     : element.offsetParent !== null);
   const check = () => {
     if (window.__lkFirstScreen !== undefined) return true;
-    const outlet = document.querySelector('my-app router-outlet');
-    const routed = outlet ? outlet.nextElementSibling : null;
-    if (!outlet || !routed || !shown(outlet.parentElement) || !shown(routed) || !shown(document.body)) return false;
-    window.__lkFirstScreen = performance.now();
-    return true;
+    for (const element of document.querySelectorAll(${JSON.stringify(selector)})) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && shown(element) && shown(document.body) && (element.textContent || '').trim() !== '') {
+        window.__lkFirstScreen = performance.now();
+        return true;
+      }
+    }
+    return false;
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   // Style sheets that finish loading change visibility without a DOM mutation.
   const frame = () => { if (!check()) requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })();`;
+}
+
+interface RunResult {
+  ms: number;
+  /** Requests completed before the first screen, the page itself included. */
+  requests: number;
+  scriptRequests: number;
+  /** Bytes over the wire (headers and compressed bodies). */
+  transferBytes: number;
+  /** JavaScript as the browser runs it (uncompressed). */
+  scriptBytes: number;
+}
 
 interface CaseResult {
   name: string;
-  runs: number[];
+  runs: RunResult[];
   median: number | null;
+  /** The loads of the median run. */
+  loads: Omit<RunResult, 'ms'> | null;
   note?: string;
 }
 
@@ -63,7 +106,14 @@ function median(values: number[]): number | null {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(browser: Browser, origin: string, signedIn: boolean): Promise<number> {
+/** The run nearest the median, for its request figures. */
+function medianRun(runs: RunResult[]): RunResult | null {
+  const m = median(runs.map((run) => run.ms));
+  if (m === null) return null;
+  return runs.reduce((best, run) => (Math.abs(run.ms - m) < Math.abs(best.ms - m) ? run : best));
+}
+
+async function measure(browser: Browser, origin: string, probe: Probe, signedIn: boolean): Promise<RunResult> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     if (signedIn) {
@@ -76,31 +126,74 @@ async function measure(browser: Browser, origin: string, signedIn: boolean): Pro
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: FIRST_SCREEN_PROBE });
-    await page.goto(`${origin}${START_ADDRESS}`, { waitUntil: 'commit' });
+    await page.addInitScript({ content: firstScreenProbe(PROBES[probe]) });
+    await page.goto(`${origin}/ng/`, { waitUntil: 'commit' });
     // A function, not a text: the page's security policy forbids evaluating texts.
     const handle = await page.waitForFunction(() => (window as unknown as { __lkFirstScreen?: number }).__lkFirstScreen, undefined, {
       timeout: RUN_TIMEOUT_MS,
       polling: 50,
     });
-    return Math.round((await handle.jsonValue()) as number);
+    const ms = (await handle.jsonValue()) as number;
+    const loads = await page.evaluate((until) => {
+      const entries = [
+        ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+      ].filter((entry) => entry.responseEnd <= until);
+      const scripts = entries.filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname));
+      return {
+        requests: entries.length,
+        scriptRequests: scripts.length,
+        transferBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+        scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      };
+    }, ms);
+    return { ms: Math.round(ms), ...loads };
   } finally {
     await context.close();
   }
 }
 
-async function runCase(browser: Browser, origin: string, name: string, signedIn: boolean): Promise<CaseResult> {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    try {
-      const ms = await measure(browser, origin, signedIn);
-      if (i > 0) runs.push(ms);
-    } catch (error) {
-      const note = `run ${i + 1} gave no first screen: ${(error as Error).message.split('\n')[0]}`;
-      return { name, runs, median: median(runs), note };
+interface CaseSpec {
+  key: 'blank' | 'signedOut' | 'signedIn' | 'signedInSlow';
+  name: string;
+  origin: string;
+  probe: Probe;
+  signedIn: boolean;
+  /** Added to every reply of the app's server during this case's runs. */
+  latencyMs: number;
+}
+
+/**
+ * Runs the cases in rounds, one run of each case per round, so that every case meets the same
+ * load of the machine; the first round is a warm-up and is left out.
+ */
+async function runCases(browser: Browser, specs: CaseSpec[], setLatency: (ms: number) => Promise<void>): Promise<Record<CaseSpec['key'], CaseResult>> {
+  const runs = new Map<CaseSpec['key'], RunResult[]>(specs.map((spec) => [spec.key, []]));
+  const notes = new Map<CaseSpec['key'], string>();
+  for (let round = 0; round < RUNS; round++) {
+    for (const spec of specs) {
+      if (notes.has(spec.key)) continue;
+      await setLatency(spec.latencyMs);
+      try {
+        const run = await measure(browser, spec.origin, spec.probe, spec.signedIn);
+        if (round > 0) runs.get(spec.key)!.push(run);
+      } catch (error) {
+        notes.set(spec.key, `run ${round + 1} gave no first screen: ${(error as Error).message.split('\n')[0]}`);
+      }
     }
   }
-  return { name, runs, median: median(runs) };
+  await setLatency(0);
+  const results = {} as Record<CaseSpec['key'], CaseResult>;
+  for (const spec of specs) {
+    const caseRuns = runs.get(spec.key)!;
+    const middle = medianRun(caseRuns);
+    const loads = middle
+      ? { requests: middle.requests, scriptRequests: middle.scriptRequests, transferBytes: middle.transferBytes, scriptBytes: middle.scriptBytes }
+      : null;
+    const note = notes.get(spec.key);
+    results[spec.key] = { name: spec.name, runs: caseRuns, median: median(caseRuns.map((run) => run.ms)), loads, ...(note ? { note } : {}) };
+  }
+  return results;
 }
 
 interface BundleFile {
@@ -110,8 +203,8 @@ interface BundleFile {
 }
 
 /** The JS and CSS files loaded at start: those index.html names and the chunks they import statically. */
-function initialBundle(): BundleFile[] {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+function initialBundle(dist: string): BundleFile[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(match[1]);
   for (const match of html.matchAll(/<link\b[^>]*>/g)) {
@@ -128,7 +221,7 @@ function initialBundle(): BundleFile[] {
     const file = ref.split('?')[0].replace(/^\.?\//, '');
     if (seen.has(file)) continue;
     seen.add(file);
-    const full = path.join(DIST, file);
+    const full = path.join(dist, file);
     if (!existsSync(full)) continue;
     const content = readFileSync(full);
     files.push({ file, raw: content.length, gzip: gzipSync(content).length });
@@ -140,50 +233,195 @@ function initialBundle(): BundleFile[] {
   return files;
 }
 
+/** A blank app of the same builder, from this project's packages: one component, one heading. */
+function buildBlankApp(): { dir: string; dist: string } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lk-bench-blank-'));
+  const write = (file: string, text: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  };
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  write('package.json', JSON.stringify({ name: 'blank', private: true }, null, 2));
+  write(
+    'angular.json',
+    JSON.stringify(
+      {
+        version: 1,
+        cli: { analytics: false },
+        projects: {
+          blank: {
+            projectType: 'application',
+            root: '',
+            sourceRoot: 'src',
+            architect: {
+              build: {
+                builder: '@angular/build:application',
+                options: {
+                  outputPath: { base: 'dist', browser: '' },
+                  index: 'src/index.html',
+                  browser: 'src/main.ts',
+                  tsConfig: 'tsconfig.json',
+                  baseHref: './',
+                },
+                configurations: { production: { outputHashing: 'all' } },
+                defaultConfiguration: 'production',
+              },
+            },
+          },
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  write(
+    'tsconfig.json',
+    JSON.stringify(
+      {
+        compilerOptions: { strict: true, target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', lib: ['ES2022', 'dom'], skipLibCheck: true },
+        files: ['src/main.ts'],
+      },
+      null,
+      2,
+    ),
+  );
+  write(
+    'src/index.html',
+    '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>Blank</title>\n  <base href="./">\n</head>\n<body>\n  <app-root></app-root>\n</body>\n</html>\n',
+  );
+  write(
+    'src/main.ts',
+    [
+      "import { ChangeDetectionStrategy, Component } from '@angular/core';",
+      "import { bootstrapApplication } from '@angular/platform-browser';",
+      '',
+      "@Component({ selector: 'app-root', changeDetection: ChangeDetectionStrategy.OnPush, template: '<h1>Hello</h1>' })",
+      'class AppComponent {}',
+      '',
+      'bootstrapApplication(AppComponent).catch((error: unknown) => console.error(error));',
+      '',
+    ].join('\n'),
+  );
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return { dir, dist: path.join(dir, 'dist') };
+}
+
+async function listen(distDir: string): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = await createServer({ testMode: true, distDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
+}
+
+async function control(origin: string, what: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${origin}/__test/${what}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`the control endpoint ${what} answered ${answer.status}`);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ratio = (value: number | null, base: number | null) =>
+  value === null || base === null || base === 0 ? null : Math.round((value / base) * 100) / 100;
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
   }
-  const app = await createServer({ testMode: true, distDir: DIST });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  console.log('Building the blank app ...');
+  const blank = buildBlankApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  let results: CaseResult[];
+  const servers: FastifyInstance[] = [];
+  let cases: Record<'blank' | 'signedOut' | 'signedIn' | 'signedInSlow', CaseResult>;
   try {
+    const blankServer = await listen(blank.dist);
+    const appServer = await listen(DIST);
+    servers.push(blankServer.app, appServer.app);
     // Signed out with form login alone, a browser leaves the app for the server's login page at
     // once; with single sign-on offered as well, the start page's own choice card is the app's
     // first screen, which is what this case measures.
-    const offerBoth = await fetch(`${origin}/__test/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ deployment: { config: { context: { ssoenabled: 'true', formenabled: 'true' } } } }),
-    });
-    if (!offerBoth.ok) throw new Error(`the scenario answered ${offerBoth.status}`);
-    results = [await runCase(browser, origin, 'signed out', false), await runCase(browser, origin, 'signed in', true)];
+    await control(appServer.origin, 'scenario', { deployment: { config: { context: { ssoenabled: 'true', formenabled: 'true' } } } });
+    console.log('Measuring ...');
+    cases = await runCases(
+      browser,
+      [
+        { key: 'blank', name: 'blank app', origin: blankServer.origin, probe: 'blank', signedIn: false, latencyMs: 0 },
+        { key: 'signedOut', name: 'signed out', origin: appServer.origin, probe: 'signedOut', signedIn: false, latencyMs: 0 },
+        { key: 'signedIn', name: 'signed in', origin: appServer.origin, probe: 'signedIn', signedIn: true, latencyMs: 0 },
+        {
+          key: 'signedInSlow',
+          name: `signed in, +${LATENCY_MS} ms a reply`,
+          origin: appServer.origin,
+          probe: 'signedIn',
+          signedIn: true,
+          latencyMs: LATENCY_MS,
+        },
+      ],
+      (ms) => control(appServer.origin, 'latency', { path: '/', ms }),
+    );
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 
-  console.log(`\nFirst screen of ${START_ADDRESS} after navigation start (CPU ${CPU_SLOWDOWN}x slower, ${RUNS - 1} runs after 1 warm-up, median):`);
-  for (const result of results) {
-    const value = result.median === null ? 'n/a' : `${Math.round(result.median)} ms`;
-    console.log(`  ${result.name.padEnd(11)} ${value.padStart(8)}   runs: ${result.runs.join(', ') || '-'}`);
-    if (result.note) console.log(`              ${result.note}`);
-  }
-
-  const bundle = initialBundle();
+  const bundle = initialBundle(DIST);
   const total = bundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
-  console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip, ${kb(total.raw)} raw`);
+  const blankBundle = initialBundle(blank.dist);
+  const blankTotal = blankBundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  rmSync(blank.dir, { recursive: true, force: true });
+
+  const { blank: b, signedOut, signedIn, signedInSlow } = cases;
+  const roundTrips =
+    signedIn.median === null || signedInSlow.median === null ? null : Math.round(((signedInSlow.median - signedIn.median) / LATENCY_MS) * 10) / 10;
+  const ratios = { signedOut: ratio(signedOut.median, b.median), signedIn: ratio(signedIn.median, b.median) };
+
+  const line = (c: CaseResult, withRatio: number | null) => {
+    const value = c.median === null ? 'n/a' : `${Math.round(c.median)} ms`;
+    const times = withRatio === null ? '' : `  ${withRatio.toFixed(2)}x blank`;
+    console.log(`  ${c.name.padEnd(28)} ${value.padStart(8)}${times.padEnd(14)} runs: ${c.runs.map((r) => r.ms).join(', ') || '-'}`);
+    if (c.loads) {
+      console.log(
+        `  ${''.padEnd(28)} before it: ${c.loads.requests} requests (${c.loads.scriptRequests} scripts), ${kb(c.loads.transferBytes)} transferred, ${kb(c.loads.scriptBytes)} JavaScript`,
+      );
+    }
+    if (c.note) console.log(`  ${''.padEnd(28)} ${c.note}`);
+  };
+  console.log(`\nFirst screen after navigation start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS - 1} rounds after 1 warm-up):`);
+  line(b, null);
+  line(signedOut, ratios.signedOut);
+  line(signedIn, ratios.signedIn);
+  line(signedInSlow, null);
+  console.log(`\nEffective serial round trips of the signed-in start (growth per ms of added latency): ${roundTrips ?? 'n/a'}`);
+  console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip in ${bundle.length} files, ${kb(total.raw)} raw`);
+  console.log(`  blank app: ${kb(blankTotal.gzip)} gzip in ${blankBundle.length} files, ${kb(blankTotal.raw)} raw`);
   for (const f of bundle) console.log(`  ${f.file.padEnd(34)} ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw`);
 
   const out = path.join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(
     path.join(out, 'startup.json'),
-    JSON.stringify({ when: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, cases: results, bundle, total }, null, 2),
+    JSON.stringify(
+      {
+        when: new Date().toISOString(),
+        cpuSlowdown: CPU_SLOWDOWN,
+        runsPerCase: RUNS - 1,
+        addedLatencyMs: LATENCY_MS,
+        firstScreenMs: { blank: b.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
+        ratioToBlank: ratios,
+        effectiveSerialRoundTrips: roundTrips,
+        beforeFirstCard: { blank: b.loads, signedIn: signedIn.loads },
+        initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length } },
+        cases,
+        bundle,
+      },
+      null,
+      2,
+    ),
   );
   console.log(`\nSaved to ${path.relative(process.cwd(), path.join(out, 'startup.json'))}`);
 }

@@ -3,6 +3,7 @@
  * answers the web services it calls, with data kept in memory. `createServer` returns the
  * instance without listening, so tests start it in-process (on port 0 or through `inject`).
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -14,6 +15,7 @@ import activityImagesFeature from './features/activity-images';
 import assessmentFeature from './features/assessment';
 import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
+import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
 import dashboardFeature from './features/dashboard';
@@ -21,6 +23,7 @@ import devicesFeature from './features/devices';
 import i18nFeature from './features/i18n';
 import navigationFeature from './features/navigation';
 import pagesFeature from './features/pages';
+import scormContentFeature from './features/scorm-content';
 import searchFeature from './features/search';
 import profileFeature from './features/profile';
 import registrationFeature from './features/registration';
@@ -31,8 +34,10 @@ import certificatesFeature from './features/certificates';
 import recommendationFeature from './features/recommendation';
 import surveyFeature from './features/survey';
 import diplomaFeature from './features/diploma';
+import teachingFeature from './features/teaching';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
+import videoPlayerFeature from './features/video-player';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -81,6 +86,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (ctx.deploymentId) setDeploymentId(ctx.state, ctx.deploymentId);
   app.decorate('devContext', ctx);
 
+  // Compressed replies, as the platform's server sends them, so that what is measured is what a
+  // user gets. Gzip only: brotli at its default quality is too slow to make on every request.
+  // A websocket's upgrade is no reply to compress.
+  app.addHook('onRoute', (route) => {
+    if ((route as { websocket?: boolean }).websocket) route.compress = false;
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
@@ -153,6 +165,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(activitiesFeature, ctx);
   await app.register(learnerWidgetsFeature, ctx);
   await app.register(coursesFeature, ctx);
+  await app.register(authoringFeature, ctx);
+  await app.register(scormContentFeature, ctx);
   await app.register(activityImagesFeature, ctx);
   await app.register(certificatesFeature, ctx);
   await app.register(recommendationFeature, ctx);
@@ -160,6 +174,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(diplomaFeature, ctx);
   await app.register(assessmentFeature, ctx);
   await app.register(assessmentExercisesFeature, ctx);
+  await app.register(videoPlayerFeature, ctx);
+  await app.register(teachingFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

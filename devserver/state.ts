@@ -27,6 +27,9 @@ import { createRecommendationState, type RecommendationDevState } from './featur
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
 import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
 import { createExercisesState, type ExercisesDevState } from './features/assessment-exercises-data';
+import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
+import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
+import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -196,6 +199,12 @@ export interface DevState {
   assessment: AssessmentDevState;
   /** The learners' comment texts and drawings and their hotspot pins, by attempt and element. */
   exercises: ExercisesDevState;
+  /** The authored pages of the PAGE items. */
+  authoring: AuthoringDevState;
+  /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
+  scormContent: ScormContentDevState;
+  /** Teachers' and managers' learners, handed-in work, voice-trainer answers, results under review. */
+  teaching: TeachingDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -254,6 +263,12 @@ export interface Scenario {
   survey?: Partial<SurveyDevState>;
   /** Deep-merged into the assessment data: assessments by item id, `attempts` replaces the list. */
   assessment?: Partial<AssessmentDevState>;
+  /** Deep-merged into the authored pages: `pages` replaces the list. */
+  authoring?: Partial<AuthoringDevState>;
+  /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
+  scormContent?: Partial<ScormContentDevState>;
+  /** Deep-merged into the teaching data (lists replace, records merge). */
+  teaching?: Partial<TeachingDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -286,7 +301,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
-  return {
+  const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
     plugins: structuredClone(pluginsFixture) as Record<string, boolean>,
@@ -320,8 +335,13 @@ export function createState(): DevState {
     survey: createSurveyState(),
     assessment: createAssessmentState(),
     exercises: createExercisesState(),
+    authoring: createAuthoringState(),
+    scormContent: createScormContentState(),
+    teaching: createTeachingState(),
     control: { latency: [], fail: [], requests: [] },
   };
+  addPackageCourses(state.courses, state.activities);
+  return state;
 }
 
 /** Puts the fixtures back in place (and forgets rules, mail and the request log), keeping the object. */
@@ -384,6 +404,9 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
   if (scenario.assessment) deepMerge(state.assessment, scenario.assessment);
+  if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
+  if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
+  if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

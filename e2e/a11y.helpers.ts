@@ -24,8 +24,32 @@ async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the inline styles that script tweens write (opacity, colours, transforms) have
+ * stood still for two polls in a row: a fade driven from script is no document animation. A scene
+ * that moves for ever is scanned as it stands after the wait.
+ */
+async function tweensSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const state = window as unknown as { lkStyleSignature?: string };
+        const signature = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+          .map((element) => element.getAttribute('style'))
+          .join('|');
+        const settled = state.lkStyleSignature === signature;
+        state.lkStyleSignature = signature;
+        return settled;
+      },
+      undefined,
+      { timeout: 5_000, polling: 150 },
+    )
+    .catch(() => undefined);
+}
+
 export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
   await animationsSettled(page);
+  await tweensSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -66,7 +66,15 @@ async function signedOut(page: Page, server: DevServer, route: string, ready: (p
 
 const SIGNED_OUT: Screen[] = [
   { name: 'start page', open: (page, server) => signedOut(page, server, 'index', (p) => expect(p.locator('#loginbutton, .lk-index-card').first()).toBeVisible()) },
-  { name: 'login', open: (page, server) => signedOut(page, server, 'login', (p) => expect(p.locator('loginform #loginbutton')).toBeVisible()) },
+  {
+    name: 'login',
+    open: (page, server) =>
+      signedOut(page, server, 'login', async (p) => {
+        await expect(p.locator('loginform #loginbutton')).toBeVisible();
+        // The cards fade in after a pause: scan them once they are fully shown.
+        await expect(p.locator('.lk-login-cards')).toHaveCSS('opacity', '1');
+      }),
+  },
   {
     name: 'registration',
     open: (page, server) => signedOut(page, server, 'registration/en', (p) => expect(p.getByRole('textbox', { name: 'First name' })).toBeVisible()),

@@ -214,7 +214,8 @@ test.describe('the assessment player', () => {
 
   test('an assessment of the older generation opens the legacy player', async ({ page, server }) => {
     await launch(page, server, '804/9804');
-    await expect(page.locator('[data-module="LegacyPlayerModule"]')).toBeVisible();
+    // The legacy player plays the item's own address in its content frame.
+    await expect(page.locator('iframe#kelvanemain')).toHaveAttribute('src', /\/assessment\/content\/8041[?&]componentaccessid=9804/);
   });
 });
 

@@ -11,6 +11,8 @@ const itemTitle = (page: Page) => page.locator('.lk-course-item-title');
 const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
 
 async function launch(page: Page, server: DevServer, address: string): Promise<void> {
+  // An authored page fills the width and reaches below the fold, where the cookie banner stands.
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
   await go(page, address);
 }
@@ -57,6 +59,8 @@ test('an item starts and ends its session in the tracking store, call after call
     'getvalue cmi.completion_status',
     'getlasterror',
     'setvalue cmi.completion_status=incomplete',
+    // An authored page counts as completed as soon as its session has started.
+    'setvalue cmi.completion_status=completed',
     'setvalue cmi.session_time=*',
     'setvalue cmi.completion_status=completed',
     'commit',
@@ -65,6 +69,7 @@ test('an item starts and ends its session in the tracking store, call after call
     'getvalue cmi.completion_status',
     'getlasterror',
     'setvalue cmi.completion_status=incomplete',
+    'setvalue cmi.completion_status=completed',
   ]);
   // The new item was posted as current before its session opened.
   const log = await server.control.requests({ path: '/webservices/sequencer/tracking/' });
@@ -76,7 +81,7 @@ test('an item starts and ends its session in the tracking store, call after call
   expect(tracked).toEqual(
     expect.arrayContaining([
       { itemid: 5101, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null },
-      { itemid: 5102, completionstatus: 'incomplete', successstatus: 'unknown', lessonstatus: null },
+      { itemid: 5102, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null },
     ]),
   );
 });
@@ -94,19 +99,22 @@ test('a choice request of the content jumps to the item it names', async ({ page
 });
 
 test('a course launched at a chosen item that continues from its last item leads to the exit address', async ({ page, server }) => {
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
-  // The last item of a course whose items all finish by themselves (a diploma has no end of its own).
-  await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 5103));
-  await go(page, 'mycourses/elearning/launch/502/9002');
-  await expect(itemTitle(page)).toHaveText('Where to get help');
+  // The last item of the course (older content in the run-time wrapper) finishes by itself; an
+  // authored page has no end of its own.
+  await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 6042));
+  await go(page, 'mycourses/elearning/launch/604/9604');
+  const content = page.frameLocator('iframe#kelvanemain');
+  await expect(content.getByText('Closing exercise')).toBeVisible();
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
-  await page.getByRole('button', { name: 'Finish item' }).click();
+  await content.getByRole('button', { name: 'Complete and continue' }).click();
 
   // The course is left for the front page.
   await expect(page).toHaveURL(/#\/front$/);
-  const passedItem = (await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9002`)).json()) as Array<Record<string, unknown>>;
-  expect(passedItem).toEqual([{ itemid: 5103, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null }]);
+  const passedItem = (await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9604`)).json()) as Array<Record<string, unknown>>;
+  expect(passedItem).toEqual([{ itemid: 6042, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: 'completed' }]);
 });
 
 test('a preview plays and leaves the course without a single tracking post', async ({ page, server }) => {

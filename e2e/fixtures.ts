@@ -37,6 +37,8 @@ export const TEST_HOOK_NAMES = [
   'AuthService',
   'SpeechToTextService',
   'PushMessaging',
+  'MediaPlayers',
+  'AppHandoff',
 ] as const;
 export type TestHookName = (typeof TEST_HOOK_NAMES)[number];
 

@@ -79,8 +79,11 @@ for (const c of FORMS) {
       const post = after.findIndex((r) => r.url === LANGUAGE_POST);
       expect(after[post]).toMatchObject({ method: 'POST', body: { iso639_1: 'da' } });
       // No Danish text was fetched before the server had the new language (English texts of the
-      // menu just opened may still be arriving when the choice is made).
-      const firstTranslation = after.findIndex((r) => r.url.startsWith(TRANSLATIONS) && r.url.includes('/da/'));
+      // menu just opened may still be arriving when the choice is made; the shell's update texts,
+      // read again 1.5 s after the start, are not the page's).
+      const firstTranslation = after.findIndex(
+        (r) => r.url.startsWith(TRANSLATIONS) && r.url.includes('/da/') && !r.url.includes('/ngUpdateInfo'),
+      );
       expect(firstTranslation).toBeGreaterThan(post);
       expect(await storedCurrentUser(page)).toMatchObject({ userdata: { language: 'da', locale: 'da_GB' } });
     });

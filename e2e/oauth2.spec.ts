@@ -131,6 +131,9 @@ test.describe('the OAuth2 login', () => {
   test('in a plain browser the page says the login needs the app', async ({ page, server }) => {
     await configureProvider(server);
     await startSignedOut(page, server);
+    // The signed-out start leads to the start page a second after its session check; only then
+    // does the visitor go on, so that the way there does not overtake the OAuth2 page.
+    await expect(page.locator('index .lk-index-selection')).toBeVisible();
     await go(page, 'oauth2');
     await expect(page.getByRole('heading', { name: /needs the app/i })).toBeVisible();
     await page.getByRole('button', { name: /back to the start page/i }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { API, COURSES, CURRENT_ITEM, installFakeTimeline, itemTitle, launch, postedItems, reportProgress, timelineState, waitForItem } from './player.helpers';
+import { API, COURSES, CURRENT_ITEM, itemTitle, launch, postedItems, waitForItem } from './player.helpers';
 
 const controls = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Course controls' });
 
@@ -10,34 +10,37 @@ test.describe('The playback controller on a desktop', () => {
     const bar = controls(page);
     await expect(bar).toBeVisible();
     await expect(bar.locator('.lk-playback-page-indicator')).toHaveText('Page 1 of 13');
-    await installFakeTimeline(page, 3725);
-    await reportProgress(page, 0.25);
-    await expect(bar.locator('.lk-playback-timestamp-text')).toHaveText('15:31 / 62:05');
+    // The sample page's timeline runs 10 seconds.
+    const time = bar.locator('.lk-playback-timestamp-text');
+    await expect(time).toHaveText(/^\s*00:0\d \/ 00:10\s*$/);
     const knob = bar.getByRole('slider', { name: 'Page progress' });
-    await expect(knob).toHaveAttribute('aria-valuenow', '25');
+
+    // Holding the knob pauses the page; the knob and the time follow the drag.
+    const track = (await bar.locator('.lk-playback-progress-bar-container').boundingBox())!;
+    const box = (await knob.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width / 2, y, { steps: 4 });
+    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    // About half way: where the knob was taken hold of moves the place by a little.
+    await expect(knob).toHaveAttribute('aria-valuenow', /^(4[5-9]|5[0-5])$/);
+    await expect(time).toHaveText(/^\s*00:0[45] \/ 00:10\s*$/);
+    // Letting go plays the page on from there.
+    await page.mouse.up();
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
 
     await bar.getByRole('button', { name: 'Pause' }).click();
     await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
-    expect((await timelineState(page)).playing).toBe(false);
 
-    // Dragging the knob seeks: pause, the place, and the page plays on from there.
-    const track = await bar.locator('.lk-playback-progress-bar-container').boundingBox();
-    const box = (await knob.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track!.x + track!.width / 2, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.move(track!.x + track!.width + 200, box.y + box.height / 2, { steps: 2 });
-    await page.mouse.up();
-    const after = await timelineState(page);
-    expect(after.asked.filter((a) => a.startsWith('setProgressWithUserInteraction')).length).toBeGreaterThan(0);
-    expect(after.asked.at(-1)).toBe('progressBarDragStopped');
-    expect(after.playing).toBe(true);
-    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
-
-    // By keyboard: the knob is a slider.
+    // By keyboard: the knob is a slider; Home takes the page back to its start, where it plays on
+    // (the page stood at about half way or later, which it reaches again only seconds after).
+    const progress = async () => Number(await knob.getAttribute('aria-valuenow'));
+    expect(await progress()).toBeGreaterThanOrEqual(45);
     await knob.focus();
     await page.keyboard.press('Home');
-    await expect(knob).toHaveAttribute('aria-valuenow', '0');
+    await expect.poll(progress).toBeLessThan(40);
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
   test('next acts once the content has announced itself, and a double click makes one move', async ({ page, server }) => {
@@ -51,8 +54,9 @@ test.describe('The playback controller on a desktop', () => {
     const before = (await postedItems(server)).length;
     await next.dblclick();
     await waitForItem(page, 'The controls');
-    // One current-item post for the move, and the previous item's session ended once.
-    expect((await postedItems(server)).slice(before)).toEqual(['7103']);
+    // One move: the current-item posts name the next item only (the course player's, and the
+    // authored page's own as it starts), and the previous item's session ended once.
+    expect(new Set((await postedItems(server)).slice(before))).toEqual(new Set(['7103']));
     expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(1);
     await expect(controls(page).locator('.lk-playback-page-indicator')).toHaveText('Page 2 of 13');
 

@@ -87,8 +87,14 @@ export async function timelineState(page: Page): Promise<{ playing: boolean; pro
   return page.evaluate(() => JSON.parse(JSON.stringify((window as any).fakeTimeline)));
 }
 
-/** Waits until the item on screen has reported its content ready (next can act). */
+/**
+ * Waits until the item on screen has reported its content ready (next can act): a stand-in item
+ * shows its finish button; an authored page (the sample pages show their title on the stage) has
+ * counted its layers in and put its spinner away.
+ */
 export async function waitForItem(page: Page, title: string): Promise<void> {
   await expect(itemTitle(page)).toHaveText(title);
-  await expect(page.locator('.lk-course-item-finish')).toBeVisible();
+  const authoredPage = page.locator('lk-authoring .lk-authoring-stage').filter({ hasText: title });
+  await expect(page.locator('.lk-course-item-finish').or(authoredPage)).toBeVisible();
+  await expect(page.locator('.lk-authoring-spinner')).toHaveCount(0);
 }

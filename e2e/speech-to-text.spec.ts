@@ -121,7 +121,8 @@ test.describe('speech to text', () => {
     await startRecording(page);
 
     const status = page.getByRole('status', { name: 'Recognised text' });
-    await expect(status).toHaveText('the quick brown');
+    // Interim results follow one another as fast as the audio goes up: any of them will do here.
+    await expect(status).toHaveText(/^the quick brown/);
     await expect.poll(() => socket.binaries().length).toBeGreaterThanOrEqual(2);
     const address = socket.address()!;
     expect([...address.searchParams.keys()]).toEqual(['config', 'username', 'locale', 'token']);

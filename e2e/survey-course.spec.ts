@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
+import { launch as launchFromMyCourses } from './player.helpers';
 
 const TRACKING = '/webservices/sequencer/tracking/';
 
@@ -31,6 +32,13 @@ function session(calls: string[], itemId: number): string[] {
 
 const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
 
+/** The controller's next button, once the item on screen has announced its content. */
+async function readyNext(page: Page) {
+  const next = controls(page).getByRole('button', { name: 'Next' });
+  await expect(next).toHaveAttribute('aria-disabled', 'false');
+  return next;
+}
+
 /**
  * Opens the course's launcher with the player settings a launch from My courses stores (the
  * courses' skins: the fixed controller, overlay on phones).
@@ -52,7 +60,7 @@ test.describe('surveys inside a course', () => {
   test('a survey item left early stays incomplete', async ({ page, server }) => {
     await launch(page, server, '553/9553');
     await expect(page.getByRole('heading', { level: 1, name: 'Quick check after the lesson' })).toBeVisible();
-    await controls(page).getByRole('button', { name: 'NEXT' }).click();
+    await (await readyNext(page)).click();
     await expect(page.getByRole('heading', { level: 1, name: 'One more thing' })).toBeVisible();
 
     const first = session(await trackingCalls(server, '9553'), 55301);
@@ -105,11 +113,7 @@ test.describe('surveys inside a course', () => {
 test.describe('the diploma', () => {
   async function toDiploma(page: Page, server: DevServer, course: string): Promise<void> {
     await launch(page, server, course);
-    for (let step = 0; step < 2; step++) {
-      const next = controls(page).getByRole('button', { name: 'NEXT' });
-      await expect(next).toBeEnabled();
-      await next.click();
-    }
+    for (let step = 0; step < 2; step++) await (await readyNext(page)).click();
   }
 
   test.describe('on a desktop', () => {
@@ -122,7 +126,22 @@ test.describe('the diploma', () => {
       const reply = await page.context().request.get((await frame.getAttribute('src'))!);
       expect(reply.headers()['content-type']).toBe('application/pdf');
       expect((await reply.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-      await expect(controls(page).getByRole('button', { name: 'PREVIOUS' })).toBeEnabled();
+      await expect(controls(page).getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'false');
+    });
+
+    test('a session that cannot start shows the error dialog, which OK closes, and a retry that starts it', async ({ page, server }) => {
+      await launch(page, server, '551/9551');
+      await (await readyNext(page)).click();
+      await readyNext(page);
+      await server.control.fail(`${TRACKING}api_1484_11/initialize`, 500, 1);
+      await controls(page).getByRole('button', { name: 'Next' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Oh no!' });
+      await expect(dialog).toContainText('prevent your progress from being registered');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('alert')).toContainText('This part of the course could not be started.');
+      await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(page.locator('iframe#diplomacontents')).toHaveAttribute('src', /DiplomaServlet\?componentaccessid=9551$/);
     });
 
     test('a course not passed shows the text and completes the item', async ({ page, server }) => {
@@ -156,5 +175,60 @@ test.describe('the diploma', () => {
       await page.getByRole('button', { name: 'TRY AGAIN' }).click();
       await expect(page.locator('lk-pdf-viewer')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
     });
+  });
+});
+
+test.describe('a survey and a diploma in an embedded popup', () => {
+  test.use(DESKTOP);
+
+  test('play in the popup with the controller, the prerequisites card and the close button', async ({ page, server }) => {
+    await launchFromMyCourses(page, server, [554, 9554]);
+    const popup = page.locator('#inlinepopupcontents');
+    await expect(popup.getByRole('heading', { level: 1, name: 'Quick check after the lesson' })).toBeVisible();
+    const next = popup.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Next' });
+    await expect(next).toHaveAttribute('aria-disabled', 'false');
+
+    // The close button sits on the popup's top-right corner.
+    const close = page.getByRole('button', { name: 'Exit course' });
+    const corner = (await popup.boundingBox())!;
+    const button = (await close.boundingBox())!;
+    expect(Math.abs(button.x + 20 - (corner.x + corner.width))).toBeLessThanOrEqual(1);
+    expect(Math.abs(button.y + 20 - corner.y)).toBeLessThanOrEqual(1);
+
+    // Left early, the survey is not completed: the diploma asks for it first and opens no session.
+    await next.click();
+    const card = page.getByRole('region', { name: 'Complete these items first:' });
+    await expect(card.getByRole('button')).toHaveText(['Team check']);
+    await expect(popup.locator('#diplomacontents')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    // The survey's session has ended (after the move reported the diploma); nothing followed it.
+    const calls = await trackingCalls(server, '9554');
+    expect(calls.slice(calls.lastIndexOf('currentitem 55402'), calls.indexOf('terminate'))).toEqual(['currentitem 55402', 'setvalue cmi.completion_status=incomplete', 'commit']);
+    expect(calls.slice(calls.indexOf('terminate') + 1)).toEqual([]);
+
+    await card.getByRole('button', { name: 'Team check' }).click();
+    await expect(card).toBeHidden();
+    await expect(popup.getByRole('heading', { level: 1, name: 'Quick check after the lesson' })).toBeVisible();
+
+    // Ended, the survey completes its item and the course moves on to the diploma, now earned.
+    await page.getByRole('radio', { name: 'Yes' }).check();
+    await page.getByRole('button', { name: 'END SURVEY' }).click();
+    await expect(popup.locator('iframe#diplomacontents')).toHaveAttribute('src', /DiplomaServlet\?componentaccessid=9554$/);
+    await expect(popup.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'false');
+
+    // The close button ends the diploma's session, then leaves the course.
+    await close.click();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    expect(session(await trackingCalls(server, '9554'), 55402)).toEqual([
+      'currentitem 55402',
+      'initialize',
+      'getvalue cmi.completion_status',
+      'setvalue cmi.completion_status=incomplete',
+      'setvalue cmi.completion_status=completed',
+      'setvalue cmi.session_time=…',
+      'setvalue cmi.completion_status=completed',
+      'commit',
+      'terminate',
+    ]);
   });
 });

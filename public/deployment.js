@@ -56,7 +56,9 @@
       speechtotexthost: 'stt.minvalde.example',
       // Shared with the speech-to-text service: its access token of the day is the digest of this
       // key, the configuration id and the date. Deployment data; none here.
-      speechtotextkey: null
+      speechtotextkey: null,
+      // Hosts whose TwentyThree players an authored page may frame (".example.org": any host under it).
+      twentythreehosts: []
     }
   };
 

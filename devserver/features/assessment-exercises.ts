@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { AttemptRecord } from './assessment-data';
+import { reviewRead } from './result-review-routes';
 import {
   ANSWER_TOOL_PROPERTIES,
   answerKey,
@@ -91,12 +92,17 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     return reply.type('text/plain; charset=utf-8').send('');
   });
 
-  app.get<{ Params: { itemid: string; resultid: string; elementid: string } }>(
-    `${WS}/comment/result/answer/:itemid/:resultid/:elementid`,
+  // A manager reads a learner's comment at the same address; the teaching feature answers that.
+  app.get<{ Params: { componentaccessid: string; resultid: string; elementid: string } }>(
+    `${WS}/comment/result/answer/:componentaccessid/:resultid/:elementid`,
     async (request, reply) => {
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return refuse(reply, 'Not your attempt');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) {
+        const handler = reviewRead(state, 'commentanswer');
+        if (handler?.holds(request.params)) return handler.handle(request, reply);
+        return refuse(reply, 'Not your attempt');
+      }
       const comment = state.exercises.comments[answerKey(resultId, elementId)];
       return json(reply, { answer: comment ? commentAnswerText(comment) : null });
     },

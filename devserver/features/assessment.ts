@@ -28,6 +28,7 @@ import {
   answerIsCorrect,
 } from './assessment-data';
 import { findItem } from './courses-data';
+import { reviewRead, type ReviewRead } from './result-review-routes';
 
 const WS = '/webservices/assessment';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -83,6 +84,11 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   const { state, sessions } = ctx;
   const data = () => state.assessment;
   const user = (request: FastifyRequest) => currentUser(request, sessions, state)!;
+  /** The review read of a result that is not the user's own but in the review data (else undefined). */
+  const review = (read: ReviewRead, request: FastifyRequest, reply: FastifyReply) => {
+    const handler = reviewRead(state, read);
+    return handler?.holds(request.params as Record<string, string>) ? handler.handle(request, reply) : undefined;
+  };
 
   /** The course item's assessment and whether the user may play it (through an access, or as a previewer). */
   const assessmentOf = (itemId: number): AssessmentFixture | undefined => data().assessments[String(itemId)];
@@ -256,7 +262,9 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
     async (request, reply) => {
       const attempt = attemptOf(request, id(request.params.resultid));
       const owner = id(request.params.owner);
-      if (!attempt || (owner !== attempt.itemid && owner !== attempt.componentaccessid)) return refuse(reply, 'Not your attempt');
+      if (!attempt || (owner !== attempt.itemid && owner !== attempt.componentaccessid)) {
+        return review('questionanswers', request, reply) ?? refuse(reply, 'Not your attempt');
+      }
       const answer = attempt.answers[request.params.elementid];
       if (!answer) return json(reply, []);
       return json(reply, answer.text !== undefined ? [{ choiceid: null, text: answer.text }] : (answer.choiceids ?? []).map((choiceid) => ({ choiceid, text: '' })));
@@ -307,13 +315,13 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
       .sort((a, b) => (a.handedInAt ?? 0) - (b.handedInAt ?? 0))
       .at(-1);
     const fixture = latest ? assessmentOf(latest.itemid) : undefined;
-    if (!latest?.result || !fixture) return notFound(reply, 'result');
+    if (!latest?.result || !fixture) return review('latestresult', request, reply) ?? notFound(reply, 'result');
     return json(reply, { ...latest.result, resultid: latest.resultid, assessment: startReply(fixture, latest.itemid, latest, 'DISPLAY', Date.now()) });
   });
 
   app.get<{ Params: { elementid: string } }>(`${WS}/question/result/:elementid`, async (request, reply) => {
     const found = elementOf(id(request.params.elementid));
-    if (!found?.element.question) return notFound(reply, 'question');
+    if (!found?.element.question) return review('questionresult', request, reply) ?? notFound(reply, 'question');
     return json(reply, resultQuestion(found.element));
   });
 

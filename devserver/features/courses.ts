@@ -98,6 +98,23 @@ function field(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Ends the running SCORM 2004 session of an access: its session time joins the item's total. */
+export function endSession2004(tracking: AccessTracking): void {
+  const item = tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+  if (item) {
+    const session = intervalToCentiseconds(item.data['cmi.session_time']);
+    item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
+  }
+  tracking.session = 'terminated';
+}
+
+/** The signed-in user's access by its id alone (the tracking calls carry only that). */
+export function ownCourseAccess(state: DevContext['state'], username: string, componentaccessid: number) {
+  const registration = findCourseAccess(state.activities, username, componentaccessid);
+  const course = registration ? findCourse(state.courses, registration.classid) : undefined;
+  return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
+}
+
 /** The item tree as the structure read sends it: ids kept, server-only fields left out. */
 function sequenceItems(items: readonly CourseItemRecord[]): unknown[] {
   return items.map(({ prerequisites: _prerequisites, items: children, ...item }) => ({
@@ -123,11 +140,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
   };
 
   /** The signed-in user's access by its id alone (the tracking calls carry only that). */
-  const ownAccess = (request: FastifyRequest, componentaccessid: number) => {
-    const registration = findCourseAccess(state.activities, user(request).username, componentaccessid);
-    const course = registration ? findCourse(state.courses, registration.classid) : undefined;
-    return registration && course ? { course, tracking: accessTracking(state.courses, componentaccessid) } : undefined;
-  };
+  const ownAccess = (request: FastifyRequest, componentaccessid: number) => ownCourseAccess(state, user(request).username, componentaccessid);
 
   const refuse = (reply: FastifyReply) => reply.code(403).type(JSON_TYPE).send(JSON.stringify({ error: 'Not your course access' }));
 
@@ -240,15 +253,7 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
   };
   const currentItem = (tracking: AccessTracking): ItemTracking | undefined =>
     tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
-  /** Ends the running session: its session time joins the item's total. */
-  const endSession = (tracking: AccessTracking): void => {
-    const item = currentItem(tracking);
-    if (item) {
-      const session = intervalToCentiseconds(item.data['cmi.session_time']);
-      item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
-    }
-    tracking.session = 'terminated';
-  };
+  const endSession = endSession2004;
 
   app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api_1484_11/:method`, async (request, reply) => {
     const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));

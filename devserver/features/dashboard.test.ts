@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applyScenario } from '../state';
-import { makeServer, signIn } from '../test-helpers';
+import { eachTestSignedIn, getWs } from './signed-in-server.test-support';
 
 let app: FastifyInstance;
 let cookie: string;
-beforeEach(async () => {
-  app = await makeServer();
-  cookie = await signIn(app);
+eachTestSignedIn((server, session) => {
+  app = server;
+  cookie = session;
 });
-afterEach(() => app.close());
 
-const WS = '/webservices';
-const get = (path: string, withCookie = cookie) => app.inject({ method: 'GET', url: WS + path, headers: withCookie ? { cookie: withCookie } : {} });
+const get = (path: string, withCookie = cookie) => getWs(app, path, withCookie);
 
 describe('signed out', () => {
   it.each(['/core/dashboard/list', '/core/dashboard/list/7', '/core/user/lastlogin', '/brelliseregistration/usergroups', '/brelliseregistration/usergroups/901'])(

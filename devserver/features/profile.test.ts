@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FORM, makeServer, postLogin, signIn } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { FORM, postLogin, signIn } from '../test-helpers';
+import { WS, eachTestSignedIn, getWs } from './signed-in-server.test-support';
 
 let app: FastifyInstance;
 let cookie: string;
-beforeEach(async () => {
-  app = await makeServer();
-  cookie = await signIn(app);
+eachTestSignedIn((server, session) => {
+  app = server;
+  cookie = session;
 });
-afterEach(() => app.close());
 
-const WS = '/webservices';
-const get = (path: string, withCookie = cookie) => app.inject({ method: 'GET', url: WS + path, headers: withCookie ? { cookie: withCookie } : {} });
+const get = (path: string, withCookie = cookie) => getWs(app, path, withCookie);
 const form = (path: string, fields: Record<string, string>) =>
   app.inject({ method: 'POST', url: WS + path, headers: { cookie, 'content-type': FORM }, payload: new URLSearchParams(fields).toString() });
 const json = (path: string, body: unknown, withCookie = cookie) =>

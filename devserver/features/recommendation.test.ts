@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FORM, makeServer, signIn } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { FORM } from '../test-helpers';
+import { eachTestSignedIn } from './signed-in-server.test-support';
 
 let app: FastifyInstance;
 let cookie: string;
-beforeEach(async () => {
-  app = await makeServer();
-  cookie = await signIn(app);
+eachTestSignedIn((server, session) => {
+  app = server;
+  cookie = session;
 });
-afterEach(() => app.close());
 
 const post = (path: string, fields: Record<string, string>, withCookie: string | null = cookie) =>
   app.inject({

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeServer } from '../test-helpers';
@@ -9,6 +10,9 @@ import { makeServer } from '../test-helpers';
 const dist = mkdtempSync(path.join(os.tmpdir(), 'lk-dist-'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><my-app></my-app>');
 writeFileSync(path.join(dist, 'main-ABCD1234.js'), 'console.log(1)');
+// Large enough to be worth compressing.
+const CHUNK = `export const text = ${JSON.stringify('lorem ipsum '.repeat(400))};`;
+writeFileSync(path.join(dist, 'chunk-EFGH5678.js'), CHUNK);
 writeFileSync(path.join(dist, 'deployment.js'), 'window.config = "from the build";');
 writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -64,6 +68,19 @@ describe('the built app under /ng/', () => {
     app = await makeServer(false, dist);
     const response = await app.inject({ method: 'GET', url });
     expect([response.statusCode, response.body]).toEqual([200, 'icon']);
+  });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding %s sends the code %s-encoded', async (accepted, encoding) => {
+    app = await makeServer(false, dist);
+    const response = await app.inject({ method: 'GET', url: '/ng/chunk-EFGH5678.js', headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body = encoding === 'gzip' ? gunzipSync(response.rawPayload).toString('utf8') : response.body;
+    expect(body).toBe(CHUNK);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(CHUNK.length / 4);
   });
 
   it('answers 503 with a hint while the app is not built', async () => {

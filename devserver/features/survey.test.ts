@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FORM, makeServer, signIn } from '../test-helpers';
+import { WS, eachTestSignedIn, getWs } from './signed-in-server.test-support';
 import { UNLIMITED_TRIES } from './survey';
 
 let app: FastifyInstance;
 let cookie: string;
-beforeEach(async () => {
-  app = await makeServer();
-  cookie = await signIn(app);
+eachTestSignedIn((server, session) => {
+  app = server;
+  cookie = session;
 });
-afterEach(() => app.close());
 
-const WS = '/webservices';
-const get = (path: string, withCookie = cookie) => app.inject({ method: 'GET', url: WS + path, headers: withCookie ? { cookie: withCookie } : {} });
+const get = (path: string, withCookie = cookie) => getWs(app, path, withCookie);
 const answer = (resultId: number, questionId: number, fields: Record<string, string>, withCookie = cookie) =>
   app.inject({
     method: 'POST',

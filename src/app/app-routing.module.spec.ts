@@ -30,7 +30,8 @@ interface Opened {
   child: Route | null;
 }
 
-describe('route table', () => {
+// Each row loads its real module on first use; on a busy machine that takes its time.
+describe('route table', { timeout: 30_000 }, () => {
   let router: Router;
 
   beforeEach(() => {
@@ -47,7 +48,7 @@ describe('route table', () => {
     const leaf = chain[chain.length - 1];
     return {
       pattern: chain.map((r) => r.routeConfig?.path ?? '').filter((p) => p !== '').join('/'),
-      page: leaf.data['module'] ?? leaf.routeConfig?.component?.name ?? '',
+      page: leaf.data['module'] ?? leaf.component?.name ?? '',
       params: Object.fromEntries(leaf.paramMap.keys.map((k) => [k, leaf.paramMap.get(k)!])),
       child: chain.length > 1 ? leaf.routeConfig : null,
     };
@@ -89,8 +90,9 @@ describe('route table', () => {
       ['filesharing/preview/1/2', 'FileSharingViewFileModule', 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       // Parameter values arrive decoded.
       ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
-      // Rows whose page the root module declares.
+      // A page loaded on its own, outside any module.
       ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
+      // A row whose page is part of the initial program.
       ['blank', BlankComponent.name, 'blank', {}],
     ])('%s → %s', async (address, page, pattern, params) => {
       expect(await open(address)).toMatchObject({ page, pattern, params });

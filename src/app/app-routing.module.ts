@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { BlankComponent } from './core/routing/blank.component';
-import { ImpersonateComponent } from './core/routing/impersonate.component';
 
 /**
  * The route table: every in-app address and the page that shows it. Rows are tried in this order
@@ -33,7 +32,7 @@ export const APP_ROUTES: Routes = [
   { path: 'front', pathMatch: 'full', loadChildren: () => import('./shell/dashboard/dashboard.module').then((m) => m.DashboardModule) },
   { path: 'front/:dashboardid', pathMatch: 'full', loadChildren: () => import('./shell/dashboard/dashboard.module').then((m) => m.DashboardModule) },
   { path: 'frontinit', pathMatch: 'full', loadChildren: () => import('./shell/front-init/front-init.module').then((m) => m.FrontInitModule) },
-  { path: 'impersonate/:userid', component: ImpersonateComponent },
+  { path: 'impersonate/:userid', loadComponent: () => import('./core/routing/impersonate.component').then((m) => m.ImpersonateComponent) },
   { path: 'index', pathMatch: 'full', loadChildren: () => import('./shell/index/index.module').then((m) => m.IndexModule) },
   { path: 'legacy/component/:componentid/:componentaccessid/:gsonlisteners', pathMatch: 'full', loadChildren: () => import('./content/legacy/legacy.module').then((m) => m.LegacyModule) },
   { path: 'legacy/include/:legacyurl', pathMatch: 'full', loadChildren: () => import('./content/legacy-include/legacy-include.module').then((m) => m.LegacyIncludeModule) },

@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
-import { MatButtonModule } from '@angular/material/button';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UrlSerializer } from '@angular/router';
 import { AppRoutingModule } from './app-routing.module';
@@ -10,23 +9,22 @@ import { serverUnreachableInterceptor } from './core/http/server-unreachable.int
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
 import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
-import { ImpersonateComponent } from './core/routing/impersonate.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
-import { LoadFailedComponent } from './core/shared/load-failed/load-failed.component';
-import { PipesModule } from './core/shared/pipes.module';
+import { CasingPolicyPipe } from './core/i18n/casing-policy.pipe';
+import { I18nKeyPipe } from './core/i18n/i18n-key.pipe';
 import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
-import { NavigationModule } from './shell/navigation/navigation.module';
 import { provideCoursePlayerCore } from './player/course-player-core';
 import { environment } from '../environments/environment';
 
 /**
  * The root module. It holds only what the first screen needs; the control kit and the shared
  * modules are imported by the feature modules that use them, so they load with those screens.
- * The page frame's own dialogs and snack bars load after the start (see `ShellOverlays`).
+ * The signed-in frame's bars load once a user is signed in (see `TopBarComponent`), the page
+ * frame's own dialogs and snack bars after the first screen (see `ShellOverlays`).
  */
 @NgModule({
-  declarations: [AppComponent, BlankComponent, ImpersonateComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, PipesModule, MatButtonModule, NavigationModule, SpeechToTextModule, LoadFailedComponent],
+  declarations: [AppComponent, BlankComponent],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, I18nKeyPipe, CasingPolicyPipe, SpeechToTextModule],
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),

@@ -46,7 +46,8 @@ const LOCALES: ReadonlyArray<readonly [string, unknown]> = [
   ['zh', localeZh],
 ];
 
-export const REGISTERED_LOCALES: readonly string[] = LOCALES.map(([id]) => id);
+/** The ids registered, in table order; locale-ids.ts lists the same for screens that ask. */
+export const LOCALE_IDS: readonly string[] = LOCALES.map(([id]) => id);
 
 export function registerLocales(): void {
   for (const [id, data] of LOCALES) {

@@ -1,4 +1,5 @@
 import { ModuleWithProviders, NgModule, Provider } from '@angular/core';
+import { AssessmentDragndropSource, AssessmentElementSource } from '../../pages/course-playback/directives/interaction/assessment-seams';
 import { AssessmentPlayerCommentService } from './assessment-player-comment.service';
 import { AssessmentPlayerDragndropService } from './assessment-player-dragndrop.service';
 import { AssessmentPlayerHelperService } from './assessment-player-helper.service';
@@ -8,7 +9,7 @@ import { AssessmentPlayerResultService } from './assessment-player-result.servic
 import { AssessmentPlayerService } from './assessment-player.service';
 import { AssessmentPlayerStatusService } from './assessment-player-status.service';
 
-/** The eight services of one assessment attempt. */
+/** The eight services of one assessment attempt, and the page layers' view of two of them. */
 export const ASSESSMENT_PLAYER_SERVICES: Provider[] = [
   AssessmentPlayerService,
   AssessmentPlayerCommentService,
@@ -18,6 +19,9 @@ export const ASSESSMENT_PLAYER_SERVICES: Provider[] = [
   AssessmentPlayerQuestionService,
   AssessmentPlayerResultService,
   AssessmentPlayerStatusService,
+  // What the page's layers (drag sources, choice layers) ask of the running assessment.
+  { provide: AssessmentElementSource, useExisting: AssessmentPlayerService },
+  { provide: AssessmentDragndropSource, useExisting: AssessmentPlayerDragndropService },
 ];
 
 /**

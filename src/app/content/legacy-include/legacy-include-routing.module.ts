@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { LegacyIncludeComponent } from './legacy-include.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'LegacyIncludeModule' } },
-];
+export const routes: Routes = [{ path: '', component: LegacyIncludeComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

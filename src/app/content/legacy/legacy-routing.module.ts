@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { LegacyComponent } from './legacy.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'LegacyModule' } },
-];
+export const routes: Routes = [{ path: '', component: LegacyComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

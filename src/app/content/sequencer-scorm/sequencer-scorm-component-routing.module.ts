@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { SequencerSCORMComponent } from './sequencer-scorm.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'SequencerSCORMComponentModule', accepts: [ContentTypes.TYPE_SCORM] } },
-];
+export const routes: Routes = [{ path: '', component: SequencerSCORMComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -3,8 +3,11 @@ import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { PipesModule } from '../../core/shared/pipes.module';
+import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { CourseNavigationFailedComponent } from '../../player/item-player/course-navigation-failed.component';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
-import { CourseItemControlsComponent } from '../course-chrome/course-item-controls.component';
+import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
+import { PrerequisitesControllerComponent } from '../../player/prerequisites-controller/prerequisites-controller.component';
 import { SurveyPlayerModule } from '../survey-player/survey-player.module';
 import { SequencerSurveyComponent } from './components/sequencer-survey.component';
 import { SequencerSurveyRoutingModule } from './sequencer-survey-routing.module';
@@ -18,8 +21,11 @@ import { SequencerSurveyRoutingModule } from './sequencer-survey-routing.module'
     MatButtonModule,
     MatProgressSpinnerModule,
     CoursePlaybackHelperModule,
+    PlaybackControlsModule,
+    PrerequisitesControllerComponent,
+    CloseCourseButtonComponent,
+    CourseNavigationFailedComponent,
     SurveyPlayerModule,
-    CourseItemControlsComponent,
     SequencerSurveyRoutingModule,
   ],
 })

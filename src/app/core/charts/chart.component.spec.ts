@@ -38,7 +38,7 @@ class FakeChart {
       <lk-chart
         [type]="type()"
         [data]="data()"
-        [plugins]="plugins"
+        [plugins]="plugins()"
         [width]="145"
         [height]="145"
         label="Progress"
@@ -51,7 +51,7 @@ class HostComponent {
   shown = signal(true);
   type = signal<LkChartType>('doughnut');
   data = signal<LkChartData>({ labels: ['Passed', 'Not started'], datasets: [{ data: [3, 2], backgroundColor: ['#0a0', '#999'] }] });
-  plugins: LkChartPlugin[] = [{ id: 'centreText' }];
+  plugins = signal<LkChartPlugin[]>([{ id: 'centreText' }]);
   clicks: LkChartClick[] = [];
 }
 
@@ -128,6 +128,22 @@ describe('ChartComponent', () => {
     expect(FakeChart.made[1].destroyed).toBe(true);
   });
 
+  it('new drawing hooks build a new chart that carries them; the old one ends', async () => {
+    await create();
+    const [first] = FakeChart.made;
+    const hooks: LkChartPlugin = { id: 'whiteBackground', beforeDraw: () => undefined };
+    host.plugins.set([hooks]);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(FakeChart.made).toHaveLength(2));
+    expect(first.destroyed).toBe(true);
+    expect(FakeChart.made[1].config.plugins).toEqual([hooks]);
+    // Data alone still redraws in place.
+    host.data.set({ labels: ['x'], datasets: [{ data: [1] }] });
+    await fixture.whenStable();
+    expect(FakeChart.made).toHaveLength(2);
+    expect(FakeChart.made[1].updates).toBe(1);
+  });
+
   it('a chart library that cannot be loaded leaves the surface empty and marked as failed', async () => {
     load = () => Promise.reject(new Error('offline'));
     await create();
@@ -143,5 +159,17 @@ describe('ChartLoader', () => {
     expect(Chart.registry.getController('doughnut')).toBeDefined();
     expect(() => Chart.registry.getController('bubble')).toThrow();
     expect(await loader.load('doughnut')).toBe(Chart);
+  });
+
+  it.each([
+    ['line', ['line'], ['linear', 'category']],
+    ['bubble', ['bubble'], ['linear']],
+  ] as const)('brings in the %s chart with its scales, and registers no plug-in of any chart', async (type, controllers, scales) => {
+    const loader = new ChartLoader();
+    const Chart = await loader.load(type);
+    for (const name of controllers) expect(Chart.registry.getController(name)).toBeDefined();
+    for (const name of scales) expect(Chart.registry.getScale(name)).toBeDefined();
+    const plugins = Object.keys((Chart.registry.plugins as unknown as { items: Record<string, unknown> }).items);
+    expect(plugins.every((id) => ['tooltip', 'legend', 'filler'].includes(id))).toBe(true);
   });
 });

@@ -35,7 +35,9 @@ function copyOfData(data: LkChartData): LkChartData {
  * template may hold `<lk-chart>` without the library entering its bundle.
  *
  * With `width` and `height` the surface has that fixed size; without, it fills its container.
- * Data and options given later redraw the chart in place; another kind draws a new one.
+ * Data and options given later redraw the chart in place; another kind, or another list of
+ * plug-ins (drawing hooks that run before and after each of this chart's drawings), builds a new
+ * chart. Plug-ins are never registered with the library, so no other chart runs them.
  */
 @Component({
   selector: 'lk-chart',
@@ -80,6 +82,7 @@ export class ChartComponent {
   private readonly surface = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
   private chart: Chart | undefined;
   private drawnType: LkChartType | undefined;
+  private drawnPlugins: readonly LkChartPlugin[] | undefined;
   private rendered = false;
   private destroyed = false;
   /** Counts drawings, so that a load that ends after a newer one started is dropped. */
@@ -94,9 +97,11 @@ export class ChartComponent {
       const type = this.type();
       const data = this.data();
       const options = this.options();
+      const plugins = this.plugins();
       untracked(() => {
         if (!this.rendered) return;
-        if (!this.chart || type !== this.drawnType) {
+        // The library takes a chart's plug-ins once, when it builds the chart: new hooks, new chart.
+        if (!this.chart || type !== this.drawnType || plugins !== this.drawnPlugins) {
           void this.draw();
           return;
         }
@@ -115,6 +120,7 @@ export class ChartComponent {
   private async draw(): Promise<void> {
     const attempt = ++this.drawing;
     const type = this.type();
+    const plugins = this.plugins();
     this.state.set('loading');
     try {
       const ChartClass = await this.loader.load(type);
@@ -131,10 +137,11 @@ export class ChartComponent {
         type,
         data: copyOfData(this.data()),
         options: this.configuredOptions(this.options()),
-        plugins: [...this.plugins()],
+        plugins: [...plugins],
       } as ChartConfiguration;
       this.chart = new ChartClass(canvas, config);
       this.drawnType = type;
+      this.drawnPlugins = plugins;
       this.state.set('ready');
     } catch (error) {
       if (this.destroyed || attempt !== this.drawing) return;

@@ -112,6 +112,8 @@ export const BUILT_IN_CONFIG: DeploymentConfig = {
     // Host (and port) of the speech-to-text service, reached over wss; empty: beside the web services.
     speechtotexthost: 'stt.minvalde.example',
     speechtotextkey: null,
+    // Hosts whose TwentyThree players an authored page may frame (".example.org": any host under it).
+    twentythreehosts: [],
   },
 };
 

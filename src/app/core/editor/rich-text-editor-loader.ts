@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type Quill from 'quill';
 import { Log } from '../services/log.service';
+import { loadOnceUnlessFailed, loadStyleSheet } from '../shared/style-sheet/style-sheet';
 
 export type QuillClass = typeof Quill;
 
@@ -21,18 +22,9 @@ const THEME_LINK_ID = 'lk-rich-text-editor-theme';
 export class RichTextEditorLoader {
   private readonly doc = inject(DOCUMENT);
   private readonly log = inject(Log);
-  private loading: Promise<QuillClass> | undefined;
-
-  load(): Promise<QuillClass> {
-    if (!this.loading) {
-      const loading = Promise.all([this.importEditor(), this.loadTheme()]).then(([editor]) => editor);
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
-  }
+  readonly load: () => Promise<QuillClass> = loadOnceUnlessFailed(() =>
+    Promise.all([this.importEditor(), this.loadTheme()]).then(([editor]) => editor),
+  );
 
   importEditor(): Promise<QuillClass> {
     return import('quill').then((module) => configureEditor(module.default));
@@ -40,33 +32,11 @@ export class RichTextEditorLoader {
 
   /** Resolves when the style sheet has loaded, failed, or taken too long (then the editor is plain). */
   loadTheme(): Promise<void> {
-    let link = this.doc.getElementById(THEME_LINK_ID) as HTMLLinkElement | null;
-    if (link?.sheet) return Promise.resolve();
-    if (!link) {
-      link = this.doc.createElement('link');
-      link.id = THEME_LINK_ID;
-      link.rel = 'stylesheet';
-      link.href = EDITOR_THEME_ADDRESS;
-      this.doc.head.appendChild(link);
-    }
-    const element = link;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.log.warn('The editor style sheet did not load in time');
-        done();
-      }, EDITOR_THEME_TIMEOUT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        element.removeEventListener('load', done);
-        element.removeEventListener('error', failed);
-        resolve();
-      };
-      const failed = () => {
-        this.log.warn('The editor style sheet could not be loaded', EDITOR_THEME_ADDRESS);
-        done();
-      };
-      element.addEventListener('load', done);
-      element.addEventListener('error', failed);
+    return loadStyleSheet(this.doc, this.log, {
+      id: THEME_LINK_ID,
+      href: EDITOR_THEME_ADDRESS,
+      timeoutMs: EDITOR_THEME_TIMEOUT_MS,
+      name: 'The editor style sheet',
     });
   }
 }

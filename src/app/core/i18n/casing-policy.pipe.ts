@@ -27,7 +27,7 @@ export function applyCasingPolicy(text: string, policy: CasingPolicy): string {
  * when the filter is created. An unknown policy leaves texts as they are: the deployment asked for
  * something this client cannot do, and guessing a casing would be worse than none.
  */
-@Pipe({ name: 'casingpolicy', standalone: false })
+@Pipe({ name: 'casingpolicy' })
 export class CasingPolicyPipe implements PipeTransform {
   private readonly policy: CasingPolicy | null;
 

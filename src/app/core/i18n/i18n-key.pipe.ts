@@ -10,7 +10,7 @@ import { splitTranslationKey, translationKeyProblems } from './translation-key';
  * view; each evaluation is one synchronous map read. The text is a signal of the translation
  * service, so the reply (and a purge) marks the view for refresh, also an OnPush one.
  */
-@Pipe({ name: 'i18nkey', pure: false, standalone: false })
+@Pipe({ name: 'i18nkey', pure: false })
 export class I18nKeyPipe implements PipeTransform {
   private readonly i18n = inject(RemoteI18nService);
   private readonly log = inject(Log);

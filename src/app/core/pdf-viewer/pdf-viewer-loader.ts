@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Log } from '../services/log.service';
+import { loadOnceUnlessFailed, loadStyleSheet } from '../shared/style-sheet/style-sheet';
 
 /** Where the build copies the renderer's files (see angular.json's assets), relative to the page. */
 export const PDF_ASSETS = 'assets/pdfjs/';
@@ -33,18 +34,9 @@ export interface PdfRenderer {
 export class PdfViewerLoader {
   private readonly doc = inject(DOCUMENT);
   private readonly log = inject(Log);
-  private loading: Promise<PdfRenderer> | undefined;
-
-  load(): Promise<PdfRenderer> {
-    if (!this.loading) {
-      const loading = Promise.all([this.importRenderer(), this.loadStyles()]).then(([renderer]) => renderer);
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
-  }
+  readonly load: () => Promise<PdfRenderer> = loadOnceUnlessFailed(() =>
+    Promise.all([this.importRenderer(), this.loadStyles()]).then(([renderer]) => renderer),
+  );
 
   async importRenderer(): Promise<PdfRenderer> {
     const lib = await import('pdfjs-dist');
@@ -57,33 +49,11 @@ export class PdfViewerLoader {
 
   /** Resolves when the style sheet has loaded, failed, or taken too long. */
   loadStyles(): Promise<void> {
-    let link = this.doc.getElementById(STYLES_LINK_ID) as HTMLLinkElement | null;
-    if (link?.sheet) return Promise.resolve();
-    if (!link) {
-      link = this.doc.createElement('link');
-      link.id = STYLES_LINK_ID;
-      link.rel = 'stylesheet';
-      link.href = PDF_VIEWER_STYLES_ADDRESS;
-      this.doc.head.appendChild(link);
-    }
-    const element = link;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.log.warn('The PDF viewer style sheet did not load in time');
-        done();
-      }, PDF_VIEWER_STYLES_TIMEOUT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        element.removeEventListener('load', done);
-        element.removeEventListener('error', failed);
-        resolve();
-      };
-      const failed = () => {
-        this.log.warn('The PDF viewer style sheet could not be loaded', PDF_VIEWER_STYLES_ADDRESS);
-        done();
-      };
-      element.addEventListener('load', done);
-      element.addEventListener('error', failed);
+    return loadStyleSheet(this.doc, this.log, {
+      id: STYLES_LINK_ID,
+      href: PDF_VIEWER_STYLES_ADDRESS,
+      timeoutMs: PDF_VIEWER_STYLES_TIMEOUT_MS,
+      name: 'The PDF viewer style sheet',
     });
   }
 }

@@ -5,7 +5,6 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { RemoteI18nService } from '../i18n/remote-i18n.service';
 import { RuntimeService } from '../services/runtime.service';
-import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
 import { ImpersonateComponent, NAVIGATION_BAR_READY_KEY, USER_ADMINISTRATION_PATH } from './impersonate.component';
@@ -17,11 +16,10 @@ describe('ImpersonateComponent', () => {
   let events: EventsService;
   let backend: HttpTestingController;
 
-  function open(userId: string, options: { barReady?: boolean } = {}) {
+  async function open(userId: string, options: { barReady?: boolean } = {}) {
     steps = [];
     TestBed.configureTestingModule({
-      declarations: [ImpersonateComponent],
-      imports: [LoadFailedComponent],
+      imports: [ImpersonateComponent],
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
@@ -48,6 +46,8 @@ describe('ImpersonateComponent', () => {
     events = TestBed.inject(EventsService);
     events.on('impersonateEvent', (id: string) => steps.push(`broadcast ${id}`));
     backend = TestBed.inject(HttpTestingController);
+    // The failure view is deferred: its code is resolved before the page is created.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(ImpersonateComponent);
     fixture.detectChanges();
     return fixture;
@@ -61,8 +61,8 @@ describe('ImpersonateComponent', () => {
     ['-1', `leave https://lms.example.org/ng${USER_ADMINISTRATION_PATH}`],
     ['12', 'navigate frontinit'],
     ['007', 'navigate frontinit'],
-  ])('user %s: stores the user without token, broadcasts, then %s', (userId, leaves) => {
-    open(userId);
+  ])('user %s: stores the user without token, broadcasts, then %s', async (userId, leaves) => {
+    await open(userId);
     backend.expectNone(() => true); // nothing before the navigation bar exists
 
     events.broadcast('NavigationComponentHasBeenInitialized');
@@ -73,8 +73,8 @@ describe('ImpersonateComponent', () => {
     expect(steps).toEqual([stored, `broadcast ${userId}`, leaves]);
   });
 
-  it('puts the user id into the address as one segment', () => {
-    open('1/../2');
+  it('puts the user id into the address as one segment', async () => {
+    await open('1/../2');
     events.broadcast('NavigationComponentHasBeenInitialized');
     backend.expectOne(`${prefix}/core/user/impersonate/1%2F..%2F2`).flush(reply);
   });
@@ -85,7 +85,7 @@ describe('ImpersonateComponent', () => {
     ['a server error', (r) => r.flush('no', { status: 500, statusText: 'Error' }), 'core::impersonate_failed', true],
     ['an empty reply', (r) => r.flush(null), 'core::impersonate_failed', true],
   ])('%s stores nothing, broadcasts nothing and says so with the way back', async (_case, answer, text, retry) => {
-    const fixture = open('12');
+    const fixture = await open('12');
     events.broadcast('NavigationComponentHasBeenInitialized');
     answer(backend.expectOne(`${prefix}/core/user/impersonate/12`));
     await fixture.whenStable();
@@ -101,8 +101,8 @@ describe('ImpersonateComponent', () => {
     }
   });
 
-  it('starts at once when the navigation bar is already there', () => {
-    open('12', { barReady: true });
+  it('starts at once when the navigation bar is already there', async () => {
+    await open('12', { barReady: true });
     backend.expectOne(`${prefix}/core/user/impersonate/12`).flush(reply);
     expect(steps).toEqual([stored, 'broadcast 12', 'navigate frontinit']);
     // A later initialisation of the bar starts nothing more.
@@ -110,8 +110,8 @@ describe('ImpersonateComponent', () => {
     backend.expectNone(`${prefix}/core/user/impersonate/12`);
   });
 
-  it('stops listening when the page is destroyed', () => {
-    open('12').destroy();
+  it('stops listening when the page is destroyed', async () => {
+    (await open('12')).destroy();
     events.broadcast('NavigationComponentHasBeenInitialized');
     backend.expectNone(`${prefix}/core/user/impersonate/12`);
   });

@@ -6,6 +6,7 @@ import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
 import { Log } from '../services/log.service';
 import { RuntimeService } from '../services/runtime.service';
+import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { LoadFailure, loadFailureOf } from '../shared/load-failed/load-failure';
 import { PageLocation } from './page-location';
 
@@ -20,22 +21,26 @@ export const NAVIGATION_BAR_READY_KEY = 'navigationBarReady';
  * The page of "impersonate/:userid": switches the session to another user. It starts once the
  * navigation bar exists, so the bar receives "impersonateEvent" and reloads its items for the new
  * user: at once when the bar is already there (the page was reached from within the app), else
- * at "NavigationComponentHasBeenInitialized". A refused or failed switch says so.
+ * at "NavigationComponentHasBeenInitialized". A refused or failed switch says so. The page is part
+ * of the initial program; its failure view (with the control kit's buttons) loads only when needed.
  */
 @Component({
   selector: 'lk-impersonate',
-  standalone: false,
+  imports: [LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="lk-impersonate">
-    @switch (failure()) {
-      @case ('forbidden') {
-        <lk-load-failed heading="core::not_allowed" message="core::impersonate_not_allowed" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
-      }
-      @case ('notFound') {
-        <lk-load-failed heading="core::page_not_found" message="core::impersonate_no_user" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
-      }
-      @case ('failed') {
-        <lk-load-failed message="core::impersonate_failed" (retry)="impersonate()" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+    <!-- The failure view's code loads when a failure is there to show. -->
+    @defer (when failure(); prefetch on idle) {
+      @switch (failure()) {
+        @case ('forbidden') {
+          <lk-load-failed heading="core::not_allowed" message="core::impersonate_not_allowed" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+        }
+        @case ('notFound') {
+          <lk-load-failed heading="core::page_not_found" message="core::impersonate_no_user" [retryable]="false" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+        }
+        @case ('failed') {
+          <lk-load-failed message="core::impersonate_failed" (retry)="impersonate()" backRoute="/frontinit" backText="core::back_to_front" focusOnShow />
+        }
       }
     }
   </div>`,

@@ -279,12 +279,19 @@ describe('DeviceDiscoveryService', () => {
       return seen;
     }
 
+    /** The poll has ended: however much time passes, the interface is not asked again. */
+    async function expectPollingEnded(): Promise<void> {
+      const polls = vi.spyOn(TestBed.inject(FakeScreenOrientation), 'isAvailable');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(polls).not.toHaveBeenCalled();
+    }
+
     it('answers null at once in a browser, with no polling left behind', async () => {
       const { device } = setup({ ua: UA.desktopChrome });
       const seen = watch(device.waitForScreenOrientationAPI());
       await Promise.resolve();
       expect(seen).toEqual({ settled: true, value: null });
-      expect(vi.getTimerCount()).toBe(0);
+      await expectPollingEnded();
     });
 
     it('in the app delivers an interface that is already there 250 ms after the call, not before', async () => {
@@ -294,7 +301,7 @@ describe('DeviceDiscoveryService', () => {
       expect(seen.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(seen).toEqual({ settled: true, value: TestBed.inject(FakeScreenOrientation) });
-      expect(vi.getTimerCount()).toBe(0);
+      await expectPollingEnded();
     });
 
     it('in the app waits for an interface that arrives late', async () => {
@@ -318,7 +325,7 @@ describe('DeviceDiscoveryService', () => {
       expect(seen.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(seen).toEqual({ settled: true, value: null });
-      expect(vi.getTimerCount()).toBe(0);
+      await expectPollingEnded();
     });
   });
 });

@@ -9,9 +9,10 @@ import { SanitizedPipe } from './pipes/sanitized.pipe';
 import { StatusPipe } from './pipes/status.pipe';
 import { TruncatePipe } from './pipes/truncate.pipe';
 
+/** Standalone, so that the root takes these two without the rest (and the markup cleaner). */
+const STANDALONE_PIPES = [I18nKeyPipe, CasingPolicyPipe];
+
 const PIPES = [
-  I18nKeyPipe,
-  CasingPolicyPipe,
   CapitalizePipe,
   ReplacePipe,
   StatusPipe,
@@ -23,7 +24,7 @@ const PIPES = [
 /** The shared display filters: translations, casing, status classes, text and markup. */
 @NgModule({
   declarations: PIPES,
-  imports: [CommonModule],
-  exports: PIPES,
+  imports: [CommonModule, ...STANDALONE_PIPES],
+  exports: [...PIPES, ...STANDALONE_PIPES],
 })
 export class PipesModule {}

@@ -18,8 +18,8 @@ import { PortalWordmarkComponent } from './portal-wordmark/portal-wordmark.compo
  * module here adds only the thin component to a feature's bundle.
  */
 @NgModule({
-  declarations: [PortalWordmarkComponent],
   imports: [
+    PortalWordmarkComponent,
     CommonModule,
     MaterialModule,
     FormsModule,

@@ -1,3 +1,5 @@
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, map, of } from 'rxjs';
 import { PropertyValue } from '../../core/services/core-web-services.service';
 
@@ -12,4 +14,11 @@ export function serverSwitch(ws: PropertyReader, key: string): Observable<boolea
     map((reply) => reply?.value === 'true'),
     catchError(() => of(false)),
   );
+}
+
+/** Reads each switch of the table and hands its value to its setter until `destroyRef` ends. */
+export function readServerSwitches(ws: PropertyReader, destroyRef: DestroyRef, switches: ReadonlyArray<[string, (on: boolean) => void]>): void {
+  for (const [key, apply] of switches) {
+    serverSwitch(ws, key).pipe(takeUntilDestroyed(destroyRef)).subscribe(apply);
+  }
 }

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { AuthoringComponent } from './page/authoring.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'AuthoringModule', accepts: [ContentTypes.TYPE_PAGE] } },
-];
+export const routes: Routes = [{ path: '', component: AuthoringComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -11,6 +11,14 @@ import { SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../services/sequence
 export type ItemPlayerState = 'idle' | 'starting' | 'blocked' | 'playing' | 'ending' | 'failed';
 
 /**
+ * Whether the move that is starting asks the item's open session to end: an exit or a navigation
+ * from the player's side, or a move to a top-level page of the app.
+ */
+export function moveEndsItemSession(runtime: RuntimeService): boolean {
+  return runtime.isExitFromLMS() || runtime.isNavigationFromLMS() || runtime.getValueForKey(TOP_LEVEL_NAVIGATION_KEY) === true;
+}
+
+/**
  * The item-player side of the course navigation protocol, for a player screen to provide and
  * `attach`: it starts the current item (prerequisites, SCORM session, then "content ready"),
  * ends the session when a navigation, an exit or the shell asks for it, restarts in place or
@@ -145,9 +153,7 @@ export class CourseItemSession {
 
   private endForMove(): void {
     if (this.state() === 'playing' || this.state() === 'starting') this.state.set('ending');
-    const asked =
-      this.runtime.isExitFromLMS() || this.runtime.isNavigationFromLMS() || this.runtime.getValueForKey(TOP_LEVEL_NAVIGATION_KEY) === true;
-    if (this.runtime.isApiInUse() && !this.blocked && asked) void this.endSession();
+    if (this.runtime.isApiInUse() && !this.blocked && moveEndsItemSession(this.runtime)) void this.endSession();
   }
 
   private reportBlockedItemFinished(): void {

@@ -15,6 +15,7 @@ import { PlaybackControlsModule } from '../playback-controls/playback-controls.m
 import { PrerequisitesControllerComponent } from '../prerequisites-controller/prerequisites-controller.component';
 import { SequencerService } from '../services/sequencer.service';
 import { CourseItemSession } from './course-item-session';
+import { CourseNavigationFailedComponent } from './course-navigation-failed.component';
 
 const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(ContentTypes).map(([name, value]) => [value, name]));
 
@@ -29,7 +30,7 @@ const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(Con
 @Component({
   selector: 'lk-course-item-shell',
   standalone: true,
-  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, PlaybackControlsModule, PrerequisitesControllerComponent, CloseCourseButtonComponent, HorizontalTocSkinComponent],
+  imports: [MatButtonModule, MatProgressSpinnerModule, PipesModule, PlaybackControlsModule, PrerequisitesControllerComponent, CloseCourseButtonComponent, HorizontalTocSkinComponent, CourseNavigationFailedComponent],
   providers: [CourseItemSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './course-item-shell.component.html',
@@ -58,7 +59,6 @@ export class CourseItemShellComponent {
   });
   readonly pageNumber = computed(() => this.item()?.humanReadableIndex ?? null);
   readonly pages = computed(() => (this.item() ? this.sequencer.numberOfVisiblePages : 0));
-  readonly navigationFailure = this.sequencer.navigationFailure;
 
   /** The controller's content type: an assessment plays on the page screen, as a page. */
   readonly controllerContentType = computed(() => {
@@ -105,10 +105,6 @@ export class CourseItemShellComponent {
   /** The content finishes by itself: the course goes on with the next page. */
   finish(): void {
     void this.session.endItemByItself('continue');
-  }
-
-  retryNavigation(): void {
-    this.navigationFailure()?.retry();
   }
 
   leaveCourse(): void {

@@ -180,7 +180,14 @@ describe('DashboardComponent', () => {
       if (status === 0) request.error(new ProgressEvent('error'));
       else request.flush('', { status, statusText: 'No' });
       await settle();
-      expect(root().querySelector('[role="alert"]')?.textContent).toContain(text);
+      // The notice's code loads when the failure shows: wait for it as a user does.
+      await vi.waitFor(
+        () => {
+          harness.detectChanges();
+          expect(root().querySelector('[role="alert"]')?.textContent).toContain(text);
+        },
+        { timeout: 5000 },
+      );
       const retry = root().querySelector<HTMLButtonElement>('.lk-load-failed-retry');
       expect(retry !== null).toBe(retryable);
       expect(root().querySelector('.lk-load-failed-back')?.getAttribute('href') ?? null).toBe(retryable ? null : '/frontinit');
@@ -354,11 +361,18 @@ describe('DashboardComponent', () => {
       expect(modal()).toBeNull();
     });
 
+    /** The chooser's code is a unit of its own: it arrives after the groups. */
+    async function chooserDrawn(): Promise<void> {
+      await vi.waitFor(async () => {
+        await settle();
+        expect(modal()?.classList.contains('in')).toBe(true);
+      }, { timeout: 5000 });
+    }
+
     it('30 shows the chooser with the store part of the title and one button per group', async () => {
       await offer(30);
       http.expectOne(WS + '/brelliseregistration/usergroups').flush(GROUPS);
-      await settle();
-      expect(modal()?.classList.contains('in')).toBe(true);
+      await chooserDrawn();
       expect(root().querySelector('.lk-dashboard-chooser-title')?.textContent?.trim()).toBe(
         'BRELLISEREGISTRATION::CURRENTCOMPANY Copenhagen',
       );
@@ -368,7 +382,7 @@ describe('DashboardComponent', () => {
     async function chooserShown(): Promise<void> {
       await offer(45);
       http.expectOne(WS + '/brelliseregistration/usergroups').flush(GROUPS);
-      await settle();
+      await chooserDrawn();
     }
     const select = () => root().querySelector<HTMLButtonElement>('.lk-dashboard-chooser-select')!.click();
 

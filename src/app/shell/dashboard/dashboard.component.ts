@@ -2,14 +2,18 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  Injector,
   OnDestroy,
   OnInit,
   QueryList,
-  ViewChild,
+  Type,
   ViewChildren,
+  afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { ReplaySubject, Subscription, filter, take } from 'rxjs';
 import {
@@ -25,11 +29,14 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
+import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
 import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
-import { AppModalComponent } from './components/app-modal/app-modal.component';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
-import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES } from './models/widget-catalogue';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES, widgetCardIsBuilt } from './models/widget-catalogue';
+import { FirstScreen } from '../root/first-screen';
 import { DashboardService, WidgetLoader } from './services/dashboard.service';
 
 /** A card's box: its height in pixels (none: as high as its content) and whether it shows. */
@@ -39,6 +46,11 @@ export interface CardStyle {
 }
 
 export type ContainerState = 'show' | 'hide';
+
+/** The store chooser's code, fetched when the chooser is offered. */
+function loadStoreChooser(): Promise<Type<unknown>> {
+  return import('./components/store-chooser/store-chooser.component').then((unit) => unit.StoreChooserComponent);
+}
 
 /** Session-storage key set once the store chooser has been answered in this run. */
 export const USER_CHOSE_STORE_KEY = 'userChoseStore';
@@ -71,7 +83,8 @@ function sessionStorageOrNull(): Storage | null {
  */
 @Component({
   selector: 'lk-dashboard',
-  standalone: false,
+  // The failure notice (and the control kit behind it) loads only when a failure shows.
+  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, WidgetSlotDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
@@ -88,6 +101,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(Log);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly widgets = signal<WidgetDescriptor[]>([]);
   readonly cardStyles = signal<CardStyle[]>([]);
@@ -98,11 +113,25 @@ export class DashboardComponent implements OnInit, OnDestroy {
   selectedGroup: UserGroup | undefined;
   /** The group choice is on its way to the server. */
   readonly savingGroup = signal(false);
+  /** The list, or the code of its widgets, is still on its way: the page shows its progress. */
+  readonly waiting = signal(true);
   /** The widget list: on its way, there, or why it could not be read. */
   readonly listState = signal<ListState>('loading');
+  /** The list could not be read: the page says why. */
+  readonly listFailed = computed(() => this.listState() !== 'loading' && this.listState() !== 'ready');
+  /** The store chooser's component, once it is offered (its code loads then). */
+  readonly storeChooser = signal<Type<unknown> | null>(null);
+  /** The chooser's modal shows. */
+  readonly chooserOpen = signal(false);
+  readonly chooserInputs = computed(() => ({
+    usergroup: this.usergroup(),
+    saving: this.savingGroup(),
+    open: this.chooserOpen(),
+    select: (group: UserGroup) => this.selectGroup(group),
+    save: () => this.saveSelectedGroup(),
+  }));
 
   @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
-  @ViewChild(AppModalComponent) private modal?: AppModalComponent;
 
   /** Fires once when the page is destroyed; ends every widget's height connection. */
   private readonly destroyed = new ReplaySubject<void>(1);
@@ -113,6 +142,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    this.firstScreen.claim();
     this.runtime.setValueWithKey(FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT);
     this.containerState.set('show');
     this.unregisterFade = this.events.on(DASHBOARD_SHOULD_HIDE_NOTIFICATION, () => this.containerState.set('hide'));
@@ -148,6 +178,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
     this.canGoBack.set(id !== undefined);
     this.listState.set('loading');
+    this.waiting.set(true);
     this.dashboard.getWidgets(id).then(
       (widgets) => {
         if (this.isDestroyed) return;
@@ -160,12 +191,14 @@ export class DashboardComponent implements OnInit, OnDestroy {
           this.loadTimer = undefined;
           this.lazyLoadWidgets();
           this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
+          void this.dashboard.whenPlaced().then(() => this.shown());
         });
       },
       // Logged by the service; the page says so and offers to read again.
       (error: unknown) => {
         if (this.isDestroyed) return;
         this.listState.set(loadFailureOf(error));
+        this.shown();
       },
     );
   }
@@ -182,6 +215,13 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.cardStyles.update((styles) =>
       styles.map((style, index) => (style.visible ? style : { height: widgets[index]?.height ?? null, visible: true })),
     );
+  }
+
+  /** The page is drawn as far as it goes: the progress ends, and the start's first screen is there. */
+  private shown(): void {
+    if (this.isDestroyed) return;
+    this.waiting.set(false);
+    afterNextRender(() => this.firstScreen.drawn(), { injector: this.injector });
   }
 
   calculateHeightsForWidgets(): void {
@@ -206,7 +246,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
   cardIsBuilt(widget: WidgetDescriptor): boolean {
-    return widget.type === CUSTOM_STOREFRONT_TYPE || !this.isPhone || widget.hidden === false;
+    return widgetCardIsBuilt(widget, this.isPhone);
   }
 
   columnsOf(widget: WidgetDescriptor): number {
@@ -257,10 +297,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
       .checkLastLogin()
       .then((figure) => {
         if (this.isDestroyed || !(Number(figure) >= STORE_CHOOSER_LAST_LOGIN_MINIMUM)) return undefined;
-        return this.dashboard.getUserGroups().then((groups) => {
+        return Promise.all([this.dashboard.getUserGroups(), loadStoreChooser()]).then(([groups, chooser]) => {
           if (this.isDestroyed) return;
           this.usergroup.set(groups ?? emptyUserGroup());
-          this.modal?.show();
+          this.storeChooser.set(chooser);
+          this.chooserOpen.set(true);
         });
       })
       // Logged by the service; the chooser is offered again by the next dashboard page.
@@ -283,7 +324,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
         } catch (error) {
           this.log.warn('Dashboard: the store choice could not be remembered', error);
         }
-        this.modal?.hide();
+        this.chooserOpen.set(false);
       },
       // The modal stays open for another try.
       () => this.savingGroup.set(false),

@@ -1,15 +1,13 @@
 import { NgModule } from '@angular/core';
-import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
-import { SharedModule } from '../../core/shared/shared.module';
-import { AppModalModule } from './components/app-modal/app-modal.module';
 import { DashboardRoutingModule } from './dashboard-routing.module';
 import { DashboardComponent } from './dashboard.component';
-import { WidgetSlotDirective } from './directives/widget-slot.directive';
-import { PrettyCompanyPipe } from './pipes/pretty-company.pipe';
 
-/** The dashboard page of the routes "front" and "front/:dashboardid". */
+/**
+ * The dashboard page of the routes "front" and "front/:dashboardid". It imports only what its
+ * template uses (the store chooser of one customer loads on its own, where it is offered): it is
+ * the first screen of a signed-in start.
+ */
 @NgModule({
-  declarations: [DashboardComponent, WidgetSlotDirective, PrettyCompanyPipe],
-  imports: [SharedModule, AppModalModule, DashboardRoutingModule, LoadFailedComponent],
+  imports: [DashboardComponent, DashboardRoutingModule],
 })
 export class DashboardModule {}

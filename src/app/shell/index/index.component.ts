@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { readLocal, removeLocal } from '../../core/models/current-user';
@@ -10,6 +19,7 @@ import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
+import { FirstScreen } from '../root/first-screen';
 import { SUPPORT_OAUTH2_CLAIM, SUPPORT_OAUTH2_CONTEXT, supportLoginSettings } from './support-login';
 
 /** Query parameters and store names of the single-sign-on values handed on to the page. */
@@ -79,6 +89,8 @@ export class IndexComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly page = inject(PageLocation);
   private readonly log = inject(Log);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The selection card is shown. */
   readonly index = signal(false);
@@ -92,6 +104,8 @@ export class IndexComponent implements OnInit, OnDestroy {
   supportunlocked = false;
   /** The deployment enables no login method: the page says so instead of choosing one. */
   readonly noLoginMethod = signal(false);
+  /** Every text of the card has arrived or failed: until then the page shows its progress. */
+  readonly textsSettled = signal(false);
 
   private isApp = false;
   private destroyed = false;
@@ -99,6 +113,10 @@ export class IndexComponent implements OnInit, OnDestroy {
   private ssoTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pendingTurns = new Set<ReturnType<typeof setTimeout>>();
   private readonly unregister: Array<() => void> = [];
+
+  constructor() {
+    this.firstScreen.claim();
+  }
 
   ngOnInit(): void {
     this.unregister.push(this.events.on(APP_WILL_SHUTDOWN, () => this.clearTimers()));
@@ -232,13 +250,22 @@ export class IndexComponent implements OnInit, OnDestroy {
 
   /** Fetches the seven texts of the selection card side by side; each shows when it arrives. */
   initializeFields(): void {
+    let settled = 0;
+    const one = () => {
+      // With every text in (or failed), the card is as complete as it gets: the first screen.
+      if (++settled === INDEX_TEXT_NAMES.length) {
+        this.textsSettled.set(true);
+        this.shown();
+      }
+    };
     for (const name of INDEX_TEXT_NAMES) {
       this.i18n.getLocalizedValueWithKey('core::' + name).then(
         (text) => {
           this.hasGeneralPurposeField.update((texts) => ({ ...texts, [name]: cleanedIndexText(name, text ?? '') }));
+          one();
         },
         // The element stays hidden; the failure is logged by the translation service.
-        () => undefined,
+        one,
       );
     }
   }
@@ -249,6 +276,11 @@ export class IndexComponent implements OnInit, OnDestroy {
     void this.router
       .navigateByUrl('/blank', { skipLocationChange: true })
       .then(() => this.router.navigateByUrl(address, { replaceUrl: true }));
+  }
+
+  /** What the page shows is drawn: the start's first screen is there. */
+  private shown(): void {
+    if (!this.destroyed) afterNextRender(() => this.firstScreen.drawn(), { injector: this.injector });
   }
 
   // The decision.
@@ -356,6 +388,7 @@ export class IndexComponent implements OnInit, OnDestroy {
       // Starting the support login on its own would send ordinary users to the maker's realm.
       this.log.warn('This deployment enables no login method');
       this.noLoginMethod.set(true);
+      this.shown();
     }
   }
 

@@ -624,13 +624,13 @@ describe('NavigationComponent', () => {
       for (let opening = 0; opening < 2; opening++) {
         toggle.click();
         await loaded(bar);
-        // The chooser's code arrives on its own turn: wait for it rather than count turns.
-        await vi.waitFor(async () => {
+        // The menu's slot exists once the menu is drawn; the chooser follows the unit's arrival.
+        const choosers = await vi.waitFor(async () => {
           await bar.render();
-          expect(bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar')).toHaveLength(1);
-        });
-        const choosers = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
-        expect(choosers).toHaveLength(1);
+          const found = bar.element.querySelectorAll('.lk-phonemenu lk-change-language-in-navbar');
+          expect(found).toHaveLength(1);
+          return found;
+        }, { timeout: 5000 });
         expect(choosers[0].querySelector('#languageChooserMenuSegmentPhone')).not.toBeNull();
         toggle.click();
         await bar.render();

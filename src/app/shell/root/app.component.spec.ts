@@ -1,7 +1,7 @@
 import { HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { MatSnackBarConfig } from '@angular/material/snack-bar';
@@ -36,7 +36,8 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-login-route';
 // The root module gives the root component its template scope.
 import '../../app.module';
-import { AppComponent } from './app.component';
+import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { FirstScreen } from './first-screen';
 import { LayoutTweener, layoutTweens } from './layout-states';
 import { ShellDialogTypes, ShellOverlays } from './shell-overlays';
 
@@ -167,7 +168,7 @@ async function start(setup: RootSetup = {}) {
     purgeCache: vi.fn(),
     getUserLanguage: () => 'en',
     getLocalizedValueWithKey: vi.fn((key: string) => Promise.resolve(`T(${key})`)),
-    getplugin: () => '',
+    getplugin: (namespace: string, key: string) => `${namespace}::${key}`,
   };
   const tweener = { tween: vi.fn(), clear: vi.fn() };
   const dialogs: FakeDialogRef[] = [];
@@ -282,6 +283,12 @@ async function start(setup: RootSetup = {}) {
     answer: (key: string, value: string | null) => property(key).flush({ value }),
     signIn: async () => {
       session.resolve();
+      await flush();
+      fixture.detectChanges();
+    },
+    /** The page shown first says it is drawn: what waits for it goes on. */
+    showFirstScreen: async () => {
+      TestBed.inject(FirstScreen).drawn();
       await flush();
       fixture.detectChanges();
     },
@@ -477,8 +484,9 @@ describe('AppComponent', () => {
       expect(r.root.includeB2BModal()).toBe(true);
       expect(r.root.simpleuser()).toBe(false);
       expect(TestBed.inject(FakeStatusBar).visible).toBe(false);
-      // Routing does not wait for the property reads, which are still unanswered.
+      // Routing does not wait for the property reads, which start once the first screen is drawn.
       expect(r.app.navigateToFront).toHaveBeenCalledOnce();
+      await r.showFirstScreen();
       r.property(AUTO_LOGOUT);
       r.property(COOKIE_ENABLED);
 
@@ -590,6 +598,7 @@ describe('AppComponent', () => {
     it('shutdown stops the heartbeat and every repeating check; the next login starts them again', async () => {
       const r = await start({ inApp: true });
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, '60000');
 
       r.events.broadcast('appWillShutdownNotification');
@@ -626,6 +635,7 @@ describe('AppComponent', () => {
     it('logs out after the limit of inactivity; activity puts it off', async () => {
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, '30000');
 
       await vi.advanceTimersByTimeAsync(20_000);
@@ -644,6 +654,7 @@ describe('AppComponent', () => {
       const r = await start();
       await r.signIn();
       const listen = vi.spyOn(globalThis, 'addEventListener');
+      await r.showFirstScreen();
       r.answer(AUTO_LOGOUT, value);
 
       await vi.advanceTimersByTimeAsync(3_600_000);
@@ -670,6 +681,7 @@ describe('AppComponent', () => {
       if (acceptedBy) localStorage.setItem(`COOKIEPOLICY${acceptedBy}`, 'true');
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, enabled);
       if (enabled === 'true') r.answer(COOKIE_URL, 'null');
       expect(cookieBanner(r) !== null).toBe(shown);
@@ -679,6 +691,7 @@ describe('AppComponent', () => {
       localStorage.setItem('currentUser', JSON.stringify(LEARNER));
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'https://example.org/privacy');
       const link = cookieBanner(r)!.querySelector('a')!;
@@ -698,6 +711,7 @@ describe('AppComponent', () => {
     it.each([['null'], ['javascript:alert(1)'], [null]])('a policy address %j gives no link', async (url) => {
       const r = await start();
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, url);
       expect(cookieBanner(r)!.querySelector('a')).toBeNull();
@@ -709,10 +723,63 @@ describe('AppComponent', () => {
     ])('in the app on a %s: no banner; the privacy icon on tablets only', async (_case, device, icon) => {
       const r = await start({ inApp: true, device });
       await r.signIn();
+      await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
       expect(cookieBanner(r)).toBeNull();
       expect(r.element.querySelector('.lk-cookieandgdpr') !== null).toBe(icon);
+    });
+  });
+
+  describe('the first screen', () => {
+    it('the banner is drawn only once both its texts exist', async () => {
+      const r = await start();
+      // As the translation service does: the texts are signals, so their arrival refreshes the view.
+      const texts = signal<Record<string, string>>({});
+      r.i18n.getplugin = (namespace: string, key: string) => texts()[`${namespace}::${key}`] ?? '';
+      await r.signIn();
+      await r.showFirstScreen();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      const banner = () => (r.render(), r.element.querySelector('.lk-cookiepolicy'));
+      texts.set({ 'core::cookiePolicy': 'We use cookies.' });
+      expect(banner()).toBeNull();
+      texts.update((shown) => ({ ...shown, 'core::acceptAndCloseCookiePolicy': 'Accept' }));
+      expect(banner()?.querySelector('button')?.textContent?.trim()).toBe('ACCEPT');
+    });
+
+    it('the frame shows its progress until a page is shown', async () => {
+      const r = await start();
+      const progress = () => (r.render(), r.element.querySelector('.lk-frame-progress'));
+      expect(progress()).not.toBeNull();
+      await r.router.navigateByUrl('/index');
+      await flush();
+      expect(progress()).toBeNull();
+    });
+
+    it('a signed-in start to the front page reads the dashboard list beside the front lookup', async () => {
+      const r = await start();
+      await r.signIn();
+      expect(r.app.navigateToFront).toHaveBeenCalled();
+      r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
+    });
+
+    it.each([
+      ['the first screen is drawn', (r: Root) => TestBed.inject(FirstScreen).drawn(), 0],
+      ['nobody says the first screen is drawn', () => undefined, OVERLAY_PRELOAD_LIMIT_MS],
+    ])('the frame\'s dialogs and bars, the cookie policy and the inactivity limit load once %s', async (_case, draw, wait) => {
+      const r = await start();
+      await r.signIn();
+      const laterReads = () => r.backend.match((request) => /(cookiepolicy\.enabled|auto\.logout\.time)$/.test(request.url)).length;
+      expect(r.overlays.preload).not.toHaveBeenCalled();
+      expect(r.root.frameBars()).toBeNull();
+      expect(laterReads()).toBe(0);
+      draw(r);
+      await vi.advanceTimersByTimeAsync(wait);
+      await flush();
+      expect(r.overlays.preload).toHaveBeenCalledTimes(1);
+      expect(laterReads()).toBe(2);
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
     });
   });
 
@@ -739,8 +806,11 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it('the update texts are fetched one after the other in the user language, and again after 1500 ms', async () => {
+    it('the update texts are fetched one after the other in the user language once the first screen is drawn, and again after 1500 ms', async () => {
       const r = await start();
+      await r.signIn();
+      expect(r.i18n.getLocalizedValueWithKey).not.toHaveBeenCalled();
+      await r.showFirstScreen();
       const keys = ['core::ngUpdateInfo', 'core::ngUpdateInfoImminent1', 'core::ngUpdateInfoImminent2'];
       expect(r.i18n.getLocalizedValueWithKey.mock.calls).toEqual(keys.map((key) => [key, 'en']));
       await vi.advanceTimersByTimeAsync(1500);

@@ -8,6 +8,7 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  Type,
   ViewChild,
   afterNextRender,
   computed,
@@ -17,8 +18,15 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
-import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterOutlet } from '@angular/router';
-import { filter } from 'rxjs';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+  RouterOutlet,
+} from '@angular/router';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { localStorageOrNull } from '../../core/models/current-user';
@@ -47,13 +55,17 @@ import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
 import { PushMessaging } from '../../core/native/push-messaging';
+import { AppHandoff } from '../../core/native/app-handoff';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
+import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
+import { FirstScreen } from './first-screen';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
+import { MediaPlayers } from '../../core/media/media-players';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -72,11 +84,22 @@ export const PASSWORD_CHECK_MS = 300_000;
 export const ACTIVITY_CHECK_MS = 10_000;
 /** The first password check waits this long after the initialisation. */
 export const FIRST_PASSWORD_CHECK_MS = 1500;
-/** The update texts are fetched at start and once more this long after it. */
+/** The update texts are fetched once the first screen is drawn and once more this long after it. */
 export const UPDATE_TEXTS_RELOAD_MS = 1500;
 /** A failed session check or a logout shows the start page after this long. */
 export const START_PAGE_DELAY_MS = 1000;
 export const BROWSER_DIALOG_DELAY_MS = 1000;
+/** The frame's dialogs are preloaded once the first screen is drawn, and this long after the session check at the latest. */
+export const OVERLAY_PRELOAD_LIMIT_MS = 3000;
+/** The bars' code loads once the first screen is drawn, and this long after sign-in at the latest. */
+export const FRAME_BARS_LIMIT_MS = 3000;
+/**
+ * Reads no first screen needs (the update texts, the cookie policy, the inactivity limit) start
+ * once it is drawn, and this long after they were due at the latest.
+ */
+export const LATER_READS_LIMIT_MS = 3000;
+/** A navigation still under way after this long shows the progress indicator. */
+export const SLOW_NAVIGATION_MS = 300;
 /** A resize this soon after an orientation change is the end of that change. */
 export const ORIENTATION_SETTLE_MS = 1000;
 /** Update notices with more time left than this are the early kind, which "X" silences. */
@@ -91,6 +114,12 @@ const NETWORK_DIALOG_DATA: ConfirmDialogData = {
 };
 
 type StyleMap = Record<string, string>;
+
+/** The components of the signed-in frame's top and bottom bars. */
+interface FrameBars {
+  top: Type<unknown>;
+  bottom: Type<unknown>;
+}
 
 /**
  * The root component: the page frame around the screens, and everything that happens around them
@@ -126,6 +155,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly push = inject(PushMessagesService);
   private readonly pageLocation = inject(PageLocation);
   private readonly overlays = inject(ShellOverlays);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly frontPagePrefetch = inject(FrontPagePrefetch);
   private readonly skin = inject(SkinSwitch);
   private readonly tweener = inject(LayoutTweener);
   private readonly lifecycle = inject(AppLifecycle);
@@ -174,6 +205,13 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly b2bModal = signal<AppUpdateModalParts | null>(null);
   /** Written by the profile widget (first name, a blank, last name); shown nowhere by the shell. */
   username = '';
+  /** The signed-in frame's bars, loaded at the first sign-in of the run. */
+  readonly frameBars = signal<FrameBars | null>(null);
+  /** A page has been shown in the outlet; until then the frame shows its progress indicator. */
+  readonly pageShown = signal(false);
+  /** A navigation has been under way for a while (its code or data is on its way). */
+  readonly slowNavigation = signal(false);
+  readonly showsProgress = computed(() => !this.pageShown() || this.slowNavigation());
   /** The activated route's `animation` data value, the state of `routeAnimations`. */
   readonly routeAnimationState = signal<unknown>(null);
 
@@ -189,6 +227,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private activityTimer: ReturnType<typeof setInterval> | null = null;
   private firstPasswordCheck: ReturnType<typeof setTimeout> | null = null;
   private readonly oneShotTimers = new Set<ReturnType<typeof setTimeout>>();
+  private frameBarsLoad: Promise<void> | null = null;
   private changePasswordDialog: Promise<MatDialogRef<unknown>> | null = null;
   private networkDialog: MatDialogRef<unknown> | null = null;
   private networkDialogWanted = false;
@@ -207,7 +246,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    exposeTestHooks(inject(Injector), {
+    exposeTestHooks(this.injector, {
       CoreWebServices,
       RuntimeService,
       EventsService,
@@ -216,6 +255,8 @@ export class AppComponent implements OnInit, OnDestroy {
       AuthService,
       PushMessaging,
       SpeechToTextService,
+      MediaPlayers,
+      AppHandoff,
     });
     this.push.followSignIn(() => this.authenticated());
   }
@@ -241,7 +282,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
     this.coursePlayerIsPresent.set(false);
     this.pdfViewerIsPresent.set(false);
-    void this.loadUpdateTexts();
+    this.afterFirstScreen(() => {
+      void this.loadUpdateTexts();
+      this.later(() => void this.loadUpdateTexts(), UPDATE_TEXTS_RELOAD_MS);
+    });
     this.fullscreenBackgroundAnimationState = 'hide';
 
     this.registerKeptHandlers();
@@ -254,7 +298,6 @@ export class AppComponent implements OnInit, OnDestroy {
       .then(() => this.checkSession());
 
     this.clearBadge();
-    this.later(() => void this.loadUpdateTexts(), UPDATE_TEXTS_RELOAD_MS);
     this.watchNavigations();
     this.readNavBarHeight();
     this.testBrowserVersion();
@@ -289,7 +332,10 @@ export class AppComponent implements OnInit, OnDestroy {
         }
       },
     );
-    void this.overlays.preload();
+    // The frame's dialogs load once the first screen is drawn, not beside it.
+    void this.firstScreen.whenDrawn(OVERLAY_PRELOAD_LIMIT_MS).then(() => {
+      if (!this.destroyed) void this.overlays.preload();
+    });
   }
 
   private registerKeptHandlers(): void {
@@ -335,6 +381,8 @@ export class AppComponent implements OnInit, OnDestroy {
   initialize(): void {
     // Whoever signed in, the start page is no longer the way on.
     this.push.cancelLoginNavigation();
+    // The bars are not the first screen: their code and reads wait until it is drawn.
+    void this.firstScreen.whenDrawn(FRAME_BARS_LIMIT_MS).then(() => this.loadFrameBars());
     if (this.heartbeatStopped) {
       // The session of a new login must be kept alive like the first one.
       this.heartbeatStopped = false;
@@ -366,8 +414,11 @@ export class AppComponent implements OnInit, OnDestroy {
     this.updateTimer ??= setInterval(() => this.checkForUpdates(), UPDATE_CHECK_MS);
     this.passwordTimer ??= setInterval(() => this.checkPassword(), PASSWORD_CHECK_MS);
     this.push.registerDeviceForPushNotifications();
-    this.readAutoLogout();
-    this.readCookiePolicy();
+    // The first screen needs neither: their reads do not compete with it.
+    this.afterFirstScreen(() => {
+      this.readAutoLogout();
+      this.readCookiePolicy();
+    });
     this.routeAfterLogin();
   }
 
@@ -417,6 +468,8 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
     if (target.front) {
+      // The front page is usually the dashboard: its code, list and widgets start now, beside the lookup.
+      this.frontPagePrefetch.start();
       this.app.navigateToFront().catch((error: unknown) => this.log.error('The front page could not be opened', error));
     } else {
       this.navigate(target.address);
@@ -871,17 +924,34 @@ export class AppComponent implements OnInit, OnDestroy {
   /** The router outlet activated a page: the route animation follows its data. */
   routeActivated(outlet: RouterOutlet): void {
     this.routeAnimationState.set(outlet.isActivated ? (outlet.activatedRouteData['animation'] ?? null) : null);
+    this.pageShown.set(true);
+    if (!this.firstScreen.claimed) {
+      // A page that does not say when it is complete counts as the first screen once it is drawn.
+      afterNextRender(() => this.firstScreen.drawn(), { injector: this.injector });
+    }
   }
 
   // --- Navigation history -----------------------------------------------------------------------
 
   private watchNavigations(): void {
-    this.router.events
-      .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.reportNavigation());
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      clearTimeout(slow);
+      slow = undefined;
+      this.slowNavigation.set(false);
+    };
+    this.destroyRef.onDestroy(() => clearTimeout(slow));
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        clearTimeout(slow);
+        slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
+      } else if (event instanceof NavigationEnd) {
+        settled();
+        this.reportNavigation();
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        settled();
+      }
+    });
   }
 
   private reportNavigation(): void {
@@ -904,6 +974,20 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   // --- Helpers -----------------------------------------------------------------------------------
+
+  /** The bars' code, fetched beside the first screen's: a signed-out start never needs it. */
+  private loadFrameBars(): void {
+    this.frameBarsLoad ??= import('../navigation/frame-bars').then(
+      (bars) => {
+        if (!this.destroyed) this.frameBars.set({ top: bars.TopBarComponent, bottom: bars.BottomBarComponent });
+      },
+      (error: unknown) => {
+        // The next sign-in of the run tries again.
+        this.frameBarsLoad = null;
+        this.log.error('The navigation bars could not be loaded', error);
+      },
+    );
+  }
 
   /** Created once per run, at the first initialisation on a phone or tablet; it stays. */
   private placeB2BModal(): void {
@@ -946,6 +1030,13 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private navigate(address: string): void {
     this.router.navigateByUrl(address).catch((error: unknown) => this.log.warn(`The route "${address}" could not be opened`, error));
+  }
+
+  /** Work that waits until the first screen is drawn (see `LATER_READS_LIMIT_MS`); none after destroy. */
+  private afterFirstScreen(work: () => void): void {
+    void this.firstScreen.whenDrawn(LATER_READS_LIMIT_MS).then(() => {
+      if (!this.destroyed) work();
+    });
   }
 
   private later(work: () => void, ms: number): void {

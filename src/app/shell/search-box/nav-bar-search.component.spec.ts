@@ -45,7 +45,7 @@ describe('NavBarSearchComponent', () => {
             { path: 'search/:module', component: TestPage },
             { path: 'search/:module/:searchstring', component: TestPage },
           ]),
-          { provide: RemoteI18nService, useValue: { getplugin: () => '' } },
+          { provide: RemoteI18nService, useValue: { getplugin: (namespace: string, key: string) => `${namespace}::${key}` } },
         ],
       });
       router = TestBed.inject(Router);

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { AssessmentResultComponent } from './pages/assessment-result/assessment-result.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'AssessmentResultModule' } },
-];
+export const routes: Routes = [{ path: '', component: AssessmentResultComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

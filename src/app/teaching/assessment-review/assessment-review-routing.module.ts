@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { AssessmentReviewComponent } from './pages/assessment-review/assessment-review.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'AssessmentReviewModule' } },
-];
+export const routes: Routes = [{ path: '', component: AssessmentReviewComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

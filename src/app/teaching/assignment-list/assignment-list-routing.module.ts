@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { AssignmentListComponent } from './pages/assignment-list/assignment-list.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'AssignmentListModule' } },
-];
+export const routes: Routes = [{ path: '', component: AssignmentListComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { VoiceTrainerSequencerComponent } from './components/voice-trainer-sequencer.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'VoiceTrainerModule', accepts: [ContentTypes.TYPE_VOICETRAINER] } },
-];
+export const routes: Routes = [{ path: '', component: VoiceTrainerSequencerComponent, data: { module: 'VoiceTrainerModule' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { VoiceTrainerAnswerComponent } from './pages/voice-trainer-answer/voice-trainer-answer.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'VoiceTrainerModule' } },
-];
+export const routes: Routes = [{ path: '', component: VoiceTrainerAnswerComponent, data: { module: 'VoiceTrainerModule' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

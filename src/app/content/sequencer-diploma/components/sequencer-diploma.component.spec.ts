@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -13,10 +15,10 @@ import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
+import { SequencerSkinService } from '../../../player/services/sequencer-skin.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
-import { DiplomaErrorDialog } from '../services/diploma-error-dialog';
 import { SequencerDiplomaComponentModule } from '../sequencer-diploma-component.module';
-import { SCORM_START_FAILED_TITLE, SequencerDiplomaComponent } from './sequencer-diploma.component';
+import { SCORM_START_FAILED_BODY, SCORM_START_FAILED_TITLE, SequencerDiplomaComponent } from './sequencer-diploma.component';
 
 const item: SequenceItem = { id: 55103, type: 19, title: 'Your diploma', hidden: false, identifierref: 'D', items: [] };
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -30,20 +32,21 @@ describe('SequencerDiplomaComponent', () => {
   let passed: boolean;
   let locked: boolean;
   let loadFails: boolean;
-  let dialog: { show: ReturnType<typeof vi.fn> };
   let ready: ReturnType<typeof vi.fn<() => void>>;
 
-  async function open(device: 'desktop' | 'phone' = 'desktop') {
+  /** Opens the player; `runAs` and `exitBtn` are the sequence's display settings. */
+  async function open(device: 'desktop' | 'phone' = 'desktop', { runAs = 'FULLSIZE', exitBtn = false } = {}) {
     calls = [];
     ready = vi.fn<() => void>();
-    dialog = { show: vi.fn() };
     const sequencer = {
       currentSequenceItem: item,
       currentComponentId: 551,
       currentComponentAccessId: 9551,
-      sequenceRunAsType: 'FULLSIZE',
+      sequenceRunAsType: runAs,
       playbackSize: { width: 1024, height: 580 },
-      sequence: { exitBtnForEmbeddedPopup: false },
+      sequence: { exitBtnForEmbeddedPopup: exitBtn },
+      numberOfVisiblePages: 3,
+      getCMIData: async () => [],
       navigationFailure: signal(null),
       navigationItemHasBeenClicked: true,
       itemHasUnfulfilledPrerequisites: vi.fn(async () => (calls.push('prerequisites'), locked)),
@@ -68,6 +71,8 @@ describe('SequencerDiplomaComponent', () => {
       providers: [
         provideNoopAnimations(),
         provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: SequencerService, useValue: sequencer },
         { provide: SCORMService, useValue: scorm },
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: 'https://lms.example.org' } },
@@ -82,15 +87,19 @@ describe('SequencerDiplomaComponent', () => {
             deviceOrientation: () => (device === 'phone' ? 'portrait' : 'landscape'),
             reportedDeviceWidth: () => (device === 'phone' ? 390 : 1366),
             reportedDeviceHeight: () => (device === 'phone' ? 844 : 900),
+            calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 900, height: 510 }),
+            calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 900, height: 510 }),
           },
         },
         { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
       ],
     });
-    TestBed.overrideProvider(DiplomaErrorDialog, { useValue: dialog });
     runtime = TestBed.inject(RuntimeService);
     events = TestBed.inject(EventsService);
+    // The course's settings: the fixed controller under the content, with next and previous.
+    runtime.setValueWithKey('playbackControllerMenuType', 'FIXED');
+    TestBed.inject(SequencerSkinService).navigationSkin = { enabled: true };
     events.on('CourseContentsDidInitializeNotification', ready);
     runtime.setNavigationFromLMS();
     fixture = TestBed.createComponent(SequencerDiplomaComponent);
@@ -135,17 +144,35 @@ describe('SequencerDiplomaComponent', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('a session that cannot start shows the error dialog and a retry instead of the spinner', async () => {
+  it('a session that cannot start shows the error dialog on the modal layer, and a retry instead of the spinner', async () => {
     loadFails = true;
     await open();
-    expect(dialog.show).toHaveBeenCalledWith(expect.objectContaining({ title: SCORM_START_FAILED_TITLE }));
+    const dialog = document.getElementById('sequencerdiploma-modal')!;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe(SCORM_START_FAILED_TITLE);
+    expect(dialog.querySelector('.lk-diploma-modal-body')!.innerHTML).toBe(SCORM_START_FAILED_BODY);
     expect(spinner()).toBeNull();
     expect(el().querySelector('[role=alert]')!.textContent).toContain('sequencer::itemLoadFailed');
+
+    (Array.from(dialog.querySelectorAll('button')).find((button) => button.textContent!.trim() === 'OK') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(document.getElementById('sequencerdiploma-modal')).toBeNull();
+
+    // A second failure shows the dialog again; its cross closes it too.
+    (el().querySelector('[role=alert] button') as HTMLButtonElement).click();
+    await settle();
+    await fixture.whenStable();
+    const again = document.getElementById('sequencerdiploma-modal')!;
+    (again.querySelector('button[aria-label="core::close"]') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(document.getElementById('sequencerdiploma-modal')).toBeNull();
+
     loadFails = false;
     (el().querySelector('[role=alert] button') as HTMLButtonElement).click();
     await settle();
     await fixture.whenStable();
     expect(el().querySelector('iframe#diplomacontents')).not.toBeNull();
+    expect(document.getElementById('sequencerdiploma-modal')).toBeNull();
   });
 
   it('on a phone the viewer gets the address; the spinner stays until it has loaded, and its failure is told', async () => {
@@ -162,6 +189,25 @@ describe('SequencerDiplomaComponent', () => {
     viewer.loadError.emit(new Error('broken'));
     await fixture.whenStable();
     expect(el().querySelector('[role=alert]')!.textContent).toContain('sequencer::diplomaLoadFailed');
+  });
+
+  it.each<[string, string, boolean, string | null, string | null]>([
+    ['in the page', 'FULLSIZE', true, null, null],
+    ['in an inline popup with the close button', 'EMBEDDED_POPUP', true, 'inlinepopupcontents', '580px'],
+    ['in an inline popup without it', 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS', false, null, '580px'],
+  ])('the course chrome %s: the card in the content box, the controller under it', async (_case, runAs, exitBtn, closeButtonOn, popupHeight) => {
+    await open('desktop', { runAs, exitBtn });
+    const box = el().querySelector('#diplomacontentscontainer')!;
+    expect(box.querySelector(':scope > lk-prerequisites-controller')).not.toBeNull();
+    const controller = box.nextElementSibling!;
+    expect(controller.tagName).toBe('LK-PLAYBACK-CONTROLLER');
+    expect(controller.getAttribute('attachTo')).toBe('diplomacontentscontainer');
+    expect(controller.querySelector('#lkHorizontalPlaybackControllerContainer')).not.toBeNull();
+    const popup = el().querySelector<HTMLElement>('#inlinepopupcontents');
+    expect(popup?.style.height ?? null).toBe(popupHeight);
+    if (popup) expect(popup.contains(controller)).toBe(true);
+    const close = el().querySelector('#diplomainlinepopuplayover > lk-close-course-button');
+    expect(close?.getAttribute('attachTo') ?? null).toBe(closeButtonOn);
   });
 
   it('a move away blanks the frame and ends the session "completed"', async () => {

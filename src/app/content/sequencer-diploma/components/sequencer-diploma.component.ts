@@ -1,19 +1,20 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { Router } from '@angular/router';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
-import { ContentTypes, RoutingMessage, SequenceItem } from '../../../player/models/sequence';
-import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
+import { ModalLayerService } from '../../../core/shared/modal-layer/modal-layer.service';
+import { ContentTypes, SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
-import { PREVIEW_ADMIN_KEY, PREVIEW_KEY, SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
-import { LayoutFacts, StyleObject, diplomaContainerStyle, diplomaFrameStyle, popupBoxStyle } from '../../course-chrome/item-layout';
-import { DiplomaErrorDialog } from '../services/diploma-error-dialog';
+import { PREVIEW_ADMIN_KEY, PREVIEW_KEY, SequencerService } from '../../../player/services/sequencer.service';
+import { StyleObject, diplomaContainerStyle, diplomaFrameStyle } from '../../course-chrome/item-layout';
+import { ItemPlayerFrame } from '../../course-chrome/item-player-frame';
 import { SequencerDiplomaService } from '../services/sequencer-diploma.service';
 
+/** Id of the diploma's error dialog on the modal layer. */
+export const DIPLOMA_MODAL_ID = 'sequencerdiploma-modal';
 export const SCORM_START_FAILED_TITLE = 'Oh no!';
 export const SCORM_START_FAILED_BODY =
   'An error has occurred which will prevent your progress from being registered in the system.<br><br>To resolve the issue please try to restart the app.<br><br>If the problem persists please contact your line manager.';
@@ -24,7 +25,9 @@ export type DiplomaState = 'loading' | 'locked' | 'shown' | 'failed' | 'pdfFaile
 /**
  * The course player's item player for diploma items. Reaching the item completes it; when the
  * course is passed it shows the learner's diploma (in a frame on desktops, in the PDF viewer on
- * phones and tablets), otherwise a "not available" text.
+ * phones and tablets), otherwise a "not available" text. The content sits with the prerequisites
+ * card and the playback controller, in the page or in an inline popup (with the close-course
+ * button on its corner when the sequence asks for it).
  */
 @Component({
   selector: 'lk-sequencer-diploma',
@@ -33,111 +36,89 @@ export type DiplomaState = 'loading' | 'locked' | 'shown' | 'failed' | 'pdfFaile
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [enterLeaveAnimation],
+  providers: [ItemPlayerFrame],
 })
 export class SequencerDiplomaComponent {
   private readonly events = inject(EventsService);
-  private readonly helper = inject(CoursePlaybackHelperService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly log = inject(Log);
-  private readonly router = inject(Router);
   private readonly runtime = inject(RuntimeService);
   private readonly scorm = inject(SCORMService);
   private readonly sequencer = inject(SequencerService);
   private readonly diplomas = inject(SequencerDiplomaService);
-  private readonly errorDialog = inject(DiplomaErrorDialog);
+  private readonly layers = inject(ModalLayerService);
+  private readonly frame = inject(ItemPlayerFrame);
 
   readonly TYPE_DIPLOMA = ContentTypes.TYPE_DIPLOMA;
+  readonly modalId = DIPLOMA_MODAL_ID;
   readonly isLoading = signal(true);
   readonly state = signal<DiplomaState>('loading');
   readonly preview: boolean;
   readonly courseIsPassed = signal<boolean | undefined>(undefined);
-  readonly itemHasUnfulfilledPrerequisites = signal(false);
+  readonly itemHasUnfulfilledPrerequisites = this.frame.itemHasUnfulfilledPrerequisites;
   readonly displayContentIFrame = signal(true);
   readonly runtimeurlAsSafeResource = signal<SafeResourceUrl>(this.diplomas.getEmptyUrl());
   readonly pdfSrc = signal<string | undefined>(undefined);
-  readonly deviceIsPhone = this.device.deviceIsPhone();
-  readonly deviceIsTablet = this.device.deviceIsTablet();
+  readonly deviceIsPhone = this.frame.deviceIsPhone;
+  readonly deviceIsTablet = this.frame.deviceIsTablet;
   readonly onDevice = this.deviceIsPhone || this.deviceIsTablet;
   readonly diplomaContentsClass = this.onDevice ? 'diplomacontents-mobile' : 'diplomacontents';
-  readonly displayContentViaInlinedPopup = signal(false);
-  readonly exitBtnForEmbeddedPopup = this.sequencer.sequence?.exitBtnForEmbeddedPopup === true;
+  readonly displayContentViaInlinedPopup = this.frame.displayContentViaInlinedPopup;
+  readonly exitBtnForEmbeddedPopup = this.frame.exitBtnForEmbeddedPopup;
   readonly spinnerStyleObj = signal<StyleObject>({ 'z-index': '2' });
-  readonly courseContentsInlinePopupLayoverStyleObject = signal<StyleObject>({});
+  readonly courseContentsInlinePopupLayoverStyleObject = this.frame.popupBoxStyle;
   readonly iFrameContainerStyleObject = signal<StyleObject | undefined>(undefined);
   readonly iFrameStyleObject = signal<StyleObject | undefined>(undefined);
+  /** Title and body of the error dialog: markup of the app's own. */
+  readonly modalTitle = signal('');
+  readonly modalBody = signal('');
 
-  screenOrientation: string;
-  menuRealEstateType: string | undefined;
-  theInlinePopupPlaybackSize: { width: number; height: number } | null = null;
   currentSequenceItem: SequenceItem | null = null;
 
-  private readonly unregister: Array<() => unknown> = [];
-  private resizeHandler: (() => void) | undefined;
   private run = 0;
   private announced = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    const runAs = this.sequencer.sequenceRunAsType;
-    this.displayContentViaInlinedPopup.set(
-      (runAs === 'EMBEDDED_POPUP' || runAs === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS') && !this.onDevice,
-    );
-    this.unregister.push(
-      this.events.on('navigationFromLMSWillOccurNotification', () => this.reset()),
-      this.events.on('navigationFromLMSHasOccurredNotification', () => void this.initialise()),
-      this.events.on('navigationFromSCOHasOccurredNotification', (message: RoutingMessage, typeChanged: boolean) => {
-        if (typeChanged) {
-          this.router.navigate(message.commands, message.extras).catch((error: unknown) => {
-            this.log.error('SequencerDiplomaComponent: the next item could not be opened', error);
-            this.state.set('failed');
-            this.isLoading.set(false);
-          });
-        } else {
-          void this.initialise();
-        }
-      }),
-      this.events.on('exitFromPlayerHasOccurredNotification', () => this.displayContentIFrame.set(false)),
-      this.events.on('screenOrientationAnimationDidEndNotification', () => {
-        this.screenOrientation = this.device.deviceOrientation();
-        if (this.deviceIsPhone) {
+    const destroyRef = inject(DestroyRef);
+    this.frame.attach(
+      destroyRef,
+      'SequencerDiplomaComponent',
+      {
+        reset: () => this.reset(),
+        initialise: () => void this.initialise(),
+        contentWillGo: () => this.displayContentIFrame.set(false),
+        orientationDidChange: () => {
+          if (!this.deviceIsPhone) return;
           this.computeContentBoxStyle();
           if (this.iFrameStyleObject()) this.computeFrameStyle();
-        }
-      }),
-      this.events.on('coursePlayBackShouldFinishNotification', () => this.reset()),
-      this.events.on('currentSequenceItemDidUpdateNotification', () => {
-        if (!this.itemHasUnfulfilledPrerequisites()) return;
-        this.itemHasUnfulfilledPrerequisites.set(false);
-        this.runtime.contentWithPrerequisitesDidFinish();
-      }),
-      this.events.on('appWillShutdownNotification', () => this.clearTimers()),
+        },
+        routeFailed: (error) => {
+          this.log.error('SequencerDiplomaComponent: the next item could not be opened', error);
+          this.state.set('failed');
+          this.isLoading.set(false);
+        },
+      },
+      () => 'completed',
     );
+    this.frame.on('appWillShutdownNotification', () => this.clearTimers());
     this.displayContentIFrame.set(true);
     this.preview = this.runtime.getValueForKey(PREVIEW_KEY) === true || this.runtime.getValueForKey(PREVIEW_ADMIN_KEY) === true;
-    const orientation = this.runtime.getValueForKey<string>('screenOrientation');
-    this.screenOrientation = this.preview ? 'landscape' : String(orientation || this.device.deviceOrientation()).toLowerCase();
-    this.menuRealEstateType = this.runtime.getValueForKey<string>('menuRealEstateType');
+    if (this.preview) this.frame.screenOrientation = 'landscape';
     this.later(() => this.placeSpinner());
     this.runtimeurlAsSafeResource.set(this.diplomas.getEmptyUrl());
     if (!this.runtime.isApiInUse()) void this.initialise();
 
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       this.run++;
       this.clearTimers();
-      if (this.resizeHandler) globalThis.removeEventListener?.('resize', this.resizeHandler);
-      this.unregister.forEach((off) => off());
-      if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites()) void this.unload();
     });
   }
 
   /** Checks the item, asks whether the course is passed, completes the item and shows the diploma. */
   async initialise(): Promise<void> {
     const run = ++this.run;
-    this.sequencer.navigationItemHasBeenClicked = false;
-    // Flags left by a move from an item of another type would keep this item's end from
-    // moving the course on.
-    this.runtime.resetNavigationFromLMS();
-    this.runtime.resetExitFromLMS();
+    this.frame.beginItem();
     this.currentSequenceItem = this.sequencer.currentSequenceItem;
     this.announced = false;
     this.isLoading.set(true);
@@ -145,22 +126,23 @@ export class SequencerDiplomaComponent {
     this.courseIsPassed.set(undefined);
     this.pdfSrc.set(undefined);
     this.iFrameStyleObject.set(undefined);
-    this.itemHasUnfulfilledPrerequisites.set(false);
-    this.setUpInlinePopup();
+    this.frame.setUpInlinePopup(() => {
+      if (this.iFrameContainerStyleObject()) this.computeContentBoxStyle();
+      if (this.iFrameStyleObject()) this.computeFrameStyle();
+    });
     this.computeContentBoxStyle();
     const item = this.currentSequenceItem;
     if (!item) return;
 
     let locked: boolean;
     try {
-      locked = await this.sequencer.itemHasUnfulfilledPrerequisites(item);
+      locked = await this.frame.isLocked(item);
     } catch (error) {
       return this.failed(run, 'the prerequisites could not be read', error);
     }
     if (run !== this.run) return;
     if (locked) {
       // The prerequisites card says what to do; no pass check, no empty frame beside it.
-      this.itemHasUnfulfilledPrerequisites.set(true);
       this.state.set('locked');
       this.isLoading.set(false);
       return;
@@ -177,7 +159,7 @@ export class SequencerDiplomaComponent {
       await this.scorm.loadPage();
     } catch (error) {
       if (run !== this.run) return;
-      this.errorDialog.show({ title: SCORM_START_FAILED_TITLE, body: SCORM_START_FAILED_BODY });
+      this.showErrorDialog(SCORM_START_FAILED_TITLE, SCORM_START_FAILED_BODY);
       return this.failed(run, 'the session could not be started', error);
     }
     try {
@@ -217,6 +199,17 @@ export class SequencerDiplomaComponent {
     this.announce();
   }
 
+  /** Both of the dialog's buttons close it. */
+  closeErrorDialog(): void {
+    this.layers.hide(DIPLOMA_MODAL_ID);
+  }
+
+  private showErrorDialog(title: string, body: string): void {
+    this.modalTitle.set(title);
+    this.modalBody.set(body);
+    this.layers.show(DIPLOMA_MODAL_ID);
+  }
+
   private loadDiploma(): void {
     if (this.onDevice) this.events.broadcast('adjustLayoutForPlayerStartedNotification', 'showWithNoTopPadding');
     const accessId = this.sequencer.currentComponentAccessId;
@@ -244,74 +237,23 @@ export class SequencerDiplomaComponent {
 
   private failed(run: number, what: string, error: unknown): void {
     if (run !== this.run) return;
-    this.log.error(`SequencerDiplomaComponent: ${what}`, error);
     this.state.set('failed');
     this.isLoading.set(false);
-    this.events.broadcast('DelayedOrNoApiInitializationNotification');
+    this.frame.startFailed(what, error);
   }
 
   private reset(): void {
     this.isLoading.set(true);
     this.runtimeurlAsSafeResource.set(this.diplomas.getEmptyUrl());
-    const asked =
-      this.runtime.isExitFromLMS() || this.runtime.isNavigationFromLMS() || this.runtime.getValueForKey(TOP_LEVEL_NAVIGATION_KEY) === true;
-    if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites() && asked) void this.unload();
-  }
-
-  private async unload(): Promise<void> {
-    try {
-      await this.scorm.unloadPage('completed');
-    } catch (error) {
-      this.log.error('SequencerDiplomaComponent: the session could not be ended', error);
-    }
-  }
-
-  private facts(): LayoutFacts {
-    return {
-      phone: this.deviceIsPhone,
-      ios: this.device.deviceIsIOS(),
-      nativeApp: this.device.deviceIsNativeApp(),
-      width: this.device.reportedDeviceWidth(),
-      height: this.device.reportedDeviceHeight(),
-      orientation: this.screenOrientation,
-      menuRealEstateType: this.menuRealEstateType,
-      controllerHeight: this.helper.getPlaybackControllerHeight(),
-      playbackSize: this.sequencer.playbackSize,
-      popup: this.displayContentViaInlinedPopup() ? this.theInlinePopupPlaybackSize : null,
-    };
-  }
-
-  private setUpInlinePopup(): void {
-    if (!this.displayContentViaInlinedPopup()) return;
-    const size = this.sequencer.playbackSize;
-    if (this.sequencer.sequenceRunAsType !== 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS' && size.width === 0 && size.height === 0) {
-      this.displayContentViaInlinedPopup.set(false);
-      return;
-    }
-    if (!this.resizeHandler) {
-      this.resizeHandler = () => this.computePopupBounds();
-      globalThis.addEventListener?.('resize', this.resizeHandler);
-    }
-    this.computePopupBounds();
-  }
-
-  private computePopupBounds(): void {
-    const fixedMenu = this.runtime.getValueForKey('playbackControllerMenuType') === 'FIXED';
-    this.theInlinePopupPlaybackSize =
-      this.sequencer.sequenceRunAsType === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS'
-        ? this.device.calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints(fixedMenu)
-        : this.device.calculateBoundsForInlinePopupPlaybackWithPlaybackSize(this.sequencer.playbackSize);
-    this.courseContentsInlinePopupLayoverStyleObject.set(popupBoxStyle(this.theInlinePopupPlaybackSize, this.helper.getPlaybackControllerHeight()));
-    if (this.iFrameContainerStyleObject()) this.computeContentBoxStyle();
-    if (this.iFrameStyleObject()) this.computeFrameStyle();
+    this.frame.endSessionIfAsked('completed');
   }
 
   private computeContentBoxStyle(): void {
-    this.iFrameContainerStyleObject.set(diplomaContainerStyle(this.facts()));
+    this.iFrameContainerStyleObject.set(diplomaContainerStyle(this.frame.layoutFacts()));
   }
 
   private computeFrameStyle(): void {
-    this.iFrameStyleObject.set(diplomaFrameStyle(this.facts(), this.courseIsPassed()));
+    this.iFrameStyleObject.set(diplomaFrameStyle(this.frame.layoutFacts(), this.courseIsPassed()));
   }
 
   /** Runs after the current turn; cleared when the player goes or the app shuts down. */

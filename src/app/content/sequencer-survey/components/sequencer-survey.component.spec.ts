@@ -14,6 +14,7 @@ import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
+import { SequencerSkinService } from '../../../player/services/sequencer-skin.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { SurveyComponent } from '../../survey-player/components/survey/survey.component';
 import { SequencerSurveyModule } from '../sequencer-survey.module';
@@ -42,14 +43,17 @@ describe('survey as a course item', () => {
     let locked: boolean | Error;
     let sequencer: Record<string, any>;
 
-    async function open(preset: (runtime: RuntimeService) => void = () => undefined) {
+    /** Opens the player; `runAs` and `exitBtn` are the sequence's display settings. */
+    async function open(preset: (runtime: RuntimeService) => void = () => undefined, { runAs = 'FULLSIZE', exitBtn = false } = {}) {
       calls = [];
       sequencer = {
         currentSequenceItem: item(41),
         currentComponentAccessId: 9553,
-        sequenceRunAsType: 'FULLSIZE',
+        sequenceRunAsType: runAs,
         playbackSize: { width: 1024, height: 580 },
-        sequence: { exitBtnForEmbeddedPopup: false },
+        sequence: { exitBtnForEmbeddedPopup: exitBtn },
+        numberOfVisiblePages: 3,
+        getCMIData: async () => [],
         navigationFailure: signal(null),
         navigationItemHasBeenClicked: true,
         currentItemId: null,
@@ -89,10 +93,13 @@ describe('survey as a course item', () => {
             useValue: {
               deviceIsPhone: () => false,
               deviceIsTablet: () => false,
+              deviceIsIOS: () => false,
               deviceIsNativeApp: () => false,
               deviceOrientation: () => 'landscape',
               reportedDeviceWidth: () => 1366,
               reportedDeviceHeight: () => 900,
+              calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 900, height: 510 }),
+              calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 900, height: 510 }),
             },
           },
           { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
@@ -101,6 +108,9 @@ describe('survey as a course item', () => {
       });
       runtime = TestBed.inject(RuntimeService);
       events = TestBed.inject(EventsService);
+      // The course's settings: the fixed controller under the content, with next and previous.
+      runtime.setValueWithKey('playbackControllerMenuType', 'FIXED');
+      TestBed.inject(SequencerSkinService).navigationSkin = { enabled: true };
       preset(runtime);
       fixture = TestBed.createComponent(SequencerSurveyComponent);
       await settle();
@@ -197,6 +207,26 @@ describe('survey as a course item', () => {
       events.broadcast('navigationFromLMSHasOccurredNotification');
       await settle();
       expect(calls[0]).toBe('prerequisites 41');
+    });
+
+    it.each<[string, string, boolean, string | null, string | null]>([
+      ['in the page', 'FULLSIZE', true, null, null],
+      ['in an inline popup with the close button', 'EMBEDDED_POPUP', true, 'inlinepopupcontents', '580px'],
+      ['in an inline popup without it', 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS', false, null, '580px'],
+    ])('the course chrome %s: the card in the content box, the controller under it', async (_case, runAs, exitBtn, closeButtonOn, popupHeight) => {
+      await open(undefined, { runAs, exitBtn });
+      const host = fixture.nativeElement as HTMLElement;
+      const box = host.querySelector('#coursecontentscontainer')!;
+      expect(box.querySelector(':scope > lk-prerequisites-controller')).not.toBeNull();
+      const controller = box.nextElementSibling!;
+      expect(controller.tagName).toBe('LK-PLAYBACK-CONTROLLER');
+      expect(controller.getAttribute('attachTo')).toBe('coursecontentscontainer');
+      expect(controller.querySelector('#lkHorizontalPlaybackControllerContainer')).not.toBeNull();
+      const popup = host.querySelector<HTMLElement>('#inlinepopupcontents');
+      expect(popup?.style.height ?? null).toBe(popupHeight);
+      if (popup) expect(popup.contains(controller)).toBe(true);
+      const close = host.querySelector('#coursecontentsinlinepopuplayover > lk-close-course-button');
+      expect(close?.getAttribute('attachTo') ?? null).toBe(closeButtonOn);
     });
 
     it('leaving an open session ends it', async () => {

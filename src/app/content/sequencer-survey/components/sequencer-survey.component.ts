@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
-import { ContentTypes, RoutingMessage, SequenceItem } from '../../../player/models/sequence';
-import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
+import { ContentTypes, SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
-import { SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
-import { LayoutFacts, StyleObject, popupBoxStyle, surveyContainerStyle } from '../../course-chrome/item-layout';
+import { SequencerService } from '../../../player/services/sequencer.service';
+import { StyleObject, surveyContainerStyle } from '../../course-chrome/item-layout';
+import { ItemPlayerFrame } from '../../course-chrome/item-player-frame';
 import { SURVEY_ENDED_NOTIFICATION, UNAVAILABLE_SURVEY_ENDED_NOTIFICATION } from '../../survey-player/components/survey/survey.component';
 
 /** Where the item stands. */
@@ -31,9 +30,10 @@ interface SurveyView {
 
 /**
  * The course player's item player for survey items: the survey of the current item in the
- * course's content area, with the course controls, in the page or in an inline popup. It runs
- * one SCORM session per item, ended "completed" when the learner ends the survey, and takes part
- * in the course's navigation protocol like every item player.
+ * course's content area, with the prerequisites card and the playback controller, in the page or
+ * in an inline popup (with the close-course button on its corner when the sequence asks for it).
+ * It runs one SCORM session per item, ended "completed" when the learner ends the survey, and
+ * takes part in the course's navigation protocol like every item player.
  */
 @Component({
   selector: 'lk-sequencer-survey',
@@ -42,93 +42,80 @@ interface SurveyView {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [enterLeaveAnimation],
+  providers: [ItemPlayerFrame],
 })
 export class SequencerSurveyComponent {
-  private readonly helper = inject(CoursePlaybackHelperService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly events = inject(EventsService);
   private readonly log = inject(Log);
-  private readonly router = inject(Router);
   private readonly runtime = inject(RuntimeService);
   private readonly scorm = inject(SCORMService);
   private readonly sequencer = inject(SequencerService);
+  private readonly frame = inject(ItemPlayerFrame);
 
   readonly TYPE_SURVEY = ContentTypes.TYPE_SURVEY;
   readonly isLoading = signal(true);
   readonly state = signal<SurveyItemState>('loading');
   readonly surveyViews = signal<SurveyView[]>([]);
-  readonly deviceIsPhone = this.device.deviceIsPhone();
-  readonly deviceIsTablet = this.device.deviceIsTablet();
-  readonly displayContentViaInlinedPopup = signal(false);
+  readonly deviceIsPhone = this.frame.deviceIsPhone;
+  readonly deviceIsTablet = this.frame.deviceIsTablet;
+  readonly displayContentViaInlinedPopup = this.frame.displayContentViaInlinedPopup;
+  /** The sequence's close-course button, on the inline popup's corner. */
+  readonly exitBtnForEmbeddedPopup = this.frame.exitBtnForEmbeddedPopup;
   readonly spinnerTopPos = signal(290);
   readonly surveyContainerStyleObject = signal<StyleObject>({});
-  readonly courseContentsInlinePopupLayoverStyleObject = signal<StyleObject>({});
+  readonly courseContentsInlinePopupLayoverStyleObject = this.frame.popupBoxStyle;
 
   scormUnloadStatus: 'completed' | 'incomplete' | undefined;
-  itemHasUnfulfilledPrerequisites = false;
   currentSequenceItem: SequenceItem | null = null;
-  screenOrientation: string;
-  menuRealEstateType: string | undefined;
-  theInlinePopupPlaybackSize: { width: number; height: number } | null = null;
 
-  private readonly unregister: Array<() => unknown> = [];
-  private resizeHandler: (() => void) | undefined;
   private run = 0;
   private nextViewKey = 0;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    const runAs = this.sequencer.sequenceRunAsType;
-    this.displayContentViaInlinedPopup.set(
-      (runAs === 'EMBEDDED_POPUP' || runAs === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS') && !this.deviceIsPhone && !this.deviceIsTablet,
-    );
-    const orientation = this.runtime.getValueForKey<string>('screenOrientation');
-    this.screenOrientation = String(orientation || this.device.deviceOrientation()).toLowerCase();
-    this.menuRealEstateType = this.runtime.getValueForKey<string>('menuRealEstateType');
-
-    this.unregister.push(
-      this.events.on('navigationFromLMSWillOccurNotification', () => this.reset()),
-      this.events.on('navigationFromLMSHasOccurredNotification', () => void this.initialise()),
-      this.events.on('navigationFromSCOHasOccurredNotification', (message: RoutingMessage, typeChanged: boolean) => this.followRoute(message, typeChanged)),
-      this.events.on('exitFromPlayerHasOccurredNotification', () => this.surveyViews.set([])),
-      this.events.on('screenOrientationAnimationDidEndNotification', () => {
-        this.screenOrientation = this.device.deviceOrientation();
-        if (this.deviceIsPhone) this.computeContentBoxStyle();
-      }),
-      this.events.on('coursePlayBackShouldFinishNotification', () => this.reset()),
-      this.events.on('currentSequenceItemDidUpdateNotification', () => {
-        if (!this.itemHasUnfulfilledPrerequisites) return;
-        this.itemHasUnfulfilledPrerequisites = false;
-        this.runtime.contentWithPrerequisitesDidFinish();
-      }),
+    const destroyRef = inject(DestroyRef);
+    this.frame.attach(
+      destroyRef,
+      'SequencerSurveyComponent',
+      {
+        reset: () => this.reset(),
+        initialise: () => void this.initialise(),
+        contentWillGo: () => this.surveyViews.set([]),
+        orientationDidChange: () => {
+          if (this.deviceIsPhone) this.computeContentBoxStyle();
+        },
+        routeWillOpen: () => this.isLoading.set(true),
+        routeFailed: (error) => {
+          this.log.error('SequencerSurveyComponent: the next item could not be opened', error);
+          this.state.set('failed');
+          this.isLoading.set(false);
+        },
+      },
+      () => this.scormUnloadStatus ?? 'incomplete',
     );
     if (!this.runtime.isApiInUse()) void this.initialise();
-    this.setUpInlinePopup();
+    this.frame.setUpInlinePopup(() => this.computeContentBoxStyle());
     this.computeContentBoxStyle();
-    this.unregister.push(
-      this.events.on(SURVEY_ENDED_NOTIFICATION, () => void this.endAsCompleted()),
-      this.events.on(UNAVAILABLE_SURVEY_ENDED_NOTIFICATION, () => this.endWithCurrentStatus()),
-      this.events.on('appWillShutdownNotification', () => clearTimeout(this.spinnerTimer)),
-    );
+    this.frame.on(SURVEY_ENDED_NOTIFICATION, () => void this.endAsCompleted());
+    this.frame.on(UNAVAILABLE_SURVEY_ENDED_NOTIFICATION, () => this.endWithCurrentStatus());
+    this.frame.on('appWillShutdownNotification', () => clearTimeout(this.spinnerTimer));
 
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       this.run++;
       clearTimeout(this.spinnerTimer);
-      if (this.resizeHandler) globalThis.removeEventListener?.('resize', this.resizeHandler);
-      this.unregister.forEach((off) => off());
-      if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites) void this.unload(this.scormUnloadStatus ?? 'incomplete');
     });
+  }
+
+  /** The item's prerequisites check answered "not fulfilled". */
+  get itemHasUnfulfilledPrerequisites(): boolean {
+    return this.frame.itemHasUnfulfilledPrerequisites();
   }
 
   /** Starts the current item: prerequisites, tracking registration, session, then the survey. */
   async initialise(): Promise<void> {
     const run = ++this.run;
-    this.itemHasUnfulfilledPrerequisites = false;
-    this.sequencer.navigationItemHasBeenClicked = false;
-    // Flags left by a move from an item of another type would keep the survey's end from moving
-    // the course on.
-    this.runtime.resetNavigationFromLMS();
-    this.runtime.resetExitFromLMS();
+    this.frame.beginItem();
     const item = this.sequencer.currentSequenceItem;
     this.currentSequenceItem = item;
     // The survey shown belongs to the item that was left.
@@ -141,13 +128,12 @@ export class SequencerSurveyComponent {
     this.placeSpinner();
     let locked: boolean;
     try {
-      locked = await this.sequencer.itemHasUnfulfilledPrerequisites(item);
+      locked = await this.frame.isLocked(item);
     } catch (error) {
       return this.failed(run, 'the prerequisites could not be read', error);
     }
     if (run !== this.run) return;
     if (locked) {
-      this.itemHasUnfulfilledPrerequisites = true;
       this.state.set('locked');
       this.isLoading.set(false);
       return;
@@ -175,11 +161,9 @@ export class SequencerSurveyComponent {
 
   private failed(run: number, what: string, error: unknown): void {
     if (run !== this.run) return;
-    this.log.error(`SequencerSurveyComponent: ${what}`, error);
     this.state.set('failed');
     this.isLoading.set(false);
-    // The course controls stay usable: the learner can move on or leave.
-    this.events.broadcast('DelayedOrNoApiInitializationNotification');
+    this.frame.startFailed(what, error);
   }
 
   /** The learner ended the survey: the item is completed and its session ends. */
@@ -193,80 +177,21 @@ export class SequencerSurveyComponent {
       return;
     }
     if (this.state() === 'endFailed') this.state.set('running');
-    await this.unload('completed');
+    await this.frame.endSession('completed');
   }
 
   /** The learner confirmed that the survey cannot be taken. */
   private endWithCurrentStatus(): void {
-    if (this.runtime.isApiInUse()) void this.unload(this.scormUnloadStatus ?? 'incomplete');
+    if (this.runtime.isApiInUse()) void this.frame.endSession(this.scormUnloadStatus ?? 'incomplete');
   }
 
   private reset(): void {
     this.isLoading.set(true);
-    const asked =
-      this.runtime.isExitFromLMS() || this.runtime.isNavigationFromLMS() || this.runtime.getValueForKey(TOP_LEVEL_NAVIGATION_KEY) === true;
-    if (this.runtime.isApiInUse() && !this.itemHasUnfulfilledPrerequisites && asked) void this.unload(this.scormUnloadStatus ?? 'incomplete');
-  }
-
-  private followRoute(message: RoutingMessage, typeChanged: boolean): void {
-    this.isLoading.set(true);
-    if (typeChanged) {
-      this.router.navigate(message.commands, message.extras).catch((error: unknown) => {
-        this.log.error('SequencerSurveyComponent: the next item could not be opened', error);
-        this.state.set('failed');
-        this.isLoading.set(false);
-      });
-    } else {
-      void this.initialise();
-    }
-  }
-
-  private async unload(status: string): Promise<void> {
-    try {
-      await this.scorm.unloadPage(status);
-    } catch (error) {
-      this.log.error('SequencerSurveyComponent: the session could not be ended', error);
-    }
-  }
-
-  private facts(): LayoutFacts {
-    return {
-      phone: this.deviceIsPhone,
-      nativeApp: this.device.deviceIsNativeApp(),
-      width: this.device.reportedDeviceWidth(),
-      height: this.device.reportedDeviceHeight(),
-      orientation: this.screenOrientation,
-      menuRealEstateType: this.menuRealEstateType,
-      controllerHeight: this.helper.getPlaybackControllerHeight(),
-      playbackSize: this.sequencer.playbackSize,
-      popup: this.displayContentViaInlinedPopup() ? this.theInlinePopupPlaybackSize : null,
-    };
-  }
-
-  private setUpInlinePopup(): void {
-    if (!this.displayContentViaInlinedPopup()) return;
-    const size = this.sequencer.playbackSize;
-    if (this.sequencer.sequenceRunAsType === 'EMBEDDED_POPUP' && size.width === 0 && size.height === 0) {
-      this.displayContentViaInlinedPopup.set(false);
-      return;
-    }
-    this.resizeHandler = () => this.computePopupBounds();
-    globalThis.addEventListener?.('resize', this.resizeHandler);
-    this.computePopupBounds();
-  }
-
-  private computePopupBounds(): void {
-    const fixedMenu = this.runtime.getValueForKey('playbackControllerMenuType') === 'FIXED';
-    this.theInlinePopupPlaybackSize =
-      this.sequencer.sequenceRunAsType === 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS'
-        ? this.device.calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints(fixedMenu)
-        : this.device.calculateBoundsForInlinePopupPlaybackWithPlaybackSize(this.sequencer.playbackSize);
-    this.courseContentsInlinePopupLayoverStyleObject.set(popupBoxStyle(this.theInlinePopupPlaybackSize, this.helper.getPlaybackControllerHeight()));
-    this.computeContentBoxStyle();
+    this.frame.endSessionIfAsked(this.scormUnloadStatus ?? 'incomplete');
   }
 
   private computeContentBoxStyle(): void {
-    this.surveyContainerStyleObject.set(surveyContainerStyle(this.facts()));
+    this.surveyContainerStyleObject.set(surveyContainerStyle(this.frame.layoutFacts()));
   }
 
   /** The spinner sits in the middle of the content box once it is laid out. */

@@ -26,9 +26,12 @@ import { ListeningOptions, NativeSpeechRecognition } from '../native-speech-reco
 import { PushMessaging } from '../push-messaging';
 import { KeepAwake } from '../keep-awake';
 import { FakePushMessaging } from './push-messaging-fake';
+import { AppHandoff } from '../app-handoff';
+import { FakeAppHandoff } from './app-handoff-fake';
 
 export * from './file-fakes';
 export * from './push-messaging-fake';
+export * from './app-handoff-fake';
 
 /*
  * Drivable stand-ins for the native capabilities. Each starts available (the app); set
@@ -441,6 +444,7 @@ const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => 
   [NativeSpeechRecognition, FakeNativeSpeechRecognition],
   [PushMessaging, FakePushMessaging],
   [KeepAwake, FakeKeepAwake],
+  [AppHandoff, FakeAppHandoff],
 ];
 
 /**

@@ -197,6 +197,13 @@ export class ActivitiesListFilterComponent {
     this.selectedChannel.emit(index >= 0 ? this.channels()[index] : undefined);
   }
 
+  /** A click on an entry of the events, channels or users list. */
+  userRequestedKeyedEntry(list: 'events' | 'channels' | 'users', on: boolean, position: number): void {
+    if (list === 'events') this.userRequestedEventWithIndex(on, position);
+    else if (list === 'channels') this.userRequestedChannelWithIndex(on, position);
+    else this.userRequestedUserWithIndex(on, position);
+  }
+
   /** Every list back to its default pick, reporting each; the overlay stays open. */
   userRequestedClearFilters(): void {
     this.selectedTypeIndex.set(0);

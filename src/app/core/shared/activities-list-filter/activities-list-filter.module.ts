@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -11,7 +12,7 @@ import { ActivitiesListFilterComponent } from './activities-list-filter.componen
  */
 @NgModule({
   declarations: [ActivitiesListFilterComponent, ActivitiesListFilterStatusPipe],
-  imports: [MatButtonModule, MatIconModule, PipesModule],
+  imports: [NgTemplateOutlet, MatButtonModule, MatIconModule, PipesModule],
   exports: [ActivitiesListFilterComponent, ActivitiesListFilterStatusPipe],
 })
 export class ActivitiesListFilterModule {}

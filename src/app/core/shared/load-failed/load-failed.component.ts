@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, booleanAttribute, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
-import { PipesModule } from '../pipes.module';
+import { CasingPolicyPipe } from '../../i18n/casing-policy.pipe';
+import { I18nKeyPipe } from '../../i18n/i18n-key.pipe';
 
 /**
  * What a screen shows when a read it waits for has failed: the message (a translation key), a
@@ -17,7 +18,7 @@ import { PipesModule } from '../pipes.module';
 @Component({
   selector: 'lk-load-failed',
   standalone: true,
-  imports: [MatButtonModule, RouterLink, PipesModule],
+  imports: [MatButtonModule, RouterLink, I18nKeyPipe, CasingPolicyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="lk-load-failed" role="alert">

@@ -11,7 +11,7 @@ describe('PortalWordmarkComponent', () => {
     ['a blank title', '  ', null],
   ])('%s', (_case, platformtitle, shown) => {
     TestBed.configureTestingModule({
-      declarations: [PortalWordmarkComponent],
+      imports: [PortalWordmarkComponent],
       providers: [{ provide: CoreWebServices, useValue: { platformtitle } }],
     });
     const fixture = TestBed.createComponent(PortalWordmarkComponent);

@@ -9,7 +9,6 @@ import { decodeNumericReferences } from '../numeric-references';
  */
 @Component({
   selector: 'lk-portal-wordmark',
-  standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'lk-portal-logo' },
   template: `@if (title) {<span class="lk-portal-logo-text">{{ title }}</span>}`,

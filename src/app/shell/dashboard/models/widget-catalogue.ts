@@ -53,6 +53,12 @@ export type WidgetLoaderName =
 export const CUSTOM_STOREFRONT_TYPE = 'STOREFRONT_CUSTOM';
 export const CUSTOM_STOREFRONT_DEPLOYMENT = 'vorkhalt';
 
+
+/** The custom storefront's card is always built; other cards on a phone only when not hidden. */
+export function widgetCardIsBuilt(widget: { type: string; hidden?: boolean | null }, isPhone: boolean): boolean {
+  return widget.type === CUSTOM_STOREFRONT_TYPE || !isPhone || widget.hidden === false;
+}
+
 const IXHR: WidgetHandover = { id: true, index: true, height: true, reports: true };
 const NOTHING: WidgetHandover = {};
 

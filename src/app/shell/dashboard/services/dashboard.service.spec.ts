@@ -18,6 +18,7 @@ import { WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widge
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
 import { WIDGET_CATALOGUE, WIDGET_TYPES, WidgetTypeEntry } from '../models/widget-catalogue';
+import { FrontPagePrefetch, PREFETCH_FRESH_MS } from '../front-page-prefetch';
 import { DashboardService } from './dashboard.service';
 
 const WS = 'https://lms.example.org/webservices';
@@ -70,11 +71,11 @@ const settle = async (fixture?: ComponentFixture<unknown>) => {
 
 describe('DashboardService', () => {
   let http: HttpTestingController;
-  let log: { error: ReturnType<typeof vi.fn> };
+  let log: { error: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn> };
 
   /** `animated`: the real widgets animate, so the page gets the (instant) animation engine. */
   function configure(catalogue: readonly WidgetTypeEntry[] = WIDGET_TYPES, animated = false): void {
-    log = { error: vi.fn() };
+    log = { error: vi.fn(), info: vi.fn() };
     TestBed.configureTestingModule({
       imports: [SlotsHost],
       providers: [
@@ -108,6 +109,47 @@ describe('DashboardService', () => {
   }
 
   afterEach(() => http.verify());
+
+  describe('the list read the start began', () => {
+    const LIST = WS + '/core/dashboard/list';
+    beforeEach(() => configure());
+
+    it('the first page of the user\'s own dashboard takes it instead of asking again; the next asks anew', async () => {
+      TestBed.inject(FrontPagePrefetch).start();
+      const early = http.expectOne(LIST);
+      const { service } = host();
+      const first = service.getWidgets();
+      early.flush({ widgets: [descriptor('VIMEO_VIMEO')] });
+      await expect(first).resolves.toEqual([descriptor('VIMEO_VIMEO')]);
+      const second = service.getWidgets();
+      http.expectOne(LIST).flush({ widgets: [] });
+      await expect(second).resolves.toEqual([]);
+    });
+
+    it('a failed early read fails the page\'s read as its own would, logged once', async () => {
+      TestBed.inject(FrontPagePrefetch).start();
+      const early = http.expectOne(LIST);
+      const read = host().service.getWidgets();
+      early.flush('down', { status: 503, statusText: 'Unavailable' });
+      await expect(read).rejects.toBeTruthy();
+      expect(log.error).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a numbered dashboard', 7, 0, WS + '/core/dashboard/list/7'],
+      ['a read older than the start', undefined, PREFETCH_FRESH_MS + 1, LIST],
+    ])('%s reads for itself', async (_case, id, age, address) => {
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+      TestBed.inject(FrontPagePrefetch).start();
+      http.expectOne(LIST).flush({ widgets: [descriptor('NEWS_NEWS')] });
+      clock.mockReturnValue(now + age);
+      const read = host().service.getWidgets(id);
+      http.expectOne(address).flush({ widgets: [] });
+      await expect(read).resolves.toEqual([]);
+      clock.mockRestore();
+    });
+  });
 
   describe('requests', () => {
     let service: DashboardService;

@@ -6,6 +6,7 @@ import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
 import { WidgetLoaderName, WidgetTypeEntry } from '../models/widget-catalogue';
+import { FrontPagePrefetch } from '../front-page-prefetch';
 import { UserGroup } from '../models/user-group';
 import { WidgetCodeUnits } from './widget-code-units.service';
 
@@ -44,13 +45,25 @@ export class DashboardService {
   private readonly http = inject(HttpClient);
   private readonly log = inject(Log);
   private readonly codeUnits = inject(WidgetCodeUnits);
+  private readonly prefetch = inject(FrontPagePrefetch);
+  /** The widgets this page's loaders are placing, settled when each is in (or its code failed). */
+  private readonly placements: Promise<unknown>[] = [];
 
-  /** The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has none. */
+  /**
+   * The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has
+   * none. The user's own list may already be on its way: the start reads it beside the page's code.
+   */
   async getWidgets(dashboardId?: number | null): Promise<WidgetDescriptor[]> {
-    const path =
-      typeof dashboardId === 'number' && Number.isFinite(dashboardId) ? `/core/dashboard/list/${dashboardId}` : '/core/dashboard/list';
-    const reply = await this.get<DashboardListReply | null>(path);
+    const numbered = typeof dashboardId === 'number' && Number.isFinite(dashboardId);
+    const path = numbered ? `/core/dashboard/list/${dashboardId}` : '/core/dashboard/list';
+    const started = numbered ? null : (this.prefetch.takeOwnList() as Promise<DashboardListReply | null> | null);
+    const reply = await (started ? this.reported(started) : this.get<DashboardListReply | null>(path));
     return Array.isArray(reply?.widgets) ? reply.widgets : [];
+  }
+
+  /** Settles once every widget the loaders were asked for is placed, or its code has failed. */
+  whenPlaced(): Promise<void> {
+    return Promise.allSettled(this.placements).then(() => undefined);
   }
 
   /** The server's last-login figure for the user. */
@@ -69,7 +82,11 @@ export class DashboardService {
   }
 
   private get<T>(path: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.ws.urlWithWebservicePrefix(path))).catch((error: unknown) => {
+    return this.reported(firstValueFrom(this.http.get<T>(this.ws.urlWithWebservicePrefix(path))));
+  }
+
+  private reported<T>(read: Promise<T>): Promise<T> {
+    return read.catch((error: unknown) => {
       this.log.error('An error occurred', error);
       throw failureOf(error);
     });
@@ -130,7 +147,7 @@ export class DashboardService {
     const ended = () => (destroyed = true);
     const watch = destroyed$.subscribe({ next: ended, complete: ended });
 
-    this.codeUnits.component(entry).then(
+    const placed = this.codeUnits.component(entry).then(
       (component) => {
         if (destroyed) {
           watch.unsubscribe();
@@ -160,5 +177,6 @@ export class DashboardService {
         this.log.error(`The widget code of ${entry.type} could not be fetched`, error);
       },
     );
+    this.placements.push(placed);
   }
 }

@@ -20,7 +20,7 @@ import { DateAdapter, provideCalendar } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { addMonths, isSameDay, isSameMonth, subMonths } from 'date-fns';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { REGISTERED_LOCALES } from '../../../core/locales';
+import { REGISTERED_LOCALES } from '../../../core/locale-ids';
 import { readCurrentUserRecord } from '../../../core/models/current-user';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';

@@ -57,8 +57,16 @@ describe('WidgetStoreFrontComponentVorkhalt', () => {
     if (end === 'destroy') fixture.destroy();
     else TestBed.inject(EventsService).broadcast('appWillShutdownNotification');
 
-    // The other tween moves on (on a busy machine the tween ticker may take a while to tick).
-    await vi.waitFor(() => expect(other.progress()).toBeGreaterThan(0), { timeout: 4000, interval: 20 });
+    // The other tween moves on. The test ticks the tween clock itself: a busy machine may not
+    // run the clock's own frames in time.
+    expect(gsap.getTweensOf(elsewhere)).toEqual([other]);
+    await vi.waitFor(
+      () => {
+        gsap.ticker.tick();
+        expect(other.progress()).toBeGreaterThan(0);
+      },
+      { timeout: 4000, interval: 20 },
+    );
     expect(gsap.globalTimeline.paused()).toBe(false);
     expect(gsap.getTweensOf(own)).toEqual([]);
     other.kill();

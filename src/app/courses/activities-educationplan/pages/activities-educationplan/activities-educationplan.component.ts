@@ -10,15 +10,14 @@ import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { WindowOpenHelperService } from '../../../../core/services/window-open-helper.service';
-import { ConfirmDialogComponent } from '../../../../core/shared/confirm-dialog/confirm-dialog.component';
-import { ConfirmDialogData, ConfirmDialogResult } from '../../../../core/shared/confirm-dialog/confirm-dialog-data';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { SequencerSkinService } from '../../../../player/services/sequencer-skin.service';
 import { Activity, ActivitySurvey, CatalogueActivity } from '../../../models/activity';
 import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth, textOf } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
-import { serverSwitch } from '../../../activity-details/server-switches';
+import { CatalogueRemoval, RecurrentRenewal, renewalCycle } from '../../../activity-details/detail-page-actions';
+import { readServerSwitches } from '../../../activity-details/server-switches';
 import { EDUCATION_PLAN_CERTIFICATE } from '../../../certificate/pages/certificate/certificate-address';
 import { openPercipioShareDialog } from '../../../percipio-share-dialog/percipio-share-dialog.component';
 import {
@@ -32,8 +31,6 @@ import {
   stepPanelId,
 } from '../../education-plan-steps';
 
-export const RENEW_MODAL_ID = 'recurrenttrainingRestartModal';
-const REMOVE_DIALOG_WIDTH = '350px';
 const TEASER_LENGTH = 150;
 
 export type EducationPlanNotice = 'launch-failed' | 'renew-failed' | 'remove-failed' | null;
@@ -71,8 +68,9 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   readonly layers = inject(ModalLayerService);
+  private readonly renewal = new RecurrentRenewal();
+  private readonly removal = new CatalogueRemoval();
 
-  readonly renewModalId = RENEW_MODAL_ID;
   readonly teaserLength = TEASER_LENGTH;
 
   readonly activity = signal<Activity>({} as Activity);
@@ -85,7 +83,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   readonly renewing = signal(false);
   readonly loadFailed = signal(false);
   readonly notice = signal<EducationPlanNotice>(null);
-  readonly removing = signal(false);
+  readonly removing = this.removal.removing;
   readonly showcode = signal(false);
   readonly showcredit = signal(false);
   readonly hideActivityProgress = signal(false);
@@ -120,7 +118,6 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   private instanceid = -1;
   private unregisterBackButton: (() => void) | null = null;
   private reads: Subscription | null = null;
-  private restarting = false;
 
   ngOnInit(): void {
     this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
@@ -183,9 +180,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
       ['activities.show.mandatory', (on) => this.showMandatory.set(on)],
       ['activities.show.timeSpent', (on) => this.showTimeSpent.set(on)],
     ];
-    for (const [key, apply] of switches) {
-      serverSwitch(this.ws, key).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(apply);
-    }
+    readServerSwitches(this.ws, this.destroyRef, switches);
   }
 
   /** Builds the steps and opens the remembered one, or the first not passed. */
@@ -290,17 +285,17 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   openRenewDialog(): void {
     this.notice.set(null);
-    this.layers.show(RENEW_MODAL_ID);
+    this.renewal.openDialog();
   }
 
   onRenewDialogRenew(): void {
-    this.layers.hide(RENEW_MODAL_ID);
-    const cycleuserid = this.activity().expiryHolder?.cycleuserid;
-    if (cycleuserid !== undefined && cycleuserid !== null) void this.onRestartCycle(cycleuserid);
+    this.renewal.closeDialog();
+    const cycleuserid = renewalCycle(this.activity());
+    if (cycleuserid !== null) void this.onRestartCycle(cycleuserid);
   }
 
   onRenewDialogBack(): void {
-    this.layers.hide(RENEW_MODAL_ID);
+    this.renewal.closeDialog();
   }
 
   /**
@@ -309,20 +304,16 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
    * page back with a message.
    */
   async onRestartCycle(cycleuserid: number): Promise<void> {
-    if (this.restarting) return;
-    this.restarting = true;
+    if (this.renewal.busy()) return;
     this.notice.set(null);
     this.renewing.set(true);
-    let renewed: Activity;
-    try {
-      renewed = await this.activities.restartRecurrentTrainingCycle(cycleuserid);
-    } catch (error) {
-      this.log.warn('error', error);
-      this.restarting = false;
+    const result = await this.renewal.restart(cycleuserid);
+    if (!result) {
       this.renewing.set(false);
       this.notice.set('renew-failed');
       return;
     }
+    const renewed = result.renewed;
     await this.router.navigate(['blank']);
     await this.activities.navigateToActivity(renewed.type, renewed.classid, renewed.instanceid);
   }
@@ -335,27 +326,10 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   onRemoveActivityClicked(): void {
     if (this.removing()) return;
     this.notice.set(null);
-    const data: ConfirmDialogData = {
-      title: 'catalogue::remove_activity',
-      text: 'catalogue::remove_activity_description',
-      okText: 'catalogue::remove_activity',
-    };
-    this.dialog
-      .open<ConfirmDialogComponent, ConfirmDialogData, ConfirmDialogResult>(ConfirmDialogComponent, { width: REMOVE_DIALOG_WIDTH, data })
-      .afterClosed()
-      .subscribe((confirmed) => {
-        const entry = this.catalogueActivity();
-        if (confirmed !== true || !entry) return;
-        this.removing.set(true);
-        this.activities.removeCatalogueActivity(entry.instanceid).then(
-          () => void this.history.goBack('mycourses'),
-          (error: unknown) => {
-            this.log.warn('error', error);
-            this.removing.set(false);
-            this.notice.set('remove-failed');
-          },
-        );
-      });
+    this.removal.ask(() => this.catalogueActivity(), {
+      removed: () => void this.history.goBack('mycourses'),
+      failed: () => this.notice.set('remove-failed'),
+    });
   }
 
   userRequestedGoBackButton(): void {

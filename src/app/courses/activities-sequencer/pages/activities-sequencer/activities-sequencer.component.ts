@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription, mergeMap, tap } from 'rxjs';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
@@ -9,22 +8,19 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
-import { ConfirmDialogComponent } from '../../../../core/shared/confirm-dialog/confirm-dialog.component';
-import { ConfirmDialogData, ConfirmDialogResult } from '../../../../core/shared/confirm-dialog/confirm-dialog-data';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
 import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
 import { mayLaunchOnDevice } from '../../../activity-details/launch-gate';
-import { serverSwitch } from '../../../activity-details/server-switches';
+import { CatalogueRemoval, RecurrentRenewal, renewalCycle } from '../../../activity-details/detail-page-actions';
+import { readServerSwitches } from '../../../activity-details/server-switches';
 import { launchImmediatelyFrom, launchTarget, tocRows } from '../../course-detail-rules';
 
 /** Runtime key: the course launcher starts at this item instead of offering to resume. */
 export const LAUNCH_COURSE_WITH_ITEM_ID = 'LaunchCourseWithItemId';
-export const RENEW_MODAL_ID = 'recurrenttrainingRestartModal';
 export const TOC_PANEL_ID = 'collapsePanel';
-const REMOVE_DIALOG_WIDTH = '350px';
 const FALLBACK_ROUTE = 'mycourses';
 
 /** What the page shows in place of its content. */
@@ -54,13 +50,13 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   private readonly device = inject(DeviceDiscoveryService);
   private readonly events = inject(EventsService);
   private readonly log = inject(Log);
-  private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   readonly layers = inject(ModalLayerService);
+  private readonly renewal = new RecurrentRenewal();
+  private readonly removal = new CatalogueRemoval();
 
-  readonly renewModalId = RENEW_MODAL_ID;
   readonly tocPanelId = TOC_PANEL_ID;
 
   readonly activity = signal<Activity>({} as Activity);
@@ -77,7 +73,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   readonly surveys = signal<ActivitySurvey[]>([]);
   readonly catalogueActivity = signal<CatalogueActivity | null>(null);
   readonly canRemoveCatalogue = computed(() => canRemoveCatalogueEntry(this.catalogueActivity()));
-  readonly removing = signal(false);
+  readonly removing = this.removal.removing;
   readonly showcode = signal(false);
   readonly showcredit = signal(false);
   readonly hideActivityProgress = signal(false);
@@ -107,7 +103,6 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   private reads: Subscription | null = null;
   /** The course was handed to the launcher once; later records of the same read do not launch again. */
   private launchRequested = false;
-  private renewing = false;
 
   ngOnInit(): void {
     this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
@@ -191,10 +186,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
       ['activities.hide.progress', (on) => this.hideActivityProgress.set(on)],
       ['activities.show.mandatory', (on) => this.showMandatory.set(on)],
     ];
-    for (const [key, apply] of switches) {
-      const read = serverSwitch(this.ws, key).subscribe(apply);
-      this.destroyRef.onDestroy(() => read.unsubscribe());
-    }
+    readServerSwitches(this.ws, this.destroyRef, switches);
   }
 
   showToc(): boolean {
@@ -233,23 +225,23 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
 
   openRenewDialog(): void {
     this.notice.set(null);
-    this.layers.show(RENEW_MODAL_ID);
+    this.renewal.openDialog();
   }
 
   /** The renew dialog's buttons each close it first. */
   onRenewDialogPreview(): void {
-    this.layers.hide(RENEW_MODAL_ID);
+    this.renewal.closeDialog();
     this.onLaunchCourse(this.activity());
   }
 
   onRenewDialogRenew(): void {
-    this.layers.hide(RENEW_MODAL_ID);
-    const cycleuserid = this.activity().expiryHolder?.cycleuserid;
-    if (cycleuserid !== undefined && cycleuserid !== null) void this.onRestartCourse(cycleuserid);
+    this.renewal.closeDialog();
+    const cycleuserid = renewalCycle(this.activity());
+    if (cycleuserid !== null) void this.onRestartCourse(cycleuserid);
   }
 
   onRenewDialogBack(): void {
-    this.layers.hide(RENEW_MODAL_ID);
+    this.renewal.closeDialog();
   }
 
   /**
@@ -257,25 +249,21 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
    * cycle's record. A failure gives the page back with a message, so the learner may try again.
    */
   async onRestartCourse(cycleuserid: number): Promise<void> {
-    if (this.renewing) return;
-    this.renewing = true;
+    if (this.renewal.busy()) return;
     this.notice.set(null);
     this.launching.set(true);
-    let renewed: Activity;
-    try {
-      renewed = await this.activities.restartRecurrentTrainingCycle(cycleuserid);
-    } catch (error) {
-      this.log.warn('error', error);
-      this.renewing = false;
+    const result = await this.renewal.restart(cycleuserid);
+    if (!result) {
       this.launching.set(false);
       this.notice.set('renew-failed');
       return;
     }
+    const renewed = result.renewed;
     if (renewed?.type === 'SEQUENCER') {
       if (mayLaunchOnDevice(renewed, this.isPhoneOrTablet)) {
         this.launchRequested = true;
         // The renewal is done; a failed start leaves the page to open the new cycle again.
-        this.renewing = false;
+        this.renewal.release();
         await this.launch(renewed);
       } else {
         // Renewed, but the new cycle cannot be started on this device: say so instead of waiting.
@@ -286,7 +274,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     }
     const opened = await this.activities.navigateToActivity(renewed.type, renewed.classid, renewed.instanceid);
     if (!opened) {
-      this.renewing = false;
+      this.renewal.release();
       this.launching.set(false);
     }
   }
@@ -310,27 +298,10 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   onRemoveActivityClicked(): void {
     if (this.removing()) return;
     this.notice.set(null);
-    const data: ConfirmDialogData = {
-      title: 'catalogue::remove_activity',
-      text: 'catalogue::remove_activity_description',
-      okText: 'catalogue::remove_activity',
-    };
-    this.dialog
-      .open<ConfirmDialogComponent, ConfirmDialogData, ConfirmDialogResult>(ConfirmDialogComponent, { width: REMOVE_DIALOG_WIDTH, data })
-      .afterClosed()
-      .subscribe((confirmed) => {
-        const entry = this.catalogueActivity();
-        if (confirmed !== true || !entry) return;
-        this.removing.set(true);
-        this.activities.removeCatalogueActivity(entry.instanceid).then(
-          () => void this.history.goBack(FALLBACK_ROUTE),
-          (error: unknown) => {
-            this.log.warn('error', error);
-            this.removing.set(false);
-            this.notice.set('remove-failed');
-          },
-        );
-      });
+    this.removal.ask(() => this.catalogueActivity(), {
+      removed: () => void this.history.goBack(FALLBACK_ROUTE),
+      failed: () => this.notice.set('remove-failed'),
+    });
   }
 
   userRequestedGoBackButton(): void {

@@ -1,0 +1,56 @@
+import { animate, state, style, transition, trigger } from '@angular/animations';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { enterLeaveAnimation } from '../../../core/shared/animations';
+import { SCORMService } from '../../../player/scorm/scorm.service';
+import { CoursePlaybackComponent } from '../../course-playback/base/course-playback.component';
+import { AuthoringService } from '../../course-playback/services/authoring.service';
+
+/** The stage fades in once its background is ready, and out again. */
+export const courseBackgroundAnimation = trigger('courseBackgroundAnimation', [
+  state('hide', style({ opacity: 0 })),
+  state('show', style({ opacity: 1 })),
+  transition('hide <=> show', animate('250ms')),
+]);
+
+/**
+ * Plays one authored page of a course: the current item of the course player, whatever item id
+ * the address names. One component plays page after page while the course stays on pages; each
+ * instance keeps its own SCORM page session.
+ */
+@Component({
+  selector: 'lk-authoring',
+  templateUrl: './authoring.component.html',
+  styleUrl: './authoring.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AuthoringService, SCORMService],
+  animations: [enterLeaveAnimation, courseBackgroundAnimation],
+})
+export class AuthoringComponent extends CoursePlaybackComponent {
+  /** Failed start steps by the text that tells the learner. */
+  readonly failureText = computed(() => {
+    switch (this.startFailure()?.step) {
+      case 'session':
+      case 'completion':
+        return 'authoring::tracking_failed';
+      case undefined:
+        return '';
+      default:
+        return 'authoring::page_failed';
+    }
+  });
+
+  /** The title of the item this page plays, for the page's heading (read by screen readers). */
+  readonly itemTitle = signal('');
+
+  override initialize(): void {
+    super.initialize();
+    this.itemTitle.set(this.currentSequenceItem?.title ?? '');
+  }
+
+  /** Ends the item and makes the component ready to start the next page in place. */
+  override reset(): void {
+    super.reset();
+    this.componentHasInitialized = false;
+  }
+}

@@ -1,0 +1,79 @@
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { EventsService } from '../../../../core/services/events.service';
+import { ContentPlaybackLayer, TriggerProxy } from '../../models/page-model';
+
+export const CHOICE_MARKED = 'layerIsMarkedAsQuestionChoiceNotification';
+export const CHOICE_CLICKED = 'questionChoiceWasClickedNotification';
+const SELECTED = 'lk-assessment-choice-layer-selected';
+const UNSELECTED = 'lk-assessment-choice-layer-unselected';
+const RADIO = 1;
+const CHECKBOXES = 2;
+
+interface ChoicePayload {
+  choice: { layerid?: number; choiceid?: unknown };
+  choiceType: number;
+}
+
+/** A layer that a question declares one of its choices: clicking it chooses, and its outline shows the choice. */
+@Directive({ selector: '[lk-assessment-choice-layer]', standalone: false })
+export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
+  readonly layer = input<ContentPlaybackLayer>();
+  readonly theLayer = input<ContentPlaybackLayer>();
+  readonly triggerProxy = input<TriggerProxy>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly bus = inject(EventsService);
+  private kept: ChoicePayload | undefined;
+  private selected = false;
+  private readonly offs: Array<() => unknown> = [];
+  private offClicked: (() => unknown) | undefined;
+  private readonly onClick = () => this.kept && this.bus.broadcast(CHOICE_CLICKED, this.kept);
+
+  ngOnInit(): void {
+    this.offs.push(this.bus.on(CHOICE_MARKED, (payload: ChoicePayload) => this.mark(payload)));
+  }
+
+  ngOnDestroy(): void {
+    this.offs.forEach((off) => off());
+    this.offClicked?.();
+    if (this.kept) this.host.nativeElement.removeEventListener('click', this.onClick);
+  }
+
+  private layerId(): number | undefined {
+    return (this.theLayer() ?? this.layer())?.id;
+  }
+
+  private mark(payload: ChoicePayload): void {
+    const id = this.layerId();
+    if (!payload?.choice || id === undefined || payload.choice.layerid !== id) return;
+    const first = !this.kept;
+    this.kept = { choice: payload.choice, choiceType: payload.choiceType };
+    if (!first) return;
+    const element = this.host.nativeElement;
+    element.style.boxSizing = 'border-box';
+    element.style.position = 'absolute';
+    element.classList.add(UNSELECTED);
+    element.addEventListener('click', this.onClick);
+    this.offClicked = this.bus.on(CHOICE_CLICKED, (clicked: ChoicePayload) => this.follow(clicked));
+  }
+
+  private follow(clicked: ChoicePayload): void {
+    const element = this.host.nativeElement;
+    const kept = this.kept;
+    if (!kept || !clicked?.choice) return;
+    element.style.transition = 'outline 250ms linear';
+    const same = clicked.choice.choiceid === kept.choice.choiceid;
+    if (clicked.choiceType === RADIO) {
+      this.show(same);
+    } else if (clicked.choiceType === CHECKBOXES && same) {
+      this.selected = !this.selected;
+      this.show(this.selected);
+    }
+  }
+
+  private show(selected: boolean): void {
+    this.selected = selected;
+    this.host.nativeElement.classList.toggle(SELECTED, selected);
+    this.host.nativeElement.classList.toggle(UNSELECTED, !selected);
+  }
+}

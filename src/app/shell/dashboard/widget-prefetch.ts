@@ -1,0 +1,23 @@
+import { Injector } from '@angular/core';
+import { WidgetDescriptor } from '../../core/models/widget';
+import { CoreWebServices } from '../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, widgetCardIsBuilt } from './models/widget-catalogue';
+import { WidgetCodeUnits } from './services/widget-code-units.service';
+
+/**
+ * Fetches the code of every widget a dashboard with this list will place (the cards it builds on
+ * this device, the custom storefront only on its deployment), before the page exists. The page's
+ * loaders then find the code in place; a fetch that failed is tried again by the loader.
+ */
+export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[]): void {
+  const units = injector.get(WidgetCodeUnits);
+  const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
+  const deployment = injector.get(CoreWebServices).config;
+  for (const widget of widgets) {
+    if (!widgetCardIsBuilt(widget, isPhone)) continue;
+    if (widget.type === CUSTOM_STOREFRONT_TYPE && deployment !== CUSTOM_STOREFRONT_DEPLOYMENT) continue;
+    const entry = units.byType(widget.type);
+    if (entry) units.component(entry).catch(() => undefined);
+  }
+}

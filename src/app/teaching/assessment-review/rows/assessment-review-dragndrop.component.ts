@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
+import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { fileStoreAddress } from '../../shared/file-store-address';
+import { TargetReview, dragndropPlacement } from '../review-rows';
+
+/**
+ * A reviewed drag-and-drop exercise: each target with the objects the learner put there, each
+ * marked right or wrong. Pointing at (or focusing) a wrong object marks the target it belongs on.
+ */
+@Component({
+  selector: 'lk-assessment-dragndrop',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (targets(); as list) {
+      <h3 class="question">Drag n Drop {{ title() }}</h3>
+      @for (target of list; track target.bucket.bucketid) {
+        <div class="lk-review-dnd-block">
+          <div class="lk-review-dnd-target" [id]="target.bucket.bucketid" [class.hovercorrect]="hovered() === target.bucket.bucketid">
+            @if (picture(target.bucket.image); as src) {
+              <img class="lk-review-dnd-target-image" [src]="src" [alt]="target.bucket.title" />
+            } @else {
+              {{ target.bucket.title }}
+            }
+          </div>
+          <table class="dragndropanswertable">
+            <tbody>
+              @for (placed of target.placed; track placed.choice.bucketchoiceid) {
+                @if (placed.correct) {
+                  <tr>
+                    <td>
+                      @if (picture(placed.choice.image); as src) {
+                        <img class="lk-review-dnd-object-image" [src]="src" [alt]="placed.choice.title" />
+                      } @else {
+                        {{ placed.choice.title }}
+                      }
+                    </td>
+                    <td class="lk-review-dnd-mark answercorrect"><mat-icon aria-hidden="true">done</mat-icon></td>
+                  </tr>
+                } @else {
+                  <tr
+                    class="lk-review-dnd-wrong"
+                    tabindex="0"
+                    (mouseenter)="hovered.set(placed.choice.correctbucketid)"
+                    (mouseleave)="hovered.set(null)"
+                    (focus)="hovered.set(placed.choice.correctbucketid)"
+                    (blur)="hovered.set(null)"
+                  >
+                    <td>
+                      @if (picture(placed.choice.image); as src) {
+                        <img class="lk-review-dnd-object-image" [src]="src" [alt]="placed.choice.title" />
+                      } @else {
+                        {{ placed.choice.title }}
+                      }
+                    </td>
+                    <td class="lk-review-dnd-mark dragndropanswerfalse"><mat-icon aria-hidden="true">clear</mat-icon></td>
+                  </tr>
+                  <tr class="lk-review-dnd-spacer"><td colspan="2"></td></tr>
+                }
+              }
+            </tbody>
+          </table>
+        </div>
+      }
+    }
+  `,
+  styleUrl: './review-rows.scss',
+})
+export class AssessmentReviewDragndropComponent implements OnInit {
+  private readonly assessments = inject(AssessmentService);
+  private readonly prefix = inject(CoreWebServices).cwsUrlPrefix;
+
+  readonly elementid = input.required<number>();
+  readonly resultid = input.required<number>();
+  readonly componentaccessid = input.required<number>();
+  readonly result = input<AssessmentLatestResult | null>(null);
+
+  readonly title = signal('');
+  readonly targets = signal<TargetReview[] | null>(null);
+  /** The target whose wrong object is pointed at. */
+  readonly hovered = signal<number | null>(null);
+
+  /** A file-store picture's address, its path encoded; none for an empty path. */
+  picture(image: string | null | undefined): string | null {
+    return image ? fileStoreAddress(this.prefix, image) : null;
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const element = await this.assessments.getResultDragnDrop(this.elementid());
+      const answers = await this.assessments.getResultDragnDropAnswers(this.componentaccessid(), this.resultid(), this.elementid());
+      this.title.set(element.title);
+      this.targets.set(dragndropPlacement(element, answers));
+    } catch {
+      // A row whose data cannot be read shows nothing; the other rows are not affected.
+    }
+  }
+}

@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { HistoryService } from '../../../../core/services/history.service';
+import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
+import { TeacherAssignment, TeacherAssignmentUser } from '../../../teacher-assignments/teacher-assignment';
+import { WidgetTeacherAssignmentsService } from '../../../teacher-assignments/widget-teacher-assignments.service';
+
+/** What the search sends for an empty text: every learner of the teacher. */
+export const SEARCH_ALL = '*';
+
+/** The learner id of the route: a whole number above 0, or none (the search form). */
+export function learnerIdOf(parameter: string | null): number | null {
+  if (parameter === null || !/^\d+$/.test(parameter.trim())) return null;
+  const id = Number(parameter);
+  return id > 0 ? id : null;
+}
+
+/**
+ * The teacher's list of handed-in work. Without a learner in the route it is the search among
+ * the teacher's learners; with one, that learner's assessments and voice-trainer answers, each
+ * of which opens its view or can be marked reviewed. Every failed read says so with a retry and
+ * the back link; a failed mark says so beside the list.
+ */
+@Component({
+  templateUrl: './assignment-list.component.html',
+  styleUrl: './assignment-list.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [WidgetTeacherAssignmentsService],
+})
+export class AssignmentListComponent {
+  private readonly assignmentsService = inject(WidgetTeacherAssignmentsService);
+  private readonly history = inject(HistoryService);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly loading = signal(true);
+  readonly failure = signal<LoadFailure | null>(null);
+  /** The learner whose assignments are shown; -1 in the search form. */
+  readonly userid = signal<number>(-1);
+  readonly username = signal('');
+  readonly users = signal<TeacherAssignmentUser[]>([]);
+  readonly user = signal<TeacherAssignmentUser | null>(null);
+  readonly assignments = signal<TeacherAssignment[]>([]);
+  /** The instance whose review mark is being sent. */
+  readonly marking = signal<number | null>(null);
+  /** What went wrong with the last mark: the mark itself, or reading the list after it. */
+  readonly markFailure = signal<'mark' | 'reload' | null>(null);
+
+  private run = 0;
+  private lastSearch = '';
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.run++);
+    const id = learnerIdOf(this.route.snapshot.paramMap.get('userid'));
+    if (id !== null) this.getUserAssignments(id);
+    else this.loading.set(false);
+  }
+
+  /** Loads the learner's form: the learner and their assignments, side by side. */
+  getUserAssignments(userid: number): void {
+    const run = ++this.run;
+    this.userid.set(userid);
+    this.loading.set(true);
+    this.failure.set(null);
+    Promise.all([this.assignmentsService.getAssignmentsByUser(userid), this.assignmentsService.getUser(userid)]).then(
+      ([assignments, user]) => {
+        if (run !== this.run) return;
+        this.assignments.set(Array.isArray(assignments) ? assignments : []);
+        this.user.set(user);
+        this.username.set(`${user.firstname} ${user.lastname} (${user.username})`);
+        this.loading.set(false);
+      },
+      (error: unknown) => this.failed(run, error),
+    );
+  }
+
+  /** Enter in the search field: the teacher's learners matching the text, all for an empty one. */
+  onUserSearchClicked(text: string): void {
+    const run = ++this.run;
+    this.lastSearch = text;
+    this.username.set(text);
+    this.userid.set(-1);
+    this.loading.set(true);
+    this.failure.set(null);
+    this.assignmentsService.getUsers(text === '' ? SEARCH_ALL : text).then(
+      (users) => {
+        if (run !== this.run) return;
+        this.users.set(Array.isArray(users) ? users : []);
+        this.loading.set(false);
+      },
+      (error: unknown) => this.failed(run, error),
+    );
+  }
+
+  retry(): void {
+    if (this.userid() > 0) this.getUserAssignments(this.userid());
+    else this.onUserSearchClicked(this.lastSearch);
+  }
+
+  onSelectUserClicked(id: number): void {
+    this.assignmentsService.navigateToUserAssignmentList(id);
+  }
+
+  onAssignmentClicked(assignmentType: string, classid: number, instanceid: number): void {
+    this.assignmentsService.navigateToAssignment(assignmentType, classid, instanceid);
+  }
+
+  /** The review mark of a row: marks it reviewed and reads the list again, without opening it. */
+  onMarkActivityReviewed(instanceid: number, assignmentType: string, click?: Event): void {
+    click?.stopPropagation();
+    if (this.marking() !== null) return;
+    const run = this.run;
+    const userid = this.userid();
+    this.marking.set(instanceid);
+    this.markFailure.set(null);
+    const settled = (failure: 'mark' | 'reload' | null) => {
+      if (run !== this.run) return;
+      this.markFailure.set(failure);
+      this.marking.set(null);
+    };
+    this.assignmentsService.markReviewed(instanceid, assignmentType).then(
+      () =>
+        this.assignmentsService.getAssignmentsByUser(userid).then(
+          (assignments) => {
+            if (run === this.run) this.assignments.set(Array.isArray(assignments) ? assignments : []);
+            settled(null);
+          },
+          () => settled('reload'),
+        ),
+      () => settled('mark'),
+    );
+  }
+
+  goBack(): void {
+    void this.history.goBack();
+  }
+
+  private failed(run: number, error: unknown): void {
+    if (run !== this.run) return;
+    this.failure.set(loadFailureOf(error));
+    this.loading.set(false);
+  }
+}

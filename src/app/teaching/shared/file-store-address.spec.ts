@@ -1,0 +1,19 @@
+import { fileStoreAddress } from './file-store-address';
+
+describe('fileStoreAddress', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['voicetrainer/answers/4711.wav', 'https://lms.example.org/lms/vfs/voicetrainer/answers/4711.wav'],
+    ['/voicetrainer/answers/4711.wav', 'https://lms.example.org/lms/vfs/voicetrainer/answers/4711.wav'],
+    ['voicetrainer/take 1 #2?&x=1.wav', 'https://lms.example.org/lms/vfs/voicetrainer/take%201%20%232%3F%26x%3D1.wav'],
+    ['pictures/100%.png', 'https://lms.example.org/lms/vfs/pictures/100%25.png'],
+    ['pictures/æblet.png', 'https://lms.example.org/lms/vfs/pictures/%C3%A6blet.png'],
+    ['../secret/file', null],
+    ['a/./b', null],
+    ['', null],
+    ['/', null],
+    [null, null],
+    [undefined, null],
+  ])('%s', (path, address) => {
+    expect(fileStoreAddress('https://lms.example.org/lms', path)).toBe(address);
+  });
+});
