@@ -265,7 +265,11 @@ export class AssessmentPlayerComponent implements OnDestroy {
     return this.assessmentPlayer.endAssessment(this.sequencer.currentSequenceItem);
   }
 
-  /** Puts an element page on the stage; the first one tells the course player the content is ready. */
+  /**
+   * Puts an element page on the stage; the first one tells the course player the content is ready.
+   * Every page tells its layers that its timeline runs, so that an exercise shown again (after
+   * "Previous") puts its stored answers back as on its first showing.
+   */
   private showElementPage(page: AssessmentElementPage): void {
     const layers = Array.isArray(page?.layers) ? [...page.layers].sort((a, b) => Number(a.z) - Number(b.z)) : [];
     this.pageBackground.set(typeof page?.backgroundcolor === 'string' && page.backgroundcolor !== '' ? page.backgroundcolor : null);
@@ -276,12 +280,12 @@ export class AssessmentPlayerComponent implements OnDestroy {
     if (!this.readyReported) {
       this.readyReported = true;
       this.session.contentIsReady();
-      const timer = setTimeout(() => {
-        this.pageTimers.delete(timer);
-        this.bus.broadcast('TIMELINE_WILL_RUN');
-      }, 0);
-      this.pageTimers.add(timer);
     }
+    const timer = setTimeout(() => {
+      this.pageTimers.delete(timer);
+      this.bus.broadcast('TIMELINE_WILL_RUN');
+    }, 0);
+    this.pageTimers.add(timer);
   }
 
   // --- Moves --------------------------------------------------------------------------------------
