@@ -2,6 +2,7 @@ import { AfterContentChecked, ChangeDetectionStrategy, Component, Directive, OnI
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { AssessmentElementBase } from '../element-base';
 import { UrlBuilder } from '../../services/assessment-requests';
+import { componentStyles } from '../component-styles';
 
 /** The element being edited in an embedding editor, as the title and description lines read it. */
 export interface ExerciseEditorPageData {
@@ -71,21 +72,21 @@ const LINE_STYLES = `
 `;
 
 /** Layer type 111: the title of a drag-and-drop exercise. */
-@Component({ selector: 'lk-assessment-dragndrop-title', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: LINE_STYLES })
+@Component({ selector: 'lk-assessment-dragndrop-title', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: componentStyles('lk-assessment-dragndrop-title', LINE_STYLES) })
 export class AssessmentDragndropTitleComponent extends ExerciseLineBase {
   protected readonly field = 'title' as const;
   readonly unselectable = true;
 }
 
 /** Layer type 112: the description of a drag-and-drop exercise. */
-@Component({ selector: 'lk-assessment-dragndrop-description', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: LINE_STYLES })
+@Component({ selector: 'lk-assessment-dragndrop-description', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: componentStyles('lk-assessment-dragndrop-description', LINE_STYLES) })
 export class AssessmentDragndropDescriptionComponent extends ExerciseLineBase {
   protected readonly field = 'description' as const;
   readonly unselectable = true;
 }
 
 /** Layer type 115: the title of a hotspot exercise. */
-@Component({ selector: 'lk-assessment-hotspot-title', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: LINE_STYLES })
+@Component({ selector: 'lk-assessment-hotspot-title', standalone: false, changeDetection: ChangeDetectionStrategy.OnPush, template: LINE_TEMPLATE, styles: componentStyles('lk-assessment-hotspot-title', LINE_STYLES) })
 export class AssessmentHotspotTitleComponent extends ExerciseLineBase {
   protected readonly field = 'title' as const;
   readonly unselectable = false;

@@ -7,6 +7,7 @@ import { inEditorMode } from '../../services/assessment-requests';
 import { courseLanguageTexts } from '../../services/course-texts';
 import { AssessmentPageLayer, AssessmentPlayerState } from '../../services/models/assessment-records';
 import { ElementNotification, GO_TO_STATUS_PAGE_SOURCE_ELEMENT_ID, INSTANT_PREVIEW_KEY } from '../element-notifications';
+import { componentStyles } from '../component-styles';
 
 /**
  * The controls of an element page. They read the running attempt from `AssessmentPlayerService`
@@ -99,7 +100,7 @@ const BUTTON_STYLES = `
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: BUTTON_TEMPLATE,
-  styles: BUTTON_STYLES,
+  styles: componentStyles('lk-assessment-prev-btn', BUTTON_STYLES),
 })
 export class AssessmentPrevBtnComponent extends AssessmentButtonBase {
   private readonly first = !this.editorMode && this.player.getCurrentElementIsFirst();
@@ -129,7 +130,7 @@ export class AssessmentPrevBtnComponent extends AssessmentButtonBase {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: BUTTON_TEMPLATE,
-  styles: BUTTON_STYLES,
+  styles: componentStyles('lk-assessment-next-btn', BUTTON_STYLES),
 })
 export class AssessmentNextBtnComponent extends AssessmentButtonBase {
   private readonly feedback = !this.editorMode && this.player.getAssessmentUsesFeedback();
@@ -158,7 +159,7 @@ export function nextButtonLabel(feedback: boolean, notLast: boolean): string {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: BUTTON_TEMPLATE,
-  styles: BUTTON_STYLES,
+  styles: componentStyles('lk-assessment-dragndropreset-btn', BUTTON_STYLES),
 })
 export class AssessmentDragndropResetBtnComponent extends AssessmentButtonBase {
   readonly t = courseLanguageTexts(['assessment::dragndropReset']);
@@ -192,7 +193,7 @@ export class AssessmentDragndropResetBtnComponent extends AssessmentButtonBase {
       >{{ 'assessment::status' | i18nkey }}</button>
     </div>
   `,
-  styles: BUTTON_STYLES,
+  styles: componentStyles('lk-assessment-status-btn', BUTTON_STYLES),
 })
 export class AssessmentStatusBtnComponent extends AssessmentButtonBase {
   private readonly statusElementId = this.player.getStatusPageElementId();

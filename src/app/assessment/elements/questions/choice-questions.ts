@@ -6,6 +6,7 @@ import { AssessmentQuestion, AssessmentQuestionChoice, AssessmentQuestionType } 
 import { AssessmentAnswerElementBase } from '../element-base';
 import { ElementNotification } from '../element-notifications';
 import { choiceAnswer, toggleChoice } from './choice-selection';
+import { componentStyles } from '../component-styles';
 
 /** The payload of a choice-layer mark and of a choice click. */
 export interface ChoiceMessage {
@@ -107,7 +108,7 @@ const CHOICE_STYLES = `
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [enterLeaveAnimation],
-  styles: CHOICE_STYLES,
+  styles: componentStyles('lk-assessment-question-checkbox-choices', CHOICE_STYLES),
   template: `
     @if (!loading()) {
       <div class="lk-assessment-choices" role="group" [attr.aria-label]="'assessment::choices' | i18nkey">
@@ -203,7 +204,7 @@ export class AssessmentQuestionCheckboxChoicesComponent extends ChoiceQuestionBa
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [enterLeaveAnimation],
-  styles: CHOICE_STYLES,
+  styles: componentStyles('lk-assessment-question-radio-choices', CHOICE_STYLES),
   template: `
     @if (!loading()) {
       @if (!markedForm()) {

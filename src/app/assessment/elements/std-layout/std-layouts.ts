@@ -18,6 +18,7 @@ import { AssessmentContentType, AssessmentQuestionType } from '../../services/mo
 import { AssessmentAnswerElementBase, AssessmentElementBase, BroadcastEventsFunc, OnEventsFunc } from '../element-base';
 import { ElementNotification, INSTANT_PREVIEW_KEY } from '../element-notifications';
 import { LAYOUT_PARTS_EVENTS } from './layout-parts-events';
+import { componentStyles } from '../component-styles';
 
 /** The parts of a standard layout that report readiness. */
 export const STD_LAYOUT_PARTS = 4;
@@ -82,7 +83,7 @@ const LAYOUT_STYLES = `
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: LAYOUT_PARTS_EVENTS,
-  styles: LAYOUT_STYLES,
+  styles: componentStyles('lk-assessment-std-layout-question', LAYOUT_STYLES),
   template: `
     <div class="lk-assessment-std-layout-list">
       <lk-assessment-pretext ${FRAMING_INPUTS} />
@@ -129,7 +130,7 @@ export class AssessmentStdLayoutQuestionComponent extends StdLayoutBase {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: LAYOUT_PARTS_EVENTS,
-  styles: LAYOUT_STYLES,
+  styles: componentStyles('lk-assessment-std-layout-comment', LAYOUT_STYLES),
   template: `
     <div class="lk-assessment-std-layout-list">
       <lk-assessment-pretext ${FRAMING_INPUTS} />
@@ -158,7 +159,7 @@ export class AssessmentStdLayoutCommentComponent extends StdLayoutBase {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: LAYOUT_PARTS_EVENTS,
-  styles: LAYOUT_STYLES,
+  styles: componentStyles('lk-assessment-std-layout-status', LAYOUT_STYLES),
   template: `
     @if (showsList) {
       <div class="lk-assessment-std-layout-list">

@@ -5,6 +5,7 @@ import { AssessmentElementTexts } from '../../services/models/assessment-records
 import { AssessmentElementBase } from '../element-base';
 import { INSTANT_PREVIEW_KEY } from '../element-notifications';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
+import { componentStyles } from '../component-styles';
 
 /** The element being edited in an embedding editor, as the element texts read it. */
 export interface AssessmentEditorPageData {
@@ -114,7 +115,7 @@ const TEXT_STYLES = `
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: FRAMING_TEMPLATE,
-  styles: TEXT_STYLES,
+  styles: componentStyles('lk-assessment-pretext', TEXT_STYLES),
 })
 export class AssessmentPretextComponent extends AssessmentFramingTextBase {
   protected readonly field = 'pretext' as const;
@@ -126,7 +127,7 @@ export class AssessmentPretextComponent extends AssessmentFramingTextBase {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: FRAMING_TEMPLATE,
-  styles: TEXT_STYLES,
+  styles: componentStyles('lk-assessment-posttext', TEXT_STYLES),
 })
 export class AssessmentPosttextComponent extends AssessmentFramingTextBase {
   protected readonly field = 'posttext' as const;
@@ -151,7 +152,7 @@ export class AssessmentPosttextComponent extends AssessmentFramingTextBase {
       </mat-list-item>
     }
   `,
-  styles: TEXT_STYLES,
+  styles: componentStyles('lk-assessment-text', TEXT_STYLES),
 })
 export class AssessmentTextComponent extends AssessmentElementTextBase {
   protected readonly field = 'text' as const;
