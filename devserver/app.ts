@@ -12,6 +12,8 @@ import accountPagesFeature from './features/account-pages';
 import activitiesFeature from './features/activities';
 import learnerWidgetsFeature from './features/learner-widgets';
 import activityImagesFeature from './features/activity-images';
+import assessmentFeature from './features/assessment';
+import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
 import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
@@ -170,6 +172,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(recommendationFeature, ctx);
   await app.register(surveyFeature, ctx);
   await app.register(diplomaFeature, ctx);
+  await app.register(assessmentFeature, ctx);
+  await app.register(assessmentExercisesFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });

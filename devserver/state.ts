@@ -25,6 +25,8 @@ import { createCoursesState, type CoursesDevState } from './features/courses-dat
 import { createCertificatesState, type CertificatesDevState } from './features/certificates-data';
 import { createRecommendationState, type RecommendationDevState } from './features/recommendation-data';
 import { createSurveyState, type SurveyDevState } from './features/survey-data';
+import { createAssessmentState, type AssessmentDevState } from './features/assessment-data';
+import { createExercisesState, type ExercisesDevState } from './features/assessment-exercises-data';
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
@@ -193,6 +195,10 @@ export interface DevState {
   recommendation: RecommendationDevState;
   /** Surveys, the users' results with their answers, and the surveys of course items. */
   survey: SurveyDevState;
+  /** The assessments of course items and the attempts of every course access. */
+  assessment: AssessmentDevState;
+  /** The learners' comment texts and drawings and their hotspot pins, by attempt and element. */
+  exercises: ExercisesDevState;
   /** The authored pages of the PAGE items. */
   authoring: AuthoringDevState;
   /** How the stand-in content pages (SCO launcher, legacy wrapper, course start page) behave. */
@@ -255,6 +261,8 @@ export interface Scenario {
   recommendation?: Partial<RecommendationDevState>;
   /** Deep-merged into the survey data (lists replace, records merge). */
   survey?: Partial<SurveyDevState>;
+  /** Deep-merged into the assessment data: assessments by item id, `attempts` replaces the list. */
+  assessment?: Partial<AssessmentDevState>;
   /** Deep-merged into the authored pages: `pages` replaces the list. */
   authoring?: Partial<AuthoringDevState>;
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
@@ -325,6 +333,8 @@ export function createState(): DevState {
     certificates: createCertificatesState(),
     recommendation: createRecommendationState(),
     survey: createSurveyState(),
+    assessment: createAssessmentState(),
+    exercises: createExercisesState(),
     authoring: createAuthoringState(),
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
@@ -393,6 +403,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.certificates) deepMerge(state.certificates, scenario.certificates);
   if (scenario.recommendation) deepMerge(state.recommendation, scenario.recommendation);
   if (scenario.survey) deepMerge(state.survey, scenario.survey);
+  if (scenario.assessment) deepMerge(state.assessment, scenario.assessment);
   if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);

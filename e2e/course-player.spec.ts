@@ -101,19 +101,20 @@ test('a choice request of the content jumps to the item it names', async ({ page
 test('a course launched at a chosen item that continues from its last item leads to the exit address', async ({ page, server }) => {
   await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
   await startSignedIn(page, server);
-  // The last item of the course (a stand-in exercise) finishes by itself; an authored page has no
-  // end of its own.
+  // The last item of the course (older content in the run-time wrapper) finishes by itself; an
+  // authored page has no end of its own.
   await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', 6042));
   await go(page, 'mycourses/elearning/launch/604/9604');
-  await expect(itemTitle(page)).toHaveText('Closing exercise');
+  const content = page.frameLocator('iframe#kelvanemain');
+  await expect(content.getByText('Closing exercise')).toBeVisible();
   expect(await page.evaluate(() => window.lkTestHooks!.get('RuntimeService').getValueForKey('LaunchCourseWithItemId'))).toBeUndefined();
 
-  await page.getByRole('button', { name: 'Finish item' }).click();
+  await content.getByRole('button', { name: 'Complete and continue' }).click();
 
   // The course is left for the front page.
   await expect(page).toHaveURL(/#\/front$/);
   const passedItem = (await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9604`)).json()) as Array<Record<string, unknown>>;
-  expect(passedItem).toEqual([{ itemid: 6042, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: null }]);
+  expect(passedItem).toEqual([{ itemid: 6042, completionstatus: 'completed', successstatus: 'unknown', lessonstatus: 'completed' }]);
 });
 
 test('a preview plays and leaves the course without a single tracking post', async ({ page, server }) => {

@@ -21,8 +21,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
-  { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid', module: 'AssessmentPlayerInitModule', params: { itemid: '3' } },
-  { address: 'assessment/player/3', route: 'assessment/player/:itemid', module: 'AssessmentPlayerModule', params: { itemid: '3' } },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
   { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
 ];
@@ -38,6 +36,8 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'mycourses/elearning/1', route: 'mycourses/elearning/:classid' },
   { address: 'resetpassword', route: 'resetpassword' },
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
+  { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid' },
+  { address: 'assessment/player/3', route: 'assessment/player/:itemid' },
 ];
 
 test.describe('the route table', () => {

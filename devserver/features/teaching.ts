@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { findUserById, own, type DevState, type DevUser } from '../state';
+import { provideReviewRead } from './result-review-routes';
 import type { LatestResultRecord, TeachingAssignmentRecord } from './teaching-data';
 
 const WS = '/webservices';
@@ -253,13 +254,14 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
 
   /** The latest result named by its registration and id, holding the element (else the reply sent). */
   const elementOf = (
-    request: FastifyRequest<{ Params: { componentaccessid: string; resultid: string; elementid: string } }>,
+    request: FastifyRequest,
     reply: FastifyReply,
+    params = request.params as { componentaccessid: string; resultid: string; elementid: string },
   ): LatestResultRecord | undefined => {
-    const latest = latestFor(request, reply, request.params.componentaccessid);
+    const latest = latestFor(request, reply, params.componentaccessid);
     if (!latest) return undefined;
-    const elementid = wholeNumber(request.params.elementid);
-    if (String(latest.resultid) !== request.params.resultid || !latest.assessment.elements.some((e) => e.elementid === elementid)) {
+    const elementid = wholeNumber(params.elementid);
+    if (String(latest.resultid) !== params.resultid || !latest.assessment.elements.some((e) => e.elementid === elementid)) {
       json(reply, { error: 'no such answer' }, 404);
       return undefined;
     }
@@ -267,28 +269,42 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
   };
   const answerKey = (params: { resultid: string; elementid: string }) => `${params.resultid}/${params.elementid}`;
 
-  app.get<{ Params: { activityinstanceid: string } }>(`${WS}/assessment/latestresult/:activityinstanceid`, async (request, reply) => {
-    const latest = latestFor(request, reply, request.params.activityinstanceid);
-    if (!latest) return reply;
-    const { userid: _userid, ...result } = latest;
-    return json(reply, result);
+  // The assessment features own these four addresses and hand over what the review data holds.
+  provideReviewRead(state, 'latestresult', {
+    holds: (params) => own(data().review.latestResults, params['instanceid'] ?? '') !== undefined,
+    handle: async (request, reply) => {
+      const latest = latestFor(request, reply, (request.params as { instanceid: string }).instanceid);
+      if (!latest) return reply;
+      const { userid: _userid, ...result } = latest;
+      return json(reply, result);
+    },
   });
 
-  app.get<{ Params: { elementid: string } }>(`${WS}/assessment/question/result/:elementid`, async (request, reply) => {
-    if (!managerOf(request, reply)) return reply;
-    const question = own(data().review.questions, request.params.elementid);
-    return question ? json(reply, question) : json(reply, { error: 'no such question' }, 404);
+  provideReviewRead(state, 'questionresult', {
+    holds: (params) => own(data().review.questions, params['elementid'] ?? '') !== undefined,
+    handle: async (request, reply) => {
+      if (!managerOf(request, reply)) return reply;
+      return json(reply, own(data().review.questions, (request.params as { elementid: string }).elementid));
+    },
+  });
+
+  provideReviewRead(state, 'questionanswers', {
+    holds: (params) => own(data().review.latestResults, params['owner'] ?? '') !== undefined,
+    handle: async (request, reply) => {
+      const params = request.params as { owner: string; resultid: string; elementid: string };
+      return elementOf(request, reply, { componentaccessid: params.owner, resultid: params.resultid, elementid: params.elementid })
+        ? json(reply, own(data().review.questionAnswers, answerKey(params)) ?? [])
+        : reply;
+    },
   });
 
   type AnswerParams = { Params: { componentaccessid: string; resultid: string; elementid: string } };
 
-  app.get<AnswerParams>(`${WS}/assessment/question/result/answers/:componentaccessid/:resultid/:elementid`, async (request, reply) =>
-    elementOf(request, reply) ? json(reply, own(data().review.questionAnswers, answerKey(request.params)) ?? []) : reply,
-  );
-
-  app.get<AnswerParams>(`${WS}/assessment/comment/result/answer/:componentaccessid/:resultid/:elementid`, async (request, reply) =>
-    elementOf(request, reply) ? json(reply, own(data().review.commentAnswers, answerKey(request.params)) ?? null) : reply,
-  );
+  provideReviewRead(state, 'commentanswer', {
+    holds: (params) => own(data().review.latestResults, params['componentaccessid'] ?? '') !== undefined,
+    handle: async (request, reply) =>
+      elementOf(request, reply) ? json(reply, own(data().review.commentAnswers, answerKey(request.params as AnswerParams['Params'])) ?? null) : reply,
+  });
 
   app.get<{ Params: { elementid: string } }>(`${WS}/assessment/dragndrop/result/:elementid`, async (request, reply) => {
     if (!managerOf(request, reply)) return reply;

@@ -14,6 +14,7 @@ import { ActivitiesSurveyComponent } from './content/activities-survey/pages/act
 import { ResetPasswordComponent } from './account/reset-password/pages/reset-password/reset-password.component';
 import { RegistrationSuccessfulComponent } from './account/registration-successful/registration-successful.component';
 import { SequencerComponent } from './player/sequencer-component/sequencer.component';
+import { AssessmentPlayerInitComponent } from './assessment/assessment-player-init/assessment-player-init.component';
 import { ActivitiesSequencerComponent } from './courses/activities-sequencer/pages/activities-sequencer/activities-sequencer.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
@@ -76,7 +77,7 @@ describe('route table', { timeout: 30_000 }, () => {
       ['news/5/6', 'NewsEntryModule', 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
       ['sequencer/component/preview/1/2/3', SequencerComponent.name, 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
       ['sequencer/component/1/2/3/4', SequencerComponent.name, 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
-      ['assessment/player/init/5', 'AssessmentPlayerInitModule', 'assessment/player/init/:itemid', { itemid: '5' }],
+      ['assessment/player/init/5', AssessmentPlayerInitComponent.name, 'assessment/player/init/:itemid', { itemid: '5' }],
       ['survey/sequencer/5', SequencerSurveyComponent.name, 'survey/sequencer/:itemid', { itemid: '5' }],
       ['survey/5/6', SurveyComponent.name, 'survey/:surveyid/:resultid', { surveyid: '5', resultid: '6' }],
       ['resetpassword', ResetPasswordComponent.name, 'resetpassword', {}],

@@ -1,11 +1,117 @@
+import { TextFieldModule } from '@angular/cdk/text-field';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ASSESSMENT_ELEMENTS } from './assessment-elements';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatListModule } from '@angular/material/list';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatRadioModule } from '@angular/material/radio';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { PipesModule } from '../../core/shared/pipes.module';
+import { AssessmentDragndropTitleComponent, AssessmentDragndropDescriptionComponent, AssessmentHotspotTitleComponent } from '../elements/controls/exercise-lines';
+import {
+  AssessmentDragndropResetBtnComponent,
+  AssessmentNextBtnComponent,
+  AssessmentPrevBtnComponent,
+  AssessmentQuestionNumberComponent,
+  AssessmentStatusBtnComponent,
+  AssessmentTimerComponent,
+} from '../elements/controls/page-controls';
+import { AssessmentNullResponderComponent } from '../elements/null-responder.component';
+import { AssessmentQuestionCheckboxChoicesComponent, AssessmentQuestionRadioChoicesComponent } from '../elements/questions/choice-questions';
+import { AssessmentQuestionChoicesComponent } from '../elements/questions/question-choices.component';
+import { AssessmentTextChoicesComponent } from '../elements/questions/text-choices.component';
+import { FormsModule } from '@angular/forms';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatMenuModule } from '@angular/material/menu';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
+import { AnswerByDrawingComponent } from '../../teaching/answer-tools';
+import { AssessmentCommentComponent } from '../elements/comment/assessment-comment.component';
+import { AssessmentHotspotComponent } from '../elements/hotspot/assessment-hotspot.component';
+import { AssessmentStatusComponent } from '../elements/status/assessment-status.component';
+import { AssessmentDragndropComponent } from '../elements/dragndrop/assessment-dragndrop.component';
+import {
+  AssessmentStdLayoutCommentComponent,
+  AssessmentStdLayoutComponent,
+  AssessmentStdLayoutQuestionComponent,
+  AssessmentStdLayoutStatusComponent,
+} from '../elements/std-layout/std-layouts';
+import { AssessmentResultpageComponent } from '../elements/resultpage/assessment-resultpage.component';
+import { CircularChartComponent } from '../elements/resultpage/circular-chart.component';
+import { MatCardModule } from '@angular/material/card';
+import { AssessmentPosttextComponent, AssessmentPretextComponent, AssessmentTextComponent } from '../elements/texts/assessment-texts';
+import { AssessmentResultpageQuestionBadgeComponent } from '../elements/texts/assessment-resultpage-question-badge.component';
+import { AssessmentPlayerServicesModule } from '../services/assessment-player-services.module';
 
-/** The assessment elements that authored pages place as layers (types 100 to 116). */
+/** The standard layouts, the comment, the status list, the exercises and the result page. */
+const EXERCISE_ELEMENTS = [
+  AssessmentStdLayoutComponent,
+  AssessmentStdLayoutQuestionComponent,
+  AssessmentStdLayoutCommentComponent,
+  AssessmentStdLayoutStatusComponent,
+  AssessmentCommentComponent,
+  AssessmentStatusComponent,
+  AssessmentHotspotComponent,
+  AssessmentDragndropComponent,
+  AssessmentResultpageComponent,
+];
+
+export const ASSESSMENT_ELEMENTS = [
+  AssessmentPretextComponent,
+  AssessmentTextComponent,
+  AssessmentPosttextComponent,
+  AssessmentResultpageQuestionBadgeComponent,
+  AssessmentQuestionChoicesComponent,
+  AssessmentQuestionCheckboxChoicesComponent,
+  AssessmentQuestionRadioChoicesComponent,
+  AssessmentTextChoicesComponent,
+  AssessmentNullResponderComponent,
+  AssessmentPrevBtnComponent,
+  AssessmentNextBtnComponent,
+  AssessmentDragndropResetBtnComponent,
+  AssessmentStatusBtnComponent,
+  AssessmentTimerComponent,
+  AssessmentQuestionNumberComponent,
+  AssessmentDragndropTitleComponent,
+  AssessmentDragndropDescriptionComponent,
+  AssessmentHotspotTitleComponent,
+  ...EXERCISE_ELEMENTS,
+];
+
+/**
+ * The assessment elements: the components an authored page places as layers of types 100 to
+ * 116, the ones the assessment page adds itself, and the result page. Modules that import it
+ * get their own set of the assessment services along with it (one per route module).
+ */
 @NgModule({
   declarations: ASSESSMENT_ELEMENTS,
-  imports: [CommonModule],
+  imports: [
+    CommonModule,
+    PipesModule,
+    TextFieldModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatChipsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatListModule,
+    MatProgressSpinnerModule,
+    MatRadioModule,
+    MatTooltipModule,
+    FormsModule,
+    MatDividerModule,
+    MatMenuModule,
+    LoadFailedComponent,
+    AnswerByDrawingComponent,
+    MatCardModule,
+    CircularChartComponent,
+    AssessmentPlayerServicesModule,
+  ],
   exports: ASSESSMENT_ELEMENTS,
 })
 export class AssessmentElementsModule {}

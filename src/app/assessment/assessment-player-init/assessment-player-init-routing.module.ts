@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CourseItemShellComponent } from '../../player/item-player/course-item-shell.component';
-import { ContentTypes } from '../../player/models/sequence';
+import { AssessmentPlayerInitComponent } from './assessment-player-init.component';
 
-export const routes: Routes = [
-  { path: '', component: CourseItemShellComponent, data: { module: 'AssessmentPlayerInitModule', accepts: [ContentTypes.TYPE_ASSESSMENT] } },
-];
+export const routes: Routes = [{ path: '', component: AssessmentPlayerInitComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { AssessmentPlayerComponent } from './page/assessment-player.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'AssessmentPlayerModule' } },
-];
+export const routes: Routes = [{ path: '', component: AssessmentPlayerComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,3 +1,4 @@
+import { EMPTY } from 'rxjs';
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -61,7 +62,7 @@ describe('AuthoringLayerComponent', () => {
         provideNoopAnimations(),
         provideHttpClient(),
         { provide: PictureLoader, useValue: pictures },
-        { provide: CoreWebServices, useValue: { cwsUrlPrefix: PLATFORM, urlWithWebservicePrefix: (p: string) => PLATFORM + '/webservices' + p } },
+        { provide: CoreWebServices, useValue: { cwsUrlPrefix: PLATFORM, urlWithWebservicePrefix: (p: string) => PLATFORM + '/webservices' + p, getWsProperty: () => EMPTY } },
         { provide: DeviceDiscoveryService, useValue: new Proxy({}, { get: (_t, name: string) => () => device[name] ?? false }) },
         {
           provide: WindowOpenHelperService,
@@ -132,9 +133,20 @@ describe('AuthoringLayerComponent', () => {
       expect(el().querySelector('.vimeoplayer')).toBeNull();
     });
 
-    it.each(Array.from({ length: 17 }, (_, i) => 100 + i))('assessment element %s reports its layer ready', async (type) => {
+    // The standard-layout host (100) counts its parts in first.
+    const COUNT_PARTS_IN = [100];
+    it.each(Array.from({ length: 17 }, (_, i) => 100 + i).filter((type) => !COUNT_PARTS_IN.includes(type)))(
+      'assessment element %s reports its layer ready',
+      async (type) => {
+        await show(layer({ type }));
+        expect(announced).toHaveLength(1);
+        expect(el().querySelector('#lk-element_7')).not.toBeNull();
+      },
+    );
+
+    it.each(COUNT_PARTS_IN)('assessment element %s waits for its parts before it reports its layer', async (type) => {
       await show(layer({ type }));
-      expect(announced).toHaveLength(1);
+      expect(announced).toHaveLength(0);
       expect(el().querySelector('#lk-element_7')).not.toBeNull();
     });
 

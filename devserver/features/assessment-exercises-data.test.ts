@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import answers from '../fixtures/assessment-exercises/answers.json';
+import {
+  PNG_DATA_URL_PREFIX,
+  commentAnswerText,
+  commentAnswered,
+  dragndropCorrect,
+  emptyComment,
+  judgePin,
+  loadExerciseSeeds,
+  mediaKind,
+  parseDragndropAnswer,
+  parseHotspotAnswer,
+  postCommentDrawing,
+  postCommentText,
+  storedFileName,
+} from './assessment-exercises-data';
+
+const SORTING = {
+  dragDropChoices: [
+    { sourceLayerId: 34, targetLayerId: 12 },
+    { sourceLayerId: 35, targetLayerId: 12 },
+    { sourceLayerId: 36, targetLayerId: 14 },
+    { sourceLayerId: 36, targetLayerId: 12 },
+    { sourceLayerId: '', targetLayerId: 13 },
+  ],
+  choiceCountPerAnswer: 2,
+  returnChoiceIfWrongAnswer: true,
+  usedChoicesVisible: true,
+};
+
+/** The pin picture: its base64 text holds "+", "/" and "=". */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABkAAAAoCAYAAAALz1FrAAAACXBIWXMAAAABAAAAAQBPJcTWAAAAfElEQVR4nO3Wuw3AIAwEUI/D/kNkLdJFSgL+JPbJMhTuuHsVGDpao+jRHuzM/Ea4cjXmUS5i3sAQigBeEBzxBG4QFIkALmgjG4lH6lzGWg8kbJ/ANiMM+QqZfyt1ECs07UmBaCG2Yy1EgsR8KmQGqbJrIk9InUuJkBWAISfnIlssR5fEdAAAAABJRU5ErkJggg==';
+
+describe('drag-and-drop answers', () => {
+  it.each([
+    ['12[34,35];14[36]', [{ bucketid: 12, choiceids: [34, 35] }, { bucketid: 14, choiceids: [36] }]],
+    ['', []],
+    ['12[34', null],
+    ['99[34]', null],
+    ['12[34,77]', null],
+    ['12[34];14[34]', null],
+  ])('"%s" is read as %j', (text, placements) => {
+    expect(parseDragndropAnswer(text, SORTING)).toEqual(placements);
+  });
+
+  it.each([
+    [[{ bucketid: 12, choiceids: [34, 35] }, { bucketid: 14, choiceids: [36] }], true],
+    [[{ bucketid: 12, choiceids: [34, 35, 36] }], true],
+    [[{ bucketid: 12, choiceids: [34] }, { bucketid: 14, choiceids: [36] }], false],
+    [[{ bucketid: 13, choiceids: [34] }, { bucketid: 12, choiceids: [35] }, { bucketid: 14, choiceids: [36] }], false],
+  ])('%j is right: %s', (placements, right) => {
+    expect(dragndropCorrect(SORTING, placements)).toBe(right);
+  });
+});
+
+describe('hotspot answers', () => {
+  const record = { choices: [{ choiceid: 1, x: 10, y: 15, width: 40, height: 40, correct: true }, { choiceid: 3, x: 300, y: 300, width: 100, height: 100, correct: false }] };
+
+  it('reads the pins and judges each against the places, -1 outside all', () => {
+    expect(parseHotspotAnswer('[10,21];[7,8];[350,350]', record)).toEqual([
+      { choiceid: 1, correct: true, x: 10, y: 21 },
+      { choiceid: -1, correct: false, x: 7, y: 8 },
+      { choiceid: 3, correct: false, x: 350, y: 350 },
+    ]);
+    expect(parseHotspotAnswer('', record)).toEqual([]);
+    expect(judgePin(record, 50, 55).choiceid).toBe(1);
+  });
+
+  it.each(['[1,2', '[a,b]', '[2000,1]', '[1,2];'])('refuses "%s"', (text) => {
+    expect(parseHotspotAnswer(text, record)).toBeNull();
+  });
+});
+
+describe('a comment\'s text and drawing', () => {
+  it('a drawing upload then the typed text keeps both and reads back the drawing; deleting and posting "" drops it', () => {
+    const comment = emptyComment();
+    expect(postCommentDrawing(comment, PNG)).toBe(true);
+    postCommentText(comment, 'My%20idea');
+    expect(decodeURIComponent(commentAnswerText(comment))).toBe(PNG_DATA_URL_PREFIX + PNG);
+    // Revisit: the stored drawing comes back as the answer and is posted back unchanged.
+    postCommentText(comment, encodeURIComponent(PNG_DATA_URL_PREFIX + PNG));
+    expect(comment.drawing).toBe(PNG_DATA_URL_PREFIX + PNG);
+    expect(comment.text).toBe('My%20idea');
+    // The learner deletes the drawing: the empty text is posted with no drawing before it.
+    postCommentText(comment, '');
+    expect(comment.drawing).toBeNull();
+    expect(commentAnswerText(comment)).toBe('');
+    expect(commentAnswered(comment)).toBe(false);
+  });
+
+  it.each([
+    ['"+" turned into blanks by a form decoded twice', PNG.replace(/\+/g, ' ')],
+    ['no PNG', btoa('hello world!')],
+    ['cut short', PNG.slice(0, 10)],
+  ])('refuses a drawing with %s', (_case, text) => {
+    const comment = emptyComment();
+    expect(postCommentDrawing(comment, text)).toBe(false);
+    expect(comment.drawing).toBeNull();
+  });
+
+  it('counts as answered with text, a drawing or a file', () => {
+    expect(commentAnswered({ ...emptyComment(), text: '%20%20' })).toBe(false);
+    expect(commentAnswered({ ...emptyComment(), text: 'x' })).toBe(true);
+    expect(commentAnswered({ ...emptyComment(), files: [{ fileName: 'a.png', contentType: 'image', mimetype: 'image/png', data: '' }] })).toBe(true);
+  });
+});
+
+describe('uploaded files', () => {
+  it.each([
+    ['image/png', 'a.png', 'image'],
+    ['audio/wav', 'a.wav', 'audio'],
+    ['video/webm', 'a.webm', 'video'],
+    ['application/octet-stream', 'a.mp3', 'audio'],
+    ['application/pdf', 'a.pdf', null],
+    ['text/html', 'a.png', null],
+    ['', 'a.exe', null],
+  ])('%s %s is %s', (mimetype, name, kind) => {
+    expect(mediaKind(mimetype, name)).toBe(kind);
+  });
+
+  it.each([
+    ['photo.png', [], 'photo.png'],
+    ['photo.png', ['photo.png'], 'photo (2).png'],
+    ['photo.png', ['photo.png', 'photo (2).png'], 'photo (3).png'],
+    ['../../etc/passwd', [], 'passwd'],
+    ['C:\\Users\\me\\pic.png', [], 'pic.png'],
+    ['..', [], null],
+    ['a\u0000b.png', [], 'ab.png'],
+  ])('"%s" among %j is kept as %s', (name, taken, kept) => {
+    expect(storedFileName(name, taken)).toBe(kept);
+  });
+});
+
+describe('the seeds', () => {
+  it('load their media files and drawings', () => {
+    const state = loadExerciseSeeds();
+    const withFiles = Object.values(state.comments).find((c) => c.files.length === 3)!;
+    expect(withFiles.files.map((f) => [f.contentType, Buffer.from(f.data, 'base64').length > 0])).toEqual([
+      ['image', true],
+      ['audio', true],
+      ['video', true],
+    ]);
+    expect(Object.values(state.comments).some((c) => c.drawing?.startsWith(PNG_DATA_URL_PREFIX))).toBe(true);
+    expect(Object.keys(answers.pins)).toContain('75301:85131');
+  });
+});

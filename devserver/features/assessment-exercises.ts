@@ -1,0 +1,160 @@
+/**
+ * The exercises' answers: the comment's text and drawing (posted, stored per attempt and element,
+ * read back), its list of uploaded files, the drag-and-drop placements, the hotspot's pins (judged
+ * against the element's places), and the three answer-tool switches. Every call checks that the attempt is the
+ * signed-in user's and the element belongs to its assessment (403 otherwise).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser, type DevContext } from '../session';
+import type { AttemptRecord } from './assessment-data';
+import { reviewRead } from './result-review-routes';
+import {
+  ANSWER_TOOL_PROPERTIES,
+  answerKey,
+  commentAnswerText,
+  emptyComment,
+  parseDragndropAnswer,
+  parseHotspotAnswer,
+  postCommentDrawing,
+  postCommentText,
+  type DragndropRecordFixture,
+  type HotspotRecordFixture,
+} from './assessment-exercises-data';
+
+const WS = '/webservices/assessment';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const CONTENT_TYPE_COMMENT = 3;
+const CONTENT_TYPE_HOTSPOT = 7;
+const CONTENT_TYPE_DRAGNDROP = 4;
+
+function id(text: unknown): number {
+  return typeof text === 'string' && /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
+}
+
+function field(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function json(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type(JSON_TYPE).send(JSON.stringify(value));
+}
+
+function refuse(reply: FastifyReply, why: string): FastifyReply {
+  return reply.code(403).type(JSON_TYPE).send(JSON.stringify({ error: why }));
+}
+
+export default async function assessmentExercisesFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
+  const { state, sessions } = ctx;
+  for (const [key, value] of Object.entries(ANSWER_TOOL_PROPERTIES)) {
+    if (!(key in state.properties)) state.properties[key] = value;
+  }
+
+  /** The user's attempt and, in its assessment, the element of that kind; undefined when either is not theirs. */
+  const attemptAndElement = (request: FastifyRequest, resultId: number, elementId: number, contenttype: number) => {
+    const who = currentUser(request, sessions, state)?.username;
+    const attempt: AttemptRecord | undefined = [...state.assessment.attempts, ...state.assessment.previewAttempts].find(
+      (a) => a.resultid === resultId && a.username === who,
+    );
+    const element = attempt ? state.assessment.assessments[String(attempt.itemid)]?.elements.find((e) => e.elementid === elementId) : undefined;
+    return attempt && element && element.contenttype === contenttype ? { attempt, element } : undefined;
+  };
+
+  /** Marks the element answered for the status overview. */
+  const markAnswered = (attempt: AttemptRecord, elementId: number, answered: boolean) => {
+    if (answered) attempt.answers[String(elementId)] = { text: 'answered' };
+    else delete attempt.answers[String(elementId)];
+  };
+
+  // --- Comment ------------------------------------------------------------------------------------
+
+  app.post(`${WS}/comment/answer`, async (request, reply) => {
+    const resultId = id(field(request, 'resultid'));
+    const elementId = id(field(request, 'elementid'));
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const key = answerKey(resultId, elementId);
+    const comment = (state.exercises.comments[key] ??= emptyComment());
+    postCommentText(comment, field(request, 'answer') ?? '');
+    markAnswered(found.attempt, elementId, comment.text !== '' || comment.drawing !== null || comment.files.length > 0);
+    return reply.type('text/plain; charset=utf-8').send('');
+  });
+
+  app.post<{ Params: { elementid: string; resultid: string } }>(`${WS}/comment/answer/media/upload/:elementid/:resultid/png`, async (request, reply) => {
+    const resultId = id(request.params.resultid);
+    const elementId = id(request.params.elementid);
+    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return refuse(reply, 'Not your attempt');
+    const comment = (state.exercises.comments[answerKey(resultId, elementId)] ??= emptyComment());
+    if (!postCommentDrawing(comment, field(request, 'pngdata') ?? '')) {
+      return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Not a whole PNG picture' }));
+    }
+    return reply.type('text/plain; charset=utf-8').send('');
+  });
+
+  // A manager reads a learner's comment at the same address; the teaching feature answers that.
+  app.get<{ Params: { componentaccessid: string; resultid: string; elementid: string } }>(
+    `${WS}/comment/result/answer/:componentaccessid/:resultid/:elementid`,
+    async (request, reply) => {
+      const resultId = id(request.params.resultid);
+      const elementId = id(request.params.elementid);
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) {
+        const handler = reviewRead(state, 'commentanswer');
+        if (handler?.holds(request.params)) return handler.handle(request, reply);
+        return refuse(reply, 'Not your attempt');
+      }
+      const comment = state.exercises.comments[answerKey(resultId, elementId)];
+      return json(reply, { answer: comment ? commentAnswerText(comment) : null });
+    },
+  );
+
+  app.get<{ Querystring: { resultid?: string; elementid?: string } }>(`${WS}/comment/answer/media/list`, async (request, reply) => {
+    const resultId = id(request.query.resultid);
+    const elementId = id(request.query.elementid);
+    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return refuse(reply, 'Not your attempt');
+    const files = state.exercises.comments[answerKey(resultId, elementId)]?.files ?? [];
+    return json(
+      reply,
+      files.map((file) => ({ dir: `/assessmentcomments/${resultId}/${elementId}`, fileName: file.fileName, contentType: file.contentType })),
+    );
+  });
+
+  // --- Drag and drop (read back by the assessment feature's stored-answers route) ---------------------
+
+  app.post(`${WS}/dragndrop/answer`, async (request, reply) => {
+    const resultId = id(field(request, 'resultid'));
+    const elementId = id(field(request, 'elementid'));
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_DRAGNDROP);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const record = (found.element.record ?? { dragDropChoices: [] }) as unknown as DragndropRecordFixture;
+    const placements = parseDragndropAnswer(field(request, 'answers') ?? '', { ...record, dragDropChoices: record.dragDropChoices ?? [] });
+    if (!placements) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Placements as "target[choice,choice];target[choice]"' }));
+    state.exercises.placements[answerKey(resultId, elementId)] = placements;
+    markAnswered(found.attempt, elementId, placements.length > 0);
+    return reply.type('text/plain; charset=utf-8').send('');
+  });
+
+  // --- Hotspot ------------------------------------------------------------------------------------
+
+  app.post(`${WS}/hotspot/answer`, async (request, reply) => {
+    const resultId = id(field(request, 'resultid'));
+    const elementId = id(field(request, 'elementid'));
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const pins = parseHotspotAnswer(field(request, 'answers') ?? '', (found.element.record ?? { choices: [] }) as unknown as HotspotRecordFixture);
+    if (!pins) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Pins as "[x,y];[x,y]" on the stage' }));
+    state.exercises.pins[answerKey(resultId, elementId)] = pins;
+    markAnswered(found.attempt, elementId, pins.length > 0);
+    return reply.type(JSON_TYPE).send('');
+  });
+
+  app.get<{ Params: { itemid: string; resultid: string; elementid: string } }>(
+    `${WS}/hotspot/result/answers/:itemid/:resultid/:elementid`,
+    async (request, reply) => {
+      const resultId = id(request.params.resultid);
+      const elementId = id(request.params.elementid);
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT)) return refuse(reply, 'Not your attempt');
+      return json(reply, state.exercises.pins[answerKey(resultId, elementId)] ?? []);
+    },
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * Four result reads have one address for two readers: the learner's own assessment result
+ * (the assessment feature) and a manager's review of a learner's result (the teaching feature).
+ * The assessment feature owns the routes and answers the learner; what it does not hold it hands
+ * to the handler the teaching feature left here when the review data holds what is asked (the
+ * handler then checks the review right). Kept per
+ * server state, so servers made side by side (the tests) never share handlers.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevState } from '../state';
+
+export type ReviewRead = 'latestresult' | 'questionresult' | 'questionanswers' | 'commentanswer';
+
+export interface ReviewHandler {
+  /** Whether the review data holds what the request names (the request's own parameter names). */
+  holds(params: Record<string, string>): boolean;
+  handle(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+}
+
+const handlers = new WeakMap<DevState, Map<ReviewRead, ReviewHandler>>();
+
+/** Leaves the review handler of one read for the assessment feature's route. */
+export function provideReviewRead(state: DevState, read: ReviewRead, handler: ReviewHandler): void {
+  let forState = handlers.get(state);
+  if (!forState) handlers.set(state, (forState = new Map()));
+  forState.set(read, handler);
+}
+
+/** The review handler of one read, if the teaching feature is registered. */
+export function reviewRead(state: DevState, read: ReviewRead): ReviewHandler | undefined {
+  return handlers.get(state)?.get(read);
+}

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
+
+const ASSESSMENT = '/webservices/assessment/';
+const TRACKING = '/webservices/sequencer/tracking/';
+
+/** Signs the sample learner in (cookie banner off) and launches a course as My courses does. */
+async function launch(page: Page, server: DevServer, course: string): Promise<void> {
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  await startSignedIn(page, server);
+  await go(page, `mycourses/elearning/launch/${course}`);
+}
+
+/** The assessment posts the app sent, as "path body", oldest first. */
+async function assessmentPosts(server: DevServer): Promise<string[]> {
+  const posts = await server.control.requests({ path: ASSESSMENT, method: 'POST' });
+  return posts.map((post) => `${post.url.slice(ASSESSMENT.length)} ${typeof post.body === 'string' ? post.body : JSON.stringify(post.body)}`);
+}
+
+/** The values the item's session wrote, as "element=value", oldest first. */
+async function trackingValues(server: DevServer, access: string): Promise<string[]> {
+  const posts = await server.control.requests({ path: TRACKING, method: 'POST' });
+  return posts
+    .filter((post) => post.url.endsWith('/setvalue') && (post.body as Record<string, string>)['componentaccessid'] === access)
+    .map((post) => {
+      const body = post.body as Record<string, string>;
+      return `${body['element']}=${body['element'] === 'cmi.session_time' ? '…' : body['value']}`;
+    });
+}
+
+const stage = (page: Page) => page.locator('.lk-assessment-stage');
+
+test.describe('the assessment player', () => {
+  test.use(DESKTOP);
+
+  test('a learner answers, goes back and forth, hands in and goes on to the passed page', async ({ page, server }) => {
+    // A whole attempt with two accessibility scans.
+    test.slow();
+    await launch(page, server, '801/9801');
+    await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+
+    // The multiple choice: its choices are cards on the page.
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await stage(page).getByRole('checkbox', { name: 'Plasters' }).click();
+    await stage(page).getByRole('checkbox', { name: 'Scissors' }).click();
+    await stage(page).getByRole('checkbox', { name: 'Disposable gloves' }).press('Space');
+    await expect(stage(page).getByRole('checkbox', { name: 'Disposable gloves' })).toHaveAttribute('aria-checked', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+
+    await expect(stage(page).getByText('Question 3 of 4')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await stage(page).getByRole('textbox', { name: 'Your answer' }).fill('red  ');
+    // Back: the text is saved, and the cards show what was chosen.
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await expect(stage(page).getByRole('checkbox', { name: 'Plasters' })).toHaveAttribute('aria-checked', 'true');
+    await expect(stage(page).getByRole('checkbox', { name: 'A chocolate bar' })).toHaveAttribute('aria-checked', 'false');
+    await expect(stage(page).getByRole('checkbox', { name: 'Disposable gloves' })).toHaveAttribute('aria-checked', 'true');
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByRole('textbox', { name: 'Your answer' })).toHaveValue('red');
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+
+    // The status page, then the hand-in: cancelled once, then confirmed.
+    await expect(stage(page).getByText('Check your answers before you hand the quiz in.')).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Hand in' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Do you want to hand in now?');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await stage(page).getByRole('button', { name: 'Hand in' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Well done' })).toBeVisible();
+
+    // Every move posted the answer on screen; the way back restored what had been posted.
+    const posts = await assessmentPosts(server);
+    expect(posts.map((post) => post.replace(/ .*"elementid":"(\d+)".*"answers?":"([^"]*)".*/, ' $1 $2'))).toEqual([
+      'question/answer/boolean 81101 710101',
+      'question/answer/boolean 81102 710201,710202,710204',
+      'question/answer/text 81103 red',
+      'question/answer/boolean 81102 710201,710202,710204',
+      'question/answer/text 81103 red',
+      expect.stringMatching(/^end\/81104\/\d+ /),
+    ]);
+    // The score goes into the item's tracking data before the session names the passed page.
+    const values = await trackingValues(server, '9801');
+    expect(values.slice(0, values.indexOf('cmi.session_time=…') + 1)).toEqual([
+      'cmi.completion_status=incomplete',
+      'cmi.score.raw=3',
+      'cmi.score.min=0',
+      'cmi.score.max=3',
+      'cmi.score.scaled=1',
+      'cmi.success_status=passed',
+      'cmi.completion_status=completed',
+      'adl.nav.request={target=QUIZ_PASSED}choice',
+      'cmi.session_time=…',
+    ]);
+  });
+
+  test('a failing element page says so and offers to try again', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await server.control.fail('/webservices/assessment/item/8011/81102', 500, 1);
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+
+    const alert = page.getByRole('alert').filter({ hasText: 'This question could not be loaded' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toBeFocused();
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await expect(stage(page).getByRole('checkbox', { name: 'Plasters' })).toBeVisible();
+  });
+
+  test('a resumed attempt with 3 s of a 60 s limit left runs out once and hands in the answer on screen', async ({ page, server }) => {
+    await server.control.setScenario({
+      assessment: {
+        assessments: { '8011': { timeLimit: 60 } } as never,
+        attempts: [{ resultid: 70500, username: 'learner', componentaccessid: 9801, itemid: 8011, startedSecondsAgo: 57, position: 0, answers: {}, handedIn: false }],
+      },
+    });
+    await launch(page, server, '801/9801');
+    await expect(stage(page).getByRole('timer', { name: 'Time left' })).toHaveText(/00:0[0-3]/);
+    await stage(page).getByRole('radio', { name: '112' }).check();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Time is up', { timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+
+    const posts = await assessmentPosts(server);
+    expect(posts.filter((post) => post.startsWith('question/answer/boolean')).map((post) => /"answers":"([^"]*)"/.exec(post)?.[1])).toEqual(['710101']);
+    expect(posts.filter((post) => post.startsWith('end/'))).toHaveLength(1);
+  });
+
+  test('a negative time limit is up at the start: the dialog, then the hand-in', async ({ page, server }) => {
+    await server.control.setScenario({ assessment: { assessments: { '8011': { timeLimit: -1 } } as never } });
+    await launch(page, server, '801/9801');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Time is up');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    expect((await assessmentPosts(server)).filter((post) => post.startsWith('end/'))).toHaveLength(1);
+  });
+
+  const handedIn = (reviewstatus: string) => ({
+    resultid: 70600,
+    username: 'learner',
+    componentaccessid: 9801,
+    itemid: 8011,
+    startedSecondsAgo: 600,
+    position: 3,
+    answers: {},
+    handedIn: true,
+    handedInAt: 1,
+    result: { score: 100, passingScore: 60, correctcount: 3, totalcount: 3, timeSpent: 'PT2M', reviewstatus, answers: [] },
+  });
+
+  test('no attempts left with "proceed": the status is said, then the course goes on', async ({ page, server }) => {
+    await server.control.setScenario({
+      assessment: { assessments: { '8011': { maxAttempts: 1, maxAttemptsAction: 0 } } as never, attempts: [handedIn('REVIEWED')] },
+    });
+    await launch(page, server, '801/9801');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('You have used all your attempts at this test.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'After the quiz' })).toBeVisible();
+    expect((await assessmentPosts(server)).filter((post) => post.startsWith('question/'))).toEqual([]);
+  });
+
+  test('an attempt in review shows the last result', async ({ page, server }) => {
+    await server.control.setScenario({
+      assessment: { assessments: { '8011': { maxAttemptsAction: 1 } } as never, attempts: [handedIn('UNREVIEWED')] },
+    });
+    await launch(page, server, '801/9801');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Your last attempt is waiting for a reviewer.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Score: 100')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  });
+
+  test('with feedback and no result page: feedback after an answer, none for an empty reply, then the follow-up page', async ({ page, server }) => {
+    await launch(page, server, '802/9802');
+    await expect(stage(page).getByText('Question 1 of 2')).toBeVisible();
+    await stage(page).getByRole('radio', { name: '911' }).check();
+    await stage(page).getByRole('button', { name: 'Check answer' }).click();
+
+    const feedback = page.getByRole('dialog');
+    await expect(feedback).toContainText('911 is the number in North America.');
+    const picture = feedback.getByRole('img', { name: 'Feedback picture' });
+    await expect(picture).toHaveAttribute('src', /\/vfs\/assessmentfeedback\/try-again\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/h18/feedback.png' });
+    await feedback.getByRole('button', { name: 'OK' }).click();
+
+    // The text answer's reply is empty: no feedback; the last answer hands in, and without a
+    // result page the course goes on to the passed page (one of two right reaches the pass mark of 50).
+    await expect(stage(page).getByText('Question 2 of 2')).toBeVisible();
+    await stage(page).getByRole('textbox', { name: 'Your answer' }).fill('car park');
+    // With feedback the last answer hands in without a confirmation.
+    await stage(page).getByRole('button', { name: 'Check answer' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'You passed the check' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const values = await trackingValues(server, '9802');
+    expect(values).toContain('adl.nav.request={target=CHECK_PASSED}choice');
+  });
+
+  test('an assessment of the older generation opens the legacy player', async ({ page, server }) => {
+    await launch(page, server, '804/9804');
+    // The legacy player plays the item's own address in its content frame.
+    await expect(page.locator('iframe#kelvanemain')).toHaveAttribute('src', /\/assessment\/content\/8041[?&]componentaccessid=9804/);
+  });
+});
+
+test.describe('the assessment player on a phone', () => {
+  test.use(PHONE);
+
+  test('the stage fits the screen and the first answer moves on', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await page.screenshot({ path: '/tmp/h18/phone1.png' });
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    const box = await stage(page).boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(390);
+  });
+});

@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import { AssessmentPlayerCommentService } from './assessment-player-comment.service';
+import { AssessmentPlayerDragndropService } from './assessment-player-dragndrop.service';
+import { AssessmentPlayerHotspotService } from './assessment-player-hotspot.service';
+import { AssessmentPlayerQuestionService } from './assessment-player-question.service';
+import { AssessmentPlayerService } from './assessment-player.service';
+import { AssessmentPlayerStatusService } from './assessment-player-status.service';
+import { AssessmentItem, UrlBuilder, editorElementType, inEditorMode } from './assessment-requests';
+import { ElementIndex } from './element-data-base';
+import { AssessmentContentType, AssessmentElementTexts } from './models/assessment-records';
+
+/**
+ * Above the element data services: the record of any element by its type (for the components
+ * that show only an element's texts), one purge of every cached request, and the phone style
+ * sheet that enlarges the answer controls on small screens.
+ */
+@Injectable()
+export class AssessmentPlayerHelperService {
+  private readonly player = inject(AssessmentPlayerService);
+  private readonly questions = inject(AssessmentPlayerQuestionService);
+  private readonly comments = inject(AssessmentPlayerCommentService);
+  private readonly dragndrops = inject(AssessmentPlayerDragndropService);
+  private readonly hotspots = inject(AssessmentPlayerHotspotService);
+  private readonly statuses = inject(AssessmentPlayerStatusService);
+
+  /** The element's record by its content type (or the editor's element kind); nothing for other types. */
+  getAssessmentElementDataByTypeWrapper(
+    item: AssessmentItem | null | undefined,
+    url: UrlBuilder,
+    index?: ElementIndex,
+  ): Promise<AssessmentElementTexts | undefined> {
+    if (inEditorMode()) {
+      switch (editorElementType()) {
+        case 'COMMENT':
+          return this.comments.getAssessmentCommentWithId(item, url, index);
+        case 'SINGLE_CHOICE':
+        case 'MULTIPLE_CHOICE':
+        case 'TEXT':
+          return this.questions.getAssessmentQuestionWithId(item, url, index);
+        case 'DRAGNDROP':
+          return this.dragndrops.getAssessmentDragndropWithId(item, url, index);
+        case 'HOTSPOT':
+          return this.hotspots.getAssessmentHotspotWithId(item, url, index);
+        case 'STATUS':
+          return this.statuses.getAssessmentStatus(item, url);
+        default:
+          return Promise.resolve(undefined);
+      }
+    }
+    const element = typeof index === 'number' ? this.player.getAssessmentElementWithIndex(index) : this.player.getCurrentAssessmentElement();
+    switch (element?.contenttype) {
+      case AssessmentContentType.TYPE_COMMENT:
+        return this.comments.getAssessmentCommentWithId(item, url, index);
+      case AssessmentContentType.TYPE_QUESTION:
+        return this.questions.getAssessmentQuestionWithId(item, url, index);
+      case AssessmentContentType.TYPE_DRAGNDROP:
+        return this.dragndrops.getAssessmentDragndropWithId(item, url, index);
+      case AssessmentContentType.TYPE_HOTSPOT:
+        return this.hotspots.getAssessmentHotspotWithId(item, url, index);
+      case AssessmentContentType.TYPE_STATUS:
+        return this.statuses.getAssessmentStatus(item, url);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  /** Every cached element request goes, so the next element page loads afresh. */
+  purgeServicePromiseState(): void {
+    this.comments.purgeState();
+    this.questions.purgeState();
+    this.hotspots.purgeState();
+    this.dragndrops.purgeState();
+  }
+
+  /** Adds the phone sizes for a stage drawn at the scale factor and returns the style element. */
+  createStylesheetForPhones(document: Document, scaleFactor: number): HTMLStyleElement {
+    const style = document.createElement('style');
+    style.type = 'text/css';
+    style.textContent = phoneStylesheet(scaleFactor);
+    document.head.appendChild(style);
+    return style;
+  }
+
+  removeStylesheetForPhones(style: HTMLStyleElement | null | undefined): void {
+    style?.remove();
+  }
+}
+
+/**
+ * The phone sizes: every size grows by k = 2 − the stage's scale factor (a stage drawn at 0.4
+ * gets controls 1.6 times their size), rounded to whole pixels, and wins over the page's rules.
+ */
+export function phoneStylesheet(scaleFactor: number): string {
+  const k = 2 - scaleFactor;
+  const px = (size: number) => `${Math.round(size * k)}px !important`;
+  const ripple = 2 * Math.round(20 * k);
+  return [
+    `.lk-assessment-phone-mat-list-item { min-height: ${px(48)}; height: unset !important; font-size: ${px(16)}; padding-top: 0 !important; }`,
+    `.lk-assessment-phone-mat-list-item .mdc-list-item__content, .lk-assessment-phone-mat-list-item .mat-mdc-list-item-unscoped-content { line-height: 150% !important; }`,
+    `.lk-assessment-radio-button-phone .mdc-radio, .lk-assessment-radio-button-phone .mdc-radio__background, ` +
+      `.lk-assessment-radio-button-phone .mdc-radio__outer-circle, .lk-assessment-radio-button-phone .mdc-radio__inner-circle { width: ${px(20)}; height: ${px(20)}; }`,
+    `.lk-assessment-radio-button-phone .mdc-radio__outer-circle { border-width: ${px(2)}; }`,
+    `.lk-assessment-radio-button-phone .mat-mdc-radio-ripple, .lk-assessment-radio-button-phone .mat-radio-ripple { width: ${ripple}px !important; height: ${ripple}px !important; ` +
+      `left: calc(50% - ${ripple / 2}px) !important; top: calc(50% - ${ripple / 2}px) !important; }`,
+    `.lk-assessment-button-phone { font-size: ${px(14)}; height: inherit !important; }`,
+    `.lk-assessment-checkbox-phone .mdc-checkbox__background { border-width: ${px(2)}; }`,
+    `.lk-assessment-checkbox-phone .mdc-checkbox, .lk-assessment-checkbox-phone .mdc-checkbox__background { width: ${px(20)}; height: ${px(20)}; }`,
+    `.lk-assessment-checkbox-phone label { height: ${px(20)}; line-height: ${px(16)}; }`,
+    `.lk-assessment-text-answer-phone .mdc-floating-label, .lk-assessment-text-answer-phone mat-label { font-size: ${px(16)}; }`,
+    `.lk-assessment-text-answer-phone textarea { font-size: ${px(16)}; }`,
+    `.lk-assessment-comment-phone .mdc-floating-label, .lk-assessment-comment-phone mat-label { font-size: ${px(16)}; }`,
+    `.lk-assessment-comment-phone .lk-assessment-phone-mat-list-item-comment { margin-top: 30px !important; margin-bottom: 20px !important; }`,
+    `.lk-assessment-comment-phone textarea { font-size: ${px(16)}; }`,
+    `.lk-assessment-comment-phone-result-page { height: unset !important; font-size: ${px(16)}; padding: 20px !important; }`,
+    `.lk-assessment-comment-phone-result-page-your-answer { padding-left: 0 !important; padding-right: 0 !important; }`,
+    `.lk-assessment-resultpage-question-badge { height: ${px(48)}; }`,
+  ].join('\n');
+}
