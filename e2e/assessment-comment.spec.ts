@@ -143,6 +143,23 @@ test.describe('the comment element', () => {
     expect((await commentPosts(server)).at(-1)!.body).toMatchObject({ elementid: '83101', answer: '' });
   });
 
+  test('a file that only claims to be a picture is refused by the server and the learner is told', async ({ page, server }) => {
+    await launch(page, server, '803/9803');
+    await answerField(page).fill('See the picture');
+    await answerTypes(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Upload files' }).click();
+    await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script>') });
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'The server refused a file. Check its type and size.' })).toBeVisible();
+    await expect(answerField(page)).toHaveValue('See the picture');
+    // The text is not posted after a refused upload, and nothing was stored.
+    expect((await commentPosts(server)).map((post) => post.path)).toEqual(['answer/media/upload']);
+    const resultid = ((await commentPosts(server))[0].body as { parts: Array<{ name: string; value?: string }> }).parts[0].value;
+    const listed = await page.request.get(`${server.url}/webservices/assessment/comment/answer/media/list?resultid=${resultid}&elementid=83101`);
+    expect(await listed.json()).toEqual([]);
+  });
+
   test('dictation through the speech service goes in where the caret was', async ({ page, server }) => {
     await launch(page, server, '803/9803');
     await answerField(page).fill('Heard: ');
