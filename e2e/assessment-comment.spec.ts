@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './a11y.helpers';
 import { chromiumPath } from './browser-path';
 import { DESKTOP, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
@@ -70,6 +71,10 @@ test.describe('the comment element', () => {
     await page.getByRole('menuitem', { name: 'Upload files' }).click();
     await (await chooser).setFiles([path.join(MEDIA, 'photo.png'), path.join(MEDIA, 'voice.wav')]);
     await expect(answerTypes(page)).toContainText('2 files chosen as your answer');
+    await answerTypes(page).click();
+    await expect(page.getByRole('menuitem', { name: 'Delete voice.wav' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
 
     // A drawing of two strokes; the second is undone and redone.
     await answerTypes(page).click();
@@ -83,6 +88,7 @@ test.describe('the comment element', () => {
     expect([await pixel(page, 200, 100), await pixel(page, 200, 300)]).toEqual([BLACK, WHITE]);
     await drawing.getByRole('button', { name: 'Redo' }).click();
     expect([await pixel(page, 200, 100), await pixel(page, 200, 300)]).toEqual([BLACK, BLACK]);
+    expect(await seriousViolations(page)).toEqual([]);
     await drawing.getByRole('button', { name: 'Save' }).click();
     await expect(drawing).toBeHidden();
     await expect(answerTypes(page)).toContainText('3 files chosen as your answer');

@@ -273,6 +273,7 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
 
   zoomDrawing(): void {
     this.dialog.open(ZoomDrawingDialogComponent, {
+      ariaLabel: this.i18n.getplugin('assessment', 'zoom_drawing'),
       minWidth: 'min(1072px, 100vw)',
       maxWidth: '100vw',
       data: { deviceIsTablet: this.deviceIsTablet, imageAsBase64String: this.theTextAnswer() },
