@@ -70,7 +70,7 @@ test.describe('the comment element', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('menuitem', { name: 'Upload files' }).click();
     await (await chooser).setFiles([path.join(MEDIA, 'photo.png'), path.join(MEDIA, 'voice.wav')]);
-    await expect(answerTypes(page)).toContainText('2 files chosen as your answer');
+    await expect(answerTypes(page)).toContainText('Files chosen as your answer: 2');
     await answerTypes(page).click();
     await expect(page.getByRole('menuitem', { name: 'Delete voice.wav' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
@@ -91,7 +91,7 @@ test.describe('the comment element', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await drawing.getByRole('button', { name: 'Save' }).click();
     await expect(drawing).toBeHidden();
-    await expect(answerTypes(page)).toContainText('3 files chosen as your answer');
+    await expect(answerTypes(page)).toContainText('Files chosen as your answer: 3');
 
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(async () => (await commentPosts(server)).map((post) => post.path)).toEqual([
@@ -117,7 +117,7 @@ test.describe('the comment element', () => {
     await stage(page).getByRole('button', { name: 'Previous' }).click();
     await expect(page.getByRole('button', { name: 'Enlarge the drawing' }).first()).toBeVisible();
     await expect(answerField(page)).toBeHidden();
-    await expect(answerTypes(page)).toContainText('2 files chosen as your answer');
+    await expect(answerTypes(page)).toContainText('Files chosen as your answer: 2');
 
     // An uploaded file goes only after the learner says so.
     await answerTypes(page).click();
@@ -132,7 +132,7 @@ test.describe('the comment element', () => {
     await expect(page.getByRole('menuitem', { name: 'Delete voice.wav' })).toBeHidden();
     await expect(page.getByRole('menuitem', { name: 'Delete photo.png' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(answerTypes(page)).toContainText('1 files chosen as your answer');
+    await expect(answerTypes(page)).toContainText('Files chosen as your answer: 1');
     const deleted = (await commentPosts(server)).filter((post) => post.path === 'answer/media/delete');
     expect(deleted.map((post) => post.body)).toEqual([
       { parts: [{ name: 'resultid', value: resultid }, { name: 'elementid', value: '83101' }, { name: 'filename', value: 'voice.wav' }] },
