@@ -50,3 +50,107 @@ test.describe('the hotspot exercise', () => {
     await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]', '[680,280]']);
   });
 });
+
+test.describe('the status page', () => {
+  test.use(DESKTOP);
+
+  const statusList = (page: Page) => stage(page).getByRole('list', { name: 'Status' });
+  const row = (page: Page, title: string) => statusList(page).getByRole('button', { name: title });
+
+  test('without feedback: from the status button the learner’s element is marked, every row leads to its element, and by Next no row is marked', async ({ page, server }) => {
+    await launch(page, server, '854/9854');
+    await stage(page).getByRole('radio', { name: 'A red triangle' }).click();
+    await stage(page).getByRole('button', { name: 'Status' }).click();
+
+    await expect(statusList(page).getByRole('listitem')).toHaveCount(4);
+    const first = row(page, 'Which sign means danger?');
+    await expect(first).toHaveAttribute('aria-current', 'step');
+    await expect(first.getByRole('img', { name: 'Answered' })).toBeVisible();
+    await expect(first.getByRole('img', { name: 'You came from here' })).toBeVisible();
+    await expect(row(page, 'Which of these protect your ears?').getByRole('img', { name: 'Not answered' })).toBeVisible();
+    // The status button posted the answer on screen before the jump.
+    await expect.poll(() => postedAnswers(server, 'question/answer/boolean')).toHaveLength(1);
+    for (const title of ['Which of these protect your ears?', 'What colour is a fire extinguisher?', 'Your view']) {
+      await expect(row(page, title)).not.toHaveAttribute('aria-disabled');
+    }
+
+    await row(page, 'What colour is a fire extinguisher?').click();
+    await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(statusList(page)).toBeVisible();
+    await expect(statusList(page).locator('[aria-current]')).toHaveCount(0);
+    await row(page, 'Which sign means danger?').click();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('radio', { name: 'A red triangle' })).toBeChecked();
+  });
+
+  test('with feedback: only the element the learner came from can be picked, and it leads back there', async ({ page, server }) => {
+    await launch(page, server, '855/9855');
+    await stage(page).getByRole('radio', { name: 'A red triangle' }).click();
+    await stage(page).getByRole('button', { name: 'Status' }).click();
+
+    const first = row(page, 'Which sign means danger?');
+    await expect(first).toHaveAttribute('aria-current', 'step');
+    await expect(first).not.toHaveAttribute('aria-disabled');
+    // Correct answers are the diploma's, not the attempt's: the rows say answered or not, never right or wrong.
+    await expect(first.getByRole('img', { name: 'Answered' })).toBeVisible();
+    for (const title of ['Which of these protect your ears?', 'What colour is a fire extinguisher?', 'Your view']) {
+      await expect(row(page, title)).toHaveAttribute('aria-disabled', 'true');
+    }
+    await row(page, 'Which of these protect your ears?').click({ force: true });
+    await expect(statusList(page)).toBeVisible();
+    await expect(stage(page).getByText('Question 5 of 5')).toBeVisible();
+
+    await first.click();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+  });
+});
+
+test.describe('the result page', () => {
+  test.use(DESKTOP);
+
+  /** The colour of the ring's canvas at (x, y), as "r,g,b". */
+  const ringPixel = (page: Page, x: number, y: number) =>
+    page.locator('lk-circular-chart canvas').evaluate((canvas: HTMLCanvasElement, [px, py]) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
+      return `${r},${g},${b}`;
+    }, [x, y]);
+
+  test('diploma with correct answers: the ring fills three quarters, proceed waits for every element, then the passed follow-up page opens', async ({ page, server }) => {
+    await server.control.latency(ASSESSMENT + 'dragndrop/result/answers', 1500);
+    await launch(page, server, '858/9858');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    const box = page.getByRole('region', { name: 'Result for Result: score, answers and correct answers' });
+    await expect(box).toContainText('3 / 4');
+    await expect(box.getByRole('heading', { name: 'Passed' })).toBeVisible();
+    const proceed = page.getByRole('button', { name: 'Continue' });
+    // The drag-and-drop listing is still on its way: proceed waits for it.
+    await expect(proceed).toBeDisabled();
+    await expect(page.getByText('Mark the emergency exit and the light switch.')).toBeVisible();
+    await expect(proceed).toBeDisabled();
+    await expect(page.getByRole('listitem').filter({ hasText: 'Tomato is correctly placed in Vegetable crate' })).toBeVisible();
+    await expect(proceed).toBeEnabled();
+
+    // The ring of a 200 px canvas, 24 px wide, from twelve o'clock clockwise: three quarters green, the last grey.
+    const green = '50,168,85';
+    await expect.poll(() => ringPixel(page, 188, 100), { timeout: 5000 }).toBe(green); // three o'clock
+    expect(await ringPixel(page, 100, 188)).toBe(green); // six o'clock
+    expect(await ringPixel(page, 24, 144)).toBe(green); // eight o'clock
+    expect(await ringPixel(page, 38, 38)).toBe('219,219,219'); // half past ten
+    expect(await ringPixel(page, 100, 100)).toBe('0,0,0'); // the middle stays clear
+
+    await proceed.click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Next steps for those who passed' })).toBeVisible();
+  });
+
+  test('an attempt in review: the score and a review note instead of the answers, proceed at once', async ({ page, server }) => {
+    await launch(page, server, '861/9861');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Your answers are being reviewed.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    await expect(page.getByText('Sort the shopping')).toHaveCount(0);
+    await expect(page.getByText('Which sign means danger?')).toHaveCount(0);
+  });
+});
