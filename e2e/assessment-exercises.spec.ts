@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 const ASSESSMENT = '/webservices/assessment/';
@@ -152,5 +152,62 @@ test.describe('the result page', () => {
     await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
     await expect(page.getByText('Sort the shopping')).toHaveCount(0);
     await expect(page.getByText('Which sign means danger?')).toHaveCount(0);
+  });
+});
+
+test.describe('the drag-and-drop exercise on a phone', () => {
+  test.use(PHONE);
+
+  /** Slides a finger from the middle of a choice to the middle of a target, in a few moves. */
+  async function slide(page: Page, choice: number, target: number): Promise<void> {
+    const from = (await page.locator(`#layer_${choice}`).boundingBox())!;
+    const to = (await page.locator(`#layer_${target}`).boundingBox())!;
+    const [x0, y0, x1, y1] = [from.x + from.width / 2, from.y + from.height / 2, to.x + to.width / 2, to.y + to.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (const step of [0.25, 0.5, 0.75, 1]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (x1 - x0) * step, y: y0 + (y1 - y0) * step }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** Where a layer rests on the stage, in stage units, once its drop animation is over. */
+  const restsAt = (page: Page, id: number) =>
+    page.locator(`#layer_${id}`).evaluate((box) => `${parseFloat(box.style.left)},${parseFloat(box.style.top)}`);
+  const hidden = (page: Page, id: number) =>
+    page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) < 0.01 || getComputedStyle(box).display === 'none');
+
+  // The assessment page still draws its element pages with its own layers, which take no drags;
+  // this runs once the page plays its layers as the authored-page player's layers do.
+  test.fixme('keep stacks, wrong and full targets send back, reset, the post, a revisit; removed choices stay hidden after a seek', async ({ page, server }) => {
+    await launch(page, server, '852/9852');
+    // Fruit bowl 12 takes Apple 34 and Pear 35 (two at most); Vegetable crate 14 takes Tomato 36; Toy box 13 takes none.
+    await slide(page, 34, 12);
+    await expect.poll(() => restsAt(page, 34)).toBe('430,182');
+    await slide(page, 35, 12);
+    await expect.poll(() => restsAt(page, 35)).toBe('434,186');
+    await slide(page, 36, 12); // full
+    await expect.poll(() => restsAt(page, 36)).toBe('40,310');
+    await slide(page, 36, 13); // no place for it
+    await expect.poll(() => restsAt(page, 36)).toBe('40,310');
+
+    await stage(page).getByRole('button', { name: 'Start over' }).click();
+    await expect.poll(() => [restsAt(page, 34), restsAt(page, 35)]).toEqual(['40,150', '40,230']);
+    for (const [choice, target] of [[34, 12], [35, 12], [36, 14]]) await slide(page, choice, target);
+    await expect.poll(() => restsAt(page, 36)).toBe('815,182');
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => postedAnswers(server, 'dragndrop/answer')).toEqual(['12[34,35];14[36]']);
+
+    // Remove mode: a placed choice vanishes into its target and stays hidden when the page is replayed.
+    await slide(page, 44, 22);
+    await expect.poll(() => hidden(page, 44)).toBe(true);
+    await page.getByRole('navigation', { name: 'Course controls' }).getByRole('slider', { name: 'Page progress' }).press('Home');
+    await expect.poll(() => hidden(page, 44)).toBe(true);
+    await expect.poll(() => hidden(page, 45)).toBe(false);
+
+    // Back on the first page the stored placements are where they were left.
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => [restsAt(page, 34), restsAt(page, 35), restsAt(page, 36)]).toEqual(['430,182', '434,186', '815,182']);
   });
 });
