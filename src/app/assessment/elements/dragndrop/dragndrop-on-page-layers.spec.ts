@@ -12,7 +12,13 @@ import { SCORMAPIWrapperService } from '../../../player/scorm/scorm-api-wrapper.
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { AuthoringLayerComponent } from '../../../pages/course-playback/components/authoring-layer/authoring-layer.component';
 import { CoursePlaybackModule } from '../../../pages/course-playback/course-playback.module';
-import { ContentPlaybackLayer, ContentPlaybackLayerTypeEnum as LayerType } from '../../../pages/course-playback/models/page-model';
+import {
+  ContentPlaybackEvent,
+  ContentPlaybackEventEffectEnum as Effect,
+  ContentPlaybackEventTypeEnum as EventType,
+  ContentPlaybackLayer,
+  ContentPlaybackLayerTypeEnum as LayerType,
+} from '../../../pages/course-playback/models/page-model';
 import { AnimationClock, ManualAnimationClock } from '../../../pages/course-playback/services/animation-clock';
 import { AuthoringAnimationService } from '../../../pages/course-playback/services/authoring-animation.service';
 import { AssessmentElementsModule } from '../../assessment-elements/assessment-elements.module';
@@ -35,6 +41,16 @@ const LOCALE = 'country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en';
 const at = (id: number, x: number, y: number): ContentPlaybackLayer => ({ id, type: LayerType.TYPE_HOTSPOT, x, y, z: id, width: 100, height: 80 });
 /** 34 and 35 belong in 12, 36 in 14; a target holds two. */
 const layers = () => [at(12, 400, 100), at(14, 600, 100), at(34, 10, 400), at(35, 120, 400), at(36, 230, 400)];
+/** Every layer fades in at the start of the page. */
+const EVENTS: ContentPlaybackEvent[] = [12, 14, 34, 35, 36].map((layerid) => ({
+  type: EventType.EVENT_TYPE_START,
+  time: 0,
+  effect: Effect.EVENT_EFFECT_FADE_IN,
+  layerid,
+  bindtolayerid: -1,
+  bindeventid: -1,
+  locale: '',
+}));
 const RECORD: AssessmentDragndrop = {
   title: '',
   description: '',
@@ -52,12 +68,14 @@ describe('the drag-and-drop exercise on the page layers', () => {
   let http: HttpTestingController;
   let events: EventsService;
   let clock: ManualAnimationClock;
-  let rebuilds: number;
+  let timeline: AuthoringAnimationService;
+  let rebuilds: ReturnType<typeof vi.spyOn>;
   let page: ContentPlaybackLayer[];
   const boxes = new Map<number, ComponentFixture<AuthoringLayerComponent>>();
   let exercise: ComponentFixture<AssessmentDragndropComponent>;
 
-  beforeEach(async () => {
+  /** Shows the page with the element's record; the page timeline plays its start. */
+  async function showPage(record: AssessmentDragndrop) {
     const stage = document.createElement('div');
     stage.id = 'coursecontents';
     document.body.append(stage);
@@ -87,8 +105,7 @@ describe('the drag-and-drop exercise on the page layers', () => {
     TestBed.inject(AssessmentPlayerService).setData(
       assessmentData({ elements: [{ elementid: 401, title: 'Sort', contenttype: AssessmentContentType.TYPE_DRAGNDROP, evaluate: true }] }),
     );
-    rebuilds = 0;
-    vi.spyOn(TestBed.inject(AuthoringAnimationService), 'runSequence').mockImplementation(() => void rebuilds++);
+    timeline = TestBed.inject(AuthoringAnimationService);
     http = TestBed.inject(HttpTestingController);
     events = TestBed.inject(EventsService);
     clock = TestBed.inject(AnimationClock) as ManualAnimationClock;
@@ -98,7 +115,7 @@ describe('the drag-and-drop exercise on the page layers', () => {
     for (const layer of page) {
       const fixture = TestBed.createComponent(AuthoringLayerComponent);
       fixture.componentRef.setInput('layer', layer);
-      fixture.componentRef.setInput('events', []);
+      fixture.componentRef.setInput('events', EVENTS);
       fixture.componentRef.setInput('triggers', []);
       stage.append(fixture.nativeElement);
       boxes.set(layer.id, fixture);
@@ -109,7 +126,7 @@ describe('the drag-and-drop exercise on the page layers', () => {
     exercise.componentRef.setInput('urlWithWebservicePrefixFunc', (path: string) => WS + path);
     exercise.componentRef.setInput('elementIndex', 0);
     exercise.componentRef.setInput('layers', page);
-    exercise.componentRef.setInput('events', []);
+    exercise.componentRef.setInput('events', EVENTS);
     exercise.componentRef.setInput('triggers', []);
     exercise.componentRef.setInput('onEventsFunc', events.on.bind(events));
     exercise.componentRef.setInput('broadcastEventsFunc', events.broadcast.bind(events));
@@ -118,11 +135,16 @@ describe('the drag-and-drop exercise on the page layers', () => {
     boxes.forEach((fixture) => fixture.detectChanges());
     await settle();
     // The exercise and the layers' directives share the element's record.
-    http.match(`${WS}/assessment/dragndrop/401?${LOCALE}`).forEach((request) => request.flush(RECORD));
+    http.match(`${WS}/assessment/dragndrop/401?${LOCALE}`).forEach((request) => request.flush(record));
     await settle();
     http.expectOne(`${WS}/assessment/dragndrop/result/answers/v3/5030/7001/401?${LOCALE}&preview=false`).flush([]);
     await settle();
-  });
+    // The page registers its layer boxes with the timeline and plays it once every part has announced itself.
+    for (const layer of page) timeline.registeredLayers.push({ element: box(layer.id), layer });
+    timeline.runSequence(page, EVENTS, [], 0);
+    clock.advance(1);
+    rebuilds = vi.spyOn(timeline, 'runSequence');
+  }
 
   afterEach(() => {
     exercise.destroy();
@@ -152,7 +174,7 @@ describe('the drag-and-drop exercise on the page layers', () => {
   async function slide(choice: number, x: number, y: number) {
     const layer = page.find((l) => l.id === choice)!;
     const from = screen(layer.x + layer.width / 2, layer.y + layer.height / 2);
-    boxes.get(choice)!.nativeElement.firstElementChild.dispatchEvent(touch('touchstart', from));
+    box(choice).dispatchEvent(touch('touchstart', from));
     document.dispatchEvent(touch('touchmove', { clientX: (from.clientX + screen(x, y).clientX) / 2, clientY: (from.clientY + screen(x, y).clientY) / 2 }));
     document.dispatchEvent(touch('touchmove', screen(x, y)));
     document.dispatchEvent(touch('touchend', screen(x, y)));
@@ -161,12 +183,15 @@ describe('the drag-and-drop exercise on the page layers', () => {
     await settle();
   }
 
+  const box = (id: number) => boxes.get(id)!.nativeElement.firstElementChild as HTMLElement;
+  const shown = (id: number) => Number(box(id).style.opacity) === 1 && box(id).style.visibility !== 'hidden';
   const where = (id: number) => {
     const { x, y } = boxes.get(id)!.componentInstance.layer();
     return `${x},${y}`;
   };
 
   it('choices stack in their target, a wrong or full target sends them home, the post lists the placements, and a reset brings all home', async () => {
+    await showPage(RECORD);
     await slide(34, 450, 140);
     await slide(35, 420, 110);
     // Centred in 12, the second 4 px on.
@@ -186,7 +211,27 @@ describe('the drag-and-drop exercise on the page layers', () => {
     events.broadcast('userRequestedResetDragndropExerciseNotification');
     clock.advance(0.3);
     await settle();
-    expect(rebuilds).toBe(1);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
     expect([where(34), where(35), where(36)]).toEqual(['10,400', '120,400', '230,400']);
+  });
+
+  it('remove: a placed choice vanishes into its target and stays hidden when the page plays again; the reset shows it at home', async () => {
+    await showPage({ ...RECORD, usedChoicesVisible: false });
+    expect([34, 35, 36].map(shown)).toEqual([true, true, true]);
+    await slide(34, 450, 140);
+    // The vanishing ends, the timeline is rebuilt where it stood, and the choice is gone.
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(shown(34)).toBe(false);
+
+    // The learner plays the page from its start: the fade-ins run again, the placed choice stays out.
+    timeline.runSequence(page, EVENTS, [], 0);
+    clock.advance(1);
+    expect([34, 35, 36].map(shown)).toEqual([false, true, true]);
+
+    events.broadcast('userRequestedResetDragndropExerciseNotification');
+    clock.advance(0.3);
+    await settle();
+    expect(where(34)).toBe('10,400');
+    expect(shown(34)).toBe(true);
   });
 });
