@@ -184,7 +184,7 @@ test.describe('the comment element', () => {
 
   // Runs once the assessment page answers the comment's preview requests (answerCommentFilePreviews
   // of the preview dialog's file, registered with the page's other listeners).
-  test.fixme('an uploaded file opens in the preview from the result page, its name with "#" and blanks intact', async ({ page, server }) => {
+  test('an uploaded file opens in the preview from the result page, its name with "#" and blanks intact', async ({ page, server }) => {
     await launch(page, server, '857/9857');
     // All attempts are used: the last result is shown.
     await page.getByRole('dialog', { name: 'Status' }).getByRole('button', { name: 'OK' }).click();

@@ -178,9 +178,7 @@ test.describe('the drag-and-drop exercise on a phone', () => {
   const hidden = (page: Page, id: number) =>
     page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) < 0.01 || getComputedStyle(box).display === 'none');
 
-  // The assessment page still draws its element pages with its own layers, which take no drags;
-  // this runs once the page plays its layers as the authored-page player's layers do.
-  test.fixme('keep stacks, wrong and full targets send back, reset, the post, a revisit; removed choices stay hidden after a seek', async ({ page, server }) => {
+  test('keep stacks, wrong and full targets send back, reset, the post, a revisit; removed choices stay hidden after a seek', async ({ page, server }) => {
     await launch(page, server, '852/9852');
     // Fruit bowl 12 takes Apple 34 and Pear 35 (two at most); Vegetable crate 14 takes Tomato 36; Toy box 13 takes none.
     await slide(page, 34, 12);
@@ -193,7 +191,7 @@ test.describe('the drag-and-drop exercise on a phone', () => {
     await expect.poll(() => restsAt(page, 36)).toBe('40,310');
 
     await stage(page).getByRole('button', { name: 'Start over' }).click();
-    await expect.poll(() => [restsAt(page, 34), restsAt(page, 35)]).toEqual(['40,150', '40,230']);
+    await expect.poll(() => Promise.all([restsAt(page, 34), restsAt(page, 35)])).toEqual(['40,150', '40,230']);
     for (const [choice, target] of [[34, 12], [35, 12], [36, 14]]) await slide(page, choice, target);
     await expect.poll(() => restsAt(page, 36)).toBe('815,182');
     await stage(page).getByRole('button', { name: 'Next' }).click();
@@ -202,12 +200,14 @@ test.describe('the drag-and-drop exercise on a phone', () => {
     // Remove mode: a placed choice vanishes into its target and stays hidden when the page is replayed.
     await slide(page, 44, 22);
     await expect.poll(() => hidden(page, 44)).toBe(true);
-    await page.getByRole('navigation', { name: 'Course controls' }).getByRole('slider', { name: 'Page progress' }).press('Home');
+    // On a phone the progress button opens the page's progress slider.
+    await page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Page progress' }).click();
+    await page.getByRole('slider', { name: 'Page progress' }).press('Home');
     await expect.poll(() => hidden(page, 44)).toBe(true);
     await expect.poll(() => hidden(page, 45)).toBe(false);
 
     // Back on the first page the stored placements are where they were left.
     await stage(page).getByRole('button', { name: 'Previous' }).click();
-    await expect.poll(() => [restsAt(page, 34), restsAt(page, 35), restsAt(page, 36)]).toEqual(['430,182', '434,186', '815,182']);
+    await expect.poll(() => Promise.all([restsAt(page, 34), restsAt(page, 35), restsAt(page, 36)])).toEqual(['430,182', '434,186', '815,182']);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { ADL_NAV_REQUEST_KEY } from '../../../player/services/sequencer.service';
 import { ElementNotification } from '../../elements/element-notifications';
 import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
+import { answerCommentFilePreviews } from '../../elements/comment/assessment-comment-file-preview-dialog';
 import { AssessmentPlayerResultService } from '../../services/assessment-player-result.service';
 import { AssessmentPlayerService, AssessmentTimeNotification } from '../../services/assessment-player.service';
 import { AssessmentErrorName, AssessmentStatusError, errorName } from '../../services/models/assessment-errors';
@@ -162,6 +163,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     // The base and the layers read it: no "completed" at the session's start, texts from the element pages' folder.
     this.runtime.setValueWithKey(PageRuntimeKey.PLAYER_TYPE, ASSESSMENT_PLAYER_TYPE);
     this.pageListeners.push(
+      answerCommentFilePreviews(this.bus, this.dialog),
       this.bus.on(ElementNotification.NEXT_REQUESTED, () => this.userRequestedNext()),
       this.bus.on(ElementNotification.PREVIOUS_REQUESTED, () => this.userRequestedPrevious()),
       this.bus.on(ElementNotification.NAVIGATE_TO_ELEMENT, (elementId: number) => this.navigateToElementId(elementId)),
