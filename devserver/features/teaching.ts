@@ -5,7 +5,9 @@
  * review of a learner's latest assessment result, element by element, with the decision stored.
  *
  * Access is checked per user: a teacher reads and marks only the work of their own learners, a
- * manager reads and decides only the results of the learners they follow. The decision's
+ * manager reads and decides only the results of the learners they follow. A teacher reads a
+ * learner's handed-in assessment through the assessment features' own reads (the learner's start
+ * as a preview, the result, the answers): this feature tells them whom a teacher may read. The decision's
  * `actionenabled` segment is the client's own flag: it is kept with the decision but grants
  * nothing.
  */
@@ -13,8 +15,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
-import { findUserById, own, type DevState, type DevUser } from '../state';
-import { provideReviewRead } from './result-review-routes';
+import { findUser, findUserById, own, type DevState, type DevUser } from '../state';
+import { answerKey as exerciseAnswerKey } from './assessment-exercises-data';
+import { mayReadAttemptsOf, provideAttemptReader, provideReviewRead } from './result-review-routes';
 import type { LatestResultRecord, TeachingAssignmentRecord } from './teaching-data';
 
 const WS = '/webservices';
@@ -104,6 +107,14 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
     }
     return { user, learners: new Set(learners) };
   };
+
+  // The assessment features let a learner's teachers read that learner's attempts (never write them).
+  provideAttemptReader(state, (request, learnerUsername) => {
+    const user = currentUser(request, sessions, state);
+    const learner = findUser(state, learnerUsername);
+    const learners = user ? own(data().teachers, user.username) : undefined;
+    return learner !== undefined && learners !== undefined && learners.includes(Number(learner.id));
+  });
 
   /** The handed-in work of the teacher's learners with this type and instance. */
   const ownAssignment = (learners: Set<number>, type: string, instanceid: number) =>
@@ -233,6 +244,21 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
       }
     });
   }
+
+  // The files a learner uploaded with a comment answer, for the learner and the learner's teachers.
+
+  app.get<{ Params: { resultid: string; elementid: string; name: string } }>('/vfs/assessmentcomments/:resultid/:elementid/:name', async (request, reply) => {
+    const who = currentUser(request, sessions, state);
+    if (!who) return reply.code(401).send('');
+    const resultid = wholeNumber(request.params.resultid);
+    const elementid = wholeNumber(request.params.elementid);
+    const attempt = [...state.assessment.attempts, ...state.assessment.previewAttempts].find((a) => a.resultid === resultid);
+    if (!attempt || resultid === undefined || elementid === undefined) return reply.code(404).send('');
+    if (attempt.username !== who.username && !mayReadAttemptsOf(state, request, attempt.username)) return reply.code(403).send('');
+    const file = own(state.exercises.comments, exerciseAnswerKey(resultid, elementid))?.files.find((f) => f.fileName === request.params.name);
+    if (!file) return reply.code(404).send('');
+    return reply.type(file.mimetype).header('cache-control', 'no-store').send(Buffer.from(file.data, 'base64'));
+  });
 
   // The manager's review of a learning-path step.
 
