@@ -87,7 +87,7 @@ test.describe("the teacher's view of a handed-in assessment", () => {
   // Lea Larsen (learner 101) handed in attempt 78600 of the assessment on item 8601, on her access 9860.
   const ATTEMPT = 'assistiveteachingassignments/assessment/860/78600';
   const openAttempt = async (page: Page, server: DevServer) => {
-    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false', 'assessment.comment.answerbyupload.enabled': 'true' } });
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
     await startSignedIn(page, server, 'teacher');
     await go(page, 'assistiveteachingassignments/list/101');
     await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'answers and correct answers' }).locator('td').nth(3).click();

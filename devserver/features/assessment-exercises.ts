@@ -202,14 +202,14 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     return json(reply, {});
   });
 
-  // The uploaded files themselves, to the learner whose attempt they belong to.
+  // The uploaded files themselves, to the learner whose attempt they belong to (and, handed in, to the learner's teachers).
   app.get<{ Params: { resultid: string; elementid: string; fileName: string } }>(
     '/vfs/assessmentcomments/:resultid/:elementid/:fileName',
     async (request, reply) => {
       if (!currentUser(request, sessions, state)) return reply.code(401).send('');
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return reply.code(404).send('');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return reply.code(404).send('');
       const file = state.exercises.comments[answerKey(resultId, elementId)]?.files.find((f) => f.fileName === request.params.fileName);
       if (!file) return reply.code(404).send('');
       return reply.type(file.mimetype).header('x-content-type-options', 'nosniff').send(Buffer.from(file.data, 'base64'));

@@ -154,7 +154,7 @@ describe("a teacher reads a learner's handed-in attempt", () => {
   it('another teacher reads none of it', async () => {
     const other = await signIn(app, 'teacher2', 'learn1234');
     const replies = await Promise.all(reads.map((path) => get(path, other)));
-    expect(replies.map((r) => r.statusCode)).toEqual([404, 403, 403, 403, 403, 403, 403, 403, 403]);
+    expect(replies.map((r) => r.statusCode)).toEqual([404, 403, 403, 403, 403, 403, 403, 403, 404]);
   });
 
   it('her teacher cannot write into her attempt', async () => {

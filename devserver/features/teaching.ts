@@ -16,8 +16,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { findUser, findUserById, own, type DevState, type DevUser } from '../state';
-import { answerKey as exerciseAnswerKey } from './assessment-exercises-data';
-import { mayReadAttemptsOf, provideAttemptReader, provideReviewRead } from './result-review-routes';
+import { provideAttemptReader, provideReviewRead } from './result-review-routes';
 import type { LatestResultRecord, TeachingAssignmentRecord } from './teaching-data';
 
 const WS = '/webservices';
@@ -244,21 +243,6 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
       }
     });
   }
-
-  // The files a learner uploaded with a comment answer, for the learner and the learner's teachers.
-
-  app.get<{ Params: { resultid: string; elementid: string; name: string } }>('/vfs/assessmentcomments/:resultid/:elementid/:name', async (request, reply) => {
-    const who = currentUser(request, sessions, state);
-    if (!who) return reply.code(401).send('');
-    const resultid = wholeNumber(request.params.resultid);
-    const elementid = wholeNumber(request.params.elementid);
-    const attempt = [...state.assessment.attempts, ...state.assessment.previewAttempts].find((a) => a.resultid === resultid);
-    if (!attempt || resultid === undefined || elementid === undefined) return reply.code(404).send('');
-    if (attempt.username !== who.username && !mayReadAttemptsOf(state, request, attempt.username)) return reply.code(403).send('');
-    const file = own(state.exercises.comments, exerciseAnswerKey(resultid, elementid))?.files.find((f) => f.fileName === request.params.name);
-    if (!file) return reply.code(404).send('');
-    return reply.type(file.mimetype).header('cache-control', 'no-store').send(Buffer.from(file.data, 'base64'));
-  });
 
   // The manager's review of a learning-path step.
 

@@ -3,7 +3,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
-import { AssessmentCommentFilePreviewDialog, PREVIEW_PANEL_CLASS, UploadedCommentFile } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
+import { answerCommentFilePreviews } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
 import { ElementNotification } from '../../../../assessment/elements/element-notifications';
 import { displayedOnResultPage } from '../../../../assessment/elements/resultpage/result-rules';
 import { AssessmentPlayerResultService } from '../../../../assessment/services/assessment-player-result.service';
@@ -77,7 +77,7 @@ export class AssessmentResultComponent {
         this.loading.set(false);
         this.assessmentDataLoading.set(false);
       }),
-      bus.on('UserRequestedPreviewAssessmentCommentFileNotification', (file: UploadedCommentFile) => this.previewFile(file)),
+      answerCommentFilePreviews(bus, this.dialog),
     ];
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -188,18 +188,6 @@ export class AssessmentResultComponent {
 
   back(): void {
     void this.history.goBack();
-  }
-
-  private previewFile(file: UploadedCommentFile): void {
-    this.dialog.open(AssessmentCommentFilePreviewDialog, {
-      data: { uploadedFile: file },
-      panelClass: PREVIEW_PANEL_CLASS,
-      minWidth: '50vw',
-      minHeight: '50vh',
-      maxWidth: '95vw',
-      autoFocus: 'dialog',
-      restoreFocus: true,
-    });
   }
 
   private ask(data: ConfirmDialogData): Promise<ConfirmDialogResult> {
