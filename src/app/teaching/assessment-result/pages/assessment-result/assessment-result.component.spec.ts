@@ -180,6 +180,21 @@ describe('AssessmentResultComponent', () => {
     expect(el().querySelector('lk-assessment-resultpage')).not.toBeNull();
   });
 
+  it.each([
+    [404, 'assistiveteaching::attempt_not_found'],
+    [403, 'assistiveteaching::attempt_forbidden'],
+  ])('a start refused with %s says so in place of the answers, with no retry', async (status, message) => {
+    await open();
+    record().flush(RECORD);
+    await shown();
+    startCall().flush('', { status, statusText: 'Refused' });
+    await shown();
+    const failed = el().querySelector('#teacherReviewAssessmentResultPageContainer lk-load-failed');
+    expect(failed?.textContent).toContain(message);
+    expect(failed?.querySelector('.lk-load-failed-retry')).toBeNull();
+    expect([spinner(), button() !== null]).toEqual([null, true]);
+  });
+
   it('shows the course and assessment titles; a reviewed result has no mark button', async () => {
     await open();
     await answerChain({ record: { reviewed: true } });
