@@ -8,7 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { AttemptRecord } from './assessment-data';
-import { reviewRead } from './result-review-routes';
+import { mayReadAttemptsOf, reviewRead } from './result-review-routes';
 import {
   ANSWER_TOOL_PROPERTIES,
   MAX_COMMENT_FILE_BYTES,
@@ -59,12 +59,17 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     if (!(key in state.properties)) state.properties[key] = value;
   }
 
-  /** The user's attempt and, in its assessment, the element of that kind; undefined when either is not theirs. */
-  const attemptAndElement = (request: FastifyRequest, resultId: number, elementId: number, contenttype: number) => {
+  /**
+   * The user's attempt and, in its assessment, the element of that kind; undefined when either is
+   * not theirs. For reading, also a handed-in attempt of a learner the user may read (a teacher's).
+   */
+  const attemptAndElement = (request: FastifyRequest, resultId: number, elementId: number, contenttype: number, reading = false) => {
     const who = currentUser(request, sessions, state)?.username;
-    const attempt: AttemptRecord | undefined = [...state.assessment.attempts, ...state.assessment.previewAttempts].find(
-      (a) => a.resultid === resultId && a.username === who,
-    );
+    const attempt: AttemptRecord | undefined =
+      [...state.assessment.attempts, ...state.assessment.previewAttempts].find((a) => a.resultid === resultId && a.username === who) ??
+      (reading
+        ? state.assessment.attempts.find((a) => a.resultid === resultId && a.handedIn && mayReadAttemptsOf(state, request, a.username))
+        : undefined);
     const element = attempt ? state.assessment.assessments[String(attempt.itemid)]?.elements.find((e) => e.elementid === elementId) : undefined;
     return attempt && element && element.contenttype === contenttype ? { attempt, element } : undefined;
   };
@@ -106,7 +111,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     async (request, reply) => {
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) {
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) {
         const handler = reviewRead(state, 'commentanswer');
         if (handler?.holds(request.params)) return handler.handle(request, reply);
         return refuse(reply, 'Not your attempt');
@@ -119,7 +124,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
   app.get<{ Querystring: { resultid?: string; elementid?: string } }>(`${WS}/comment/answer/media/list`, async (request, reply) => {
     const resultId = id(request.query.resultid);
     const elementId = id(request.query.elementid);
-    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return refuse(reply, 'Not your attempt');
+    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return refuse(reply, 'Not your attempt');
     const files = state.exercises.comments[answerKey(resultId, elementId)]?.files ?? [];
     return json(
       reply,
@@ -197,14 +202,14 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     return json(reply, {});
   });
 
-  // The uploaded files themselves, to the learner whose attempt they belong to.
+  // The uploaded files themselves, to the learner whose attempt they belong to (and, handed in, to the learner's teachers).
   app.get<{ Params: { resultid: string; elementid: string; fileName: string } }>(
     '/vfs/assessmentcomments/:resultid/:elementid/:fileName',
     async (request, reply) => {
       if (!currentUser(request, sessions, state)) return reply.code(401).send('');
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return reply.code(404).send('');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return reply.code(404).send('');
       const file = state.exercises.comments[answerKey(resultId, elementId)]?.files.find((f) => f.fileName === request.params.fileName);
       if (!file) return reply.code(404).send('');
       return reply.type(file.mimetype).header('x-content-type-options', 'nosniff').send(Buffer.from(file.data, 'base64'));
@@ -245,7 +250,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     async (request, reply) => {
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT)) return refuse(reply, 'Not your attempt');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT, true)) return refuse(reply, 'Not your attempt');
       return json(reply, state.exercises.pins[answerKey(resultId, elementId)] ?? []);
     },
   );
