@@ -96,7 +96,14 @@ export function phoneStylesheet(scaleFactor: number): string {
   const ripple = 2 * Math.round(20 * k);
   return [
     `.lk-assessment-phone-mat-list-item { min-height: ${px(48)}; height: unset !important; font-size: ${px(16)}; padding-top: 0 !important; }`,
-    `.lk-assessment-phone-mat-list-item .mdc-list-item__content, .lk-assessment-phone-mat-list-item .mat-mdc-list-item-unscoped-content { line-height: 150% !important; }`,
+    // The row's size reaches its text and its answer labels (the list and control themes set
+    // their own), the row grows with its text, and a text row starts at its top, so that a
+    // short text in a small box is not pushed out of it by the row's minimum height.
+    `.lk-assessment-phone-mat-list-item .mdc-list-item__content, .lk-assessment-phone-mat-list-item .mat-mdc-list-item-unscoped-content { line-height: 150% !important; font-size: inherit !important; height: auto !important; overflow: visible !important; white-space: normal !important; }`,
+    `.lk-assessment-phone-mat-list-item .mdc-label, .lk-assessment-phone-mat-list-item .mdc-form-field, .lk-assessment-phone-mat-list-item .mat-internal-form-field { font-size: inherit !important; line-height: 150% !important; }`,
+    `.lk-assessment-phone-mat-list-item.lk-assessment-text-row { align-items: flex-start !important; }`,
+    `.lk-assessment-phone-mat-list-item.lk-assessment-text-row .mdc-list-item__content { align-self: flex-start !important; }`,
+    `.mdc-list:has(> * > .lk-assessment-phone-mat-list-item.lk-assessment-text-row) { padding-top: 0 !important; }`,
     `.lk-assessment-radio-button-phone .mdc-radio, .lk-assessment-radio-button-phone .mdc-radio__background, ` +
       `.lk-assessment-radio-button-phone .mdc-radio__outer-circle, .lk-assessment-radio-button-phone .mdc-radio__inner-circle { width: ${px(20)}; height: ${px(20)}; }`,
     `.lk-assessment-radio-button-phone .mdc-radio__outer-circle { border-width: ${px(2)}; }`,
