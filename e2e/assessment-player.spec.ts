@@ -287,6 +287,34 @@ test.describe('the assessment player', () => {
     expect(values).toContain('adl.nav.request={target=CHECK_PASSED}choice');
   });
 
+  test('by keyboard: after Next the focus is on the new page, and the status list comes before the page controls', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    const next = stage(page).getByRole('button', { name: 'Next' });
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    // The focus went to the page's region, not back to the top of the document.
+    await expect(page.getByRole('region', { name: 'Workplace safety quiz' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(stage(page).getByRole('checkbox', { name: 'Plasters' })).toBeFocused();
+
+    // On the status page Tab meets the list of elements first, then Previous and Hand in.
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Check your answers before you hand the quiz in.')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Workplace safety quiz' })).toBeFocused();
+    const order: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => document.activeElement?.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
+    }
+    const first = (label: string) => order.findIndex((text) => text.includes(label));
+    expect(first('Emergency number'), order.join(' | ')).toBeGreaterThanOrEqual(0);
+    expect(first('Emergency number'), order.join(' | ')).toBeLessThan(first('Previous'));
+    expect(first('Previous'), order.join(' | ')).toBeLessThan(first('Hand in'));
+  });
+
   test('an assessment of the older generation opens the legacy player', async ({ page, server }) => {
     await launch(page, server, '804/9804');
     // The legacy player plays the item's own address in its content frame.
@@ -294,8 +322,55 @@ test.describe('the assessment player', () => {
   });
 });
 
+/**
+ * How a text of the stage shows: its size on screen in CSS pixels, and whether all of it lies
+ * inside the boxes around it that cut off what overflows them.
+ */
+async function textOnScreen(page: Page, text: string): Promise<{ px: number; clipped: boolean }> {
+  const target = stage(page).getByText(text, { exact: true }).first();
+  await expect(target).toBeVisible();
+  return target.evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    const inside = (outer: DOMRect) => rect.top >= outer.top - 0.5 && rect.bottom <= outer.bottom + 0.5 && rect.left >= outer.left - 0.5 && rect.right <= outer.right + 0.5;
+    let clipped = false;
+    for (let box = el.parentElement; box && box.id !== 'coursecontents'; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clipped ||= !inside(box.getBoundingClientRect());
+    }
+    // The stage is drawn scaled: the drawn width over the laid-out width gives the scale.
+    const scale = rect.width / (el as HTMLElement).offsetWidth || 1;
+    return { px: parseFloat(getComputedStyle(el).fontSize) * scale, clipped };
+  });
+}
+
 test.describe('the assessment player on a phone', () => {
   test.use(PHONE);
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the texts and answers of a page are whole and at the phone size`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await launch(page, server, '801/9801');
+      await expect(stage(page).getByRole('radio', { name: '112' })).toBeVisible();
+      const scale = (await stage(page).boundingBox())!.width / 1024;
+      // A list row's text and its answer labels take the phone size, 16 × (2 − scale) stage pixels;
+      // a size in pixels of the author's own stays (the question's 20 px), one in em follows the
+      // row (the tip's 0.8125 em). The pretext's box is one line high.
+      const phoneSize = Math.round(16 * (2 - scale)) * scale;
+      for (const [text, size] of [
+        ['Choose one answer.', phoneSize],
+        ['Which number do you call in an emergency anywhere in Europe?', 20 * scale],
+        ['112', phoneSize],
+        ['Tip: the number works from any phone, also without a SIM card.', 0.8125 * phoneSize],
+      ] as const) {
+        const shown = await textOnScreen(page, text);
+        expect({ text, clipped: shown.clipped }).toEqual({ text, clipped: false });
+        expect(Math.abs(shown.px - size), `${text}: ${shown.px} px, not ${size}`).toBeLessThan(0.25);
+      }
+    });
+  }
 
   test('the stage fits the screen and the first answer moves on', async ({ page, server }) => {
     await launch(page, server, '801/9801');

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { ASSESSMENT_PLAYER_WILL_DISPLAY_RESULT_PAGE } from '../../../core/services/runtime.service';
@@ -132,6 +132,13 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
   );
   /** The page's layers as the exercises take them. */
   readonly elementLayers = computed(() => this.layers() as unknown as AssessmentPageLayer[]);
+  /**
+   * The layers in the order the stage holds them: the page's content first, then its controls, so
+   * that Tab reaches the answers and the status list before Next. Layers stack by their own
+   * z-index, so the order changes nothing of what is drawn.
+   */
+  readonly stageLayers = computed(() => controlsLast(this.layers()));
+  private readonly injector = inject(Injector);
 
   private readonly pageListeners: Array<() => unknown> = [];
   private offTimeLimit: (() => unknown) | undefined;
@@ -309,6 +316,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
    */
   private showElementPage(page: AssessmentElementPage): void {
     this.pageKey.update((key) => key + 1);
+    if (this.pageKey() > 1) this.focusStageAfterPageChange();
     this.onGetPlaybackData({
       ...page,
       layers: Array.isArray(page?.layers) ? page.layers : [],
@@ -726,6 +734,23 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
 
   // --- Helpers ------------------------------------------------------------------------------------
 
+  /**
+   * The control that moved the page goes with the old page, and the focus would fall back to the
+   * document's top: it goes to the new page instead, so keyboard and screen-reader users go on
+   * there. Focus the learner has put elsewhere (the course menu, a dialog) stays where it is.
+   */
+  private focusStageAfterPageChange(): void {
+    afterNextRender(
+      () => {
+        const stage = this.document.getElementById('coursecontents');
+        const active = this.document.activeElement;
+        const lost = !active || active === this.document.body || !active.isConnected || stage?.contains(active);
+        if (stage && lost) stage.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
   resetAssessmentPlayerServiceState(): void {
     this.assessmentPlayer.resetState();
   }
@@ -805,4 +830,13 @@ export function needsNullResponder(contentType: number | undefined, layerTypes: 
     default:
       return true;
   }
+}
+
+/** Layer types of the page's controls: previous, next, start over and status. */
+const CONTROL_LAYER_TYPES: readonly number[] = [101, 102, 110, 114];
+
+/** The content layers in their order, then the controls in theirs. */
+export function controlsLast<T extends { type: number }>(layers: readonly T[]): T[] {
+  const isControl = (layer: T) => CONTROL_LAYER_TYPES.includes(Number(layer.type));
+  return [...layers.filter((layer) => !isControl(layer)), ...layers.filter(isControl)];
 }
