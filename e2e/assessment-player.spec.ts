@@ -315,6 +315,30 @@ test.describe('the assessment player', () => {
     expect(first('Previous'), order.join(' | ')).toBeLessThan(first('Hand in'));
   });
 
+  test('in a popup course the assessment plays in the popup box and hands in there', async ({ page, server }) => {
+    await launch(page, server, '806/9806');
+    const popup = page.locator('#inlinepopupcontents');
+    const box = (await popup.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([800, 452 + 70]);
+    await expect(popup.locator('.lk-assessment-stage').getByText('Question 1 of 2')).toBeVisible();
+    // The stage is scaled into the box as an authored page is.
+    expect((await stage(page).boundingBox())!.height).toBeCloseTo(452, 0);
+    await popup.locator('.lk-assessment-stage').getByRole('radio', { name: 'A red triangle' }).check();
+    await popup.locator('.lk-assessment-stage').getByRole('button', { name: 'Next' }).click();
+    await expect(popup.getByText('Question 2 of 2')).toBeVisible();
+    await popup.locator('.lk-assessment-stage').getByRole('radio', { name: 'Green' }).check();
+    await popup.locator('.lk-assessment-stage').getByRole('button', { name: 'Hand in' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(popup.getByRole('button', { name: 'Continue' })).toBeVisible();
+    const posts = await assessmentPosts(server);
+    expect(posts.map((post) => post.replace(/ .*"elementid":"(\d+)".*"answers?":"([^"]*)".*/, ' $1 $2'))).toEqual([
+      'question/answer/boolean 80611 806200',
+      'question/answer/boolean 80612 806400',
+      expect.stringMatching(/^end\/80612\/\d+ /),
+    ]);
+    await expect(popup.getByText('Passed', { exact: true })).toBeVisible();
+  });
+
   test('an assessment of the older generation opens the legacy player', async ({ page, server }) => {
     await launch(page, server, '804/9804');
     // The legacy player plays the item's own address in its content frame.
