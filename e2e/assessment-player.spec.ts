@@ -394,12 +394,21 @@ test.describe('the assessment player on a phone', () => {
         expect(Math.abs(shown.px - size), `${text}: ${shown.px} px, not ${size}`).toBeLessThan(0.25);
       }
     });
+
+    test(`at ${viewport.width}x${viewport.height} the title and task of a drag-and-drop exercise are whole`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await launch(page, server, '803/9803');
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      // Both lines sit in boxes that are one line high at the design size.
+      for (const text of ['Sort it out', 'Drag each thing to where it belongs.']) {
+        expect({ text, clipped: (await textOnScreen(page, text)).clipped }).toEqual({ text, clipped: false });
+      }
+    });
   }
 
   test('the stage fits the screen and the first answer moves on', async ({ page, server }) => {
     await launch(page, server, '801/9801');
     await stage(page).getByRole('radio', { name: '112' }).check();
-    await page.screenshot({ path: '/tmp/h18/phone1.png' });
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
     const box = await stage(page).boundingBox();

@@ -56,7 +56,7 @@ abstract class ExerciseLineBase extends AssessmentElementBase implements OnInit,
 const LINE_TEMPLATE = `
   @if (shown() && !resultPage()) {
     <mat-list-item
-      class="lk-assessment-line"
+      class="lk-assessment-line lk-assessment-text-row"
       [class.noselect]="unselectable"
       [class.lk-assessment-phone-mat-list-item]="phone"
       [style.height]="isPartOfStdLayout() ? 'unset' : null"
