@@ -339,6 +339,38 @@ test.describe('the assessment player', () => {
     await expect(popup.getByText('Passed', { exact: true })).toBeVisible();
   });
 
+  for (const [step, path, message] of [
+    ['start', 'start/', 'The test could not be started.'],
+    ['answer post', 'question/answer/', 'Your answer could not be saved.'],
+    ['hand-in', 'end/', 'Your answers could not be handed in.'],
+    ['result read', 'result/', 'Your result could not be read.'],
+  ] as const) {
+    test(`on a slow server a failed ${step} says so, and Try again goes on`, async ({ page, server }) => {
+      await server.control.latency(ASSESSMENT, 400);
+      await server.control.fail(ASSESSMENT + path, 500, 1);
+      await launch(page, server, '806/9806');
+      const popup = page.locator('#inlinepopupcontents');
+      const retry = async () => {
+        const alert = page.getByRole('alert').filter({ hasText: message });
+        await expect(alert).toBeVisible();
+        await expect(page.locator('.lk-assessment-spinner')).toHaveCount(0);
+        await alert.getByRole('button', { name: 'Try again' }).click();
+        await expect(alert).toBeHidden();
+      };
+      if (step === 'start') await retry();
+      await popup.locator('.lk-assessment-stage').getByRole('radio', { name: 'A red triangle' }).check();
+      await popup.locator('.lk-assessment-stage').getByRole('button', { name: 'Next' }).click();
+      if (step === 'answer post') await retry();
+      await expect(popup.getByText('Question 2 of 2')).toBeVisible();
+      await popup.locator('.lk-assessment-stage').getByRole('button', { name: 'Hand in' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      if (step === 'hand-in' || step === 'result read') await retry();
+      await expect(popup.getByRole('button', { name: 'Continue' })).toBeVisible();
+      // One hand-in only, whatever failed on the way.
+      expect((await assessmentPosts(server)).filter((post) => post.startsWith('end/'))).toHaveLength(step === 'hand-in' ? 2 : 1);
+    });
+  }
+
   test('an assessment of the older generation opens the legacy player', async ({ page, server }) => {
     await launch(page, server, '804/9804');
     // The legacy player plays the item's own address in its content frame.
