@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserIdentification, DeviceDiscoveryService, DeviceFacts, identifyUserAgent } from './device-discovery.service';
+import { BrowserIdentification, DeviceDiscoveryService, DeviceFacts } from './device-discovery.service';
+import { identifyUserAgent } from './user-agent-identification';
 import { FakeDeviceInfo, FakeNativeShell, FakeScreenOrientation, provideNativeFakes } from '../native/testing/native-fakes';
 import { ScreenOrientation } from '../native/screen-orientation';
 
