@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 const ASSESSMENT = '/webservices/assessment/';
@@ -48,5 +48,166 @@ test.describe('the hotspot exercise', () => {
     await expect(pins(page).first()).toHaveAccessibleName('Remove the pin at 680, 280');
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]', '[680,280]']);
+  });
+});
+
+test.describe('the status page', () => {
+  test.use(DESKTOP);
+
+  const statusList = (page: Page) => stage(page).getByRole('list', { name: 'Status' });
+  const row = (page: Page, title: string) => statusList(page).getByRole('button', { name: title });
+
+  test('without feedback: from the status button the learner’s element is marked, every row leads to its element, and by Next no row is marked', async ({ page, server }) => {
+    await launch(page, server, '854/9854');
+    await stage(page).getByRole('radio', { name: 'A red triangle' }).click();
+    await stage(page).getByRole('button', { name: 'Status' }).click();
+
+    await expect(statusList(page).getByRole('listitem')).toHaveCount(4);
+    const first = row(page, 'Which sign means danger?');
+    await expect(first).toHaveAttribute('aria-current', 'step');
+    await expect(first.getByRole('img', { name: 'Answered' })).toBeVisible();
+    await expect(first.getByRole('img', { name: 'You came from here' })).toBeVisible();
+    await expect(row(page, 'Which of these protect your ears?').getByRole('img', { name: 'Not answered' })).toBeVisible();
+    // The status button posted the answer on screen before the jump.
+    await expect.poll(() => postedAnswers(server, 'question/answer/boolean')).toHaveLength(1);
+    for (const title of ['Which of these protect your ears?', 'What colour is a fire extinguisher?', 'Your view']) {
+      await expect(row(page, title)).not.toHaveAttribute('aria-disabled');
+    }
+
+    await row(page, 'What colour is a fire extinguisher?').click();
+    await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(statusList(page)).toBeVisible();
+    await expect(statusList(page).locator('[aria-current]')).toHaveCount(0);
+    await row(page, 'Which sign means danger?').click();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('radio', { name: 'A red triangle' })).toBeChecked();
+  });
+
+  test('with feedback: only the element the learner came from can be picked, and it leads back there', async ({ page, server }) => {
+    await launch(page, server, '855/9855');
+    await stage(page).getByRole('radio', { name: 'A red triangle' }).click();
+    await stage(page).getByRole('button', { name: 'Status' }).click();
+
+    const first = row(page, 'Which sign means danger?');
+    await expect(first).toHaveAttribute('aria-current', 'step');
+    await expect(first).not.toHaveAttribute('aria-disabled');
+    // Correct answers are the diploma's, not the attempt's: the rows say answered or not, never right or wrong.
+    await expect(first.getByRole('img', { name: 'Answered' })).toBeVisible();
+    for (const title of ['Which of these protect your ears?', 'What colour is a fire extinguisher?', 'Your view']) {
+      await expect(row(page, title)).toHaveAttribute('aria-disabled', 'true');
+    }
+    await row(page, 'Which of these protect your ears?').click({ force: true });
+    await expect(statusList(page)).toBeVisible();
+    await expect(stage(page).getByText('Question 5 of 5')).toBeVisible();
+
+    await first.click();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+  });
+});
+
+test.describe('the result page', () => {
+  test.use(DESKTOP);
+
+  /** The colour of the ring's canvas at (x, y), as "r,g,b". */
+  const ringPixel = (page: Page, x: number, y: number) =>
+    page.locator('lk-circular-chart canvas').evaluate((canvas: HTMLCanvasElement, [px, py]) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
+      return `${r},${g},${b}`;
+    }, [x, y]);
+
+  test('diploma with correct answers: the ring fills three quarters, proceed waits for every element, then the passed follow-up page opens', async ({ page, server }) => {
+    await server.control.latency(ASSESSMENT + 'dragndrop/result/answers', 1500);
+    await launch(page, server, '858/9858');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    const box = page.getByRole('region', { name: 'Result for Result: score, answers and correct answers' });
+    await expect(box).toContainText('3 / 4');
+    await expect(box.getByRole('heading', { name: 'Passed' })).toBeVisible();
+    const proceed = page.getByRole('button', { name: 'Continue' });
+    // The drag-and-drop listing is still on its way: proceed waits for it.
+    await expect(proceed).toBeDisabled();
+    await expect(page.getByText('Mark the emergency exit and the light switch.')).toBeVisible();
+    await expect(proceed).toBeDisabled();
+    await expect(page.getByRole('listitem').filter({ hasText: 'Tomato is correctly placed in Vegetable crate' })).toBeVisible();
+    await expect(proceed).toBeEnabled();
+
+    // The ring of a 200 px canvas, 24 px wide, from twelve o'clock clockwise: three quarters green, the last grey.
+    const green = '50,168,85';
+    await expect.poll(() => ringPixel(page, 188, 100), { timeout: 5000 }).toBe(green); // three o'clock
+    expect(await ringPixel(page, 100, 188)).toBe(green); // six o'clock
+    expect(await ringPixel(page, 24, 144)).toBe(green); // eight o'clock
+    expect(await ringPixel(page, 38, 38)).toBe('219,219,219'); // half past ten
+    expect(await ringPixel(page, 100, 100)).toBe('0,0,0'); // the middle stays clear
+
+    await proceed.click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Next steps for those who passed' })).toBeVisible();
+  });
+
+  test('an attempt in review: the score and a review note instead of the answers, proceed at once', async ({ page, server }) => {
+    await launch(page, server, '861/9861');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Your answers are being reviewed.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    await expect(page.getByText('Sort the shopping')).toHaveCount(0);
+    await expect(page.getByText('Which sign means danger?')).toHaveCount(0);
+  });
+});
+
+test.describe('the drag-and-drop exercise on a phone', () => {
+  test.use(PHONE);
+
+  /** Slides a finger from the middle of a choice to the middle of a target, in a few moves. */
+  async function slide(page: Page, choice: number, target: number): Promise<void> {
+    const from = (await page.locator(`#layer_${choice}`).boundingBox())!;
+    const to = (await page.locator(`#layer_${target}`).boundingBox())!;
+    const [x0, y0, x1, y1] = [from.x + from.width / 2, from.y + from.height / 2, to.x + to.width / 2, to.y + to.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (const step of [0.25, 0.5, 0.75, 1]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (x1 - x0) * step, y: y0 + (y1 - y0) * step }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** Where a layer rests on the stage, in stage units, once its drop animation is over. */
+  const restsAt = (page: Page, id: number) =>
+    page.locator(`#layer_${id}`).evaluate((box) => `${parseFloat(box.style.left)},${parseFloat(box.style.top)}`);
+  const hidden = (page: Page, id: number) =>
+    page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) < 0.01 || getComputedStyle(box).display === 'none');
+
+  test('keep stacks, wrong and full targets send back, reset, the post, a revisit; removed choices stay hidden after a seek', async ({ page, server }) => {
+    await launch(page, server, '852/9852');
+    // Fruit bowl 12 takes Apple 34 and Pear 35 (two at most); Vegetable crate 14 takes Tomato 36; Toy box 13 takes none.
+    await slide(page, 34, 12);
+    await expect.poll(() => restsAt(page, 34)).toBe('430,182');
+    await slide(page, 35, 12);
+    await expect.poll(() => restsAt(page, 35)).toBe('434,186');
+    await slide(page, 36, 12); // full
+    await expect.poll(() => restsAt(page, 36)).toBe('40,310');
+    await slide(page, 36, 13); // no place for it
+    await expect.poll(() => restsAt(page, 36)).toBe('40,310');
+
+    await stage(page).getByRole('button', { name: 'Start over' }).click();
+    await expect.poll(() => Promise.all([restsAt(page, 34), restsAt(page, 35)])).toEqual(['40,150', '40,230']);
+    for (const [choice, target] of [[34, 12], [35, 12], [36, 14]]) await slide(page, choice, target);
+    await expect.poll(() => restsAt(page, 36)).toBe('815,182');
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => postedAnswers(server, 'dragndrop/answer')).toEqual(['12[34,35];14[36]']);
+
+    // Remove mode: a placed choice vanishes into its target and stays hidden when the page is replayed.
+    await slide(page, 44, 22);
+    await expect.poll(() => hidden(page, 44)).toBe(true);
+    // On a phone the progress button opens the page's progress slider.
+    await page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Page progress' }).click();
+    await page.getByRole('slider', { name: 'Page progress' }).press('Home');
+    await expect.poll(() => hidden(page, 44)).toBe(true);
+    await expect.poll(() => hidden(page, 45)).toBe(false);
+
+    // Back on the first page the stored placements are where they were left.
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => Promise.all([restsAt(page, 34), restsAt(page, 35), restsAt(page, 36)])).toEqual(['430,182', '434,186', '815,182']);
   });
 });

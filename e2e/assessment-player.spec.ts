@@ -31,6 +31,10 @@ async function trackingValues(server: DevServer, access: string): Promise<string
 }
 
 const stage = (page: Page) => page.locator('.lk-assessment-stage');
+const controls = (page: Page) => page.getByRole('navigation', { name: 'Course controls' });
+/** Whether a page layer's box is on view (the page timeline and triggers show and hide it). */
+const layerShown = (page: Page, id: number) =>
+  page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) > 0.99 && getComputedStyle(box).visibility !== 'hidden');
 
 test.describe('the assessment player', () => {
   test.use(DESKTOP);
@@ -101,6 +105,77 @@ test.describe('the assessment player', () => {
       'cmi.completion_status=completed',
       'adl.nav.request={target=QUIZ_PASSED}choice',
       'cmi.session_time=…',
+    ]);
+  });
+
+  test('an element page plays its timeline and triggers: a button shows the hint, which is gone again when the page comes back', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    const hint = stage(page).getByRole('button', { name: 'Show a hint' });
+    await expect(hint).toBeVisible();
+    expect(await layerShown(page, 1116)).toBe(false);
+    await hint.click();
+    await expect.poll(() => layerShown(page, 1116)).toBe(true);
+    await expect(stage(page).getByText('the same three digits')).toBeVisible();
+
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
+    await expect(stage(page).getByRole('button', { name: 'Show a hint' })).toBeVisible();
+    expect(await layerShown(page, 1116)).toBe(false);
+  });
+
+  test('leaving an attempt by the course menu ends it as the assessment does: nothing handed in, a passed item stays completed', async ({ page, server }) => {
+    await server.control.setScenario({
+      properties: { 'core.cookiepolicy.enabled': 'false' },
+      courses: {
+        tracking: {
+          '9801': {
+            componentaccessid: 9801,
+            latestItemId: null,
+            i18nId: null,
+            currentItemId: null,
+            session: 'not-initialized',
+            lastError: 0,
+            lastDiagnostic: '',
+            items: { '8011': { data: { 'cmi.completion_status': 'completed', 'cmi.success_status': 'passed' } } },
+          },
+        },
+      },
+    });
+    await startSignedIn(page, server);
+    await go(page, 'mycourses/elearning/launch/801/9801');
+    await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+
+    await controls(page).getByRole('button', { name: 'Course menu' }).click();
+    await page.getByRole('region', { name: 'Course menu' }).locator('.lk-course-navigation-menu-item').filter({ hasText: 'After the quiz' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'After the quiz' })).toBeVisible();
+
+    // The answer on screen was posted on the way; no hand-in, no score, no follow-up item.
+    expect((await assessmentPosts(server)).map((post) => post.split(' ')[0])).toEqual(['question/answer/boolean']);
+    const ended = (await server.control.requests({ path: TRACKING, method: 'POST' }))
+      .filter((post) => (post.body as Record<string, string>)['componentaccessid'] === '9801')
+      .map((post) => {
+        const body = post.body as Record<string, string>;
+        const call = post.url.slice(post.url.lastIndexOf('/') + 1);
+        return call === 'setvalue' || call === 'getvalue' ? `${call} ${body['element']}${call === 'setvalue' && body['element'] !== 'cmi.session_time' ? '=' + body['value'] : ''}` : call;
+      });
+    // The assessment's item session: read what the tracking data hold, commit, then end with it.
+    // The quiz's session, up to its end: the unload reads what the tracking data hold, commits and ends with it.
+    const session = ended.slice(ended.indexOf('initialize'), ended.indexOf('terminate') + 1).filter((call) => call !== 'getlasterror' && call !== 'currentitem');
+    expect(session).toEqual([
+      'initialize',
+      'getvalue cmi.completion_status',
+      'getvalue cmi.completion_status',
+      'commit',
+      'setvalue cmi.session_time',
+      'setvalue cmi.completion_status=completed',
+      'commit',
+      'terminate',
     ]);
   });
 

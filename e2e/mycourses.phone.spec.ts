@@ -68,6 +68,7 @@ test.describe('My courses on a phone', () => {
     await expect(page.locator('.lk-activities-backbar')).toHaveCount(0);
     const toggle = page.getByRole('button', { name: 'Filters', exact: true });
     await toggle.click();
+    await expect(overlay(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(overlay(page)).toHaveCount(0);
     await toggle.click();

@@ -64,7 +64,7 @@ test.describe("the teacher's assignment list", () => {
 
   test("names and titles with markup are shown as text; a failed mark says so and keeps the mark", async ({ page, server }) => {
     await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/101');
-    const row = page.locator('.lk-assignment-table-assignments tbody tr');
+    const row = page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Safety' });
     await expect(row.locator('.lk-row-open')).toHaveText('<i>Safety</i> check');
     await expect(row.locator('i')).toHaveCount(0);
 
@@ -84,12 +84,59 @@ test.describe("the teacher's assignment list", () => {
 
 test.describe("the teacher's view of a handed-in assessment", () => {
   test.use(DESKTOP);
+  // Lea Larsen (learner 101) handed in attempt 78600 of the assessment on item 8601, on her access 9860.
+  const ATTEMPT = 'assistiveteachingassignments/assessment/860/78600';
+  const openAttempt = async (page: Page, server: DevServer) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await startSignedIn(page, server, 'teacher');
+    await go(page, 'assistiveteachingassignments/list/101');
+    await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'answers and correct answers' }).locator('td').nth(3).click();
+    await expect.poll(() => route(page)).toBe(ATTEMPT);
+  };
+  const badges = (page: Page) => page.locator('#teacherReviewAssessmentResultPageContainer lk-assessment-resultpage-question-badge');
+  const iconOf = (page: Page, within: string, text: string) =>
+    page.locator(within).locator('.mat-mdc-list-item, .lk-assessment-resultpage-choice').filter({ hasText: text }).locator('mat-icon').first();
 
-  test('opened from the list: cancel sends nothing; OK marks it, reads it again and says so once; back returns to the list', async ({ page, server }) => {
-    await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/42');
-    await page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Final test' }).locator('td').nth(3).click();
-    await expect.poll(() => route(page)).toBe('assistiveteachingassignments/assessment/3101/7001');
-    await expect(page.getByRole('heading', { level: 1, name: 'Voice basics - Final test' })).toBeVisible();
+  test("opened from the list: the learner's and the correct answers, an uploaded file; cancel sends nothing; OK marks it and says so once; back returns to the list", async ({
+    page,
+    server,
+  }) => {
+    await openAttempt(page, server);
+    await expect(page.getByRole('heading', { level: 1, name: 'Workplace safety exercises - Result: answers and correct answers' })).toBeVisible();
+
+    // Every element with the learner's answer and the verdict; the spinner goes after the last one.
+    await expect(badges(page)).toHaveText([/^check_circle\s*Answered correctly$/, /^check_circle\s*Answered correctly$/, /^check_circle\s*Answered correctly$/, /^cancel\s*Not answered correctly$/]);
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.getByText('Keep the corridors clear & well lit.')).toBeVisible();
+    await expect(page.getByText(/Tomato\s+is correctly placed in\s+Vegetable crate/)).toBeVisible();
+    const question = 'lk-assessment-std-layout-question';
+    expect(await Promise.all(['A red triangle', 'A green circle', 'A blue square'].map((text) => iconOf(page, question, text).textContent()))).toEqual([
+      'check_circle',
+      'cancel',
+      'cancel',
+    ]);
+    const hotspot = 'lk-assessment-hotspot';
+    expect(await Promise.all(['Light switch', 'Exit sign', 'Window'].map((text) => iconOf(page, hotspot, text).textContent()))).toEqual(['check_circle', 'check_circle', 'cancel']);
+    // No ring, no verdict, no proceed.
+    await expect(page.locator('lk-circular-chart')).toHaveCount(0);
+    await expect(page.locator('#proceedButton')).toHaveCount(0);
+
+    // Read as the learner's start with preview "true" (the preview flags are off), the result by the route's id.
+    const starts = await server.control.requests({ path: '/webservices/assessment/start/' });
+    expect(starts.map((r) => r.url)).toEqual(['/webservices/assessment/start/9860/8601?preview=true&country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en']);
+    expect((await server.control.requests({ path: '/webservices/assessment/resultbyid/' })).map((r) => r.url)).toEqual(['/webservices/assessment/resultbyid/78600']);
+    // White on the result marks' fixed green (#32a855) is the embedded exercises' own; the rest of the page must pass.
+    const violations = (await seriousViolations(page))
+      .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes('#ffffff on #32a855')) }))
+      .filter((v) => v.targets.length > 0);
+    expect(violations).toEqual([]);
+
+    await page.getByRole('button', { name: /corridor photo\.png/ }).click();
+    const preview = page.getByRole('dialog');
+    await expect(preview.locator('img')).toHaveAttribute('src', `${server.url}/vfs/assessmentcomments/78600/86012/corridor%20photo.png`);
+    await expect.poll(() => preview.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await preview.getByRole('button', { name: /^ok$/i }).click();
+    await expect(preview).toHaveCount(0);
 
     const mark = page.getByRole('button', { name: 'MARK AS REVIEWED' });
     await mark.click();
@@ -98,19 +145,51 @@ test.describe("the teacher's view of a handed-in assessment", () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(mark).toBeEnabled();
+    expect(await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' })).toEqual([]);
 
     await mark.click();
     await dialog.getByRole('button', { name: /^ok$/i }).click();
     await expect(dialog.getByText('The assessment has been marked as reviewed.')).toBeVisible();
     await expect(dialog.getByRole('button', { name: /cancel/i })).toHaveCount(0);
     await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(mark).toHaveCount(0);
+    // Shown again, answers and all.
+    await expect(badges(page)).toHaveCount(4);
     const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });
-    expect(marks.map((m) => m.body)).toEqual([{ instanceid: '7001', type: 'ASSESSMENT' }]);
+    expect(marks.map((m) => m.body)).toEqual([{ instanceid: '78600', type: 'ASSESSMENT' }]);
 
     await page.getByRole('link', { name: /back/i }).click();
-    await expect.poll(() => route(page)).toBe('assistiveteachingassignments/list/42');
-    await expect(page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Final test' }).locator('.lk-assignment-reviewed')).toHaveText('Reviewed');
+    await expect.poll(() => route(page)).toBe('assistiveteachingassignments/list/101');
+    await expect(
+      page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'answers and correct answers' }).locator('.lk-assignment-reviewed'),
+    ).toHaveText('Reviewed');
+  });
+
+  test('a failed read of the attempt keeps the frame and offers a retry that shows the answers; a failed mark says so', async ({ page, server }) => {
+    await server.control.fail('/webservices/assessment/start/', 500, 1);
+    await openAttempt(page, server);
+    await expect(page.getByText("The learner's answers could not be loaded.")).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    await page.getByRole('button', { name: /try again/i }).click();
+    await expect(badges(page)).toHaveCount(4);
+
+    await server.control.fail(`${T}/listassignments/markreviewed`, 500, 1);
+    const mark = page.getByRole('button', { name: 'MARK AS REVIEWED' });
+    await mark.click();
+    await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).click();
+    await expect(page.getByRole('alert')).toHaveText(/could not be marked/);
+    await expect(mark).toBeEnabled();
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    await expect(badges(page)).toHaveCount(4);
+  });
+
+  test("another teacher cannot read the learner's attempt, not even through the start", async ({ page, server }) => {
+    await openAs(page, server, 'teacher2', ATTEMPT);
+    await expect(page.getByText(/cannot see/)).toBeVisible();
+    const start = await page.context().request.get(`${server.url}/webservices/assessment/start/9860/8601?preview=true`);
+    expect(start.status()).toBe(403);
   });
 });
 

@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import answers from '../fixtures/assessment-exercises/answers.json';
 import {
+  EXERCISE_MEDIA_DIR,
   PNG_DATA_URL_PREFIX,
+  acceptCommentUploads,
   commentAnswerText,
   commentAnswered,
+  deleteCommentFile,
   dragndropCorrect,
   emptyComment,
   judgePin,
@@ -13,6 +18,7 @@ import {
   parseHotspotAnswer,
   postCommentDrawing,
   postCommentText,
+  sniffMediaKinds,
   storedFileName,
 } from './assessment-exercises-data';
 
@@ -129,6 +135,58 @@ describe('uploaded files', () => {
     ['a\u0000b.png', [], 'ab.png'],
   ])('"%s" among %j is kept as %s', (name, taken, kept) => {
     expect(storedFileName(name, taken)).toBe(kept);
+  });
+});
+
+describe('a comment upload', () => {
+  const media = (name: string) => readFileSync(path.join(EXERCISE_MEDIA_DIR, name));
+  const png = { fileName: 'photo.png', mimetype: 'image/png', bytes: media('photo.png') };
+  const wav = { fileName: 'voice.wav', mimetype: 'audio/wav', bytes: media('voice.wav') };
+  const webm = { fileName: 'clip.webm', mimetype: 'video/webm', bytes: media('clip.webm') };
+
+  it.each([
+    ['photo.png', ['image']],
+    ['voice.wav', ['audio']],
+    ['clip.webm', ['audio', 'video']],
+    ['make-media.sh', []],
+  ])('%s holds %j by its bytes', (name, kinds) => {
+    expect(sniffMediaKinds(media(name))).toEqual(kinds);
+  });
+
+  it('stores the files in order, names a second file of the same name apart, and skips one sent again unchanged', () => {
+    const comment = emptyComment();
+    expect(acceptCommentUploads(comment, [png, wav])).toEqual({ stored: ['photo.png', 'voice.wav'] });
+    // The same two again (a retried post whose reply was lost), and a different picture of the same name.
+    const other = { ...png, bytes: Buffer.concat([png.bytes, Buffer.from([0])]) };
+    expect(acceptCommentUploads(comment, [png, wav, other, webm])).toEqual({ stored: ['photo (2).png', 'clip.webm'] });
+    expect(comment.files.map((f) => [f.fileName, f.contentType, f.mimetype])).toEqual([
+      ['photo.png', 'image', 'image/png'],
+      ['voice.wav', 'audio', 'audio/wav'],
+      ['photo (2).png', 'image', 'image/png'],
+      ['clip.webm', 'video', 'video/webm'],
+    ]);
+    expect(deleteCommentFile(comment, 'voice.wav')).toBe(true);
+    expect(deleteCommentFile(comment, 'voice.wav')).toBe(false);
+    expect(comment.files.map((f) => f.fileName)).toEqual(['photo.png', 'photo (2).png', 'clip.webm']);
+  });
+
+  it.each([
+    ['a page posing as a picture', [{ fileName: 'x.png', mimetype: 'image/png', bytes: Buffer.from('<html><script>') }], 415],
+    ['a picture declared as a document', [{ ...png, mimetype: 'application/pdf' }], 415],
+    ['a sound declared as a picture', [{ ...wav, mimetype: 'image/png' }], 415],
+    ['a file over the size limit', [png, { ...wav, bytes: Buffer.concat([wav.bytes, Buffer.alloc(100)]) }], 413],
+    ['more files than the answer takes', [png, wav, webm], 422],
+    ['no file', [], 400],
+  ])('refuses %s and stores nothing', (_case, files, status) => {
+    const comment = emptyComment();
+    expect(acceptCommentUploads(comment, files, { files: 2, bytes: wav.bytes.length + 50 })).toMatchObject({ status });
+    expect(comment.files).toEqual([]);
+  });
+
+  it('takes a file without a declared type by its name and bytes, and keeps it under a playable type', () => {
+    const comment = emptyComment();
+    expect(acceptCommentUploads(comment, [{ ...wav, mimetype: 'application/octet-stream' }])).toEqual({ stored: ['voice.wav'] });
+    expect(comment.files[0]).toMatchObject({ contentType: 'audio', mimetype: 'audio/wav' });
   });
 });
 

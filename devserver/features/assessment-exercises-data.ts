@@ -168,6 +168,21 @@ const KIND_BY_EXTENSION: Record<string, MediaKind> = {
   '.mov': 'video',
 };
 
+const MIME_BY_EXTENSION: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.ogg': 'audio/ogg',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+};
+
 /** A picture, a sound or a film by its declared type; files of any other type are refused. */
 export function mediaKind(mimetype: string, fileName: string): MediaKind | null {
   const family = mimetype.split('/')[0];
@@ -187,6 +202,75 @@ export function storedFileName(original: string, taken: readonly string[]): stri
     const name = `${stem} (${n})${ext}`;
     if (!taken.includes(name)) return name;
   }
+}
+
+/**
+ * What the bytes of a file can be, by their first bytes: a PNG, JPEG, GIF or WebP picture, a WAV
+ * or MP3 sound; an Ogg, WebM, Matroska or MP4 container holds a sound or a film. Nothing for
+ * anything else.
+ */
+export function sniffMediaKinds(bytes: Buffer): MediaKind[] {
+  const ascii = (from: number, to: number) => bytes.toString('latin1', from, to);
+  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.readUInt32BE(4) === 0x0d0a1a0a) return ['image'];
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return ['image'];
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return ['image'];
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return ['image'];
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return ['audio'];
+  if (ascii(0, 3) === 'ID3' || (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) return ['audio'];
+  if (ascii(0, 4) === 'OggS' || (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) || ascii(4, 8) === 'ftyp') return ['audio', 'video'];
+  return [];
+}
+
+/** One file part of an upload, read whole. */
+export interface IncomingMediaFile {
+  fileName: string;
+  mimetype: string;
+  bytes: Buffer;
+}
+
+export type UploadOutcome = { stored: string[] } | { status: 413 | 415 | 422 | 400; error: string };
+
+/**
+ * Takes the files of one upload into a comment, all or none: each must be a picture, sound or
+ * film by its declared type and by its bytes, and no larger than the limit, and the comment may
+ * not hold more than the limit of files afterwards. A file the comment already holds under the
+ * same name with the same bytes (an upload sent again after its reply was lost) is not stored a
+ * second time.
+ */
+export function acceptCommentUploads(
+  comment: StoredComment,
+  incoming: readonly IncomingMediaFile[],
+  limits: { files: number; bytes: number } = { files: MAX_COMMENT_FILES, bytes: MAX_COMMENT_FILE_BYTES },
+): UploadOutcome {
+  if (incoming.length === 0) return { status: 400, error: 'No part "file"' };
+  const fresh: Array<{ name: string; kind: MediaKind; mimetype: string; data: string }> = [];
+  for (const file of incoming) {
+    const name = storedFileName(file.fileName, []);
+    if (!name) return { status: 400, error: 'A file without a name' };
+    if (file.bytes.length > limits.bytes) return { status: 413, error: `${name} is larger than ${limits.bytes} bytes` };
+    const kind = mediaKind(file.mimetype, name);
+    if (!kind || !sniffMediaKinds(file.bytes).includes(kind)) return { status: 415, error: `${name} is not a picture, a sound or a film` };
+    const data = file.bytes.toString('base64');
+    const again = [...comment.files.map((kept) => ({ name: kept.fileName, data: kept.data })), ...fresh].some((other) => other.name === name && other.data === data);
+    const mimetype = file.mimetype.split('/')[0] === kind ? file.mimetype : (MIME_BY_EXTENSION[path.extname(name).toLowerCase()] ?? 'application/octet-stream');
+    if (!again) fresh.push({ name, kind, mimetype, data });
+  }
+  if (comment.files.length + fresh.length > limits.files) return { status: 422, error: `At most ${limits.files} files per answer` };
+  const stored: string[] = [];
+  for (const file of fresh) {
+    const fileName = storedFileName(file.name, comment.files.map((kept) => kept.fileName))!;
+    comment.files.push({ fileName, contentType: file.kind, mimetype: file.mimetype, data: file.data });
+    stored.push(fileName);
+  }
+  return { stored };
+}
+
+/** Deletes one file of a comment by its name; false when the comment has none of that name. */
+export function deleteCommentFile(comment: StoredComment | undefined, fileName: string): boolean {
+  const at = comment?.files.findIndex((file) => file.fileName === fileName) ?? -1;
+  if (at < 0) return false;
+  comment!.files.splice(at, 1);
+  return true;
 }
 
 /** Where the files of a comment lie in the platform's file store. */

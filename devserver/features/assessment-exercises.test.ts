@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM, makeServer, signIn } from '../test-helpers';
+import { EXERCISE_MEDIA_DIR } from './assessment-exercises-data';
 
 let app: FastifyInstance;
 let cookie: string;
@@ -46,6 +49,74 @@ describe('the comment answer', () => {
     const who = await as();
     expect((await post('/assessment/comment/answer', { resultid: String(resultid), elementid, answer: 'x', ...LOCALE }, who)).statusCode).toBe(403);
     expect((await get(`/assessment/comment/result/answer/8031/${resultid}/${elementid}?preview=false`, who)).statusCode).toBe(403);
+  });
+});
+
+type Part = [name: string, value: string] | [name: string, fileName: string, type: string, bytes: Buffer];
+
+/** A multipart post of fields and files, in the order given. */
+const multipart = (url: string, parts: Part[], as = cookie) => {
+  const boundary = '----lk-comment-boundary';
+  const chunks = parts.flatMap((part) => {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${part[0]}"`;
+    return part.length === 2
+      ? [Buffer.from(`${head}\r\n\r\n${part[1]}\r\n`)]
+      : [Buffer.from(`${head}; filename="${part[1]}"\r\nContent-Type: ${part[2]}\r\n\r\n`), part[3], Buffer.from('\r\n')];
+  });
+  return app.inject({
+    method: 'POST',
+    url: `/webservices${url}`,
+    headers: { cookie: as, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+  });
+};
+
+describe('the comment files', () => {
+  const media = (name: string) => readFileSync(path.join(EXERCISE_MEDIA_DIR, name));
+  const ids = (): Part[] => [['resultid', String(resultid)], ['elementid', '83101']];
+  const upload = (files: Part[], as = cookie) => multipart('/assessment/comment/answer/media/upload', [...ids(), ['preview', 'false'], ...files], as);
+  const list = async () => (await get(`/assessment/comment/answer/media/list?resultid=${resultid}&elementid=83101`)).json();
+  const vfs = (dir: string, fileName: string, as = cookie) => app.inject({ method: 'GET', url: `/vfs${dir}/${encodeURIComponent(fileName)}`, headers: { cookie: as } });
+
+  it('stores the parts "file" of one post, lists them with their kinds, serves them to their learner, and deletes one by name', async () => {
+    const photo: Part = ['file', 'my photo #1?.png', 'image/png', media('photo.png')];
+    const voice: Part = ['file', 'voice.wav', 'audio/wav', media('voice.wav')];
+    expect((await upload([photo, voice])).statusCode).toBe(200);
+    // Sent again after a lost reply: nothing is stored twice.
+    expect((await upload([photo, voice])).statusCode).toBe(200);
+    const files = await list();
+    expect(files).toEqual([
+      { dir: `/assessmentcomments/${resultid}/83101`, fileName: 'my photo #1?.png', contentType: 'image' },
+      { dir: `/assessmentcomments/${resultid}/83101`, fileName: 'voice.wav', contentType: 'audio' },
+    ]);
+    expect((await status())[83101]).toBe(true);
+
+    const served = await vfs(files[0].dir, files[0].fileName);
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(served.rawPayload.equals(media('photo.png'))).toBe(true);
+    expect((await vfs(files[0].dir, files[0].fileName, await signIn(app, 'dansk'))).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: `/vfs${files[0].dir}/voice.wav` })).statusCode).toBe(401);
+
+    const remove = (fileName: string) => multipart('/assessment/comment/answer/media/delete', [...ids(), ['filename', fileName]]);
+    expect((await remove('my photo #1?.png')).statusCode).toBe(200);
+    expect((await remove('my photo #1?.png')).statusCode).toBe(404);
+    expect((await list()).map((f: { fileName: string }) => f.fileName)).toEqual(['voice.wav']);
+    expect((await vfs(files[0].dir, files[0].fileName)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a page posing as a picture', [['file', 'x.png', 'image/png', Buffer.from('<script>alert(1)</script>')]] as Part[], 415],
+    ['more files than an answer takes', Array.from({ length: 11 }, (_, n): Part => ['file', `p${n}.png`, 'image/png', media('photo.png')]), 422],
+  ])('refuses %s and keeps nothing', async (_case, files, code) => {
+    expect((await upload(files)).statusCode).toBe(code);
+    expect(await list()).toEqual([]);
+  });
+
+  it('takes uploads and deletions only for the learner\'s own attempt', async () => {
+    const other = await signIn(app, 'dansk');
+    expect((await upload([['file', 'a.png', 'image/png', media('photo.png')]], other)).statusCode).toBe(403);
+    expect((await multipart('/assessment/comment/answer/media/delete', [...ids(), ['filename', 'a.png']], other)).statusCode).toBe(403);
+    expect(await list()).toEqual([]);
   });
 });
 

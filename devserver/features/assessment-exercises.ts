@@ -1,18 +1,26 @@
 /**
  * The exercises' answers: the comment's text and drawing (posted, stored per attempt and element,
- * read back), its list of uploaded files, the drag-and-drop placements, the hotspot's pins (judged
+ * read back), its uploaded files (a multipart upload, listed, served under
+ * "/vfs/assessmentcomments/", deleted one by one), the drag-and-drop placements, the hotspot's pins (judged
  * against the element's places), and the three answer-tool switches. Every call checks that the attempt is the
  * signed-in user's and the element belongs to its assessment (403 otherwise).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { AttemptRecord } from './assessment-data';
-import { reviewRead } from './result-review-routes';
+import { mayReadAttemptsOf, reviewRead } from './result-review-routes';
 import {
   ANSWER_TOOL_PROPERTIES,
+  MAX_COMMENT_FILE_BYTES,
+  MAX_COMMENT_FILES,
+  acceptCommentUploads,
   answerKey,
   commentAnswerText,
+  commentAnswered,
+  commentMediaDir,
+  deleteCommentFile,
   emptyComment,
+  type IncomingMediaFile,
   parseDragndropAnswer,
   parseHotspotAnswer,
   postCommentDrawing,
@@ -51,12 +59,17 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     if (!(key in state.properties)) state.properties[key] = value;
   }
 
-  /** The user's attempt and, in its assessment, the element of that kind; undefined when either is not theirs. */
-  const attemptAndElement = (request: FastifyRequest, resultId: number, elementId: number, contenttype: number) => {
+  /**
+   * The user's attempt and, in its assessment, the element of that kind; undefined when either is
+   * not theirs. For reading, also a handed-in attempt of a learner the user may read (a teacher's).
+   */
+  const attemptAndElement = (request: FastifyRequest, resultId: number, elementId: number, contenttype: number, reading = false) => {
     const who = currentUser(request, sessions, state)?.username;
-    const attempt: AttemptRecord | undefined = [...state.assessment.attempts, ...state.assessment.previewAttempts].find(
-      (a) => a.resultid === resultId && a.username === who,
-    );
+    const attempt: AttemptRecord | undefined =
+      [...state.assessment.attempts, ...state.assessment.previewAttempts].find((a) => a.resultid === resultId && a.username === who) ??
+      (reading
+        ? state.assessment.attempts.find((a) => a.resultid === resultId && a.handedIn && mayReadAttemptsOf(state, request, a.username))
+        : undefined);
     const element = attempt ? state.assessment.assessments[String(attempt.itemid)]?.elements.find((e) => e.elementid === elementId) : undefined;
     return attempt && element && element.contenttype === contenttype ? { attempt, element } : undefined;
   };
@@ -98,7 +111,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     async (request, reply) => {
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) {
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) {
         const handler = reviewRead(state, 'commentanswer');
         if (handler?.holds(request.params)) return handler.handle(request, reply);
         return refuse(reply, 'Not your attempt');
@@ -111,13 +124,97 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
   app.get<{ Querystring: { resultid?: string; elementid?: string } }>(`${WS}/comment/answer/media/list`, async (request, reply) => {
     const resultId = id(request.query.resultid);
     const elementId = id(request.query.elementid);
-    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT)) return refuse(reply, 'Not your attempt');
+    if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return refuse(reply, 'Not your attempt');
     const files = state.exercises.comments[answerKey(resultId, elementId)]?.files ?? [];
     return json(
       reply,
-      files.map((file) => ({ dir: `/assessmentcomments/${resultId}/${elementId}`, fileName: file.fileName, contentType: file.contentType })),
+      files.map((file) => ({ dir: commentMediaDir(resultId, elementId), fileName: file.fileName, contentType: file.contentType })),
     );
   });
+
+  /**
+   * A multipart post of the fields and the parts "file", read whole (with limits on the number
+   * and size of files); the request log shows the parts instead of "[multipart]".
+   */
+  const readMultipart = async (request: FastifyRequest) => {
+    const fields: Record<string, string> = {};
+    const files: IncomingMediaFile[] = [];
+    const logged: Array<Record<string, unknown>> = [];
+    for await (const part of request.parts({ limits: { fileSize: MAX_COMMENT_FILE_BYTES, files: MAX_COMMENT_FILES, fields: 10, fieldSize: 1024 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') files.push({ fileName: part.filename, mimetype: part.mimetype, bytes });
+        logged.push({ name: part.fieldname, fileName: part.filename, type: part.mimetype, size: bytes.length });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        fields[part.fieldname] = value;
+        logged.push({ name: part.fieldname, value });
+      }
+    }
+    if (request.logEntry) request.logEntry.body = { parts: logged };
+    return { fields, files };
+  };
+
+  /** Why a multipart body could not be read: too large, too many files, or malformed. */
+  const unreadable = (reply: FastifyReply, error: unknown) => {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).type(JSON_TYPE).send(JSON.stringify({ error: `A file is larger than ${MAX_COMMENT_FILE_BYTES} bytes` }));
+    if (code === 'FST_FILES_LIMIT') return reply.code(422).type(JSON_TYPE).send(JSON.stringify({ error: `At most ${MAX_COMMENT_FILES} files per answer` }));
+    return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Expected a multipart form' }));
+  };
+
+  app.post(`${WS}/comment/answer/media/upload`, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Expected a multipart upload' }));
+    let body: Awaited<ReturnType<typeof readMultipart>>;
+    try {
+      body = await readMultipart(request);
+    } catch (error) {
+      return unreadable(reply, error);
+    }
+    const resultId = id(body.fields['resultid']);
+    const elementId = id(body.fields['elementid']);
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const key = answerKey(resultId, elementId);
+    const comment = state.exercises.comments[key] ?? emptyComment();
+    const outcome = acceptCommentUploads(comment, body.files);
+    if ('status' in outcome) return reply.code(outcome.status).type(JSON_TYPE).send(JSON.stringify({ error: outcome.error }));
+    state.exercises.comments[key] = comment;
+    markAnswered(found.attempt, elementId, commentAnswered(comment));
+    return reply.type('text/plain; charset=utf-8').send('');
+  });
+
+  app.post(`${WS}/comment/answer/media/delete`, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'Expected a multipart form' }));
+    let body: Awaited<ReturnType<typeof readMultipart>>;
+    try {
+      body = await readMultipart(request);
+    } catch (error) {
+      return unreadable(reply, error);
+    }
+    const resultId = id(body.fields['resultid']);
+    const elementId = id(body.fields['elementid']);
+    const found = attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT);
+    if (!found || found.attempt.handedIn) return refuse(reply, 'Not your attempt');
+    const comment = state.exercises.comments[answerKey(resultId, elementId)];
+    if (!deleteCommentFile(comment, body.fields['filename'] ?? '')) return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ error: 'No such file' }));
+    markAnswered(found.attempt, elementId, commentAnswered(comment));
+    return json(reply, {});
+  });
+
+  // The uploaded files themselves, to the learner whose attempt they belong to (and, handed in, to the learner's teachers).
+  app.get<{ Params: { resultid: string; elementid: string; fileName: string } }>(
+    '/vfs/assessmentcomments/:resultid/:elementid/:fileName',
+    async (request, reply) => {
+      if (!currentUser(request, sessions, state)) return reply.code(401).send('');
+      const resultId = id(request.params.resultid);
+      const elementId = id(request.params.elementid);
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return reply.code(404).send('');
+      const file = state.exercises.comments[answerKey(resultId, elementId)]?.files.find((f) => f.fileName === request.params.fileName);
+      if (!file) return reply.code(404).send('');
+      return reply.type(file.mimetype).header('x-content-type-options', 'nosniff').send(Buffer.from(file.data, 'base64'));
+    },
+  );
 
   // --- Drag and drop (read back by the assessment feature's stored-answers route) ---------------------
 
@@ -153,7 +250,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     async (request, reply) => {
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT)) return refuse(reply, 'Not your attempt');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_HOTSPOT, true)) return refuse(reply, 'Not your attempt');
       return json(reply, state.exercises.pins[answerKey(resultId, elementId)] ?? []);
     },
   );

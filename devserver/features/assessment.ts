@@ -7,7 +7,9 @@
  *
  * Every call checks that the course access, attempt and element are the signed-in learner's (403
  * otherwise). A preview start is allowed only to users who may preview ("core.admin" or
- * "assessment.preview"); it stores nothing with any learner's access and counts no attempt.
+ * "assessment.preview"); it stores nothing with any learner's access and counts no attempt. A
+ * learner's teacher may read that learner's handed-in attempt: the preview start on the learner's
+ * access answers the last handed-in attempt, and the reads of results and answers let them through.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -28,7 +30,7 @@ import {
   answerIsCorrect,
 } from './assessment-data';
 import { findItem } from './courses-data';
-import { reviewRead, type ReviewRead } from './result-review-routes';
+import { mayReadAttemptsOf, reviewRead, type ReviewRead } from './result-review-routes';
 
 const WS = '/webservices/assessment';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -103,7 +105,11 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
     const hasAccess = state.activities.activities.some(
       (a) => a.type === 'SEQUENCER' && a.classid === course.componentid && a.username === who.username,
     );
-    return hasAccess || (course.previewAllowed && mayPreview(who));
+    return (
+      hasAccess ||
+      (course.previewAllowed && mayPreview(who)) ||
+      data().attempts.some((a) => a.itemid === itemId && a.handedIn && mayReadAttemptsOf(state, request, a.username))
+    );
   };
 
   const elementOf = (elementId: number): { fixture: AssessmentFixture; itemId: number; element: ElementFixture; index: number } | undefined => {
@@ -114,10 +120,12 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
     return undefined;
   };
 
-  /** The user's attempt with that id, a learner's or a preview's. */
-  const attemptOf = (request: FastifyRequest, resultId: number): AttemptRecord | undefined => {
+  /** The user's attempt with that id, a learner's or a preview's; for reading, also a handed-in one the user may read. */
+  const attemptOf = (request: FastifyRequest, resultId: number, reading = false): AttemptRecord | undefined => {
     const who = user(request).username;
-    return [...data().attempts, ...data().previewAttempts].find((a) => a.resultid === resultId && a.username === who);
+    const own = [...data().attempts, ...data().previewAttempts].find((a) => a.resultid === resultId && a.username === who);
+    if (own || !reading) return own;
+    return data().attempts.find((a) => a.resultid === resultId && a.handedIn && mayReadAttemptsOf(state, request, a.username));
   };
 
   const attemptsOf = (componentaccessid: number, itemId: number) =>
@@ -144,6 +152,15 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
       const who = user(request);
       const now = Date.now();
       if (request.query.preview === 'true') {
+        // A learner's teacher reads the learner's last handed-in attempt; nothing is stored.
+        const learner = state.activities.activities.find((a) => a.type === 'SEQUENCER' && a.instanceid === componentaccessid)?.username;
+        if (learner && learner !== who.username && mayReadAttemptsOf(state, request, learner)) {
+          const last = attemptsOf(componentaccessid, itemId)
+            .filter((a) => a.handedIn)
+            .sort((a, b) => (a.handedInAt ?? 0) - (b.handedInAt ?? 0))
+            .at(-1);
+          return last ? json(reply, startReply(fixture, itemId, last, 'DISPLAY', now)) : notFound(reply, 'handed-in attempt');
+        }
         if (!mayPreview(who) || !mayOpenItem(request, itemId)) return refuse(reply, 'Preview not allowed');
         const attempt: AttemptRecord = {
           resultid: data().nextResultId++,
@@ -260,7 +277,7 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   app.get<{ Params: { owner: string; resultid: string; elementid: string } }>(
     `${WS}/question/result/answers/:owner/:resultid/:elementid`,
     async (request, reply) => {
-      const attempt = attemptOf(request, id(request.params.resultid));
+      const attempt = attemptOf(request, id(request.params.resultid), true);
       const owner = id(request.params.owner);
       if (!attempt || (owner !== attempt.itemid && owner !== attempt.componentaccessid)) {
         return review('questionanswers', request, reply) ?? refuse(reply, 'Not your attempt');
@@ -274,7 +291,7 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   app.get<{ Params: { itemid: string; resultid: string; elementid: string } }>(
     `${WS}/dragndrop/result/answers/v3/:itemid/:resultid/:elementid`,
     async (request, reply) =>
-      attemptOf(request, id(request.params.resultid))
+      attemptOf(request, id(request.params.resultid), true)
         ? json(reply, state.exercises.placements[`${id(request.params.resultid)}:${id(request.params.elementid)}`] ?? [])
         : refuse(reply, 'Not your attempt'),
   );
@@ -297,14 +314,14 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   const resultOf = (attempt: AttemptRecord | undefined) => (attempt?.handedIn ? attempt.result : undefined);
 
   app.get<{ Params: { itemid: string; resultid: string } }>(`${WS}/result/:itemid/:resultid`, async (request, reply) => {
-    const attempt = attemptOf(request, id(request.params.resultid));
+    const attempt = attemptOf(request, id(request.params.resultid), true);
     if (!attempt || attempt.itemid !== id(request.params.itemid)) return refuse(reply, 'Not your attempt');
     const result = resultOf(attempt);
     return result ? json(reply, result) : notFound(reply, 'result (not handed in)');
   });
 
   app.get<{ Params: { resultid: string } }>(`${WS}/resultbyid/:resultid`, async (request, reply) => {
-    const result = resultOf(attemptOf(request, id(request.params.resultid)));
+    const result = resultOf(attemptOf(request, id(request.params.resultid), true));
     return result ? json(reply, result) : notFound(reply, 'result');
   });
 
@@ -328,7 +345,7 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   app.get<{ Params: { itemid: string; elementid: string; resultid: string } }>(
     `${WS}/status/v2/:itemid/:elementid/:resultid`,
     async (request, reply) => {
-      const attempt = attemptOf(request, id(request.params.resultid));
+      const attempt = attemptOf(request, id(request.params.resultid), true);
       const fixture = attempt ? assessmentOf(attempt.itemid) : undefined;
       if (!attempt || !fixture || attempt.itemid !== id(request.params.itemid)) return refuse(reply, 'Not your attempt');
       const status = fixture.elements.find((e) => e.elementid === id(request.params.elementid));

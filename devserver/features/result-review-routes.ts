@@ -30,3 +30,21 @@ export function provideReviewRead(state: DevState, read: ReviewRead, handler: Re
 export function reviewRead(state: DevState, read: ReviewRead): ReviewHandler | undefined {
   return handlers.get(state)?.get(read);
 }
+
+/**
+ * Who may read a learner's attempts besides the learner: the teaching feature leaves the rule
+ * here (a learner's teachers), the assessment features ask it on their read-only routes and on
+ * the teacher's preview start. Writes (answers, uploads, the hand-in) stay the learner's own.
+ */
+export type AttemptReader = (request: FastifyRequest, learnerUsername: string) => boolean;
+
+const readers = new WeakMap<DevState, AttemptReader>();
+
+export function provideAttemptReader(state: DevState, reader: AttemptReader): void {
+  readers.set(state, reader);
+}
+
+/** Whether the signed-in user may read the attempts of that learner without being them. */
+export function mayReadAttemptsOf(state: DevState, request: FastifyRequest, learnerUsername: string): boolean {
+  return readers.get(state)?.(request, learnerUsername) === true;
+}

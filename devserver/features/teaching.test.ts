@@ -68,6 +68,7 @@ describe("the teacher's lists", () => {
     const list = (await get(`${T}/listuserassignments/101`, teacher)).json();
     expect(list).toEqual([
       expect.objectContaining({ assignmentType: 'ASSESSMENT', assignmentTitle: '<i>Safety</i> check', firstname: 'Lea', lastname: 'Larsen', reviewed: false, reviewStatus: 'Not reviewed' }),
+      expect.objectContaining({ assignmentType: 'ASSESSMENT', instanceid: 78600, classid: 860, reviewed: false }),
     ]);
     expect(list[0]).not.toHaveProperty('userid');
     expect((await get(`${T}/listuserassignments/150`, teacher)).json()).toEqual([]);
@@ -101,6 +102,69 @@ describe("the teacher's lists", () => {
     const learner = await signIn(app, 'learner', 'learn1234');
     expect((await get('/voicetrainer/item/5305', learner)).json()).toBe('vt-5305');
     expect((await get('/voicetrainer/item/5301', learner)).statusCode).toBe(404);
+  });
+});
+
+describe("a teacher reads a learner's handed-in attempt", () => {
+  // Lea Larsen ("learner", a learner of "teacher" only) handed in attempt 78600 of item 8601 on her access 9860.
+  const LOCALE = 'country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en';
+  const reads = [
+    `/assessment/resultbyid/78600`,
+    `/assessment/question/result/answers/8601/78600/86011?${LOCALE}&preview=false`,
+    `/assessment/comment/result/answer/9860/78600/86012?${LOCALE}&preview=false`,
+    `/assessment/comment/answer/media/list?resultid=78600&elementid=86012`,
+    `/assessment/dragndrop/result/answers/v3/8601/78600/86013?${LOCALE}&preview=false`,
+    `/assessment/hotspot/result/answers/8601/78600/86014?${LOCALE}&preview=false`,
+    `/assessment/comment/86012`,
+    `/assessment/item/8601/86013?${LOCALE}`,
+    '/vfs/assessmentcomments/78600/86012/corridor%20photo.png',
+  ];
+
+  it('the preview start on the learner\'s access answers her handed-in attempt and stores nothing', async () => {
+    const before = structuredClone([app.devContext.state.assessment.attempts, app.devContext.state.assessment.previewAttempts]);
+    const start = await get(`/assessment/start/9860/8601?preview=true&${LOCALE}`, teacher);
+    expect(start.statusCode).toBe(200);
+    expect(start.json()).toMatchObject({ resultid: 78600, status: 'DISPLAY', assessmentid: 8600 });
+    expect(start.json().elements.map((e: any) => e.elementid)).toEqual([86011, 86012, 86013, 86014, 86015, 86016]);
+    expect([app.devContext.state.assessment.attempts.length, app.devContext.state.assessment.previewAttempts.length]).toEqual([before[0].length, before[1].length]);
+  });
+
+  it.each([
+    ['another teacher', 'teacher2', 403],
+    ['the learner herself, who may not preview', 'learner', 403],
+    ['a manager of other learners', 'manager', 403],
+  ])('%s may not start her attempt as a preview', async (_who, username, status) => {
+    const cookie = await signIn(app, username, 'learn1234');
+    expect((await get(`/assessment/start/9860/8601?preview=true&${LOCALE}`, cookie)).statusCode).toBe(status);
+  });
+
+  it('her teacher reads the result, every answer, the element records and the uploaded files', async () => {
+    const replies = await Promise.all(reads.map((path) => get(path, teacher)));
+    expect(replies.map((r) => r.statusCode)).toEqual(reads.map(() => 200));
+    const [result, question, comment, files, placements, pins] = replies.map((r) => (String(r.headers['content-type']).startsWith('application/json') ? r.json() : r.body));
+    expect(result).toMatchObject({ score: 75, correctcount: 3, totalcount: 4 });
+    expect(question).toEqual([{ choiceid: 860200, text: '' }]);
+    expect(comment.answer).toContain('corridors');
+    expect(files.map((f: any) => [f.dir, f.fileName])).toContainEqual(['/assessmentcomments/78600/86012', 'corridor photo.png']);
+    expect(placements).toHaveLength(2);
+    expect(pins).toHaveLength(3);
+    expect(replies.at(-1)!.headers['content-type']).toBe('image/png');
+  });
+
+  it('another teacher reads none of it', async () => {
+    const other = await signIn(app, 'teacher2', 'learn1234');
+    const replies = await Promise.all(reads.map((path) => get(path, other)));
+    expect(replies.map((r) => r.statusCode)).toEqual([404, 403, 403, 403, 403, 403, 403, 403, 404]);
+  });
+
+  it('her teacher cannot write into her attempt', async () => {
+    const post = (url: string, fields: Record<string, string>) =>
+      app.inject({ method: 'POST', url: WS + url, headers: { cookie: teacher, 'content-type': FORM }, payload: new URLSearchParams(fields).toString() });
+    const attempt = { resultid: '78600', elementid: '86012', itemid: '8601' };
+    expect((await post('/assessment/comment/answer', { ...attempt, answer: 'teacher%20was%20here' })).statusCode).toBe(403);
+    expect((await post('/assessment/comment/answer/media/upload/86012/78600/png', { pngdata: 'data:image/png;base64,AAAA' })).statusCode).toBe(403);
+    expect((await post('/assessment/question/answer/boolean', { ...attempt, elementid: '86011', questionid: '1', answers: '860201' })).statusCode).toBe(403);
+    expect((await get(`/assessment/comment/result/answer/9860/78600/86012?${LOCALE}`, teacher)).json().answer).toContain('corridors');
   });
 });
 

@@ -5,7 +5,9 @@
  * review of a learner's latest assessment result, element by element, with the decision stored.
  *
  * Access is checked per user: a teacher reads and marks only the work of their own learners, a
- * manager reads and decides only the results of the learners they follow. The decision's
+ * manager reads and decides only the results of the learners they follow. A teacher reads a
+ * learner's handed-in assessment through the assessment features' own reads (the learner's start
+ * as a preview, the result, the answers): this feature tells them whom a teacher may read. The decision's
  * `actionenabled` segment is the client's own flag: it is kept with the decision but grants
  * nothing.
  */
@@ -13,8 +15,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
-import { findUserById, own, type DevState, type DevUser } from '../state';
-import { provideReviewRead } from './result-review-routes';
+import { findUser, findUserById, own, type DevState, type DevUser } from '../state';
+import { provideAttemptReader, provideReviewRead } from './result-review-routes';
 import type { LatestResultRecord, TeachingAssignmentRecord } from './teaching-data';
 
 const WS = '/webservices';
@@ -104,6 +106,14 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
     }
     return { user, learners: new Set(learners) };
   };
+
+  // The assessment features let a learner's teachers read that learner's attempts (never write them).
+  provideAttemptReader(state, (request, learnerUsername) => {
+    const user = currentUser(request, sessions, state);
+    const learner = findUser(state, learnerUsername);
+    const learners = user ? own(data().teachers, user.username) : undefined;
+    return learner !== undefined && learners !== undefined && learners.includes(Number(learner.id));
+  });
 
   /** The handed-in work of the teacher's learners with this type and instance. */
   const ownAssignment = (learners: Set<number>, type: string, instanceid: number) =>

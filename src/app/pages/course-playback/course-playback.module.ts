@@ -63,7 +63,8 @@ export const LAYER_DIRECTIVES = [
 @NgModule({
   declarations: [AuthoringLayerComponent, ...LAYER_DIRECTIVES],
   imports: [CommonModule, MatListModule, AssessmentElementsModule],
-  exports: [AuthoringLayerComponent, AssessmentElementsModule],
+  // The choice-layer directive also for screens that place a question's choice layers themselves.
+  exports: [AuthoringLayerComponent, AssessmentElementsModule, AssessmentChoiceLayerDirective],
   providers: [
     AuthoringService,
     AuthoringAnimationService,

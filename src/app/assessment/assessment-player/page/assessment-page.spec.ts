@@ -1,20 +1,36 @@
-// The page module gives the layer its template scope.
-import '../assessment-player.module';
-import { ElementNotification } from '../../elements/element-notifications';
-import { AssessmentContentType, AssessmentQuestionType } from '../../services/models/assessment-records';
-import { createElement, setUpElements } from '../../testing/element-testing';
-import { AssessmentLayerType as L, AssessmentPageLayerComponent } from './assessment-page-layer.component';
-import { needsNullResponder } from './assessment-player.component';
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { ActivatedRoute, Router } from '@angular/router';
+import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
+import { EventsService } from '../../../core/services/events.service';
+import { Log } from '../../../core/services/log.service';
+import { RuntimeService } from '../../../core/services/runtime.service';
+import { PictureLoader } from '../../../pages/course-playback/directives/static/picture-loader';
+import { ContentPlaybackLayerTypeEnum as L, PageNotification, RegisteredLayer } from '../../../pages/course-playback/models/page-model';
+import { AuthoringAnimationService } from '../../../pages/course-playback/services/authoring-animation.service';
+import { AuthoringTriggerService } from '../../../pages/course-playback/services/authoring-trigger.service';
+import { AuthoringService } from '../../../pages/course-playback/services/authoring.service';
+import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
+import { SCORMAPIWrapperService } from '../../../player/scorm/scorm-api-wrapper.service';
+import { SCORMService } from '../../../player/scorm/scorm.service';
+import { SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
+import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
+import { AssessmentPlayerResultService } from '../../services/assessment-player-result.service';
+import { AssessmentPlayerService } from '../../services/assessment-player.service';
+import { AssessmentContentType, AssessmentDiplomaType, AssessmentPlayerState } from '../../services/models/assessment-records';
+import { AssessmentPlayerComponent, needsNullResponder } from './assessment-player.component';
 
 describe('the null responder', () => {
   it.each<[string, number | undefined, number[], boolean]>([
-    ['a question (its picker or layer answers)', AssessmentContentType.TYPE_QUESTION, [L.TEXT_LAYER], false],
-    ['a comment with its layer', AssessmentContentType.TYPE_COMMENT, [L.COMMENT], false],
-    ['a comment without its layer', AssessmentContentType.TYPE_COMMENT, [L.TEXT_LAYER], true],
-    ['a status page in a standard layout', AssessmentContentType.TYPE_STATUS, [L.STD_LAYOUT], false],
-    ['a status page without its layer', AssessmentContentType.TYPE_STATUS, [L.PRETEXT], true],
+    ['a question (its picker or layer answers)', AssessmentContentType.TYPE_QUESTION, [L.TYPE_ASSESSMENT_TEXT_LAYER], false],
+    ['a comment with its layer', AssessmentContentType.TYPE_COMMENT, [L.TYPE_ASSESSMENT_COMMENT_LAYER], false],
+    ['a comment without its layer', AssessmentContentType.TYPE_COMMENT, [L.TYPE_ASSESSMENT_TEXT_LAYER], true],
+    ['a status page in a standard layout', AssessmentContentType.TYPE_STATUS, [L.TYPE_ASSESSMENT_STD_LAYOUT], false],
+    ['a status page without its layer', AssessmentContentType.TYPE_STATUS, [L.TYPE_ASSESSMENT_PRETEXT_LAYER], true],
     ['a drag-and-drop exercise', AssessmentContentType.TYPE_DRAGNDROP, [], false],
-    ['content type 2', 2, [L.TEXT_LAYER], true],
+    ['content type 2', 2, [L.TYPE_ASSESSMENT_TEXT_LAYER], true],
     ['content type 5', 5, [], true],
     ['no element', undefined, [], true],
   ])('%s', (_case, type, layers, expected) => {
@@ -22,55 +38,206 @@ describe('the null responder', () => {
   });
 });
 
-describe('a text layer a question makes a choice', () => {
-  const textLayer = { id: 2101, type: L.TEXT, x: 0, y: 0, z: 1, width: 100, height: 50, label: 'Plasters', htmltext: '<p onclick="x()">Plasters</p>' };
-  const choice = (choiceType: number, layerid = 2101) => ({ choice: { choiceid: 7, title: 'Plasters', layerid }, choiceType });
+const item = { id: 5030, type: 14, title: 'Safety quiz', hidden: false, identifierref: 'QUIZ', items: [] };
+const elementPage = (...ids: number[]) => ({
+  layers: ids.map((id) => ({ id, type: L.TYPE_ASSESSMENT_NEXT_BTN, x: 0, y: 0, z: id, width: 10, height: 10 })),
+  events: ids.map((id) => ({ type: 1, time: 0, effect: 1, layerid: id, bindtolayerid: -1, bindeventid: -1, locale: '' })),
+  triggers: [{ layerid: [ids[0]], action: 1 }],
+  backgroundcolor: '',
+});
+const registered = (id: number): RegisteredLayer => ({ element: document.createElement('div'), layer: { id, type: 102, x: 0, y: 0, z: 1, width: 1, height: 1 } });
 
-  async function setUp() {
-    const { bus, heard } = setUpElements();
-    const fixture = await createElement(AssessmentPageLayerComponent, { layer: textLayer });
-    const control = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.lk-choice-layer');
-    return { bus, heard, fixture, control };
+/** Lets the page's chains of promises run. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('the assessment page on the authored-page player', () => {
+  let fixture: ComponentFixture<AssessmentPlayerComponent>;
+  let page: AssessmentPlayerComponent;
+  let bus: EventsService;
+  let runtime: RuntimeService;
+  let calls: string[];
+  let contentType: number;
+  let player: Record<string, any>;
+  let results: { unloadAssessment: ReturnType<typeof vi.fn>; getAssessmentResultWithResultId: ReturnType<typeof vi.fn>; registerAssessmentResultWithSCORM: ReturnType<typeof vi.fn> };
+  let animation: { registeredLayers: RegisteredLayer[]; runSequence: ReturnType<typeof vi.fn>; timeline: undefined };
+  let scorm: { loadPage: ReturnType<typeof vi.fn>; unloadPage: ReturnType<typeof vi.fn> };
+
+  function configure(type: number = AssessmentContentType.TYPE_QUESTION) {
+    calls = [];
+    contentType = type;
+    const state = signal(AssessmentPlayerState.BUSY);
+    player = {
+      playerState: state,
+      get assessmentPlayerState() {
+        return state();
+      },
+      set assessmentPlayerState(value: AssessmentPlayerState) {
+        state.set(value);
+      },
+      assessmentResult: undefined,
+      resetState: () => state.set(AssessmentPlayerState.BUSY),
+      getAssessmentWithItemId: vi.fn(async () => void calls.push('start attempt')),
+      reactOnAssessmentStatus: async () => undefined,
+      reactOnAssessmentTimeLimit: async () => undefined,
+      getCurrentAssessmentElement: () => ({ elementid: 1, contenttype: contentType }),
+      getCurrentAssessmentElementIndex: () => 0,
+      getLayersWithCurrentAssessmentElement: vi.fn(async () => (calls.push('element page'), elementPage(1, 2))),
+      getAssessmentDiplomaType: () => AssessmentDiplomaType.HIDE_DIPLOMA,
+      getAssessmentUsesFeedback: () => false,
+      canNavigateToNextElement: () => true,
+      canNavigateToPreviousElement: () => false,
+      destroy: vi.fn(() => calls.push('countdown stopped')),
+      clearTimers: vi.fn(),
+    };
+    results = {
+      unloadAssessment: vi.fn(async (finishing: boolean) => (calls.push(`unload assessment finishing=${finishing}`), 'incomplete')),
+      getAssessmentResultWithResultId: vi.fn(),
+      registerAssessmentResultWithSCORM: vi.fn(),
+    };
+    animation = { registeredLayers: [], runSequence: vi.fn(() => calls.push('timeline runs')), timeline: undefined };
+    scorm = {
+      loadPage: vi.fn(async () => {
+        calls.push('loadPage');
+        runtime.scormApiIntialized();
+      }),
+      unloadPage: vi.fn(async (status: string) => {
+        calls.push(`end session ${status}`);
+        runtime.scormApiTerminatedOrFinished();
+      }),
+    };
+    const sequencer = {
+      currentSequenceItem: item,
+      currentItemId: 5030,
+      currentComponentAccessId: 9601,
+      sequence: { authoringUpscaleEnabled: false },
+      sequenceRunAsType: 'FULLSIZE',
+      playbackSize: { width: 1024, height: 580 },
+      itemHasUnfulfilledPrerequisites: vi.fn(async () => (calls.push('prerequisites'), false)),
+      registerSequenceItemForTrackingWithId: vi.fn(async () => void calls.push('register')),
+      exitCourse: vi.fn(),
+      leaveAfterFailure: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AssessmentPlayerService, useValue: player },
+        { provide: AssessmentPlayerResultService, useValue: results },
+        { provide: AssessmentPlayerHelperService, useValue: { createStylesheetForPhones: vi.fn(), removeStylesheetForPhones: vi.fn() } },
+        { provide: AuthoringAnimationService, useValue: animation },
+        { provide: AuthoringService, useValue: { ensureEndEventForEveryStartEvent: (events: unknown) => events } },
+        AuthoringTriggerService,
+        { provide: CoreWebServices, useValue: { cwsUrlPrefix: 'https://lms.example.org', urlWithWebservicePrefix: (p: string) => p } },
+        { provide: CoursePlaybackHelperService, useValue: { getPlaybackControllerHeight: () => 0 } },
+        { provide: DeviceDiscoveryService, useValue: new Proxy({}, { get: (_t, name: string) => (name.startsWith('reported') ? () => 900 : () => false) }) },
+        { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
+        { provide: MatDialog, useValue: { open: vi.fn() } },
+        { provide: ActivatedRoute, useValue: {} },
+        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+        { provide: SCORMService, useValue: scorm },
+        { provide: SCORMAPIWrapperService, useValue: { doSetValue: vi.fn(async (element: string) => (calls.push(`set ${element}`), 'true')) } },
+        { provide: SequencerService, useValue: sequencer },
+        { provide: PictureLoader, useValue: { load: () => () => undefined } },
+      ],
+    });
+    TestBed.overrideComponent(AssessmentPlayerComponent, { set: { template: '', styleUrl: undefined, styles: [] } });
+    bus = TestBed.inject(EventsService);
+    runtime = TestBed.inject(RuntimeService);
   }
 
-  it('is plain, cleaned text until its question marks it; then a checkbox that shows restored and clicked choices', async () => {
-    const { bus, heard, fixture, control } = await setUp();
-    expect(control()).toBeNull();
-    expect((fixture.nativeElement as HTMLElement).innerHTML).not.toContain('onclick');
+  async function start() {
+    fixture = TestBed.createComponent(AssessmentPlayerComponent);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  }
 
-    bus.broadcast(ElementNotification.CHOICE_LAYER_MARKED, choice(AssessmentQuestionType.CHECKBOXES, 9999));
-    await fixture.whenStable();
-    expect(control()).toBeNull();
+  afterEach(() => fixture?.destroy());
 
-    bus.broadcast(ElementNotification.CHOICE_LAYER_MARKED, choice(AssessmentQuestionType.CHECKBOXES));
-    // The question announces a restored choice as a click: the layer shows it chosen.
-    bus.broadcast(ElementNotification.CHOICE_CLICKED, choice(AssessmentQuestionType.CHECKBOXES));
-    await fixture.whenStable();
-    expect(control()!.getAttribute('role')).toBe('checkbox');
-    expect(control()!.getAttribute('aria-checked')).toBe('true');
+  it.each<[string, number, boolean]>([
+    ['a question page', AssessmentContentType.TYPE_QUESTION, false],
+    ['a hotspot page, whose exercise reports besides its layers', AssessmentContentType.TYPE_HOTSPOT, true],
+    ['a drag-and-drop page, likewise', AssessmentContentType.TYPE_DRAGNDROP, true],
+  ])('%s: the base opens the session without marking it completed, the attempt starts, and the timeline runs once all have reported', async (_case, type, exercise) => {
+    configure(type);
+    await start();
+    expect(calls).toEqual(['prerequisites', 'register', 'loadPage', 'start attempt', 'element page']);
+    expect(page.layers().map((layer) => layer.id)).toEqual([1, 2]);
+    expect(runtime.getValueForKey('AssessmentCurrentElementContentType')).toBe(exercise ? type : undefined);
 
-    // A click announces the choice once, and the layer follows the announcement.
-    heard.length = 0;
-    control()!.click();
-    await fixture.whenStable();
-    expect(heard.filter((h) => h.name === ElementNotification.CHOICE_CLICKED)).toHaveLength(1);
-    expect(control()!.getAttribute('aria-checked')).toBe('false');
+    bus.broadcast(PageNotification.AUTHORING_LAYER_DID_INITIALIZE, registered(1));
+    bus.broadcast(PageNotification.AUTHORING_LAYER_DID_INITIALIZE, registered(2));
+    expect(animation.runSequence).toHaveBeenCalledTimes(exercise ? 0 : 1);
+    if (exercise) {
+      bus.broadcast(PageNotification.AUTHORING_LAYER_DID_INITIALIZE, undefined, { isRegistering: true });
+      expect(animation.runSequence).toHaveBeenCalledTimes(1);
+    }
+    const [layers, events, triggers] = animation.runSequence.mock.calls[0]!;
+    expect((layers as Array<{ id: number }>).map((layer) => layer.id)).toEqual([1, 2]);
+    expect(events).toHaveLength(2);
+    expect(triggers).toEqual(elementPage(1, 2).triggers);
+    expect(page.isLoading()).toBe(false);
   });
 
-  it('as a single choice: chosen stays chosen on a second click, and another choice clears it', async () => {
-    const { bus, heard, fixture, control } = await setUp();
-    bus.broadcast(ElementNotification.CHOICE_LAYER_MARKED, choice(AssessmentQuestionType.RADIO));
-    await fixture.whenStable();
-    expect(control()!.getAttribute('role')).toBe('radio');
-    control()!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
-    await fixture.whenStable();
-    expect(control()!.getAttribute('aria-checked')).toBe('true');
-    heard.length = 0;
-    control()!.click();
-    expect(heard).toEqual([]);
+  it.each<[string, () => void, boolean]>([
+    [
+      'the learner picks another item in the course menu',
+      () => {
+        runtime.setNavigationFromLMS();
+        bus.broadcast('navigationFromLMSWillOccurNotification');
+      },
+      false,
+    ],
+    [
+      'the learner closes the course',
+      () => {
+        runtime.setExitFromLMS();
+        bus.broadcast('navigationFromLMSWillOccurNotification');
+      },
+      false,
+    ],
+    [
+      'the course has to finish (sign-out)',
+      () => {
+        runtime.setValueWithKey(TOP_LEVEL_NAVIGATION_KEY, true);
+        bus.broadcast('coursePlayBackShouldFinishNotification');
+      },
+      true,
+    ],
+  ])('%s during an attempt: the assessment unload ends the session, once', async (_case, move, finishing) => {
+    configure();
+    await start();
+    calls.length = 0;
+    move();
+    await settle();
+    expect(calls).toEqual(['countdown stopped', `unload assessment finishing=${finishing}`, 'end session incomplete']);
+    fixture.destroy();
+    await settle();
+    expect(results.unloadAssessment).toHaveBeenCalledTimes(1);
+    expect(scorm.unloadPage).toHaveBeenCalledTimes(1);
+  });
 
-    bus.broadcast(ElementNotification.CHOICE_CLICKED, { choice: { choiceid: 8, title: 'Other', layerid: 2102 }, choiceType: AssessmentQuestionType.RADIO });
-    await fixture.whenStable();
-    expect(control()!.getAttribute('aria-checked')).toBe('false');
+  it('after a menu move to another assessment the page starts the next attempt in place', async () => {
+    configure();
+    await start();
+    runtime.setNavigationFromLMS();
+    bus.broadcast('navigationFromLMSWillOccurNotification');
+    await settle();
+    calls.length = 0;
+    bus.broadcast('navigationFromLMSHasOccurredNotification');
+    await settle();
+    expect(calls).toEqual(['prerequisites', 'register', 'loadPage', 'start attempt', 'element page']);
+    expect(page.playerState()).toBe(AssessmentPlayerState.READY);
+  });
+
+  it('leaving the route during an attempt runs the assessment unload', async () => {
+    configure();
+    await start();
+    calls.length = 0;
+    fixture.destroy();
+    await settle();
+    expect(calls).toContain('countdown stopped');
+    expect(calls.filter((call) => call !== 'countdown stopped')).toEqual(['unload assessment finishing=false', 'end session incomplete']);
+    expect(runtime.getValueForKey('CoursePlaybackPlayerType')).toBeUndefined();
   });
 });

@@ -1,18 +1,18 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import { CoreWebServices } from '../../../core/services/core-web-services.service';
-import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
-import { EventsService } from '../../../core/services/events.service';
-import { Log } from '../../../core/services/log.service';
-import { ASSESSMENT_PLAYER_WILL_DISPLAY_RESULT_PAGE, RuntimeService } from '../../../core/services/runtime.service';
-import { CourseItemSession } from '../../../player/item-player/course-item-session';
-import { ContentTypes } from '../../../player/models/sequence';
-import { SCORMService } from '../../../player/scorm/scorm.service';
-import { ADL_NAV_REQUEST_KEY, SequencerService } from '../../../player/services/sequencer.service';
+import { ASSESSMENT_PLAYER_WILL_DISPLAY_RESULT_PAGE } from '../../../core/services/runtime.service';
+import { CoursePlaybackComponent } from '../../../pages/course-playback/base/course-playback.component';
+import {
+  ASSESSMENT_PLAYER_TYPE,
+  ContentPlaybackData,
+  ContentPlaybackLayerTypeEnum as LayerType,
+  PageRuntimeKey,
+} from '../../../pages/course-playback/models/page-model';
+import { ADL_NAV_REQUEST_KEY } from '../../../player/services/sequencer.service';
 import { ElementNotification } from '../../elements/element-notifications';
 import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
+import { answerCommentFilePreviews } from '../../elements/comment/assessment-comment-file-preview-dialog';
 import { AssessmentPlayerResultService } from '../../services/assessment-player-result.service';
 import { AssessmentPlayerService, AssessmentTimeNotification } from '../../services/assessment-player.service';
 import { AssessmentErrorName, AssessmentStatusError, errorName } from '../../services/models/assessment-errors';
@@ -35,19 +35,22 @@ import {
   AssessmentTimelimitDialogComponent,
   hasFeedback,
 } from '../dialogs/assessment-dialogs';
-import { AssessmentLayerType } from './assessment-page-layer.component';
 
 /** Event-bus name of the page's state changes (READY after the start, RESULT_PAGE_READY at the end). */
 export const ASSESSMENT_STATE_NOTIFICATION = 'AssessmentStateNotification';
 /** How long a time-out waits for the answer on screen to be saved before it hands in. */
 export const TIME_UP_POST_WAIT_MS = 15_000;
-/** The size element pages are authored at; the stage scales to the room it has. */
-export const STAGE_SIZE = { width: 1024, height: 580 } as const;
 /** Dialogs open at half the window, never narrower than a phone allows. */
 const DIALOG_SIZE = { width: '50%', minWidth: 'min(calc(100vw - 32px), 360px)', maxWidth: 'calc(100vw - 32px)' } as const;
 
 const LIST_STATES = [AssessmentPlayerState.BUSY, AssessmentPlayerState.READY, AssessmentPlayerState.NAVIGATING_TO_PREV_PAGE, AssessmentPlayerState.NAVIGATING_TO_NEXT_PAGE];
-const OVERLAY_STATES = [AssessmentPlayerState.BUSY, AssessmentPlayerState.NAVIGATING_TO_PREV_PAGE, AssessmentPlayerState.NAVIGATING_TO_NEXT_PAGE];
+const OVERLAY_STATES = [
+  AssessmentPlayerState.BUSY,
+  AssessmentPlayerState.RESULT_PAGE_BUSY,
+  AssessmentPlayerState.NAVIGATING_TO_PREV_PAGE,
+  AssessmentPlayerState.NAVIGATING_TO_NEXT_PAGE,
+];
+const SETTLED_STATES = [AssessmentPlayerState.READY, AssessmentPlayerState.RESULT_PAGE_READY];
 
 /** What the learner is told when a step fails, and what "try again" does. */
 export interface AssessmentFailure {
@@ -57,20 +60,30 @@ export interface AssessmentFailure {
 
 /** Element types whose pages bring their own answering component. */
 const ANSWERING_LAYERS: Partial<Record<number, number[]>> = {
-  [AssessmentContentType.TYPE_QUESTION]: [AssessmentLayerType.STD_LAYOUT, AssessmentLayerType.QUESTION_CHOICES, AssessmentLayerType.QUESTION_TEXT_ANSWER],
-  [AssessmentContentType.TYPE_COMMENT]: [AssessmentLayerType.STD_LAYOUT, AssessmentLayerType.COMMENT],
-  [AssessmentContentType.TYPE_STATUS]: [AssessmentLayerType.STD_LAYOUT, AssessmentLayerType.STATUS],
+  [AssessmentContentType.TYPE_QUESTION]: [
+    LayerType.TYPE_ASSESSMENT_STD_LAYOUT,
+    LayerType.TYPE_ASSESSMENT_QUESTION_CHOICES_LAYER,
+    LayerType.TYPE_ASSESSMENT_QUESTION_TEXT_ANSWER_LAYER,
+  ],
+  [AssessmentContentType.TYPE_COMMENT]: [LayerType.TYPE_ASSESSMENT_STD_LAYOUT, LayerType.TYPE_ASSESSMENT_COMMENT_LAYER],
+  [AssessmentContentType.TYPE_STATUS]: [LayerType.TYPE_ASSESSMENT_STD_LAYOUT, LayerType.TYPE_ASSESSMENT_STATUS_LAYER],
 };
 
+/** Elements whose exercise component reports ready besides the page's layers. */
+const EXERCISE_TYPES: readonly number[] = [AssessmentContentType.TYPE_HOTSPOT, AssessmentContentType.TYPE_DRAGNDROP];
+
 /**
- * The screen on which a learner takes an assessment item: one element at a time as a page of
- * layers, moves between elements on request (each move waits for the page's answer post), the
+ * The screen on which a learner takes an assessment item: one element at a time as an authored
+ * page, moves between elements on request (each move waits for the page's answer post), the
  * hand-in, the result in the item's tracking data, the result page when the assessment shows
  * one, and the end of the item's SCORM session so that the course player goes on.
  *
- * The item's side of the course navigation (prerequisites, the SCORM session, moves, exits) is
- * the course player's `CourseItemSession`; this page starts the attempt once the session plays
- * and ends the session itself after the hand-in.
+ * It is an authored-page player: the base page starts the item (prerequisites, tracking
+ * registration, SCORM session), scales the stage, places each element page's layers, counts
+ * them in and runs the page's timeline and triggers. This page replaces the base's page fetch by
+ * the attempt's start and the base's session end by the assessment unload, so a move of the
+ * course player during an attempt (the menu, an exit, the course finishing) ends the attempt's
+ * session the same way a hand-in does.
  *
  * Every failure a learner meets (the start, an element page, an answer post, the hand-in, the
  * result, the unload) is said on screen with "try again"; an attempt ends once, whether a
@@ -82,22 +95,11 @@ const ANSWERING_LAYERS: Partial<Record<number, number[]>> = {
   styleUrl: './assessment-player.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [CourseItemSession],
 })
-export class AssessmentPlayerComponent implements OnDestroy {
+export class AssessmentPlayerComponent extends CoursePlaybackComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly assessmentPlayer = inject(AssessmentPlayerService);
   private readonly results = inject(AssessmentPlayerResultService);
   private readonly assessmentHelper = inject(AssessmentPlayerHelperService);
-  readonly session = inject(CourseItemSession);
-  private readonly sequencer = inject(SequencerService);
-  private readonly runtime = inject(RuntimeService);
-  private readonly bus = inject(EventsService);
-  private readonly log = inject(Log);
-  private readonly dialog = inject(MatDialog);
-  private readonly ws = inject(CoreWebServices);
-  private readonly scorm = inject(SCORMService);
-  private readonly document = inject(DOCUMENT);
-  private readonly device = inject(DeviceDiscoveryService);
 
   readonly injectQuestionChoicesComponent = signal(false);
   readonly injectHotspotComponent = signal(false);
@@ -107,32 +109,29 @@ export class AssessmentPlayerComponent implements OnDestroy {
   readonly currentAssessmentElementIndex = signal(0);
   currentAssessmentElement: AssessmentElement | undefined;
   readonly currentItemId = signal<number | null>(null);
-  readonly layers = signal<AssessmentPageLayer[]>([]);
-  readonly pageBackground = signal<string | null>(null);
+  /** The sequencer's current item, for the injected components. */
+  readonly item = signal(this.sequencer.currentSequenceItem);
+  /** The title of the item, for the page's heading (read by screen readers). */
+  readonly itemTitle = signal('');
   /** Bumped for every element page shown, so that its layers are created afresh. */
   readonly pageKey = signal(0);
   readonly urlWithWebservicePrefixFunc = (path: string) => this.ws.urlWithWebservicePrefix(path);
   readonly onEventsFunc = (name: string, handler: (...args: any[]) => unknown) => this.bus.on(name, handler);
   readonly broadcastEventsFunc = (name: string, ...args: unknown[]) => this.bus.broadcast(name, ...args);
-  readonly deviceIsPhone = this.device.deviceIsPhone();
-  /** The course controls treat an assessment as a page. */
-  readonly pageContentType = ContentTypes.TYPE_PAGE;
   stylesheetForPhones: HTMLStyleElement | undefined;
 
-  readonly item = this.session.item;
   readonly playerState = this.assessmentPlayer.playerState;
-  readonly isLoading = signal(true);
   readonly failure = signal<AssessmentFailure | null>(null);
-  readonly stageScale = signal(1);
-  readonly displayAssessmentPlayerOverlay = computed(() => this.session.state() === 'playing' && OVERLAY_STATES.includes(this.playerState()));
+  readonly displayAssessmentPlayerOverlay = computed(() => !this.prerequisitesUnfulfilled() && OVERLAY_STATES.includes(this.playerState()));
   readonly showsStage = computed(() => LIST_STATES.includes(this.playerState()));
   readonly showsSpinner = computed(
     () =>
       !this.failure() &&
-      (this.session.state() === 'starting' ||
-        this.session.state() === 'ending' ||
-        (this.session.state() === 'playing' && (this.isLoading() || this.playerState() === AssessmentPlayerState.RESULT_PAGE_BUSY))),
+      !this.startFailure() &&
+      (this.isLoading() || (!this.prerequisitesUnfulfilled() && !SETTLED_STATES.includes(this.playerState()))),
   );
+  /** The page's layers as the exercises take them. */
+  readonly elementLayers = computed(() => this.layers() as unknown as AssessmentPageLayer[]);
 
   private readonly pageListeners: Array<() => unknown> = [];
   private offTimeLimit: (() => unknown) | undefined;
@@ -151,28 +150,20 @@ export class AssessmentPlayerComponent implements OnDestroy {
   private savingDialog: MatDialogRef<AssessmentIsSavingDialogComponent> | null = null;
   private unloading: Promise<void> | null = null;
   private unloaded = false;
-  private readyReported = false;
   private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly failureBox = viewChild<ElementRef<HTMLElement>>('failureBox');
-  private readonly stageFrame = viewChild<ElementRef<HTMLElement>>('stageFrame');
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
+    super();
     // A failure message takes the focus, so a keyboard or screen-reader user meets it at once.
     effect(() => this.failureBox()?.nativeElement.focus());
-    // The stage keeps its authored proportions and scales to the width it has.
-    effect((onCleanup) => {
-      const frame = this.stageFrame()?.nativeElement;
-      if (!frame || typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => this.stageScale.set(Math.min(1, frame.clientWidth / STAGE_SIZE.width) || 1));
-      observer.observe(frame);
-      onCleanup(() => observer.disconnect());
-    });
-    // Every time the session plays an item here (the first, or an assessment after another), its attempt starts.
-    effect(() => {
-      if (this.session.state() === 'playing') untracked(() => void this.startAssessment());
-    });
+  }
+
+  override ngOnInit(): void {
+    // The base and the layers read it: no "completed" at the session's start, texts from the element pages' folder.
+    this.runtime.setValueWithKey(PageRuntimeKey.PLAYER_TYPE, ASSESSMENT_PLAYER_TYPE);
     this.pageListeners.push(
+      answerCommentFilePreviews(this.bus, this.dialog),
       this.bus.on(ElementNotification.NEXT_REQUESTED, () => this.userRequestedNext()),
       this.bus.on(ElementNotification.PREVIOUS_REQUESTED, () => this.userRequestedPrevious()),
       this.bus.on(ElementNotification.NAVIGATE_TO_ELEMENT, (elementId: number) => this.navigateToElementId(elementId)),
@@ -185,22 +176,60 @@ export class AssessmentPlayerComponent implements OnDestroy {
         this.assessmentPlayer.clearTimers();
       }),
     );
-    this.session.completionStatus = () => 'incomplete';
-    this.session.attach(destroyRef, { readyAtOnce: false, accepts: [ContentTypes.TYPE_ASSESSMENT] });
-    this.createStylesheetForPhonesIfNeeded();
+    this.resetAssessmentPlayerServiceState();
+    super.ngOnInit();
   }
 
-  ngOnDestroy(): void {
+  override ngAfterViewInit(): void {
+    this.createStylesheetForPhonesIfNeeded();
+    super.ngAfterViewInit();
+  }
+
+  override ngOnDestroy(): void {
     this.offTimeLimit?.();
     this.offTimeLimit = undefined;
     this.pageListeners.splice(0).forEach((off) => off());
     this.clearPageTimers();
     this.releaseReplyWaiters();
+    this.closeSavingDialog();
     this.attemptRun++;
     this.pageRun++;
     this.assessmentPlayer.destroy();
+    this.runtime.deleteWithKey(PageRuntimeKey.PLAYER_TYPE);
     this.runtime.deleteWithKey(ADL_NAV_REQUEST_KEY);
+    this.runtime.deleteWithKey(PageRuntimeKey.ASSESSMENT_ELEMENT_CONTENT_TYPE);
     this.removeStylesheetForPhonesIfNeeded();
+    // The base ends the item's session through the assessment unload while it is still open.
+    super.ngOnDestroy();
+  }
+
+  override initialize(): void {
+    super.initialize();
+    this.item.set(this.currentSequenceItem);
+    this.itemTitle.set(this.currentSequenceItem?.title ?? '');
+  }
+
+  /**
+   * The course player moves away (the menu, an exit, the course finishing): the base ends the
+   * session through the assessment unload; the attempt's flows still under way stop here, and
+   * the page is ready to start the next assessment in place.
+   */
+  override reset(): void {
+    this.attemptRun++;
+    this.pageRun++;
+    this.postRequestOpen = false;
+    this.releaseReplyWaiters();
+    this.handInDialog?.close();
+    this.handInDialog = null;
+    this.closeSavingDialog();
+    this.failure.set(null);
+    super.reset();
+    this.componentHasInitialized = false;
+  }
+
+  /** The base's page fetch: here the attempt starts and brings its first element page. */
+  override getData(): void {
+    void this.startAssessment();
   }
 
   // --- Start --------------------------------------------------------------------------------------
@@ -216,7 +245,8 @@ export class AssessmentPlayerComponent implements OnDestroy {
     this.isLoading.set(true);
     // A new attempt, also one that follows an assessment in this page: index 0, BUSY, no ending.
     this.resetAssessmentPlayerServiceState();
-    this.resetAssessmentPlayer();
+    // The base has just made its layer and playback registrations for this item: they stay.
+    this.clearInjectedComponents();
     this.layers.set([]);
     this.endingStarted = false;
     this.timeUp = false;
@@ -229,14 +259,15 @@ export class AssessmentPlayerComponent implements OnDestroy {
       await this.assessmentPlayer.reactOnAssessmentStatus();
       await this.assessmentPlayer.reactOnAssessmentTimeLimit();
       step = 'assessment::element_failed';
+      this.copyCurrentElement();
+      this.handleAdditionalNumberOfRegisteringObjectsIfNeeded();
       const page = await this.getLayersWithCurrentAssessmentElement();
       if (run !== this.attemptRun) return;
-      this.copyCurrentElement();
-      this.showElementPage(page);
       if (!this.timeUp && !this.endingStarted) {
         this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.READY;
         this.bus.broadcast(ASSESSMENT_STATE_NOTIFICATION, AssessmentPlayerState.READY);
       }
+      this.showElementPage(page);
     } catch (error) {
       if (run !== this.attemptRun) return;
       switch (errorName(error)) {
@@ -247,7 +278,7 @@ export class AssessmentPlayerComponent implements OnDestroy {
           this.displayModalWithAssessmentTimeLimitReached();
           return;
         default:
-          this.log.error('AssessmentPlayerComponent: the attempt could not start', error);
+          this.log.error('AssessmentPlayerComponent:::startAssessment::catch', error);
           this.fail(step, () => void this.startAssessment());
       }
     }
@@ -265,27 +296,27 @@ export class AssessmentPlayerComponent implements OnDestroy {
     return this.assessmentPlayer.endAssessment(this.sequencer.currentSequenceItem);
   }
 
+  /** An exercise component reports ready besides the layers: the count-in waits for it. */
+  handleAdditionalNumberOfRegisteringObjectsIfNeeded(): void {
+    const type = this.assessmentPlayer.getCurrentAssessmentElement()?.contenttype;
+    this.additionalNumberOfRegisteredObjects = 0;
+    this.additionalNumberOfRegisteringObjects = type !== undefined && EXERCISE_TYPES.includes(type) ? 1 : 0;
+  }
+
   /**
-   * Puts an element page on the stage; the first one tells the course player the content is ready.
-   * Every page tells its layers that its timeline runs, so that an exercise shown again (after
-   * "Previous") puts its stored answers back as on its first showing.
+   * Hands an element page to the base, which places its layers, counts them in and then runs the
+   * page's timeline (its layers' effects and triggers); then the components that join the layers.
    */
   private showElementPage(page: AssessmentElementPage): void {
-    const layers = Array.isArray(page?.layers) ? [...page.layers].sort((a, b) => Number(a.z) - Number(b.z)) : [];
-    this.pageBackground.set(typeof page?.backgroundcolor === 'string' && page.backgroundcolor !== '' ? page.backgroundcolor : null);
     this.pageKey.update((key) => key + 1);
-    this.layers.set(layers);
+    this.onGetPlaybackData({
+      ...page,
+      layers: Array.isArray(page?.layers) ? page.layers : [],
+      events: Array.isArray(page?.events) ? page.events : [],
+      triggers: Array.isArray(page?.triggers) ? page.triggers : [],
+      backgroundcolor: typeof page?.backgroundcolor === 'string' ? page.backgroundcolor : '',
+    } as unknown as ContentPlaybackData);
     this.checkAfterElementPage(page);
-    this.isLoading.set(false);
-    if (!this.readyReported) {
-      this.readyReported = true;
-      this.session.contentIsReady();
-    }
-    const timer = setTimeout(() => {
-      this.pageTimers.delete(timer);
-      this.bus.broadcast('TIMELINE_WILL_RUN');
-    }, 0);
-    this.pageTimers.add(timer);
   }
 
   // --- Moves --------------------------------------------------------------------------------------
@@ -383,12 +414,13 @@ export class AssessmentPlayerComponent implements OnDestroy {
   }
 
   displayHandInDialog(): void {
+    const run = this.attemptRun;
     const dialog = this.dialog.open(AssessmentHandinDialogComponent, { ...DIALOG_SIZE });
     this.handInDialog = dialog;
     dialog.afterClosed().subscribe((confirmed) => {
       if (this.handInDialog === dialog) this.handInDialog = null;
-      // A time-out closes the dialog itself and takes the ending over.
-      if (this.timeUp || this.endingStarted) return;
+      // A time-out closes the dialog itself and takes the ending over; a move of the course player ends the attempt.
+      if (this.timeUp || this.endingStarted || run !== this.attemptRun) return;
       if (confirmed === true) {
         this.askForAnswers('next');
       } else {
@@ -410,6 +442,7 @@ export class AssessmentPlayerComponent implements OnDestroy {
       this.assessmentPlayer.setCurrentElementIndex(index);
     }
     this.copyCurrentElement();
+    this.handleAdditionalNumberOfRegisteringObjectsIfNeeded();
     await this.loadCurrentElementPage();
   }
 
@@ -420,8 +453,9 @@ export class AssessmentPlayerComponent implements OnDestroy {
     try {
       const page = await this.getLayersWithCurrentAssessmentElement();
       if (run !== this.pageRun || this.endingStarted || this.timeUp) return;
-      this.showElementPage(page);
       this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.READY;
+      this.initializePlayerAndHandles();
+      this.showElementPage(page);
     } catch (error) {
       if (run !== this.pageRun) return;
       this.log.error('AssessmentPlayerComponent: the element page could not be read', error);
@@ -432,8 +466,21 @@ export class AssessmentPlayerComponent implements OnDestroy {
     }
   }
 
-  /** Clears the page before a move: the injected components go, the timeline pauses. */
+  /**
+   * Clears the page before a move: the exercise key and the injected components go, the layer
+   * and playback registrations are dropped, the timeline pauses and the layers' trigger states
+   * are forgotten.
+   */
   resetAssessmentPlayer(): void {
+    this.clearInjectedComponents();
+    this.resetPlayerHandles();
+    this.timelinePause();
+    this.triggerService.resetState();
+  }
+
+  /** The exercise key goes, and each element page gets new injected components. */
+  private clearInjectedComponents(): void {
+    this.runtime.deleteWithKey(PageRuntimeKey.ASSESSMENT_ELEMENT_CONTENT_TYPE);
     this.injectQuestionChoicesComponent.set(false);
     this.injectHotspotComponent.set(false);
     this.injectDragndropComponent.set(false);
@@ -453,6 +500,8 @@ export class AssessmentPlayerComponent implements OnDestroy {
     this.checkAndSetInjectHotspotComponent();
     this.checkAndSetInjectDragndropComponent();
     const type = this.currentAssessmentElement?.contenttype;
+    if (type !== undefined && EXERCISE_TYPES.includes(type)) this.runtime.setValueWithKey(PageRuntimeKey.ASSESSMENT_ELEMENT_CONTENT_TYPE, type);
+    else this.runtime.deleteWithKey(PageRuntimeKey.ASSESSMENT_ELEMENT_CONTENT_TYPE);
     this.injectNullResponder.set(needsNullResponder(type, layers.map((layer) => layer.type)));
   }
 
@@ -545,6 +594,8 @@ export class AssessmentPlayerComponent implements OnDestroy {
     this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.RESULT_PAGE_BUSY;
     if (sessionRuns) void this.unloadPage();
     else this.showResultPageReady();
+    // The result page scrolls inside the stage.
+    this.componentStyle.update((style) => ({ ...style, 'overflow-y': 'auto' }));
   }
 
   setupAssessmentTimeLimitListener(): void {
@@ -623,6 +674,7 @@ export class AssessmentPlayerComponent implements OnDestroy {
     this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.RESULT_PAGE_BUSY;
     if (this.runtime.isApiInUse()) void this.unloadPage();
     else this.showResultPageReady();
+    this.createStyle();
   }
 
   // --- Unload -------------------------------------------------------------------------------------
@@ -633,7 +685,7 @@ export class AssessmentPlayerComponent implements OnDestroy {
    * ends with the completion status the tracking data hold. Once per attempt; a failure is said
    * on screen and "try again" runs it again.
    */
-  unloadPage(): Promise<void> {
+  override unloadPage(): Promise<void> {
     if (this.unloaded) return Promise.resolve();
     return (this.unloading ??= this.runUnload().finally(() => (this.unloading = null)));
   }
@@ -646,9 +698,9 @@ export class AssessmentPlayerComponent implements OnDestroy {
     }
     let status: string;
     try {
-      status = await this.results.unloadAssessment(false);
+      status = await this.results.unloadAssessment(this.coursePlayBackShouldFinishFlag);
     } catch (error) {
-      this.log.error('AssessmentPlayerComponent: the session could not be closed', error);
+      this.handleError(error).catch(() => undefined);
       this.runtime.deleteWithKey(ASSESSMENT_PLAYER_WILL_DISPLAY_RESULT_PAGE);
       if (this.playerState() === AssessmentPlayerState.RESULT_PAGE_BUSY) this.showResultPageReady();
       this.fail('assessment::unload_failed', () => {
@@ -658,7 +710,6 @@ export class AssessmentPlayerComponent implements OnDestroy {
       return;
     }
     this.unloaded = true;
-    this.session.completionStatus = () => status;
     if (this.playerState() === AssessmentPlayerState.RESULT_PAGE_BUSY) this.showResultPageReady();
     try {
       await this.scorm.unloadPage(status);
@@ -680,8 +731,9 @@ export class AssessmentPlayerComponent implements OnDestroy {
   }
 
   createStylesheetForPhonesIfNeeded(): void {
-    if (!this.deviceIsPhone || this.stylesheetForPhones) return;
-    this.stylesheetForPhones = this.assessmentHelper.createStylesheetForPhones(this.document, 1);
+    if (!this.device.deviceIsPhone() || this.stylesheetForPhones) return;
+    const scale = Number(this.runtime.getValueForKey(PageRuntimeKey.APPLIED_SCALE_FACTOR));
+    this.stylesheetForPhones = this.assessmentHelper.createStylesheetForPhones(this.document, Number.isFinite(scale) && scale > 0 ? scale : 1);
   }
 
   removeStylesheetForPhonesIfNeeded(): void {
@@ -702,15 +754,10 @@ export class AssessmentPlayerComponent implements OnDestroy {
     failure.retry();
   }
 
-  leaveCourse(): void {
-    this.sequencer.leaveAfterFailure();
+  override leaveCourse(): void {
+    this.failure.set(null);
+    super.leaveCourse();
   }
-
-  retryNavigation(): void {
-    this.sequencer.navigationFailure()?.retry();
-  }
-
-  readonly navigationFailure = this.sequencer.navigationFailure;
 
   /** Resolves when the page's post request is answered (or fails), or after a bounded wait. */
   private waitForReply(): Promise<void> {

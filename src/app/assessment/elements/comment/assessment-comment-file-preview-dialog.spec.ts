@@ -5,7 +5,13 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
-import { AssessmentCommentFilePreviewDialog, UploadedCommentFile } from './assessment-comment-file-preview-dialog';
+import { EventsService } from '../../../core/services/events.service';
+import {
+  AssessmentCommentFilePreviewDialog,
+  PREVIEW_PANEL_CLASS,
+  UploadedCommentFile,
+  answerCommentFilePreviews,
+} from './assessment-comment-file-preview-dialog';
 
 const PLATFORM = 'https://lms.example.org/lms';
 
@@ -66,5 +72,21 @@ describe('the uploaded-file preview', () => {
     expect(page.querySelector('img')).toBeNull();
     expect(page.querySelector('mat-progress-spinner')).toBeNull();
     expect(page.querySelector('[role="alert"]')!.textContent).toContain('assessment::file_preview_failed');
+  });
+});
+
+describe('answering preview requests', () => {
+  it('opens the preview for each file the comment element asks for, until the screen stops it', () => {
+    const bus = TestBed.inject(EventsService);
+    const dialog = { open: vi.fn() };
+    const stop = answerCommentFilePreviews(bus, dialog as never);
+    const file = { dir: '/assessmentcomments/7/8', fileName: 'my idea #1.wav', contentType: 'audio' };
+    bus.broadcast('UserRequestedPreviewAssessmentCommentFileNotification', file);
+    bus.broadcast('UserRequestedPreviewAssessmentCommentFileNotification', null);
+    expect(dialog.open).toHaveBeenCalledTimes(1);
+    expect(dialog.open).toHaveBeenCalledWith(AssessmentCommentFilePreviewDialog, expect.objectContaining({ data: { uploadedFile: file }, panelClass: PREVIEW_PANEL_CLASS }));
+    stop();
+    bus.broadcast('UserRequestedPreviewAssessmentCommentFileNotification', file);
+    expect(dialog.open).toHaveBeenCalledTimes(1);
   });
 });

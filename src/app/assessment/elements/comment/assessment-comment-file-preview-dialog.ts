@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import type { EventsService } from '../../../core/services/events.service';
 import { PipesModule } from '../../../core/shared/pipes.module';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { uploadedFileAddress } from './comment-rules';
@@ -126,4 +127,30 @@ export class AssessmentCommentFilePreviewDialog {
     this.isLoading.set(false);
     this.failed.set(true);
   }
+}
+
+/** The notice a comment element on the result page sends when the learner picks one of its files. */
+export const PREVIEW_FILE_NOTIFICATION = 'UserRequestedPreviewAssessmentCommentFileNotification';
+
+/** Opens the preview of one uploaded file: at least half the window wide and high, closed also by Escape or a click beside it. */
+export function openCommentFilePreview(dialog: MatDialog, uploadedFile: UploadedCommentFile): MatDialogRef<AssessmentCommentFilePreviewDialog, boolean> {
+  return dialog.open(AssessmentCommentFilePreviewDialog, {
+    data: { uploadedFile } satisfies AssessmentCommentFilePreviewData,
+    panelClass: PREVIEW_PANEL_CLASS,
+    minWidth: 'min(50vw, 100vw)',
+    minHeight: '50vh',
+    maxWidth: '100vw',
+  });
+}
+
+/**
+ * Makes a screen that shows comment elements on a result page (the assessment page, the
+ * teacher's view of a result) answer their preview requests with the preview dialog. Returns the
+ * function that stops it; call it when the screen goes.
+ */
+export function answerCommentFilePreviews(bus: Pick<EventsService, 'on'>, dialog: MatDialog): () => unknown {
+  return bus.on(PREVIEW_FILE_NOTIFICATION, (file: unknown) => {
+    const picked = file as Partial<UploadedCommentFile> | null;
+    if (picked && typeof picked.fileName === 'string') openCommentFilePreview(dialog, picked as UploadedCommentFile);
+  });
 }

@@ -32,6 +32,7 @@ import { AssessmentAnswerElementBase } from '../element-base';
 import { ElementNotification, INSTANT_PREVIEW_KEY } from '../element-notifications';
 import type { BroadcastEventsFunc, OnEventsFunc } from '../element-base';
 import type { UrlBuilder } from '../../services/assessment-requests';
+import { PREVIEW_FILE_NOTIFICATION } from './assessment-comment-file-preview-dialog';
 import { COMMENT_FILE_ACCEPT, FileRefusal, answerFileCount, chooseCommentFiles, commentTextRows } from './comment-rules';
 
 /** The three answer-tool switches (section "context"). */
@@ -46,7 +47,7 @@ export const PENDING_DRAWING_NAME = 'Drawing.png';
 
 /** The other kinds of notification of the comment element. */
 export const CommentNotification = {
-  PREVIEW_FILE: 'UserRequestedPreviewAssessmentCommentFileNotification',
+  PREVIEW_FILE: PREVIEW_FILE_NOTIFICATION,
 } as const;
 
 /**
@@ -272,6 +273,7 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
 
   zoomDrawing(): void {
     this.dialog.open(ZoomDrawingDialogComponent, {
+      ariaLabel: this.i18n.getplugin('assessment', 'zoom_drawing'),
       minWidth: 'min(1072px, 100vw)',
       maxWidth: '100vw',
       data: { deviceIsTablet: this.deviceIsTablet, imageAsBase64String: this.theTextAnswer() },

@@ -259,6 +259,20 @@ describe('AuthoringAnimationService', () => {
     });
 
     it.each([
+      ['a Map keyed by choice id', new Map([[1, { id: 50 }]]), 0],
+      ['a record keyed by choice id', { 1: { id: 50 } }, 0],
+      ['a Map that places another choice', new Map([[2, { id: 50 }]]), 1],
+    ])('the placements of the exercise as %s decide whether a choice shows', (_name, placements, shown) => {
+      runtime.setValueWithKey(PageRuntimeKey.DROP_TARGET_FOR_DRAG_OBJECT, placements);
+      runtime.setValueWithKey(PageRuntimeKey.USED_CHOICES_VISIBLE, false);
+      const l = layer(1, LayerType.TYPE_IMAGE);
+      const box = register(l)[1];
+      service.runSequence([l], [event(1, START, 0, Effect.EVENT_EFFECT_FADE_IN)], []);
+      playTo(2);
+      expect(opacity(box)).toBe(shown);
+    });
+
+    it.each([
       ['fade in', Effect.EVENT_EFFECT_FADE_IN, 0, undefined],
       ['grow in', Effect.EVENT_EFFECT_RESIZE_IN, 1, 0],
       ['spin in', Effect.EVENT_EFFECT_ROTATE_FADE_IN, 1, 0],

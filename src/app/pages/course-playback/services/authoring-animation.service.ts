@@ -91,7 +91,7 @@ export class AuthoringAnimationService implements OnDestroy {
   readonly eventsForLayer: Record<string, LayerPlaybackInterval> = {};
 
   /** The drag-and-drop snapshot of the latest run. */
-  currentDropTargetForDragObject: Record<string, unknown> | undefined;
+  currentDropTargetForDragObject: Record<string, unknown> | Map<unknown, unknown> | undefined;
   usedChoicesVisible: boolean | undefined;
 
   constructor() {
@@ -392,7 +392,7 @@ export class AuthoringAnimationService implements OnDestroy {
   private snapshotTaken = false;
 
   private readDragndropSnapshot(): void {
-    this.currentDropTargetForDragObject = this.runtime.getValueForKey<Record<string, unknown>>(PageRuntimeKey.DROP_TARGET_FOR_DRAG_OBJECT);
+    this.currentDropTargetForDragObject = this.runtime.getValueForKey<Record<string, unknown> | Map<unknown, unknown>>(PageRuntimeKey.DROP_TARGET_FOR_DRAG_OBJECT);
     this.usedChoicesVisible = this.runtime.getValueForKey<boolean>(PageRuntimeKey.USED_CHOICES_VISIBLE);
     this.snapshotTaken = true;
   }
@@ -404,7 +404,11 @@ export class AuthoringAnimationService implements OnDestroy {
   /** 0 for a drag choice placed in a target while used choices are not shown; else 1. */
   private visibleOpacity(layerId: number): number {
     const map = this.currentDropTargetForDragObject;
-    const placed = !!map && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, String(layerId));
+    // The exercise keeps its placements in a Map keyed by choice id; a plain record keyed alike serves too.
+    const placed =
+      map instanceof Map
+        ? map.has(layerId) || map.has(String(layerId))
+        : !!map && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, String(layerId));
     return this.usedChoicesVisible === false && placed ? 0 : 1;
   }
 }

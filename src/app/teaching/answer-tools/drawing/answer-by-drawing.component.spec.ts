@@ -102,6 +102,7 @@ describe('answer by drawing', () => {
     expect(pauses).toBe(1);
     const ref = openDialogs()[0];
     expect(ref.disableClose).toBe(true);
+    expect(overlay().querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('core::answer_by_drawing');
     expect(loaded).toEqual(decoded);
     const canvas = overlay().querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([1024, 580]);

@@ -14,7 +14,11 @@ interface ChoicePayload {
   choiceType: number;
 }
 
-/** A layer that a question declares one of its choices: clicking it chooses, and its outline shows the choice. */
+/**
+ * A layer that a question declares one of its choices: clicking it (or Space or Enter on it)
+ * chooses, and its outline shows the choice. Marked, it is a radio button or a check box for
+ * keyboard and screen-reader users, named by the layer's label.
+ */
 @Directive({ selector: '[lk-assessment-choice-layer]', standalone: false })
 export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
   readonly layer = input<ContentPlaybackLayer>();
@@ -28,6 +32,11 @@ export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
   private readonly offs: Array<() => unknown> = [];
   private offClicked: (() => unknown) | undefined;
   private readonly onClick = () => this.kept && this.bus.broadcast(CHOICE_CLICKED, this.kept);
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    this.onClick();
+  };
 
   ngOnInit(): void {
     this.offs.push(this.bus.on(CHOICE_MARKED, (payload: ChoicePayload) => this.mark(payload)));
@@ -36,7 +45,10 @@ export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.offs.forEach((off) => off());
     this.offClicked?.();
-    if (this.kept) this.host.nativeElement.removeEventListener('click', this.onClick);
+    if (this.kept) {
+      this.host.nativeElement.removeEventListener('click', this.onClick);
+      this.host.nativeElement.removeEventListener('keydown', this.onKey);
+    }
   }
 
   private layerId(): number | undefined {
@@ -53,7 +65,13 @@ export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
     element.style.boxSizing = 'border-box';
     element.style.position = 'absolute';
     element.classList.add(UNSELECTED);
+    element.setAttribute('role', payload.choiceType === RADIO ? 'radio' : 'checkbox');
+    element.setAttribute('aria-checked', 'false');
+    element.tabIndex = 0;
+    const label = (this.theLayer() ?? this.layer())?.['label'];
+    if (typeof label === 'string' && label !== '') element.setAttribute('aria-label', label);
     element.addEventListener('click', this.onClick);
+    element.addEventListener('keydown', this.onKey);
     this.offClicked = this.bus.on(CHOICE_CLICKED, (clicked: ChoicePayload) => this.follow(clicked));
   }
 
@@ -75,5 +93,6 @@ export class AssessmentChoiceLayerDirective implements OnInit, OnDestroy {
     this.selected = selected;
     this.host.nativeElement.classList.toggle(SELECTED, selected);
     this.host.nativeElement.classList.toggle(UNSELECTED, !selected);
+    this.host.nativeElement.setAttribute('aria-checked', String(selected));
   }
 }
