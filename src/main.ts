@@ -1,7 +1,5 @@
-// First, so that the locale data and the browser identification are on their way before the rest
-// of the program runs.
+// First, so that the locale data is on its way before the rest of the program runs.
 import { localeData } from './locale-data';
-import { browserIdentification } from './browser-identification';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { createRemoteConfig } from './app/core/native/remote-config';
@@ -11,7 +9,7 @@ whenShellReady()
   .then(() =>
     startWithRemoteConfig(
       pageStartOptions(async () => {
-        await Promise.all([localeData, browserIdentification]);
+        await localeData;
         return platformBrowser().bootstrapModule(AppModule);
       }, () => createRemoteConfig()),
     ),

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserIdentification, DeviceDiscoveryService, DeviceFacts } from './device-discovery.service';
-import { identifyUserAgent } from './user-agent-identification';
+import { BrowserIdentification, DeviceDiscoveryService, DeviceFacts, identifyUserAgent } from './device-discovery.service';
 import { FakeDeviceInfo, FakeNativeShell, FakeScreenOrientation, provideNativeFakes } from '../native/testing/native-fakes';
 import { ScreenOrientation } from '../native/screen-orientation';
 

@@ -1,11 +1,25 @@
 import { Injectable, inject } from '@angular/core';
+import Bowser from 'bowser';
 import { NativeShell } from '../native/native-shell';
 import { DeviceInfo } from '../native/device-info';
 import { ScreenOrientation } from '../native/screen-orientation';
-import type { BrowserIdentification } from './user-agent-identification';
-import { UNIDENTIFIED, identificationAtLoad } from './identification-at-load';
 
-export type { BrowserIdentification };
+/** Browser identification of a user agent: browser, operating system, platform and engine. */
+export type BrowserIdentification = Bowser.Parser.ParsedResult;
+
+const UNIDENTIFIED: BrowserIdentification = { browser: {}, os: {}, platform: {}, engine: {} };
+
+export function identifyUserAgent(userAgent: string | null | undefined): BrowserIdentification {
+  if (!userAgent) return UNIDENTIFIED;
+  try {
+    return Bowser.parse(userAgent);
+  } catch {
+    return UNIDENTIFIED;
+  }
+}
+
+/** Taken once, when this code loads: the web view's user agent does not change during a run. */
+const IDENTIFICATION_AT_LOAD = identifyUserAgent(globalThis.navigator?.userAgent);
 
 type VendorDocument = Document & {
   webkitIsFullScreen?: boolean;
@@ -30,9 +44,8 @@ type VendorElement = HTMLElement & {
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceFacts {
-  /** Taken once while the program loaded (see src/browser-identification.ts); empty before that. */
   identification(): BrowserIdentification {
-    return identificationAtLoad() ?? UNIDENTIFIED;
+    return IDENTIFICATION_AT_LOAD;
   }
   userAgent(): string {
     return globalThis.navigator?.userAgent ?? '';
