@@ -44,8 +44,6 @@ interface Setup {
   phone?: boolean;
   config?: string;
   brellise?: boolean;
-  /** A widget type's code; every type's is the test widget, at once, when not given. */
-  codeUnit?: (type: string) => Promise<Type<unknown>>;
 }
 
 const widget = (type: string, extra: Partial<WidgetDescriptor> = {}): WidgetDescriptor => ({
@@ -106,10 +104,7 @@ describe('DashboardComponent', () => {
         { provide: Log, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
         {
           provide: WIDGET_CATALOGUE,
-          useValue: WIDGET_TYPES.map((entry) => ({
-            ...entry,
-            codeUnit: () => setup.codeUnit?.(entry.type) ?? Promise.resolve(TestWidget as Type<unknown>),
-          })),
+          useValue: WIDGET_TYPES.map((entry) => ({ ...entry, codeUnit: () => Promise.resolve(TestWidget as Type<unknown>) })),
         },
       ],
     });
@@ -219,30 +214,6 @@ describe('DashboardComponent', () => {
       expect(all('.lk-dashboard-card-invisible')).toEqual([]);
       expect(TestWidget.created).toHaveLength(2);
       expect(TestWidget.created.every((w) => w.dashboard !== null)).toBe(true);
-    });
-
-    it('the first row is created first; the other cards fetch their code once it is drawn', async () => {
-      const asked: string[] = [];
-      let release!: () => void;
-      const firstCode = new Promise<Type<unknown>>((resolve) => (release = () => resolve(TestWidget)));
-      await open('/front', {
-        codeUnit: (type) => {
-          asked.push(type);
-          return type === 'STOREFRONT_STOREFRONT' ? firstCode : Promise.resolve(TestWidget);
-        },
-      });
-      await answer([
-        widget('STOREFRONT_STOREFRONT', { columns: 12 }),
-        widget('COMMUNITY_LATEST', { columns: 6 }),
-        widget('VIMEO_VIMEO', { columns: 6 }),
-      ]);
-      expect(asked).toEqual(['STOREFRONT_STOREFRONT']);
-      expect(TestWidget.created).toHaveLength(0);
-      release();
-      await settle();
-      expect(asked).toEqual(['STOREFRONT_STOREFRONT', 'COMMUNITY_LATEST', 'VIMEO_VIMEO']);
-      expect(all('lk-test-widget')).toHaveLength(3);
-      expect(all('.lk-dashboard-waiting')).toEqual([]);
     });
 
     it('on a desktop a report replaces the descriptor height', async () => {

@@ -35,14 +35,7 @@ import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-f
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
-import {
-  CUSTOM_STOREFRONT_DEPLOYMENT,
-  CUSTOM_STOREFRONT_TYPE,
-  PHONE_SELF_SIZING_TYPES,
-  cardColumns,
-  firstRowOf,
-  widgetCardIsBuilt,
-} from './models/widget-catalogue';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, PHONE_SELF_SIZING_TYPES, widgetCardIsBuilt } from './models/widget-catalogue';
 import { FirstScreen } from '../root/first-screen';
 import { DashboardService, WidgetLoader } from './services/dashboard.service';
 
@@ -196,8 +189,9 @@ export class DashboardComponent implements OnInit, OnDestroy {
         this.changes.detectChanges();
         this.loadTimer = setTimeout(() => {
           this.loadTimer = undefined;
+          this.lazyLoadWidgets();
           this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
-          void this.lazyLoadWidgets().then(() => this.shown());
+          void this.dashboard.whenPlaced().then(() => this.shown());
         });
       },
       // Logged by the service; the page says so and offers to read again.
@@ -256,7 +250,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   columnsOf(widget: WidgetDescriptor): number {
-    return cardColumns(widget.columns);
+    const columns = Math.round(Number(widget.columns));
+    return Number.isFinite(columns) ? Math.min(12, Math.max(1, columns)) : 12;
   }
 
   slotName(widget: WidgetDescriptor): string | null {
@@ -264,33 +259,17 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Creates every widget whose card was built, each in its own slot (so two widgets of one type
-   * both show). The first row goes first: the other cards' code is fetched and run only once it is
-   * placed and drawn, so that the cards the user sees first do not wait behind theirs. Within a
-   * row the widgets do not wait for one another. Settles once every widget is placed (or its code
-   * has failed).
+   * Creates every widget whose card was built, in list order, without waiting for one another.
+   * Each card has a slot of its own, so two widgets of one type both show.
    */
-  lazyLoadWidgets(): Promise<void> {
+  lazyLoadWidgets(): void {
     const slots = new Map((this.slots?.toArray() ?? []).map((slot) => [slot.lkWidgetSlot, slot.viewContainerRef]));
     const onHeight = (report: WidgetHeightReport) => this.suppliedHeightForWidgetWithIndex(report);
-    const widgets = this.widgets();
-    const places = widgets.map((widget, index) => {
+    this.widgets().forEach((widget, index) => {
       const loader = this.loaderFor(widget);
       const slot = slots.get(index);
-      return loader && slot ? () => loader(widget, index, slot, onHeight, this.destroyed) : null;
+      if (loader && slot) loader(widget, index, slot, onHeight, this.destroyed);
     });
-    const firstRow = new Set(firstRowOf(widgets, (index) => places[index] !== null));
-    for (const index of firstRow) places[index]?.();
-    return this.dashboard
-      .whenPlaced()
-      .then(() => new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector })))
-      .then(() => {
-        if (this.isDestroyed) return undefined;
-        places.forEach((place, index) => {
-          if (!firstRow.has(index)) place?.();
-        });
-        return this.dashboard.whenPlaced();
-      });
   }
 
   private loaderFor(widget: WidgetDescriptor): WidgetLoader | undefined {

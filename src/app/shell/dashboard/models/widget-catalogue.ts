@@ -54,30 +54,6 @@ export const CUSTOM_STOREFRONT_TYPE = 'STOREFRONT_CUSTOM';
 export const CUSTOM_STOREFRONT_DEPLOYMENT = 'vorkhalt';
 
 
-/** The grid columns a card spans: the server's figure, whole, from 1 to 12; 12 when it is none. */
-export function cardColumns(columns: unknown): number {
-  const figure = Math.round(Number(columns));
-  return Number.isFinite(figure) ? Math.min(12, Math.max(1, figure)) : 12;
-}
-
-/**
- * The positions of the cards that fill the grid's first row (the first 12 columns), in list
- * order: what the user sees first, so their code is fetched and run before the others'. At least
- * the first card when any is built.
- */
-export function firstRowOf(widgets: readonly { columns?: unknown }[], isBuilt: (index: number) => boolean): number[] {
-  const row: number[] = [];
-  let used = 0;
-  for (let index = 0; index < widgets.length; index++) {
-    if (!isBuilt(index)) continue;
-    const columns = cardColumns(widgets[index].columns);
-    if (row.length > 0 && used + columns > 12) break;
-    row.push(index);
-    used += columns;
-  }
-  return row;
-}
-
 /** The custom storefront's card is always built; other cards on a phone only when not hidden. */
 export function widgetCardIsBuilt(widget: { type: string; hidden?: boolean | null }, isPhone: boolean): boolean {
   return widget.type === CUSTOM_STOREFRONT_TYPE || !isPhone || widget.hidden === false;
