@@ -12,6 +12,17 @@ export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
 export const PREFETCH_FRESH_MS = 15_000;
 
 /**
+ * Units the dashboard's code and the widget prefetch import, requested beside them: a unit's
+ * imports are otherwise found only once it has arrived, one more fetch after the last. A unit
+ * named here that the dashboard no longer imports costs one small fetch and nothing else.
+ */
+const DASHBOARD_IMPORTS = () => [
+  import('./services/widget-code-units.service'),
+  import('../../core/shared/load-failed/load-failure'),
+  import('../../core/models/widget'),
+];
+
+/**
  * The signed-in start leads to the front page, usually the dashboard. So that the dashboard does
  * not wait for its code, then for its list, then for its widgets' code, one after the other, the
  * shell starts all it can at once when the session check answers: the dashboard's code unit and
@@ -36,6 +47,8 @@ export class FrontPagePrefetch {
     reply.catch(() => undefined);
     this.list = { reply, startedAt: Date.now() };
     void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
+    // A failure here is the dashboard's own import's to report.
+    for (const unit of DASHBOARD_IMPORTS()) unit.catch(() => undefined);
     // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
     SHARED_WIDGET_CODE().catch(() => undefined);
     Promise.all([import('./widget-prefetch'), reply])

@@ -402,6 +402,22 @@ describe('AppComponent', () => {
       expect(r.navigations()).toEqual(navigations);
     });
 
+    it.each([
+      ['/mycourses', 1],
+      ['/registration', 0],
+    ])("on %s the start page's code is fetched while the wait runs: %i fetches", async (address, fetches) => {
+      const load = vi.fn(() => Promise.resolve([{ path: '', component: TestPage }]));
+      const r = await start({
+        before: (router) => {
+          router.resetConfig(router.config.map((row) => (row.path === 'index' ? { path: 'index', loadChildren: load } : row)));
+          return router.navigateByUrl(address);
+        },
+      });
+      await r.signOut();
+      expect(load).toHaveBeenCalledTimes(fetches);
+      expect(r.navigations()).toEqual([]);
+    });
+
     it('a public push message cancels the pending way to the start page', async () => {
       const r = await start();
       await r.signOut();

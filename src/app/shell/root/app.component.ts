@@ -365,6 +365,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.innerContainerStyles.set({});
     this.outerContainerStyles.set({});
     this.tweener.clear([this.innerContainer.nativeElement, this.outerContainer.nativeElement]);
+    if (!isPageWithoutLogin(this.router.url)) {
+      this.fetchStartPageCode();
+    }
     this.push.setLoginNavigation(
       setTimeout(() => {
         this.push.loginNavigationTimeout = null;
@@ -375,6 +378,18 @@ export class AppComponent implements OnInit, OnDestroy {
         }
       }, START_PAGE_DELAY_MS),
     );
+  }
+
+  /** The start page's code is fetched during the wait before it, so that it shows once the wait is over. */
+  private fetchStartPageCode(): void {
+    const load = this.router.config.find((row) => row.path === 'index')?.loadChildren;
+    if (!load) return;
+    try {
+      // A failure is the navigation's to report, when it loads the code itself.
+      Promise.resolve(load() as unknown).catch(() => undefined);
+    } catch {
+      // As above.
+    }
   }
 
   /** After a successful session check and after every login of the run. */

@@ -15,7 +15,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { gsap } from 'gsap';
 import { firstValueFrom } from 'rxjs';
@@ -29,8 +28,6 @@ import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ActivitiesService } from '../../../courses/services/activities.service';
-import { WidgetStandardStoreFrontNoCourseDialogComponent } from './dialogs/no-course-dialog.component';
-import { WidgetStandardStoreFrontRemainingAccessDialogComponent } from './dialogs/remaining-access-dialog.component';
 import {
   StoreFrontItem,
   StoreFrontItemType,
@@ -110,7 +107,6 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly i18n = inject(RemoteI18nService);
   private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -344,7 +340,8 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
     if (!item) return;
     if (ROUTE_TILE_TYPES.has(item.type)) {
       if (item.hasNoCourseAttached) {
-        this.dialog.open(WidgetStandardStoreFrontNoCourseDialogComponent, { data: { title: item.title ?? '' } });
+        const data = { title: item.title ?? '' };
+        this.withDialogs((dialogs) => dialogs.openNoCourseDialog(this.injector, data));
         return;
       }
       if (item.route) {
@@ -404,7 +401,17 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   }
 
   userRequestedRemainingAccessInDaysPopup(): void {
-    this.dialog.open(WidgetStandardStoreFrontRemainingAccessDialogComponent);
+    this.withDialogs((dialogs) => dialogs.openRemainingAccessDialog(this.injector));
+  }
+
+  /** The dialogs' code is fetched when a tile first opens one. */
+  private withDialogs(open: (dialogs: typeof import('./dialogs/store-front-dialogs')) => void): void {
+    import('./dialogs/store-front-dialogs').then(
+      (dialogs) => {
+        if (!this.destroyed) open(dialogs);
+      },
+      (error: unknown) => this.log.warn('Storefront: the dialog could not be fetched', error),
+    );
   }
 
   userRequestedSupplier(entry: StoreFrontSupplierEntry, event?: Event): void {

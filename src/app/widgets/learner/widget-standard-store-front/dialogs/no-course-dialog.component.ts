@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MAT_DIALOG_DATA } from '@angular/material/dialog';
+import { MatButton } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogActions, MatDialogClose, MatDialogContent, MatDialogTitle } from '@angular/material/dialog';
+import { PipesModule } from '../../../../core/shared/pipes.module';
 
 export interface NoCourseDialogData {
   title: string;
@@ -8,7 +10,7 @@ export interface NoCourseDialogData {
 /** Says that nothing can be opened behind a tile; the body text is the server's, cleaned. */
 @Component({
   selector: 'lk-widget-standard-storefront-no-course-dialog',
-  standalone: false,
+  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatDialogClose, MatButton, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>{{ data.title }}</h2>

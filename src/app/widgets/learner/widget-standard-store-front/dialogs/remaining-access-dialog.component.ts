@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import { MatDialogActions, MatDialogClose, MatDialogContent } from '@angular/material/dialog';
+import { PipesModule } from '../../../../core/shared/pipes.module';
 
 /** Explains the remaining access of the user's courses; the body text is the server's, cleaned. */
 @Component({
   selector: 'lk-widget-standard-storefront-remaining-access-dialog',
-  standalone: false,
+  imports: [MatDialogContent, MatDialogActions, MatDialogClose, MatButton, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-dialog-content>
