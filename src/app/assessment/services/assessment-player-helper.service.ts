@@ -117,6 +117,10 @@ export function phoneStylesheet(scaleFactor: number): string {
     // The field's rows are counted in lines of its font size: a line is that high, so the
     // enlarged field still ends inside its box.
     `.lk-assessment-text-answer-phone textarea { font-size: ${px(16)}; line-height: 100% !important; }`,
+    // The box keeps 25 stage pixels beside the rows for the field's own frame: on phones the
+    // frame gives up its bottom padding and the list its padding, so the field ends inside.
+    `.lk-assessment-text-answer-phone .mat-mdc-form-field-infix { padding-bottom: 0 !important; }`,
+    `.mdc-list:has(> * > .lk-assessment-text-answer-row.lk-assessment-phone-mat-list-item) { padding-top: 0 !important; padding-bottom: 0 !important; }`,
     `.lk-assessment-comment-phone .mdc-floating-label, .lk-assessment-comment-phone mat-label { font-size: ${px(16)}; }`,
     `.lk-assessment-comment-phone .lk-assessment-phone-mat-list-item-comment { margin-top: 30px !important; margin-bottom: 20px !important; }`,
     `.lk-assessment-comment-phone textarea { font-size: ${px(16)}; line-height: 100% !important; }`,

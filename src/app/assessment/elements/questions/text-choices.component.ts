@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { AssessmentPlayerQuestionService } from '../../services/assessment-player-question.service';
 import { AssessmentErrorName, assessmentError } from '../../services/models/assessment-errors';
@@ -66,6 +66,7 @@ const DEFAULT_LINE_SIZE = 18;
 export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase implements OnInit, DoCheck {
   private readonly questions = inject(AssessmentPlayerQuestionService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly answer = signal('');
   readonly rightAnswers = signal<string[]>([]);
@@ -74,6 +75,7 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
   private readonly rowCount = signal(1);
   readonly rows = computed(() => Math.max(1, this.rowCount()));
   private lastLayerHeight: number | undefined;
+  private lastLineSize: number | undefined;
   private stopFollowingTimeline: (() => unknown) | undefined;
 
   ngOnInit(): void {
@@ -82,6 +84,8 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
       this.stopFollowingTimeline = this.bus.on(ElementNotification.CONTENT_PROGRESS, () => this.sizeInStandardLayout());
       this.addRemoval(() => this.stopFollowingTimeline?.());
     }
+    // Once the field is drawn its own font gives the line size.
+    afterNextRender(() => this.sizeInLayer(), { injector: this.injector });
     void this.load();
   }
 
@@ -90,10 +94,24 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
     if (!layer) return;
     if (this.isPartOfStdLayout()) {
       this.sizeInStandardLayout();
-    } else if (layer.height !== this.lastLayerHeight) {
-      this.lastLayerHeight = layer.height;
-      this.rowCount.set(rowsForLayer(layer.height, this.lineSize()));
+    } else {
+      this.sizeInLayer();
     }
+  }
+
+  /**
+   * Rows that fit the layer's box in lines of the field's font. The field is not there at the
+   * first check and its font may change (the phone sizes): count again whenever the box or the
+   * line size differs.
+   */
+  private sizeInLayer(): void {
+    const layer = this.layer();
+    if (!layer || this.isPartOfStdLayout()) return;
+    const lineSize = this.lineSize();
+    if (layer.height === this.lastLayerHeight && lineSize === this.lastLineSize) return;
+    this.lastLayerHeight = layer.height;
+    this.lastLineSize = lineSize;
+    this.rowCount.set(rowsForLayer(layer.height, lineSize));
   }
 
   protected postAnswer(): Promise<unknown> {
