@@ -75,7 +75,6 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
   private readonly rowCount = signal(1);
   readonly rows = computed(() => Math.max(1, this.rowCount()));
   private lastLayerHeight: number | undefined;
-  private lastLineSize: number | undefined;
   private stopFollowingTimeline: (() => unknown) | undefined;
 
   ngOnInit(): void {
@@ -84,8 +83,7 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
       this.stopFollowingTimeline = this.bus.on(ElementNotification.CONTENT_PROGRESS, () => this.sizeInStandardLayout());
       this.addRemoval(() => this.stopFollowingTimeline?.());
     }
-    // Once the field is drawn its own font gives the line size.
-    afterNextRender(() => this.sizeInLayer(), { injector: this.injector });
+    afterNextRender(() => this.sizeInLayerOnPhones(), { injector: this.injector });
     void this.load();
   }
 
@@ -94,24 +92,21 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
     if (!layer) return;
     if (this.isPartOfStdLayout()) {
       this.sizeInStandardLayout();
-    } else {
-      this.sizeInLayer();
+    } else if (layer.height !== this.lastLayerHeight) {
+      this.lastLayerHeight = layer.height;
+      this.rowCount.set(rowsForLayer(layer.height, this.lineSize()));
     }
   }
 
   /**
-   * Rows that fit the layer's box in lines of the field's font. The field is not there at the
-   * first check and its font may change (the phone sizes): count again whenever the box or the
-   * line size differs.
+   * On phones the rows are counted again once the field is drawn: at the first count it is not
+   * there yet, and the phone sizes give it a larger font than the count assumed.
    */
-  private sizeInLayer(): void {
+  private sizeInLayerOnPhones(): void {
     const layer = this.layer();
-    if (!layer || this.isPartOfStdLayout()) return;
-    const lineSize = this.lineSize();
-    if (layer.height === this.lastLayerHeight && lineSize === this.lastLineSize) return;
+    if (!this.phone || !layer || this.isPartOfStdLayout()) return;
     this.lastLayerHeight = layer.height;
-    this.lastLineSize = lineSize;
-    this.rowCount.set(rowsForLayer(layer.height, lineSize));
+    this.rowCount.set(rowsForLayer(layer.height, this.lineSize()));
   }
 
   protected postAnswer(): Promise<unknown> {
