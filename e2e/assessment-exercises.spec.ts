@@ -155,6 +155,49 @@ test.describe('the result page', () => {
   });
 });
 
+test.describe('the result page on a phone', () => {
+  test.use(PHONE);
+
+  /** A text's font size as drawn on the scaled stage, in CSS pixels of the screen. */
+  const screenFontSize = (target: ReturnType<Page['locator']>) =>
+    target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * (el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth || 1));
+
+  test('the verdict and Continue are readable, and Continue opens the follow-up page', async ({ page, server }) => {
+    await launch(page, server, '858/9858');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const box = page.getByRole('region', { name: 'Result for Result: score, answers and correct answers' });
+    const verdict = box.getByRole('heading', { name: 'Passed' });
+    await expect(verdict).toBeVisible();
+    const proceed = page.getByRole('button', { name: 'Continue' });
+    await expect(proceed).toBeEnabled();
+    for (const [name, target] of [
+      ['verdict', verdict],
+      ['score', box.getByText('Your score: 75%')],
+      ['Continue', proceed.getByText('Continue')],
+    ] as const) {
+      const px = await screenFontSize(target);
+      expect(px, `${name}: ${px} px on screen`).toBeGreaterThanOrEqual(9);
+    }
+    await proceed.click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Next steps for those who passed' })).toBeVisible();
+  });
+});
+
+test.describe('the comment field on a phone', () => {
+  test.use(PHONE);
+
+  test('the enlarged field ends inside its box', async ({ page, server }) => {
+    await launch(page, server, '851/9851');
+    const field = stage(page).getByRole('textbox', { name: 'Write your answer here' });
+    await expect(field).toBeVisible();
+    const [fieldBottom, boxBottom] = await field.evaluate((el) => {
+      const box = el.closest('[id^="layer_"]')!;
+      return [el.closest('mat-form-field')!.getBoundingClientRect().bottom, box.getBoundingClientRect().bottom];
+    });
+    expect(fieldBottom).toBeLessThanOrEqual(boxBottom + 0.5);
+  });
+});
+
 test.describe('the drag-and-drop exercise on a phone', () => {
   test.use(PHONE);
 

@@ -425,6 +425,19 @@ test.describe('the assessment player on a phone', () => {
         expect({ text, clipped: shown.clipped }).toEqual({ text, clipped: false });
         expect(Math.abs(shown.px - size), `${text}: ${shown.px} px, not ${size}`).toBeLessThan(0.25);
       }
+
+      // The text answer of question 3: the enlarged field still ends inside its box.
+      await stage(page).getByRole('radio', { name: '112' }).check();
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      const field = stage(page).getByRole('textbox', { name: 'Your answer' });
+      await expect(field).toBeVisible();
+      const [fieldBottom, boxBottom] = await field.evaluate((el) => [
+        el.closest('mat-form-field')!.getBoundingClientRect().bottom,
+        el.closest('[id^="layer_"]')!.getBoundingClientRect().bottom,
+      ]);
+      expect(fieldBottom, `the field ends at ${fieldBottom}, its box at ${boxBottom}`).toBeLessThanOrEqual(boxBottom + 0.5);
     });
 
     test(`at ${viewport.width}x${viewport.height} the title and task of a drag-and-drop exercise are whole`, async ({ page, server }) => {

@@ -114,12 +114,25 @@ export function phoneStylesheet(scaleFactor: number): string {
     `.lk-assessment-checkbox-phone .mdc-checkbox, .lk-assessment-checkbox-phone .mdc-checkbox__background { width: ${px(20)}; height: ${px(20)}; }`,
     `.lk-assessment-checkbox-phone label { height: ${px(20)}; line-height: ${px(16)}; }`,
     `.lk-assessment-text-answer-phone .mdc-floating-label, .lk-assessment-text-answer-phone mat-label { font-size: ${px(16)}; }`,
-    `.lk-assessment-text-answer-phone textarea { font-size: ${px(16)}; }`,
+    // The field's rows are counted in lines of its font size: a line is that high, so the
+    // enlarged field still ends inside its box.
+    `.lk-assessment-text-answer-phone textarea { font-size: ${px(16)}; line-height: 100% !important; }`,
+    // The box keeps 25 stage pixels beside the rows for the field's own frame: on phones the
+    // frame gives up its bottom padding and the list its padding, so the field ends inside.
+    `.lk-assessment-text-answer-phone .mat-mdc-form-field-infix { padding-bottom: 0 !important; }`,
+    `.mdc-list:has(> * > .lk-assessment-text-answer-row.lk-assessment-phone-mat-list-item) { padding-top: 0 !important; padding-bottom: 0 !important; }`,
     `.lk-assessment-comment-phone .mdc-floating-label, .lk-assessment-comment-phone mat-label { font-size: ${px(16)}; }`,
     `.lk-assessment-comment-phone .lk-assessment-phone-mat-list-item-comment { margin-top: 30px !important; margin-bottom: 20px !important; }`,
-    `.lk-assessment-comment-phone textarea { font-size: ${px(16)}; }`,
+    `.lk-assessment-comment-phone textarea { font-size: ${px(16)}; line-height: 100% !important; }`,
     `.lk-assessment-comment-phone-result-page { height: unset !important; font-size: ${px(16)}; padding: 20px !important; }`,
     `.lk-assessment-comment-phone-result-page-your-answer { padding-left: 0 !important; padding-right: 0 !important; }`,
     `.lk-assessment-resultpage-question-badge { height: ${px(48)}; }`,
+    // The result page is drawn on the same scaled stage: its texts, its listing rows and its
+    // proceed button grow by the same rule as the rows above.
+    `.lk-assessment-resultpage-texts p, .lk-assessment-resultpage-question, .lk-assessment-resultpage-choice { font-size: ${px(16)}; line-height: 150% !important; }`,
+    `.lk-assessment-resultpage-texts h2 { font-size: ${px(20)}; line-height: 130% !important; }`,
+    `.lk-assessment-resultpage-texts h3 { font-size: ${px(18)}; line-height: 130% !important; }`,
+    `#proceedButton.assessmentButtonCustomStyles { font-size: ${px(16)}; min-height: ${px(48)}; height: auto !important; line-height: 150% !important; }`,
+    `#proceedButton.assessmentButtonCustomStyles .mdc-button__label { font-size: inherit !important; line-height: inherit !important; }`,
   ].join('\n');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { AssessmentPlayerQuestionService } from '../../services/assessment-player-question.service';
 import { AssessmentErrorName, assessmentError } from '../../services/models/assessment-errors';
@@ -66,6 +66,7 @@ const DEFAULT_LINE_SIZE = 18;
 export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase implements OnInit, DoCheck {
   private readonly questions = inject(AssessmentPlayerQuestionService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly answer = signal('');
   readonly rightAnswers = signal<string[]>([]);
@@ -82,6 +83,7 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
       this.stopFollowingTimeline = this.bus.on(ElementNotification.CONTENT_PROGRESS, () => this.sizeInStandardLayout());
       this.addRemoval(() => this.stopFollowingTimeline?.());
     }
+    afterNextRender(() => this.sizeInLayerOnPhones(), { injector: this.injector });
     void this.load();
   }
 
@@ -94,6 +96,17 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
       this.lastLayerHeight = layer.height;
       this.rowCount.set(rowsForLayer(layer.height, this.lineSize()));
     }
+  }
+
+  /**
+   * On phones the rows are counted again once the field is drawn: at the first count it is not
+   * there yet, and the phone sizes give it a larger font than the count assumed.
+   */
+  private sizeInLayerOnPhones(): void {
+    const layer = this.layer();
+    if (!this.phone || !layer || this.isPartOfStdLayout()) return;
+    this.lastLayerHeight = layer.height;
+    this.rowCount.set(rowsForLayer(layer.height, this.lineSize()));
   }
 
   protected postAnswer(): Promise<unknown> {
