@@ -6,7 +6,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { CoursePlaybackModule } from '../../pages/course-playback/course-playback.module';
-import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { CoursePlaybackInlinePopupComponent } from '../../pages/course-playback/components/inline-popup/course-playback-inline-popup.component';
 import { CourseNavigationFailedComponent } from '../../player/item-player/course-navigation-failed.component';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
 import { CoursePlaybackHelperModule } from '../../player/playback-helper/course-player-modules';
@@ -35,7 +35,7 @@ import { AssessmentPlayerComponent } from './page/assessment-player.component';
     PlaybackControlsModule,
     PrerequisitesControllerComponent,
     HorizontalTocSkinComponent,
-    CloseCourseButtonComponent,
+    CoursePlaybackInlinePopupComponent,
     CourseNavigationFailedComponent,
     AssessmentElementsModule,
     AssessmentPlayerRoutingModule,

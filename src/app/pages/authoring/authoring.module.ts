@@ -6,7 +6,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { AssessmentPlayerServicesModule } from '../../assessment/services/assessment-player-services.module';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
-import { CloseCourseButtonComponent } from '../../player/close-course-button/close-course-button.component';
+import { CoursePlaybackInlinePopupComponent } from '../course-playback/components/inline-popup/course-playback-inline-popup.component';
 import { CourseNavigationFailedComponent } from '../../player/item-player/course-navigation-failed.component';
 import { HorizontalTocSkinComponent } from '../../player/horizontal-toc-skin/horizontal-toc-skin.component';
 import { PlaybackControlsModule } from '../../player/playback-controls/playback-controls.module';
@@ -33,7 +33,7 @@ import { AuthoringComponent } from './page/authoring.component';
     HorizontalTocSkinComponent,
     PlaybackControlsModule,
     PrerequisitesControllerComponent,
-    CloseCourseButtonComponent,
+    CoursePlaybackInlinePopupComponent,
     CourseNavigationFailedComponent,
   ],
 })
