@@ -63,8 +63,10 @@ function firstScreenProbe(selector: string): string {
   const check = () => {
     if (window.__lkFirstScreen !== undefined) return true;
     for (const element of document.querySelectorAll(${JSON.stringify(selector)})) {
+      // The text first: it needs no layout, so the probe forces none while the screen is built.
+      if ((element.textContent || '').trim() === '') continue;
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && shown(element) && shown(document.body) && (element.textContent || '').trim() !== '') {
+      if (box.width > 0 && box.height > 0 && shown(element) && shown(document.body)) {
         window.__lkFirstScreen = performance.now();
         return true;
       }

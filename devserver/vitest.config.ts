@@ -5,6 +5,6 @@ export default defineConfig({
   root: path.resolve(__dirname, '..'),
   test: {
     environment: 'node',
-    include: ['devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: ['devserver/**/*.test.ts', 'e2e/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

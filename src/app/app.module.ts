@@ -5,6 +5,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { UrlSerializer } from '@angular/router';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './shell/root/app.component';
+import { provideAnimationEngineAfterFirstScreen } from './shell/root/first-screen';
 import { serverUnreachableInterceptor } from './core/http/server-unreachable.interceptor';
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
 import { AppGestureConfig } from './core/routing/app-gesture-config';
@@ -28,6 +29,7 @@ import { environment } from '../environments/environment';
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),
+    provideAnimationEngineAfterFirstScreen(),
     // The course player's model exists before any screen, so its handlers run first.
     provideCoursePlayerCore(),
     // The unreachable-server check sees every failure before the credentials step.

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { ɵASYNC_ANIMATION_LOADING_SCHEDULER_FN } from '@angular/platform-browser/animations/async';
 
 /**
  * The moment the start's first screen is drawn. A page that knows when it is complete claims the
@@ -39,4 +40,23 @@ export class FirstScreen {
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
     return Promise.race([this.drawnOnce, limit]).finally(() => clearTimeout(timer));
   }
+}
+
+/** The animation engine loads at the latest this long after start, first screen or not. */
+export const ANIMATION_ENGINE_LIMIT_MS = 3000;
+
+/**
+ * The animation engine (route cross-fades, widgets fading in) loads once the first screen is
+ * drawn: until then views render without their animations, as they would while the engine is
+ * on its way, and the engine's code does not compete with the first screen for the main thread.
+ */
+export function provideAnimationEngineAfterFirstScreen(): Provider {
+  return {
+    provide: ɵASYNC_ANIMATION_LOADING_SCHEDULER_FN,
+    useFactory: () => {
+      const firstScreen = inject(FirstScreen);
+      // The engine's loader hands over a promise of the engine's code, so a promise is what it gets back.
+      return ((load: () => unknown) => firstScreen.whenDrawn(ANIMATION_ENGINE_LIMIT_MS).then(load)) as <T>(load: () => T) => T;
+    },
+  };
 }
