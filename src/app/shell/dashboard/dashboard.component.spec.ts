@@ -65,7 +65,7 @@ describe('DashboardComponent', () => {
 
   /** Lets replies, timers of 0 ms and widget code run, then refreshes the view. */
   const settle = async () => {
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 8; i++) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       harness.detectChanges();
     }

@@ -65,7 +65,7 @@ class SlotsHost {
 
 const descriptor = (type: string, id = 11, height = 240): WidgetDescriptor => ({ id, type, height, columns: 6, hidden: false });
 const settle = async (fixture?: ComponentFixture<unknown>) => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 6; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   fixture?.detectChanges();
 };
 
@@ -334,6 +334,22 @@ describe('DashboardService', () => {
         { anIndex: 0, aHeight: 100 },
         { anIndex: 1, aHeight: 100 },
       ]);
+    });
+
+    it('widgets whose code is in together are drawn one per task, in the order their code came', async () => {
+      const { fixture, service } = host();
+      const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const text = () => [fixture.nativeElement.querySelector('.a').textContent, fixture.nativeElement.querySelector('.b').textContent];
+      service.loadNewsComponent(descriptor('NEWS_NEWS'), 0, fixture.componentInstance.a, () => undefined, new Subject());
+      service.loadCommunityLatestComponent(descriptor('COMMUNITY_LATEST'), 1, fixture.componentInstance.b, () => undefined, new Subject());
+      await Promise.resolve();
+      expect(text()).toEqual(['', '']);
+      // No page check in between: each widget is drawn when it is placed.
+      await tick();
+      expect(text()).toEqual(['plain', '']);
+      await tick();
+      expect(text()).toEqual(['plain', 'reporting']);
+      await expect(service.whenPlaced()).resolves.toBeUndefined();
     });
 
     it('passes height reports on until the destroyed signal fires', async () => {

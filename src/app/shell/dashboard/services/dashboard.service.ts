@@ -48,6 +48,8 @@ export class DashboardService {
   private readonly prefetch = inject(FrontPagePrefetch);
   /** The widgets this page's loaders are placing, settled when each is in (or its code failed). */
   private readonly placements: Promise<unknown>[] = [];
+  /** Placements whose widget code is in, each waiting for its task (see `inTurn`). */
+  private readonly turns: Array<() => void> = [];
 
   /**
    * The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has
@@ -148,7 +150,7 @@ export class DashboardService {
     const watch = destroyed$.subscribe({ next: ended, complete: ended });
 
     const placed = this.codeUnits.component(entry).then(
-      (component) => {
+      (component) => this.inTurn(() => {
         if (destroyed) {
           watch.unsubscribe();
           return;
@@ -159,6 +161,8 @@ export class DashboardService {
         if (entry.handover.id) widget.widgetId = descriptor.id;
         if (entry.handover.index) widget.widgetIndex = index;
         if (entry.handover.height) widget.widgetHeight = descriptor.height;
+        // Drawn now, in its own turn: the card shows without waiting for the next widget's.
+        ref.changeDetectorRef.detectChanges();
         const reports =
           entry.handover.reports && widget.suppliedHeightForWidgetWithIndex
             ? widget.suppliedHeightForWidgetWithIndex.subscribe((report) => {
@@ -171,12 +175,38 @@ export class DashboardService {
         };
         ref.onDestroy(stop);
         destroyed$.subscribe({ next: stop, complete: stop });
-      },
+      }),
       (error: unknown) => {
         watch.unsubscribe();
         this.log.error(`The widget code of ${entry.type} could not be fetched`, error);
       },
     );
     this.placements.push(placed);
+  }
+
+  /**
+   * Runs a placement in a task of its own, after those whose code came in earlier: widgets whose
+   * code arrives together are then drawn one by one, and the browser can show each card before
+   * the next widget is built. Settles once the placement has run.
+   */
+  private inTurn(place: () => void): Promise<void> {
+    return new Promise<void>((done, fail) => {
+      this.turns.push(() => {
+        try {
+          place();
+          done();
+        } catch (error) {
+          fail(error);
+        }
+      });
+      if (this.turns.length === 1) this.nextTurn();
+    });
+  }
+
+  private nextTurn(): void {
+    setTimeout(() => {
+      this.turns.shift()?.();
+      if (this.turns.length > 0) this.nextTurn();
+    });
   }
 }
