@@ -1,4 +1,6 @@
-// First, so that the locale data is on its way before the rest of the program runs.
+// First: units loaded on first use ask for all their chunks at once from here on.
+import './app/core/chunk-preload';
+// Then the locale data, on its way before the rest of the program runs.
 import { localeData } from './locale-data';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';

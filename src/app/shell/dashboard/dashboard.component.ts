@@ -138,7 +138,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private isDestroyed = false;
   private readonly unregisterFade: () => void;
   private navigationWait: Subscription | undefined;
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -166,7 +165,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.isDestroyed = true;
     this.unregisterFade();
     this.navigationWait?.unsubscribe();
-    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
     if (this.reportTimer !== undefined) clearTimeout(this.reportTimer);
     this.destroyed.next();
     this.destroyed.complete();
@@ -185,14 +183,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
         this.widgets.set(widgets);
         this.calculateHeightsForWidgets();
         this.listState.set('ready');
-        // Build the cards and their slots now; the widgets go into them on the next turn.
+        // Build the cards and their slots now; each widget goes into its slot in a task of its own.
         this.changes.detectChanges();
-        this.loadTimer = setTimeout(() => {
-          this.loadTimer = undefined;
-          this.lazyLoadWidgets();
-          this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
-          void this.dashboard.whenPlaced().then(() => this.shown());
-        });
+        this.lazyLoadWidgets();
+        this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
+        void this.dashboard.whenPlaced().then(() => this.shown());
       },
       // Logged by the service; the page says so and offers to read again.
       (error: unknown) => {
