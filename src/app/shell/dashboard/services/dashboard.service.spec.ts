@@ -45,6 +45,16 @@ class ReportingWidget implements OnInit, OnChanges {
   }
 }
 
+/** Reports its height on its first check, as a widget that measures itself at once does. */
+@Component({ selector: 'lk-test-eager-widget', standalone: true, template: 'eager' })
+class EagerReportingWidget implements OnInit {
+  @Input() widgetIndex?: number;
+  @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>();
+  ngOnInit(): void {
+    this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex!, aHeight: 321 });
+  }
+}
+
 @Component({ selector: 'lk-test-plain-widget', standalone: true, template: 'plain' })
 class PlainWidget {
   @Input() widgetId?: number;
@@ -336,20 +346,27 @@ describe('DashboardService', () => {
       ]);
     });
 
-    it('widgets whose code is in together are drawn one per task, in the order their code came', async () => {
+    it('widgets whose code is in together are drawn one per task, the first at once, in the order their code came', async () => {
       const { fixture, service } = host();
       const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
       const text = () => [fixture.nativeElement.querySelector('.a').textContent, fixture.nativeElement.querySelector('.b').textContent];
       service.loadNewsComponent(descriptor('NEWS_NEWS'), 0, fixture.componentInstance.a, () => undefined, new Subject());
       service.loadCommunityLatestComponent(descriptor('COMMUNITY_LATEST'), 1, fixture.componentInstance.b, () => undefined, new Subject());
-      await Promise.resolve();
-      expect(text()).toEqual(['', '']);
-      // No page check in between: each widget is drawn when it is placed.
-      await tick();
+      // No page check in between: each widget is drawn when it is placed, the first at once.
+      for (let i = 0; i < 3; i++) await Promise.resolve();
       expect(text()).toEqual(['plain', '']);
       await tick();
       expect(text()).toEqual(['plain', 'reporting']);
       await expect(service.whenPlaced()).resolves.toBeUndefined();
+    });
+
+    it('follows the reports before the first check, so a height reported at once arrives', async () => {
+      units['COMMUNITY_LATEST'].mockReturnValue(Promise.resolve(EagerReportingWidget));
+      const { fixture, service } = host();
+      const heights: WidgetHeightReport[] = [];
+      service.loadCommunityLatestComponent(descriptor('COMMUNITY_LATEST'), 4, fixture.componentInstance.a, (r) => heights.push(r), new Subject());
+      await settle(fixture);
+      expect(heights).toEqual([{ anIndex: 4, aHeight: 321 }]);
     });
 
     it('passes height reports on until the destroyed signal fires', async () => {

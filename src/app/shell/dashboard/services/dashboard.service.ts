@@ -50,6 +50,7 @@ export class DashboardService {
   private readonly placements: Promise<unknown>[] = [];
   /** Placements whose widget code is in, each waiting for its task (see `inTurn`). */
   private readonly turns: Array<() => void> = [];
+  private placedInThisTask = false;
 
   /**
    * The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has
@@ -161,8 +162,6 @@ export class DashboardService {
         if (entry.handover.id) widget.widgetId = descriptor.id;
         if (entry.handover.index) widget.widgetIndex = index;
         if (entry.handover.height) widget.widgetHeight = descriptor.height;
-        // Drawn now, in its own turn: the card shows without waiting for the next widget's.
-        ref.changeDetectorRef.detectChanges();
         const reports =
           entry.handover.reports && widget.suppliedHeightForWidgetWithIndex
             ? widget.suppliedHeightForWidgetWithIndex.subscribe((report) => {
@@ -175,6 +174,9 @@ export class DashboardService {
         };
         ref.onDestroy(stop);
         destroyed$.subscribe({ next: stop, complete: stop });
+        // Drawn now, in its own turn, with its reports already followed: the card shows without
+        // waiting for the next widget's, and a height reported on the first check is not lost.
+        ref.changeDetectorRef.detectChanges();
       }),
       (error: unknown) => {
         watch.unsubscribe();
@@ -185,28 +187,39 @@ export class DashboardService {
   }
 
   /**
-   * Runs a placement in a task of its own, after those whose code came in earlier: widgets whose
-   * code arrives together are then drawn one by one, and the browser can show each card before
-   * the next widget is built. Settles once the placement has run.
+   * Runs a placement at once when none ran in this task, else in a task of its own after those
+   * whose code came in earlier: widgets whose code arrives together are drawn one by one, and the
+   * browser can show each card before the next widget is built. Settles once the placement ran.
    */
   private inTurn(place: () => void): Promise<void> {
     return new Promise<void>((done, fail) => {
-      this.turns.push(() => {
+      const run = () => {
         try {
           place();
           done();
         } catch (error) {
           fail(error);
         }
-      });
-      if (this.turns.length === 1) this.nextTurn();
+      };
+      if (this.placedInThisTask) {
+        this.turns.push(run);
+        return;
+      }
+      this.placedInThisTask = true;
+      run();
+      this.nextTurn();
     });
   }
 
   private nextTurn(): void {
     setTimeout(() => {
-      this.turns.shift()?.();
-      if (this.turns.length > 0) this.nextTurn();
+      const run = this.turns.shift();
+      if (!run) {
+        this.placedInThisTask = false;
+        return;
+      }
+      run();
+      this.nextTurn();
     });
   }
 }
