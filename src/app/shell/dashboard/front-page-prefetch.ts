@@ -12,23 +12,13 @@ export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
 export const PREFETCH_FRESH_MS = 15_000;
 
 /**
- * Units the dashboard's code and the widget prefetch import, requested beside them: a unit's
- * imports are otherwise found only once it has arrived, one more fetch after the last. A unit
- * named here that the dashboard no longer imports costs one small fetch and nothing else.
- */
-const DASHBOARD_IMPORTS = () => [
-  import('./services/widget-code-units.service'),
-  import('../../core/shared/load-failed/load-failure'),
-  import('../../core/models/widget'),
-];
-
-/**
  * The signed-in start leads to the front page, usually the dashboard. So that the dashboard does
  * not wait for its code, then for its list, then for its widgets' code, one after the other, the
  * shell starts all it can at once when the session check answers: the dashboard's code unit and
  * the list read side by side, and each listed widget's code as soon as the list is in (the widget
- * table is a small unit of its own, so it does not wait for the dashboard's code). The first
- * dashboard page of the start takes the read instead of asking again.
+ * table is a small unit of its own, fetched while the session check is under way, so it does not
+ * wait for the dashboard's code). The first dashboard page of the start takes the read instead of
+ * asking again.
  *
  * Lives outside the dashboard's unit and imports none of it: the shell holds only this.
  */
@@ -39,6 +29,15 @@ export class FrontPagePrefetch {
   private readonly injector = inject(Injector);
   private readonly log = inject(Log);
   private list: { reply: Promise<unknown>; startedAt: number } | null = null;
+  private widgetTable: Promise<typeof import('./widget-prefetch')> | null = null;
+
+  /**
+   * Fetches the widget table's code while the session check is under way, so that a signed-in
+   * start asks for its widgets' code the moment its list is in. A failure is retried by `start`.
+   */
+  prepare(): void {
+    this.widgets().catch(() => undefined);
+  }
 
   /** Starts the dashboard's code, its list and then its widgets' code. */
   start(): void {
@@ -46,14 +45,22 @@ export class FrontPagePrefetch {
     // A failure is the page's to report when it takes the read; until then it is only kept.
     reply.catch(() => undefined);
     this.list = { reply, startedAt: Date.now() };
+    // Its own imports come with it (the build names them to the page); a failure here is the
+    // dashboard's own import's to report.
     void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
-    // A failure here is the dashboard's own import's to report.
-    for (const unit of DASHBOARD_IMPORTS()) unit.catch(() => undefined);
     // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
     SHARED_WIDGET_CODE().catch(() => undefined);
-    Promise.all([import('./widget-prefetch'), reply])
+    Promise.all([this.widgets(), reply])
       .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer)))
       .catch((error: unknown) => this.log.info('The front page could not be prepared ahead', error));
+  }
+
+  private widgets(): Promise<typeof import('./widget-prefetch')> {
+    const table = (this.widgetTable ??= import('./widget-prefetch'));
+    table.catch(() => {
+      if (this.widgetTable === table) this.widgetTable = null;
+    });
+    return table;
   }
 
   /**

@@ -319,6 +319,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private checkSession(): void {
+    // Most starts are signed in: the widget table's code comes while the check is under way.
+    this.frontPagePrefetch.prepare();
     this.auth.authenticated().then(
       () => {
         if (!this.destroyed) this.initialize();
