@@ -44,6 +44,7 @@ describe('the chunk graph of the units loaded on first use', () => {
 
   it('names every chunk a unit needs, at any depth, leaving out what the start loaded', () => {
     expect(depsOf('dash.js')).toEqual(['shared-b.js', 'shared-c.js']);
+    expect(graph.units['dash.js'].map((at) => graph.bytes[at])).toEqual([code.get('shared-b.js')!.length, code.get('shared-c.js')!.length]);
     expect(graph.units['widget.js']).toBeUndefined();
     expect(graph.units['plain.js']).toBeUndefined();
   });
@@ -55,7 +56,7 @@ describe('the chunk graph of the units loaded on first use', () => {
   });
 
   it('is carried by the page as data, replaced rather than doubled on a second run', () => {
-    const html = withChunkGraph(withChunkGraph(page(POLICY), { files: ['old.js'], units: { 'x.js': [0] } }), graph);
+    const html = withChunkGraph(withChunkGraph(page(POLICY), { files: ['old.js'], bytes: [1], units: { 'x.js': [0] } }), graph);
     expect(html.match(/id="lk-chunk-graph"/g)).toHaveLength(1);
     const data = /<script type="application\/json" id="lk-chunk-graph">([^<]*)<\/script>/.exec(html)![1];
     expect(JSON.parse(data)).toEqual(graph);

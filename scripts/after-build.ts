@@ -21,9 +21,13 @@ export const CHUNK_GRAPH_ID = 'lk-chunk-graph';
 /** The global the rewritten imports call; set by the program at start, absent before. */
 export const PRELOAD_GLOBAL = '__lkChunks';
 
-/** The files of the chunk graph, and for each unit loaded on first use the indexes of what it imports. */
+/**
+ * The files of the chunk graph with their sizes in bytes, and for each unit loaded on first use
+ * the indexes of what it imports.
+ */
 export interface ChunkGraph {
   files: string[];
+  bytes: number[];
   units: Record<string, number[]>;
 }
 
@@ -60,6 +64,7 @@ export function chunkGraph(code: ReadonlyMap<string, string>, initial: readonly 
   const targets = new Set<string>();
   for (const text of code.values()) for (const match of text.matchAll(DYNAMIC_IMPORT)) if (code.has(match[2])) targets.add(match[2]);
   const files: string[] = [];
+  const bytes: number[] = [];
   const index = new Map<string, number>();
   const units: Record<string, number[]> = {};
   for (const target of [...targets].sort()) {
@@ -69,11 +74,12 @@ export function chunkGraph(code: ReadonlyMap<string, string>, initial: readonly 
       if (!index.has(file)) {
         index.set(file, files.length);
         files.push(file);
+        bytes.push(Buffer.byteLength(code.get(file)!));
       }
       return index.get(file)!;
     });
   }
-  return { files, units };
+  return { files, bytes, units };
 }
 
 /** Each first-use import of a unit with imports of its own asks for them first. */

@@ -485,9 +485,11 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
     if (target.front) {
-      // The front page is usually the dashboard: its code, list and widgets start now, beside the lookup.
+      // The lookup of the front page goes out first: the page waits for it. The front page is
+      // usually the dashboard: its code, list and widgets start now, beside the lookup.
+      const opened = this.app.navigateToFront();
       this.frontPagePrefetch.start();
-      this.app.navigateToFront().catch((error: unknown) => this.log.error('The front page could not be opened', error));
+      opened.catch((error: unknown) => this.log.error('The front page could not be opened', error));
     } else {
       this.navigate(target.address);
     }
