@@ -42,20 +42,16 @@ import { PageLocation } from '../../core/routing/page-location';
 import { routeAnimations } from '../../core/shared/animations';
 import { ConfirmDialogData } from '../../core/shared/confirm-dialog/confirm-dialog-data';
 import { AuthService, LOGOUT_REDIRECT_KEY } from '../../core/services/auth.service';
-import { SpeechToTextService } from '../../core/speech-to-text/speech-to-text.service';
 import { CoreWebServices, PropertyValue } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
 import { HistoryQueryParams, HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { exposeTestHooks } from '../../core/testing/test-hooks';
 import { UpdateAnnouncement } from '../models/update-announcement';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
-import { PushMessaging } from '../../core/native/push-messaging';
-import { AppHandoff } from '../../core/native/app-handoff';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
@@ -65,7 +61,6 @@ import { FirstScreen } from './first-screen';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
-import { MediaPlayers } from '../../core/media/media-players';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -246,18 +241,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    exposeTestHooks(this.injector, {
-      CoreWebServices,
-      RuntimeService,
-      EventsService,
-      HistoryService,
-      RemoteI18nService,
-      AuthService,
-      PushMessaging,
-      SpeechToTextService,
-      MediaPlayers,
-      AppHandoff,
-    });
     this.push.followSignIn(() => this.authenticated());
   }
 
