@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Injectable, Injector, Type, inject, provideAppInitializer } from '@angular/core';
 import { EventsService } from '../core/services/events.service';
 import type { SequenceItem } from './models/sequence';
-import { ITEM_END_NOTIFICATIONS } from './services/sequencing';
+import { ITEM_END_NOTIFICATIONS } from './services/item-end-notifications';
 
 /**
  * What the core knows of the course player's model: what it does on the notices the core holds
