@@ -298,6 +298,8 @@ async function start(setup: RootSetup = {}) {
       fixture.detectChanges();
     },
     render: () => fixture.detectChanges(),
+    /** The cookie banner's code arrives (it loads once the policy is on). */
+    cookiePolicyLoaded: () => vi.waitFor(() => expect(fixture.componentInstance.cookiePolicyCode()).not.toBeNull(), { timeout: 5000 }),
   };
 }
 
@@ -699,7 +701,12 @@ describe('AppComponent', () => {
       await r.signIn();
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, enabled);
-      if (enabled === 'true') r.answer(COOKIE_URL, 'null');
+      if (enabled === 'true') {
+        r.answer(COOKIE_URL, 'null');
+        await r.cookiePolicyLoaded();
+      } else {
+        expect(r.root.cookiePolicy()).toBeNull();
+      }
       expect(cookieBanner(r) !== null).toBe(shown);
     });
 
@@ -710,6 +717,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'https://example.org/privacy');
+      await r.cookiePolicyLoaded();
       const link = cookieBanner(r)!.querySelector('a')!;
       expect(link.getAttribute('href')).toBe('https://example.org/privacy');
       // The icon only reopens the banner: it is away while the banner shows, clear of its corner.
@@ -724,12 +732,34 @@ describe('AppComponent', () => {
       expect(cookieBanner(r)).not.toBeNull();
     });
 
+    it('the next sign-in of the run reads the acceptance of the user who signed in', async () => {
+      localStorage.setItem('currentUser', JSON.stringify(LEARNER));
+      const r = await start();
+      await r.signIn();
+      await r.showFirstScreen();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
+      cookieBanner(r)!.querySelector<HTMLButtonElement>('.lk-cookiepolicy-accept-button')!.click();
+      expect(cookieBanner(r)).toBeNull();
+
+      localStorage.setItem('currentUser', JSON.stringify({ username: 'other', userdata: { id: 102, username: 'other', language: 'en' } }));
+      r.events.broadcast('loginWasSuccessful');
+      await flush();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      expect(cookieBanner(r)).not.toBeNull();
+      cookieBanner(r)!.querySelector<HTMLButtonElement>('.lk-cookiepolicy-accept-button')!.click();
+      expect(localStorage.getItem('COOKIEPOLICY102')).toBe('true');
+    });
+
     it.each([['null'], ['javascript:alert(1)'], [null]])('a policy address %j gives no link', async (url) => {
       const r = await start();
       await r.signIn();
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, url);
+      await r.cookiePolicyLoaded();
       expect(cookieBanner(r)!.querySelector('a')).toBeNull();
     });
 
@@ -742,6 +772,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
       expect(cookieBanner(r)).toBeNull();
       expect(r.element.querySelector('.lk-cookieandgdpr') !== null).toBe(icon);
     });
@@ -757,6 +788,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
       const banner = () => (r.render(), r.element.querySelector('.lk-cookiepolicy'));
       texts.set({ 'core::cookiePolicy': 'We use cookies.' });
       expect(banner()).toBeNull();

@@ -58,6 +58,7 @@ import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
 import { FirstScreen } from './first-screen';
+import type { CookiePolicyRead } from './cookie-policy.component';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
@@ -185,9 +186,11 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly outerContainerStyles = signal<StyleMap>({});
   readonly appMenuBackDropIsVisible = signal(false);
   readonly documentScrollTop = signal(0);
-  readonly cookiePolicyEnabled = signal(false);
-  readonly cookiePolicyAccepted = signal(false);
+  /** The cookie policy, once the server said it is on (read after every sign-in, after the first screen). */
+  readonly cookiePolicy = signal<CookiePolicyRead | null>(null);
   readonly cookiePolicyUrl = signal<string | null>(null);
+  /** The banner's code, loaded once the policy is on. */
+  readonly cookiePolicyCode = signal<Type<unknown> | null>(null);
   maxInactivityPeriod = 0;
   lastActivity = 0;
   readonly userActiveEvents: readonly string[] = ['mousemove', 'mousedown', 'mousewheel', 'touchmove', 'keyup'];
@@ -214,8 +217,6 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly showsBottomNavigation = computed(
     () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
   );
-  readonly showsCookieBanner = computed(() => !this.isNativeApp && this.cookiePolicyEnabled() && !this.cookiePolicyAccepted());
-  readonly showsPrivacyIcon = computed(() => this.cookiePolicyEnabled() && !this.isPhone);
 
   private updateTimer: ReturnType<typeof setInterval> | null = null;
   private passwordTimer: ReturnType<typeof setInterval> | null = null;
@@ -223,6 +224,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private firstPasswordCheck: ReturnType<typeof setTimeout> | null = null;
   private readonly oneShotTimers = new Set<ReturnType<typeof setTimeout>>();
   private frameBarsLoad: Promise<void> | null = null;
+  private cookiePolicyLoad: Promise<void> | null = null;
   private changePasswordDialog: Promise<MatDialogRef<unknown>> | null = null;
   private networkDialog: MatDialogRef<unknown> | null = null;
   private networkDialogWanted = false;
@@ -593,45 +595,32 @@ export class AppComponent implements OnInit, OnDestroy {
   private readCookiePolicy(): void {
     this.readProperty(COOKIE_POLICY_ENABLED_PROPERTY, (value) => {
       if (value !== 'true') return;
-      this.cookiePolicyEnabled.set(true);
-      this.cookiePolicyAccepted.set(this.readStorage(this.cookiePolicyKey()) !== null);
+      const storageKey = this.cookiePolicyKey();
+      this.cookiePolicy.set({ storageKey, accepted: this.readStorage(storageKey) !== null });
+      this.loadCookiePolicy();
       this.readProperty(COOKIE_POLICY_URL_PROPERTY, (url) => {
         this.cookiePolicyUrl.set(isWebAddress(url, this.doc.location?.href ?? 'https://localhost/') ? url : null);
       });
     });
   }
 
-  acceptCookies(): void {
-    this.ws.attemptLocalStorage(this.cookiePolicyKey(), 'true');
-    this.cookiePolicyAccepted.set(true);
-    // The banner and its button go: the focus moves to the icon that brings it back, else to the content.
-    this.focusAfterRender('.lk-cookieandgdpr', '#lk-content-start');
-  }
-
-  showAcceptCookies(): void {
-    this.cookiePolicyAccepted.set(false);
-    this.focusAfterRender('.lk-cookiepolicy-accept-button');
+  /** The banner's code; a failed load is tried again at the next read of the policy. */
+  private loadCookiePolicy(): void {
+    this.cookiePolicyLoad ??= import('./cookie-policy.component').then(
+      (code) => {
+        if (!this.destroyed) this.cookiePolicyCode.set(code.CookiePolicyComponent);
+      },
+      (error: unknown) => {
+        this.cookiePolicyLoad = null;
+        this.log.error('The cookie banner could not be loaded', error);
+      },
+    );
   }
 
   /** The skip link: the focus goes past the navigation bar to the screen's content. */
   skipToContent(event: Event): void {
     event.preventDefault();
     this.doc.getElementById('lk-content-start')?.focus();
-  }
-
-  private focusAfterRender(...selectors: string[]): void {
-    afterNextRender(
-      () => {
-        for (const selector of selectors) {
-          const target = this.doc.querySelector<HTMLElement>(selector);
-          if (target) {
-            target.focus();
-            return;
-          }
-        }
-      },
-      { injector: this.injector },
-    );
   }
 
   private cookiePolicyKey(): string {
