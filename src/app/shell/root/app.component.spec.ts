@@ -38,7 +38,8 @@ import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-log
 import '../../app.module';
 import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
 import { FirstScreen } from './first-screen';
-import { LayoutTweener, layoutTweens } from './layout-states';
+import { LayoutTweener } from './layout-states';
+import { layoutTweens } from './layout-tweens';
 import { ShellDialogTypes, ShellOverlays } from './shell-overlays';
 
 @Component({ selector: 'lk-test-page', standalone: true, template: '<p>page</p>' })
@@ -170,7 +171,7 @@ async function start(setup: RootSetup = {}) {
     getLocalizedValueWithKey: vi.fn((key: string) => Promise.resolve(`T(${key})`)),
     getplugin: (namespace: string, key: string) => `${namespace}::${key}`,
   };
-  const tweener = { tween: vi.fn(), clear: vi.fn() };
+  const tweener = { changeTo: vi.fn(), clear: vi.fn() };
   const dialogs: FakeDialogRef[] = [];
   const notices: OpenedNotice[] = [];
   const overlays = {
@@ -1006,7 +1007,15 @@ describe('AppComponent', () => {
         viewportHeight: globalThis.innerHeight,
       };
     }
-    const tweens = (r: Root) => r.tweener.tween.mock.calls.map(([element, target]) => [element.id, target]);
+    // What each container is tweened to: the targets of the state as measured at the change.
+    const tweens = (r: Root) =>
+      (r.tweener.changeTo.mock.calls as unknown as [string, ReturnType<typeof measures>, HTMLElement, HTMLElement][]).flatMap(([state, m, inner, outer]) => {
+        const targets = layoutTweens(state, m);
+        return [
+          [inner.id, targets?.inner ?? null],
+          [outer.id, targets?.outer ?? null],
+        ];
+      });
     const expectedTweens = (state: string, m: ReturnType<typeof measures>) => {
       const targets = layoutTweens(state, m);
       return [
@@ -1052,7 +1061,7 @@ describe('AppComponent', () => {
       await r.signIn();
       r.events.broadcast(started, 'show');
       expect(r.root.showsBottomNavigation()).toBe(false);
-      r.tweener.tween.mockClear();
+      r.tweener.changeTo.mockClear();
 
       r.events.broadcast(ended);
       expect(r.broadcasts().slice(-1)).toEqual(['showNavigation']);

@@ -55,7 +55,7 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
-import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
+import { LayoutState, LayoutTweener } from './layout-states';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
 import { FirstScreen } from './first-screen';
 import type { CookiePolicyRead } from './cookie-policy.component';
@@ -707,14 +707,17 @@ export class AppComponent implements OnInit, OnDestroy {
     if (state === this.previousFullscreenBackgroundAnimationState && !padded) return;
     this.previousFullscreenBackgroundAnimationState = state;
     this.fullscreenBackgroundAnimationState = state;
-    const tweens = layoutTweens(state, {
-      barHeight: this.customNavBarHeight(),
-      topPadding: padded ? topPadding : null,
-      siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
-      viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
-    });
-    this.tweener.tween(this.innerContainer.nativeElement, tweens?.inner ?? null);
-    this.tweener.tween(this.outerContainer.nativeElement, tweens?.outer ?? null);
+    this.tweener.changeTo(
+      state,
+      {
+        barHeight: this.customNavBarHeight(),
+        topPadding: padded ? topPadding : null,
+        siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
+        viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
+      },
+      this.innerContainer.nativeElement,
+      this.outerContainer.nativeElement,
+    );
   }
 
   // --- App menu backdrop -------------------------------------------------------------------------
