@@ -15,9 +15,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
+import type { Observable } from 'rxjs';
 import {
   ActivatedRouteSnapshot,
   NavigationCancel,
@@ -258,12 +258,8 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.isNativeApp) {
       this.watchNetwork();
     }
-    this.lifecycle.pause$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.events.broadcast('appWillPauseNotification'));
-    this.lifecycle.resume$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.events.broadcast('appDidResumeNotification'));
+    this.follow(this.lifecycle.pause$, () => this.events.broadcast('appWillPauseNotification'));
+    this.follow(this.lifecycle.resume$, () => this.events.broadcast('appDidResumeNotification'));
 
     this.coursePlayerIsPresent.set(false);
     this.pdfViewerIsPresent.set(false);
@@ -772,8 +768,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private watchNetwork(): void {
-    this.network.offline$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.openNetworkDialog());
-    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.closeNetworkDialog());
+    this.follow(this.network.offline$, () => this.openNetworkDialog());
+    this.follow(this.network.online$, () => this.closeNetworkDialog());
     if (this.ws.descriptorForNetworkState()) {
       this.openNetworkDialog();
     }
@@ -853,12 +849,12 @@ export class AppComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.log.warn('Keyboard scrolling could not be kept on', error);
     }
-    this.keyboard.shown$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((height) => {
+    this.follow(this.keyboard.shown$, (height) => {
       this.keyboardIsVisible = true;
       this.startTapOutsideRule();
       this.events.broadcast('nativeKeyboardDidShowNotification', height);
     });
-    this.keyboard.hidden$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+    this.follow(this.keyboard.hidden$, () => {
       this.keyboardIsVisible = false;
       this.events.broadcast('nativeKeyboardDidHideNotification');
     });
@@ -931,7 +927,7 @@ export class AppComponent implements OnInit, OnDestroy {
       this.slowNavigation.set(false);
     };
     this.destroyRef.onDestroy(() => clearTimeout(slow));
-    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+    this.follow(this.router.events, (event) => {
       if (event instanceof NavigationStart) {
         clearTimeout(slow);
         slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
@@ -1035,6 +1031,12 @@ export class AppComponent implements OnInit, OnDestroy {
       work();
     }, ms);
     this.oneShotTimers.add(timer);
+  }
+
+  /** Follows the stream for the component's lifetime. */
+  private follow<T>(source: Observable<T>, next: (value: T) => void): void {
+    const subscription = source.subscribe(next);
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   private keep(off: () => unknown): void {
