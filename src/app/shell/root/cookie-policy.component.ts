@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, afterNextRender, computed, inject, input, linkedSignal } from '@angular/core';
-import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
 import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 
@@ -18,7 +17,7 @@ export interface CookiePolicyRead {
 @Component({
   selector: 'lk-cookie-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [I18nKeyPipe, CasingPolicyPipe],
+  imports: [I18nKeyPipe],
   templateUrl: './cookie-policy.component.html',
   styleUrl: './cookie-policy.component.scss',
 })
@@ -29,6 +28,8 @@ export class CookiePolicyComponent {
 
   /** The policy as the root last read it, at every sign-in of the run. */
   readonly policy = input.required<CookiePolicyRead>();
+  /** The accept button's text in the deployment's casing; empty until its translation has arrived. */
+  readonly acceptLabel = input('');
   /** The policy page; null for none. */
   readonly url = input<string | null>(null);
   readonly isNativeApp = input(false);
