@@ -1,10 +1,10 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 
 /** Build-time switches. The development and browser-test builds replace this file. */
 export const environment = {
   production: true,
-  /** Exposes a few core services on `window.lkTestHooks` for the browser tests. */
+  /** The browser tests' switches are on; their builds add `window.lkTestHooks` through `providers`. */
   testHooks: false,
-  /** Providers the root module adds; only the browser-test build has any. */
-  providers: [] as Provider[],
+  /** Providers the root module adds; only the browser-test and development builds have any. */
+  providers: [] as Array<Provider | EnvironmentProviders>,
 };

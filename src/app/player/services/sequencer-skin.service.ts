@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import { ItemSkin, LegacySkin, NavigationSkin } from '../models/skins';
-import { SequencerService } from './sequencer.service';
+import { CoursePlayerCore } from '../course-player-core';
 import { failureMessage } from './failure-message';
 
 type ItemSkinKind = 'navigation' | 'exit' | 'content';
@@ -23,7 +23,8 @@ export class SequencerSkinService {
   private readonly ws = inject(CoreWebServices);
   private readonly http = inject(HttpClient);
   private readonly log = inject(Log);
-  private readonly sequencer = inject(SequencerService);
+  /** The course being played, through the core: the course lists use this service too, and do not need the player's model. */
+  private readonly player = inject(CoursePlayerCore);
 
   navigationSkin: NavigationSkin | null = null;
   exitSkin: ItemSkin | null = null;
@@ -59,8 +60,9 @@ export class SequencerSkinService {
   private async itemSkin(kind: ItemSkinKind): Promise<ItemSkin> {
     const kept = this.kept(kind);
     if (kept?.enabled === true) return kept;
-    const courseId = this.sequencer.currentComponentId;
-    const itemId = this.sequencer.currentSequenceItem?.id;
+    const model = this.player.model();
+    const courseId = model ? model.currentComponentId : null;
+    const itemId = model?.currentSequenceItem?.id;
     try {
       const skin = await firstValueFrom(
         this.http.get<ItemSkin>(

@@ -17,6 +17,7 @@ import {
   Sequence,
   SequenceItem,
 } from '../models/sequence';
+import { CoursePlayerCore, CoursePlayerModel, registerCoursePlayerModel } from '../course-player-core';
 import { failureMessage } from './failure-message';
 import {
   ITEM_END_NOTIFICATIONS,
@@ -54,13 +55,14 @@ type Id = number | string | null | undefined;
  * The course player's model of the course being played: its structure, the played order, the
  * current item, the item routes, and the navigation between items and out of the course.
  *
- * One instance serves the run, created at start-up (see `provideCoursePlayerCore`) so that its
- * session-end handlers are registered before any player or navigation source exists and always
- * run first. State that screens show is kept in signals (`currentItem`, `loadedSequence`,
+ * One instance serves the run, created by the first screen that plays a course (or at the first
+ * session-end notice). Its session-end handlers hold the first place on the event bus from
+ * start-up on through `CoursePlayerCore`, so they run before those of every player and
+ * navigation source. State that screens show is kept in signals (`currentItem`, `loadedSequence`,
  * `navigationFailure`) behind the plain properties the services use.
  */
 @Injectable({ providedIn: 'root' })
-export class SequencerService {
+export class SequencerService implements CoursePlayerModel {
   private readonly ws = inject(CoreWebServices);
   private readonly http = inject(HttpClient);
   private readonly events = inject(EventsService);
@@ -102,13 +104,8 @@ export class SequencerService {
   private readonly exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    for (const name of ITEM_END_NOTIFICATIONS) {
-      // Only the terminate notice with a request carries one; the others' arguments are no request.
-      this.events.on(name, (request?: string) =>
-        this.handleEndNavigate(name === 'SCORMDidTerminateWithAdlNavRequestNotification' ? request : undefined),
-      );
-    }
-    this.events.on('appWillShutdownNotification', () => this.clearExitTimers());
+    // The core, created at start-up, holds this model's first place on the event bus.
+    inject(CoursePlayerCore).attach(this);
   }
 
   // --- Model -----------------------------------------------------------------------------------
@@ -574,7 +571,8 @@ export class SequencerService {
     this.exitCourse();
   }
 
-  private clearExitTimers(): void {
+  /** "appWillShutdownNotification" (through the core): the pending exits are dropped. */
+  clearExitTimers(): void {
     this.exitTimers.forEach((timer) => clearTimeout(timer));
     this.exitTimers.clear();
   }
@@ -592,6 +590,9 @@ export class SequencerService {
     });
   }
 }
+
+// From now on the core can create the model at a notice that comes before any screen asked for it.
+registerCoursePlayerModel(SequencerService);
 
 /** The played order: an item with children is replaced, at its place, by its flattened children. */
 export function flattenItems(items: readonly SequenceItem[]): SequenceItem[] {

@@ -1,16 +1,7 @@
 import { ContentTypes, SequenceItem } from '../models/sequence';
 
-/**
- * The notices that end an item: its session terminated (with or without a navigation request),
- * its session could not be terminated (the item is over all the same), or the item was blocked
- * by prerequisites and reports that it never started one.
- */
-export const ITEM_END_NOTIFICATIONS = [
-  'SCORMDidTerminateNotification',
-  'SCORMDidTerminateWithAdlNavRequestNotification',
-  'SCORMDidFailToTerminateNotification',
-  'ContentWithPrerequisitesDidFinishNotification',
-] as const;
+// In a file of its own: the start-up's course player core needs it, and none of the rest.
+export { ITEM_END_NOTIFICATIONS } from './item-end-notifications';
 
 /** A navigation request of the content, as the sequencer acts on it. */
 export type NavigationRequest =

@@ -38,7 +38,8 @@ import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-log
 import '../../app.module';
 import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
 import { FirstScreen } from './first-screen';
-import { LayoutTweener, layoutTweens } from './layout-states';
+import { LayoutTweener } from './layout-states';
+import { layoutTweens } from './layout-tweens';
 import { ShellDialogTypes, ShellOverlays } from './shell-overlays';
 
 @Component({ selector: 'lk-test-page', standalone: true, template: '<p>page</p>' })
@@ -170,7 +171,7 @@ async function start(setup: RootSetup = {}) {
     getLocalizedValueWithKey: vi.fn((key: string) => Promise.resolve(`T(${key})`)),
     getplugin: (namespace: string, key: string) => `${namespace}::${key}`,
   };
-  const tweener = { tween: vi.fn(), clear: vi.fn() };
+  const tweener = { changeTo: vi.fn(), clear: vi.fn() };
   const dialogs: FakeDialogRef[] = [];
   const notices: OpenedNotice[] = [];
   const overlays = {
@@ -298,6 +299,8 @@ async function start(setup: RootSetup = {}) {
       fixture.detectChanges();
     },
     render: () => fixture.detectChanges(),
+    /** The cookie banner's code arrives (it loads once the policy is on). */
+    cookiePolicyLoaded: () => vi.waitFor(() => expect(fixture.componentInstance.cookiePolicyCode()).not.toBeNull(), { timeout: 5000 }),
   };
 }
 
@@ -699,7 +702,12 @@ describe('AppComponent', () => {
       await r.signIn();
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, enabled);
-      if (enabled === 'true') r.answer(COOKIE_URL, 'null');
+      if (enabled === 'true') {
+        r.answer(COOKIE_URL, 'null');
+        await r.cookiePolicyLoaded();
+      } else {
+        expect(r.root.cookiePolicy()).toBeNull();
+      }
       expect(cookieBanner(r) !== null).toBe(shown);
     });
 
@@ -710,6 +718,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'https://example.org/privacy');
+      await r.cookiePolicyLoaded();
       const link = cookieBanner(r)!.querySelector('a')!;
       expect(link.getAttribute('href')).toBe('https://example.org/privacy');
       // The icon only reopens the banner: it is away while the banner shows, clear of its corner.
@@ -724,12 +733,34 @@ describe('AppComponent', () => {
       expect(cookieBanner(r)).not.toBeNull();
     });
 
+    it('the next sign-in of the run reads the acceptance of the user who signed in', async () => {
+      localStorage.setItem('currentUser', JSON.stringify(LEARNER));
+      const r = await start();
+      await r.signIn();
+      await r.showFirstScreen();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
+      cookieBanner(r)!.querySelector<HTMLButtonElement>('.lk-cookiepolicy-accept-button')!.click();
+      expect(cookieBanner(r)).toBeNull();
+
+      localStorage.setItem('currentUser', JSON.stringify({ username: 'other', userdata: { id: 102, username: 'other', language: 'en' } }));
+      r.events.broadcast('loginWasSuccessful');
+      await flush();
+      r.answer(COOKIE_ENABLED, 'true');
+      r.answer(COOKIE_URL, 'null');
+      expect(cookieBanner(r)).not.toBeNull();
+      cookieBanner(r)!.querySelector<HTMLButtonElement>('.lk-cookiepolicy-accept-button')!.click();
+      expect(localStorage.getItem('COOKIEPOLICY102')).toBe('true');
+    });
+
     it.each([['null'], ['javascript:alert(1)'], [null]])('a policy address %j gives no link', async (url) => {
       const r = await start();
       await r.signIn();
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, url);
+      await r.cookiePolicyLoaded();
       expect(cookieBanner(r)!.querySelector('a')).toBeNull();
     });
 
@@ -742,6 +773,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
       expect(cookieBanner(r)).toBeNull();
       expect(r.element.querySelector('.lk-cookieandgdpr') !== null).toBe(icon);
     });
@@ -757,6 +789,7 @@ describe('AppComponent', () => {
       await r.showFirstScreen();
       r.answer(COOKIE_ENABLED, 'true');
       r.answer(COOKIE_URL, 'null');
+      await r.cookiePolicyLoaded();
       const banner = () => (r.render(), r.element.querySelector('.lk-cookiepolicy'));
       texts.set({ 'core::cookiePolicy': 'We use cookies.' });
       expect(banner()).toBeNull();
@@ -974,7 +1007,15 @@ describe('AppComponent', () => {
         viewportHeight: globalThis.innerHeight,
       };
     }
-    const tweens = (r: Root) => r.tweener.tween.mock.calls.map(([element, target]) => [element.id, target]);
+    // What each container is tweened to: the targets of the state as measured at the change.
+    const tweens = (r: Root) =>
+      (r.tweener.changeTo.mock.calls as unknown as [string, ReturnType<typeof measures>, HTMLElement, HTMLElement][]).flatMap(([state, m, inner, outer]) => {
+        const targets = layoutTweens(state, m);
+        return [
+          [inner.id, targets?.inner ?? null],
+          [outer.id, targets?.outer ?? null],
+        ];
+      });
     const expectedTweens = (state: string, m: ReturnType<typeof measures>) => {
       const targets = layoutTweens(state, m);
       return [
@@ -1020,7 +1061,7 @@ describe('AppComponent', () => {
       await r.signIn();
       r.events.broadcast(started, 'show');
       expect(r.root.showsBottomNavigation()).toBe(false);
-      r.tweener.tween.mockClear();
+      r.tweener.changeTo.mockClear();
 
       r.events.broadcast(ended);
       expect(r.broadcasts().slice(-1)).toEqual(['showNavigation']);

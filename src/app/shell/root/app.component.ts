@@ -15,9 +15,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
+import type { Observable } from 'rxjs';
 import {
   ActivatedRouteSnapshot,
   NavigationCancel,
@@ -42,30 +42,26 @@ import { PageLocation } from '../../core/routing/page-location';
 import { routeAnimations } from '../../core/shared/animations';
 import { ConfirmDialogData } from '../../core/shared/confirm-dialog/confirm-dialog-data';
 import { AuthService, LOGOUT_REDIRECT_KEY } from '../../core/services/auth.service';
-import { SpeechToTextService } from '../../core/speech-to-text/speech-to-text.service';
 import { CoreWebServices, PropertyValue } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
 import { HistoryQueryParams, HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { exposeTestHooks } from '../../core/testing/test-hooks';
 import { UpdateAnnouncement } from '../models/update-announcement';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
-import { PushMessaging } from '../../core/native/push-messaging';
-import { AppHandoff } from '../../core/native/app-handoff';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
-import { LayoutState, LayoutTweener, layoutTweens } from './layout-states';
+import { LayoutState, LayoutTweener } from './layout-states';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
 import { FirstScreen } from './first-screen';
+import type { CookiePolicyRead } from './cookie-policy.component';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
-import { MediaPlayers } from '../../core/media/media-players';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -190,9 +186,11 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly outerContainerStyles = signal<StyleMap>({});
   readonly appMenuBackDropIsVisible = signal(false);
   readonly documentScrollTop = signal(0);
-  readonly cookiePolicyEnabled = signal(false);
-  readonly cookiePolicyAccepted = signal(false);
+  /** The cookie policy, once the server said it is on (read after every sign-in, after the first screen). */
+  readonly cookiePolicy = signal<CookiePolicyRead | null>(null);
   readonly cookiePolicyUrl = signal<string | null>(null);
+  /** The banner's code, loaded once the policy is on. */
+  readonly cookiePolicyCode = signal<Type<unknown> | null>(null);
   maxInactivityPeriod = 0;
   lastActivity = 0;
   readonly userActiveEvents: readonly string[] = ['mousemove', 'mousedown', 'mousewheel', 'touchmove', 'keyup'];
@@ -219,8 +217,6 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly showsBottomNavigation = computed(
     () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
   );
-  readonly showsCookieBanner = computed(() => !this.isNativeApp && this.cookiePolicyEnabled() && !this.cookiePolicyAccepted());
-  readonly showsPrivacyIcon = computed(() => this.cookiePolicyEnabled() && !this.isPhone);
 
   private updateTimer: ReturnType<typeof setInterval> | null = null;
   private passwordTimer: ReturnType<typeof setInterval> | null = null;
@@ -228,6 +224,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private firstPasswordCheck: ReturnType<typeof setTimeout> | null = null;
   private readonly oneShotTimers = new Set<ReturnType<typeof setTimeout>>();
   private frameBarsLoad: Promise<void> | null = null;
+  private cookiePolicyLoad: Promise<void> | null = null;
   private changePasswordDialog: Promise<MatDialogRef<unknown>> | null = null;
   private networkDialog: MatDialogRef<unknown> | null = null;
   private networkDialogWanted = false;
@@ -246,18 +243,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    exposeTestHooks(this.injector, {
-      CoreWebServices,
-      RuntimeService,
-      EventsService,
-      HistoryService,
-      RemoteI18nService,
-      AuthService,
-      PushMessaging,
-      SpeechToTextService,
-      MediaPlayers,
-      AppHandoff,
-    });
     this.push.followSignIn(() => this.authenticated());
   }
 
@@ -273,12 +258,8 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.isNativeApp) {
       this.watchNetwork();
     }
-    this.lifecycle.pause$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.events.broadcast('appWillPauseNotification'));
-    this.lifecycle.resume$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.events.broadcast('appDidResumeNotification'));
+    this.follow(this.lifecycle.pause$, () => this.events.broadcast('appWillPauseNotification'));
+    this.follow(this.lifecycle.resume$, () => this.events.broadcast('appDidResumeNotification'));
 
     this.coursePlayerIsPresent.set(false);
     this.pdfViewerIsPresent.set(false);
@@ -614,45 +595,32 @@ export class AppComponent implements OnInit, OnDestroy {
   private readCookiePolicy(): void {
     this.readProperty(COOKIE_POLICY_ENABLED_PROPERTY, (value) => {
       if (value !== 'true') return;
-      this.cookiePolicyEnabled.set(true);
-      this.cookiePolicyAccepted.set(this.readStorage(this.cookiePolicyKey()) !== null);
+      const storageKey = this.cookiePolicyKey();
+      this.cookiePolicy.set({ storageKey, accepted: this.readStorage(storageKey) !== null });
+      this.loadCookiePolicy();
       this.readProperty(COOKIE_POLICY_URL_PROPERTY, (url) => {
         this.cookiePolicyUrl.set(isWebAddress(url, this.doc.location?.href ?? 'https://localhost/') ? url : null);
       });
     });
   }
 
-  acceptCookies(): void {
-    this.ws.attemptLocalStorage(this.cookiePolicyKey(), 'true');
-    this.cookiePolicyAccepted.set(true);
-    // The banner and its button go: the focus moves to the icon that brings it back, else to the content.
-    this.focusAfterRender('.lk-cookieandgdpr', '#lk-content-start');
-  }
-
-  showAcceptCookies(): void {
-    this.cookiePolicyAccepted.set(false);
-    this.focusAfterRender('.lk-cookiepolicy-accept-button');
+  /** The banner's code; a failed load is tried again at the next read of the policy. */
+  private loadCookiePolicy(): void {
+    this.cookiePolicyLoad ??= import('./cookie-policy.component').then(
+      (code) => {
+        if (!this.destroyed) this.cookiePolicyCode.set(code.CookiePolicyComponent);
+      },
+      (error: unknown) => {
+        this.cookiePolicyLoad = null;
+        this.log.error('The cookie banner could not be loaded', error);
+      },
+    );
   }
 
   /** The skip link: the focus goes past the navigation bar to the screen's content. */
   skipToContent(event: Event): void {
     event.preventDefault();
     this.doc.getElementById('lk-content-start')?.focus();
-  }
-
-  private focusAfterRender(...selectors: string[]): void {
-    afterNextRender(
-      () => {
-        for (const selector of selectors) {
-          const target = this.doc.querySelector<HTMLElement>(selector);
-          if (target) {
-            target.focus();
-            return;
-          }
-        }
-      },
-      { injector: this.injector },
-    );
   }
 
   private cookiePolicyKey(): string {
@@ -739,14 +707,17 @@ export class AppComponent implements OnInit, OnDestroy {
     if (state === this.previousFullscreenBackgroundAnimationState && !padded) return;
     this.previousFullscreenBackgroundAnimationState = state;
     this.fullscreenBackgroundAnimationState = state;
-    const tweens = layoutTweens(state, {
-      barHeight: this.customNavBarHeight(),
-      topPadding: padded ? topPadding : null,
-      siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
-      viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
-    });
-    this.tweener.tween(this.innerContainer.nativeElement, tweens?.inner ?? null);
-    this.tweener.tween(this.outerContainer.nativeElement, tweens?.outer ?? null);
+    this.tweener.changeTo(
+      state,
+      {
+        barHeight: this.customNavBarHeight(),
+        topPadding: padded ? topPadding : null,
+        siteBackground: deploymentColors()['$sitebackground'] ?? '#FFF',
+        viewportHeight: this.doc.defaultView?.innerHeight ?? 0,
+      },
+      this.innerContainer.nativeElement,
+      this.outerContainer.nativeElement,
+    );
   }
 
   // --- App menu backdrop -------------------------------------------------------------------------
@@ -801,8 +772,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private watchNetwork(): void {
-    this.network.offline$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.openNetworkDialog());
-    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.closeNetworkDialog());
+    this.follow(this.network.offline$, () => this.openNetworkDialog());
+    this.follow(this.network.online$, () => this.closeNetworkDialog());
     if (this.ws.descriptorForNetworkState()) {
       this.openNetworkDialog();
     }
@@ -882,12 +853,12 @@ export class AppComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.log.warn('Keyboard scrolling could not be kept on', error);
     }
-    this.keyboard.shown$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((height) => {
+    this.follow(this.keyboard.shown$, (height) => {
       this.keyboardIsVisible = true;
       this.startTapOutsideRule();
       this.events.broadcast('nativeKeyboardDidShowNotification', height);
     });
-    this.keyboard.hidden$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+    this.follow(this.keyboard.hidden$, () => {
       this.keyboardIsVisible = false;
       this.events.broadcast('nativeKeyboardDidHideNotification');
     });
@@ -960,7 +931,7 @@ export class AppComponent implements OnInit, OnDestroy {
       this.slowNavigation.set(false);
     };
     this.destroyRef.onDestroy(() => clearTimeout(slow));
-    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+    this.follow(this.router.events, (event) => {
       if (event instanceof NavigationStart) {
         clearTimeout(slow);
         slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
@@ -1064,6 +1035,12 @@ export class AppComponent implements OnInit, OnDestroy {
       work();
     }, ms);
     this.oneShotTimers.add(timer);
+  }
+
+  /** Follows the stream for the component's lifetime. */
+  private follow<T>(source: Observable<T>, next: (value: T) => void): void {
+    const subscription = source.subscribe(next);
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   private keep(off: () => unknown): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { gsap } from 'gsap';
-import { ContainerTween, LayoutTweener, layoutTweens } from './layout-states';
+import { ContainerTween, LayoutTweener } from './layout-states';
+import { layoutTweens } from './layout-tweens';
 
 describe('layout states', () => {
   const measures = { barHeight: 70, siteBackground: '#FFF', viewportHeight: 800 };
@@ -87,6 +88,22 @@ describe('layout states', () => {
       tweener.tween(element, black);
       tweener.tween(element, null);
       await vi.waitFor(() => expect(running().length).toBe(0), { timeout: 5000 });
+    });
+
+    it('a state change tweens both containers to the targets of the state, after the changes asked for before it', async () => {
+      const outer = document.createElement('div');
+      document.body.appendChild(outer);
+      try {
+        tweener.tween(element, { to: { paddingTop: '10px' }, clear: [] });
+        tweener.changeTo('showWithNoTopPadding', measures, element, outer);
+        await vi.waitFor(() => expect(gsap.getTweensOf(outer).length).toBe(1), { timeout: 5000 });
+        expect(running().length).toBe(1);
+        finish();
+        gsap.getTweensOf(outer).forEach((tween) => tween.progress(1));
+        expect([element.style.backgroundColor, element.style.paddingTop, outer.style.paddingTop]).toEqual(['rgb(0, 0, 0)', '0px', '0px']);
+      } finally {
+        outer.remove();
+      }
     });
 
     it('clearing ends the tweens and removes every inline style', async () => {
