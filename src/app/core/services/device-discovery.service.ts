@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import Bowser from 'bowser';
+import type BowserTypes from 'bowser';
+import Bowser from 'bowser/src/bowser.js';
 import { NativeShell } from '../native/native-shell';
 import { DeviceInfo } from '../native/device-info';
 import { ScreenOrientation } from '../native/screen-orientation';
 
 /** Browser identification of a user agent: browser, operating system, platform and engine. */
-export type BrowserIdentification = Bowser.Parser.ParsedResult;
+export type BrowserIdentification = BowserTypes.Parser.ParsedResult;
 
 const UNIDENTIFIED: BrowserIdentification = { browser: {}, os: {}, platform: {}, engine: {} };
 
