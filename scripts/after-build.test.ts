@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkGraph, withChunkGraph, withProgramPreload, withUnitPreloads } from './after-build';
+import { chunkGraph, withChunkGraph, withCompileHint, withProgramPreload, withUnitPreloads } from './after-build';
 
 const page = (head: string) =>
   `<html><head>${head}<link rel="stylesheet" href="styles.css"></head><body><script src="main-AB12.js" type="module"></script></body></html>`;
@@ -19,6 +19,12 @@ describe('the program preload written after a build', () => {
   it('changes nothing on a page that has it already', () => {
     const once = withProgramPreload(page(POLICY));
     expect(withProgramPreload(once)).toBe(once);
+  });
+
+  it('starts the program with the compile hint, once', () => {
+    const hinted = withCompileHint('var a=1;');
+    expect(hinted).toBe('//# allFunctionsCalledOnLoad\nvar a=1;');
+    expect(withCompileHint(hinted)).toBe(hinted);
   });
 
   it('refuses a page without a module script', () => {

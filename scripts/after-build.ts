@@ -12,6 +12,10 @@
  *   graph as data (`<script type="application/json" id="lk-chunk-graph">`); the program's
  *   `installChunkPreload` adds the preload links when a unit is asked for.
  *
+ * - The program file starts with the compile hint that all its functions run at load: the browser
+ *   then compiles them beside the download, off the main thread, instead of one by one on first
+ *   call while the start runs (what the program holds is, nearly all of it, the start's code).
+ *
  * Running it again on its own output changes nothing. Usage: tsx scripts/after-build.ts <build folder> [...]
  */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -34,10 +38,21 @@ export interface ChunkGraph {
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*(["'`])\.\/([\w.-]+\.js)\1\s*\)/g;
 
-export function withProgramPreload(html: string): string {
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function withCompileHint(text: string): string {
+  return text.startsWith(COMPILE_HINT) ? text : COMPILE_HINT + text;
+}
+
+/** The program file the page starts: its module script. */
+export function programOf(html: string): string {
   const program = /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*\btype="module"[^>]*>/.exec(html)?.[1];
   if (!program) throw new Error('the page names no module script');
-  const link = `<link rel="modulepreload" href="${program}">`;
+  return program;
+}
+
+export function withProgramPreload(html: string): string {
+  const link = `<link rel="modulepreload" href="${programOf(html)}">`;
   if (html.includes(link)) return html;
   return insertInHead(html, link);
 }
@@ -119,8 +134,10 @@ export function afterBuild(folder: string): void {
   const code = new Map<string, string>();
   for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
   const graph = chunkGraph(code, initialScripts(html));
+  const program = programOf(html).replace(/^\.?\//, '');
   for (const [name, text] of code) {
-    const rewritten = withUnitPreloads(text, graph);
+    const preloading = withUnitPreloads(text, graph);
+    const rewritten = name === program ? withCompileHint(preloading) : preloading;
     if (rewritten !== text) writeFileSync(path.join(folder, name), rewritten);
   }
   html = withChunkGraph(withProgramPreload(html), graph);
