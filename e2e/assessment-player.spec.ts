@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { newAccessTracking } from '../devserver/features/courses-data';
 import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
@@ -132,13 +133,7 @@ test.describe('the assessment player', () => {
       courses: {
         tracking: {
           '9801': {
-            componentaccessid: 9801,
-            latestItemId: null,
-            i18nId: null,
-            currentItemId: null,
-            session: 'not-initialized',
-            lastError: 0,
-            lastDiagnostic: '',
+            ...newAccessTracking(9801),
             items: { '8011': { data: { 'cmi.completion_status': 'completed', 'cmi.success_status': 'passed' } } },
           },
         },

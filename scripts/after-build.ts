@@ -20,20 +20,10 @@
  */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { CHUNK_GRAPH_ID, type ChunkGraph } from '../src/app/core/chunk-preload';
 
-export const CHUNK_GRAPH_ID = 'lk-chunk-graph';
 /** The global the rewritten imports call; set by the program at start, absent before. */
 export const PRELOAD_GLOBAL = '__lkChunks';
-
-/**
- * The files of the chunk graph with their sizes in bytes, and for each unit loaded on first use
- * the indexes of what it imports.
- */
-export interface ChunkGraph {
-  files: string[];
-  bytes: number[];
-  units: Record<string, number[]>;
-}
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*(["'`])\.\/([\w.-]+\.js)\1\s*\)/g;

@@ -12,7 +12,11 @@
  * nothing, and imports work as they always do.
  */
 
-interface ChunkGraph {
+/**
+ * The page's chunk graph (written by scripts/after-build.ts): the chunk files with their sizes in
+ * bytes, and for each unit loaded on first use the indexes of the files it imports.
+ */
+export interface ChunkGraph {
   files: string[];
   bytes: number[];
   units: Record<string, number[]>;
