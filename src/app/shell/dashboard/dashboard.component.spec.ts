@@ -63,11 +63,15 @@ describe('DashboardComponent', () => {
   let runtime: RuntimeService;
   let phoneCapAtCreation: unknown;
 
-  /** Lets replies, timers of 0 ms and widget code run, then refreshes the view. */
+  /**
+   * Lets replies, timers of 0 ms and widget code run, then refreshes the view; with a frame drawn
+   * on the way, after which the heavy widgets' code goes out.
+   */
   const settle = async () => {
     for (let i = 0; i < 8; i++) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       harness.detectChanges();
+      if (i === 3) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     }
   };
   const root = () => harness.routeNativeElement as HTMLElement;

@@ -8,16 +8,19 @@ import { WidgetCodeUnits } from './services/widget-code-units.service';
 /**
  * Fetches the code of every widget a dashboard with this list will place (the cards it builds on
  * this device, the custom storefront only on its deployment), before the page exists. The page's
- * loaders then find the code in place; a fetch that failed is tried again by the loader.
+ * loaders then find the code in place; a fetch that failed is tried again by the loader. The light
+ * widgets' code goes first (see `WidgetCodeUnits.fetchForPage`).
  */
 export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[]): void {
   const units = injector.get(WidgetCodeUnits);
   const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
   const deployment = injector.get(CoreWebServices).config;
+  const entries = [];
   for (const widget of widgets) {
     if (!widgetCardIsBuilt(widget, isPhone)) continue;
     if (widget.type === CUSTOM_STOREFRONT_TYPE && deployment !== CUSTOM_STOREFRONT_DEPLOYMENT) continue;
     const entry = units.byType(widget.type);
-    if (entry) units.component(entry).catch(() => undefined);
+    if (entry) entries.push(entry);
   }
+  units.fetchForPage(entries);
 }

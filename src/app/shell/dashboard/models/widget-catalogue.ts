@@ -18,6 +18,11 @@ export interface WidgetTypeEntry {
   loader: WidgetLoaderName;
   slot: string;
   handover: WidgetHandover;
+  /**
+   * Its code brings the control kit or other libraries (hundreds of kB): while a page's first
+   * card is not drawn yet, it waits for the lighter widgets' code (see `WidgetCodeUnits`).
+   */
+  heavy?: boolean;
   /** Fetches the widget's code unit and answers its component. */
   codeUnit: () => Promise<Type<unknown>>;
 }
@@ -72,6 +77,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadStandardStoreFrontComponent',
     slot: 'standardStoreFrontPlaceholder',
     handover: IXHR,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-standard-store-front/widget-standard-store-front.module').then(
         (unit) => unit.WidgetStandardStoreFrontComponent,
@@ -82,6 +88,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadVorkhaltCustomStoreFrontComponent',
     slot: 'customStoreFrontPlaceholder',
     handover: { index: true, height: true, reports: true },
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-store-front-vorkhalt/widget-store-front-vorkhalt.module').then(
         (unit) => unit.WidgetStoreFrontComponentVorkhalt,
@@ -107,6 +114,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQuandrelActivityCalendarComponent',
     slot: 'quandrelActivityCalendarPlaceholder',
     handover: { index: true, reports: true },
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-activity-calendar/widget-activity-calendar.module').then(
         (unit) => unit.WidgetActivityCalendarComponent,
@@ -127,6 +135,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesLatestCoursesComponent',
     slot: 'activitiesLatestCoursesPlaceholder',
     handover: { id: true, index: true, reports: true },
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-latest-courses/widget-latest-courses.module').then(
         (unit) => unit.WidgetLatestCoursesComponent,
@@ -185,6 +194,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesNewsListComponent',
     slot: 'activitiesNewsListPlaceholder',
     handover: { id: true, index: true, reports: true },
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-activity/widget-activity.module').then((unit) => unit.WidgetActivityComponent),
   },
@@ -213,6 +223,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadProfileComponent',
     slot: 'profilePlaceholder',
     handover: NOTHING,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-profile/widget-profile.module').then((unit) => unit.WidgetProfileComponent),
   },
@@ -269,6 +280,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLicenseManagerComponent',
     slot: 'licenseManagerPlaceholder',
     handover: NOTHING,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-license-manager/widget-license-manager.module').then(
         (unit) => unit.WidgetLicenseManagerComponent,
@@ -279,6 +291,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadSupplierLinksComponent',
     slot: 'supplierLinksPlaceholder',
     handover: NOTHING,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-supplier-links/widget-supplier-links.module').then(
         (unit) => unit.WidgetSupplierLinksComponent,

@@ -279,6 +279,28 @@ describe('DashboardService', () => {
     }, 30_000);
   });
 
+  describe('heavy widgets', () => {
+    it('asks for a heavy widget\'s code once the first light card is drawn', async () => {
+      const heavyCode = vi.fn(() => Promise.resolve(PlainWidget as Type<unknown>));
+      const code: Record<string, () => Promise<Type<unknown>>> = {
+        PROFILE_PROFILE: heavyCode,
+        COMMUNITY_LATEST: () => Promise.resolve(ReportingWidget as Type<unknown>),
+      };
+      configure(WIDGET_TYPES.map((entry) => (code[entry.type] ? { ...entry, codeUnit: code[entry.type] } : entry)));
+      const { fixture, service } = host();
+      service.fetchCodeOf([descriptor('PROFILE_PROFILE'), descriptor('COMMUNITY_LATEST')]);
+      service.loadProfileComponent(descriptor('PROFILE_PROFILE'), 0, fixture.componentInstance.b, () => undefined, new Subject());
+      await settle(fixture);
+      expect(heavyCode).not.toHaveBeenCalled();
+      service.loadCommunityLatestComponent(descriptor('COMMUNITY_LATEST'), 1, fixture.componentInstance.a, () => undefined, new Subject());
+      await settle(fixture);
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      await settle(fixture);
+      expect(heavyCode).toHaveBeenCalledTimes(1);
+      expect(fixture.nativeElement.querySelector('.b').textContent).toContain('plain');
+    });
+  });
+
   describe('loading', () => {
     let units: Record<string, ReturnType<typeof vi.fn>>;
 

@@ -123,6 +123,12 @@ export class DashboardService {
   readonly loadSocialComponent = this.loader('loadSocialComponent');
   readonly loadVimeoComponent = this.loader('loadVimeoComponent');
 
+  /** Starts the code of the widgets a page places, the light ones' first (see `WidgetCodeUnits`). */
+  fetchCodeOf(widgets: readonly WidgetDescriptor[]): void {
+    const entries = widgets.map((widget) => this.codeUnits.byType(widget.type)).filter((entry) => entry !== undefined);
+    this.codeUnits.fetchForPage(entries);
+  }
+
   /** The loader of a type and the name of its slot; none for a type the dashboard does not know. */
   loaderForType(type: string): { loader: WidgetLoader; slot: string } | undefined {
     const entry = this.codeUnits.byType(type);
@@ -208,7 +214,14 @@ export class DashboardService {
       this.placedInThisTask = true;
       run();
       this.nextTurn();
+      this.afterNextFrame(() => this.codeUnits.releaseHeldCode());
     });
+  }
+
+  /** Once the browser has drawn the next frame (a task after it); at once where it draws none. */
+  private afterNextFrame(then: () => void): void {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
+    else setTimeout(then);
   }
 
   private nextTurn(): void {
