@@ -17,8 +17,9 @@
  * loads (what index.html names and the chunks those import statically). Everything goes to
  * bench/results/startup.json. It reports; it never fails on a number.
  *
- * BENCH_RUNS (default 7, the first discarded) sets the runs per case; BENCH_LATENCY_MS (default
- * 200) the added latency; DIST (default dist/lk-client) the build measured.
+ * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
+ * sets the runs per case; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
+ * dist/lk-client) the build measured.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -33,7 +34,7 @@ import { chromiumPath } from '../e2e/browser-path';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
-const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '7', 10) || 7);
+const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '13', 10) || 13);
 const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 60_000;
