@@ -52,6 +52,13 @@ const PROBES: Record<Probe, string> = {
 };
 
 /**
+ * How the probe tells the first screen: a console message, which reaches the runner through the
+ * debugging protocol. Waiting in the page instead (a polled function) would have the test driver
+ * evaluate its own script in the page while the start is being measured.
+ */
+const FIRST_SCREEN_MESSAGE = 'lk-first-screen ';
+
+/**
  * Runs in the page before its scripts: records performance.now() when the first screen shows.
  * Kept as text: the TypeScript runner's helpers would not exist inside the page.
  */
@@ -69,6 +76,7 @@ function firstScreenProbe(selector: string): string {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && shown(element) && shown(document.body)) {
         window.__lkFirstScreen = performance.now();
+        console.debug(${JSON.stringify(FIRST_SCREEN_MESSAGE)} + window.__lkFirstScreen);
         return true;
       }
     }
@@ -130,13 +138,16 @@ async function measure(browser: Browser, origin: string, probe: Probe, signedIn:
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: firstScreenProbe(PROBES[probe]) });
-    await page.goto(`${origin}/ng/`, { waitUntil: 'commit' });
-    // A function, not a text: the page's security policy forbids evaluating texts.
-    const handle = await page.waitForFunction(() => (window as unknown as { __lkFirstScreen?: number }).__lkFirstScreen, undefined, {
+    const told = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(FIRST_SCREEN_MESSAGE),
       timeout: RUN_TIMEOUT_MS,
-      polling: 50,
     });
-    const ms = (await handle.jsonValue()) as number;
+    // Awaited below; a failed navigation is what this run reports, not the wait's end.
+    told.catch(() => undefined);
+    await page.goto(`${origin}/ng/`, { waitUntil: 'commit' });
+    const ms = Number((await told).text().slice(FIRST_SCREEN_MESSAGE.length));
+    if (!Number.isFinite(ms)) throw new Error('the probe told no time');
+    // A function, not a text: the page's security policy forbids evaluating texts.
     const loads = await page.evaluate((until) => {
       const entries = [
         ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
