@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { WidgetDescriptor } from '../../core/models/widget';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
-import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, widgetCardIsBuilt } from './models/widget-catalogue';
+import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, WidgetTypeEntry, widgetCardIsBuilt } from './models/widget-catalogue';
 import { WidgetCodeUnits } from './services/widget-code-units.service';
 
 /**
@@ -15,7 +15,7 @@ export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetD
   const units = injector.get(WidgetCodeUnits);
   const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
   const deployment = injector.get(CoreWebServices).config;
-  const entries = [];
+  const entries: WidgetTypeEntry[] = [];
   for (const widget of widgets) {
     if (!widgetCardIsBuilt(widget, isPhone)) continue;
     if (widget.type === CUSTOM_STOREFRONT_TYPE && deployment !== CUSTOM_STOREFRONT_DEPLOYMENT) continue;
