@@ -41,7 +41,8 @@ export class FrontPagePrefetch {
 
   /** Starts the dashboard's code, its list and then its widgets' code. */
   start(): void {
-    const reply = firstValueFrom(this.http.get<unknown>(this.ws.urlWithWebservicePrefix(OWN_DASHBOARD_LIST)));
+    const listUrl = this.ws.urlWithWebservicePrefix(OWN_DASHBOARD_LIST);
+    const reply = firstValueFrom(this.http.get<unknown>(listUrl));
     // A failure is the page's to report when it takes the read; until then it is only kept.
     reply.catch(() => undefined);
     this.list = { reply, startedAt: Date.now() };
@@ -51,7 +52,7 @@ export class FrontPagePrefetch {
     // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
     SHARED_WIDGET_CODE().catch(() => undefined);
     Promise.all([this.widgets(), reply])
-      .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer)))
+      .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer), listUrl))
       .catch((error: unknown) => this.log.info('The front page could not be prepared ahead', error));
   }
 

@@ -3,15 +3,16 @@ import { WidgetDescriptor } from '../../core/models/widget';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, WidgetTypeEntry, widgetCardIsBuilt } from './models/widget-catalogue';
-import { WidgetCodeUnits } from './services/widget-code-units.service';
+import { WidgetCodeUnits, replyTimeOf } from './services/widget-code-units.service';
 
 /**
  * Fetches the code of every widget a dashboard with this list will place (the cards it builds on
  * this device, the custom storefront only on its deployment), before the page exists. The page's
  * loaders then find the code in place; a fetch that failed is tried again by the loader. The light
- * widgets' code goes first (see `WidgetCodeUnits.fetchForPage`).
+ * widgets' code goes first over a quick network (see `WidgetCodeUnits.fetchForPage`; `listUrl` is
+ * the address the list was read from).
  */
-export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[]): void {
+export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[], listUrl: string): void {
   const units = injector.get(WidgetCodeUnits);
   const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
   const deployment = injector.get(CoreWebServices).config;
@@ -22,5 +23,5 @@ export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetD
     const entry = units.byType(widget.type);
     if (entry) entries.push(entry);
   }
-  units.fetchForPage(entries);
+  units.fetchForPage(entries, replyTimeOf(listUrl));
 }

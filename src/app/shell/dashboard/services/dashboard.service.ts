@@ -8,7 +8,7 @@ import { Log } from '../../../core/services/log.service';
 import { WidgetLoaderName, WidgetTypeEntry } from '../models/widget-catalogue';
 import { FrontPagePrefetch } from '../front-page-prefetch';
 import { UserGroup } from '../models/user-group';
-import { WidgetCodeUnits } from './widget-code-units.service';
+import { WidgetCodeUnits, replyTimeOf } from './widget-code-units.service';
 
 /**
  * Creates the widget of a descriptor in a slot: (descriptor, position in the list, slot, the
@@ -51,6 +51,8 @@ export class DashboardService {
   /** Placements whose widget code is in, each waiting for its task (see `inTurn`). */
   private readonly turns: Array<() => void> = [];
   private placedInThisTask = false;
+  /** Where the page's last list was read from. */
+  private listUrl: string | null = null;
 
   /**
    * The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has
@@ -59,6 +61,7 @@ export class DashboardService {
   async getWidgets(dashboardId?: number | null): Promise<WidgetDescriptor[]> {
     const numbered = typeof dashboardId === 'number' && Number.isFinite(dashboardId);
     const path = numbered ? `/core/dashboard/list/${dashboardId}` : '/core/dashboard/list';
+    this.listUrl = this.ws.urlWithWebservicePrefix(path);
     const started = numbered ? null : (this.prefetch.takeOwnList() as Promise<DashboardListReply | null> | null);
     const reply = await (started ? this.reported(started) : this.get<DashboardListReply | null>(path));
     return Array.isArray(reply?.widgets) ? reply.widgets : [];
@@ -126,7 +129,7 @@ export class DashboardService {
   /** Starts the code of the widgets a page places, the light ones' first (see `WidgetCodeUnits`). */
   fetchCodeOf(widgets: readonly WidgetDescriptor[]): void {
     const entries = widgets.map((widget) => this.codeUnits.byType(widget.type)).filter((entry) => entry !== undefined);
-    this.codeUnits.fetchForPage(entries);
+    this.codeUnits.fetchForPage(entries, this.listUrl ? replyTimeOf(this.listUrl) : null);
   }
 
   /** The loader of a type and the name of its slot; none for a type the dashboard does not know. */
