@@ -19,7 +19,7 @@ export interface WidgetTypeEntry {
   slot: string;
   handover: WidgetHandover;
   /**
-   * Its code brings the control kit or other libraries (hundreds of kB): while a page's first
+   * Its code brings the control kit or other libraries (tens to hundreds of kB): while a page's first
    * card is not drawn yet, it waits for the lighter widgets' code (see `WidgetCodeUnits`).
    */
   heavy?: boolean;
