@@ -260,14 +260,14 @@ export class DashboardComponent implements OnInit, OnDestroy {
   lazyLoadWidgets(): void {
     const slots = new Map((this.slots?.toArray() ?? []).map((slot) => [slot.lkWidgetSlot, slot.viewContainerRef]));
     const onHeight = (report: WidgetHeightReport) => this.suppliedHeightForWidgetWithIndex(report);
-    const placed = this.widgets().filter((widget, index) => this.loaderFor(widget) && slots.has(index));
-    // Their code first, the light widgets' before the heavy ones' (the first card comes sooner).
-    this.dashboard.fetchCodeOf(placed);
-    this.widgets().forEach((widget, index) => {
+    const placements = this.widgets().flatMap((widget, index) => {
       const loader = this.loaderFor(widget);
       const slot = slots.get(index);
-      if (loader && slot) loader(widget, index, slot, onHeight, this.destroyed);
+      return loader && slot ? [{ widget, index, loader, slot }] : [];
     });
+    // Their code first, the light widgets' before the heavy ones' (the first card comes sooner).
+    this.dashboard.fetchCodeOf(placements.map((placement) => placement.widget));
+    for (const { widget, index, loader, slot } of placements) loader(widget, index, slot, onHeight, this.destroyed);
   }
 
   private loaderFor(widget: WidgetDescriptor): WidgetLoader | undefined {

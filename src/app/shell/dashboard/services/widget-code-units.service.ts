@@ -75,9 +75,8 @@ export class WidgetCodeUnits {
       const held = entry.heavy ? this.hold?.released : undefined;
       unit = held ? held.then(() => entry.codeUnit()) : entry.codeUnit();
       this.fetched.set(entry.type, unit);
-      const fetching = unit;
       unit.catch(() => {
-        if (this.fetched.get(entry.type) === fetching) this.fetched.delete(entry.type);
+        if (this.fetched.get(entry.type) === unit) this.fetched.delete(entry.type);
       });
     }
     return unit;
