@@ -90,6 +90,20 @@ describe('WidgetStandardStoreFrontComponent', () => {
     expect(second.reports).toEqual([{ anIndex: 2, aHeight: (420 + 40) * 0.75 }]);
   });
 
+  it.each([
+    ['read', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush([{ type: 'TYPE_TAG', width: 2, title: 'One' }])],
+    ['not read', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
+  ])('shows its progress until the tiles are %s', async (_case, answer) => {
+    const fixture = TestBed.createComponent(WidgetStandardStoreFrontComponent);
+    fixture.componentInstance.widgetId = 6;
+    fixture.detectChanges();
+    const progress = () => fixture.nativeElement.querySelector('.lk-widget-storefront-loading mat-progress-spinner');
+    expect(progress()).not.toBeNull();
+
+    answer(http.expectOne(`${WS}/storefront/items/6?type=TYPE_DESKTOP`));
+    await vi.waitFor(() => expect(progress()).toBeNull());
+  });
+
   it('the supplier popup lists the logos of the tile it was opened from', async () => {
     const { fixture, element } = await storefront(3, [
       { type: 'TYPE_SUPPLIERLINK', width: 2, title: 'A', content: [{ icon: '/a1.png', link: 'https://a1' }, { icon: '/a2.png', link: 'https://a2' }] },

@@ -121,6 +121,8 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   private nativeApp = false;
 
   readonly storeFrontItems = signal<StoreFrontItem[] | undefined>(undefined);
+  /** While the tiles are being read: the card shows its progress instead of an empty surface. */
+  readonly loadingItems = signal(true);
   readonly storeFrontItemNGStyles = signal<Array<StyleRecord | undefined>>([]);
   readonly storeFrontSupplierLinkNGStyles = signal<ReadonlyMap<number, StyleRecord[]>>(new Map());
   readonly forms = computed<TileForm[][]>(() => (this.storeFrontItems() ?? []).map((item) => tileForms(item, this.platformIdentifier)));
@@ -229,6 +231,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
       (reply) => {
         if (this.destroyed) return;
         const items = Array.isArray(reply) ? reply : [];
+        this.loadingItems.set(false);
         this.storeFrontItems.set(items);
         this.generateStoreFrontNGStyles(items);
         this.setupStoreFrontItemCallbacks(items);
@@ -244,7 +247,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
         });
       },
       // No tiles: the surface stays empty; desktops keep the first size, phones stay hidden.
-      () => undefined,
+      () => this.loadingItems.set(false),
     );
   }
 
