@@ -36,7 +36,7 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-login-route';
 // The root module gives the root component its template scope.
 import '../../app.module';
-import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { AppComponent, FRAME_BARS_LIMIT_MS, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
 import { FirstScreen } from './first-screen';
 import { LayoutTweener } from './layout-states';
 import { layoutTweens } from './layout-tweens';
@@ -829,6 +829,23 @@ describe('AppComponent', () => {
       expect(r.overlays.preload).toHaveBeenCalledTimes(1);
       expect(laterReads()).toBe(2);
       await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+    });
+
+    it('a first screen still on its way gets the bars at their limit; the dialogs and later reads wait for it', async () => {
+      const r = await start();
+      await r.signIn();
+      const laterReads = () => r.backend.match((request) => /(cookiepolicy\.enabled|auto\.logout\.time)$/.test(request.url)).length;
+      await vi.advanceTimersByTimeAsync(FRAME_BARS_LIMIT_MS);
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+      // Over a slow connection the first screen may take many seconds more.
+      await vi.advanceTimersByTimeAsync(10_000);
+      await flush();
+      expect(r.overlays.preload).not.toHaveBeenCalled();
+      expect(laterReads()).toBe(0);
+      TestBed.inject(FirstScreen).drawn();
+      await flush();
+      expect(r.overlays.preload).toHaveBeenCalledTimes(1);
+      expect(laterReads()).toBe(2);
     });
   });
 

@@ -57,7 +57,7 @@ import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget }
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener } from './layout-states';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
-import { FirstScreen } from './first-screen';
+import { FirstScreen, LATE_WORK_LIMIT_MS } from './first-screen';
 import type { CookiePolicyRead } from './cookie-policy.component';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
@@ -86,14 +86,17 @@ export const UPDATE_TEXTS_RELOAD_MS = 1500;
 export const START_PAGE_DELAY_MS = 1000;
 export const BROWSER_DIALOG_DELAY_MS = 1000;
 /** The frame's dialogs are preloaded once the first screen is drawn, and this long after the session check at the latest. */
-export const OVERLAY_PRELOAD_LIMIT_MS = 3000;
-/** The bars' code loads once the first screen is drawn, and this long after sign-in at the latest. */
+export const OVERLAY_PRELOAD_LIMIT_MS = LATE_WORK_LIMIT_MS;
+/**
+ * The bars' code loads once the first screen is drawn, and this long after sign-in at the latest:
+ * over a slow connection the navigation comes before the last cards.
+ */
 export const FRAME_BARS_LIMIT_MS = 3000;
 /**
  * Reads no first screen needs (the update texts, the cookie policy, the inactivity limit) start
  * once it is drawn, and this long after they were due at the latest.
  */
-export const LATER_READS_LIMIT_MS = 3000;
+export const LATER_READS_LIMIT_MS = LATE_WORK_LIMIT_MS;
 /** A navigation still under way after this long shows the progress indicator. */
 export const SLOW_NAVIGATION_MS = 300;
 /** A resize this soon after an orientation change is the end of that change. */

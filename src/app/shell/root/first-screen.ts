@@ -42,8 +42,16 @@ export class FirstScreen {
   }
 }
 
-/** The animation engine loads at the latest this long after start, first screen or not. */
-export const ANIMATION_ENGINE_LIMIT_MS = 3000;
+/**
+ * How long what only matters later waits for a first screen that does not say it is drawn. Over a
+ * slow connection a first screen takes many seconds; what starts before it is drawn takes the
+ * connection from it (over 2 s a request and 50 kB/s, a limit of 3 s put the first dashboard card
+ * 11 s later). So the limit is only for a first screen that never reports.
+ */
+export const LATE_WORK_LIMIT_MS = 20_000;
+
+/** The animation engine loads at the latest this long after it is first asked for, first screen or not. */
+export const ANIMATION_ENGINE_LIMIT_MS = LATE_WORK_LIMIT_MS;
 
 /**
  * The animation engine (route cross-fades, widgets fading in) loads once the first screen is
