@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
@@ -91,8 +91,8 @@ describe('WidgetStandardStoreFrontComponent', () => {
   });
 
   it.each([
-    ['read', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush([{ type: 'TYPE_TAG', width: 2, title: 'One' }])],
-    ['not read', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ['read', (request: TestRequest) => request.flush([{ type: 'TYPE_TAG', width: 2, title: 'One' }])],
+    ['not read', (request: TestRequest) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
   ])('shows its progress until the tiles are %s', async (_case, answer) => {
     const fixture = TestBed.createComponent(WidgetStandardStoreFrontComponent);
     fixture.componentInstance.widgetId = 6;
