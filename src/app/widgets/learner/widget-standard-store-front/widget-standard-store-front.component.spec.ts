@@ -137,8 +137,8 @@ describe('WidgetStandardStoreFrontComponent', () => {
     texts['storefront::storefront_popup_message'] = '<p>No <b>course</b> yet</p><img src="x" onerror="alert(1)">';
     const { element } = await storefront(5, [{ type: 'TYPE_TAG', width: 2, title: 'Soon', route: 'mycourses', hasNoCourseAttached: true }]);
     element.querySelector<HTMLElement>('[data-tile-index="0"]')!.click();
-    // The dialog's code is fetched on this first use.
-    await vi.waitFor(() => expect(document.querySelector('.lk-storefront-dialog-body')).not.toBeNull());
+    // The dialog's code is fetched on this first use, and its text may come a turn after its body.
+    await vi.waitFor(() => expect(document.querySelector('.lk-storefront-dialog-body b')).not.toBeNull());
     const body = document.querySelector('.lk-storefront-dialog-body')!;
     expect(body.querySelector('b')?.textContent).toBe('course');
     expect(body.innerHTML).not.toContain('onerror');
