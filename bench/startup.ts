@@ -4,6 +4,10 @@
  *
  * - a blank Angular app (one component) built with the same builder from this project's own
  *   packages into a temporary folder, and served the same way (the development server, in-process);
+ * - the skeleton app (bench/skeleton/), built the same way: the least a signed-in start of this
+ *   stack does before its first widget card, without the app's screens; signed in, until its one
+ *   card shows. Its ratio to the blank app is the floor that the framework, the router, the
+ *   session and list reads and the chunks loaded on first use set for this app's ratio;
  * - this app signed out, until the start page's choice card shows with its texts (the deployment
  *   offers single sign-on and form login; with form login alone the browser leaves at once for the
  *   server's login page);
@@ -22,7 +26,7 @@
  * dist/lk-client) the build measured.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -168,7 +172,7 @@ async function measure(browser: Browser, origin: string, probe: Probe, signedIn:
 }
 
 interface CaseSpec {
-  key: 'blank' | 'signedOut' | 'signedIn' | 'signedInSlow';
+  key: 'blank' | 'skeleton' | 'signedOut' | 'signedIn' | 'signedInSlow';
   name: string;
   origin: string;
   probe: Probe;
@@ -247,15 +251,15 @@ function initialBundle(dist: string): BundleFile[] {
   return files;
 }
 
-/** A blank app of the same builder, from this project's packages: one component, one heading. */
-function buildBlankApp(): { dir: string; dist: string } {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'lk-bench-blank-'));
+/** A reference app of the same builder, from this project's packages, in a temporary folder. */
+function buildReferenceApp(name: string, sources: Record<string, string>): { dir: string; dist: string } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `lk-bench-${name}-`));
   const write = (file: string, text: string) => {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), text);
   };
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  write('package.json', JSON.stringify({ name: 'blank', private: true }, null, 2));
+  write('package.json', JSON.stringify({ name, private: true }, null, 2));
   write(
     'angular.json',
     JSON.stringify(
@@ -263,7 +267,7 @@ function buildBlankApp(): { dir: string; dist: string } {
         version: 1,
         cli: { analytics: false },
         projects: {
-          blank: {
+          [name]: {
             projectType: 'application',
             root: '',
             sourceRoot: 'src',
@@ -276,6 +280,8 @@ function buildBlankApp(): { dir: string; dist: string } {
                   browser: 'src/main.ts',
                   tsConfig: 'tsconfig.json',
                   baseHref: './',
+                  // As in the app's own build: bowser is a CommonJS package.
+                  allowedCommonJsDependencies: ['bowser'],
                 },
                 configurations: { production: { outputHashing: 'all' } },
                 defaultConfiguration: 'production',
@@ -293,7 +299,7 @@ function buildBlankApp(): { dir: string; dist: string } {
     JSON.stringify(
       {
         compilerOptions: { strict: true, target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', lib: ['ES2022', 'dom'], skipLibCheck: true },
-        files: ['src/main.ts'],
+        files: Object.keys(sources).map((file) => `src/${file}`),
       },
       null,
       2,
@@ -301,11 +307,21 @@ function buildBlankApp(): { dir: string; dist: string } {
   );
   write(
     'src/index.html',
-    '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>Blank</title>\n  <base href="./">\n</head>\n<body>\n  <app-root></app-root>\n</body>\n</html>\n',
+    `<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>${name}</title>\n  <base href="./">\n</head>\n<body>\n  <app-root></app-root>\n</body>\n</html>\n`,
   );
-  write(
-    'src/main.ts',
-    [
+  for (const [file, text] of Object.entries(sources)) write(`src/${file}`, text);
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return { dir, dist: path.join(dir, 'dist') };
+}
+
+/** The blank app: one component, one heading. */
+function buildBlankApp(): { dir: string; dist: string } {
+  return buildReferenceApp('blank', {
+    'main.ts': [
       "import { ChangeDetectionStrategy, Component } from '@angular/core';",
       "import { bootstrapApplication } from '@angular/platform-browser';",
       '',
@@ -315,13 +331,23 @@ function buildBlankApp(): { dir: string; dist: string } {
       'bootstrapApplication(AppComponent).catch((error: unknown) => console.error(error));',
       '',
     ].join('\n'),
-  );
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  return { dir, dist: path.join(dir, 'dist') };
+}
+
+/**
+ * The skeleton app (bench/skeleton/): the least a signed-in start of this stack does before its
+ * first widget card, and none of the app's screens. Zoneless, the router with hash addresses and
+ * HttpClient; the browser identified as the program loads; the app's own locale data registered
+ * before the root starts; the session read; a dashboard loaded on first use, its list read on its
+ * way beside the navigation; one widget whose code is a unit of its own, in one card. Measured on
+ * the development server signed in, like the app.
+ */
+function buildSkeletonApp(): { dir: string; dist: string } {
+  const folder = path.join(ROOT, 'bench', 'skeleton');
+  const sources: Record<string, string> = {};
+  for (const file of readdirSync(folder).filter((name) => name.endsWith('.ts'))) sources[file] = readFileSync(path.join(folder, file), 'utf8');
+  sources['locales.ts'] = readFileSync(path.join(ROOT, 'src', 'app', 'core', 'locales.ts'), 'utf8');
+  return buildReferenceApp('skeleton', sources);
 }
 
 async function listen(distDir: string): Promise<{ app: FastifyInstance; origin: string }> {
@@ -347,15 +373,17 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
   }
-  console.log('Building the blank app ...');
+  console.log('Building the blank and the skeleton app ...');
   const blank = buildBlankApp();
+  const skeleton = buildSkeletonApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const servers: FastifyInstance[] = [];
-  let cases: Record<'blank' | 'signedOut' | 'signedIn' | 'signedInSlow', CaseResult>;
+  let cases: Record<CaseSpec['key'], CaseResult>;
   try {
     const blankServer = await listen(blank.dist);
+    const skeletonServer = await listen(skeleton.dist);
     const appServer = await listen(DIST);
-    servers.push(blankServer.app, appServer.app);
+    servers.push(blankServer.app, skeletonServer.app, appServer.app);
     // Signed out with form login alone, a browser leaves the app for the server's login page at
     // once; with single sign-on offered as well, the start page's own choice card is the app's
     // first screen, which is what this case measures.
@@ -365,6 +393,7 @@ async function main(): Promise<void> {
       browser,
       [
         { key: 'blank', name: 'blank app', origin: blankServer.origin, probe: 'blank', signedIn: false, latencyMs: 0 },
+        { key: 'skeleton', name: 'skeleton app, signed in', origin: skeletonServer.origin, probe: 'signedIn', signedIn: true, latencyMs: 0 },
         { key: 'signedOut', name: 'signed out', origin: appServer.origin, probe: 'signedOut', signedIn: false, latencyMs: 0 },
         { key: 'signedIn', name: 'signed in', origin: appServer.origin, probe: 'signedIn', signedIn: true, latencyMs: 0 },
         {
@@ -387,12 +416,15 @@ async function main(): Promise<void> {
   const total = bundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
   const blankBundle = initialBundle(blank.dist);
   const blankTotal = blankBundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const skeletonBundle = initialBundle(skeleton.dist);
+  const skeletonTotal = skeletonBundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
   rmSync(blank.dir, { recursive: true, force: true });
+  rmSync(skeleton.dir, { recursive: true, force: true });
 
-  const { blank: b, signedOut, signedIn, signedInSlow } = cases;
+  const { blank: b, skeleton: sk, signedOut, signedIn, signedInSlow } = cases;
   const roundTrips =
     signedIn.median === null || signedInSlow.median === null ? null : Math.round(((signedInSlow.median - signedIn.median) / LATENCY_MS) * 10) / 10;
-  const ratios = { signedOut: ratio(signedOut.median, b.median), signedIn: ratio(signedIn.median, b.median) };
+  const ratios = { skeleton: ratio(sk.median, b.median), signedOut: ratio(signedOut.median, b.median), signedIn: ratio(signedIn.median, b.median) };
 
   const line = (c: CaseResult, withRatio: number | null) => {
     const value = c.median === null ? 'n/a' : `${Math.round(c.median)} ms`;
@@ -407,12 +439,14 @@ async function main(): Promise<void> {
   };
   console.log(`\nFirst screen after navigation start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS - 1} rounds after 1 warm-up):`);
   line(b, null);
+  line(sk, ratios.skeleton);
   line(signedOut, ratios.signedOut);
   line(signedIn, ratios.signedIn);
   line(signedInSlow, null);
   console.log(`\nEffective serial round trips of the signed-in start (growth per ms of added latency): ${roundTrips ?? 'n/a'}`);
   console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip in ${bundle.length} files, ${kb(total.raw)} raw`);
   console.log(`  blank app: ${kb(blankTotal.gzip)} gzip in ${blankBundle.length} files, ${kb(blankTotal.raw)} raw`);
+  console.log(`  skeleton app: ${kb(skeletonTotal.gzip)} gzip in ${skeletonBundle.length} files, ${kb(skeletonTotal.raw)} raw`);
   for (const f of bundle) console.log(`  ${f.file.padEnd(34)} ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw`);
 
   const out = path.join(ROOT, 'bench', 'results');
@@ -425,11 +459,13 @@ async function main(): Promise<void> {
         cpuSlowdown: CPU_SLOWDOWN,
         runsPerCase: RUNS - 1,
         addedLatencyMs: LATENCY_MS,
-        firstScreenMs: { blank: b.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
+        firstScreenMs: { blank: b.median, skeleton: sk.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
         ratioToBlank: ratios,
         effectiveSerialRoundTrips: roundTrips,
-        beforeFirstCard: { blank: b.loads, signedIn: signedIn.loads },
-        initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length } },
+        beforeFirstCard: { blank: b.loads, skeleton: sk.loads, signedIn: signedIn.loads },
+        initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length },
+          skeleton: { gzip: skeletonTotal.gzip, raw: skeletonTotal.raw, files: skeletonBundle.length },
+        },
         cases,
         bundle,
       },
