@@ -43,9 +43,28 @@ test('a course with two language variants asks for the language, then offers to 
   await expect(itemTitle(page)).toHaveText('Find farerne');
   const structure = await server.control.requests({ path: '/webservices/sequencer/component/501/9001?' });
   expect(structure.map((r) => r.url)).toEqual(['/webservices/sequencer/component/501/9001?internationalizationid=2']);
-  // The launch keeps the launching address; resuming asks no reset of the tracking data.
+  // The launch keeps the launching address; every session of the run asks the server to reset its API.
   await expect(page).toHaveURL(/#\/mycourses\/elearning\/launch\/501\/9001$/);
-  expect((await server.control.requests({ path: API + 'initialize' }))[0].body).toMatchObject({ forceresetapi: 'false', componentaccessid: '9001' });
+  expect((await server.control.requests({ path: API + 'initialize' }))[0].body).toMatchObject({ forceresetapi: 'true', componentaccessid: '9001' });
+});
+
+test('an item whose session an earlier run left open plays again in a new run', async ({ page, server, browser }) => {
+  await launch(page, server, 'mycourses/elearning/launch/502/9002');
+  await expect(itemTitle(page)).toHaveText('Sign in and find your courses');
+
+  // The first run never ends its session, as when the app is closed or killed in the middle of an item.
+  const later = await browser.newPage();
+  try {
+    await startSignedIn(later, server);
+    await go(later, 'mycourses/elearning/launch/502/9002');
+    await expect(itemTitle(later)).toHaveText('Sign in and find your courses');
+    await expect(controls(later).getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect(later.getByRole('dialog')).toHaveCount(0);
+    const initializes = await server.control.requests({ path: API + 'initialize' });
+    expect(initializes.map((r) => (r.body as Record<string, string>)['forceresetapi'])).toEqual(['true', 'true']);
+  } finally {
+    await later.close();
+  }
 });
 
 test('an item starts and ends its session in the tracking store, call after call', async ({ page, server }) => {

@@ -33,7 +33,7 @@ test('a recorded demonstration and an older assessment play at their addresses w
   expect(await frame(page).evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([1024, 580]);
   await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toBeHidden();
   await expect(courseControls(page).getByRole('button', { name: 'Next' })).toBeEnabled();
-  expect((await server.control.requests({ path: API_12 + 'initialize' }))[0].body).toEqual({ param: '', forceresetapi: 'false', componentaccessid: String(ACCESS) });
+  expect((await server.control.requests({ path: API_12 + 'initialize' }))[0].body).toEqual({ param: '', forceresetapi: 'true', componentaccessid: String(ACCESS) });
 
   await legacyFrame(page).getByRole('button', { name: 'Complete and continue' }).click();
   await expect(legacyFrame(page).locator('.lk-standin-kind')).toHaveText('Legacy assessment');

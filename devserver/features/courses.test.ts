@@ -147,14 +147,15 @@ describe('the SCORM 2004 session', () => {
     expect((await api('getvalue', { element: 'cmi.interactions._count' })).body).toBe('1');
   });
 
-  it('a reset asked for at Initialize forgets location and suspend data but keeps the status', async () => {
+  it('a reset asked for at Initialize keeps what the content stored, and resumes suspended content', async () => {
     await startItem('5021', '9001');
     expect((await api('getvalue', { element: 'cmi.suspend_data' }, '9001')).body).toBe('seen=1,2,3');
+    await api('setvalue', { element: 'cmi.exit', value: 'suspend' }, '9001');
     await api('terminate', { element: '' }, '9001');
     await post('/sequencer/tracking/common/currentitem', { itemid: '5021', componentaccessid: '9001' });
     expect((await api('initialize', { param: '', forceresetapi: 'true' }, '9001')).json()).toBe(true);
-    expect((await api('getvalue', { element: 'cmi.suspend_data' }, '9001')).body).toBe('');
-    expect((await api('getvalue', { element: 'cmi.entry' }, '9001')).body).toBe('ab-initio');
+    expect((await api('getvalue', { element: 'cmi.suspend_data' }, '9001')).body).toBe('seen=1,2,3');
+    expect((await api('getvalue', { element: 'cmi.entry' }, '9001')).body).toBe('resume');
     expect((await api('getvalue', { element: 'cmi.completion_status' }, '9001')).body).toBe('incomplete');
   });
 
@@ -200,5 +201,17 @@ describe('a session whose end never arrived', () => {
     expect(app.devContext.state.courses.tracking['9004'].items['5301'].data['cmi.total_time']).toBe('PT0H0M10S');
     expect((await api('initialize', { param: '', forceresetapi: 'false' })).json()).toBe(false);
     expect(await lastError()).toBe('103');
+  });
+
+  it('is ended by a reset when a new run of the course starts the same item again', async () => {
+    // The app was closed in the middle of the item: no Terminate came.
+    await startItem('5301');
+    await api('setvalue', { element: 'cmi.location', value: 'p2' });
+    await api('setvalue', { element: 'cmi.session_time', value: 'PT10S' });
+    expect((await post('/sequencer/tracking/common/currentitem', { itemid: '5301', componentaccessid: '9004' })).body).toBe('true');
+    expect((await api('initialize', { param: '', forceresetapi: 'true' })).json()).toBe(true);
+    expect(await lastError()).toBe('0');
+    expect((await api('getvalue', { element: 'cmi.location' })).body).toBe('p2');
+    expect(app.devContext.state.courses.tracking['9004'].items['5301'].data['cmi.total_time']).toBe('PT0H0M10S');
   });
 });

@@ -262,14 +262,18 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     const element = field(request, 'element') ?? '';
     switch (request.params.method) {
       case 'initialize': {
+        const reset = field(request, 'forceresetapi') === 'true';
         if (tracking.session === 'running') {
           // A session whose Terminate never arrived belongs to an item the learner has left: the
-          // next item's Initialize ends it. The same item initialising again is an error.
-          if (tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId) {
+          // next item's Initialize ends it, and so does a reset, which every session of a new run
+          // of the course asks for (the app was closed or killed in the middle of an item). The
+          // same item initialising again without a reset is an error.
+          const sameItem = tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId;
+          if (sameItem && !reset) {
             return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
           }
           endSession(tracking);
-          tracking.currentItemId = tracking.latestItemId;
+          if (tracking.latestItemId !== null) tracking.currentItemId = tracking.latestItemId;
         }
         if (tracking.currentItemId === null) {
           return json(reply, record(tracking, { reply: 'false', error: 102, diagnostic: 'No current item was posted' }) === 'true');
@@ -279,14 +283,9 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
         const fresh = !tracking.items[key];
         const item = (tracking.items[key] ??= { data: {} });
         item.data = { ...initialData(learner), ...item.data };
-        if (field(request, 'forceresetapi') === 'true') {
-          // A new attempt: where the learner was and what the content kept are forgotten; the
-          // statuses and scores the item earned stay.
-          for (const name of ['cmi.location', 'cmi.suspend_data']) item.data[name] = '';
-          item.data['cmi.entry'] = 'ab-initio';
-        } else {
-          item.data['cmi.entry'] = fresh ? 'ab-initio' : item.data['cmi.exit'] === 'suspend' ? 'resume' : '';
-        }
+        // A reset is of the API's session, not of the learner's data: content that suspended
+        // resumes with what it kept.
+        item.data['cmi.entry'] = fresh ? 'ab-initio' : item.data['cmi.exit'] === 'suspend' ? 'resume' : '';
         delete item.data['cmi.exit'];
         delete item.data['cmi.session_time'];
         delete item.data['adl.nav.request'];

@@ -124,15 +124,17 @@ export function centisecondsToTimespan(total: number): string {
 }
 
 /**
- * LMSInitialize for the access's current item. `forceReset` (the course launcher's new attempt)
- * forgets where the learner was and what the content kept; statuses and scores stay.
+ * LMSInitialize for the access's current item. `forceReset` (asked for by every session of a run
+ * of the course) ends a session that an earlier run left open; what the content kept stays.
  */
 export async function initialize12(tracking: AccessTracking, learner: Learner, forceReset: boolean): Promise<Result12> {
   const session = scorm12Session(tracking);
   if (session.session === 'running') {
     // A session whose LMSFinish never arrived belongs to an item the learner has left: the next
-    // item's LMSInitialize ends it. The same item initialising again is an error.
-    if (tracking.latestItemId === null || tracking.latestItemId === session.itemId) {
+    // item's LMSInitialize ends it, and so does a reset, which every session of a new run of the
+    // course asks for (the app was closed or killed in the middle of an item). The same item
+    // initialising again without a reset is an error.
+    if (!forceReset && (tracking.latestItemId === null || tracking.latestItemId === session.itemId)) {
       return finish(session, 'false', 101, 'LMSInitialize was called twice');
     }
     finish12(tracking);
@@ -148,12 +150,10 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
   for (const [name, value] of Object.entries(item.data)) {
     if (SCORM12_NAMES.test(name) && !SESSION_ONLY.has(name)) stored[name] = value;
   }
-  if (forceReset) {
-    stored['cmi.core.lesson_location'] = '';
-    stored['cmi.suspend_data'] = '';
-  }
   const name = [learner.lastname, learner.firstname].filter((p) => typeof p === 'string' && p !== '').join(', ') || learner.username;
-  const entry = fresh || forceReset ? 'ab-initio' : item.data['cmi.core.exit'] === 'suspend' ? 'resume' : '';
+  // A reset is of the API's session, not of the learner's data: content that suspended resumes
+  // with what it kept.
+  const entry = fresh ? 'ab-initio' : item.data['cmi.core.exit'] === 'suspend' ? 'resume' : '';
   api.loadFromFlattenedJSON({
     'cmi.core.lesson_status': 'not attempted',
     'cmi.core.total_time': '0000:00:00',

@@ -80,7 +80,7 @@ describe('the SCORM 1.2 tracking interface', () => {
     expect(stored(6411)['cmi.core.session_time']).toBeUndefined();
   });
 
-  it('resumes with what the content kept, or forgets it for a new attempt', async () => {
+  it('resumes with what the content kept, also when a reset ends a session left open', async () => {
     const { call, current } = await scormLearner();
     await current('6411');
     await call('initialize', { param: '', forceresetapi: 'false' });
@@ -91,11 +91,13 @@ describe('the SCORM 1.2 tracking interface', () => {
     await current('6411');
     await call('initialize', { param: '', forceresetapi: 'false' });
     expect([await call('getvalue', { element: 'cmi.core.entry' }), await call('getvalue', { element: 'cmi.suspend_data' })]).toEqual(['resume', 'page=3']);
-    await call('finish', { param: '' });
+    await call('setvalue', { element: 'cmi.core.exit', value: 'suspend' });
 
+    // No LMSFinish: a new run of the course starts the same item with a reset.
     await current('6411');
-    await call('initialize', { param: '', forceresetapi: 'true' });
-    expect([await call('getvalue', { element: 'cmi.core.entry' }), await call('getvalue', { element: 'cmi.suspend_data' })]).toEqual(['ab-initio', '']);
+    expect(await call('initialize', { param: '', forceresetapi: 'false' })).toBe('false');
+    expect(await call('initialize', { param: '', forceresetapi: 'true' })).toBe('true');
+    expect([await call('getvalue', { element: 'cmi.core.entry' }), await call('getvalue', { element: 'cmi.suspend_data' })]).toEqual(['resume', 'page=3']);
   });
 
   it('ends a session left open when the next item starts one, and on the exit beacon', async () => {

@@ -65,12 +65,7 @@ export class SCORM2004AsynchronousAPIService implements SCORM2004AsynchronousAPI
       throw new Error('SCORM2004AsynchronousAPIService: no course launch set up the runtime');
     }
     const reply = JSON.parse(await this.post('initialize', { param, forceresetapi: String(reset === true) })) as unknown;
-    if (initializeSucceeded(reply)) {
-      // A reset is asked for once: for the session the learner's restart opened, not for every
-      // later item of the run.
-      if (reset === true) this.runtime.setValueWithKey(SHOULD_RESET_API_KEY, false);
-      this.runtime.scormApiIntialized();
-    }
+    if (initializeSucceeded(reply)) this.runtime.scormApiIntialized();
     return reply;
   }
 

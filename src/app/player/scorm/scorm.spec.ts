@@ -209,7 +209,7 @@ describe('SCORM runtime against the server', () => {
     expect(sent[0].method).toBe('initialize');
   });
 
-  it('a reset asked for by a restart goes out with one Initialize only', async () => {
+  it('every Initialize of a run asks for the reset the launch set up', async () => {
     runtime.setValueWithKey('shouldResetAPI', true);
     for (const _ of [1, 2]) {
       const init = wrapper.doInitialize();
@@ -217,7 +217,7 @@ describe('SCORM runtime against the server', () => {
       await init;
       runtime.resetApiInUse();
     }
-    expect(sent.map((s) => new URLSearchParams(s.body).get('forceresetapi'))).toEqual(['true', 'false']);
+    expect(sent.map((s) => new URLSearchParams(s.body).get('forceresetapi'))).toEqual(['true', 'true']);
   });
 
   it('Initialize without a launch set-up fails without a request', async () => {

@@ -266,8 +266,10 @@ export class SequencerComponent implements OnInit {
 
   private async loadCourse(current: () => boolean): Promise<void> {
     this.keepAwake.keepAwake();
-    // A reset of the tracking data is asked for only by a learner who restarts (below).
-    this.runtime.setValueWithKey(SHOULD_RESET_API_KEY, false);
+    // Every SCORM session of this run asks the server to reset its API, so that a session an
+    // earlier run left open (the app closed or killed in the middle of an item) does not refuse
+    // this run's Initialize. It stays set for the whole run.
+    if (this.runtime.getValueForKey<unknown>(SHOULD_RESET_API_KEY) !== true) this.runtime.setValueWithKey(SHOULD_RESET_API_KEY, true);
     const sequence = await this.sequencer.getSequence(
       this.sequencer.currentComponentId,
       this.sequencer.currentComponentAccessId,
@@ -286,10 +288,7 @@ export class SequencerComponent implements OnInit {
       const latest = await this.sequencer.getSequenceItemWithId(sequence.latestItemId);
       const resume = await this.openResumeDialog(latest?.title ?? '');
       if (!current()) return;
-      if (!resume) {
-        this.runtime.setValueWithKey(SHOULD_RESET_API_KEY, true);
-        await this.sequencer.firstSequenceItem();
-      }
+      if (!resume) await this.sequencer.firstSequenceItem();
     } else {
       this.runtime.deleteWithKey(LAUNCH_COURSE_WITH_ITEM_ID);
       if (launchWithItemId !== undefined && launchWithItemId !== null && launchWithItemId !== '') {
