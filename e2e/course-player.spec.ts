@@ -58,7 +58,9 @@ test('an item whose session an earlier run left open plays again in a new run', 
     await startSignedIn(later, server);
     await go(later, 'mycourses/elearning/launch/502/9002');
     await expect(itemTitle(later)).toHaveText('Sign in and find your courses');
-    await expect(controls(later).getByRole('button', { name: 'Next' })).toBeEnabled();
+    // An authored page counts as completed once its session has started: the new run's did too.
+    const started = (calls: string[]) => calls.filter((c) => c === 'initialize' || c === 'setvalue cmi.completion_status=completed');
+    await expect.poll(async () => started(await trackingCalls(server))).toEqual(['initialize', 'setvalue cmi.completion_status=completed', 'initialize', 'setvalue cmi.completion_status=completed']);
     await expect(later.getByRole('dialog')).toHaveCount(0);
     const initializes = await server.control.requests({ path: API + 'initialize' });
     expect(initializes.map((r) => (r.body as Record<string, string>)['forceresetapi'])).toEqual(['true', 'true']);
