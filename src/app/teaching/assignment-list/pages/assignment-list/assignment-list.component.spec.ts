@@ -132,7 +132,36 @@ describe('AssignmentListComponent', () => {
     http!.expectOne(`${WS}/listassignments/markreviewed`).flush('', { status: 500, statusText: 'failed' });
     await shown();
     expect(el().querySelector('[role="alert"]')?.textContent).toContain('assistiveteaching::mark_failed');
-    expect(el().querySelector<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')?.disabled).toBe(false);
+    expect(el().querySelector<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')?.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('the keyboard keeps its place: the field after a search, the mark while it is sent, the row after it turned into text', async () => {
+    await open(null);
+    const field = () => el().querySelector<HTMLInputElement>('input[type="search"]')!;
+    field().focus();
+    field().value = 'av';
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await fixture.whenStable();
+    http!.expectOne((request) => request.url === `${WS}/users`).flush([ava]);
+    await shown();
+    expect(document.activeElement).toBe(field());
+    expect(field().value).toBe('av');
+    fixture.destroy();
+    TestBed.resetTestingModule();
+
+    await learnersForm([row(70001, false), row(70002, false)]);
+    const mark = el().querySelectorAll<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')[1];
+    mark.focus();
+    mark.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(mark);
+    expect(mark.getAttribute('aria-disabled')).toBe('true');
+    mark.click();
+    http!.expectOne(`${WS}/listassignments/markreviewed`).flush('');
+    await settle();
+    http!.expectOne(`${WS}/listuserassignments/42`).flush([row(70001, false), row(70002, true)]);
+    await shown();
+    expect(document.activeElement).toBe(el().querySelectorAll('tbody .lk-row-open')[1]);
   });
 
   it('a failed load ends the spinner with a message, a retry and the back link', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { HistoryService } from '../../../../core/services/history.service';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
@@ -32,6 +32,10 @@ export class AssignmentListComponent {
   private readonly assignmentsService = inject(WidgetTeacherAssignmentsService);
   private readonly history = inject(HistoryService);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('search');
+  private readonly rowOpeners = viewChildren<ElementRef<HTMLButtonElement>>('rowOpen');
 
   readonly loading = signal(true);
   readonly failure = signal<LoadFailure | null>(null);
@@ -87,6 +91,8 @@ export class AssignmentListComponent {
         if (run !== this.run) return;
         this.users.set(Array.isArray(users) ? users : []);
         this.loading.set(false);
+        // The spinner took the field away: the search goes on from where it was typed.
+        this.afterRender(() => this.searchField()?.nativeElement.focus());
       },
       (error: unknown) => this.failed(run, error),
     );
@@ -124,11 +130,29 @@ export class AssignmentListComponent {
           (assignments) => {
             if (run === this.run) this.assignments.set(Array.isArray(assignments) ? assignments : []);
             settled(null);
+            if (run === this.run) this.keepFocusOnRow(instanceid);
           },
           () => settled('reload'),
         ),
       () => settled('mark'),
     );
+  }
+
+  /**
+   * A mark that turned into text took the focus with it: the row's title takes it, so that the
+   * keyboard goes on in the list instead of at the top of the page. Focus elsewhere stays.
+   */
+  private keepFocusOnRow(instanceid: number): void {
+    this.afterRender(() => {
+      const active = this.host.nativeElement.ownerDocument.activeElement;
+      if (active && active !== this.host.nativeElement.ownerDocument.body) return;
+      const index = this.assignments().findIndex((assignment) => assignment.instanceid === instanceid);
+      this.rowOpeners()[index]?.nativeElement.focus();
+    });
+  }
+
+  private afterRender(focus: () => void): void {
+    afterNextRender(focus, { injector: this.injector });
   }
 
   goBack(): void {
