@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { Subject, isObservable, of } from 'rxjs';
 import { AssessmentCommentFilePreviewDialog } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
 import { AssessmentPlayerService } from '../../../../assessment/services/assessment-player.service';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
@@ -72,7 +72,8 @@ describe('AssessmentResultComponent', () => {
           useValue: {
             open: (component: unknown, config: Record<string, unknown>) => {
               opened.push({ component, config });
-              return { afterClosed: () => of(answers.shift()) };
+              const answer = answers.shift();
+              return { afterClosed: () => (isObservable(answer) ? answer : of(answer)) };
             },
           },
         },
@@ -211,6 +212,26 @@ describe('AssessmentResultComponent', () => {
     expect(opened[0].config['data']).toMatchObject({ title: 'core::confirm', text: 'assistiveteaching::please_confirm_marking_assessment_as_reviewed' });
     http.expectNone(`${WS}/listassignments/markreviewed`);
     expect(button()!.disabled).toBe(false);
+  });
+
+  it('while the question is open the mark keeps the focus, so that closing it gives the focus back, and takes no second press', async () => {
+    await open();
+    await answerChain();
+    reportAllShown();
+    const question = new Subject<boolean>();
+    answers.push(question);
+    button()!.focus();
+    button()!.click();
+    await shown();
+    expect(document.activeElement).toBe(button());
+    expect(button()!.getAttribute('aria-disabled')).toBe('true');
+    button()!.click();
+    expect(opened).toHaveLength(1);
+    question.next(false);
+    question.complete();
+    await shown();
+    expect(button()!.getAttribute('aria-disabled')).not.toBe('true');
+    expect(document.activeElement).toBe(button());
   });
 
   it('marks the attempt the view shows, reads it again and opens the notice once', async () => {
