@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { HistoryService } from '../../../../core/services/history.service';
@@ -33,15 +34,18 @@ describe('AssignmentListComponent', () => {
   let http: HttpTestingController | undefined;
   let navigate: ReturnType<typeof vi.fn>;
 
+  let params: BehaviorSubject<ParamMap>;
+
   async function open(userid: string | null) {
     navigate = vi.fn(() => Promise.resolve(true));
+    params = new BehaviorSubject(convertToParamMap(userid === null ? {} : { userid }));
     TestBed.configureTestingModule({
       imports: [AssignmentListModule],
       providers: [
         provideNoopAnimations(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(userid === null ? {} : { userid }), url: [] } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value, url: [] }, paramMap: params } },
         { provide: Router, useValue: { navigate } },
         { provide: HistoryService, useValue: { goBack: vi.fn() } },
         { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => 'https://lms.example.org/webservices' + path } },
@@ -124,6 +128,29 @@ describe('AssignmentListComponent', () => {
 
     el().querySelectorAll<HTMLElement>('tbody tr')[1].click();
     expect(navigate).toHaveBeenCalledWith(['assistiveteachingassignments', 'voicetrainer', '12', '70002']);
+  });
+
+  it('another learner in the address, with the page kept, shows that learner; a reply for the one before is dropped', async () => {
+    await learnersForm([row(70001, false)]);
+    params.next(convertToParamMap({ userid: '101' }));
+    await fixture.whenStable();
+    const lea = { id: 101, username: 'learner', firstname: 'Lea', lastname: 'Larsen', email: 'lea@example.com' };
+    http!.expectOne(`${WS}/listuserassignments/101`).flush([row(70009, true)]);
+    http!.expectOne(`${WS}/users/101`).flush(lea);
+    await shown();
+    expect(el().querySelector<HTMLInputElement>('input[disabled]')!.value).toBe('Lea Larsen (learner)');
+    expect(rows()).toEqual([['Work 70009', 'ASSESSMENT', 'Reviewed', '01-03-2026']]);
+
+    // Back to the search while a learner is still being read: the search form, and the late reply changes nothing.
+    params.next(convertToParamMap({ userid: '42' }));
+    await fixture.whenStable();
+    params.next(convertToParamMap({}));
+    await fixture.whenStable();
+    http!.expectOne(`${WS}/listuserassignments/42`).flush([row(70001, false)]);
+    http!.expectOne(`${WS}/users/42`).flush(ava);
+    await shown();
+    expect(el().querySelector('input[type="search"]')).not.toBeNull();
+    expect(rows()).toEqual([]);
   });
 
   it('a failed mark says so and keeps the row\'s mark', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { HistoryService } from '../../../../core/services/history.service';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
@@ -54,10 +55,30 @@ export class AssignmentListComponent {
   private lastSearch = '';
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.run++);
-    const id = learnerIdOf(this.route.snapshot.paramMap.get('userid'));
-    if (id !== null) this.getUserAssignments(id);
-    else this.loading.set(false);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.run++);
+    // The router keeps this page when only the learner in the address changes: each learner
+    // of the address is shown afresh, never the one before under the new address.
+    this.route.paramMap.pipe(takeUntilDestroyed(destroyRef)).subscribe((params) => this.show(learnerIdOf(params.get('userid'))));
+  }
+
+  /** Shows the address's form: a learner's work, or the search when it names no learner. */
+  private show(id: number | null): void {
+    this.marking.set(null);
+    this.markFailure.set(null);
+    if (id !== null) {
+      this.getUserAssignments(id);
+      return;
+    }
+    this.run++;
+    this.lastSearch = '';
+    this.userid.set(-1);
+    this.username.set('');
+    this.users.set([]);
+    this.user.set(null);
+    this.assignments.set([]);
+    this.failure.set(null);
+    this.loading.set(false);
   }
 
   /** Loads the learner's form: the learner and their assignments, side by side. */
