@@ -261,6 +261,7 @@ describe('AssessmentResultComponent', () => {
     await answerChain();
     reportAllShown();
     answers.push(true, true);
+    button()!.focus();
     button()!.click();
     await shown();
     const post = http.expectOne(`${WS}/listassignments/markreviewed`);
@@ -275,6 +276,8 @@ describe('AssessmentResultComponent', () => {
       expect.objectContaining({ title: 'assistiveteaching::assignment_marked_as_reviewed_title', showCancelBtn: false }),
     ]);
     expect(button()).toBeNull();
+    // The focus the gone button had goes to the heading, not to the top of the page.
+    expect(document.activeElement).toBe(el().querySelector('h1'));
   });
 
   it('a failed mark says so and leaves the page usable instead of loading', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
@@ -65,6 +65,8 @@ export class AssessmentResultComponent {
   readonly markFailed = signal(false);
   readonly assessmentResult = signal<TeacherAssessmentResult>(placeholderTeacherAssessmentResult());
   readonly markButtonHasBeenClicked = signal(false);
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
   private run = 0;
   private destroyed = false;
 
@@ -197,6 +199,15 @@ export class AssessmentResultComponent {
       okText: 'core::ok',
       showCancelBtn: false,
     });
+    // The mark that had the focus is gone now: the heading takes it, not the top of the page.
+    afterNextRender(
+      () => {
+        const title = this.title()?.nativeElement;
+        const active = title?.ownerDocument.activeElement;
+        if (title && (!active || active === title.ownerDocument.body)) title.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   back(): void {
