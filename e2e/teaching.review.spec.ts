@@ -49,7 +49,10 @@ test('shows the step, the score, the answers with their colours, and the comment
   await expect(cell(2, 'indicatorcol')).toHaveCSS('background-color', 'rgb(0, 148, 136)');
   await expect(cell(2, 'answertext')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(cell(3, 'indicatorcol')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await expect(cell(3, 'indicatorcol')).toHaveText('');
+  await expect(cell(3, 'indicatorcol').locator('mat-icon')).toHaveCount(0);
+  // What the colours and marks show is said in words to a screen reader.
+  const spoken = ['Right answer, chosen', 'Wrong answer, chosen', 'Right answer, not chosen', 'Wrong answer, not chosen'];
+  for (const [row, text] of spoken.entries()) await expect(cell(row, 'indicatorcol').locator('.lk-visually-hidden')).toHaveText(text);
 
   // Rows in position order: comment 1, question 2, comment 3, comment 4, drag and drop 5.
   await expect(page.locator('lk-assessment-question, lk-assessment-review-comment, lk-assessment-dragndrop')).toHaveCount(6);
@@ -77,6 +80,8 @@ test('a wrong object marks its correct target while pointed at; pictures come fr
   const picture = headVoice.getByRole('img', { name: 'Head voice' });
   await expect(picture).toHaveAttribute('src', `${server.url}/vfs/assessment/dragndrop/head%20voice.svg`);
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(high.locator('.lk-review-dnd-mark')).toContainText('Placed on a wrong target');
+  await expect(page.locator('.dragndropanswertable tr', { hasText: 'A low hum' }).locator('.lk-review-dnd-mark')).toContainText('Placed on the right target');
   // The object nobody placed is not listed.
   await expect(page.getByText('A whistle')).toHaveCount(0);
 });

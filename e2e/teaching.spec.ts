@@ -74,6 +74,24 @@ test.describe("the teacher's assignment list", () => {
     await expect(row.getByRole('button', { name: /Mark as reviewed/ })).toBeEnabled();
   });
 
+  test('another learner or attempt typed into the address is shown, and marked, instead of the one before', async ({ page, server }) => {
+    await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/42');
+    const selected = page.getByRole('textbox', { name: 'Selected learner' });
+    await expect(selected).toHaveValue('Ava Lind (ava)');
+    await go(page, 'assistiveteachingassignments/list/101');
+    await expect(selected).toHaveValue('Lea Larsen (learner)');
+
+    await go(page, 'assistiveteachingassignments/assessment/860/78600');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Workplace safety exercises - Result: answers and correct answers');
+    await go(page, 'assistiveteachingassignments/assessment/3101/7001');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Voice basics - Final test');
+    await page.getByRole('button', { name: /mark as reviewed/i }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).click();
+    await expect(page.getByRole('dialog')).toContainText('marked as reviewed');
+    const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });
+    expect(marks.map((r) => r.body)).toEqual([{ instanceid: '7001', type: 'ASSESSMENT' }]);
+  });
+
   test("another teacher's learner is refused with a message and the back link, not a spinner", async ({ page, server }) => {
     await openAs(page, server, 'teacher2', 'assistiveteachingassignments/list/42');
     await expect(page.getByText("You cannot see this learner's assignments.")).toBeVisible();

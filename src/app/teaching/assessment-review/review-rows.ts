@@ -61,6 +61,14 @@ export function questionMark(entry: Pick<QuestionReviewEntry, 'correct' | 'picke
   return entry.picked ? 'clear' : null;
 }
 
+/**
+ * What the indicator cell says to a screen reader, which cannot see its colour or its mark:
+ * whether the choice is right and whether the learner chose it.
+ */
+export function questionMarkText(entry: Pick<QuestionReviewEntry, 'correct' | 'picked'>): string {
+  return `educationplan::review_choice_${entry.correct ? 'right' : 'wrong'}_${entry.picked ? 'chosen' : 'not_chosen'}`;
+}
+
 /** An object the learner placed, on the target they chose. */
 export interface PlacedObject {
   choice: ResultDragnDropChoice;

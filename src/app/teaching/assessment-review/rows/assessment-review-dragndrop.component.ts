@@ -37,7 +37,7 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
                         {{ placed.choice.title }}
                       }
                     </td>
-                    <td class="lk-review-dnd-mark answercorrect"><mat-icon aria-hidden="true">done</mat-icon></td>
+                    <td class="lk-review-dnd-mark answercorrect"><mat-icon aria-hidden="true">done</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_right' | i18nkey }}</span></td>
                   </tr>
                 } @else {
                   <tr
@@ -55,7 +55,7 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
                         {{ placed.choice.title }}
                       }
                     </td>
-                    <td class="lk-review-dnd-mark dragndropanswerfalse"><mat-icon aria-hidden="true">clear</mat-icon></td>
+                    <td class="lk-review-dnd-mark dragndropanswerfalse"><mat-icon aria-hidden="true">clear</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_wrong' | i18nkey }}</span></td>
                   </tr>
                   <tr class="lk-review-dnd-spacer"><td colspan="2"></td></tr>
                 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AssessmentService } from '../../../assessment/review-data/assessment.service';
 import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
-import { QuestionReviewEntry, questionMark, questionReviewEntries } from '../review-rows';
+import { QuestionReviewEntry, questionMark, questionMarkText, questionReviewEntries } from '../review-rows';
 
 /** A reviewed question: every choice with its right answer and whether the learner picked it. */
 @Component({
@@ -26,6 +26,7 @@ import { QuestionReviewEntry, questionMark, questionReviewEntries } from '../rev
                 @if (mark(entry); as icon) {
                   <mat-icon aria-hidden="true">{{ icon }}</mat-icon>
                 }
+                <span class="lk-visually-hidden">{{ markText(entry) | i18nkey }}</span>
               </td>
               <td class="answertext" [class.answercorrecttext]="entry.picked && entry.correct" [class.answerfalsetext]="entry.picked && !entry.correct">
                 {{ entry.title }}
@@ -49,6 +50,7 @@ export class AssessmentReviewQuestionComponent implements OnInit {
   readonly title = signal('');
   readonly entries = signal<QuestionReviewEntry[] | null>(null);
   readonly mark = questionMark;
+  readonly markText = questionMarkText;
 
   async ngOnInit(): Promise<void> {
     try {

@@ -4,8 +4,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, Subject, isObservable, of } from 'rxjs';
 import { AssessmentCommentFilePreviewDialog } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
 import { AssessmentPlayerService } from '../../../../assessment/services/assessment-player.service';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
@@ -50,8 +50,10 @@ describe('AssessmentResultComponent', () => {
   let answers: unknown[];
   let opened: Array<{ component: unknown; config: Record<string, unknown> }>;
   let sequencer: SequencerService;
+  let params: BehaviorSubject<ParamMap>;
 
   async function open() {
+    params = new BehaviorSubject(convertToParamMap({ classid: '3101', instanceid: '7001' }));
     answers = [];
     opened = [];
     TestBed.configureTestingModule({
@@ -62,7 +64,7 @@ describe('AssessmentResultComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '3101', instanceid: '7001' }), url: [] } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value, url: [] }, paramMap: params } },
         { provide: HistoryService, useValue: { goBack: vi.fn(() => Promise.resolve(true)) } },
         { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => ROOT + path, cwsUrlPrefix: 'https://lms.example.org' } },
         { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}`, getLocalizedValueWithKey: (key: string) => Promise.resolve(key) } },
@@ -72,7 +74,8 @@ describe('AssessmentResultComponent', () => {
           useValue: {
             open: (component: unknown, config: Record<string, unknown>) => {
               opened.push({ component, config });
-              return { afterClosed: () => of(answers.shift()) };
+              const answer = answers.shift();
+              return { afterClosed: () => (isObservable(answer) ? answer : of(answer)) };
             },
           },
         },
@@ -213,11 +216,52 @@ describe('AssessmentResultComponent', () => {
     expect(button()!.disabled).toBe(false);
   });
 
+  it('while the question is open the mark keeps the focus, so that closing it gives the focus back, and takes no second press', async () => {
+    await open();
+    await answerChain();
+    reportAllShown();
+    const question = new Subject<boolean>();
+    answers.push(question);
+    button()!.focus();
+    button()!.click();
+    await shown();
+    expect(document.activeElement).toBe(button());
+    expect(button()!.getAttribute('aria-disabled')).toBe('true');
+    button()!.click();
+    expect(opened).toHaveLength(1);
+    question.next(false);
+    question.complete();
+    await shown();
+    expect(button()!.getAttribute('aria-disabled')).not.toBe('true');
+    expect(document.activeElement).toBe(button());
+  });
+
+  it('another attempt in the address, with the view kept, is read and marked instead of the one before', async () => {
+    await open();
+    await answerChain();
+    reportAllShown();
+    params.next(convertToParamMap({ classid: '3101', instanceid: '7002' }));
+    await shown();
+    expect(spinner()).not.toBeNull();
+    http.expectOne(`${WS}/assessment/3101/7002`).flush({ ...RECORD, assessmentTitle: 'Second try' });
+    await shown();
+    startCall().flush(start());
+    await shown();
+    http.expectOne(`${ROOT}/assessment/resultbyid/7002`).flush(RESULT);
+    await shown();
+    expect(el().querySelector('h1')?.textContent).toBe('Voice basics - Second try');
+    answers.push(true);
+    button()!.click();
+    await shown();
+    expect(http.expectOne(`${WS}/listassignments/markreviewed`).request.body).toBe('instanceid=7002&type=ASSESSMENT');
+  });
+
   it('marks the attempt the view shows, reads it again and opens the notice once', async () => {
     await open();
     await answerChain();
     reportAllShown();
     answers.push(true, true);
+    button()!.focus();
     button()!.click();
     await shown();
     const post = http.expectOne(`${WS}/listassignments/markreviewed`);
@@ -232,6 +276,8 @@ describe('AssessmentResultComponent', () => {
       expect.objectContaining({ title: 'assistiveteaching::assignment_marked_as_reviewed_title', showCancelBtn: false }),
     ]);
     expect(button()).toBeNull();
+    // The focus the gone button had goes to the heading, not to the top of the page.
+    expect(document.activeElement).toBe(el().querySelector('h1'));
   });
 
   it('a failed mark says so and leaves the page usable instead of loading', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -50,9 +51,9 @@ export class AssessmentResultComponent {
   private readonly log = inject(Log);
   private readonly item = new BorrowedSequencerItem(inject(SequencerService));
 
-  /** The route's values, read once as texts. */
-  readonly classid: string;
-  readonly instanceid: string;
+  /** The route's values, as texts. */
+  classid = '-1';
+  instanceid = '-1';
 
   /** The load chain or a mark is under way: the page is hidden. */
   readonly loading = signal(true);
@@ -64,13 +65,12 @@ export class AssessmentResultComponent {
   readonly markFailed = signal(false);
   readonly assessmentResult = signal<TeacherAssessmentResult>(placeholderTeacherAssessmentResult());
   readonly markButtonHasBeenClicked = signal(false);
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
   private run = 0;
   private destroyed = false;
 
   constructor() {
-    const params = inject(ActivatedRoute).snapshot.paramMap;
-    this.classid = params.get('classid') ?? '-1';
-    this.instanceid = params.get('instanceid') ?? '-1';
     const bus = inject(EventsService);
     const off = [
       bus.on(ElementNotification.RESULT_LOADED, () => {
@@ -86,6 +86,20 @@ export class AssessmentResultComponent {
       this.player.setFetchRequiresPreviewSetting(false);
       this.item.release();
     });
+    // The router keeps this view when only the work in the address changes: each change shows
+    // (and marks) the work the address names, never the one before under the new address.
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.show(params.get('classid') ?? '-1', params.get('instanceid') ?? '-1'));
+  }
+
+  private show(classid: string, instanceid: string): void {
+    this.classid = classid;
+    this.instanceid = instanceid;
+    this.assessmentDataLoading.set(true);
+    this.assessmentResult.set(placeholderTeacherAssessmentResult());
+    this.markButtonHasBeenClicked.set(false);
+    this.markFailed.set(false);
     void this.fetchData();
   }
 
@@ -164,26 +178,36 @@ export class AssessmentResultComponent {
 
   /** Marks the attempt this view shows: the route's instance. */
   async markAssessmentAsReviewed(): Promise<void> {
+    const instanceid = this.instanceid;
     this.loading.set(true);
     try {
-      await this.assignments.markReviewed(this.instanceid, 'ASSESSMENT');
+      await this.assignments.markReviewed(instanceid, 'ASSESSMENT');
     } catch {
       // The service has logged it; the view says so and the mark may be tried again.
-      if (this.destroyed) return;
+      if (this.destroyed || instanceid !== this.instanceid) return;
       this.loading.set(false);
       this.markButtonHasBeenClicked.set(false);
       this.markFailed.set(true);
       return;
     }
-    if (this.destroyed) return;
+    if (this.destroyed || instanceid !== this.instanceid) return;
     await this.fetchData();
-    if (this.destroyed) return;
+    if (this.destroyed || instanceid !== this.instanceid) return;
     await this.ask({
       title: 'assistiveteaching::assignment_marked_as_reviewed_title',
       text: 'assistiveteaching::assignment_marked_as_reviewed_description',
       okText: 'core::ok',
       showCancelBtn: false,
     });
+    // The mark that had the focus is gone now: the heading takes it, not the top of the page.
+    afterNextRender(
+      () => {
+        const title = this.title()?.nativeElement;
+        const active = title?.ownerDocument.activeElement;
+        if (title && (!active || active === title.ownerDocument.body)) title.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   back(): void {

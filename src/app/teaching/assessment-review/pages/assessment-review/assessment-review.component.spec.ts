@@ -155,6 +155,7 @@ describe('AssessmentReviewComponent', () => {
       expect(el().querySelector('.lk-assessment-review-saving')).toBeNull();
       expect(el().querySelector('[role="alert"]')?.textContent).toContain('educationplan::decision_failed');
       expect(el().querySelector('.lk-assessment-review-approve')).not.toBeNull();
+      expect(document.activeElement).toBe(el().querySelector('.lk-assessment-review-approve'));
       vi.advanceTimersByTime(1000);
       expect(navigate).not.toHaveBeenCalled();
     });

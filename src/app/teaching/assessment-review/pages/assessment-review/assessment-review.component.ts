@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { AssessmentService } from '../../../../assessment/review-data/assessment.service';
@@ -60,6 +60,9 @@ export class AssessmentReviewComponent {
 
   private readonly approveDialog = viewChild.required<TemplateRef<unknown>>('approveDialog');
   private readonly rejectDialog = viewChild.required<TemplateRef<unknown>>('rejectDialog');
+  private readonly approveButton = viewChild('approveButton', { read: ElementRef<HTMLElement> });
+  private readonly rejectButton = viewChild('rejectButton', { read: ElementRef<HTMLElement> });
+  private readonly injector = inject(Injector);
   private userRequestedGoBack = false;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
@@ -119,6 +122,15 @@ export class AssessmentReviewComponent {
       if (this.destroyed) return;
       this.saving.set(false);
       this.decisionFailed.set(true);
+      // The spinner took the focus with the buttons: the decision tried has it again.
+      afterNextRender(
+        () => {
+          const button = (decision === 1 ? this.approveButton() : this.rejectButton())?.nativeElement;
+          const active = button?.ownerDocument.activeElement;
+          if (button && (!active || active === button.ownerDocument.body)) button.focus();
+        },
+        { injector: this.injector },
+      );
       return;
     }
     if (this.destroyed) return;

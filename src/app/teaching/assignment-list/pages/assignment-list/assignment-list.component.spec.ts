@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { HistoryService } from '../../../../core/services/history.service';
@@ -33,15 +34,18 @@ describe('AssignmentListComponent', () => {
   let http: HttpTestingController | undefined;
   let navigate: ReturnType<typeof vi.fn>;
 
+  let params: BehaviorSubject<ParamMap>;
+
   async function open(userid: string | null) {
     navigate = vi.fn(() => Promise.resolve(true));
+    params = new BehaviorSubject(convertToParamMap(userid === null ? {} : { userid }));
     TestBed.configureTestingModule({
       imports: [AssignmentListModule],
       providers: [
         provideNoopAnimations(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(userid === null ? {} : { userid }), url: [] } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value, url: [] }, paramMap: params } },
         { provide: Router, useValue: { navigate } },
         { provide: HistoryService, useValue: { goBack: vi.fn() } },
         { provide: CoreWebServices, useValue: { urlWithWebservicePrefix: (path: string) => 'https://lms.example.org/webservices' + path } },
@@ -126,13 +130,65 @@ describe('AssignmentListComponent', () => {
     expect(navigate).toHaveBeenCalledWith(['assistiveteachingassignments', 'voicetrainer', '12', '70002']);
   });
 
+  it('another learner in the address, with the page kept, shows that learner; a reply for the one before is dropped', async () => {
+    await learnersForm([row(70001, false)]);
+    params.next(convertToParamMap({ userid: '101' }));
+    await fixture.whenStable();
+    const lea = { id: 101, username: 'learner', firstname: 'Lea', lastname: 'Larsen', email: 'lea@example.com' };
+    http!.expectOne(`${WS}/listuserassignments/101`).flush([row(70009, true)]);
+    http!.expectOne(`${WS}/users/101`).flush(lea);
+    await shown();
+    expect(el().querySelector<HTMLInputElement>('input[disabled]')!.value).toBe('Lea Larsen (learner)');
+    expect(rows()).toEqual([['Work 70009', 'ASSESSMENT', 'Reviewed', '01-03-2026']]);
+
+    // Back to the search while a learner is still being read: the search form, and the late reply changes nothing.
+    params.next(convertToParamMap({ userid: '42' }));
+    await fixture.whenStable();
+    params.next(convertToParamMap({}));
+    await fixture.whenStable();
+    http!.expectOne(`${WS}/listuserassignments/42`).flush([row(70001, false)]);
+    http!.expectOne(`${WS}/users/42`).flush(ava);
+    await shown();
+    expect(el().querySelector('input[type="search"]')).not.toBeNull();
+    expect(rows()).toEqual([]);
+  });
+
   it('a failed mark says so and keeps the row\'s mark', async () => {
     await learnersForm([row(70001, false)]);
     el().querySelector<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')!.click();
     http!.expectOne(`${WS}/listassignments/markreviewed`).flush('', { status: 500, statusText: 'failed' });
     await shown();
     expect(el().querySelector('[role="alert"]')?.textContent).toContain('assistiveteaching::mark_failed');
-    expect(el().querySelector<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')?.disabled).toBe(false);
+    expect(el().querySelector<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')?.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('the keyboard keeps its place: the field after a search, the mark while it is sent, the row after it turned into text', async () => {
+    await open(null);
+    const field = () => el().querySelector<HTMLInputElement>('input[type="search"]')!;
+    field().focus();
+    field().value = 'av';
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await fixture.whenStable();
+    http!.expectOne((request) => request.url === `${WS}/users`).flush([ava]);
+    await shown();
+    expect(document.activeElement).toBe(field());
+    expect(field().value).toBe('av');
+    fixture.destroy();
+    TestBed.resetTestingModule();
+
+    await learnersForm([row(70001, false), row(70002, false)]);
+    const mark = el().querySelectorAll<HTMLButtonElement>('.lk-widget-teacher-assignments-unreviewed')[1];
+    mark.focus();
+    mark.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(mark);
+    expect(mark.getAttribute('aria-disabled')).toBe('true');
+    mark.click();
+    http!.expectOne(`${WS}/listassignments/markreviewed`).flush('');
+    await settle();
+    http!.expectOne(`${WS}/listuserassignments/42`).flush([row(70001, false), row(70002, true)]);
+    await shown();
+    expect(document.activeElement).toBe(el().querySelectorAll('tbody .lk-row-open')[1]);
   });
 
   it('a failed load ends the spinner with a message, a retry and the back link', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { HistoryService } from '../../../../core/services/history.service';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
@@ -32,6 +33,10 @@ export class AssignmentListComponent {
   private readonly assignmentsService = inject(WidgetTeacherAssignmentsService);
   private readonly history = inject(HistoryService);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('search');
+  private readonly rowOpeners = viewChildren<ElementRef<HTMLButtonElement>>('rowOpen');
 
   readonly loading = signal(true);
   readonly failure = signal<LoadFailure | null>(null);
@@ -50,10 +55,30 @@ export class AssignmentListComponent {
   private lastSearch = '';
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.run++);
-    const id = learnerIdOf(this.route.snapshot.paramMap.get('userid'));
-    if (id !== null) this.getUserAssignments(id);
-    else this.loading.set(false);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.run++);
+    // The router keeps this page when only the learner in the address changes: each learner
+    // of the address is shown afresh, never the one before under the new address.
+    this.route.paramMap.pipe(takeUntilDestroyed(destroyRef)).subscribe((params) => this.show(learnerIdOf(params.get('userid'))));
+  }
+
+  /** Shows the address's form: a learner's work, or the search when it names no learner. */
+  private show(id: number | null): void {
+    this.marking.set(null);
+    this.markFailure.set(null);
+    if (id !== null) {
+      this.getUserAssignments(id);
+      return;
+    }
+    this.run++;
+    this.lastSearch = '';
+    this.userid.set(-1);
+    this.username.set('');
+    this.users.set([]);
+    this.user.set(null);
+    this.assignments.set([]);
+    this.failure.set(null);
+    this.loading.set(false);
   }
 
   /** Loads the learner's form: the learner and their assignments, side by side. */
@@ -87,6 +112,8 @@ export class AssignmentListComponent {
         if (run !== this.run) return;
         this.users.set(Array.isArray(users) ? users : []);
         this.loading.set(false);
+        // The spinner took the field away: the search goes on from where it was typed.
+        this.afterRender(() => this.searchField()?.nativeElement.focus());
       },
       (error: unknown) => this.failed(run, error),
     );
@@ -124,11 +151,29 @@ export class AssignmentListComponent {
           (assignments) => {
             if (run === this.run) this.assignments.set(Array.isArray(assignments) ? assignments : []);
             settled(null);
+            if (run === this.run) this.keepFocusOnRow(instanceid);
           },
           () => settled('reload'),
         ),
       () => settled('mark'),
     );
+  }
+
+  /**
+   * A mark that turned into text took the focus with it: the row's title takes it, so that the
+   * keyboard goes on in the list instead of at the top of the page. Focus elsewhere stays.
+   */
+  private keepFocusOnRow(instanceid: number): void {
+    this.afterRender(() => {
+      const active = this.host.nativeElement.ownerDocument.activeElement;
+      if (active && active !== this.host.nativeElement.ownerDocument.body) return;
+      const index = this.assignments().findIndex((assignment) => assignment.instanceid === instanceid);
+      this.rowOpeners()[index]?.nativeElement.focus();
+    });
+  }
+
+  private afterRender(focus: () => void): void {
+    afterNextRender(focus, { injector: this.injector });
   }
 
   goBack(): void {

@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { ChartLoader } from '../../../../core/charts/chart-loader';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -35,12 +36,15 @@ describe('VoiceTrainerAnswerComponent', () => {
   let replies: Array<VoiceTrainerAnswer | TeacherAssignmentsErrorReply>;
   let http: HttpTestingController;
 
+  let params: BehaviorSubject<ParamMap>;
+
   async function open() {
+    params = new BehaviorSubject(convertToParamMap({ classid: '31', instanceid: '4711' }));
     TestBed.configureTestingModule({
       imports: [VoiceTrainerModule],
       providers: [
         provideNoopAnimations(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '31', instanceid: '4711' }) } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value }, paramMap: params } },
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: 'https://lms.example.org/lms', urlWithWebservicePrefix: (path: string) => WS + path } },
         { provide: Log, useValue: { error: vi.fn(), warn: vi.fn() } },
         provideHttpClient(),
@@ -56,8 +60,8 @@ describe('VoiceTrainerAnswerComponent', () => {
   }
 
   /** Answers the pending read with the next reply. */
-  async function answer() {
-    const request = http.expectOne(`${WS}/assistiveteachingassignments/teacher/voicetrainer/31/4711`);
+  async function answer(instanceid = '4711') {
+    const request = http.expectOne(`${WS}/assistiveteachingassignments/teacher/voicetrainer/31/${instanceid}`);
     const reply = replies.shift()!;
     if (reply instanceof TeacherAssignmentsErrorReply) request.flush('', { status: reply.status, statusText: 'failed' });
     else request.flush(reply);
@@ -81,6 +85,16 @@ describe('VoiceTrainerAnswerComponent', () => {
     select.dispatchEvent(new Event('change'));
     await fixture.whenStable();
     expect(graph().limitFrequency()).toBeUndefined();
+  });
+
+  it('another answer in the address, with the view kept, is read and shown instead of the one before', async () => {
+    replies = [sample, { ...sample, assignmentTitle: 'Second take' }];
+    await open();
+    params.next(convertToParamMap({ classid: '31', instanceid: '4712' }));
+    await fixture.whenStable();
+    expect(el().querySelector('h1')).toBeNull();
+    await answer('4712');
+    expect(el().querySelector('h1')?.textContent).toBe('Second take');
   });
 
   it('an answer that does not measure frequency offers no limit, yet its chart stays limited at 1000 Hz; an unknown kind reads "ecxercisetype"', async () => {

@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
@@ -37,8 +38,8 @@ export class VoiceTrainerAnswerComponent {
   readonly FREQUENCY_LIMITS = FREQUENCY_LIMITS;
   readonly DICTION_PANEL_ID = DICTION_PANEL_ID;
   readonly baseUrl = inject(CoreWebServices).cwsUrlPrefix;
-  readonly classid = this.route.snapshot.paramMap.get('classid') ?? '-1';
-  readonly instanceid = this.route.snapshot.paramMap.get('instanceid') ?? '-1';
+  classid = '-1';
+  instanceid = '-1';
 
   readonly loading = signal(true);
   readonly failure = signal<LoadFailure | null>(null);
@@ -58,7 +59,14 @@ export class VoiceTrainerAnswerComponent {
       this.run++;
       this.layers.forget(DICTION_PANEL_ID);
     });
-    this.load();
+    // The router keeps this view when only the answer in the address changes: each change
+    // shows the answer the address names, never the one before under the new address.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.classid = params.get('classid') ?? '-1';
+      this.instanceid = params.get('instanceid') ?? '-1';
+      this.answer.set(emptyVoiceTrainerAnswer());
+      this.load();
+    });
   }
 
   load(): void {
