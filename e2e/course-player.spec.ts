@@ -33,8 +33,10 @@ test('a course with two language variants asks for the language, then offers to 
   await launch(page, server, 'mycourses/elearning/launch/501/9001');
 
   const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
+  // Each variant is a list entry holding a button named after its language.
   await expect(chooser.getByRole('listitem')).toHaveCount(2);
-  await chooser.getByRole('listitem', { name: 'Dansk' }).click();
+  await expect(chooser.getByRole('listitem').getByRole('button')).toHaveText(['en', 'da']);
+  await chooser.getByRole('button', { name: 'Dansk' }).click();
 
   const resume = page.locator('lk-resume-course-dialog');
   await expect(resume.getByRole('listitem')).toHaveText('Find farerne');

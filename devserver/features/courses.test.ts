@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM, makeServer, signIn } from '../test-helpers';
 import { centisecondsToInterval, intervalToCentiseconds } from './scorm-2004';
+import { loadCoursesFixtures, walkItems } from './courses-data';
 
 let app: FastifyInstance;
 let cookie: string;
@@ -213,5 +214,21 @@ describe('a session whose end never arrived', () => {
     expect(await lastError()).toBe('0');
     expect((await api('getvalue', { element: 'cmi.location' })).body).toBe('p2');
     expect(app.devContext.state.courses.tracking['9004'].items['5301'].data['cmi.total_time']).toBe('PT0H0M10S');
+  });
+});
+
+describe('the sample courses', () => {
+  it('give every SCORM item content that the server serves', async () => {
+    const packages: Array<[number, string]> = [];
+    for (const course of loadCoursesFixtures().courses) {
+      for (const variant of course.variants) {
+        walkItems(variant.sequence.items, (item) => {
+          if (item.type === 2 && item.runtimeurl) packages.push([item.id, item.runtimeurl]);
+        });
+      }
+    }
+    expect(packages.length).toBeGreaterThan(0);
+    const answers = await Promise.all(packages.map(async ([id, url]) => [id, (await app.inject({ method: 'GET', url })).statusCode]));
+    expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
   });
 });

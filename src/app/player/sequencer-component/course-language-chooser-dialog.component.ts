@@ -24,17 +24,19 @@ export interface LanguageChoice {
     </div>
     <div mat-dialog-content class="lk-language-chooser-choices" role="list" aria-labelledby="lk-language-chooser-title">
       @for (choice of choices; track choice.id) {
-        <button
-          type="button"
-          role="listitem"
-          class="languagechoice"
-          [class]="'languagechoice flag-' + choice.id"
-          [matTooltip]="choice.title"
-          [attr.aria-label]="choice.title"
-          (click)="choose(choice)"
-        >
-          <span class="lk-language-chooser-code" aria-hidden="true">{{ choice.id }}</span>
-        </button>
+        <!-- The list item wraps the tile, so that the tile stays a button to assistive technology. -->
+        <div role="listitem">
+          <button
+            type="button"
+            class="languagechoice"
+            [class]="'languagechoice flag-' + choice.id"
+            [matTooltip]="choice.title"
+            [attr.aria-label]="choice.title"
+            (click)="choose(choice)"
+          >
+            <span class="lk-language-chooser-code" aria-hidden="true">{{ choice.id }}</span>
+          </button>
+        </div>
       }
     </div>
   `,
