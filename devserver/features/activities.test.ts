@@ -64,6 +64,14 @@ describe('activity lists', () => {
     ]);
     expect(rows.map((r) => r['itemId'])).not.toContain(5013);
   });
+
+  it('answers an empty table for a listed course that has no structure here, so its page opens', async () => {
+    const cookie = await signIn(app);
+    const listed = (await get('/activities/user/listall', cookie)).json() as Array<{ classid: number; instanceid: number }>;
+    expect(listed).toContainEqual(expect.objectContaining({ classid: 505, instanceid: 9005 }));
+    const toc = await get('/sequencer/component/505/9005/toc', cookie);
+    expect([toc.statusCode, toc.json()]).toEqual([200, []]);
+  });
 });
 
 describe('surveys, catalogue and recurrent training', () => {
