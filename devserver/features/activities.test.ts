@@ -64,6 +64,27 @@ describe('activity lists', () => {
     ]);
     expect(rows.map((r) => r['itemId'])).not.toContain(5013);
   });
+
+  // A My courses row whose activity does not say hideReadmore false launches the course at a click.
+  it.each(['learner', 'student'])('every row of %s that launches on a click is a course the server starts', async (username) => {
+    const cookie = await signIn(app, username);
+    const listed = (await get('/activities/user/listall', cookie)).json() as Array<Record<string, unknown>>;
+    const launching = listed.filter((a) => a['hideReadmore'] !== false && a['type'] !== 'PERCIPIO');
+    const refused: string[] = [];
+    for (const a of launching) {
+      const reply = await get(`/sequencer/componentaccess/${a['classid']}/${a['instanceid']}/null`, cookie);
+      if (a['type'] !== 'SEQUENCER' || reply.statusCode !== 200) refused.push(`${a['type']} ${a['title']}: ${reply.statusCode}`);
+    }
+    expect(refused).toEqual([]);
+  });
+
+  it('answers an empty table for a listed course that has no structure here, so its page opens', async () => {
+    const cookie = await signIn(app);
+    const listed = (await get('/activities/user/listall', cookie)).json() as Array<{ classid: number; instanceid: number }>;
+    expect(listed).toContainEqual(expect.objectContaining({ classid: 505, instanceid: 9005 }));
+    const toc = await get('/sequencer/component/505/9005/toc', cookie);
+    expect([toc.statusCode, toc.json()]).toEqual([200, []]);
+  });
 });
 
 describe('surveys, catalogue and recurrent training', () => {

@@ -119,8 +119,10 @@ export default async function activitiesFeature(app: FastifyInstance, ctx: DevCo
     `${WS}/sequencer/component/:classid/:instanceid/toc`,
     async (request, reply) => {
       const access = findCourseAccess(activities(), user(request).username, id(request.params.instanceid));
-      const course = access && access.classid === id(request.params.classid) ? findCourse(state.courses, access.classid) : undefined;
-      if (!access || !course) return notFound(reply);
+      if (!access || access.classid !== id(request.params.classid)) return notFound(reply);
+      // A registration whose course has no structure here still has a course page: its table is empty.
+      const course = findCourse(state.courses, access.classid);
+      if (!course) return json(reply, []);
       const tracking = state.courses.tracking[String(access.instanceid)];
       const rows: unknown[] = [];
       walkItems(courseVariant(course, tracking?.i18nId).sequence.items, (item, depth) => {

@@ -128,6 +128,7 @@ describe('ProfileComponent', () => {
   let storage: Record<string, string>;
   let remembered: { userName: ReturnType<typeof vi.fn>; password: ReturnType<typeof vi.fn>; remember: ReturnType<typeof vi.fn> };
   let unregisterBack: ReturnType<typeof vi.fn>;
+  let i18n: { getplugin: (ns: string, key: string) => string; getLocalizedValueWithKey: ReturnType<typeof vi.fn> };
   let backHandler: (() => void) | undefined;
 
   async function open(
@@ -138,6 +139,7 @@ describe('ProfileComponent', () => {
     storage = {};
     unregisterBack = vi.fn();
     remembered = { userName: vi.fn(() => null), password: vi.fn(async () => null), remember: vi.fn(async () => undefined) };
+    i18n = { getplugin: (ns: string, key: string) => `${ns}::${key}`, getLocalizedValueWithKey: vi.fn(async () => 'Your password has been changed.') };
     const properties = options.properties ?? {};
     TestBed.configureTestingModule({
       imports: [ProfileModule],
@@ -170,7 +172,7 @@ describe('ProfileComponent', () => {
           provide: AndroidHardwareButtonService,
           useValue: { registerBackButtonCallback: (handler: () => void) => ((backHandler = handler), unregisterBack) },
         },
-        { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
+        { provide: RemoteI18nService, useValue: i18n },
         { provide: RememberedCredentialsService, useValue: remembered },
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
       ],
@@ -539,6 +541,20 @@ describe('ProfileComponent', () => {
       expect(remembered.remember.mock.calls).toEqual(rememberCalls);
       expect([page.password(), page.repeatPassword()]).toEqual(['', '']);
       expect(JSON.stringify(storage)).not.toContain('n3w+Secret=');
+    });
+
+    // The confirmation's text is not among those the page shows, so no cached copy of it exists yet.
+    it.each([
+      ['says so in a bar with the fetched text', async () => 'Your password has been changed.', ['Your password has been changed.']],
+      ['opens no empty bar when the text cannot be fetched', async () => Promise.reject(new Error('offline')), []],
+    ])('a changed password %s', async (_name, fetchText, shown) => {
+      await open();
+      i18n.getLocalizedValueWithKey.mockImplementation(fetchText);
+      await submitPassword();
+      await render();
+      expect(i18n.getLocalizedValueWithKey).toHaveBeenCalledWith('profile::passwordChanged');
+      const bars = [...document.querySelectorAll('.mat-mdc-snack-bar-container')].map((bar) => bar.textContent?.trim());
+      expect(bars).toEqual(shown);
     });
   });
 });

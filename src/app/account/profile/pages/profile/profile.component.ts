@@ -626,7 +626,9 @@ export class ProfileComponent implements OnInit, OnDestroy {
       this.password.set('');
       this.repeatPassword.set('');
       await this.replaceRememberedPassword(password);
-      this.snackBar.open(this.i18n.getplugin('profile', 'passwordChanged'), undefined, { duration: 4000 });
+      // The text is fetched now: a first cached lookup would only give the empty text, an empty bar.
+      const confirmation = await this.i18n.getLocalizedValueWithKey('profile::passwordChanged').catch(() => '');
+      if (confirmation) this.snackBar.open(confirmation, undefined, { duration: 4000 });
     } finally {
       this.passwordWorking.set(false);
     }
