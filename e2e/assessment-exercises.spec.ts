@@ -46,6 +46,13 @@ test.describe('the hotspot exercise', () => {
     await page.mouse.click(box.x + 680 * scale, box.y + 280 * scale);
     await expect(pins(page)).toHaveCount(1);
     await expect(pins(page).first()).toHaveAccessibleName('Remove the pin at 680, 280');
+    // The pin picture is drawn at its own size, its tip on the marked point.
+    const picture = pins(page).first().locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(28);
+    const drawn = (await picture.boundingBox())!;
+    expect(Math.abs(drawn.width - 28 * scale)).toBeLessThan(1);
+    expect(Math.abs(drawn.x + drawn.width / 2 - (box.x + 680 * scale))).toBeLessThan(2);
+    expect(Math.abs(drawn.y + drawn.height - (box.y + 280 * scale))).toBeLessThan(2);
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]', '[680,280]']);
   });
