@@ -58,6 +58,23 @@ test.describe('the hotspot exercise', () => {
   });
 });
 
+test.describe('a failed read of the stored answer', () => {
+  test.use(DESKTOP);
+
+  test('of the hotspot says so, posts nothing over the stored pins, and Try again brings them back', async ({ page, server }) => {
+    await server.control.fail('/webservices/assessment/hotspot/result/answers/', 503, 1);
+    await launch(page, server, '853/9853');
+    const alert = page.getByRole('alert').filter({ hasText: 'This question could not be loaded' });
+    await expect(alert).toBeVisible();
+    await expect(pins(page)).toHaveCount(0);
+    await stage(page).getByRole('button', { name: 'Next' }).click({ force: true });
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(pins(page)).toHaveCount(2);
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]']);
+  });
+});
+
 test.describe('the status page', () => {
   test.use(DESKTOP);
 
