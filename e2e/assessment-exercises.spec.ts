@@ -46,8 +46,32 @@ test.describe('the hotspot exercise', () => {
     await page.mouse.click(box.x + 680 * scale, box.y + 280 * scale);
     await expect(pins(page)).toHaveCount(1);
     await expect(pins(page).first()).toHaveAccessibleName('Remove the pin at 680, 280');
+    // The pin picture is drawn at its own size, its tip on the marked point.
+    const picture = pins(page).first().locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(28);
+    const drawn = (await picture.boundingBox())!;
+    expect(Math.abs(drawn.width - 28 * scale)).toBeLessThan(1);
+    expect(Math.abs(drawn.x + drawn.width / 2 - (box.x + 680 * scale))).toBeLessThan(2);
+    expect(Math.abs(drawn.y + drawn.height - (box.y + 280 * scale))).toBeLessThan(2);
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]', '[680,280]']);
+  });
+});
+
+test.describe('a failed read of the stored answer', () => {
+  test.use(DESKTOP);
+
+  test('of the hotspot says so, posts nothing over the stored pins, and Try again brings them back', async ({ page, server }) => {
+    await server.control.fail('/webservices/assessment/hotspot/result/answers/', 503, 1);
+    await launch(page, server, '853/9853');
+    const alert = page.getByRole('alert').filter({ hasText: 'This question could not be loaded' });
+    await expect(alert).toBeVisible();
+    await expect(pins(page)).toHaveCount(0);
+    await stage(page).getByRole('button', { name: 'Next' }).click({ force: true });
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(pins(page)).toHaveCount(2);
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => postedAnswers(server, 'hotspot/answer')).toEqual(['[10,21];[7,8]']);
   });
 });
 

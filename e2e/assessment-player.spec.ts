@@ -188,6 +188,27 @@ test.describe('the assessment player', () => {
     await expect(stage(page).getByRole('checkbox', { name: 'Plasters' })).toBeVisible();
   });
 
+  test('a failed read of a stored answer on the way back says so and posts nothing over it; Try again shows it', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await server.control.fail('/webservices/assessment/question/result/answers/8011/', 503, 1);
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+
+    const alert = page.getByRole('alert').filter({ hasText: 'This question could not be loaded' });
+    await expect(alert).toBeVisible();
+    // The stage is held: Next cannot post the empty choice over the stored one.
+    await stage(page).getByRole('button', { name: 'Next' }).click({ force: true });
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(alert).toBeHidden();
+    await expect(stage(page).getByRole('radio', { name: '112' })).toBeChecked();
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    const posts = (await assessmentPosts(server)).filter((post) => post.includes('"elementid":"81101"'));
+    expect(posts.map((post) => post.replace(/.*"answers":"([^"]*)".*/, '$1'))).toEqual(['710101', '710101']);
+  });
+
   test('a resumed attempt with 3 s of a 60 s limit left runs out once and hands in the answer on screen', async ({ page, server }) => {
     await server.control.setScenario({
       assessment: {

@@ -12,6 +12,7 @@ describe('activity pictures', () => {
   it.each([
     ['COURSELIST_IMG', '180'],
     ['COURSEGRID_IMG', '320'],
+    ['WIDGET_ACTIVITIES_BACKGROUND', '1280'],
   ])('draws a %s picture for an activity', async (kind, width) => {
     const reply = await app.inject({ url: `/activities/image.png?imagetype=${kind}&classid=501&type=SEQUENCER` });
     expect(reply.statusCode).toBe(200);

@@ -1,6 +1,6 @@
 /**
  * Activity pictures under the platform prefix: "/activities/image.png?imagetype=…&classid=…&type=…",
- * as the list rows, grid tiles and detail pages address them. The stand-in draws a picture per
+ * as the list rows, grid tiles, detail pages and the front page's activity ticker address them. The stand-in draws a picture per
  * activity type in the kind's proportions (an SVG, whatever the name says), so screens show a
  * picture for every activity without image files.
  */
@@ -13,6 +13,7 @@ const KINDS: Record<string, [number, number]> = {
   COURSEGRID_IMG: [320, 140],
   READMORE_IMG: [640, 240],
   PROVIDER_ICON: [120, 120],
+  WIDGET_ACTIVITIES_BACKGROUND: [1280, 400],
 };
 
 const COLOURS = ['#497d83', '#7a5c9e', '#b5651d', '#2e7d32', '#1565c0', '#ad1457', '#5d4037', '#00838f'];

@@ -134,6 +134,19 @@ describe('the hotspot answer', () => {
     expect((await get(`/assessment/hotspot/result/answers/8031/${resultid}/83103?preview=false`)).json()).toEqual([]);
     expect((await status())[83103]).toBe(false);
   });
+
+  it('serves the pin picture of an assessment with a hotspot element to a signed-in user only', async () => {
+    const picture = (assessmentid: string, as = cookie) => app.inject({ method: 'GET', url: `/assessment/hotspotpinimage.png?assessmentid=${assessmentid}`, headers: { cookie: as } });
+    const withHotspot = String((await get('/assessment/start/9853/8531?preview=false&country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en')).json().assessmentid);
+    const withoutHotspot = String((await get('/assessment/start/9801/8011?preview=false&country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en')).json().assessmentid);
+    const served = await picture(withHotspot);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(served.body).toMatch(/^<svg [^>]*width="28" height="40"/);
+    expect((await picture(withoutHotspot)).statusCode).toBe(404);
+    expect((await picture('x')).statusCode).toBe(404);
+    expect((await picture(withHotspot, '')).statusCode).toBe(401);
+  });
 });
 
 describe('the drag-and-drop answer', () => {

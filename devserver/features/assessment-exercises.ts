@@ -2,7 +2,7 @@
  * The exercises' answers: the comment's text and drawing (posted, stored per attempt and element,
  * read back), its uploaded files (a multipart upload, listed, served under
  * "/vfs/assessmentcomments/", deleted one by one), the drag-and-drop placements, the hotspot's pins (judged
- * against the element's places), and the three answer-tool switches. Every call checks that the attempt is the
+ * against the element's places) and the pin picture the exercise marks them with, and the three answer-tool switches. Every call checks that the attempt is the
  * signed-in user's and the element belongs to its assessment (403 otherwise).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -48,6 +48,13 @@ function field(request: FastifyRequest, name: string): string | undefined {
 function json(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type(JSON_TYPE).send(JSON.stringify(value));
 }
+
+/** The hotspot's pin: a marker whose tip, at the foot's middle, is the marked point. */
+export const PIN_PICTURE_SIZE = { width: 28, height: 40 } as const;
+const PIN_PICTURE =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_PICTURE_SIZE.width}" height="${PIN_PICTURE_SIZE.height}" viewBox="0 0 28 40">` +
+  '<path d="M14 39 C14 39 2 22 2 14 A12 12 0 0 1 26 14 C26 22 14 39 14 39 Z" fill="#d32f2f" stroke="#7f1d1d" stroke-width="2"/>' +
+  '<circle cx="14" cy="14" r="5" fill="#fff"/></svg>';
 
 function refuse(reply: FastifyReply, why: string): FastifyReply {
   return reply.code(403).type(JSON_TYPE).send(JSON.stringify({ error: why }));
@@ -232,6 +239,17 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
   });
 
   // --- Hotspot ------------------------------------------------------------------------------------
+
+  // The pin picture lies under the platform context, not the web services; one per assessment with a hotspot element.
+  app.get<{ Querystring: { assessmentid?: string } }>('/assessment/hotspotpinimage.png', async (request, reply) => {
+    if (!currentUser(request, sessions, state)) return reply.code(401).send('');
+    const assessmentId = id(request.query.assessmentid);
+    const hasHotspot = Object.values(state.assessment.assessments).some(
+      (a) => a.assessmentid === assessmentId && a.elements.some((e) => e.contenttype === CONTENT_TYPE_HOTSPOT),
+    );
+    if (!hasHotspot) return reply.code(404).send('');
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(PIN_PICTURE);
+  });
 
   app.post(`${WS}/hotspot/answer`, async (request, reply) => {
     const resultId = id(field(request, 'resultid'));

@@ -70,6 +70,12 @@ export abstract class AssessmentElementBase implements OnDestroy {
     else this.bus.broadcast(ElementNotification.SUB_COMPONENT_DID_INITIALIZE);
   }
 
+  /** Tells the playing page that a read of this element failed; the result page and an editor are not told. */
+  protected reportLoadFailure(error: unknown): void {
+    if (this.resultPage() || this.editorMode) return;
+    this.bus.broadcast(ElementNotification.ELEMENT_DATA_FAILED, error);
+  }
+
   get hasAnnounced(): boolean {
     return this.announced;
   }

@@ -13,6 +13,12 @@ export const ElementNotification = {
    * the learner and lets them try again (every answering element sends it on a failed post).
    */
   ANSWER_POST_FAILED: 'answerPostDidFailForElementNotification',
+  /**
+   * A read an element of the playing page needs (its record or the learner's stored answer)
+   * failed; payload: the failure. The page then holds the learner on the element, says so and
+   * loads the element again on "try again", so that no answer that did not arrive is posted over.
+   */
+  ELEMENT_DATA_FAILED: 'assessmentElementDataDidFailNotification',
   /** An answer component has shown its stored answers (the result page counts these). */
   RESULT_LOADED_FOR_ELEMENT: 'AssessmentResultLoadedForElementNotification',
   RESULT_LOADED: 'AssessmentResultLoadedNotification',

@@ -176,6 +176,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
       this.bus.on(ElementNotification.NAVIGATE_TO_ELEMENT, (elementId: number) => this.navigateToElementId(elementId)),
       this.bus.on(ElementNotification.ANSWER_POSTED, (reply: unknown) => void this.performNavigationAfterAnswerHasBeenPosted(reply)),
       this.bus.on(ElementNotification.ANSWER_POST_FAILED, () => this.answerPostFailed()),
+      this.bus.on(ElementNotification.ELEMENT_DATA_FAILED, () => this.elementDataFailed()),
       this.bus.on(AssessmentTimeNotification.HAS_TIME_LIMIT, () => this.setupAssessmentTimeLimitListener()),
       this.bus.on('exitFromLMSHasOccurredNotification', () => this.sequencer.exitCourse()),
       this.bus.on('appWillShutdownNotification', () => {
@@ -412,6 +413,24 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
       this.failure.set(null);
       this.assessmentPlayer.assessmentPlayerState = navigating;
       this.askForAnswers(request);
+    });
+  }
+
+  /**
+   * An element of the page could not read its text, choices or the learner's stored answer: the
+   * stage stays under the overlay, so no empty answer is posted over the stored one, the learner is
+   * told, and "try again" loads the element page afresh.
+   */
+  private elementDataFailed(): void {
+    if (this.failure() || this.endingStarted || this.timeUp || this.playerState() !== AssessmentPlayerState.READY) return;
+    this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.BUSY;
+    this.fail('assessment::element_failed', () => {
+      this.isLoading.set(true);
+      // The same page comes again: its elements go first, so new ones ask afresh (a failed read
+      // stays in its service until purged).
+      this.layers.set([]);
+      this.assessmentHelper.purgeServicePromiseState();
+      void this.navigateToAssessmentElement(this.assessmentPlayer.getCurrentAssessmentElementIndex());
     });
   }
 

@@ -182,6 +182,7 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       }
     } catch (error) {
       this.log.log('getAssessmentElementDataByType', error);
+      this.reportLoadFailure(error);
     }
     if (this.destroyed) return;
     this.rowsTimer = setTimeout(() => this.computeRows(), 0);

@@ -116,6 +116,7 @@ export class AssessmentDragndropComponent extends AssessmentAnswerElementBase im
       this.resultLayers = page?.layers ?? [];
     } catch (error) {
       this.log.log('getAssessmentElementDataByType', error);
+      this.reportLoadFailure(error);
     } finally {
       if (this.resultPage()) await this.buildListing();
       if (!this.destroyed) {

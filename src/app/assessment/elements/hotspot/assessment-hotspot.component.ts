@@ -132,6 +132,7 @@ export class AssessmentHotspotComponent extends AssessmentAnswerElementBase impl
         this.existingChoiceAnswers.set((await this.hotspots.getChoiceAnswers(this.item(), this.itemId(), this.url(), index)) ?? []);
       } catch (error) {
         this.log.log('getAssessmentElementDataByType', error);
+        this.reportLoadFailure(error);
       }
     }
     if (this.destroyed) return;

@@ -69,7 +69,10 @@ abstract class ChoiceQuestionBase extends AssessmentAnswerElementBase implements
       this.correctAnswered.set(row ? row.correct : undefined);
       this.takeRightAnswers(right.choices.filter((choice) => choice.correct).map((choice) => choice.choiceid));
     } catch (error) {
-      if (!isControlFlowError(error)) this.loadFailed(error);
+      if (!isControlFlowError(error)) {
+        this.loadFailed(error);
+        this.reportLoadFailure(error);
+      }
     } finally {
       this.finishLoading(this.loading);
     }

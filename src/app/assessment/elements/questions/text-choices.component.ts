@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { AssessmentPlayerQuestionService } from '../../services/assessment-player-question.service';
-import { AssessmentErrorName, assessmentError } from '../../services/models/assessment-errors';
+import { AssessmentErrorName, assessmentError, isControlFlowError } from '../../services/models/assessment-errors';
 import { AssessmentAnswerElementBase } from '../element-base';
 import { ElementNotification } from '../element-notifications';
 import { cleanTextAnswer, rowsForLayer, rowsInStandardLayout } from './choice-selection';
@@ -128,8 +128,9 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
       const element = this.player.getAssessmentElementWithIndex(this.elementIndex() ?? this.player.getCurrentAssessmentElementIndex());
       const row = element ? this.player.getResultAnswerForElement(element.elementid) : null;
       this.correctAnswered.set(row ? row.correct : undefined);
-    } catch {
-      // The field stays as it is; what the learner types is still posted.
+    } catch (error) {
+      // The field stays as it is; the page holds the learner until the answer has been read again.
+      if (!isControlFlowError(error)) this.reportLoadFailure(error);
     } finally {
       this.finishLoading(this.loading);
     }

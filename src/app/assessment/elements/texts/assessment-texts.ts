@@ -1,6 +1,7 @@
 import { AfterContentChecked, ChangeDetectionStrategy, Component, Directive, OnInit, inject, input, signal } from '@angular/core';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { editorElementType } from '../../services/assessment-requests';
+import { isControlFlowError } from '../../services/models/assessment-errors';
 import { AssessmentElementTexts } from '../../services/models/assessment-records';
 import { AssessmentElementBase } from '../element-base';
 import { INSTANT_PREVIEW_KEY } from '../element-notifications';
@@ -46,7 +47,9 @@ abstract class AssessmentElementTextBase extends AssessmentElementBase implement
         this.record.set(record ?? null);
         this.shown.set(textOf(record?.[this.field]));
       },
-      () => undefined,
+      (error: unknown) => {
+        if (!isControlFlowError(error)) this.reportLoadFailure(error);
+      },
     ).finally(() => {
       this.loading.set(false);
       this.announceReady();
