@@ -391,6 +391,8 @@ test.describe('the assessment player', () => {
     await launch(page, server, '804/9804');
     // The legacy player plays the item's own address in its content frame.
     await expect(page.locator('iframe#kelvanemain')).toHaveAttribute('src', /\/assessment\/content\/8041[?&]componentaccessid=9804/);
+    await expect(page.frameLocator('iframe#kelvanemain').locator('.lk-standin-kind')).toHaveText('Legacy assessment');
+    await expect(page.frameLocator('iframe#kelvanemain').getByRole('button', { name: 'Hand in' })).toBeVisible();
   });
 });
 

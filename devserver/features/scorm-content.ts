@@ -171,9 +171,15 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
   };
 
   // The run-time wrapper of older content: "/legacy/content/<item id>?kind=..." and the
-  // assessment variant "/legacy/assessment/<item id>?...".
-  for (const variant of ['content', 'assessment'] as const) {
-    app.get<{ Params: { itemid: string }; Querystring: Record<string, string> }>(`/legacy/${variant}/:itemid`, async (request, reply) => {
+  // assessment variant "/legacy/assessment/<item id>?...", which an assessment of the older
+  // generation also plays at its own address, "/assessment/content/<item id>".
+  const wrapperAddresses = [
+    ['content', '/legacy/content/:itemid'],
+    ['assessment', '/legacy/assessment/:itemid'],
+    ['assessment', '/assessment/content/:itemid'],
+  ] as const;
+  for (const [variant, address] of wrapperAddresses) {
+    app.get<{ Params: { itemid: string }; Querystring: Record<string, string> }>(address, async (request, reply) => {
       const title = itemTitle(id(request.params.itemid));
       if (title === undefined) return reply.code(404).type(TEXT_TYPE).send('No such item');
       const kind = typeof request.query.kind === 'string' ? request.query.kind : variant === 'assessment' ? 'assessment' : 'content';
