@@ -47,7 +47,18 @@ describe('WindowOpenHelperService', () => {
       expect(opened).toBe(browser.opened[0].window);
     });
 
-    it.each(['javascript:alert(1)', ' JavaScript:void(0)', 'data:text/html,<script>1</script>', 'vbscript:x'])(
+    // The address parser drops tabs and line breaks anywhere and control characters in front, so
+    // these all run script as well.
+    it.each([
+      'javascript:alert(1)',
+      ' JavaScript:void(0)',
+      'data:text/html,<script>1</script>',
+      'vbscript:x',
+      'java\tscript:alert(1)',
+      'java\nscr\ript:alert(1)',
+      '\u0001javascript:alert(1)',
+      '\u0000 data:text/html,x',
+    ])(
       'refuses %s',
       (address) => {
         expect(service().windowOpenMethodHelper()(address, '_system')).toBeNull();

@@ -19,7 +19,18 @@ export const WINDOW_OPEN_OPTIONS = 'menubar=no,status=no,toolbar=yes,closebutton
 export const WINDOW_OPEN_IOS_OPTIONS = ',location=no';
 
 /** Schemes that would run code in the app's own window instead of showing a page. */
-const SCRIPT_SCHEMES = /^\s*(javascript|vbscript|data):/i;
+const SCRIPT_SCHEMES = /^(javascript|vbscript|data):/i;
+
+/**
+ * Whether the address starts with a script scheme as the browser reads it: the address parser
+ * drops tabs and line breaks anywhere and control characters and blanks in front, so
+ * "java<tab>script:" is still script.
+ */
+function runsScript(url: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  const text = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  return SCRIPT_SCHEMES.test(text);
+}
 
 /**
  * The right way to open an address in a new window: the in-app browser in the app, a window of
@@ -36,7 +47,7 @@ export class WindowOpenHelperService {
   windowOpenMethodHelper(): WindowOpenFunction {
     return (url, target, options) => {
       // Addresses often come from the server: one that runs script is never opened.
-      if (SCRIPT_SCHEMES.test(url)) {
+      if (runsScript(url)) {
         this.log.warn('WindowOpenHelperService: refused to open an address that runs script', url);
         return null;
       }
