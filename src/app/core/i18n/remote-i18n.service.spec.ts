@@ -125,17 +125,44 @@ describe('RemoteI18nService', () => {
       http.expectNone(() => true);
     });
 
-    it('asks again after a purge, and stores a late reply in the new cache', () => {
+    // A purge comes with a change of language (or of user): a reply to an earlier request is in the
+    // old language and must not win over the new one, whichever arrives first.
+    it.each([
+      { order: 'before', lateFirst: true },
+      { order: 'after', lateFirst: false },
+    ])('asks again after a purge, and drops a late reply that arrives $order the new one', ({ lateFirst }) => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');
       const late = http.expectOne(BASE + 'core/en/back');
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'anna', userdata: { id: 7, username: 'anna', language: 'da' } }));
       i18n.purgeCache();
       expect(i18n.getplugin('core', 'back')).toBe('');
-      const again = http.expectOne(BASE + 'core/en/back');
-      late.flush({ value: 'Back' });
-      expect(i18n.getplugin('core', 'back')).toBe('Back');
-      again.flush({ value: 'Tilbage' });
+      const again = http.expectOne(BASE + 'core/da/back');
+      if (lateFirst) {
+        late.flush({ value: 'Back' });
+        expect(i18n.getplugin('core', 'back')).toBe('');
+        again.flush({ value: 'Tilbage' });
+      } else {
+        again.flush({ value: 'Tilbage' });
+        late.flush({ value: 'Back' });
+      }
       expect(i18n.getplugin('core', 'back')).toBe('Tilbage');
+    });
+
+    it('drops a late reply for a text the new cache has not asked for yet, and asks for it when it is looked up', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('core', 'back');
+      i18n.getLocalizationForPlugin('storefront');
+      const late = http.expectOne(BASE + 'core/en/back');
+      const latePreload = http.expectOne(BASE + 'storefront');
+      i18n.purgeCache();
+      late.flush({ value: 'Back' });
+      latePreload.flush([{ key: 'buy', value: 'Buy' }]);
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      expect(i18n.getplugin('storefront', 'buy')).toBe('');
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+      http.expectOne(BASE + 'storefront/en/buy').flush({ value: 'Buy' });
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('storefront', 'buy')]).toEqual(['Back', 'Buy']);
     });
 
     it.each([

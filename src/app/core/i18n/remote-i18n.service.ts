@@ -40,6 +40,8 @@ export class RemoteI18nService {
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
   private cache: Map<string, Map<string, WritableSignal<string>>> | null = null;
+  /** Purges so far: a reply to a request sent before the latest one is not stored. */
+  private purges = 0;
   /** Changes at every purge; lookups read it, so views look their texts up again. */
   private readonly generation = signal(0);
 
@@ -67,9 +69,11 @@ export class RemoteI18nService {
       // Defeats the browser cache while texts are being edited on the server.
       address += (address.includes('?') ? '&' : '?') + 't=' + Date.now();
     }
+    const purges = this.purges;
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
-      // The cache may have been purged meanwhile; the reply then starts the new one.
-      next: (reply) => this.store(namespace, key, textOf(reply?.value)),
+      // A reply to a request from before a purge may be in the language the purge did away with:
+      // it is dropped, and the new cache asks again.
+      next: (reply) => this.storeIn(purges, namespace, key, textOf(reply?.value)),
       // The empty text stays: the place stays empty until the next purge, without a retry.
       error: (error) => this.log.error('An error occurred', error),
     });
@@ -79,6 +83,7 @@ export class RemoteI18nService {
   /** Requests every text of a namespace and stores them (a preload). A failure stores nothing. */
   getLocalizationForPlugin(namespace: string): void {
     const address = this.localizationAddress(encodeURIComponent(namespace));
+    const purges = this.purges;
     this.http.get<LocalizedEntry[] | null>(address).subscribe({
       next: (entries) => {
         if (!Array.isArray(entries)) {
@@ -86,7 +91,7 @@ export class RemoteI18nService {
         }
         for (const entry of entries) {
           if (entry && typeof entry.key === 'string') {
-            this.store(namespace, entry.key, textOf(entry.value));
+            this.storeIn(purges, namespace, entry.key, textOf(entry.value));
           }
         }
       },
@@ -143,10 +148,15 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
+    this.purges++;
     this.generation.update((n) => n + 1);
   }
 
-  private store(namespace: string, key: string, text: string): void {
+  /** Stores the text unless a purge came since its request was sent (`purges` then). */
+  private storeIn(purges: number, namespace: string, key: string, text: string): void {
+    if (purges !== this.purges) {
+      return;
+    }
     const texts = this.namespaceTexts(namespace);
     const entry = texts.get(key);
     if (entry) {
