@@ -228,6 +228,9 @@ describe('LoginComponent', () => {
       ['the root', null, '/', null],
       ['a basket left by the webshop', '/webshop/basket', '/login?username=anna', '/webshop/basket'],
       ['an earlier route', '/news', '/login', '/login'],
+      // A password in the address never reaches clear-text storage, wherever it stands.
+      ['a password before the user name', null, '/login?next=news&ssopassword=s3cret&ssousername=anna', '/login?next=news&ss'],
+      ['a password without a user name', null, '/login?password=s3cret', '/login'],
     ])('%s: stored before %s, address %s, stored after %s', (_case, before, url, after) => {
       if (before !== null) localStorage.setItem('route_before_login', before);
       open({ url });

@@ -213,15 +213,17 @@ export class LoginComponent implements OnInit, OnDestroy {
 
   /**
    * Keeps the current route for the root to restore after login. A basket route left by the
-   * public webshop wins; a user name in the query is cut off with the character before it, so
-   * that it never sits in storage; the root "/" is not worth keeping.
+   * public webshop wins; a user name or a password in the query is cut off, from the character
+   * before the first of them, so that neither ever sits in storage; the root "/" is not worth
+   * keeping.
    */
   storeExistingRouteIfAny(): void {
     if (readLocal(ROUTE_BEFORE_LOGIN_KEY) === WEBSHOP_BASKET_ROUTE) {
       return;
     }
     let route = this.router.url;
-    const at = route.indexOf('username');
+    const cuts = [route.indexOf('username'), route.indexOf('password')].filter((found) => found >= 0);
+    const at = cuts.length > 0 ? Math.min(...cuts) : -1;
     if (at >= 0) {
       route = route.substring(0, at - 1);
     }
