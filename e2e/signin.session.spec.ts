@@ -142,7 +142,9 @@ test.describe('on a phone', () => {
     expect(await shutdowns(page)).toBe(0);
     expect(await server.control.requests({ path: LOGOUT })).toEqual([]);
 
-    await page.clock.fastForward(20_000);
+    // The check runs every 10 s, counted from when the app read the limit, not from the last
+    // activity: going 30 s on passes at least one check with more than 30 s idle behind it.
+    await page.clock.fastForward(30_000);
     await expect(page.getByRole('heading', { name: SIGNED_OUT_HEADING })).toBeVisible();
     expect(await storedCurrentUser(page)).toBeNull();
     expect((await server.control.requests({ path: LOGOUT })).map((r) => r.status)).toEqual([200]);
