@@ -69,6 +69,20 @@ test.describe('the front page list', () => {
     });
   }
 
+  test('a start whose front lookup fails says so instead of spinning, and "Try again" opens the front page', async ({ page, server }) => {
+    const FRONT = '/webservices/core/dashboard/defaultfront';
+    await server.signIn(page, 'learner');
+    // The start-up lookup and the front-page router's first read both fail.
+    await server.control.fail(FRONT, 503, 2);
+    await server.open(page, '');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Your front page could not be opened');
+    await expect(page.locator('.lk-frame-progress')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(page.locator('.lk-dashboard-card').first()).toBeVisible();
+    expect(await server.control.requests({ path: FRONT })).toHaveLength(3);
+  });
+
   test('a slow list shows the page once it comes, without a message on the way', async ({ page, server }) => {
     await server.control.latency('/webservices/core/dashboard/list', 1500);
     await openSignedIn(page, server, 'front');

@@ -112,4 +112,16 @@ test.describe('on a phone', () => {
     await expect(page.locator('.lk-phonemenu')).toHaveCount(0);
     await expect(toggle).toBeFocused();
   });
+
+  test('Tab past the last entry of the menu closes it, so the control that gets the focus is not hidden under it', async ({ page, server }) => {
+    await openSignedIn(page, server, 'front');
+    await expect(page.locator('.lk-dashboard-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Open or close the menu' }).click();
+    await page.locator('.lk-phonemenu .lk-logout').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.lk-phonemenu')).toHaveCount(0);
+    const focused = page.locator(':focus');
+    await expect(focused).toBeInViewport();
+    expect(await focused.evaluate((element) => element.closest('#appNavBar') === null)).toBe(true);
+  });
 });

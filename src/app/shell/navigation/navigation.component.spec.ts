@@ -656,6 +656,25 @@ describe('NavigationComponent', () => {
       expect(bar.auth.logout).toHaveBeenCalled();
     });
 
+    it.each<[string, (bar: HTMLElement, page: HTMLElement) => EventTarget | null, boolean]>([
+      ['to a control of the page behind it closes the menu', (_bar, page) => page, false],
+      ['to another entry of the menu keeps it open', (bar) => bar.querySelector('a.logoutli'), true],
+      ['to nothing (a tap on iOS) keeps it open', () => null, true],
+    ])('focus leaving an entry of the opened menu %s', async (_case, next, staysOpen) => {
+      const bar = await create({ device: { phone: true }, items: [FRONT, COURSES] });
+      const page = document.body.appendChild(document.createElement('button'));
+      try {
+        bar.element.querySelector<HTMLButtonElement>('button.navbar-toggle')!.click();
+        await bar.render();
+        const entry = bar.link('Front page')!;
+        entry.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: next(bar.element, page) }));
+        await bar.render();
+        expect(bar.element.querySelector('.lk-phonemenu') !== null).toBe(staysOpen);
+      } finally {
+        page.remove();
+      }
+    });
+
     it('opens the search page for the module of the page shown', async () => {
       const bar = await create({ device: { phone: true }, url: '/news' });
       bar.element.querySelector<HTMLButtonElement>('.lk-phone-search')!.click();

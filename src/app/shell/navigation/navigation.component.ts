@@ -501,6 +501,17 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
     this.host.nativeElement.querySelector<HTMLElement>(opener)?.focus();
   }
 
+  /**
+   * The keyboard focus went on past the bar: its open menus close, so that the phone menu, which
+   * covers the page, does not hide the control that now has the focus. A tap that gives the focus
+   * to nothing (as on iOS) moves it nowhere and leaves the menu alone.
+   */
+  closeMenusWhenFocusLeaves(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || this.host.nativeElement.contains(next)) return;
+    if (this.appMenuIsVisible() || this.moreMenuIsVisible() || this.versionMenuIsVisible()) this.closeAppMenuIfOpen();
+  }
+
   userRequestedProfile(): void {
     if (this.isPhone) this.closeAppMenuIfOpen();
     this.go(['/profile']);

@@ -564,6 +564,29 @@ describe('AppComponent', () => {
       expect(localStorage.getItem(ROUTE_BEFORE_LOGIN_KEY)).toBeNull();
     });
 
+    it.each<[string, () => Promise<boolean>]>([
+      ['the front route cannot be read', () => Promise.reject(new Error('503'))],
+      ['the server names no front route', () => Promise.resolve(false)],
+    ])('when %s, the front-page router takes over from the spinner', async (_case, answer) => {
+      const r = await start({ before: (router) => void router.resetConfig([...routes, { path: 'frontinit', component: TestPage }]) });
+      r.app.navigateToFront.mockImplementationOnce(answer);
+      await r.signIn();
+      await flush();
+      expect(r.navigations()).toEqual(['frontinit']);
+    });
+
+    it('a failed front lookup leaves a navigation the user started meanwhile alone', async () => {
+      const r = await start();
+      let fail!: (error: Error) => void;
+      r.app.navigateToFront.mockImplementationOnce(() => new Promise<boolean>((_resolve, reject) => (fail = reject)));
+      await r.signIn();
+      const userNavigation = r.router.navigateByUrl('/mycourses');
+      fail(new Error('503'));
+      await userNavigation;
+      await flush();
+      expect(r.navigations()).toEqual(['/mycourses']);
+    });
+
     it('a login within the start-page delay stays where the login leads', async () => {
       const r = await start();
       await r.signOut();

@@ -473,10 +473,28 @@ export class AppComponent implements OnInit, OnDestroy {
       // usually the dashboard: its code, list and widgets start now, beside the lookup.
       const opened = this.app.navigateToFront();
       this.frontPagePrefetch.start();
-      opened.catch((error: unknown) => this.log.error('The front page could not be opened', error));
+      opened.then(
+        (ok) => {
+          if (!ok) this.frontPageFailed();
+        },
+        (error: unknown) => {
+          this.log.error('The front page could not be opened', error);
+          this.frontPageFailed();
+        },
+      );
     } else {
       this.navigate(target.address);
     }
+  }
+
+  /**
+   * The front route could not be read or opened: the front-page router shows why and offers to
+   * try again, instead of the spinner staying for good. A navigation the user started meanwhile
+   * is left alone.
+   */
+  private frontPageFailed(): void {
+    if (this.destroyed || this.router.currentNavigation()) return;
+    this.navigate('frontinit');
   }
 
   /** "appDidResumeNotification": one beat tells whether the server session outlived the pause. */

@@ -28,6 +28,8 @@ const UPDATE = {
   storeVersionString: '5.0.0',
 };
 
+type Setup = ReturnType<typeof setup>;
+
 function setup(device: Device, config: { disableupdatecheck?: boolean | null; title?: string } = {}) {
   const record = structuredClone(BUILT_IN_CONFIG);
   record.app = { ...record.app, disableupdatecheck: config.disableupdatecheck ?? false };
@@ -191,6 +193,25 @@ describe('AppUpdateRedeemAndDownloadModalComponent', () => {
       r.answer('/core/redeemcodes/next/DK', { link: 'javascript:alert(1)' });
       await settle(0);
       expect(r.pageLocation.assign).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['code cannot be read', (r: Setup) => r.backend.expectOne((q) => q.url.endsWith('/core/redeemcodes/next/DK')).flush('', { status: 503, statusText: 'Unavailable' })],
+      ['answer holds no link', (r: Setup) => r.answer('/core/redeemcodes/next/DK', {})],
+    ])('a download whose %s says so, and the button tries again', async (_case, fail) => {
+      const r = await firstDownload(2);
+      button('CORE::DOWNLOADAPP').click();
+      fail(r);
+      await settle(0);
+      expect(modal()!.querySelector('[role="alert"]')?.textContent).toContain('core::b2bDownloadFailed');
+      expect(button('CORE::DOWNLOADAPP').disabled).toBe(false);
+
+      button('CORE::DOWNLOADAPP').click();
+      await settle(0);
+      expect(texts()).not.toContain('core::b2bDownloadFailed');
+      r.answer('/core/redeemcodes/next/DK', { link: 'https://apps.example.org/redeem?code=DKQ8' });
+      await settle(0);
+      expect(r.pageLocation.assign).toHaveBeenCalledWith('https://apps.example.org/redeem?code=DKQ8');
     });
 
     it('outside Safari asks for Safari and offers no country step', async () => {

@@ -69,6 +69,8 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
   readonly userHasCheckedIOSAppStoreForPurchaseState = signal<PurchaseCheckState | null>(null);
   /** A download is on its way: its button stays disabled. */
   readonly downloading = signal(false);
+  /** The last download got no usable code: the modal says so, and the button tries again. */
+  readonly downloadFailed = signal(false);
 
   private modalRef: MatDialogRef<unknown> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -158,6 +160,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
 
   selectCountry(country: string): void {
     this.appstorecountry.set(country);
+    this.downloadFailed.set(false);
     this.codesavailable.set(false);
     this.nomorecodes.set(false);
     this.changeCountry();
@@ -209,6 +212,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
     const country = this.appstorecountry();
     if (!country || this.downloading()) return;
     this.downloading.set(true);
+    this.downloadFailed.set(false);
     const fetchLink = () =>
       this.service.getRedeemCode(country).subscribe({
         next: (answer) => {
@@ -217,6 +221,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
           if (!isWebLink(link)) {
             // The link holds the code: it is not written to the log.
             this.log.warn('AppUpdateRedeemAndDownloadModal: the redemption answer holds no web address');
+            this.downloadFailed.set(true);
             return;
           }
           this.hide();
@@ -224,6 +229,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
         },
         error: (error: unknown) => {
           this.downloading.set(false);
+          this.downloadFailed.set(true);
           this.failed('a redemption code', error);
         },
       });
@@ -235,6 +241,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
       next: () => fetchLink(),
       error: (error: unknown) => {
         this.downloading.set(false);
+        this.downloadFailed.set(true);
         this.failed('giving up the old code', error);
       },
     });
@@ -271,7 +278,7 @@ export class AppUpdateRedeemAndDownloadModalComponent implements OnInit, OnDestr
     this.timers.add(timer);
   }
 
-  /** A failed request ends its step quietly: the modal stays as it is. */
+  /** A failed read ends its step: the modal stays as it is (a failed download says so, above). */
   private failed(what: string, error: unknown): void {
     const status = (error as { status?: unknown })?.status;
     this.log.warn(`AppUpdateRedeemAndDownloadModal: ${what} could not be read`, status ?? '');
