@@ -251,6 +251,8 @@ function initialBundle(dist: string): BundleFile[] {
   return files;
 }
 
+const sizeOf = (files: BundleFile[]) => files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+
 /** A reference app of the same builder, from this project's packages, in a temporary folder. */
 function buildReferenceApp(name: string, sources: Record<string, string>): { dir: string; dist: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), `lk-bench-${name}-`));
@@ -413,11 +415,11 @@ async function main(): Promise<void> {
   }
 
   const bundle = initialBundle(DIST);
-  const total = bundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const total = sizeOf(bundle);
   const blankBundle = initialBundle(blank.dist);
-  const blankTotal = blankBundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const blankTotal = sizeOf(blankBundle);
   const skeletonBundle = initialBundle(skeleton.dist);
-  const skeletonTotal = skeletonBundle.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const skeletonTotal = sizeOf(skeletonBundle);
   rmSync(blank.dir, { recursive: true, force: true });
   rmSync(skeleton.dir, { recursive: true, force: true });
 

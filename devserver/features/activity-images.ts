@@ -1,8 +1,8 @@
 /**
  * Activity pictures under the platform prefix: "/activities/image.png?imagetype=…&classid=…&type=…",
- * as the list rows, grid tiles, detail pages and the front page's activity ticker address them. The stand-in draws a picture per
- * activity type in the kind's proportions (an SVG, whatever the name says), so screens show a
- * picture for every activity without image files.
+ * as the list rows, grid tiles, detail pages and the front page's activity ticker address them.
+ * The stand-in draws a picture per activity type in the kind's proportions (an SVG, whatever the
+ * name says), so screens show a picture for every activity without image files.
  */
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../session';

@@ -1,9 +1,10 @@
 /**
  * The exercises' answers: the comment's text and drawing (posted, stored per attempt and element,
  * read back), its uploaded files (a multipart upload, listed, served under
- * "/vfs/assessmentcomments/", deleted one by one), the drag-and-drop placements, the hotspot's pins (judged
- * against the element's places) and the pin picture the exercise marks them with, and the three answer-tool switches. Every call checks that the attempt is the
- * signed-in user's and the element belongs to its assessment (403 otherwise).
+ * "/vfs/assessmentcomments/", deleted one by one), the drag-and-drop placements, the hotspot's pins
+ * (judged against the element's places) and the pin picture the exercise marks them with, and the
+ * three answer-tool switches. Every call checks that the attempt is the signed-in user's and the
+ * element belongs to its assessment (403 otherwise).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
@@ -240,7 +241,8 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
 
   // --- Hotspot ------------------------------------------------------------------------------------
 
-  // The pin picture lies under the platform context, not the web services; one per assessment with a hotspot element.
+  // The pin picture lies under the platform context, not the web services; one per assessment
+  // with a hotspot element.
   app.get<{ Querystring: { assessmentid?: string } }>('/assessment/hotspotpinimage.png', async (request, reply) => {
     if (!currentUser(request, sessions, state)) return reply.code(401).send('');
     const assessmentId = id(request.query.assessmentid);

@@ -40,9 +40,10 @@ export class RemoteI18nService {
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
   private cache: Map<string, Map<string, WritableSignal<string>>> | null = null;
-  /** Purges so far: a reply to a request sent before the latest one is not stored. */
-  private purges = 0;
-  /** Changes at every purge; lookups read it, so views look their texts up again. */
+  /**
+   * Changes at every purge; lookups read it, so views look their texts up again, and a reply to a
+   * request sent before the latest purge is not stored.
+   */
   private readonly generation = signal(0);
 
   /**
@@ -69,7 +70,7 @@ export class RemoteI18nService {
       // Defeats the browser cache while texts are being edited on the server.
       address += (address.includes('?') ? '&' : '?') + 't=' + Date.now();
     }
-    const purges = this.purges;
+    const purges = untracked(this.generation);
     this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
       // A reply to a request from before a purge may be in the language the purge did away with:
       // it is dropped, and the new cache asks again.
@@ -83,7 +84,7 @@ export class RemoteI18nService {
   /** Requests every text of a namespace and stores them (a preload). A failure stores nothing. */
   getLocalizationForPlugin(namespace: string): void {
     const address = this.localizationAddress(encodeURIComponent(namespace));
-    const purges = this.purges;
+    const purges = untracked(this.generation);
     this.http.get<LocalizedEntry[] | null>(address).subscribe({
       next: (entries) => {
         if (!Array.isArray(entries)) {
@@ -148,13 +149,12 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
-    this.purges++;
     this.generation.update((n) => n + 1);
   }
 
   /** Stores the text unless a purge came since its request was sent (`purges` then). */
   private storeIn(purges: number, namespace: string, key: string, text: string): void {
-    if (purges !== this.purges) {
+    if (purges !== untracked(this.generation)) {
       return;
     }
     const texts = this.namespaceTexts(namespace);

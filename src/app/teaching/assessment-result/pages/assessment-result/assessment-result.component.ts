@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
 import { answerCommentFilePreviews } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
 import { ElementNotification } from '../../../../assessment/elements/element-notifications';
@@ -200,14 +201,7 @@ export class AssessmentResultComponent {
       showCancelBtn: false,
     });
     // The mark that had the focus is gone now: the heading takes it, not the top of the page.
-    afterNextRender(
-      () => {
-        const title = this.title()?.nativeElement;
-        const active = title?.ownerDocument.activeElement;
-        if (title && (!active || active === title.ownerDocument.body)) title.focus();
-      },
-      { injector: this.injector },
-    );
+    focusWhenLost(() => this.title()?.nativeElement, this.injector);
   }
 
   back(): void {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { AssessmentService } from '../../../../assessment/review-data/assessment.service';
 import type { AssessmentLatestResult } from '../../../../assessment/review-data/assessment-review-records';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -123,14 +124,7 @@ export class AssessmentReviewComponent {
       this.saving.set(false);
       this.decisionFailed.set(true);
       // The spinner took the focus with the buttons: the decision tried has it again.
-      afterNextRender(
-        () => {
-          const button = (decision === 1 ? this.approveButton() : this.rejectButton())?.nativeElement;
-          const active = button?.ownerDocument.activeElement;
-          if (button && (!active || active === button.ownerDocument.body)) button.focus();
-        },
-        { injector: this.injector },
-      );
+      focusWhenLost(() => (decision === 1 ? this.approveButton() : this.rejectButton())?.nativeElement, this.injector);
       return;
     }
     if (this.destroyed) return;

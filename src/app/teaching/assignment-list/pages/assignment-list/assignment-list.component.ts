@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { HistoryService } from '../../../../core/services/history.service';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { TeacherAssignment, TeacherAssignmentUser } from '../../../teacher-assignments/teacher-assignment';
 import { WidgetTeacherAssignmentsService } from '../../../teacher-assignments/widget-teacher-assignments.service';
@@ -34,7 +35,6 @@ export class AssignmentListComponent {
   private readonly history = inject(HistoryService);
   private readonly route = inject(ActivatedRoute);
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('search');
   private readonly rowOpeners = viewChildren<ElementRef<HTMLButtonElement>>('rowOpen');
 
@@ -113,7 +113,7 @@ export class AssignmentListComponent {
         this.users.set(Array.isArray(users) ? users : []);
         this.loading.set(false);
         // The spinner took the field away: the search goes on from where it was typed.
-        this.afterRender(() => this.searchField()?.nativeElement.focus());
+        afterNextRender(() => this.searchField()?.nativeElement.focus(), { injector: this.injector });
       },
       (error: unknown) => this.failed(run, error),
     );
@@ -164,16 +164,10 @@ export class AssignmentListComponent {
    * keyboard goes on in the list instead of at the top of the page. Focus elsewhere stays.
    */
   private keepFocusOnRow(instanceid: number): void {
-    this.afterRender(() => {
-      const active = this.host.nativeElement.ownerDocument.activeElement;
-      if (active && active !== this.host.nativeElement.ownerDocument.body) return;
+    focusWhenLost(() => {
       const index = this.assignments().findIndex((assignment) => assignment.instanceid === instanceid);
-      this.rowOpeners()[index]?.nativeElement.focus();
-    });
-  }
-
-  private afterRender(focus: () => void): void {
-    afterNextRender(focus, { injector: this.injector });
+      return this.rowOpeners()[index]?.nativeElement;
+    }, this.injector);
   }
 
   goBack(): void {
