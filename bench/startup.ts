@@ -15,6 +15,14 @@
  *   200 ms added to every server reply (the test-mode latency control). The growth divided by the
  *   added latency is the number of effective serial round trips of the start.
  *
+ * - what learners meet after the start (bench/journeys.ts): the cold launch of an authored-page
+ *   course and of a SCORM course (also with the added latency, for their serial round trips), the
+ *   next-page move, a cold My courses with the addresses it asks for twice, and the DOM nodes
+ *   that opening and closing a course through "Close course" leaves behind per cycle.
+ *
+ * The blank and the skeleton app get the app's own after-build step, so all three are built the
+ * same way. The signed-out figure is also given less the fixed wait before the start page.
+ *
  * The cases run in rounds, one run of each per round, so that all meet the same load of the machine.
  * It reports medians (the first round is a warm-up and is left out), the ratios to the
  * blank app, the requests and bytes before the first card, and the gzip size of what the start
@@ -22,7 +30,7 @@
  * bench/results/startup.json. It reports; it never fails on a number.
  *
  * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
- * sets the runs per case; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
+ * sets the runs per case; BENCH_JOURNEY_RUNS (default 7, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
  * dist/lk-client) the build measured.
  */
 import { execFileSync } from 'node:child_process';
@@ -35,13 +43,18 @@ import { chromium, type Browser } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
+import { afterBuild } from '../scripts/after-build';
+import { closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
 const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '13', 10) || 13);
 const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
+const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '7', 10) || 7);
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 60_000;
+/** The wait before the start page that the root keeps after a failed session check. */
+const START_PAGE_DELAY_MS = Number(/START_PAGE_DELAY_MS = (\d+)/.exec(readFileSync(path.join(__dirname, '..', 'src', 'app', 'shell', 'root', 'app.component.ts'), 'utf8'))?.[1] ?? 0);
 
 /** What counts as the first screen of a case: a selector whose element must be shown with text. */
 type Probe = 'blank' | 'signedOut' | 'signedIn';
@@ -317,6 +330,9 @@ function buildReferenceApp(name: string, sources: Record<string, string>): { dir
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  // The same after-build step as the app's (program preload, compile hint, chunk graph), so that
+  // all three are built the same way.
+  afterBuild(path.join(dir, 'dist'));
   return { dir, dist: path.join(dir, 'dist') };
 }
 
@@ -339,16 +355,14 @@ function buildBlankApp(): { dir: string; dist: string } {
 /**
  * The skeleton app (bench/skeleton/): the least a signed-in start of this stack does before its
  * first widget card, and none of the app's screens. Zoneless, the router with hash addresses and
- * HttpClient; the browser identified as the program loads; the app's own locale data registered
- * before the root starts; the session read; a dashboard loaded on first use, its list read on its
- * way beside the navigation; one widget whose code is a unit of its own, in one card. Measured on
- * the development server signed in, like the app.
+ * HttpClient; the session read and the dashboard's list read side by side; the dashboard's code,
+ * with its widget, one unit asked for the moment the program runs; the widget in one card.
+ * Measured on the development server signed in, like the app.
  */
 function buildSkeletonApp(): { dir: string; dist: string } {
   const folder = path.join(ROOT, 'bench', 'skeleton');
   const sources: Record<string, string> = {};
   for (const file of readdirSync(folder).filter((name) => name.endsWith('.ts'))) sources[file] = readFileSync(path.join(folder, file), 'utf8');
-  sources['locales.ts'] = readFileSync(path.join(ROOT, 'src', 'app', 'core', 'locales.ts'), 'utf8');
   return buildReferenceApp('skeleton', sources);
 }
 
@@ -371,6 +385,106 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ratio = (value: number | null, base: number | null) =>
   value === null || base === null || base === 0 ? null : Math.round((value / base) * 100) / 100;
 
+interface Timed {
+  medianMs: number | null;
+  runs: number[];
+  note?: string;
+}
+
+interface Launched extends Timed {
+  withLatencyMs: number | null;
+  effectiveSerialRoundTrips: number | null;
+}
+
+interface AfterStart {
+  launchAuthored: Launched;
+  launchScorm: Launched;
+  nextPage: Timed;
+  myCourses: Timed & { repeatedRequests: string[] };
+  closeCourseLeak: { authored: LeakResult | { note: string }; scorm: LeakResult | { note: string } };
+}
+
+/**
+ * The journeys after the start, in rounds like the start's cases (the first round a warm-up):
+ * both cold launches with and without added latency, the next-page move, a cold My courses;
+ * then the close-course cycles once per course.
+ */
+async function runJourneys(browser: Browser, origin: string, setLatency: (ms: number) => Promise<void>): Promise<AfterStart> {
+  const runs: Record<'authored' | 'authoredSlow' | 'scorm' | 'scormSlow' | 'next' | 'myCourses', number[]> = {
+    authored: [], authoredSlow: [], scorm: [], scormSlow: [], next: [], myCourses: [],
+  };
+  const notes: Partial<Record<keyof typeof runs, string>> = {};
+  const repeated = new Set<string>();
+  const attempt = async (key: keyof typeof runs, run: () => Promise<void>) => {
+    if (notes[key]) return;
+    try {
+      await run();
+    } catch (error) {
+      notes[key] = `gave no result: ${(error as Error).message.split('\n')[0]}`;
+    }
+  };
+  for (let round = 0; round < JOURNEY_RUNS; round++) {
+    const keep = (key: keyof typeof runs, value: JourneyRun | undefined) => {
+      if (round > 0 && value) runs[key].push(value.ms);
+    };
+    for (const [course, latency] of [['authored', 0], ['authored', LATENCY_MS], ['scorm', 0], ['scorm', LATENCY_MS]] as const) {
+      const key = `${course}${latency ? 'Slow' : ''}` as keyof typeof runs;
+      await setLatency(latency);
+      await attempt(key, async () => {
+        const result = await launch(browser, origin, CPU_SLOWDOWN, course);
+        keep(key, result.launch);
+        if (!latency) keep('next', result.next);
+      });
+    }
+    await setLatency(0);
+    await attempt('myCourses', async () => {
+      const result = await myCourses(browser, origin, CPU_SLOWDOWN);
+      keep('myCourses', result);
+      for (const address of result.repeated ?? []) repeated.add(address);
+    });
+  }
+  await setLatency(0);
+  const timed = (key: keyof typeof runs): Timed => ({ medianMs: median(runs[key]), runs: runs[key], ...(notes[key] ? { note: notes[key] } : {}) });
+  const launched = (fast: keyof typeof runs, slow: keyof typeof runs): Launched => {
+    const a = median(runs[fast]);
+    const b = median(runs[slow]);
+    return {
+      ...timed(fast),
+      withLatencyMs: b,
+      effectiveSerialRoundTrips: a === null || b === null ? null : Math.round(((b - a) / LATENCY_MS) * 10) / 10,
+    };
+  };
+  const leak = async (course: 'authored' | 'scorm') => {
+    try {
+      return await closeCourseLeak(browser, origin, course);
+    } catch (error) {
+      return { note: `gave no result: ${(error as Error).message.split('\n')[0]}` };
+    }
+  };
+  return {
+    launchAuthored: launched('authored', 'authoredSlow'),
+    launchScorm: launched('scorm', 'scormSlow'),
+    nextPage: timed('next'),
+    myCourses: { ...timed('myCourses'), repeatedRequests: [...repeated].sort() },
+    closeCourseLeak: { authored: await leak('authored'), scorm: await leak('scorm') },
+  };
+}
+
+function printAfterStart(after: AfterStart): void {
+  const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
+  console.log(`\nAfter the start (CPU ${CPU_SLOWDOWN}x slower, median of ${JOURNEY_RUNS - 1} rounds after 1 warm-up):`);
+  for (const [name, l] of [['cold launch, authored pages', after.launchAuthored], ['cold launch, SCORM package', after.launchScorm]] as const) {
+    console.log(`  ${name.padEnd(28)} ${ms(l.medianMs).padStart(8)}  +${LATENCY_MS} ms a reply: ${ms(l.withLatencyMs)}, ${l.effectiveSerialRoundTrips ?? 'n/a'} serial round trips${l.note ? `  (${l.note})` : ''}`);
+  }
+  console.log(`  ${'next page'.padEnd(28)} ${ms(after.nextPage.medianMs).padStart(8)}${after.nextPage.note ? `  (${after.nextPage.note})` : ''}`);
+  console.log(`  ${'cold My courses'.padEnd(28)} ${ms(after.myCourses.medianMs).padStart(8)}  asked more than once: ${after.myCourses.repeatedRequests.length ? after.myCourses.repeatedRequests.join(', ') : 'none'}`);
+  for (const [name, leak] of Object.entries(after.closeCourseLeak)) {
+    console.log('note' in leak
+      ? `  close course, ${name}: ${leak.note}`
+      : `  close course, ${name}: ${leak.nodesPerCycle} DOM nodes and ${leak.listenersPerCycle} listeners kept per cycle (${leak.cycles} cycles)`);
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
@@ -381,6 +495,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const servers: FastifyInstance[] = [];
   let cases: Record<CaseSpec['key'], CaseResult>;
+  let afterStart: AfterStart;
   try {
     const blankServer = await listen(blank.dist);
     const skeletonServer = await listen(skeleton.dist);
@@ -409,6 +524,13 @@ async function main(): Promise<void> {
       ],
       (ms) => control(appServer.origin, 'latency', { path: '/', ms }),
     );
+    // The journeys after the start on a server of their own, without the cookie banner, which
+    // would stand over the course controls.
+    const journeyServer = await listen(DIST);
+    servers.push(journeyServer.app);
+    await control(journeyServer.origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' } });
+    console.log('Measuring the journeys after the start ...');
+    afterStart = await runJourneys(browser, journeyServer.origin, (ms) => control(journeyServer.origin, 'latency', { path: '/', ms }));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -426,7 +548,14 @@ async function main(): Promise<void> {
   const { blank: b, skeleton: sk, signedOut, signedIn, signedInSlow } = cases;
   const roundTrips =
     signedIn.median === null || signedInSlow.median === null ? null : Math.round(((signedInSlow.median - signedIn.median) / LATENCY_MS) * 10) / 10;
-  const ratios = { skeleton: ratio(sk.median, b.median), signedOut: ratio(signedOut.median, b.median), signedIn: ratio(signedIn.median, b.median) };
+  const signedOutLessDelay = signedOut.median === null ? null : signedOut.median - START_PAGE_DELAY_MS;
+  const ratios = {
+    skeleton: ratio(sk.median, b.median),
+    signedOut: ratio(signedOut.median, b.median),
+    signedOutLessStartDelay: ratio(signedOutLessDelay, b.median),
+    signedIn: ratio(signedIn.median, b.median),
+  };
+  const toSkeleton = { signedIn: ratio(signedIn.median, sk.median), signedOutLessStartDelay: ratio(signedOutLessDelay, sk.median) };
 
   const line = (c: CaseResult, withRatio: number | null) => {
     const value = c.median === null ? 'n/a' : `${Math.round(c.median)} ms`;
@@ -445,7 +574,10 @@ async function main(): Promise<void> {
   line(signedOut, ratios.signedOut);
   line(signedIn, ratios.signedIn);
   line(signedInSlow, null);
+  console.log(`  signed out, less the ${START_PAGE_DELAY_MS} ms start-page wait: ${signedOutLessDelay ?? 'n/a'} ms  ${ratios.signedOutLessStartDelay?.toFixed(2) ?? 'n/a'}x blank`);
+  console.log(`  signed in: ${toSkeleton.signedIn?.toFixed(2) ?? 'n/a'}x the skeleton`);
   console.log(`\nEffective serial round trips of the signed-in start (growth per ms of added latency): ${roundTrips ?? 'n/a'}`);
+  printAfterStart(afterStart);
   console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip in ${bundle.length} files, ${kb(total.raw)} raw`);
   console.log(`  blank app: ${kb(blankTotal.gzip)} gzip in ${blankBundle.length} files, ${kb(blankTotal.raw)} raw`);
   console.log(`  skeleton app: ${kb(skeletonTotal.gzip)} gzip in ${skeletonBundle.length} files, ${kb(skeletonTotal.raw)} raw`);
@@ -462,12 +594,15 @@ async function main(): Promise<void> {
         runsPerCase: RUNS - 1,
         addedLatencyMs: LATENCY_MS,
         firstScreenMs: { blank: b.median, skeleton: sk.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
+        signedOutLessStartDelayMs: signedOutLessDelay,
         ratioToBlank: ratios,
+        ratioToSkeleton: toSkeleton,
         effectiveSerialRoundTrips: roundTrips,
         beforeFirstCard: { blank: b.loads, skeleton: sk.loads, signedIn: signedIn.loads },
         initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length },
           skeleton: { gzip: skeletonTotal.gzip, raw: skeletonTotal.raw, files: skeletonBundle.length },
         },
+        afterStart,
         cases,
         bundle,
       },

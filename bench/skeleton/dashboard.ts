@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewContainerRef, viewChild } from '@angular/core';
 import { dashboardList } from './list';
+import { WidgetComponent } from './widget';
 
-/** One card; the widget's code is a unit of its own, fetched once the list has come. */
+/** One card; the widget's code came in the same unit as the dashboard's. */
 @Component({
   selector: 'lk-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -11,8 +12,6 @@ export class DashboardComponent implements OnInit {
   private readonly slot = viewChild.required('slot', { read: ViewContainerRef });
 
   ngOnInit(): void {
-    void dashboardList()
-      .then(() => import('./widget'))
-      .then(({ WidgetComponent }) => this.slot().createComponent(WidgetComponent).changeDetectorRef.detectChanges());
+    void dashboardList().then(() => this.slot().createComponent(WidgetComponent).changeDetectorRef.detectChanges());
   }
 }

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 let listRead: Promise<unknown> | undefined;
 
-/** Starts the dashboard's list read beside the navigation to it. */
+/** Starts the dashboard's list read beside the session read. */
 export function startListRead(http: HttpClient): void {
   listRead = firstValueFrom(http.get('/webservices/core/dashboard/list'));
 }

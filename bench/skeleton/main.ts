@@ -4,13 +4,12 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, provideZonelessChan
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router, RouterOutlet, provideRouter, withHashLocation } from '@angular/router';
-import Bowser from 'bowser';
 import { startListRead } from './list';
 
-// The browser is identified as the program loads.
-(globalThis as { lkBrowser?: unknown }).lkBrowser = Bowser.getParser(navigator.userAgent).getResult();
+// The dashboard's code (with the widget inside it) is asked for the moment the program runs.
+const dashboardUnit = import('./dashboard');
 
-/** Reads the session, then goes to the dashboard with its list read already on its way. */
+/** Reads the session and the dashboard's list side by side, then goes to the dashboard. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,26 +21,17 @@ class AppComponent implements OnInit {
   private readonly router = inject(Router);
 
   ngOnInit(): void {
+    startListRead(this.http);
     this.http.get('/webservices/public/core/user/authenticated').subscribe(() => {
-      startListRead(this.http);
       void this.router.navigateByUrl('/dashboard');
     });
   }
 }
 
-// The locale data is in place before the root starts.
-import('./locales')
-  .then((locales) => {
-    locales.registerLocales();
-    return bootstrapApplication(AppComponent, {
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideRouter(
-          [{ path: 'dashboard', loadComponent: () => import('./dashboard').then((unit) => unit.DashboardComponent) }],
-          withHashLocation(),
-        ),
-      ],
-    });
-  })
-  .catch((error: unknown) => console.error(error));
+bootstrapApplication(AppComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideRouter([{ path: 'dashboard', loadComponent: () => dashboardUnit.then((unit) => unit.DashboardComponent) }], withHashLocation()),
+  ],
+}).catch((error: unknown) => console.error(error));
