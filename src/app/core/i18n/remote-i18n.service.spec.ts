@@ -226,6 +226,43 @@ describe('RemoteI18nService', () => {
       http.expectNone(() => true);
     });
 
+    it('texts looked up while it is on its way wait for it; only those it lacks are then asked one by one', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('activities');
+      i18n.getLocalizationForPlugin('activities');
+      expect([i18n.getplugin('activities', 'passed'), i18n.getplugin('activities', 'unknown')]).toEqual(['', '']);
+      http.expectOne(BASE + 'activities').flush([{ key: 'passed', value: 'Passed' }]);
+      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
+      http.expectOne(BASE + 'activities/en/unknown').flush({ value: 'Unknown' });
+      expect(i18n.getplugin('activities', 'unknown')).toBe('Unknown');
+    });
+
+    it.each([
+      { reply: 'fails', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 503, statusText: 'Unavailable' }) },
+      { reply: 'is no list', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null) },
+    ])('when it $reply, the texts that waited for it are asked one by one', ({ answer }) => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('activities');
+      i18n.getplugin('activities', 'passed');
+      answer(http.expectOne(BASE + 'activities'));
+      http.expectOne(BASE + 'activities/en/passed').flush({ value: 'Passed' });
+      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
+    });
+
+    it('a reply from before a purge stores nothing and asks nothing; the new cache asks for itself', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('activities');
+      i18n.getplugin('activities', 'passed');
+      const early = http.expectOne(BASE + 'activities');
+      i18n.purgeCache();
+      expect(i18n.getplugin('activities', 'passed')).toBe('');
+      const own = http.expectOne(BASE + 'activities/en/passed');
+      early.flush([{ key: 'passed', value: 'Old' }]);
+      http.expectNone(() => true);
+      own.flush({ value: 'Passed' });
+      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
+    });
+
     it('stores nothing when it fails; the lookups then ask one by one', () => {
       const i18n = create({ language: 'en' });
       i18n.getLocalizationForPlugin('storefront');
@@ -250,6 +287,33 @@ describe('RemoteI18nService', () => {
       // Not cached: the filter's lookup still asks.
       i18n.getplugin('core', 'back');
       http.expectOne((r) => r.url.startsWith(BASE + 'core/')).flush({ value: 'Back' });
+    });
+
+    it('a lookup of a text on its way joins its request; the next one, after the reply, asks afresh', async () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('core', 'back');
+      const joined = [i18n.getLocalizedValueWithKey('core::back'), i18n.getLocalizedValueWithKey('core::back')];
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+      await expect(Promise.all(joined)).resolves.toEqual(['Back', 'Back']);
+      expect(i18n.getplugin('core', 'back')).toBe('Back');
+
+      const again = i18n.getLocalizedValueWithKey('core::back');
+      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back again' });
+      await expect(again).resolves.toBe('Back again');
+    });
+
+    it('a failure reaches every lookup that joined it, and a purge starts a request of its own', async () => {
+      const i18n = create({ language: 'en' });
+      const first = i18n.getLocalizedValueWithKey('core::back');
+      const joined = i18n.getLocalizedValueWithKey('core::back');
+      i18n.purgeCache();
+      const afterPurge = i18n.getLocalizedValueWithKey('core::back');
+      const [before, after] = http.match(BASE + 'core/en/back');
+      before.flush('no', { status: 500, statusText: 'Server Error' });
+      after.flush({ value: 'Back' });
+      await expect(first).rejects.toMatchObject({ status: 500 });
+      await expect(joined).rejects.toMatchObject({ status: 500 });
+      await expect(afterPurge).resolves.toBe('Back');
     });
 
     it('fails with the request failure', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, finalize, firstValueFrom, map, share } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
@@ -45,6 +45,17 @@ export class RemoteI18nService {
    * request sent before the latest purge is not stored.
    */
   private readonly generation = signal(0);
+  /**
+   * The single-text requests on their way, by address: a second lookup of the same text while the
+   * first is pending joins it instead of asking again. Emptied at every purge.
+   */
+  private inFlight = new Map<string, Observable<string>>();
+  /**
+   * Whole namespaces on their way, with the keys looked up meanwhile: those wait for the
+   * namespace, and only the ones it does not hold (or all, when it fails) are then asked one by
+   * one. Emptied at every purge.
+   */
+  private namespacesInFlight = new Map<string, Set<string>>();
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
@@ -57,8 +68,13 @@ export class RemoteI18nService {
     if (text === undefined) {
       text = signal('');
       texts.set(key, text);
-      // A view's refresh may be what asks: the request is no part of what the view depends on.
-      untracked(() => this.getLocalizationForKeyInPlugin(namespace, key));
+      const waiting = this.namespacesInFlight.get(namespace);
+      if (waiting) {
+        waiting.add(key);
+      } else {
+        // A view's refresh may be what asks: the request is no part of what the view depends on.
+        untracked(() => this.getLocalizationForKeyInPlugin(namespace, key));
+      }
     }
     return text();
   }
@@ -71,32 +87,74 @@ export class RemoteI18nService {
       address += (address.includes('?') ? '&' : '?') + 't=' + Date.now();
     }
     const purges = untracked(this.generation);
-    this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
+    this.singleText(address).subscribe({
       // A reply to a request from before a purge may be in the language the purge did away with:
       // it is dropped, and the new cache asks again.
-      next: (reply) => this.storeIn(purges, namespace, key, textOf(reply?.value)),
+      next: (text) => this.storeIn(purges, namespace, key, text),
       // The empty text stays: the place stays empty until the next purge, without a retry.
-      error: (error) => this.log.error('An error occurred', error),
+      error: (error: unknown) => this.log.error('An error occurred', error),
     });
     return key;
   }
 
-  /** Requests every text of a namespace and stores them (a preload). A failure stores nothing. */
+  /** One text from its address; joins the request for the same address that is on its way. */
+  private singleText(address: string): Observable<string> {
+    let request = this.inFlight.get(address);
+    if (!request) {
+      const pending = this.inFlight;
+      const shared: Observable<string> = this.http.get<Partial<LocalizedValue> | null>(address).pipe(
+        map((reply) => textOf(reply?.value)),
+        finalize(() => {
+          if (pending.get(address) === shared) pending.delete(address);
+        }),
+        share(),
+      );
+      pending.set(address, shared);
+      request = shared;
+    }
+    return request;
+  }
+
+  /**
+   * Requests every text of a namespace and stores them (a preload). A failure stores nothing.
+   * Texts of the namespace looked up while it is on its way wait for it; a second preload of the
+   * same namespace meanwhile asks nothing.
+   */
   getLocalizationForPlugin(namespace: string): void {
+    if (this.namespacesInFlight.has(namespace)) {
+      return;
+    }
     const address = this.localizationAddress(encodeURIComponent(namespace));
     const purges = untracked(this.generation);
+    const waiting = new Set<string>();
+    const pending = this.namespacesInFlight;
+    pending.set(namespace, waiting);
+    const settle = (entries: LocalizedEntry[] | null) => {
+      pending.delete(namespace);
+      // After a purge the new cache asks for what it needs itself.
+      if (purges !== untracked(this.generation)) {
+        return;
+      }
+      const stored = new Set<string>();
+      for (const entry of entries ?? []) {
+        if (entry && typeof entry.key === 'string') {
+          this.storeIn(purges, namespace, entry.key, textOf(entry.value));
+          stored.add(entry.key);
+        }
+      }
+      // The texts the namespace did not bring are asked for one by one, as without the preload.
+      for (const key of waiting) {
+        if (!stored.has(key)) {
+          this.getLocalizationForKeyInPlugin(namespace, key);
+        }
+      }
+    };
     this.http.get<LocalizedEntry[] | null>(address).subscribe({
-      next: (entries) => {
-        if (!Array.isArray(entries)) {
-          return;
-        }
-        for (const entry of entries) {
-          if (entry && typeof entry.key === 'string') {
-            this.storeIn(purges, namespace, entry.key, textOf(entry.value));
-          }
-        }
+      next: (entries) => settle(Array.isArray(entries) ? entries : null),
+      error: (error) => {
+        this.log.error('An error occurred', error);
+        settle(null);
       },
-      error: (error) => this.log.error('An error occurred', error),
     });
   }
 
@@ -107,8 +165,7 @@ export class RemoteI18nService {
   getLocalizedValueWithKey(translationKey: string, language?: string | null): Promise<string> {
     const { namespace, key } = splitTranslationKey(translationKey);
     const uri = language ? queryForm(namespace, key, language) : this.getLocalizedUri(namespace, key);
-    return firstValueFrom(this.http.get<Partial<LocalizedValue> | null>(this.localizationAddress(uri)))
-      .then((reply) => textOf(reply?.value))
+    return firstValueFrom(this.singleText(this.localizationAddress(uri)))
       .catch((error: unknown) => {
         this.log.error('An error occurred', error);
         throw error;
@@ -149,6 +206,8 @@ export class RemoteI18nService {
   /** Drops every text; the next lookups ask the server again. */
   purgeCache(): void {
     this.cache = null;
+    this.inFlight = new Map();
+    this.namespacesInFlight = new Map();
     this.generation.update((n) => n + 1);
   }
 

@@ -194,6 +194,8 @@ export class ActivitiesComponent {
   private routeType: string | null = null;
 
   constructor() {
+    // The page's own texts in one read rather than one request each.
+    this.i18n.getLocalizationForPlugin('activities');
     const unregisterBack = inject(AndroidHardwareButtonService).registerBackButtonCallback(() => this.goBack());
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
