@@ -4,6 +4,7 @@
  * numbers the client only compares and writes into paths and forms. Fields the client never reads
  * are kept on the records and passed on intact.
  */
+import { ContentPlaybackData, ContentPlaybackLayer } from '../../../pages/course-playback/models/page-model';
 
 /** Kind of an assessment element (`contenttype`). */
 export enum AssessmentContentType {
@@ -282,15 +283,8 @@ export interface AssessmentFeedbackData {
   [field: string]: unknown;
 }
 
-/** The page layer fields the assessment reads (the page player's layer record has many more). */
-export interface AssessmentPageLayer {
-  id: number;
-  type: number;
-  x: number;
-  y: number;
-  z: number;
-  width: number;
-  height: number;
+/** A page layer as the assessment reads it: the page player's layer record, with the fields of the assessment's buttons. */
+export interface AssessmentPageLayer extends ContentPlaybackLayer {
   label?: string;
   buttonbgcolor?: string;
   buttontextcolor?: string;
@@ -300,13 +294,8 @@ export interface AssessmentPageLayer {
 }
 
 /** The reply of the element page fetch: an authored page plus its content id. */
-export interface AssessmentElementPage {
+export interface AssessmentElementPage extends ContentPlaybackData {
   layers: AssessmentPageLayer[];
-  events: unknown[];
-  triggers: unknown[];
-  backgroundcolor: string;
-  backgroundimage?: string;
-  contentid?: number;
   [field: string]: unknown;
 }
 
