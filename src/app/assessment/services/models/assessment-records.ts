@@ -5,6 +5,7 @@
  * are kept on the records and passed on intact.
  */
 import { ContentPlaybackData, ContentPlaybackLayer } from '../../../pages/course-playback/models/page-model';
+import { StagePoint, StageRect } from '../../elements/stage-geometry';
 
 /** Kind of an assessment element (`contenttype`). */
 export enum AssessmentContentType {
@@ -240,13 +241,10 @@ export interface AssessmentDragndropAnswer {
   [field: string]: unknown;
 }
 
-export interface AssessmentHotspotChoice {
+/** A hotspot of the exercise: its rectangle on the page stage. */
+export interface AssessmentHotspotChoice extends StageRect {
   choiceid: number;
   title: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   correct: boolean;
   layerId: number;
   [field: string]: unknown;
@@ -264,12 +262,11 @@ export interface AssessmentHotspot extends AssessmentElementTexts {
   [field: string]: unknown;
 }
 
-export interface AssessmentHotspotAnswer {
+/** A pin the learner set, at its stage point. */
+export interface AssessmentHotspotAnswer extends StagePoint {
   /** -1 when the pin lies outside every hotspot. */
   choiceid: number;
   correct: boolean;
-  x: number;
-  y: number;
   [field: string]: unknown;
 }
 
