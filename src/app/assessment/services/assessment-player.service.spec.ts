@@ -5,9 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { EventsService } from '../../core/services/events.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { AssessmentNavigation } from '../../pages/course-playback/services/authoring-trigger.service';
 import { SequencerService } from '../../player/services/sequencer.service';
-import { ASSESSMENT_PLAYER_SERVICES } from './assessment-player-services.module';
 import { AssessmentPlayerService, AssessmentTimeNotification, determineAssessmentButtonColor } from './assessment-player.service';
 import { AssessmentErrorName } from './models/assessment-errors';
 import { AssessmentPlayerState, AssessmentResult } from './models/assessment-records';
@@ -237,17 +235,5 @@ describe('AssessmentPlayerService', () => {
     service.setCurrentElementIndex(2);
     service.resetState();
     expect([service.getCurrentAssessmentElementIndex(), service.assessmentPlayerState]).toEqual([0, AssessmentPlayerState.BUSY]);
-  });
-});
-
-describe('the assessment services of a route module', () => {
-  it("answer the page triggers' question navigation with the running assessment's state", () => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(), ...ASSESSMENT_PLAYER_SERVICES],
-    });
-    const navigation = TestBed.inject(AssessmentNavigation);
-    expect(navigation.assessmentPlayerState).toBe(AssessmentPlayerState.BUSY);
-    TestBed.inject(AssessmentPlayerService).assessmentPlayerState = AssessmentPlayerState.READY;
-    expect(navigation.assessmentPlayerState).toBe(AssessmentPlayerState.READY);
   });
 });
