@@ -1,7 +1,8 @@
 /**
- * The import rules of the app's source: core never reaches into the shell or a feature, and the
- * production code never imports a test stand-in (only the test-hook exposure, which answers
- * nothing outside the browser-test build, and the browser-test build's environment may).
+ * The import rules of the app's source: imports run down the floors of the app, never back up
+ * (core never reaches into the shell or a feature), and the production code never imports a test
+ * stand-in (only the test-hook exposure, which answers nothing outside the browser-test build, and
+ * the browser-test build's environment may).
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -21,13 +22,61 @@ function sources(dir: string): string[] {
 /** The files a source imports by relative address (static and dynamic imports), as paths below src/. */
 function relativeImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const found = [...text.matchAll(/(?:from\s+|import\s*\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g)].map((m) => m[1]);
+  const found = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"](\.{1,2}\/[^'"]+)['"]/g)].map((m) => m[1]);
   return found.map((spec) => path.relative(SRC, path.resolve(path.dirname(file), spec)));
 }
 
 const below = (file: string) => path.relative(SRC, file);
 
+/**
+ * The floors of the app, top first: a folder of src/app imports from its own floor and the floors
+ * below it only. What a lower floor needs of a higher one it declares itself (an abstract class or
+ * token), and the higher floor provides it. The root module and the route table stand above all.
+ */
+const FLOORS: readonly (readonly string[])[] = [
+  ['account'],
+  ['shell'],
+  ['widgets'],
+  ['library'],
+  ['community', 'teaching'],
+  ['assessment', 'content'],
+  ['courses', 'pages'],
+  ['player'],
+  ['core'],
+  ['core/native'],
+];
+
+/** The floor folder of a path below src/ ("core/native" for the native layer), or null for the app's root files. */
+function floorFolder(target: string): string | null {
+  const parts = target.split(path.sep);
+  if (parts[0] !== 'app' || parts.length < 3) return null;
+  return parts[1] === 'core' && parts[2] === 'native' ? 'core/native' : parts[1];
+}
+
+const floorOf = (folder: string) => FLOORS.findIndex((floor) => floor.includes(folder));
+
 describe('import rules', () => {
+  it('every folder of the app stands on a floor', () => {
+    const folders = readdirSync(path.join(SRC, 'app'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    expect(folders.filter((folder) => floorOf(folder) < 0)).toEqual([]);
+  });
+
+  it('imports run down the floors, never back up', () => {
+    const offending = sources(path.join(SRC, 'app')).flatMap((file) => {
+      const from = floorFolder(below(file));
+      if (from === null) return [];
+      return relativeImports(file)
+        .filter((target) => {
+          const to = floorFolder(target);
+          return to !== null && floorOf(to) < floorOf(from);
+        })
+        .map((target) => `${below(file)} -> ${target}`);
+    });
+    expect(offending).toEqual([]);
+  });
+
   it('core imports nothing of the shell or the features', () => {
     const offending = sources(path.join(SRC, 'app', 'core')).flatMap((file) =>
       relativeImports(file)

@@ -1,10 +1,12 @@
 /*
- * Deployment script of this deployment. It runs before the main program and defines the three
- * values every service reads while it is created: the deployment configuration `config`, the
- * colour table `colors` and the simplified-login switch `__SIMPLIFIED_LOGIN__`.
+ * Deployment script of this deployment. It runs before the main program and defines the values
+ * every service reads while it is created: the deployment configuration `config` and the
+ * simplified-login switch `__SIMPLIFIED_LOGIN__`. The colour table of this deployment is compiled
+ * into the program (BUILT_IN_COLORS in src/app/core/config/deployment-config.ts); a deployment
+ * whose script defines `colors` replaces it.
  *
- * The built-in copies in src/app/core/config/deployment-config.ts (BUILT_IN_CONFIG,
- * BUILT_IN_COLORS) hold the same values; change both together.
+ * The built-in copy of the configuration in that file (BUILT_IN_CONFIG) holds the same values;
+ * change both together.
  */
 (function (w) {
   'use strict';
@@ -60,30 +62,6 @@
       // Hosts whose TwentyThree players an authored page may frame (".example.org": any host under it).
       twentythreehosts: []
     }
-  };
-
-  w.colors = {
-    $sitebackground: '#FFF',
-    $navtextcolor: '#333333',
-    $navigationbuttoncolor: '#000000',
-    $menuchapterbuttoncolor: '#000000',
-    $menucheckmarkbuttoncolor: '#000000',
-    $menuclosebuttoncolor: '#FFFFFF',
-    $seriescolor1: '#E30613',
-    $seriescolor2: '#6E3694',
-    $seriescolor3: '#FBCB03',
-    $seriescolor4: '#00188F',
-    $seriescolor5: '#009E49',
-    $seriescolor6: '#DD5900',
-    $statuspassed: '#3eac16',
-    $statusnotstarted: '#959494',
-    $statusfailed: '#d60c0c',
-    $statusinprogress: '#dda322',
-    $statusplanned: '#e120ea',
-    $colorPrimary: '#77B1B8',
-    $colorAccent: '#497D83',
-    $colorPrimaryText: '#FFF',
-    $colorAccentText: '#497D83'
   };
 
   w.__SIMPLIFIED_LOGIN__ = false;

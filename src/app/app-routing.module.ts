@@ -50,7 +50,7 @@ export const APP_ROUTES: Routes = [
   { path: 'mycourses', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'mycourses/type/:typeid', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'manageroverview', pathMatch: 'full', loadChildren: () => import('./widgets/management/manager-overview/manager-overview.module').then((m) => m.ManagerOverviewModule) },
-  { path: 'authoring/item/:itemid', pathMatch: 'full', loadChildren: () => import('./pages/authoring/authoring.module').then((m) => m.AuthoringModule) },
+  { path: 'authoring/item/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/authored-page-elements/authored-page-elements.module').then((m) => m.AuthoredPageElementsModule) },
   { path: 'assessment/player/init/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/assessment-player-init/assessment-player-init.module').then((m) => m.AssessmentPlayerInitModule) },
   { path: 'assessment/player/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/assessment-player/assessment-player.module').then((m) => m.AssessmentPlayerModule) },
   { path: 'profile', pathMatch: 'full', loadChildren: () => import('./account/profile/profile.module').then((m) => m.ProfileModule) },

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { BUILT_IN_COLORS, BUILT_IN_CONFIG } from './config/deployment-config';
+import { BUILT_IN_COLORS, BUILT_IN_CONFIG, deploymentColors } from './config/deployment-config';
 
 // The deployment's files beside the app must hold the values the program falls back on.
 function runScript(file: string): Record<string, unknown> {
@@ -10,11 +10,24 @@ function runScript(file: string): Record<string, unknown> {
 }
 
 describe('deployment files', () => {
-  it('the deployment script defines the built-in configuration, colours and login switch', () => {
+  it('the deployment script defines the built-in configuration and login switch, and leaves the colours to the program', () => {
     const page = runScript('public/deployment.js');
     expect(page['config']).toEqual(BUILT_IN_CONFIG);
-    expect(page['colors']).toEqual(BUILT_IN_COLORS);
+    expect(page['colors']).toBeUndefined();
     expect(page['__SIMPLIFIED_LOGIN__']).toBe(false);
+  });
+
+  it("the colours in force are this deployment's own, or the table a deployment's script brings", () => {
+    const g = globalThis as { colors?: Record<string, string> };
+    const before = g.colors;
+    try {
+      delete g.colors;
+      expect(deploymentColors()).toEqual(BUILT_IN_COLORS);
+      g.colors = { $sitebackground: '#000' };
+      expect(deploymentColors()).toEqual({ $sitebackground: '#000' });
+    } finally {
+      g.colors = before;
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ModuleWithProviders, NgModule, Provider } from '@angular/core';
 import { AssessmentDragndropSource, AssessmentElementSource } from '../../pages/course-playback/directives/interaction/assessment-seams';
+import { AssessmentNavigation } from '../../pages/course-playback/services/authoring-trigger.service';
 import { AssessmentPlayerCommentService } from './assessment-player-comment.service';
 import { AssessmentPlayerDragndropService } from './assessment-player-dragndrop.service';
 import { AssessmentPlayerHelperService } from './assessment-player-helper.service';
@@ -9,7 +10,7 @@ import { AssessmentPlayerResultService } from './assessment-player-result.servic
 import { AssessmentPlayerService } from './assessment-player.service';
 import { AssessmentPlayerStatusService } from './assessment-player-status.service';
 
-/** The eight services of one assessment attempt, and the page layers' view of two of them. */
+/** The eight services of one assessment attempt, and the page's views of two of them. */
 export const ASSESSMENT_PLAYER_SERVICES: Provider[] = [
   AssessmentPlayerService,
   AssessmentPlayerCommentService,
@@ -22,6 +23,8 @@ export const ASSESSMENT_PLAYER_SERVICES: Provider[] = [
   // What the page's layers (drag sources, choice layers) ask of the running assessment.
   { provide: AssessmentElementSource, useExisting: AssessmentPlayerService },
   { provide: AssessmentDragndropSource, useExisting: AssessmentPlayerDragndropService },
+  // What the page's triggers ask before a question navigation.
+  { provide: AssessmentNavigation, useExisting: AssessmentPlayerService },
 ];
 
 /**

@@ -2,7 +2,8 @@
  * The deployment configuration, the colour table and the simplified-login switch.
  *
  * The deployment script (public/deployment.js, or the one the platform's server delivers in its
- * place) defines the three values on `window` before the main program runs. In the app the whole
+ * place) defines the values on `window` before the main program runs; the colour table is the
+ * program's own unless the script brings one. In the app the whole
  * `config` record may be replaced once by the remote configuration before the root module starts
  * (see start-up.ts); every reader goes through `deploymentConfig()` so it sees the replacement.
  */
@@ -117,6 +118,10 @@ export const BUILT_IN_CONFIG: DeploymentConfig = {
   },
 };
 
+/**
+ * The colour table of this deployment. It lives here only: the deployment script brings no copy,
+ * and a deployment whose script defines `colors` replaces it as a whole.
+ */
 export const BUILT_IN_COLORS: ColorTable = {
   $sitebackground: '#FFF',
   $navtextcolor: '#333333',
@@ -162,6 +167,7 @@ export function replaceDeploymentConfig(record: DeploymentConfig): void {
   globals().config = record;
 }
 
+/** The colour table in force: the deployment script's, or this deployment's own. */
 export function deploymentColors(): ColorTable {
   return globals().colors ?? BUILT_IN_COLORS;
 }

@@ -24,9 +24,5 @@ export interface ExtraEditorSettings {
   content_style?: string | null;
 }
 
-/** Where a picture comes from. */
-export enum PictureSource {
-  PHOTOLIBRARY = 0,
-  CAMERA = 1,
-  SAVEDPHOTOALBUM = 2,
-}
+/** Where a picture comes from (the camera's own record). */
+export { PictureSource } from '../native/camera';

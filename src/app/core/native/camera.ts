@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { PictureSource } from '../models/editor-image-upload-target';
 import { NativeShell, lookupPlugin } from './native-shell';
 import { CapabilityUnavailableError, callbackToPromise } from './capability';
 
-export { PictureSource };
+/** Where a picture comes from. */
+export enum PictureSource {
+  PHOTOLIBRARY = 0,
+  CAMERA = 1,
+  SAVEDPHOTOALBUM = 2,
+}
 
 /** What is asked of the camera. The picture comes as a file on the device, JPEG unless PNG is asked for. */
 export interface PictureRequest {

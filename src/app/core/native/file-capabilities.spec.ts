@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { PictureSource } from '../models/editor-image-upload-target';
+import { PictureSource } from './camera';
 import { BrowserCamera, Camera, ShellCamera } from './camera';
 import { CapabilityUnavailableError } from './capability';
 import { BrowserFileChooser, FileChooser, ShellFileChooser } from './file-chooser';

@@ -17,6 +17,12 @@ export function renewalCycle(activity: Activity): number | null {
   return cycleuserid === undefined || cycleuserid === null ? null : cycleuserid;
 }
 
+/** What a detail page shows of a renewal: its spinner while the server works, and its notice. */
+export interface RenewingPage {
+  readonly notice: { set(value: 'renew-failed' | null): void };
+  readonly spinner: { set(value: boolean): void };
+}
+
 /**
  * The renewal of a due recurrent training, as the detail pages offer it: a dialog on the modal
  * layer, then one restart of the cycle on the server at a time. Create it in a field initialiser
@@ -34,6 +40,31 @@ export class RecurrentRenewal {
 
   closeDialog(): void {
     this.layers.hide(RENEW_MODAL_ID);
+  }
+
+  /** The dialog's renew button: closes the dialog, then `restart` with the record's cycle, when it names one. */
+  renewFromDialog(activity: Activity, restart: (cycleuserid: number) => Promise<void>): void {
+    this.closeDialog();
+    const cycleuserid = renewalCycle(activity);
+    if (cycleuserid !== null) void restart(cycleuserid);
+  }
+
+  /**
+   * Renews the cycle once for the page (nothing while a renewal is under way): the notice is
+   * cleared and the spinner shows; a refusal hides the spinner again and says "renew-failed".
+   * Answers the new cycle's record, or null when nothing was renewed.
+   */
+  async renewFor(page: RenewingPage, cycleuserid: number): Promise<{ renewed: Activity } | null> {
+    if (this.busy()) return null;
+    page.notice.set(null);
+    page.spinner.set(true);
+    const result = await this.restart(cycleuserid);
+    if (!result) {
+      page.spinner.set(false);
+      page.notice.set('renew-failed');
+      return null;
+    }
+    return result;
   }
 
   /**

@@ -3,7 +3,6 @@ import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { AssessmentPlayerServicesModule } from '../../assessment/services/assessment-player-services.module';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { CoursePlaybackInlinePopupComponent } from '../course-playback/components/inline-popup/course-playback-inline-popup.component';
@@ -16,11 +15,13 @@ import { CoursePlaybackModule } from '../course-playback/course-playback.module'
 import { AuthoringRoutingModule } from './authoring-routing.module';
 import { AuthoringComponent } from './page/authoring.component';
 
-/** The authored-page player on "authoring/item/:itemid". */
+/**
+ * The authored-page player on "authoring/item/:itemid". The route table loads it with the
+ * assessment elements and services (`AuthoredPageElementsModule`).
+ */
 @NgModule({
   declarations: [AuthoringComponent],
   imports: [
-    AssessmentPlayerServicesModule,
     CommonModule,
     CoursePlaybackModule,
     MatButtonModule,

@@ -1,8 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatListModule } from '@angular/material/list';
-import { AssessmentElementsModule } from '../../assessment/assessment-elements/assessment-elements.module';
 import { WindowOpenHelperService } from '../../core/services/window-open-helper.service';
+import { PlaybackTimeline } from '../../player/playback-controls/playback-timeline';
 import { AuthoringLayerComponent } from './components/authoring-layer/authoring-layer.component';
 import { AssessmentLayerDirective } from './directives/interaction/assessment-layer.directive';
 import { AuthoringHotspotDummyDirective } from './directives/interaction/authoring-hotspot-dummy.directive';
@@ -56,15 +56,16 @@ export const LAYER_DIRECTIVES = [
 ];
 
 /**
- * What a page that plays an authored stage needs: the layer component with its directives, the
- * assessment elements it can place, and one page data service, page timeline and trigger service
- * for the module that imports it.
+ * What a page that plays an authored stage needs: the layer component with its directives, and
+ * one page data service, page timeline and trigger service for the module that imports it. The
+ * assessment elements a page can place come from the assessment's elements module, which the
+ * importing module brings along (`ASSESSMENT_LAYER_ELEMENTS`).
  */
 @NgModule({
   declarations: [AuthoringLayerComponent, ...LAYER_DIRECTIVES],
-  imports: [CommonModule, MatListModule, AssessmentElementsModule],
+  imports: [CommonModule, MatListModule],
   // The choice-layer directive also for screens that place a question's choice layers themselves.
-  exports: [AuthoringLayerComponent, AssessmentElementsModule, AssessmentChoiceLayerDirective],
+  exports: [AuthoringLayerComponent, AssessmentChoiceLayerDirective],
   providers: [
     AuthoringService,
     AuthoringAnimationService,
@@ -73,6 +74,8 @@ export const LAYER_DIRECTIVES = [
     // The media layers reach the page timeline and the trigger state through these.
     { provide: MediaLayerTimeline, useExisting: AuthoringAnimationService },
     { provide: MediaLayerStates, useExisting: AuthoringTriggerService },
+    // The playback controller's timeline controls read the page timeline through this.
+    { provide: PlaybackTimeline, useExisting: AuthoringAnimationService },
   ],
 })
 export class CoursePlaybackModule {}

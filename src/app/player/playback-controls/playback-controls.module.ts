@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { Log } from '../../core/services/log.service';
 import { PipesModule } from '../../core/shared/pipes.module';
-import { AuthoringAnimationService } from '../../pages/course-playback/services/authoring-animation.service';
 import {
   CourseNavigationMenuButtonComponent,
   ExitCourseComponent,
@@ -35,13 +34,13 @@ const CONTROLS = [
 
 /**
  * The playback controller with its controls and the course menu, for every screen that plays a
- * course item (and the launcher). It provides one page timeline service for the feature that
- * imports it, so the page player and the controls of one screen share it.
+ * course item (and the launcher). The timeline controls read the page timeline through
+ * `PlaybackTimeline`, which the page player's module provides.
  */
 @NgModule({
   declarations: [PlaybackControllerComponent, ...CONTROLS, CourseNavigationMenu, CourseNavigationMenuItem, PlaybackTimestampPipe],
   imports: [CommonModule, PipesModule],
   exports: [PlaybackControllerComponent, ...CONTROLS, CourseNavigationMenu, PlaybackTimestampPipe],
-  providers: [AuthoringAnimationService, Log],
+  providers: [Log],
 })
 export class PlaybackControlsModule {}

@@ -11,12 +11,13 @@ import { CloseCourseButtonComponent } from '../close-course-button/close-course-
 import { ContentTypes, SequenceItem } from '../models/sequence';
 import { SequencerService } from '../services/sequencer.service';
 import { skinColor, skinFileStoreUrl, skinFontFamily, skinFontSize, skinSide } from '../skin-values';
-import { PlaybackPlaypauseButtonComponent, PlaybackProgressBarComponent } from './controls/timeline-controls';
+import { PlaybackPlaypauseButtonComponent, PlaybackProgressBarComponent, PlaybackTimestampComponent } from './controls/timeline-controls';
 import { applyTrackingRecords, statusOfRecord } from './course-navigation-menu/cmi-status';
 import { CourseNavigationMenuItem } from './course-navigation-menu/course-navigation-menu-item.component';
 import { CourseNavigationMenu } from './course-navigation-menu/course-navigation-menu.component';
 import { PlaybackControlsModule } from './playback-controls.module';
 import { PlaybackNotices as N } from './playback-notices';
+import { PlaybackTimeline } from './playback-timeline';
 import { playbackTimestamp } from './playback-timestamp.pipe';
 
 /**
@@ -238,6 +239,21 @@ describe('the progress bar', () => {
     document.dispatchEvent(mouse('mousemove', 300));
     expect(heard).toEqual([]);
     expect(component.knobLeft()).toBe(0);
+  });
+});
+
+describe('the timestamp', () => {
+  it.each<[string, PlaybackTimeline | null, string]>([
+    ['starts from the page timeline of its screen', { progress: 0.02, time: 65, totalDuration: 3725 }, '01:05 / 62:05'],
+    ['starts from 0 on a screen without one', null, '00:00 / 00:00'],
+  ])('%s', async (_name, timeline, shown) => {
+    configure();
+    if (timeline) TestBed.configureTestingModule({ providers: [{ provide: PlaybackTimeline, useValue: timeline }] });
+    const fixture = TestBed.createComponent(PlaybackTimestampComponent);
+    fixture.componentRef.setInput('contentType', ContentTypes.TYPE_PAGE);
+    fixture.componentRef.setInput('timestampEnabled', true);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).textContent!.trim()).toBe(shown);
   });
 });
 

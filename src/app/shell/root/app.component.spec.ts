@@ -23,6 +23,7 @@ import {
 } from '../../core/native/testing/native-fakes';
 import { PageLocation } from '../../core/routing/page-location';
 import { AuthService } from '../../core/services/auth.service';
+import { SignedInUserName } from '../../core/services/signed-in-user-name';
 import { CoreWebServices, PAGE_LOCATION } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
@@ -368,6 +369,12 @@ describe('AppComponent', () => {
       const inner = r.element.querySelector<HTMLElement>('#appComponentInnerContainer')!;
       expect(outer.style.paddingTop).toBe(`${height}px`);
       expect(inner.style.minHeight).toBe(`calc(100vh - ${height}px)`);
+    });
+
+    it('keeps the full name that the pages below it hand on', async () => {
+      const r = await start();
+      r.fixture.debugElement.injector.get(SignedInUserName).username = 'Lea Larsen';
+      expect(r.root.username).toBe('Lea Larsen');
     });
 
     it('the navigation bar waits for its height', async () => {

@@ -12,6 +12,7 @@ import {
   ViewChild,
   afterNextRender,
   computed,
+  forwardRef,
   inject,
   signal,
 } from '@angular/core';
@@ -48,6 +49,7 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryQueryParams, HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { SignedInUserName } from '../../core/services/signed-in-user-name';
 import { UpdateAnnouncement } from '../models/update-announcement';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
@@ -134,6 +136,7 @@ interface FrameBars {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   animations: [routeAnimations],
+  providers: [{ provide: SignedInUserName, useExisting: forwardRef(() => AppComponent) }],
 })
 export class AppComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);

@@ -10,7 +10,7 @@ import { CoreWebServices } from '../../../core/services/core-web-services.servic
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { ConfirmDialogComponent } from '../../../core/shared/confirm-dialog/confirm-dialog.component';
-import { SpeechToTextDialogComponent } from '../../../teaching/answer-tools';
+import { SpeechToTextDialogComponent } from '../../../core/answer-tools';
 import { AssessmentElementsModule } from '../../assessment-elements/assessment-elements.module';
 import { ASSESSMENT_PLAYER_SERVICES } from '../../services/assessment-player-services.module';
 import { AssessmentPlayerService } from '../../services/assessment-player.service';
@@ -266,7 +266,7 @@ describe('the comment element', () => {
     expect(page().querySelector('.lk-assessment-comment-drawing img')!.getAttribute('src')).toBe(DRAWING);
     await component().deleteDrawing();
     expect(component().theTextAnswer()).toBe(DRAWING);
-    const { DeleteDrawingDialogComponent } = await import('../../../teaching/answer-tools');
+    const { DeleteDrawingDialogComponent } = await import('../../../core/answer-tools');
     dialogAnswers.set(DeleteDrawingDialogComponent, true);
     await component().deleteDrawing();
     await settle();

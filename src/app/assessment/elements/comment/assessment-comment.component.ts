@@ -25,7 +25,7 @@ import {
   holdsDrawing,
   openSpeechToTextDialog,
   replaceSelection,
-} from '../../../teaching/answer-tools';
+} from '../../../core/answer-tools';
 import { AssessmentPlayerCommentService, UPLOADED_FILE_ICONS, decodeCommentAnswer, encodeCommentAnswer } from '../../services/assessment-player-comment.service';
 import { AssessmentUploadedFile } from '../../services/models/assessment-records';
 import { AssessmentAnswerElementBase } from '../element-base';

@@ -4,6 +4,8 @@
  * numbers the client only compares and writes into paths and forms. Fields the client never reads
  * are kept on the records and passed on intact.
  */
+import { ContentPlaybackData, ContentPlaybackLayer } from '../../../pages/course-playback/models/page-model';
+import { StagePoint, StageRect } from '../../elements/stage-geometry';
 
 /** Kind of an assessment element (`contenttype`). */
 export enum AssessmentContentType {
@@ -239,13 +241,10 @@ export interface AssessmentDragndropAnswer {
   [field: string]: unknown;
 }
 
-export interface AssessmentHotspotChoice {
+/** A hotspot of the exercise: its rectangle on the page stage. */
+export interface AssessmentHotspotChoice extends StageRect {
   choiceid: number;
   title: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   correct: boolean;
   layerId: number;
   [field: string]: unknown;
@@ -263,12 +262,11 @@ export interface AssessmentHotspot extends AssessmentElementTexts {
   [field: string]: unknown;
 }
 
-export interface AssessmentHotspotAnswer {
+/** A pin the learner set, at its stage point. */
+export interface AssessmentHotspotAnswer extends StagePoint {
   /** -1 when the pin lies outside every hotspot. */
   choiceid: number;
   correct: boolean;
-  x: number;
-  y: number;
   [field: string]: unknown;
 }
 
@@ -282,15 +280,8 @@ export interface AssessmentFeedbackData {
   [field: string]: unknown;
 }
 
-/** The page layer fields the assessment reads (the page player's layer record has many more). */
-export interface AssessmentPageLayer {
-  id: number;
-  type: number;
-  x: number;
-  y: number;
-  z: number;
-  width: number;
-  height: number;
+/** A page layer as the assessment reads it: the page player's layer record, with the fields of the assessment's buttons. */
+export interface AssessmentPageLayer extends ContentPlaybackLayer {
   label?: string;
   buttonbgcolor?: string;
   buttontextcolor?: string;
@@ -300,13 +291,8 @@ export interface AssessmentPageLayer {
 }
 
 /** The reply of the element page fetch: an authored page plus its content id. */
-export interface AssessmentElementPage {
+export interface AssessmentElementPage extends ContentPlaybackData {
   layers: AssessmentPageLayer[];
-  events: unknown[];
-  triggers: unknown[];
-  backgroundcolor: string;
-  backgroundimage?: string;
-  contentid?: number;
   [field: string]: unknown;
 }
 

@@ -17,6 +17,8 @@ import {
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { AnimationClock, ManualAnimationClock } from './animation-clock';
 import { AuthoringAnimationService } from './authoring-animation.service';
+import { CoursePlaybackModule } from '../course-playback.module';
+import { PlaybackTimeline } from '../../../player/playback-controls/playback-timeline';
 
 const START = EventType.EVENT_TYPE_START;
 const END = EventType.EVENT_TYPE_END;
@@ -470,5 +472,15 @@ describe('AuthoringAnimationService', () => {
       service.removeTweenForAssessmentHotspotPin(pin);
       expect(gsap.getTweensOf(pin)).toEqual([]);
     });
+  });
+});
+
+describe('the page module', () => {
+  it("hands its page timeline to the playback controller's timeline controls", () => {
+    TestBed.configureTestingModule({
+      imports: [CoursePlaybackModule],
+      providers: [{ provide: SequencerService, useValue: {} }],
+    });
+    expect(TestBed.inject(PlaybackTimeline)).toBe(TestBed.inject(AuthoringAnimationService));
   });
 });

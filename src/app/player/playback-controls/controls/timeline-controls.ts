@@ -10,9 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AuthoringAnimationService } from '../../../pages/course-playback/services/authoring-animation.service';
 import { PlaybackControlBase } from '../control-base';
 import { HAS_OCCURRED_NOTICES, PlaybackNotices as N } from '../playback-notices';
+import { PlaybackTimeline } from '../playback-timeline';
 
 interface ResultPageDisplay {
   isDisplaying?: boolean;
@@ -377,7 +377,7 @@ function clampFraction(value: unknown): number {
   styleUrl: './playback-control.scss',
 })
 export class PlaybackProgressButtonComponent extends PlaybackControlBase implements OnInit, AfterViewInit {
-  private readonly animation = inject(AuthoringAnimationService, { optional: true });
+  private readonly animation = inject(PlaybackTimeline, { optional: true });
   private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
 
   @Input() contentType = 0;
@@ -482,7 +482,7 @@ export class PlaybackProgressButtonComponent extends PlaybackControlBase impleme
   styleUrl: './playback-control.scss',
 })
 export class PlaybackTimestampComponent extends PlaybackControlBase implements OnInit {
-  private readonly animation = inject(AuthoringAnimationService, { optional: true });
+  private readonly animation = inject(PlaybackTimeline, { optional: true });
 
   @Input() contentType = 0;
   @Input() screenOrientation: string | null = null;

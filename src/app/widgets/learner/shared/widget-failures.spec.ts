@@ -9,7 +9,7 @@ import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
-import { AppComponent } from '../../../shell/root/app.component';
+import { SignedInUserName } from '../../../core/services/signed-in-user-name';
 import { WidgetActivityCalendarComponent } from '../widget-activity-calendar/widget-activity-calendar.component';
 import { WidgetActivityCalendarModule } from '../widget-activity-calendar/widget-activity-calendar.module';
 import { WidgetLatestCoursesComponent } from '../widget-latest-courses/widget-latest-courses.component';
@@ -45,7 +45,7 @@ describe('widgets after a failed read', () => {
         },
         { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => phone, deviceIsTablet: () => false, deviceIsNativeApp: () => false } },
         { provide: RemoteI18nService, useValue: { getplugin: () => '', getLocalizedValueWithKey: () => Promise.resolve('') } },
-        { provide: AppComponent, useValue: root },
+        { provide: SignedInUserName, useValue: root },
       ],
     });
     http = TestBed.inject(HttpTestingController);

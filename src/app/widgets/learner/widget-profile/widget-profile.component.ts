@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { localStorageOrNull } from '../../../core/models/current-user';
 import { Log } from '../../../core/services/log.service';
+import { SignedInUserName } from '../../../core/services/signed-in-user-name';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
-import { AppComponent } from '../../../shell/root/app.component';
 import { WidgetProfile, WidgetProfileService } from './services/widget-profile.service';
 
 /** Local-storage key of the profile-picture record the navigation bar and profile page store. */
@@ -74,8 +74,8 @@ export class WidgetProfileComponent implements OnInit, OnDestroy {
   private readonly service = inject(WidgetProfileService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  /** The root component, which keeps the user's full name. */
-  private readonly root = inject(AppComponent, { optional: true });
+  /** Where the user's full name goes (the root component keeps it). */
+  private readonly root = inject(SignedInUserName, { optional: true });
 
   picture: string | null = null;
   readonly profile = signal<WidgetProfile | null>(null);

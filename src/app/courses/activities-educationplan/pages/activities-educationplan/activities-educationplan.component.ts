@@ -16,7 +16,7 @@ import { Activity, ActivitySurvey, CatalogueActivity } from '../../../models/act
 import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth, textOf } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
-import { CatalogueRemoval, RecurrentRenewal, renewalCycle } from '../../../activity-details/detail-page-actions';
+import { CatalogueRemoval, RecurrentRenewal } from '../../../activity-details/detail-page-actions';
 import { readServerSwitches } from '../../../activity-details/server-switches';
 import { EDUCATION_PLAN_CERTIFICATE } from '../../../certificate/pages/certificate/certificate-address';
 import { openPercipioShareDialog } from '../../../percipio-share-dialog/percipio-share-dialog.component';
@@ -289,9 +289,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   }
 
   onRenewDialogRenew(): void {
-    this.renewal.closeDialog();
-    const cycleuserid = renewalCycle(this.activity());
-    if (cycleuserid !== null) void this.onRestartCycle(cycleuserid);
+    this.renewal.renewFromDialog(this.activity(), (cycleuserid) => this.onRestartCycle(cycleuserid));
   }
 
   onRenewDialogBack(): void {
@@ -304,15 +302,8 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
    * page back with a message.
    */
   async onRestartCycle(cycleuserid: number): Promise<void> {
-    if (this.renewal.busy()) return;
-    this.notice.set(null);
-    this.renewing.set(true);
-    const result = await this.renewal.restart(cycleuserid);
-    if (!result) {
-      this.renewing.set(false);
-      this.notice.set('renew-failed');
-      return;
-    }
+    const result = await this.renewal.renewFor({ notice: this.notice, spinner: this.renewing }, cycleuserid);
+    if (!result) return;
     const renewed = result.renewed;
     await this.router.navigate(['blank']);
     await this.activities.navigateToActivity(renewed.type, renewed.classid, renewed.instanceid);

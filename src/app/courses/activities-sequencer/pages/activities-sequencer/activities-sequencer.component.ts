@@ -14,7 +14,7 @@ import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
 import { mayLaunchOnDevice } from '../../../activity-details/launch-gate';
-import { CatalogueRemoval, RecurrentRenewal, renewalCycle } from '../../../activity-details/detail-page-actions';
+import { CatalogueRemoval, RecurrentRenewal } from '../../../activity-details/detail-page-actions';
 import { readServerSwitches } from '../../../activity-details/server-switches';
 import { launchImmediatelyFrom, launchTarget, tocRows } from '../../course-detail-rules';
 
@@ -235,9 +235,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   }
 
   onRenewDialogRenew(): void {
-    this.renewal.closeDialog();
-    const cycleuserid = renewalCycle(this.activity());
-    if (cycleuserid !== null) void this.onRestartCourse(cycleuserid);
+    this.renewal.renewFromDialog(this.activity(), (cycleuserid) => this.onRestartCourse(cycleuserid));
   }
 
   onRenewDialogBack(): void {
@@ -249,15 +247,8 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
    * cycle's record. A failure gives the page back with a message, so the learner may try again.
    */
   async onRestartCourse(cycleuserid: number): Promise<void> {
-    if (this.renewal.busy()) return;
-    this.notice.set(null);
-    this.launching.set(true);
-    const result = await this.renewal.restart(cycleuserid);
-    if (!result) {
-      this.launching.set(false);
-      this.notice.set('renew-failed');
-      return;
-    }
+    const result = await this.renewal.renewFor({ notice: this.notice, spinner: this.launching }, cycleuserid);
+    if (!result) return;
     const renewed = result.renewed;
     if (renewed?.type === 'SEQUENCER') {
       if (mayLaunchOnDevice(renewed, this.isPhoneOrTablet)) {

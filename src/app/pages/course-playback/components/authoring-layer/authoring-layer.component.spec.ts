@@ -9,6 +9,7 @@ import { EventsService } from '../../../../core/services/events.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { WindowOpenHelperService } from '../../../../core/services/window-open-helper.service';
+import { AssessmentElementsModule } from '../../../../assessment/assessment-elements/assessment-elements.module';
 import { CoursePlaybackModule } from '../../course-playback.module';
 import { PictureLoadHandlers, PictureLoader } from '../../directives/static/picture-loader';
 import {
@@ -53,10 +54,11 @@ describe('AuthoringLayerComponent', () => {
   let learnerName: () => Promise<string>;
   let opened: string[];
 
-  function configure() {
+  /** The layer as the screens place it, with the assessment's elements, or with none. */
+  function configure(elements: 'with-assessment' | 'without-assessment' = 'with-assessment') {
     pictures = new FakePictures();
     TestBed.configureTestingModule({
-      imports: [CoursePlaybackModule],
+      imports: elements === 'with-assessment' ? [CoursePlaybackModule, AssessmentElementsModule] : [CoursePlaybackModule],
       providers: [
         provideZonelessChangeDetection(),
         provideNoopAnimations(),
@@ -101,7 +103,7 @@ describe('AuthoringLayerComponent', () => {
   afterEach(() => fixture?.destroy());
 
   describe('readiness', () => {
-    beforeEach(configure);
+    beforeEach(() => configure());
 
     it('forwards its own reports with the layer box, every time; ignores others and ids given as text', async () => {
       await show(layer({ type: LayerType.TYPE_HOTSPOT }));
@@ -150,6 +152,14 @@ describe('AuthoringLayerComponent', () => {
       expect(el().querySelector('#lk-element_7')).not.toBeNull();
     });
 
+    it('without the assessment elements an assessment layer counts in at once with an empty box', async () => {
+      TestBed.resetTestingModule();
+      configure('without-assessment');
+      await show(layer({ type: LayerType.TYPE_ASSESSMENT_NEXT_BTN }));
+      expect(announced).toHaveLength(1);
+      expect(box().children).toHaveLength(0);
+    });
+
     it('an image is ready once its picture loads, and a missing one too, reported as missing', async () => {
       const missing: unknown[] = [];
       bus.on('courseLaunchedWithMissingResourcesErrorNotification', () => missing.push(true));
@@ -165,7 +175,7 @@ describe('AuthoringLayerComponent', () => {
   });
 
   describe('views', () => {
-    beforeEach(configure);
+    beforeEach(() => configure());
 
     it('text markup keeps its formatting, loses anything active', async () => {
       (window as any).__layerRan = false;
@@ -273,7 +283,7 @@ describe('AuthoringLayerComponent', () => {
   });
 
   describe('clicks on documents and buttons', () => {
-    beforeEach(configure);
+    beforeEach(() => configure());
 
     const click = () => el().querySelector<HTMLElement>('[role="button"]')!.click();
 
@@ -303,7 +313,7 @@ describe('AuthoringLayerComponent', () => {
   });
 
   describe('learner names', () => {
-    beforeEach(configure);
+    beforeEach(() => configure());
 
     it.each([
       ['a braced prefix and the name', '{lang=da}Ada Lovelace', 'Ada Lovelace'],

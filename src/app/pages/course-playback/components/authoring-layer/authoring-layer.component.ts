@@ -55,6 +55,7 @@ import { AuthoringAnimationService } from '../../services/authoring-animation.se
 import { DragPosition } from '../../directives/interaction/assessment-dragndrop-drag.directive';
 import { HotspotNotification } from '../../directives/interaction/authoring-hotspot.directive';
 import { DragNotification, DropTargetRequest, LayerDragController, PlaceRequest } from './layer-drag';
+import { ASSESSMENT_LAYER_ELEMENTS } from './assessment-layer-elements';
 
 /** Layer types with a view of their own (the assessment elements aside). */
 const CONTENT_TYPES_WITH_VIEW = new Set<number>([
@@ -80,6 +81,31 @@ const BOXED_ASSESSMENT_TYPES = new Set<number>([
   LayerType.TYPE_ASSESSMENT_DRAGNDROP_RESET_BTN,
   LayerType.TYPE_ASSESSMENT_DRAGNDROP_TITLE_LAYER,
   LayerType.TYPE_ASSESSMENT_DRAGNDROP_DESCRIPTION_LAYER,
+]);
+
+/** What the layer hands an assessment element, by the element's layer type. */
+type AssessmentElementInput = 'layer' | 'urlWithWebservicePrefixFunc' | 'onEventsFunc' | 'broadcastEventsFunc' | 'currentSequenceItem';
+const LAYER_ONLY: readonly AssessmentElementInput[] = ['layer'];
+const WITH_ITEM: readonly AssessmentElementInput[] = ['layer', 'urlWithWebservicePrefixFunc', 'currentSequenceItem'];
+const WITH_BUS: readonly AssessmentElementInput[] = [...WITH_ITEM, 'onEventsFunc', 'broadcastEventsFunc'];
+const ASSESSMENT_ELEMENT_INPUTS = new Map<number, readonly AssessmentElementInput[]>([
+  [LayerType.TYPE_ASSESSMENT_STD_LAYOUT, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_PREV_BTN, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_NEXT_BTN, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_TEXT_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_POSTTEXT_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_COMMENT_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_QUESTION_CHOICES_LAYER, WITH_BUS],
+  [LayerType.TYPE_ASSESSMENT_QUESTION_TEXT_ANSWER_LAYER, WITH_BUS],
+  [LayerType.TYPE_ASSESSMENT_PRETEXT_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_TIMER_LAYER, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_DRAGNDROP_RESET_BTN, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_DRAGNDROP_TITLE_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_DRAGNDROP_DESCRIPTION_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_STATUS_LAYER, WITH_BUS],
+  [LayerType.TYPE_ASSESSMENT_STATUS_BTN, LAYER_ONLY],
+  [LayerType.TYPE_ASSESSMENT_HOTSPOT_TITLE_LAYER, WITH_ITEM],
+  [LayerType.TYPE_ASSESSMENT_QUESTION_NUMBER, LAYER_ONLY],
 ]);
 
 /** Video players that get pointer input from the start and may be visible at once on iOS. */
@@ -119,6 +145,8 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   private readonly helper = inject(CoursePlaybackHelperService);
   private readonly animation = inject(AuthoringAnimationService);
   private readonly log = inject(Log);
+  /** The assessment elements by layer type, where the screen places them. */
+  private readonly assessmentElements = inject(ASSESSMENT_LAYER_ELEMENTS, { optional: true });
 
   /** A copy: the bundler may drop the enum object itself where only its members are read. */
   readonly layerTypes: typeof ContentPlaybackLayerTypeEnum = { ...ContentPlaybackLayerTypeEnum };
@@ -153,6 +181,21 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   readonly textMarkup = computed<SafeHtml>(() => this.sanitizer.bypassSecurityTrustHtml(cleanLayerMarkup(this.layer().htmltext)));
   readonly textAlternative = computed(() => this.getRawTextWithImageLayer(this.layer()));
   readonly hasTypeView = computed(() => this.viewOf(this.layer()) !== 'none');
+  /** The element of an assessment layer and the inputs it takes. */
+  readonly assessmentElement = computed(() => {
+    const layer = this.layer();
+    const component = this.assessmentElements?.get(layer.type);
+    if (!component) return null;
+    const values: Record<AssessmentElementInput, unknown> = {
+      layer,
+      urlWithWebservicePrefixFunc: this.urlWithWebservicePrefixFunc,
+      onEventsFunc: this.onEventsFunc,
+      broadcastEventsFunc: this.broadcastEventsFunc,
+      currentSequenceItem: this.currentSequenceItem,
+    };
+    const names = ASSESSMENT_ELEMENT_INPUTS.get(layer.type) ?? LAYER_ONLY;
+    return { component, inputs: Object.fromEntries(names.map((name) => [name, values[name]])) };
+  });
   readonly hotspotCursor = computed(() => (!this.isAssessmentHotspotExercise && this.getHotspotIsUsed() ? 'pointer' : 'default'));
 
   /** Toggled by the clicks of click-unclick hotspots bound to this layer. */
@@ -275,7 +318,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   viewOf(layer: ContentPlaybackLayer): 'content' | 'assessment' | 'none' {
     if (layer.type === LayerType.TYPE_VIMEO && this.isIE11OnWindows7) return 'none';
     if (CONTENT_TYPES_WITH_VIEW.has(layer.type)) return 'content';
-    if (isAssessmentLayerType(layer.type)) return 'assessment';
+    if (isAssessmentLayerType(layer.type) && this.assessmentElements?.has(layer.type)) return 'assessment';
     return 'none';
   }
 

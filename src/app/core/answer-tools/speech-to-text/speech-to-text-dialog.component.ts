@@ -8,10 +8,10 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { readCurrentUserRecord } from '../../../core/models/current-user';
-import { EventsService } from '../../../core/services/events.service';
-import { PipesModule } from '../../../core/shared/pipes.module';
-import { SpeechToTextService } from '../../../core/speech-to-text/speech-to-text.service';
+import { readCurrentUserRecord } from '../../models/current-user';
+import { EventsService } from '../../services/events.service';
+import { PipesModule } from '../../shared/pipes.module';
+import { SpeechToTextService } from '../../speech-to-text/speech-to-text.service';
 import { applyBasicPunctuationIfNeeded, joinRecordings } from './dictation';
 import { SpeechToTextRemoveRecordingDialogComponent } from './speech-to-text-remove-recording-dialog.component';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { PipesModule } from '../../../core/shared/pipes.module';
+import { PipesModule } from '../../shared/pipes.module';
 import { DRAWING_HEIGHT, DRAWING_WIDTH, DeleteDrawingDialogData, ZoomDrawingDialogData, holdsDrawing } from './drawing-result';
 
 /** Asks before a drawing is thrown away: OK (true) or Cancel (false). */

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
-import { EventsService } from '../../../core/services/events.service';
+import { RemoteI18nService } from '../../i18n/remote-i18n.service';
+import { DeviceDiscoveryService } from '../../services/device-discovery.service';
+import { EventsService } from '../../services/events.service';
 import { AnswerByDrawingDialogComponent } from './answer-by-drawing-dialog.component';
 import { AnswerByDrawingDialogData, DrawingResult, holdsDrawing } from './drawing-result';
 

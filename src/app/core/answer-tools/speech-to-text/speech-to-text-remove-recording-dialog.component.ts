@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
-import { PipesModule } from '../../../core/shared/pipes.module';
+import { PipesModule } from '../../shared/pipes.module';
 
 /** Asks before a dictated entry is removed: delete (true) or Cancel (false). */
 @Component({

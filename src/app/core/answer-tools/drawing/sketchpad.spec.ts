@@ -1,4 +1,4 @@
-import { PaintedMark, RecordingContext2D, recordingCanvas } from '../../../core/testing/recording-canvas';
+import { PaintedMark, RecordingContext2D, recordingCanvas } from '../../testing/recording-canvas';
 import { Sketchpad, SketchImageLoader } from './sketchpad';
 
 /** What is visible on the canvas, bottom to top; each stroke (a run of segments) by its colour and first point. */

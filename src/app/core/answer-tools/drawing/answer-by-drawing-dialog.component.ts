@@ -7,7 +7,7 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ColorPickerDirective } from 'ngx-color-picker';
 import { firstValueFrom } from 'rxjs';
-import { PipesModule } from '../../../core/shared/pipes.module';
+import { PipesModule } from '../../shared/pipes.module';
 import { CancelDrawingDialogComponent } from './drawing-confirm-dialogs';
 import { AnswerByDrawingDialogData, DRAWING_HEIGHT, DRAWING_WIDTH, DrawingResult, holdsDrawing } from './drawing-result';
 import { DEFAULT_PEN_COLOR, DEFAULT_PEN_SIZE, SketchImageLoader, Sketchpad, loadImageElement } from './sketchpad';

@@ -4,11 +4,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { Observable, Subscriber } from 'rxjs';
-import { CURRENT_USER_KEY } from '../../../core/models/current-user';
-import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { EventsService } from '../../../core/services/events.service';
-import { SpeechToTextService } from '../../../core/speech-to-text/speech-to-text.service';
-import { SpeechResult } from '../../../core/speech-to-text/speech-result';
+import { CURRENT_USER_KEY } from '../../models/current-user';
+import { RemoteI18nService } from '../../i18n/remote-i18n.service';
+import { EventsService } from '../../services/events.service';
+import { SpeechToTextService } from '../../speech-to-text/speech-to-text.service';
+import { SpeechResult } from '../../speech-to-text/speech-result';
 import { applyBasicPunctuationIfNeeded, joinRecordings, replaceSelection } from './dictation';
 import { STOP_TIME_LIMIT_MS, SpeechToTextDialogComponent, SpeechToTextDialogResult, openSpeechToTextDialog } from './speech-to-text-dialog.component';
 
