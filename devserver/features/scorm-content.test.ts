@@ -256,8 +256,10 @@ describe('packages as courses', () => {
       ['ITEM-CALL', '/scormcontent/sample-scorm2004/content/sco.html?page=call'],
       ['ITEM-SUMMARY', '/scormcontent/sample-scorm2004/content/sco.html?page=summary'],
     ]);
-    const file = await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html' });
+    const file = await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html', headers: { cookie } });
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/%2e%2e%2f%2e%2e%2fREADME.md' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/%2e%2e%2f%2e%2e%2fREADME.md', headers: { cookie } })).statusCode).toBe(404);
+    // Course content is for signed-in users only.
+    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html' })).statusCode).toBe(401);
   });
 });
