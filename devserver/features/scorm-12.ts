@@ -8,9 +8,9 @@
  *
  * A 1.2 session belongs to the item that was current when it opened; the current-item post of the
  * next item does not move it. The session state and the last error are the store's own (the life
- * cycle of scorm-session.ts): before LMSInitialize and after LMSFinish every call but the error
- * calls answers "false" (or "") with 301, a second LMSInitialize, and one after LMSFinish in the
- * same launch, answers 101, as the standard has it. What the library leaves out is checked here:
+ * cycle of scorm-session.ts): before LMSInitialize every call but the error calls answers "false"
+ * (or "") with 301, after LMSFinish with 101; a second LMSInitialize, and one after LMSFinish in
+ * the same launch, answers 101. What the library leaves out is checked here:
  * "cmi.suspend_data" holds at most 4096 characters (405), and at LMSFinish the mastery score of the
  * manifest decides "cmi.core.lesson_status" when the content set a raw score and no status.
  */
@@ -202,8 +202,11 @@ function running(tracking: AccessTracking): { api: Scorm12Runtime; item: ItemTra
   return { api, item: (tracking.items[String(session.itemId)] ??= { data: {} }) };
 }
 
+/** A call outside a session: 301 before LMSInitialize, 101 after LMSFinish. */
 const notRunning = (tracking: AccessTracking, reply: string) =>
-  finish(scorm12Session(tracking), reply, 301, stateForCalls(scorm12Session(tracking)) === 'terminated' ? 'The session has ended' : 'LMSInitialize was not called');
+  stateForCalls(scorm12Session(tracking)) === 'terminated'
+    ? finish(scorm12Session(tracking), reply, 101, 'LMSFinish ended the session')
+    : finish(scorm12Session(tracking), reply, 301, 'LMSInitialize was not called');
 
 export function getValue12(tracking: AccessTracking, element: string): Result12 {
   const found = running(tracking);

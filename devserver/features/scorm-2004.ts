@@ -167,6 +167,7 @@ export async function initialize2004(
     'cmi.mode': 'normal',
     'cmi.entry': entry,
   });
+  for (const name of Object.keys(CLEARABLE)) if (stored[name] === '') clear(api, name);
   const started = ask(api, (a) => a.Initialize(''));
   if (started.reply !== 'true') return record(tracking, { ...started, reply: 'false', error: started.error || 102 });
   live.set(tracking, api);
@@ -182,16 +183,31 @@ function running(tracking: AccessTracking): { api: Scorm2004Runtime; item: ItemT
   return stateForCalls(tracking) === 'running' && api && item ? { api, item } : undefined;
 }
 
-/** The count of the collection an element names a member of, or undefined for other elements. */
+/** Character strings the content may empty (the library takes no empty text for them). */
+const CLEARABLE: Record<string, string> = { 'cmi.location': '_location', 'cmi.suspend_data': '_suspend_data' };
+
+function clear(api: Scorm2004Runtime, element: string): CallResult {
+  const internals = api as unknown as { cmi: Record<string, unknown>; _setCMIElements?: Set<string> };
+  internals.cmi[CLEARABLE[element]] = '';
+  internals._setCMIElements?.add(element);
+  return { reply: 'true', error: 0 };
+}
+
+/**
+ * The count of a collection ("cmi.objectives", "cmi.interactions.0.objectives" ...). A write that
+ * the library refused for want of an id leaves a member without one at the end; it does not count.
+ */
+function countOf(api: Scorm2004Runtime, collection: string): number {
+  const count = Number(api.GetValue(`${collection}._count`)) || 0;
+  if (count > 0 && /^cmi\.(objectives|interactions)$/.test(collection) && api.GetValue(`${collection}.${count - 1}.id`) === '') return count - 1;
+  return count;
+}
+
+/** The element names a member beyond its collection's count. */
 function memberBeyondCount(api: Scorm2004Runtime, element: string): boolean {
-  const inner = /^(cmi\.interactions\.\d+\.(?:objectives|correct_responses))\.(\d+)\./.exec(element);
   const outer = /^(cmi\.(?:objectives|interactions|comments_from_learner|comments_from_lms))\.(\d+)\./.exec(element);
-  for (const match of [outer, inner]) {
-    if (!match) continue;
-    const count = Number(api.GetValue(`${match[1]}._count`));
-    if (!(Number(match[2]) < count)) return true;
-  }
-  return false;
+  const inner = /^(cmi\.interactions\.\d+\.(?:objectives|correct_responses))\.(\d+)\./.exec(element);
+  return [outer, inner].some((match) => match !== null && !(Number(match[2]) < countOf(api, match[1])));
 }
 
 export function getValue2004(tracking: AccessTracking, element: string): CallResult {
@@ -207,6 +223,8 @@ export function getValue2004(tracking: AccessTracking, element: string): CallRes
     const known = what === 'continue' || what === 'previous' || /^(choice|jump)\.\{target=[^\s{}]+\}$/.test(what);
     return record(tracking, known ? { reply: 'unknown', error: 0 } : { reply: '', error: 401, diagnostic: `No element ${element}` });
   }
+  const count = /^(cmi\.(?:objectives|interactions))\._count$/.exec(element);
+  if (count) return record(tracking, { reply: String(countOf(found.api, count[1])), error: 0 });
   if (memberBeyondCount(found.api, element)) {
     return record(tracking, { reply: '', error: 301, diagnostic: `${element} names a member beyond the collection's count` });
   }
@@ -224,7 +242,11 @@ export function setValue2004(tracking: AccessTracking, element: string, value: s
   if (DESCRIPTION.test(element) && value.replace(LANGUAGE, '').length > 250) {
     return record(tracking, fail(406, `${element} holds at most 250 characters`));
   }
-  const result = ask(found.api, (a) => a.SetValue(element, value));
+  const member = /^(cmi\.(?:objectives|interactions))\.(\d+)\.(.+)$/.exec(element);
+  if (member && member[3] !== 'id' && Number(member[2]) === countOf(found.api, member[1])) {
+    return record(tracking, fail(408, `${member[1]}.${member[2]}.id must be set first`));
+  }
+  const result = value === '' && CLEARABLE[element] ? clear(found.api, element) : ask(found.api, (a) => a.SetValue(element, value));
   if (result.reply !== 'true' || result.error) return record(tracking, fail(result.error || 351, result.diagnostic));
   const data = found.item.data;
   data[element] = value;

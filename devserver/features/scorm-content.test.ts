@@ -68,7 +68,7 @@ describe('the SCORM 1.2 tracking interface', () => {
     expect(await call('commit', { element: '' })).toBe('true');
     expect(await call('finish', { param: '' })).toBe('true');
     expect(await call('finish', { param: '' })).toBe('false');
-    expect(await call('getlasterror')).toBe('301');
+    expect(await call('getlasterror')).toBe('101');
 
     expect(stored(6411)).toMatchObject({
       'cmi.core.lesson_status': 'passed',

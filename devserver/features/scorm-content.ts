@@ -28,6 +28,7 @@ import {
   setValue12,
 } from './scorm-12';
 import { endSession2004 } from './scorm-2004';
+import { testPackages } from './scorm-content-data';
 import { PACKAGE_PATH, manifestValuesOf, packageFile, serverPackages } from './scorm-packages';
 import { announceLaunch } from './scorm-session';
 
@@ -173,7 +174,7 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
   app.get('/ng/sequencer-ng/appscolauncher/appscolauncher.js', async (_request, reply) =>
     reply.type(MIME['.js']).header('cache-control', 'no-cache').send(fixture('appscolauncher.js')),
   );
-  for (const name of ['find-api.js', 'legacy-wrapper.js', 'startcourse.js', 'content.css']) {
+  for (const name of ['find-api.js', 'legacy-wrapper.js', 'startcourse.js', 'content.css', 'sco-steps.js']) {
     app.get(`${ASSETS}/${name}`, async (_request, reply) =>
       reply.type(MIME[path.extname(name)]).header('cache-control', 'no-cache').send(fixture(name)),
     );
@@ -250,7 +251,7 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
 
   // --- Package files ----------------------------------------------------------------------------
 
-  const packages = new Map(serverPackages().packages.map((p) => [p.name, p]));
+  const packages = new Map([...serverPackages().packages, ...(ctx.testMode ? testPackages().packages : [])].map((p) => [p.name, p]));
   app.get<{ Params: { name: string; '*': string } }>(`${PACKAGE_PATH}/:name/*`, async (request, reply) => {
     // The platform serves course content to signed-in users only.
     if (!currentUser(request, sessions, state)) return reply.code(401).type(TEXT_TYPE).send('Not signed in');
