@@ -33,8 +33,8 @@ const scoResult = (page: Page, id: string) => page.frameLocator('iframe#lk-sco')
 test('the launcher answers the life-cycle packages as the tracking interface does, at the first launch and at the resume', async ({ page, server }) => {
   await server.signIn(page, 'scorm');
   for (const [itemid, name, calls] of [
-    ['6412', 'lifecycle-2004', [16, 9]],
-    ['6411', 'lifecycle-12', [16, 8]],
+    ['6412', 'lifecycle-2004', [16, 10]],
+    ['6411', 'lifecycle-12', [16, 9]],
   ] as const) {
     for (const [index, count] of calls.entries()) {
       await launch(page, server, itemid, `/scormcontent/${name}/sco.html`);

@@ -32,6 +32,8 @@ const CALLS: Record<string, (args: string[]) => [string, Record<string, string>]
   LMSGetValue: ([element]) => ['getvalue', { element }],
   LMSSetValue: ([element, value]) => ['setvalue', { element, value }],
   LMSCommit: ([param]) => ['commit', { element: param }],
+  GetLastError: () => ['getlasterror', { element: '' }],
+  LMSGetLastError: () => ['getlasterror', {}],
 };
 
 function stepsOf(name: string): Steps {

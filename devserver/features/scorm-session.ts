@@ -25,6 +25,8 @@ export interface SessionMarks {
 export interface SessionHolder {
   session: SessionState;
   marks?: SessionMarks;
+  lastError: number;
+  lastDiagnostic: string;
 }
 
 function marksOf(holder: SessionHolder): SessionMarks {
@@ -41,6 +43,11 @@ export function announceLaunch(holder: SessionHolder, fromLauncher: boolean): vo
   } else if (holder.session === 'running') {
     if (fromLauncher) marks.leftOpen = true;
     else marks.launchAnnounced = true;
+  }
+  // The new content starts without the last error of the content before.
+  if (stateForCalls(holder) === 'not-initialized') {
+    holder.lastError = 0;
+    holder.lastDiagnostic = '';
   }
 }
 
