@@ -62,8 +62,9 @@ export interface Scorm12Session {
   lastError: number;
   lastDiagnostic: string;
   itemId: number | null;
-  /** The content of the running session set "cmi.core.lesson_status". */
+  /** The content of the running session set "cmi.core.lesson_status", and "cmi.core.score.raw". */
   statusSet?: boolean;
+  rawSet?: boolean;
 }
 
 const live = new WeakMap<AccessTracking, Scorm12Runtime>();
@@ -190,6 +191,7 @@ export async function initialize12(
   sessionStarted(session);
   session.itemId = itemId;
   session.statusSet = false;
+  session.rawSet = false;
   persist(api, item);
   delete item.data['cmi.core.exit'];
   return finish(session, 'true', 0);
@@ -232,6 +234,7 @@ export function setValue12(tracking: AccessTracking, element: string, value: str
   // Every accepted value is stored at once, as the content wrote it.
   found.item.data[element] = value;
   if (element === 'cmi.core.lesson_status') session.statusSet = true;
+  if (element === 'cmi.core.score.raw') session.rawSet = true;
   return finish(session, 'true', 0);
 }
 
@@ -263,7 +266,7 @@ function endSession12(tracking: AccessTracking): void {
     // The content set a raw score and no status: the manifest's mastery score decides.
     const mastery = Number.parseFloat(api.LMSGetValue('cmi.student_data.mastery_score'));
     const raw = Number.parseFloat(data['cmi.core.score.raw'] ?? '');
-    if (!session.statusSet && !Number.isNaN(mastery) && !Number.isNaN(raw)) {
+    if (session.rawSet && !session.statusSet && !Number.isNaN(mastery) && !Number.isNaN(raw)) {
       data['cmi.core.lesson_status'] = raw >= mastery ? 'passed' : 'failed';
     }
     // The 2004 view of the same item: the course menu and the course's progress read these.
