@@ -33,7 +33,7 @@ const scoResult = (page: Page, id: string) => page.frameLocator('iframe#lk-sco')
 test('the launcher answers the life-cycle packages as the tracking interface does, at the first launch and at the resume', async ({ page, server }) => {
   await server.signIn(page, 'scorm');
   for (const [itemid, name, calls] of [
-    ['6412', 'lifecycle-2004', [16, 10]],
+    ['6412', 'lifecycle-2004', [19, 10]],
     ['6411', 'lifecycle-12', [16, 9]],
   ] as const) {
     for (const [index, count] of calls.entries()) {
