@@ -105,7 +105,7 @@ function errorOf(api: Scorm12Runtime): number {
   return Number.isNaN(code) ? 101 : code;
 }
 
-/** Copies what the content may read back later into the item's stored values. */
+/** Copies the values a session starts with into the item's stored values (later writes go through one by one). */
 function persist(api: Scorm12Runtime, item: ItemTracking): void {
   for (const [name, value] of Object.entries(api.getFlattenedCMI())) {
     if (typeof value !== 'string' || SESSION_ONLY.has(name) || !SCORM12_NAMES.test(name)) continue;
