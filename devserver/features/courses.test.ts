@@ -112,15 +112,19 @@ describe('the SCORM 2004 session', () => {
     ['an undefined element', 'cmi.nonsense', '', '401'],
     ['the learner', 'cmi.learner_id', '101', '0'],
     ['the mode', 'cmi.mode', 'normal', '0'],
-    ['a new item’s completion', 'cmi.completion_status', 'not attempted', '0'],
+    ['a new item’s completion', 'cmi.completion_status', 'unknown', '0'],
     ['an empty collection', 'cmi.interactions._count', '0', '0'],
-    ['children of the score', 'cmi.score._children', 'scaled,raw,min,max', '0'],
     ['a score never set', 'cmi.score.scaled', '', '403'],
   ])('GetValue of %s', async (_case, element, value, code) => {
     await startItem();
     expect((await api('getvalue', { element })).body).toBe(value);
     expect(await lastError()).toBe(code);
     expect((await api('geterrorstring', { element: code })).body).not.toBe('');
+  });
+
+  it('names the children of the score', async () => {
+    await startItem();
+    expect((await api('getvalue', { element: 'cmi.score._children' })).body.split(',').sort()).toEqual(['max', 'min', 'raw', 'scaled']);
   });
 
   it('keeps what the item wrote, adds the session time to the total, and resumes a suspended item', async () => {
@@ -228,7 +232,7 @@ describe('the sample courses', () => {
       }
     }
     expect(packages.length).toBeGreaterThan(0);
-    const answers = await Promise.all(packages.map(async ([id, url]) => [id, (await app.inject({ method: 'GET', url })).statusCode]));
+    const answers = await Promise.all(packages.map(async ([id, url]) => [id, (await app.inject({ method: 'GET', url, headers: { cookie } })).statusCode]));
     expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
   });
 });

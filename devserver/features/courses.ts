@@ -24,14 +24,18 @@ import {
   type ItemTracking,
 } from './courses-data';
 import {
-  ERROR_STRINGS,
-  centisecondsToInterval,
-  getValue,
-  initialData,
-  intervalToCentiseconds,
-  setValue,
-  type CallResult,
+  commit2004,
+  diagnostic2004,
+  errorString2004,
+  getValue2004,
+  initialize2004,
+  lastError2004,
+  setValue2004,
+  terminate2004,
 } from './scorm-2004';
+import { MANIFEST_VALUES, manifestValuesOf } from './scorm-packages';
+import { scorm12Session } from './scorm-12';
+import { announceLaunch } from './scorm-session';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -98,16 +102,6 @@ function field(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Ends the running SCORM 2004 session of an access: its session time joins the item's total. */
-export function endSession2004(tracking: AccessTracking): void {
-  const item = tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
-  if (item) {
-    const session = intervalToCentiseconds(item.data['cmi.session_time']);
-    item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
-  }
-  tracking.session = 'terminated';
-}
-
 /** The signed-in user's access by its id alone (the tracking calls carry only that). */
 export function ownCourseAccess(state: DevContext['state'], username: string, componentaccessid: number) {
   const registration = findCourseAccess(state.activities, username, componentaccessid);
@@ -117,7 +111,7 @@ export function ownCourseAccess(state: DevContext['state'], username: string, co
 
 /** The item tree as the structure read sends it: ids kept, server-only fields left out. */
 function sequenceItems(items: readonly CourseItemRecord[]): unknown[] {
-  return items.map(({ prerequisites: _prerequisites, items: children, ...item }) => ({
+  return items.map(({ prerequisites: _prerequisites, [MANIFEST_VALUES]: _manifestValues, items: children, ...item }) => ({
     ...item,
     hidden: item.hidden === true,
     identifierref: item.identifierref ?? `LEARNING_KELVANE_ITEM_${item.id}`,
@@ -241,20 +235,13 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     if (!findItem(found.course, itemId)) return reply.code(400).type(TEXT_TYPE).send('false');
     found.tracking.latestItemId = itemId;
     if (found.tracking.session !== 'running') found.tracking.currentItemId = itemId;
+    announceLaunch(found.tracking, false);
+    announceLaunch(scorm12Session(found.tracking), false);
     return text(reply, 'true');
   });
 
-  // The eight calls of the SCORM 2004 API. Every call answers 200 with the API's own reply;
-  // errors are kept as the access's last error.
-  const record = (tracking: AccessTracking, result: CallResult): string => {
-    tracking.lastError = result.error;
-    tracking.lastDiagnostic = result.diagnostic ?? '';
-    return result.reply;
-  };
-  const currentItem = (tracking: AccessTracking): ItemTracking | undefined =>
-    tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
-  const endSession = endSession2004;
-
+  // The eight calls of the SCORM 2004 API (scorm-2004.ts). Every call answers 200 with the
+  // API's own reply; errors are kept as the access's last error.
   app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api_1484_11/:method`, async (request, reply) => {
     const found = ownAccess(request, id(field(request, 'componentaccessid') ?? ''));
     if (!found) return refuse(reply);
@@ -263,63 +250,23 @@ async function courseTrackingFeature(app: FastifyInstance, ctx: DevContext): Pro
     switch (request.params.method) {
       case 'initialize': {
         const reset = field(request, 'forceresetapi') === 'true';
-        if (tracking.session === 'running') {
-          // A session whose Terminate never arrived belongs to an item the learner has left: the
-          // next item's Initialize ends it, and so does a reset, which every session of a new run
-          // of the course asks for (the app was closed or killed in the middle of an item). The
-          // same item initialising again without a reset is an error.
-          const sameItem = tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId;
-          if (sameItem && !reset) {
-            return json(reply, record(tracking, { reply: 'false', error: 103 }) === 'true');
-          }
-          endSession(tracking);
-          if (tracking.latestItemId !== null) tracking.currentItemId = tracking.latestItemId;
-        }
-        if (tracking.currentItemId === null) {
-          return json(reply, record(tracking, { reply: 'false', error: 102, diagnostic: 'No current item was posted' }) === 'true');
-        }
-        const key = String(tracking.currentItemId);
-        const learner = user(request);
-        const fresh = !tracking.items[key];
-        const item = (tracking.items[key] ??= { data: {} });
-        item.data = { ...initialData(learner), ...item.data };
-        // A reset is of the API's session, not of the learner's data: content that suspended
-        // resumes with what it kept.
-        item.data['cmi.entry'] = fresh ? 'ab-initio' : item.data['cmi.exit'] === 'suspend' ? 'resume' : '';
-        delete item.data['cmi.exit'];
-        delete item.data['cmi.session_time'];
-        delete item.data['adl.nav.request'];
-        tracking.session = 'running';
-        record(tracking, { reply: 'true', error: 0 });
-        return json(reply, true);
+        const started = await initialize2004(tracking, user(request), field(request, 'param') ?? '', reset, manifestValuesOf(found.course));
+        return json(reply, started.reply === 'true');
       }
-      case 'setvalue': {
-        const item = currentItem(tracking);
-        const result =
-          tracking.session === 'running' && item ? setValue('running', item, element, field(request, 'value') ?? '') : setValue(tracking.session, { data: {} }, element, '');
-        return text(reply, record(tracking, result));
-      }
+      case 'setvalue':
+        return text(reply, setValue2004(tracking, element, field(request, 'value') ?? '').reply);
       case 'getvalue':
-        return text(reply, record(tracking, getValue(tracking.session, currentItem(tracking), element)));
-      case 'commit': {
-        const code = tracking.session === 'not-initialized' ? 142 : tracking.session === 'terminated' ? 143 : 0;
-        return text(reply, record(tracking, code ? { reply: 'false', error: code } : { reply: 'true', error: 0 }));
-      }
-      case 'terminate': {
-        if (tracking.session !== 'running') {
-          return text(reply, record(tracking, { reply: 'false', error: tracking.session === 'terminated' ? 113 : 112 }));
-        }
-        endSession(tracking);
-        // The next item's session starts afresh once its current-item post arrives.
-        tracking.currentItemId = tracking.latestItemId;
-        return text(reply, record(tracking, { reply: 'true', error: 0 }));
-      }
+        return text(reply, getValue2004(tracking, element).reply);
+      case 'commit':
+        return text(reply, commit2004(tracking, element).reply);
+      case 'terminate':
+        return text(reply, terminate2004(tracking, element).reply);
       case 'getlasterror':
-        return text(reply, String(tracking.lastError));
+        return text(reply, lastError2004(tracking));
       case 'geterrorstring':
-        return text(reply, ERROR_STRINGS[Number(element)] ?? '');
+        return text(reply, errorString2004(element));
       case 'getdiagnostic':
-        return text(reply, tracking.lastDiagnostic);
+        return text(reply, diagnostic2004(tracking));
       default:
         return reply.code(404).send('');
     }

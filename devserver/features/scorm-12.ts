@@ -7,12 +7,15 @@
  * the SCORM 2004 values of the same store.
  *
  * A 1.2 session belongs to the item that was current when it opened; the current-item post of the
- * next item does not move it. The session state and the last error are the store's own: before
- * LMSInitialize and after
- * LMSFinish every call but the error calls answers "false" (or "") with 301, a second
- * LMSInitialize answers 101, as the standard has it.
+ * next item does not move it. The session state and the last error are the store's own (the life
+ * cycle of scorm-session.ts): before LMSInitialize every call but the error calls answers "false"
+ * (or "") with 301, after LMSFinish with 101; a second LMSInitialize, and one after LMSFinish in
+ * the same launch, answers 101. What the library leaves out is checked here:
+ * "cmi.suspend_data" holds at most 4096 characters (405), and at LMSFinish the mastery score of the
+ * manifest decides "cmi.core.lesson_status" when the content set a raw score and no status.
  */
 import type { AccessTracking, ItemTracking, SessionState } from './courses-data';
+import { initializeVerdict, sessionEnded, sessionStarted, stateForCalls, type SessionMarks } from './scorm-session';
 
 /** The part of scorm-again's SCORM 1.2 API this module calls. */
 interface Scorm12Runtime {
@@ -26,6 +29,7 @@ interface Scorm12Runtime {
   LMSGetDiagnostic(code: string): string;
   loadFromFlattenedJSON(json: Record<string, string>, element?: string): void;
   getFlattenedCMI(): Record<string, unknown>;
+  lastErrorCode: string;
 }
 
 type Scorm12Constructor = new (settings: Record<string, unknown>) => Scorm12Runtime;
@@ -54,9 +58,13 @@ export const ERROR_STRINGS_12: Record<number, string> = {
 /** The 1.2 session of one access: its state, last error and, while it runs, the live API. */
 export interface Scorm12Session {
   session: SessionState;
+  marks?: SessionMarks;
   lastError: number;
   lastDiagnostic: string;
   itemId: number | null;
+  /** The content of the running session set "cmi.core.lesson_status", and "cmi.core.score.raw". */
+  statusSet?: boolean;
+  rawSet?: boolean;
 }
 
 const live = new WeakMap<AccessTracking, Scorm12Runtime>();
@@ -71,6 +79,8 @@ export function scorm12Session(tracking: AccessTracking): Scorm12Session {
 const SCORM12_NAMES = /^cmi\.(core\.|suspend_data$|launch_data$|comments$|comments_from_lms$|objectives\.|student_data\.|student_preference\.|interactions\.)/;
 /** Kept for the session only: written by the content, never read back in a later one. */
 const SESSION_ONLY = new Set(['cmi.core.session_time', 'cmi.core.exit']);
+/** Given afresh at every LMSInitialize (the learner, the manifest's values). */
+const LMS_GIVEN = /^cmi\.(core\.(student_id|student_name|credit|lesson_mode|entry)|launch_data|student_data\.)/;
 
 export interface Learner {
   id: number | string;
@@ -95,7 +105,7 @@ function errorOf(api: Scorm12Runtime): number {
   return Number.isNaN(code) ? 101 : code;
 }
 
-/** Copies what the content may read back later into the item's stored values. */
+/** Copies the values a session starts with into the item's stored values (later writes go through one by one). */
 function persist(api: Scorm12Runtime, item: ItemTracking): void {
   for (const [name, value] of Object.entries(api.getFlattenedCMI())) {
     if (typeof value !== 'string' || SESSION_ONLY.has(name) || !SCORM12_NAMES.test(name)) continue;
@@ -125,19 +135,30 @@ export function centisecondsToTimespan(total: number): string {
 
 /**
  * LMSInitialize for the access's current item. `forceReset` (asked for by every session of a run
- * of the course) ends a session that an earlier run left open; what the content kept stays.
+ * of the course) lets the first LMSInitialize of a new launch end a session that an earlier run
+ * left open; what the content kept stays. `manifestValues` gives what the package's manifest
+ * says of an item ("cmi.launch_data", "cmi.student_data.*").
  */
-export async function initialize12(tracking: AccessTracking, learner: Learner, forceReset: boolean): Promise<Result12> {
+export async function initialize12(
+  tracking: AccessTracking,
+  learner: Learner,
+  param: string,
+  forceReset: boolean,
+  manifestValues: (itemId: number) => Record<string, string> | undefined = () => undefined,
+): Promise<Result12> {
   const session = scorm12Session(tracking);
-  if (session.session === 'running') {
-    // A session whose LMSFinish never arrived belongs to an item the learner has left: the next
-    // item's LMSInitialize ends it, and so does a reset, which every session of a new run of the
-    // course asks for (the app was closed or killed in the middle of an item). The same item
-    // initialising again without a reset is an error.
-    if (!forceReset && (tracking.latestItemId === null || tracking.latestItemId === session.itemId)) {
+  if (param !== '') return finish(session, 'false', 201, 'LMSInitialize takes an empty parameter');
+  const sameItem = tracking.latestItemId === null || tracking.latestItemId === session.itemId;
+  switch (initializeVerdict(session, forceReset, sameItem)) {
+    case 'running':
       return finish(session, 'false', 101, 'LMSInitialize was called twice');
-    }
-    finish12(tracking);
+    case 'ended':
+      return finish(session, 'false', 101, 'LMSFinish ended this session; a new launch starts a new one');
+    case 'end-and-start':
+      endSession12(tracking);
+      break;
+    case 'start':
+      break;
   }
   const itemId = tracking.latestItemId ?? tracking.currentItemId;
   if (itemId === null) return finish(session, 'false', 101, 'No current item was posted');
@@ -148,7 +169,7 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
   const api = new Api({ autocommit: false, lmsCommitUrl: false, logLevel: 5 });
   const stored: Record<string, string> = {};
   for (const [name, value] of Object.entries(item.data)) {
-    if (SCORM12_NAMES.test(name) && !SESSION_ONLY.has(name)) stored[name] = value;
+    if (SCORM12_NAMES.test(name) && !SESSION_ONLY.has(name) && !LMS_GIVEN.test(name)) stored[name] = value;
   }
   const name = [learner.lastname, learner.firstname].filter((p) => typeof p === 'string' && p !== '').join(', ') || learner.username;
   // A reset is of the API's session, not of the learner's data: content that suspended resumes
@@ -158,6 +179,7 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
     'cmi.core.lesson_status': 'not attempted',
     'cmi.core.total_time': '0000:00:00',
     ...stored,
+    ...manifestValues(itemId),
     'cmi.core.student_id': String(learner.id),
     'cmi.core.student_name': name,
     'cmi.core.credit': 'credit',
@@ -166,8 +188,10 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
   });
   if (api.LMSInitialize('') !== 'true') return finish(session, 'false', errorOf(api), api.LMSGetDiagnostic(''));
   live.set(tracking, api);
-  session.session = 'running';
+  sessionStarted(session);
   session.itemId = itemId;
+  session.statusSet = false;
+  session.rawSet = false;
   persist(api, item);
   delete item.data['cmi.core.exit'];
   return finish(session, 'true', 0);
@@ -176,18 +200,22 @@ export async function initialize12(tracking: AccessTracking, learner: Learner, f
 function running(tracking: AccessTracking): { api: Scorm12Runtime; item: ItemTracking } | undefined {
   const session = scorm12Session(tracking);
   const api = live.get(tracking);
-  if (session.session !== 'running' || !api || session.itemId === null) return undefined;
+  if (stateForCalls(session) !== 'running' || !api || session.itemId === null) return undefined;
   return { api, item: (tracking.items[String(session.itemId)] ??= { data: {} }) };
 }
 
+/** A call outside a session: 301 before LMSInitialize, 101 after LMSFinish. */
 const notRunning = (tracking: AccessTracking, reply: string) =>
-  finish(scorm12Session(tracking), reply, 301, scorm12Session(tracking).session === 'terminated' ? 'The session has ended' : 'LMSInitialize was not called');
+  stateForCalls(scorm12Session(tracking)) === 'terminated'
+    ? finish(scorm12Session(tracking), reply, 101, 'LMSFinish ended the session')
+    : finish(scorm12Session(tracking), reply, 301, 'LMSInitialize was not called');
 
 export function getValue12(tracking: AccessTracking, element: string): Result12 {
   const found = running(tracking);
   if (!found) return notRunning(tracking, '');
   const session = scorm12Session(tracking);
   if (element === '') return finish(session, '', 201, 'The element name is empty');
+  found.api.lastErrorCode = '0';
   const value = found.api.LMSGetValue(element);
   const error = errorOf(found.api);
   return finish(session, error ? '' : value, error, error ? found.api.LMSGetDiagnostic('') : '');
@@ -198,41 +226,59 @@ export function setValue12(tracking: AccessTracking, element: string, value: str
   if (!found) return notRunning(tracking, 'false');
   const session = scorm12Session(tracking);
   if (element === '') return finish(session, 'false', 201, 'The element name is empty');
+  if (element === 'cmi.suspend_data' && value.length > 4096) return finish(session, 'false', 405, 'cmi.suspend_data holds at most 4096 characters');
+  found.api.lastErrorCode = '0';
   const reply = found.api.LMSSetValue(element, value);
   const error = errorOf(found.api);
   if (reply !== 'true' || error) return finish(session, 'false', error || 101, `${JSON.stringify(value)} cannot be set as ${element}`);
-  if (element === 'cmi.core.exit' || element === 'cmi.core.session_time') found.item.data[element] = value;
-  else persist(found.api, found.item);
+  // Every accepted value is stored at once, as the content wrote it.
+  found.item.data[element] = value;
+  if (element === 'cmi.core.lesson_status') session.statusSet = true;
+  if (element === 'cmi.core.score.raw') session.rawSet = true;
   return finish(session, 'true', 0);
 }
 
-export function commit12(tracking: AccessTracking): Result12 {
+export function commit12(tracking: AccessTracking, param = ''): Result12 {
   const found = running(tracking);
   if (!found) return notRunning(tracking, 'false');
-  persist(found.api, found.item);
+  if (param !== '') return finish(scorm12Session(tracking), 'false', 201, 'LMSCommit takes an empty parameter');
   return finish(scorm12Session(tracking), 'true', 0);
 }
 
 /** LMSFinish: the session's time is added to the item's total, and the session ends. */
-export function finish12(tracking: AccessTracking): Result12 {
+export function finish12(tracking: AccessTracking, param = ''): Result12 {
   const found = running(tracking);
   if (!found) return notRunning(tracking, 'false');
+  if (param !== '') return finish(scorm12Session(tracking), 'false', 201, 'LMSFinish takes an empty parameter');
+  endSession12(tracking);
+  return finish(scorm12Session(tracking), 'true', 0);
+}
+
+/** Ends the running session of the access, as LMSFinish does. */
+function endSession12(tracking: AccessTracking): void {
   const session = scorm12Session(tracking);
-  persist(found.api, found.item);
-  const data = found.item.data;
-  data['cmi.core.total_time'] = centisecondsToTimespan(
-    timespanToCentiseconds(data['cmi.core.total_time']) + timespanToCentiseconds(data['cmi.core.session_time']),
-  );
-  // The 2004 view of the same item: the course menu and the course's progress read these.
-  const status = data['cmi.core.lesson_status'];
-  if (status === 'passed' || status === 'completed' || status === 'failed') data['cmi.completion_status'] = 'completed';
-  else if (status === 'incomplete' || status === 'browsed') data['cmi.completion_status'] = 'incomplete';
-  if (status === 'passed' || status === 'failed') data['cmi.success_status'] = status;
-  delete data['cmi.core.session_time'];
+  const api = live.get(tracking);
+  if (session.itemId !== null && api) {
+    const data = (tracking.items[String(session.itemId)] ??= { data: {} }).data;
+    data['cmi.core.total_time'] = centisecondsToTimespan(
+      timespanToCentiseconds(data['cmi.core.total_time']) + timespanToCentiseconds(data['cmi.core.session_time']),
+    );
+    // The content set a raw score and no status: the manifest's mastery score decides.
+    const mastery = Number.parseFloat(api.LMSGetValue('cmi.student_data.mastery_score'));
+    const raw = Number.parseFloat(data['cmi.core.score.raw'] ?? '');
+    if (session.rawSet && !session.statusSet && !Number.isNaN(mastery) && !Number.isNaN(raw)) {
+      data['cmi.core.lesson_status'] = raw >= mastery ? 'passed' : 'failed';
+    }
+    // The 2004 view of the same item: the course menu and the course's progress read these.
+    const status = data['cmi.core.lesson_status'];
+    if (status === 'passed' || status === 'completed' || status === 'failed') data['cmi.completion_status'] = 'completed';
+    else if (status === 'incomplete' || status === 'browsed') data['cmi.completion_status'] = 'incomplete';
+    if (status === 'passed' || status === 'failed') data['cmi.success_status'] = status;
+    delete data['cmi.core.session_time'];
+  }
   live.delete(tracking);
-  session.session = 'terminated';
+  sessionEnded(session);
   session.itemId = null;
-  return finish(session, 'true', 0);
 }
 
 export function lastError12(tracking: AccessTracking): string {
@@ -249,7 +295,7 @@ export function diagnostic12(tracking: AccessTracking): string {
 
 /** Ends a running session as LMSFinish would (the exit beacon of a page that went away). */
 export function endRunning12(tracking: AccessTracking): boolean {
-  if (!running(tracking)) return false;
-  finish12(tracking);
+  if (scorm12Session(tracking).session !== 'running' || !live.get(tracking)) return false;
+  endSession12(tracking);
   return true;
 }

@@ -1,10 +1,19 @@
 /**
- * The SCORM 2004 run-time data model of the development server's tracking store: which
- * elements exist, which are read-only or write-only, their data types and vocabularies, the
- * collections, the session states, and the standard's error codes. Pure functions on the
- * stored values of one item (`data`) and the session state of the access.
+ * The SCORM 2004 run-time data model of the development server's tracking store. The rules of
+ * the elements (which exist, read-only and write-only ones, data types, vocabularies, the
+ * collections with their order and uniqueness, the dependency on an objective's or an
+ * interaction's id, values read before they were set, the evaluation of completion and success
+ * against the threshold and passing score) come from the scorm-again library's SCORM 2004 API,
+ * run here in Node, as the 1.2 rules do (scorm-12.ts). This module keeps one live API per running
+ * session, loads it at Initialize with what the item kept, what the LMS gives (the learner, the
+ * entry, the total time) and what the package's manifest gives the item, and writes every
+ * accepted value through to the item's stored values. The session life cycle is the store's own
+ * (scorm-session.ts), so a call's error code follows the standard also where the library is
+ * lenient: an index beyond a collection's count reads 301, "adl.nav.request" reads back, and the
+ * descriptions keep to their 250 characters.
  */
 import type { AccessTracking, ItemTracking } from './courses-data';
+import { initializeVerdict, sessionEnded, sessionStarted, stateForCalls } from './scorm-session';
 
 export const ERROR_STRINGS: Record<number, string> = {
   0: 'No Error',
@@ -35,141 +44,27 @@ export const ERROR_STRINGS: Record<number, string> = {
   408: 'Data Model Dependency Not Established',
 };
 
-type Access = 'ro' | 'wo' | 'rw';
-type Check = (value: string) => 0 | 406 | 407;
-
-const ok = (test: boolean): 0 | 406 => (test ? 0 : 406);
-const vocabulary = (...words: string[]): Check => (v) => ok(words.includes(v));
-const characterString = (max: number): Check => (v) => ok(v.length <= max);
-const REAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-const real = (min?: number, max?: number): Check => (v) => {
-  if (!REAL.test(v)) return 406;
-  const n = Number(v);
-  return (min !== undefined && n < min) || (max !== undefined && n > max) ? 407 : 0;
-};
-const TIME_INTERVAL = /^P(?!$)(\d+Y)?(\d+M)?(\d+D)?(T(?=\d)(\d+H)?(\d+M)?(\d+(\.\d{1,2})?S)?)?$/;
-const timeInterval: Check = (v) => ok(TIME_INTERVAL.test(v));
-const TIME = /^\d{4}(-\d{2}(-\d{2}(T\d{2}(:\d{2}(:\d{2}(\.\d{1,2})?)?)?(Z|[+-]\d{2}(:\d{2})?)?)?)?)?$/;
-const time: Check = (v) => ok(TIME.test(v));
-const identifier: Check = (v) => ok(v.length > 0 && v.length <= 4000 && !/\s/.test(v));
-const LANGUAGE = /^(\{lang=[a-zA-Z]{2,8}(-[a-zA-Z0-9]{1,8})*\})?/;
-const localized = (max: number): Check => (v) => ok(v.replace(LANGUAGE, '').length <= max);
-const language: Check = (v) => ok(v === '' || /^[a-zA-Z]{2,8}(-[a-zA-Z0-9]{1,8})*$/.test(v));
-const anyText: Check = () => 0;
-const COMPLETION = vocabulary('completed', 'incomplete', 'not attempted', 'unknown');
-const SUCCESS = vocabulary('passed', 'failed', 'unknown');
-const NAV_WORDS = ['continue', 'previous', 'exit', 'exitAll', 'abandon', 'abandonAll', 'suspendAll', '_none_'];
-const navRequest: Check = (v) => ok(NAV_WORDS.includes(v) || /^\{target=[^\s{}]+\}(choice|jump)$/.test(v));
-const interactionResult: Check = (v) => (['correct', 'incorrect', 'unanticipated', 'neutral'].includes(v) ? 0 : REAL.test(v) ? 0 : 406);
-
-interface ElementRule {
-  access: Access;
-  check?: Check;
+/** The part of scorm-again's SCORM 2004 API this module calls. */
+interface Scorm2004Runtime {
+  Initialize(param: string): string;
+  GetValue(element: string): string;
+  SetValue(element: string, value: string): string;
+  GetLastError(): string;
+  GetDiagnostic(code: string): string;
+  loadFromFlattenedJSON(json: Record<string, string>, element?: string): void;
+  lastErrorCode: string;
 }
 
-/** Plain elements; collection members are matched by `collectionRule`. */
-const ELEMENTS: Record<string, ElementRule> = {
-  'cmi._version': { access: 'ro' },
-  'cmi.completion_status': { access: 'rw', check: COMPLETION },
-  'cmi.completion_threshold': { access: 'ro' },
-  'cmi.credit': { access: 'ro' },
-  'cmi.entry': { access: 'ro' },
-  'cmi.exit': { access: 'wo', check: vocabulary('time-out', 'suspend', 'logout', 'normal', '') },
-  'cmi.launch_data': { access: 'ro' },
-  'cmi.learner_id': { access: 'ro' },
-  'cmi.learner_name': { access: 'ro' },
-  'cmi.learner_preference.audio_level': { access: 'rw', check: real(0) },
-  'cmi.learner_preference.language': { access: 'rw', check: language },
-  'cmi.learner_preference.delivery_speed': { access: 'rw', check: real(0) },
-  'cmi.learner_preference.audio_captioning': { access: 'rw', check: vocabulary('-1', '0', '1') },
-  'cmi.location': { access: 'rw', check: characterString(1000) },
-  'cmi.max_time_allowed': { access: 'ro' },
-  'cmi.mode': { access: 'ro' },
-  'cmi.progress_measure': { access: 'rw', check: real(0, 1) },
-  'cmi.scaled_passing_score': { access: 'ro' },
-  'cmi.score.scaled': { access: 'rw', check: real(-1, 1) },
-  'cmi.score.raw': { access: 'rw', check: real() },
-  'cmi.score.min': { access: 'rw', check: real() },
-  'cmi.score.max': { access: 'rw', check: real() },
-  'cmi.session_time': { access: 'wo', check: timeInterval },
-  'cmi.success_status': { access: 'rw', check: SUCCESS },
-  'cmi.suspend_data': { access: 'rw', check: characterString(64000) },
-  'cmi.time_limit_action': { access: 'ro' },
-  'cmi.total_time': { access: 'ro' },
-  'adl.nav.request': { access: 'rw', check: navRequest },
-};
+type Scorm2004Constructor = new (settings: Record<string, unknown>) => Scorm2004Runtime;
 
-const COLLECTION_CHILDREN: Record<string, string> = {
-  'cmi.comments_from_learner': 'comment,location,timestamp',
-  'cmi.comments_from_lms': 'comment,location,timestamp',
-  'cmi.interactions': 'id,type,objectives,timestamp,correct_responses,weighting,learner_response,result,latency,description',
-  'cmi.objectives': 'id,score,success_status,completion_status,progress_measure,description',
-};
+let constructorPromise: Promise<Scorm2004Constructor> | undefined;
 
-const CHILDREN: Record<string, string> = {
-  ...COLLECTION_CHILDREN,
-  'cmi.learner_preference': 'audio_level,language,delivery_speed,audio_captioning',
-  'cmi.score': 'scaled,raw,min,max',
-};
-
-/** Fields of collection members: "cmi.interactions.n.<field>". */
-const MEMBER_FIELDS: Record<string, Record<string, ElementRule>> = {
-  'cmi.comments_from_learner': {
-    comment: { access: 'rw', check: localized(4000) },
-    location: { access: 'rw', check: characterString(250) },
-    timestamp: { access: 'rw', check: time },
-  },
-  'cmi.comments_from_lms': { comment: { access: 'ro' }, location: { access: 'ro' }, timestamp: { access: 'ro' } },
-  'cmi.interactions': {
-    id: { access: 'rw', check: identifier },
-    type: { access: 'rw', check: vocabulary('true-false', 'choice', 'fill-in', 'long-fill-in', 'matching', 'performance', 'sequencing', 'likert', 'numeric', 'other') },
-    timestamp: { access: 'rw', check: time },
-    weighting: { access: 'rw', check: real() },
-    learner_response: { access: 'rw', check: characterString(64000) },
-    result: { access: 'rw', check: interactionResult },
-    latency: { access: 'rw', check: timeInterval },
-    description: { access: 'rw', check: localized(250) },
-  },
-  'cmi.objectives': {
-    id: { access: 'rw', check: identifier },
-    'score._children': { access: 'ro' },
-    'score.scaled': { access: 'rw', check: real(-1, 1) },
-    'score.raw': { access: 'rw', check: real() },
-    'score.min': { access: 'rw', check: real() },
-    'score.max': { access: 'rw', check: real() },
-    success_status: { access: 'rw', check: SUCCESS },
-    completion_status: { access: 'rw', check: COMPLETION },
-    progress_measure: { access: 'rw', check: real(0, 1) },
-    description: { access: 'rw', check: localized(250) },
-  },
-};
-
-/** Sub-collections of an interaction: "cmi.interactions.n.objectives.m.id" and ".correct_responses.m.pattern". */
-const SUB_COLLECTIONS: Record<string, string> = { objectives: 'id', correct_responses: 'pattern' };
-
-/** Values the LMS gives every item (read-only ones included). */
-export function initialData(learner: { id: number | string; firstname?: unknown; lastname?: unknown; username: string }): Record<string, string> {
-  const name = [learner.lastname, learner.firstname].filter((p) => typeof p === 'string' && p !== '').join(', ') || learner.username;
-  return {
-    'cmi._version': '1.0',
-    'cmi.completion_status': 'not attempted',
-    'cmi.success_status': 'unknown',
-    'cmi.credit': 'credit',
-    'cmi.entry': 'ab-initio',
-    'cmi.mode': 'normal',
-    'cmi.learner_id': String(learner.id),
-    'cmi.learner_name': name,
-    'cmi.location': '',
-    'cmi.suspend_data': '',
-    'cmi.launch_data': '',
-    'cmi.total_time': 'PT0H0M0S',
-    'cmi.time_limit_action': 'continue,no message',
-    'cmi.learner_preference.audio_level': '1',
-    'cmi.learner_preference.language': '',
-    'cmi.learner_preference.delivery_speed': '1',
-    'cmi.learner_preference.audio_captioning': '0',
-  };
+/** The library is an ES module; the server loads it on first use. */
+function scorm2004Api(): Promise<Scorm2004Constructor> {
+  return (constructorPromise ??= import('scorm-again').then((m) => m.Scorm2004API as unknown as Scorm2004Constructor));
 }
+
+const live = new WeakMap<AccessTracking, Scorm2004Runtime>();
 
 /** The outcome of a call: the reply text and the error code it leaves. */
 export interface CallResult {
@@ -178,95 +73,236 @@ export interface CallResult {
   diagnostic?: string;
 }
 
+export interface Learner {
+  id: number | string;
+  username: string;
+  firstname?: unknown;
+  lastname?: unknown;
+}
+
+function record(tracking: AccessTracking, result: CallResult): CallResult {
+  tracking.lastError = result.error;
+  tracking.lastDiagnostic = result.diagnostic ?? '';
+  return result;
+}
+
 const fail = (error: number, diagnostic = ''): CallResult => ({ reply: 'false', error, diagnostic });
 
-function countOf(data: Record<string, string>, collection: string): number {
-  const prefix = collection + '.';
-  let count = 0;
-  for (const key of Object.keys(data)) {
-    if (!key.startsWith(prefix)) continue;
-    const n = Number(key.slice(prefix.length).split('.')[0]);
-    if (Number.isInteger(n)) count = Math.max(count, n + 1);
+/** Stored values a new session loads: what the content wrote (the LMS's own are given afresh). */
+const RESTORED = /^cmi\.(location|suspend_data|completion_status|success_status|progress_measure|score\.(scaled|raw|min|max)|learner_preference\.[a-z_]+|total_time|(objectives|interactions|comments_from_learner)\.\d+\..+)$/;
+/** Elements whose stored value is the evaluated status (the course menu and progress read it). */
+const STATUS_INPUTS = new Set(['cmi.completion_status', 'cmi.progress_measure', 'cmi.success_status', 'cmi.score.scaled']);
+const DESCRIPTION = /^cmi\.(objectives|interactions)\.\d+\.description$/;
+const LANGUAGE = /^\{lang=[a-zA-Z]{2,8}(-[a-zA-Z0-9]{1,8})*\}/;
+
+function learnerName(learner: Learner): string {
+  return [learner.lastname, learner.firstname].filter((p) => typeof p === 'string' && p !== '').join(', ') || learner.username;
+}
+
+function currentItem(tracking: AccessTracking): ItemTracking | undefined {
+  return tracking.currentItemId === null ? undefined : tracking.items[String(tracking.currentItemId)];
+}
+
+function errorOf(api: Scorm2004Runtime): number {
+  const code = Number.parseInt(api.GetLastError(), 10);
+  return Number.isNaN(code) ? 101 : code;
+}
+
+/** The library's answer to one call, its stale error of an earlier call cleared first. */
+function ask(api: Scorm2004Runtime, call: (api: Scorm2004Runtime) => string): CallResult {
+  api.lastErrorCode = '0';
+  const reply = call(api);
+  const error = errorOf(api);
+  return { reply, error, diagnostic: error ? api.GetDiagnostic('') : '' };
+}
+
+/**
+ * Initialize for the access's current item. `reset` (asked for by every session of a run of the
+ * course) lets the first Initialize of a new launch end a session that an earlier run left open;
+ * what the content kept stays. `manifestValues` gives what the package's manifest says of an item.
+ */
+export async function initialize2004(
+  tracking: AccessTracking,
+  learner: Learner,
+  param: string,
+  reset: boolean,
+  manifestValues: (itemId: number) => Record<string, string> | undefined,
+): Promise<CallResult> {
+  if (param !== '') return record(tracking, fail(201, 'Initialize takes an empty parameter'));
+  const sameItem = tracking.latestItemId === null || tracking.latestItemId === tracking.currentItemId;
+  switch (initializeVerdict(tracking, reset, sameItem)) {
+    case 'running':
+      return record(tracking, fail(103, 'The session is already running'));
+    case 'ended':
+      return record(tracking, fail(104, 'The session has ended; a new launch starts a new one'));
+    case 'end-and-start':
+      endSession2004(tracking);
+      break;
+    case 'start':
+      break;
   }
+  if (tracking.latestItemId !== null) tracking.currentItemId = tracking.latestItemId;
+  if (tracking.currentItemId === null) return record(tracking, fail(102, 'No current item was posted'));
+  const itemId = tracking.currentItemId;
+  const key = String(itemId);
+  const fresh = !tracking.items[key];
+  const item = (tracking.items[key] ??= { data: {} });
+  const stored: Record<string, string> = {};
+  for (const [name, value] of Object.entries(item.data)) {
+    if (RESTORED.test(name)) stored[name] = value;
+  }
+  const Api = await scorm2004Api();
+  const api = new Api({ autocommit: false, lmsCommitUrl: false, logLevel: 5 });
+  // A reset is of the API's session, not of the learner's data: content that suspended resumes
+  // with what it kept.
+  const entry = fresh ? 'ab-initio' : item.data['cmi.exit'] === 'suspend' ? 'resume' : '';
+  api.loadFromFlattenedJSON({
+    'cmi.total_time': 'PT0H0M0S',
+    'cmi.time_limit_action': 'continue,no message',
+    ...stored,
+    ...manifestValues(itemId),
+    'cmi.learner_id': String(learner.id),
+    'cmi.learner_name': learnerName(learner),
+    'cmi.credit': 'credit',
+    'cmi.mode': 'normal',
+    'cmi.entry': entry,
+  });
+  for (const name of Object.keys(CLEARABLE)) if (stored[name] === '') clear(api, name);
+  const started = ask(api, (a) => a.Initialize(''));
+  if (started.reply !== 'true') return record(tracking, { ...started, reply: 'false', error: started.error || 102 });
+  live.set(tracking, api);
+  for (const name of ['cmi.exit', 'cmi.session_time', 'adl.nav.request', 'cmi.entry']) delete item.data[name];
+  item.data['cmi.entry'] = entry;
+  sessionStarted(tracking);
+  return record(tracking, { reply: 'true', error: 0 });
+}
+
+function running(tracking: AccessTracking): { api: Scorm2004Runtime; item: ItemTracking } | undefined {
+  const api = live.get(tracking);
+  const item = currentItem(tracking);
+  return stateForCalls(tracking) === 'running' && api && item ? { api, item } : undefined;
+}
+
+/** Character strings the content may empty (the library takes no empty text for them). */
+const CLEARABLE: Record<string, string> = { 'cmi.location': '_location', 'cmi.suspend_data': '_suspend_data' };
+
+function clear(api: Scorm2004Runtime, element: string): CallResult {
+  const internals = api as unknown as { cmi: Record<string, unknown>; _setCMIElements?: Set<string> };
+  internals.cmi[CLEARABLE[element]] = '';
+  internals._setCMIElements?.add(element);
+  return { reply: 'true', error: 0 };
+}
+
+/**
+ * The count of a collection ("cmi.objectives", "cmi.interactions.0.objectives" ...). A write that
+ * the library refused for want of an id leaves a member without one at the end; it does not count.
+ */
+function countOf(api: Scorm2004Runtime, collection: string): number {
+  const count = Number(api.GetValue(`${collection}._count`)) || 0;
+  if (count > 0 && /^cmi\.(objectives|interactions)$/.test(collection) && api.GetValue(`${collection}.${count - 1}.id`) === '') return count - 1;
   return count;
 }
 
-interface Resolved {
-  rule?: ElementRule;
-  /** "_children" or "_count" of a collection or record. */
-  keyword?: { kind: '_children' | '_count'; of: string };
-  /** For a collection member: its collection and index (SetValue must not skip an index). */
-  member?: { collection: string; index: number };
+/** The element names a member beyond its collection's count. */
+function memberBeyondCount(api: Scorm2004Runtime, element: string): boolean {
+  const outer = /^(cmi\.(?:objectives|interactions|comments_from_learner|comments_from_lms))\.(\d+)\./.exec(element);
+  const inner = /^(cmi\.interactions\.\d+\.(?:objectives|correct_responses))\.(\d+)\./.exec(element);
+  return [outer, inner].some((match) => match !== null && !(Number(match[2]) < countOf(api, match[1])));
 }
 
-/** Finds the rule of an element name, or undefined when the data model has no such element. */
-function resolve(element: string): Resolved | undefined {
-  if (ELEMENTS[element]) return { rule: ELEMENTS[element] };
-  const keyword = /^(.*)\.(_children|_count)$/.exec(element);
-  if (keyword) {
-    const [, of, kind] = keyword;
-    if (kind === '_children' && CHILDREN[of]) return { keyword: { kind: '_children', of } };
-    if (kind === '_count' && (COLLECTION_CHILDREN[of] || /^cmi\.interactions\.\d+\.(objectives|correct_responses)$/.test(of))) {
-      return { keyword: { kind: '_count', of } };
-    }
-    if (/^cmi\.objectives\.\d+\.score$/.test(of) && kind === '_children') return { keyword: { kind: '_children', of } };
-    return undefined;
-  }
-  const member = /^(cmi\.[a-z_]+)\.(\d+)\.(.+)$/.exec(element);
-  if (!member) return undefined;
-  const [, collection, index, field] = member;
-  const fields = MEMBER_FIELDS[collection];
-  if (!fields) return undefined;
-  if (fields[field]) return { rule: fields[field], member: { collection, index: Number(index) } };
-  const sub = /^(objectives|correct_responses)\.(\d+)\.([a-z_]+)$/.exec(field);
-  if (collection === 'cmi.interactions' && sub && SUB_COLLECTIONS[sub[1]] === sub[3]) {
-    return {
-      rule: { access: 'rw', check: sub[1] === 'objectives' ? identifier : anyText },
-      member: { collection: `${collection}.${index}.${sub[1]}`, index: Number(sub[2]) },
-    };
-  }
-  return undefined;
-}
-
-export function getValue(session: AccessTracking['session'], item: ItemTracking | undefined, element: string): CallResult {
-  if (session === 'not-initialized') return { reply: '', error: 122 };
-  if (session === 'terminated') return { reply: '', error: 123 };
-  if (element === '') return { reply: '', error: 301, diagnostic: 'The element name is empty' };
-  const data = item?.data ?? {};
+export function getValue2004(tracking: AccessTracking, element: string): CallResult {
+  const state = stateForCalls(tracking);
+  if (state === 'not-initialized') return record(tracking, { reply: '', error: 122 });
+  if (state === 'terminated') return record(tracking, { reply: '', error: 123 });
+  const found = running(tracking);
+  if (!found) return record(tracking, { reply: '', error: 122 });
+  if (element === '') return record(tracking, { reply: '', error: 301, diagnostic: 'The element name is empty' });
+  if (element === 'adl.nav.request') return record(tracking, { reply: found.item.data[element] ?? '_none_', error: 0 });
   if (element.startsWith('adl.nav.request_valid.')) {
     const what = element.slice('adl.nav.request_valid.'.length);
-    return { reply: what === 'continue' || what === 'previous' || /^choice\.\{target=[^}]+\}$/.test(what) ? 'unknown' : '', error: what ? 0 : 401 };
+    const known = what === 'continue' || what === 'previous' || /^(choice|jump)\.\{target=[^\s{}]+\}$/.test(what);
+    return record(tracking, known ? { reply: 'unknown', error: 0 } : { reply: '', error: 401, diagnostic: `No element ${element}` });
   }
-  const found = resolve(element);
-  if (!found) return { reply: '', error: 401, diagnostic: `No element ${element}` };
-  if (found.keyword?.kind === '_children') return { reply: CHILDREN[found.keyword.of] ?? 'scaled,raw,min,max', error: 0 };
-  if (found.keyword?.kind === '_count') return { reply: String(countOf(data, found.keyword.of)), error: 0 };
-  if (found.rule?.access === 'wo') return { reply: '', error: 405, diagnostic: `${element} is write-only` };
-  if (found.member && found.member.index >= countOf(data, found.member.collection)) {
-    return { reply: '', error: 301, diagnostic: `${found.member.collection} has no member ${found.member.index}` };
+  const count = /^(cmi\.(?:objectives|interactions))\._count$/.exec(element);
+  if (count) return record(tracking, { reply: String(countOf(found.api, count[1])), error: 0 });
+  if (memberBeyondCount(found.api, element)) {
+    return record(tracking, { reply: '', error: 301, diagnostic: `${element} names a member beyond the collection's count` });
   }
-  const value = data[element];
-  if (value === undefined) {
-    if (element === 'adl.nav.request') return { reply: '_none_', error: 0 };
-    return { reply: '', error: 403, diagnostic: `${element} has no value yet` };
-  }
-  return { reply: value, error: 0 };
+  const result = ask(found.api, (a) => a.GetValue(element));
+  return record(tracking, result.error ? { ...result, reply: '' } : result);
 }
 
-export function setValue(session: AccessTracking['session'], item: ItemTracking, element: string, value: string): CallResult {
-  if (session === 'not-initialized') return fail(132);
-  if (session === 'terminated') return fail(133);
-  if (element === '') return fail(351, 'The element name is empty');
-  const found = resolve(element);
-  if (!found) return fail(401, `No element ${element}`);
-  if (found.keyword || found.rule?.access === 'ro') return fail(404, `${element} is read-only`);
-  if (found.member && found.member.index > countOf(item.data, found.member.collection)) {
-    return fail(351, `${found.member.collection} members are added in order`);
+export function setValue2004(tracking: AccessTracking, element: string, value: string): CallResult {
+  const state = stateForCalls(tracking);
+  if (state === 'not-initialized') return record(tracking, fail(132));
+  if (state === 'terminated') return record(tracking, fail(133));
+  const found = running(tracking);
+  if (!found) return record(tracking, fail(132));
+  if (element === '') return record(tracking, fail(351, 'The element name is empty'));
+  if (DESCRIPTION.test(element) && value.replace(LANGUAGE, '').length > 250) {
+    return record(tracking, fail(406, `${element} holds at most 250 characters`));
   }
-  const verdict = found.rule?.check ? found.rule.check(value) : 0;
-  if (verdict !== 0) return fail(verdict, `${JSON.stringify(value)} is not a value of ${element}`);
-  item.data[element] = value;
-  return { reply: 'true', error: 0 };
+  const member = /^(cmi\.(?:objectives|interactions))\.(\d+)\.(.+)$/.exec(element);
+  if (member && member[3] !== 'id' && Number(member[2]) === countOf(found.api, member[1])) {
+    return record(tracking, fail(408, `${member[1]}.${member[2]}.id must be set first`));
+  }
+  const result = value === '' && CLEARABLE[element] ? clear(found.api, element) : ask(found.api, (a) => a.SetValue(element, value));
+  if (result.reply !== 'true' || result.error) return record(tracking, fail(result.error || 351, result.diagnostic));
+  const data = found.item.data;
+  data[element] = value;
+  if (STATUS_INPUTS.has(element)) {
+    data['cmi.completion_status'] = found.api.GetValue('cmi.completion_status');
+    data['cmi.success_status'] = found.api.GetValue('cmi.success_status');
+  }
+  return record(tracking, { reply: 'true', error: 0 });
+}
+
+export function commit2004(tracking: AccessTracking, param: string): CallResult {
+  const state = stateForCalls(tracking);
+  if (state === 'not-initialized') return record(tracking, fail(142));
+  if (state === 'terminated') return record(tracking, fail(143));
+  if (param !== '') return record(tracking, fail(201, 'Commit takes an empty parameter'));
+  // Every accepted value is already stored.
+  return record(tracking, { reply: 'true', error: 0 });
+}
+
+export function terminate2004(tracking: AccessTracking, param: string): CallResult {
+  const state = stateForCalls(tracking);
+  if (state === 'not-initialized') return record(tracking, fail(112));
+  if (state === 'terminated') return record(tracking, fail(113));
+  if (param !== '') return record(tracking, fail(201, 'Terminate takes an empty parameter'));
+  endSession2004(tracking);
+  // The next item's session starts afresh once its current-item post arrives.
+  tracking.currentItemId = tracking.latestItemId;
+  return record(tracking, { reply: 'true', error: 0 });
+}
+
+/** Ends the running session of an access: its statuses as evaluated and its time join the item. */
+export function endSession2004(tracking: AccessTracking): void {
+  const item = currentItem(tracking);
+  const api = live.get(tracking);
+  if (item && api) {
+    item.data['cmi.completion_status'] = api.GetValue('cmi.completion_status');
+    item.data['cmi.success_status'] = api.GetValue('cmi.success_status');
+  }
+  if (item) {
+    const session = intervalToCentiseconds(item.data['cmi.session_time']);
+    item.data['cmi.total_time'] = centisecondsToInterval(intervalToCentiseconds(item.data['cmi.total_time']) + session);
+  }
+  live.delete(tracking);
+  sessionEnded(tracking);
+}
+
+export function lastError2004(tracking: AccessTracking): string {
+  return String(tracking.lastError);
+}
+
+export function errorString2004(code: string): string {
+  return ERROR_STRINGS[Number(code)] ?? '';
+}
+
+export function diagnostic2004(tracking: AccessTracking): string {
+  return tracking.lastDiagnostic;
 }
 
 // --- Time intervals -----------------------------------------------------------------------------

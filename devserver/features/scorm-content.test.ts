@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { zipSync, strToU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM, makeServer, signIn } from '../test-helpers';
-import { itemAddress, loadPackages, packageAccessId, packageCourseId, packageFile } from './scorm-packages';
+import { itemAddress, loadPackages, manifestValuesOf, packageAccessId, packageCourseId, packageFile } from './scorm-packages';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -68,7 +68,7 @@ describe('the SCORM 1.2 tracking interface', () => {
     expect(await call('commit', { element: '' })).toBe('true');
     expect(await call('finish', { param: '' })).toBe('true');
     expect(await call('finish', { param: '' })).toBe('false');
-    expect(await call('getlasterror')).toBe('301');
+    expect(await call('getlasterror')).toBe('101');
 
     expect(stored(6411)).toMatchObject({
       'cmi.core.lesson_status': 'passed',
@@ -210,6 +210,54 @@ describe('packages as courses', () => {
     expect(sequence.items[1].runtimeurl).toBe('/scormcontent/good/sco/x/three.html?z=9');
   });
 
+  it('refuses every address that leaves the package, percent-encoded or not, with one message', () => {
+    const dir = folder();
+    const hrefs: Record<string, [string, string]> = {
+      parent: ['', '../x.html'],
+      encoded: ['', '%2e%2e/x.html'],
+      'encoded-upper': ['', 'a/%2E%2E%2F%2E%2E%2Fx.html'],
+      absolute: ['', '/x.html'],
+      'scheme-relative': ['', '//host/x.html'],
+      scheme: ['', 'https://host/x.html'],
+      'absolute-base': ['/elsewhere/', 'x.html'],
+    };
+    for (const [name, [base, href]] of Object.entries(hrefs)) {
+      mkdirSync(path.join(dir, name));
+      const resource = `<resource identifier="R" ${base ? `xml:base="${base}"` : ''} href="${href}"/>`;
+      writeFileSync(path.join(dir, name, 'imsmanifest.xml'), manifest('1.2', '<item identifier="I" identifierref="R"><title>t</title></item>', resource).replace('xml:base="sco/"', ''));
+    }
+    const loaded = loadPackages(dir);
+    expect(loaded.packages).toEqual([]);
+    expect(Object.fromEntries(loaded.problems.map((p) => [p.name, p.reason]))).toEqual(
+      Object.fromEntries(Object.keys(hrefs).map((name) => [name, 'the address of item "I" leaves the package'])),
+    );
+  });
+
+  it('reads character references, keeps titles as text, unwraps a single top-level item and reads the run-time values', () => {
+    const dir = folder();
+    mkdirSync(path.join(dir, 'wrapped'));
+    writeFileSync(
+      path.join(dir, 'wrapped', 'imsmanifest.xml'),
+      manifest(
+        '2004 4th Edition',
+        `<item identifier="ALL"><title>Everything</title>
+           <item identifier="I1" identifierref="R" parameters="?lang=fr&#038;mode=a"><title>Caf&#233; &lt;b&gt; &amp; more</title>
+             <adlcp:dataFromLMS>x=1&#038;y=2</adlcp:dataFromLMS></item>
+           <item identifier="I2" identifierref="R"><title>Two</title></item></item>`,
+        '<resource identifier="R" href="one.html"/>',
+      ).replace('Chosen &amp; used', 'Fish &#038; &lt;chips&gt;'),
+    );
+    const [pkg] = loadPackages(dir).packages;
+    const sequence = pkg.course.variants[0].sequence;
+    expect(sequence.title).toBe('Fish & <chips>');
+    expect(pkg.activity.title).toBe('Fish &#38; &#60;chips&#62;');
+    expect(sequence.items.map((i) => [i.identifierref, i.title, i.runtimeurl])).toEqual([
+      ['I1', 'Café <b> & more', '/scormcontent/wrapped/sco/one.html?lang=fr&mode=a'],
+      ['I2', 'Two', '/scormcontent/wrapped/sco/one.html'],
+    ]);
+    expect(manifestValuesOf(pkg.course)(sequence.items[0].id)).toEqual({ 'cmi.launch_data': 'x=1&y=2' });
+  });
+
   it('serves the files of an unpacked or zipped package and nothing outside it', () => {
     const dir = folder();
     const resources = '<resource identifier="R" href="index.html"/>';
@@ -241,7 +289,11 @@ describe('packages as courses', () => {
   it.each([
     [['', 'sco/', ''], 'a.html', '?x=1', 'sco/a.html?x=1'],
     [['base', ''], 'a.html?y=2', '&x=1', 'base/a.html?y=2&x=1'],
+    [['base/'], 'a.html?y=2', '?x=1', 'base/a.html?y=2&x=1'],
+    [[''], 'a.html', 'x=1', 'a.html?x=1'],
+    [[''], 'a.html#top', '?x=1', 'a.html?x=1#top'],
     [[''], 'a.html', '#part', 'a.html#part'],
+    [[''], 'a.html#top', '#part', 'a.html#top'],
     [[''], 'a.html', '', 'a.html'],
   ])('joins %j, %s and %s as %s', (bases, href, parameters, expected) => {
     expect(itemAddress(bases, href, parameters)).toBe(expected);
@@ -256,8 +308,14 @@ describe('packages as courses', () => {
       ['ITEM-CALL', '/scormcontent/sample-scorm2004/content/sco.html?page=call'],
       ['ITEM-SUMMARY', '/scormcontent/sample-scorm2004/content/sco.html?page=summary'],
     ]);
-    const file = await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html' });
+    // The manifest's run-time values stay on the server.
+    const id12 = packageCourseId('sample-scorm12');
+    const structure12 = await app.inject({ url: `/webservices/sequencer/component/${id12}/${packageAccessId(id12)}`, headers: { cookie } });
+    expect([structure12.statusCode, structure12.body.includes('masteryscore') || structure12.body.includes('mastery_score')]).toEqual([200, false]);
+    const file = await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html', headers: { cookie } });
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/%2e%2e%2f%2e%2e%2fREADME.md' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/%2e%2e%2f%2e%2e%2fREADME.md', headers: { cookie } })).statusCode).toBe(404);
+    // Course content is for signed-in users only.
+    expect((await app.inject({ url: '/scormcontent/sample-scorm2004/content/sco.html' })).statusCode).toBe(401);
   });
 });

@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { findActivity } from './activities-data';
 import { findCourse, findItem, walkItems, type AccessTracking } from './courses-data';
-import { endSession2004, ownCourseAccess } from './courses';
+import { ownCourseAccess } from './courses';
 import {
   commit12,
   diagnostic12,
@@ -24,9 +24,13 @@ import {
   getValue12,
   initialize12,
   lastError12,
+  scorm12Session,
   setValue12,
 } from './scorm-12';
-import { PACKAGE_PATH, packageFile, serverPackages } from './scorm-packages';
+import { endSession2004 } from './scorm-2004';
+import { testPackages } from './scorm-content-data';
+import { PACKAGE_PATH, manifestValuesOf, packageFile, serverPackages } from './scorm-packages';
+import { announceLaunch } from './scorm-session';
 
 const WS = '/webservices';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -97,27 +101,30 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
   const { state, sessions } = ctx;
   const user = (request: FastifyRequest) => currentUser(request, sessions, state)!;
   const refuse = (reply: FastifyReply) => reply.code(403).type('application/json; charset=utf-8').send(JSON.stringify({ error: 'Not your course access' }));
-  const trackingOf = (request: FastifyRequest): AccessTracking | undefined =>
-    ownCourseAccess(state, user(request).username, id(field(request, 'componentaccessid')))?.tracking;
+  const accessOf = (request: FastifyRequest) => ownCourseAccess(state, user(request).username, id(field(request, 'componentaccessid')));
+  const trackingOf = (request: FastifyRequest): AccessTracking | undefined => accessOf(request)?.tracking;
   const text = (reply: FastifyReply, value: string) => reply.type(TEXT_TYPE).send(value);
 
   // --- SCORM 1.2 tracking -----------------------------------------------------------------------
 
   app.post<{ Params: { method: string } }>(`${WS}/sequencer/tracking/api/:method`, async (request, reply) => {
-    const tracking = trackingOf(request);
-    if (!tracking) return refuse(reply);
+    const access = accessOf(request);
+    if (!access) return refuse(reply);
+    const tracking = access.tracking;
     const element = field(request, 'element') ?? '';
     switch (request.params.method) {
-      case 'initialize':
-        return text(reply, (await initialize12(tracking, user(request), field(request, 'forceresetapi') === 'true')).reply);
+      case 'initialize': {
+        const started = await initialize12(tracking, user(request), field(request, 'param') ?? '', field(request, 'forceresetapi') === 'true', manifestValuesOf(access.course));
+        return text(reply, started.reply);
+      }
       case 'getvalue':
         return text(reply, getValue12(tracking, element).reply);
       case 'setvalue':
         return text(reply, setValue12(tracking, element, field(request, 'value') ?? '').reply);
       case 'commit':
-        return text(reply, commit12(tracking).reply);
+        return text(reply, commit12(tracking, element).reply);
       case 'finish':
-        return text(reply, finish12(tracking).reply);
+        return text(reply, finish12(tracking, field(request, 'param') ?? element).reply);
       case 'getlasterror':
         return text(reply, lastError12(tracking));
       case 'geterrorstring':
@@ -143,6 +150,15 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
     return reply.code(204).send();
   });
 
+  // The launcher opened for an access of the signed-in learner: a new launch of content.
+  const launchOf = (request: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+    const learner = currentUser(request, sessions, state);
+    const found = learner ? ownCourseAccess(state, learner.username, id(request.query.componentaccessid)) : undefined;
+    if (!found) return;
+    announceLaunch(found.tracking, true);
+    announceLaunch(scorm12Session(found.tracking), true);
+  };
+
   // --- Stand-in pages ---------------------------------------------------------------------------
 
   const behaviour = () => ({
@@ -151,11 +167,14 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
     apiStartTimeoutMs: Number(state.scormContent.apiStartTimeoutMs) || 10000,
   });
 
-  app.get(LAUNCHER_PATH, async (_request, reply) => sendPage(reply, page('appscolauncher.html', behaviour())));
+  app.get<{ Querystring: Record<string, string> }>(LAUNCHER_PATH, async (request, reply) => {
+    launchOf(request);
+    return sendPage(reply, page('appscolauncher.html', behaviour()));
+  });
   app.get('/ng/sequencer-ng/appscolauncher/appscolauncher.js', async (_request, reply) =>
     reply.type(MIME['.js']).header('cache-control', 'no-cache').send(fixture('appscolauncher.js')),
   );
-  for (const name of ['find-api.js', 'legacy-wrapper.js', 'startcourse.js', 'content.css']) {
+  for (const name of ['find-api.js', 'legacy-wrapper.js', 'startcourse.js', 'content.css', 'sco-steps.js']) {
     app.get(`${ASSETS}/${name}`, async (_request, reply) =>
       reply.type(MIME[path.extname(name)]).header('cache-control', 'no-cache').send(fixture(name)),
     );
@@ -232,8 +251,10 @@ export default async function scormContentFeature(app: FastifyInstance, ctx: Dev
 
   // --- Package files ----------------------------------------------------------------------------
 
-  const packages = new Map(serverPackages().packages.map((p) => [p.name, p]));
+  const packages = new Map([...serverPackages().packages, ...(ctx.testMode ? testPackages().packages : [])].map((p) => [p.name, p]));
   app.get<{ Params: { name: string; '*': string } }>(`${PACKAGE_PATH}/:name/*`, async (request, reply) => {
+    // The platform serves course content to signed-in users only.
+    if (!currentUser(request, sessions, state)) return reply.code(401).type(TEXT_TYPE).send('Not signed in');
     const pkg = packages.get(request.params.name);
     // The router has decoded the path already.
     const relative = request.params['*'];

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import { unzipSync } from 'fflate';
 import type { ActivityRecord } from './activities-data';
-import type { CourseItemRecord, CourseRecord } from './courses-data';
+import { findItem, type CourseItemRecord, type CourseRecord } from './courses-data';
 
 export const PACKAGES_DIR = process.env['LK_PACKAGES'] ? path.resolve(process.env['LK_PACKAGES']) : path.join(__dirname, '..', 'packages');
 /** The platform path under which package files are served. */
@@ -76,6 +76,10 @@ const parser = new XMLParser({
   removeNSPrefix: true,
   isArray: (name) => ['organization', 'item', 'resource', 'file'].includes(name),
   processEntities: true,
+  // Values stay text as written ("0.80", "1.0").
+  parseTagValue: false,
+  // Numeric character references ("&#038;", "&#233;") in attributes and text.
+  htmlEntities: true,
   trimValues: true,
 });
 
@@ -101,19 +105,87 @@ export function scormVersionOf(manifest: XmlNode): ScormVersion {
 }
 
 /**
- * A resource address inside the package: xml:base parts and href joined, then the item's
- * parameters ("?a=1", "&a=1" or "a=1" are joined to the address's own query).
+ * What the manifest gives an item's run-time data model, by the element that serves it: for
+ * SCORM 1.2 "cmi.launch_data" and "cmi.student_data.*", for SCORM 2004 "cmi.launch_data",
+ * "cmi.completion_threshold", "cmi.scaled_passing_score", "cmi.max_time_allowed" and
+ * "cmi.time_limit_action". Kept on the item record under `MANIFEST_VALUES`, never sent.
  */
-export function itemAddress(bases: string[], href: string, parameters: string): string {
-  let address = [...bases, href].filter((part) => part !== '').reduce((joined, part) => {
-    if (joined === '' || joined.endsWith('/')) return joined + part.replace(/^\/+/, '');
-    return joined + '/' + part.replace(/^\/+/, '');
-  }, '');
-  const params = parameters.trim();
-  if (params.startsWith('#')) return address + params;
-  const query = params.replace(/^[?&]+/, '');
-  if (query) address += (address.includes('?') ? '&' : '?') + query;
-  return address;
+export type ManifestValues = Record<string, string>;
+export const MANIFEST_VALUES = 'manifestValues';
+
+/** What the manifest of a course gives each of its items (none for a course of fixtures). */
+export function manifestValuesOf(course: CourseRecord): (itemId: number) => ManifestValues | undefined {
+  return (itemId) => findItem(course, itemId)?.[MANIFEST_VALUES] as ManifestValues | undefined;
+}
+
+function child(node: XmlNode | undefined, name: string): XmlNode | undefined {
+  const value = node?.[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  if (first === undefined || first === null) return undefined;
+  return typeof first === 'object' ? (first as XmlNode) : { '#text': first };
+}
+
+function runTimeValues(item: XmlNode, version: ScormVersion): ManifestValues {
+  const values: ManifestValues = {};
+  const put = (element: string, value: string | undefined) => {
+    if (value !== undefined && value.trim() !== '') values[element] = value.trim();
+  };
+  const textOf = (name: string) => {
+    const node = child(item, name);
+    return node ? text(node) : undefined;
+  };
+  if (version === '1.2') {
+    put('cmi.launch_data', textOf('datafromlms'));
+    put('cmi.student_data.mastery_score', textOf('masteryscore'));
+    put('cmi.student_data.max_time_allowed', textOf('maxtimeallowed'));
+    put('cmi.student_data.time_limit_action', textOf('timelimitaction'));
+    return values;
+  }
+  put('cmi.launch_data', textOf('dataFromLMS'));
+  put('cmi.time_limit_action', textOf('timeLimitAction'));
+  const threshold = child(item, 'completionThreshold');
+  if (threshold) {
+    // The element's text (the older form), or the measure its attributes give when completion
+    // is decided by measure.
+    const own = text(threshold).trim();
+    if (own !== '') put('cmi.completion_threshold', own);
+    else if (text(threshold['@completedByMeasure']) === 'true') put('cmi.completion_threshold', text(threshold['@minProgressMeasure']) || '1.0');
+  }
+  const sequencing = child(item, 'sequencing');
+  const primary = child(child(sequencing, 'objectives'), 'primaryObjective');
+  if (primary && text(primary['@satisfiedByMeasure']) === 'true') {
+    const measure = child(primary, 'minNormalizedMeasure');
+    put('cmi.scaled_passing_score', measure ? text(measure) : '1.0');
+  }
+  put('cmi.max_time_allowed', text(child(sequencing, 'limitConditions')?.['@attemptAbsoluteDurationLimit']));
+  return values;
+}
+
+function escapeMarkup(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Why an address is refused: it would leave the package or be taken from elsewhere. */
+export const LEAVES_PACKAGE = 'leaves the package';
+
+/**
+ * A resource address inside the package: the xml:base parts and the href joined, then the item's
+ * parameters as content packaging joins them: leading "?" and "&" are dropped; parameters that
+ * start with "#" are a fragment, added when the address has none; others are a query, joined
+ * with "?" or, when the address already has a query, with "&", before any fragment. Returns null
+ * for a part that is absolute ("/x"), scheme-relative ("//host/x") or has a scheme.
+ */
+export function itemAddress(bases: string[], href: string, parameters: string): string | null {
+  const parts = [...bases, href].filter((part) => part !== '');
+  if (parts.some((part) => /^[a-z][a-z0-9+.-]*:/i.test(part) || /^[\\/]/.test(part))) return null;
+  let address = parts.reduce((joined, part) => (joined === '' || joined.endsWith('/') ? joined + part : joined + '/' + part), '');
+  const params = parameters.trim().replace(/^[?&]+/, '');
+  if (params === '') return address;
+  if (params.startsWith('#')) return address.includes('#') ? address : address + params;
+  const hash = address.indexOf('#');
+  const fragment = hash >= 0 ? address.slice(hash) : '';
+  address = hash >= 0 ? address.slice(0, hash) : address;
+  return address + (address.includes('?') ? '&' : '?') + params + fragment;
 }
 
 /** Reads the package at `file` (a folder or a .zip) into its course; throws with the reason. */
@@ -176,7 +248,7 @@ export function readPackage(dir: string, file: string, taken: Set<number>): Scor
     const href = resource ? text(resource['@href']) : '';
     if (!resource || !href) return null;
     const address = itemAddress([manifestBase, resourcesBase, text(resource['@base'])], href, text(node['@parameters']));
-    if (!isInsidePackage(address)) throw new Error(`the address of item "${identifier}" leaves the package`);
+    if (address === null || !isInsidePackage(address)) throw new Error(`the address of item "${identifier}" ${LEAVES_PACKAGE}`);
     return {
       id,
       type: 2,
@@ -185,9 +257,13 @@ export function readPackage(dir: string, file: string, taken: Set<number>): Scor
       runtimeurl: `${PACKAGE_PATH}/${encodeURIComponent(name)}/${address}`,
       scormversion: version,
       ...(hidden ? { hidden } : {}),
+      [MANIFEST_VALUES]: runTimeValues(node, version),
     };
   };
-  const items = nodes(chosen['item']).map(toItem).filter((i): i is CourseItemRecord => i !== null);
+  let items = nodes(chosen['item']).map(toItem).filter((i): i is CourseItemRecord => i !== null);
+  // One top-level item that only holds others is the course itself: its children are the top
+  // level, as in a package with several top-level items.
+  if (items.length === 1 && items[0].items?.length) items = items[0].items;
   if (items.length === 0) throw new Error('the default organization has no item with a launchable resource');
   const title = text(chosen['title']) || name;
   const course: CourseRecord = {
@@ -217,7 +293,8 @@ export function readPackage(dir: string, file: string, taken: Set<number>): Scor
     statusText: 'Not started',
     classid: componentid,
     instanceid: packageAccessId(componentid),
-    title,
+    // Activity titles are shown as markup; a manifest title is text.
+    title: escapeMarkup(title),
     teaser: `SCORM ${version} package "${name}"`,
     open: true,
     progress: 0,
@@ -231,10 +308,19 @@ export function readPackage(dir: string, file: string, taken: Set<number>): Scor
   return { name, version, title, files, course, activity };
 }
 
-/** A relative address that stays inside the package (no scheme, no "..", not absolute). */
-function isInsidePackage(address: string): boolean {
+/**
+ * A relative address that stays inside the package: no scheme, not absolute, and no ".." among
+ * its path segments once they are percent-decoded ("%2e%2e" is ".."; "%2f" separates too).
+ */
+export function isInsidePackage(address: string): boolean {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address) || /^[\\/]/.test(address)) return false;
-  const pathPart = address.split(/[?#]/)[0];
+  let pathPart: string;
+  try {
+    pathPart = decodeURIComponent(address.split(/[?#]/)[0]);
+  } catch {
+    return false;
+  }
+  if (/^[\\/]/.test(pathPart) || /^[a-z][a-z0-9+.-]*:/i.test(pathPart)) return false;
   return !pathPart.split(/[\\/]/).some((segment) => segment === '..');
 }
 
