@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subscription, finalize, firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
@@ -16,6 +16,13 @@ export interface LocalizedEntry {
   key: string;
   value: string;
 }
+
+/**
+ * At most this many translation requests run at once. A browser keeps only a few connections to
+ * one server; texts that answer slowly must not take them all, or the app's other reads (the
+ * navigation, the front page's lists) wait behind them. The others wait their turn, in order.
+ */
+export const MAX_TEXT_REQUESTS = 3;
 
 /** Every translation address lies under this base, after the web-service prefix. */
 export const LOCALIZATION_BASE = '/public/core/localization/';
@@ -45,6 +52,9 @@ export class RemoteI18nService {
    * request sent before the latest purge is not stored.
    */
   private readonly generation = signal(0);
+  /** Translation requests now running, and the starts of those waiting for a free turn. */
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
@@ -71,7 +81,7 @@ export class RemoteI18nService {
       address += (address.includes('?') ? '&' : '?') + 't=' + Date.now();
     }
     const purges = untracked(this.generation);
-    this.http.get<Partial<LocalizedValue> | null>(address).subscribe({
+    this.inTurn(this.http.get<Partial<LocalizedValue> | null>(address)).subscribe({
       // A reply to a request from before a purge may be in the language the purge did away with:
       // it is dropped, and the new cache asks again.
       next: (reply) => this.storeIn(purges, namespace, key, textOf(reply?.value)),
@@ -85,7 +95,7 @@ export class RemoteI18nService {
   getLocalizationForPlugin(namespace: string): void {
     const address = this.localizationAddress(encodeURIComponent(namespace));
     const purges = untracked(this.generation);
-    this.http.get<LocalizedEntry[] | null>(address).subscribe({
+    this.inTurn(this.http.get<LocalizedEntry[] | null>(address)).subscribe({
       next: (entries) => {
         if (!Array.isArray(entries)) {
           return;
@@ -107,7 +117,7 @@ export class RemoteI18nService {
   getLocalizedValueWithKey(translationKey: string, language?: string | null): Promise<string> {
     const { namespace, key } = splitTranslationKey(translationKey);
     const uri = language ? queryForm(namespace, key, language) : this.getLocalizedUri(namespace, key);
-    return firstValueFrom(this.http.get<Partial<LocalizedValue> | null>(this.localizationAddress(uri)))
+    return firstValueFrom(this.inTurn(this.http.get<Partial<LocalizedValue> | null>(this.localizationAddress(uri))))
       .then((reply) => textOf(reply?.value))
       .catch((error: unknown) => {
         this.log.error('An error occurred', error);
@@ -174,6 +184,29 @@ export class RemoteI18nService {
       this.cache.set(namespace, texts);
     }
     return texts;
+  }
+
+  /** The request, sent once fewer than `MAX_TEXT_REQUESTS` run; its turn ends with it (or when dropped). */
+  private inTurn<T>(request: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let inner: Subscription | undefined;
+      const start = () => {
+        this.running++;
+        inner = request.pipe(finalize(() => this.endTurn())).subscribe(subscriber);
+      };
+      if (this.running < MAX_TEXT_REQUESTS) start();
+      else this.waiting.push(start);
+      return () => {
+        const at = this.waiting.indexOf(start);
+        if (at >= 0) this.waiting.splice(at, 1);
+        inner?.unsubscribe();
+      };
+    });
+  }
+
+  private endTurn(): void {
+    this.running--;
+    this.waiting.shift()?.();
   }
 
   private localizationAddress(uri: string): string {
