@@ -199,8 +199,12 @@ test.describe('an ending that does not reach the server', () => {
     const alert = page.getByRole('alert').filter({ hasText: 'not saved yet' });
     await expect(alert).toBeVisible({ timeout: 9_000 });
     await expect(page.locator('.lk-authoring-spinner')).toHaveCount(0);
+    // Trying again while the Terminate is on its way waits for it: a second one could end the next page's session.
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(page.locator('#layer_201')).toContainText('Documents and links', { timeout: 15_000 });
     await expect(alert).toHaveCount(0);
+    expect((await trackingCalls(server)).filter((call) => call === 'commit' || call === 'terminate')).toEqual(['commit', 'terminate']);
   });
 });
 

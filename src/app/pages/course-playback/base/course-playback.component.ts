@@ -481,16 +481,29 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     await this.watchEnding(() => this.scorm.unloadPage('completed'));
   }
 
+  /**
+   * Follows an ending: too slow, the page says the progress is not saved yet; failed (or over
+   * with the session still open), it says the progress could not be saved. "Try again" waits
+   * for an ending still under way (a second Terminate could end the next item's session), and
+   * otherwise sends Commit and Terminate again.
+   */
   private async watchEnding(ending: () => Promise<unknown>): Promise<void> {
     const run = this.startRun;
     const shown = () => run === this.startRun && !this.destroyed && this.runtime.isApiInUse();
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    const waitPatiently = () => {
+      clearTimeout(slow);
+      slow = setTimeout(() => {
+        if (shown() && !this.startFailure()) this.startFailure.set({ step: 'ending-slow', retry });
+      }, ENDING_PATIENCE_MS);
+    };
+    let underWay = true;
     const retry = () => {
       this.startFailure.set(null);
-      void this.watchEnding(() => this.scorm.finishEnding());
+      if (underWay) waitPatiently();
+      else void this.watchEnding(() => this.scorm.finishEnding());
     };
-    const slow = setTimeout(() => {
-      if (shown() && !this.startFailure()) this.startFailure.set({ step: 'ending-slow', retry });
-    }, ENDING_PATIENCE_MS);
+    waitPatiently();
     try {
       await ending();
       if (shown()) this.startFailure.set({ step: 'ending', retry });
@@ -498,6 +511,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       if (shown()) this.startFailure.set({ step: 'ending', retry });
       await this.handleError(error).catch(() => undefined);
     } finally {
+      underWay = false;
       clearTimeout(slow);
     }
   }
