@@ -167,6 +167,47 @@ test('a session that cannot start says so, and the page starts on a second try',
   expect((await trackingCalls(server)).filter((call) => call === 'initialize')).toHaveLength(2);
 });
 
+test.describe('an ending that does not reach the server', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  // The browser itself sends a post again once when its kept-alive connection drops, so the
+  // dropped connection stays dropped and its second try is left to the failed post above it.
+  for (const [name, status, times] of [['fails', 500, 1], ['loses its connection', 0, undefined]] as const) {
+    test(`a Commit that ${name} says the progress is not saved${times ? ', and a second try moves on' : ''}`, async ({ page, server }) => {
+      await launch(page, server, 601);
+      await firstPageReady(page);
+      await server.control.fail(API + 'commit', status, times);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const alert = page.getByRole('alert').filter({ hasText: 'could not be saved' });
+      await expect(alert).toContainText('Your progress on this page could not be saved');
+      await expect(page.locator('.lk-authoring-spinner')).toHaveCount(0);
+      // Nothing was terminated: the page waits for the learner, the course has not moved on.
+      expect(await trackingCalls(server)).not.toContain('terminate');
+      if (!times) return;
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.locator('#layer_201')).toContainText('Documents and links');
+      await expect(alert).toHaveCount(0);
+      expect((await trackingCalls(server)).filter((call) => call === 'commit' || call === 'terminate')).toEqual(['commit', 'commit', 'terminate']);
+    });
+  }
+
+  test('a slow Terminate says the progress is not saved yet, and the course moves on once it answers', async ({ page, server }) => {
+    await launch(page, server, 601);
+    await firstPageReady(page);
+    await server.control.latency(API + 'terminate', 10_000);
+    await page.getByRole('button', { name: 'Next' }).click();
+    const alert = page.getByRole('alert').filter({ hasText: 'not saved yet' });
+    await expect(alert).toBeVisible({ timeout: 9_000 });
+    await expect(page.locator('.lk-authoring-spinner')).toHaveCount(0);
+    // Trying again while the Terminate is on its way waits for it: a second one could end the next page's session.
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('#layer_201')).toContainText('Documents and links', { timeout: 15_000 });
+    await expect(alert).toHaveCount(0);
+    expect((await trackingCalls(server)).filter((call) => call === 'commit' || call === 'terminate')).toEqual(['commit', 'terminate']);
+  });
+});
+
 test('three missing pictures on one page open one dialog, and the page plays on', async ({ page, server }) => {
   await server.control.setScenario({
     courses: {

@@ -91,6 +91,30 @@ test.describe('the front page list', () => {
   });
 });
 
+test.describe('the front page while its texts or its list are slow or fail', () => {
+  const TEXTS = '/webservices/public/core/localization';
+  const LIST = '/webservices/core/dashboard/list';
+  test.describe.configure({ timeout: 45_000 });
+
+  for (const [what, trouble, within] of [
+    ['texts that fail', { fail: TEXTS }, 8_000],
+    // The texts take turns, so the bar and the lists are not held up behind them.
+    ['texts that answer after 10 s', { latency: TEXTS }, 8_000],
+    ['a list that answers after 10 s', { latency: LIST }, 15_000],
+  ] as const) {
+    test(`${what}: the bar and the widgets show, and nothing is left spinning`, async ({ page, server }) => {
+      if ('fail' in trouble) await server.control.fail(trouble.fail, 500);
+      else await server.control.latency(trouble.latency, 10_000);
+      await startSignedIn(page, server);
+      await go(page, 'front');
+      await expect(page.locator('#menuItem0')).toBeAttached({ timeout: within });
+      await expect(page.getByRole('button', { name: /Tell us in your own way/ })).toBeVisible({ timeout: within });
+      await expect(page.locator('[data-tile-type="TYPE_NEWS"]')).toBeVisible();
+      await expect(page.locator('mat-progress-spinner, [role="progressbar"]:not([aria-valuenow])')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('error routes say what happened and lead back', () => {
   test('a front page that does not exist', async ({ page, server }) => {
     await openSignedIn(page, server, 'front/1');

@@ -100,6 +100,33 @@ test.describe('standard storefront on a desktop', () => {
     expect(await opened(page)).toEqual([['https://shop.example.com/', '_blank']]);
   });
 
+  test("a tile's route opens only the app's own pages: an unknown one shows the not-found page, others nothing", async ({ page, server }) => {
+    const routes = ['javascript:alert(1)', 'data:text/html,<b>x</b>', '//elsewhere.example/x', 'https://elsewhere.example/ng/#/news', 'no/such/page'];
+    await server.control.setScenario({
+      learnerWidgets: {
+        storefronts: { '201': { TYPE_DESKTOP: routes.map((route, at) => ({ type: 'TYPE_TAG', width: 2, title: `Tile ${at}`, titleformat: 'NORMAL', route })) } },
+      } as never,
+    });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await openSignedIn(page, server, 'front');
+    for (const at of [0, 1, 2, 3]) {
+      await tile(page, `Tile ${at}`).click();
+      await tile(page, `Tile ${at}`).click();
+    }
+    await expect(tile(page, 'Tile 3')).toBeVisible();
+    expect(page.url()).toMatch(/#\/front$/);
+    await tile(page, 'Tile 4').click();
+    const notFound = page.getByRole('alert');
+    await expect(notFound.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await notFound.getByRole('link', { name: 'Back to the front page' }).click();
+    await expect(tile(page, 'Tile 0')).toBeVisible();
+    expect(failures.filter((text) => text.includes('NG04002') || text.includes('Cannot match'))).toEqual([]);
+  });
+
   test('a window resize sends a new height report', async ({ page, server }) => {
     await openSignedIn(page, server, 'front');
     await expect(tile(page, 'Suppliers')).toBeVisible();

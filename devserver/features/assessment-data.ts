@@ -206,6 +206,12 @@ export function publicQuestion(question: QuestionFixture): Record<string, unknow
   };
 }
 
+/** A result question with nothing of its key: no choice marked correct, no right texts. */
+export function withoutAnswerKey(question: Record<string, unknown>): Record<string, unknown> {
+  const choices = (question['choices'] as Array<Record<string, unknown>>).map((choice) => ({ ...choice, correct: false, text: '' }));
+  return { ...question, choices };
+}
+
 /** The question with its right answers, for the result pages. */
 export function resultQuestion(element: ElementFixture): Record<string, unknown> {
   const question = element.question;

@@ -94,7 +94,7 @@ describe('the comment files', () => {
     const served = await vfs(files[0].dir, files[0].fileName);
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
     expect(served.rawPayload.equals(media('photo.png'))).toBe(true);
-    expect((await vfs(files[0].dir, files[0].fileName, await signIn(app, 'dansk'))).statusCode).toBe(404);
+    expect((await vfs(files[0].dir, files[0].fileName, await signIn(app, 'dansk'))).statusCode).toBe(403);
     expect((await app.inject({ method: 'GET', url: `/vfs${files[0].dir}/voice.wav` })).statusCode).toBe(401);
 
     const remove = (fileName: string) => multipart('/assessment/comment/answer/media/delete', [...ids(), ['filename', fileName]]);

@@ -217,7 +217,10 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
       if (!currentUser(request, sessions, state)) return reply.code(401).send('');
       const resultId = id(request.params.resultid);
       const elementId = id(request.params.elementid);
-      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) return reply.code(404).send('');
+      if (!attemptAndElement(request, resultId, elementId, CONTENT_TYPE_COMMENT, true)) {
+        const anybodys = state.assessment.attempts.some((a) => a.resultid === resultId);
+        return reply.code(anybodys ? 403 : 404).send('');
+      }
       const file = state.exercises.comments[answerKey(resultId, elementId)]?.files.find((f) => f.fileName === request.params.fileName);
       if (!file) return reply.code(404).send('');
       return reply.type(file.mimetype).header('x-content-type-options', 'nosniff').send(Buffer.from(file.data, 'base64'));

@@ -158,13 +158,22 @@ describe('answers, scoring and results', () => {
     expect([none.statusCode, none.body]).toEqual([200, '']);
   });
 
-  it('lists the status of every element and the right answers once asked', async () => {
+  it('lists the status of every element; the right answers only after the hand-in and as the diploma shows them', async () => {
     const attempt = (await start()).data;
     await answerChoices(attempt.resultid, '81101', '9101', '710101');
     const status = (await get(`/assessment/status/v2/8011/81104/${attempt.resultid}?preview=false`)).json();
     expect(status.answers.map((a: { didanswer: boolean }) => a.didanswer)).toEqual([true, false, false, false]);
-    const right = (await get('/assessment/question/result/81103')).json();
-    expect(right.choices.filter((c: { correct: boolean }) => c.correct).map((c: { text: string }) => c.text)).toEqual(['red', 'signal red']);
+    expect((await get('/assessment/question/result/81103')).statusCode).toBe(403);
+    await handIn(attempt.resultid);
+    // This assessment's diploma shows no correct answers: the question comes without its key.
+    const rights = (reply: { json(): { choices: Array<{ correct: boolean; text: string }> } }) =>
+      reply.json().choices.filter((c) => c.correct || c.text !== '').map((c) => c.text);
+    expect(rights(await get('/assessment/question/result/81103'))).toEqual([]);
+    scenario({ assessment: { assessments: { '8011': { diploma: 3 } } } } as never);
+    expect(rights(await get('/assessment/question/result/81103'))).toEqual(['red', 'signal red']);
+    // A new attempt opens: the key is closed again.
+    await start();
+    expect((await get('/assessment/question/result/81103')).statusCode).toBe(403);
   });
 });
 

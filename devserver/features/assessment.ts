@@ -10,6 +10,9 @@
  * "assessment.preview"); it stores nothing with any learner's access and counts no attempt. A
  * learner's teacher may read that learner's handed-in attempt: the preview start on the learner's
  * access answers the last handed-in attempt, and the reads of results and answers let them through.
+ * A question's answer key goes to nobody with an attempt of the item open; after a hand-in, to
+ * the learner as the diploma type shows correct answers (else the question without its key) and
+ * to the learner's teachers.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +27,7 @@ import {
   type ElementFixture,
   publicQuestion,
   resultQuestion,
+  withoutAnswerKey,
   scoreAttempt,
   secondsLeft,
   startOf,
@@ -40,6 +44,8 @@ const CURRENT_VERSION = 'VERSION_3';
 /** What items of type 14 without an assessment of their own answer: the older generation. */
 const LEGACY_VERSION = 'VERSION_2';
 const PREVIEW_ROLES = ['core.admin', 'assessment.preview'];
+/** The diploma types whose result page shows the correct answers. */
+const CORRECT_ANSWER_DIPLOMAS = new Set([3, 5]);
 
 const FILE_TYPES: Record<string, string> = { '.png': 'image/png', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' };
 
@@ -321,14 +327,22 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   });
 
   app.get<{ Params: { resultid: string } }>(`${WS}/resultbyid/:resultid`, async (request, reply) => {
-    const result = resultOf(attemptOf(request, id(request.params.resultid), true));
+    const resultId = id(request.params.resultid);
+    const attempt = attemptOf(request, resultId, true);
+    if (!attempt && data().attempts.some((a) => a.resultid === resultId)) return refuse(reply, 'Not your attempt');
+    const result = resultOf(attempt);
     return result ? json(reply, result) : notFound(reply, 'result');
   });
 
   app.get<{ Params: { instanceid: string } }>(`${WS}/latestresult/:instanceid`, async (request, reply) => {
-    const who = user(request).username;
+    // The learner's own course access, or one of a learner the user teaches.
+    const instanceId = id(request.params.instanceid);
+    const holder = state.activities.activities.find((a) => a.type === 'SEQUENCER' && a.instanceid === instanceId)?.username;
+    const self = user(request).username;
+    const who = holder !== undefined && holder !== self && mayReadAttemptsOf(state, request, holder) ? holder : self;
+    if (holder !== undefined && who !== holder) return review('latestresult', request, reply) ?? refuse(reply, 'Not your course access');
     const latest = data()
-      .attempts.filter((a) => a.username === who && a.componentaccessid === id(request.params.instanceid) && a.handedIn)
+      .attempts.filter((a) => a.username === who && a.componentaccessid === instanceId && a.handedIn)
       .sort((a, b) => (a.handedInAt ?? 0) - (b.handedInAt ?? 0))
       .at(-1);
     const fixture = latest ? assessmentOf(latest.itemid) : undefined;
@@ -336,10 +350,28 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
     return json(reply, { ...latest.result, resultid: latest.resultid, assessment: startReply(fixture, latest.itemid, latest, 'DISPLAY', Date.now()) });
   });
 
+  /**
+   * How much of an item's answer key the user may read: all of it as a teacher of a learner who
+   * handed the item in, or as a learner whose hand-in's diploma shows the correct answers; the
+   * question without its key as a learner whose diploma shows no correct answers; nothing
+   * without a handed-in attempt, nor while the user has an attempt of the item open.
+   */
+  const answerKeyRight = (request: FastifyRequest, itemId: number, fixture: AssessmentFixture): 'key' | 'question' | 'none' => {
+    const who = user(request).username;
+    const own = [...data().attempts, ...data().previewAttempts].filter((a) => a.itemid === itemId && a.username === who);
+    if (own.some((a) => !a.handedIn)) return 'none';
+    if (data().attempts.some((a) => a.itemid === itemId && a.handedIn && a.username !== who && mayReadAttemptsOf(state, request, a.username))) return 'key';
+    if (!own.some((a) => a.handedIn)) return 'none';
+    return CORRECT_ANSWER_DIPLOMAS.has(fixture.diploma) ? 'key' : 'question';
+  };
+
   app.get<{ Params: { elementid: string } }>(`${WS}/question/result/:elementid`, async (request, reply) => {
     const found = elementOf(id(request.params.elementid));
     if (!found?.element.question) return review('questionresult', request, reply) ?? notFound(reply, 'question');
-    return json(reply, resultQuestion(found.element));
+    const right = answerKeyRight(request, found.itemId, found.fixture);
+    if (right === 'none') return refuse(reply, 'No handed-in attempt of this assessment to show the answers of');
+    const question = resultQuestion(found.element);
+    return json(reply, right === 'key' ? question : withoutAnswerKey(question));
   });
 
   app.get<{ Params: { itemid: string; elementid: string; resultid: string } }>(

@@ -34,8 +34,9 @@ export default async function certificatesFeature(app: FastifyInstance, ctx: Dev
     const user = currentUser(request, sessions, state);
     if (!user) return reply.code(401).send('');
     const id = wholeNumber((request.query as Record<string, unknown>)['id']);
-    const certificate = state.certificates.educationPlanCertificates.find((c) => c.id === id && c.username === user.username);
+    const certificate = state.certificates.educationPlanCertificates.find((c) => c.id === id);
     if (!certificate) return reply.code(404).send('');
+    if (certificate.username !== user.username) return reply.code(403).send('');
     return sendPdf(
       reply,
       'certificate.pdf',

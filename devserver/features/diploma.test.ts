@@ -35,7 +35,7 @@ describe('diploma servlet', () => {
     ['signed out', 'componentaccessid=9551', undefined, 401],
     ["another learner's registration", 'componentaccessid=5211', 'learner', 404],
     ['a course not passed', 'componentaccessid=9552', 'learner', 403],
-    ["another learner's access", 'componentaccessid=9551', 'dansk', 404],
+    ["another learner's access", 'componentaccessid=9551', 'dansk', 403],
     ['no access id', '', 'learner', 404],
     ['an access id that is no number', 'componentaccessid=9551%20OR%201', 'learner', 404],
   ])('%s answers %s', async (_case, query, username, status) => {

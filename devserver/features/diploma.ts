@@ -30,7 +30,12 @@ export default async function diplomaFeature(app: FastifyInstance, ctx: DevConte
     const accessText = request.query.componentaccessid ?? '';
     const access = /^\d+$/.test(accessText) ? findCourseAccess(state.activities, user.username, Number(accessText)) : undefined;
     const course = access ? findCourse(state.courses, access.classid) : undefined;
-    if (!access) return reply.code(404).type('text/plain; charset=utf-8').send('No such course access.');
+    if (!access) {
+      const anybodys = state.activities.activities.some((a) => a.type === 'SEQUENCER' && String(a.instanceid) === accessText);
+      return anybodys
+        ? reply.code(403).type('text/plain; charset=utf-8').send('Not your course access.')
+        : reply.code(404).type('text/plain; charset=utf-8').send('No such course access.');
+    }
     const passed = course ? courseProgress(course, state.courses.tracking[String(access.instanceid)]).passed : access['status'] === 'PASSED';
     if (!passed) {
       return reply.code(403).type('text/plain; charset=utf-8').send('The course is not passed.');

@@ -48,7 +48,7 @@ describe('access', () => {
     expect((await get('/vfs/voicetrainer/answers/ava%20range%20take%201.wav')).statusCode).toBe(401);
     const sound = await get('/vfs/voicetrainer/answers/ava%20range%20take%201.wav', teacher);
     expect([sound.statusCode, sound.headers['content-type']]).toEqual([200, 'audio/wav']);
-    expect((await get('/vfs/voicetrainer/..%2F..%2Fteaching.json', teacher)).statusCode).toBe(404);
+    expect((await get('/vfs/assessment/..%2F..%2Fteaching.json', teacher)).statusCode).toBe(404);
   });
 });
 
@@ -154,7 +154,7 @@ describe("a teacher reads a learner's handed-in attempt", () => {
   it('another teacher reads none of it', async () => {
     const other = await signIn(app, 'teacher2', 'learn1234');
     const replies = await Promise.all(reads.map((path) => get(path, other)));
-    expect(replies.map((r) => r.statusCode)).toEqual([404, 403, 403, 403, 403, 403, 403, 403, 404]);
+    expect(replies.map((r) => r.statusCode)).toEqual([403, 403, 403, 403, 403, 403, 403, 403, 403]);
   });
 
   it('her teacher cannot write into her attempt', async () => {

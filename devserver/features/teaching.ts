@@ -230,9 +230,24 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
 
   // Recordings and pictures of the file store, for signed-in users.
 
+  /** A recording goes to the learner whose answer names it and to that learner's teachers. */
+  const mayHearRecording = (request: FastifyRequest, file: string): boolean => {
+    const user = currentUser(request, sessions, state)!;
+    const taught = new Set(own(data().teachers, user.username) ?? []);
+    return Object.entries(data().voiceTrainerAnswers).some(([instanceid, answer]) => {
+      if (answer.soundFilename !== file) return false;
+      const owner = data().assignments.find((a) => a.assignmentType === 'VOICETRAINER' && String(a.instanceid) === instanceid)?.userid;
+      return owner !== undefined && (owner === Number(user.id) || taught.has(owner));
+    });
+  };
+
   for (const folder of ['voicetrainer', 'assessment']) {
     app.get<{ Params: { '*': string } }>(`/vfs/${folder}/*`, async (request, reply) => {
       if (!currentUser(request, sessions, state)) return reply.code(401).send('');
+      // Pictures of the exercises are the course's; recordings are the learners' own.
+      if (folder === 'voicetrainer' && !mayHearRecording(request, `${folder}/${request.params['*']}`)) {
+        return json(reply, { error: 'not your recording' }, 403);
+      }
       const wanted = path.resolve(TEACHING_VFS_DIR, folder, request.params['*']);
       if (!wanted.startsWith(path.join(TEACHING_VFS_DIR, folder) + path.sep)) return reply.code(404).send('');
       try {
@@ -290,11 +305,24 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
     },
   });
 
+  /** The manager follows a learner whose result under review holds the element (else the reply sent). */
+  const reviewsElement = (request: FastifyRequest, reply: FastifyReply, elementid: string): boolean => {
+    const manager = managerOf(request, reply);
+    if (!manager) return false;
+    const element = wholeNumber(elementid);
+    const followed = Object.values(data().review.latestResults).some(
+      (latest) => manager.learners.has(latest.userid) && latest.assessment.elements.some((e) => e.elementid === element),
+    );
+    if (!followed) json(reply, { error: 'not your learner' }, 403);
+    return followed;
+  };
+
   provideReviewRead(state, 'questionresult', {
     holds: (params) => own(data().review.questions, params['elementid'] ?? '') !== undefined,
     handle: async (request, reply) => {
-      if (!managerOf(request, reply)) return reply;
-      return json(reply, own(data().review.questions, (request.params as { elementid: string }).elementid));
+      const elementid = (request.params as { elementid: string }).elementid;
+      if (!reviewsElement(request, reply, elementid)) return reply;
+      return json(reply, own(data().review.questions, elementid));
     },
   });
 
@@ -317,7 +345,7 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
   });
 
   app.get<{ Params: { elementid: string } }>(`${WS}/assessment/dragndrop/result/:elementid`, async (request, reply) => {
-    if (!managerOf(request, reply)) return reply;
+    if (!reviewsElement(request, reply, request.params.elementid)) return reply;
     const element = own(data().review.dragndrops, request.params.elementid);
     return element ? json(reply, element) : json(reply, { error: 'no such exercise' }, 404);
   });

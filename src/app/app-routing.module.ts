@@ -8,7 +8,7 @@ import { BlankComponent } from './core/routing/blank.component';
  * so a row's pattern is its page's whole address. Rows match whole addresses ('full'), so a row
  * that only shares the beginning of a longer address never loads its module in passing. There
  * are no guards and no catch-all: an unknown address fails the navigation and the current page
- * stays.
+ * stays (addresses from the server go through `openInAppRoute`, which shows "notfound" instead).
  */
 export const APP_ROUTES: Routes = [
   { path: 'login', pathMatch: 'full', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginModule) },
@@ -104,6 +104,7 @@ export const APP_ROUTES: Routes = [
   { path: 'contact', pathMatch: 'full', loadChildren: () => import('./account/contact/contact.module').then((m) => m.ContactModule) },
   { path: 'license/:licenseid', pathMatch: 'full', loadChildren: () => import('./widgets/management/widget-license-manager/widget-license-manager.module').then((m) => m.WidgetLicenseManagerModule) },
   { path: 'blank', component: BlankComponent },
+  { path: 'notfound', pathMatch: 'full', loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
   { path: 'registrationsuccessful/:language', pathMatch: 'full', loadChildren: () => import('./account/registration-successful/registration-successful.module').then((m) => m.RegistrationSuccessfulModule) },
   { path: 'resetpassword/:language', pathMatch: 'full', loadChildren: () => import('./account/reset-password/reset-password.module').then((m) => m.ResetPasswordModule) },
 ];

@@ -7,7 +7,7 @@ import { CURRENT_USER_KEY } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
 import { PipesModule } from '../shared/pipes.module';
-import { RemoteI18nService } from './remote-i18n.service';
+import { MAX_TEXT_REQUESTS, RemoteI18nService } from './remote-i18n.service';
 
 /** A view that nothing but its texts would ever mark for a refresh. */
 @Component({
@@ -331,6 +331,26 @@ describe('RemoteI18nService', () => {
       const values = await firstValueFrom(i18n.getLocalizedValueWithKeyAsObservable('core::back', language).pipe(toArray()));
       expect(cachedHttpGet).toHaveBeenCalledWith(BASE + address);
       expect(values).toEqual([{ value: 'cached' }, { value: 'fresh' }]);
+    });
+  });
+
+  describe('requests in turns', () => {
+    it('runs a few at once; one that is answered or fails lets the next go, in order', async () => {
+      const i18n = create({ language: 'en' });
+      const keys = Array.from({ length: MAX_TEXT_REQUESTS + 2 }, (_, at) => `key${at}`);
+      for (const key of keys.slice(0, -1)) i18n.getplugin('core', key);
+      const last = i18n.getLocalizedValueWithKey(`core::${keys.at(-1)}`);
+      const sent = (requests: ReturnType<typeof http.match>) => requests.map((request) => request.request.url.slice(BASE.length));
+      const first = http.match(() => true);
+      expect(sent(first)).toEqual(keys.slice(0, MAX_TEXT_REQUESTS).map((key) => `core/en/${key}`));
+
+      first[0].flush({ value: 'Zero' });
+      first[1].flush('', { status: 500, statusText: 'Failed' });
+      expect(i18n.getplugin('core', 'key0')).toBe('Zero');
+      const rest = http.match(() => true);
+      expect(sent(rest)).toEqual(keys.slice(MAX_TEXT_REQUESTS).map((key) => `core/en/${key}`));
+      [...first.slice(2), ...rest].forEach((request) => request.flush({ value: 'Last' }));
+      await expect(last).resolves.toBe('Last');
     });
   });
 });

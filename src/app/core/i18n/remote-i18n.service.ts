@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
-import { Observable, finalize, firstValueFrom, map, share } from 'rxjs';
+import { Observable, Subscription, finalize, firstValueFrom, map, share } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
@@ -16,6 +16,13 @@ export interface LocalizedEntry {
   key: string;
   value: string;
 }
+
+/**
+ * At most this many translation requests run at once. A browser keeps only a few connections to
+ * one server; texts that answer slowly must not take them all, or the app's other reads (the
+ * navigation, the front page's lists) wait behind them. The others wait their turn, in order.
+ */
+export const MAX_TEXT_REQUESTS = 3;
 
 /** Every translation address lies under this base, after the web-service prefix. */
 export const LOCALIZATION_BASE = '/public/core/localization/';
@@ -56,6 +63,9 @@ export class RemoteI18nService {
    * one. Emptied at every purge.
    */
   private namespacesInFlight = new Map<string, Set<string>>();
+  /** Translation requests now running, and the starts of those waiting for a free turn. */
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
 
   /**
    * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
@@ -102,7 +112,7 @@ export class RemoteI18nService {
     let request = this.inFlight.get(address);
     if (!request) {
       const pending = this.inFlight;
-      const shared: Observable<string> = this.http.get<Partial<LocalizedValue> | null>(address).pipe(
+      const shared: Observable<string> = this.inTurn(this.http.get<Partial<LocalizedValue> | null>(address)).pipe(
         map((reply) => textOf(reply?.value)),
         finalize(() => {
           if (pending.get(address) === shared) pending.delete(address);
@@ -149,7 +159,7 @@ export class RemoteI18nService {
         }
       }
     };
-    this.http.get<LocalizedEntry[] | null>(address).subscribe({
+    this.inTurn(this.http.get<LocalizedEntry[] | null>(address)).subscribe({
       next: (entries) => settle(Array.isArray(entries) ? entries : null),
       error: (error) => {
         this.log.error('An error occurred', error);
@@ -233,6 +243,29 @@ export class RemoteI18nService {
       this.cache.set(namespace, texts);
     }
     return texts;
+  }
+
+  /** The request, sent once fewer than `MAX_TEXT_REQUESTS` run; its turn ends with it (or when dropped). */
+  private inTurn<T>(request: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let inner: Subscription | undefined;
+      const start = () => {
+        this.running++;
+        inner = request.pipe(finalize(() => this.endTurn())).subscribe(subscriber);
+      };
+      if (this.running < MAX_TEXT_REQUESTS) start();
+      else this.waiting.push(start);
+      return () => {
+        const at = this.waiting.indexOf(start);
+        if (at >= 0) this.waiting.splice(at, 1);
+        inner?.unsubscribe();
+      };
+    });
+  }
+
+  private endTurn(): void {
+    this.running--;
+    this.waiting.shift()?.();
   }
 
   private localizationAddress(uri: string): string {

@@ -1,4 +1,7 @@
-import { inAppRoute } from './in-app-route';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { inAppRoute, openInAppRoute } from './in-app-route';
 
 describe('inAppRoute', () => {
   it.each<[unknown, string | null]>([
@@ -20,5 +23,40 @@ describe('inAppRoute', () => {
     [42, null],
   ])('%j → %j', (address, route) => {
     expect(inAppRoute(address)).toBe(route);
+  });
+});
+
+@Component({ selector: 'lk-test-page', template: '' })
+class TestPageComponent {}
+
+describe('openInAppRoute', () => {
+  let router: Router;
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([
+          { path: 'mycourses/tag/:tagid', component: TestPageComponent },
+          { path: 'mycourses', component: TestPageComponent },
+          { path: 'notfound', component: TestPageComponent },
+          { path: 'start', component: TestPageComponent },
+        ]),
+      ],
+    });
+    router = TestBed.inject(Router);
+    await router.navigateByUrl('/start');
+  });
+
+  it.each<[string, boolean, string]>([
+    ['mycourses/tag/2', true, '/mycourses/tag/2'],
+    ['/mycourses?state=NOT_PASSED', true, '/mycourses?state=NOT_PASSED&tab=1'],
+    ['no/such/screen', true, '/notfound'],
+    ['javascript:alert(1)', false, '/start'],
+    ['data:text/html,<b>x</b>', false, '/start'],
+    ['//elsewhere.example/mycourses', false, '/start'],
+    ['https://elsewhere.example/ng/#/mycourses', false, '/start'],
+  ])('%j: opened %s, the app shows %s', async (address, opened, url) => {
+    await expect(openInAppRoute(router, address, { queryParams: address.includes('?') ? { tab: '1' } : undefined })).resolves.toBe(opened);
+    expect(router.url).toBe(url);
   });
 });

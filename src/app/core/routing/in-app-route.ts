@@ -1,3 +1,5 @@
+import type { NavigationExtras, Router } from '@angular/router';
+
 /**
  * An address from the server that names a screen of this app ("mycourses", "/mycourses/tag/3",
  * "#/front"), as the router's absolute form ("/mycourses"), or null for anything else. Addresses
@@ -14,4 +16,32 @@ export function inAppRoute(address: unknown): string | null {
   if (/[\u0000-\u001f\u007f]/.test(route)) return null;
   route = route.replace(/^\/+/, '');
   return route === '' ? null : '/' + route;
+}
+
+/** The address of the app's page for an in-app address that names no screen. */
+export const NOT_FOUND_ROUTE = '/notfound';
+
+/** The router's error for an address that matches no row of the route table. */
+export function isNoMatchingRoute(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 4002;
+}
+
+/**
+ * Opens an address from the server in the app: an address of this app through the router, one
+ * that names no screen as the not-found page. Anything else (another origin, a network path, a
+ * scheme such as "javascript:" or "data:") opens nothing and resolves with false, so the caller
+ * can tell it once.
+ */
+export async function openInAppRoute(router: Router, address: unknown, extras: NavigationExtras = {}): Promise<boolean> {
+  const route = inAppRoute(address);
+  if (route === null) return false;
+  try {
+    const tree = router.parseUrl(route);
+    if (extras.queryParams) tree.queryParams = { ...tree.queryParams, ...extras.queryParams };
+    await router.navigateByUrl(tree, extras);
+  } catch (error) {
+    if (!isNoMatchingRoute(error)) throw error;
+    await router.navigateByUrl(NOT_FOUND_ROUTE);
+  }
+  return true;
 }

@@ -93,7 +93,9 @@ export class SCORMService {
     await this.runSteps([
       { run: () => this.computeTime(), log: 'doQuit::computeTime failed' },
       {
-        run: () => this.doSetValue('cmi.completion_status', completionStatus),
+        // From here on the session counts as ended: a failed write is reported by this ending
+        // alone, and a later unload does not run the ending again on a terminated session.
+        run: () => this.markExiting(() => this.doSetValue('cmi.completion_status', completionStatus)),
         log: 'doQuit::doSetValue failed',
         withReason: true,
         rejectWithReason: true,
@@ -107,6 +109,27 @@ export class SCORMService {
       },
     ]);
     return terminated!;
+  }
+
+  /**
+   * Sends the last two steps of an ending again (Commit, then Terminate), after the ending failed
+   * at one of them or is taking too long. Rejects with the reason of the step that failed; a
+   * failed Commit sends no Terminate.
+   */
+  async finishEnding(): Promise<DoTerminateResult> {
+    this.exitPageStatus = true;
+    try {
+      await this.doCommit();
+    } catch (reason) {
+      this.log.error('finishEnding::doCommit failed', reason);
+      throw reason;
+    }
+    try {
+      return await this.doTerminate();
+    } catch (reason) {
+      this.log.error('finishEnding::doTerminate failed', reason);
+      throw reason;
+    }
   }
 
   /** Leaves the item to come back to it later. */

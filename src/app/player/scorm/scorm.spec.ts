@@ -147,15 +147,36 @@ describe('SCORM runtime against the server', () => {
     expect(heard).toEqual(['SCORMDidInitializeNotification', 'SCORMDidFailToTerminateNotification']);
   });
 
-  it('by the failure rule a failed status write skips the commit, and Terminate still goes out', async () => {
+  it('by the failure rule a failed status write skips the commit, Terminate still goes out, and the session counts as ended', async () => {
     const loading = scorm.loadPage();
     await answer('true', 'incomplete', '0');
     await loading;
     sent = [];
-    const ending = scorm.doQuit('completed');
+    const ending = scorm.unloadPage('completed');
     await answer('true', 'false', '406', 'Data Model Element Type Mismatch', 'diag', 'true');
-    await expect(ending).rejects.toBe('406\nData Model Element Type Mismatch\ndiag\n');
+    await expect(ending).rejects.toBeUndefined();
     expect(elements()).toEqual(['set cmi.session_time', 'set cmi.completion_status', 'getlasterror', 'geterrorstring', 'getdiagnostic', 'terminate']);
+    // A later unload (the page going away) neither ends the terminated session again nor reports twice.
+    const again = scorm.unloadPage('completed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    http.verify();
+    await again;
+  });
+
+  it('after a failed Commit the ending is finished by sending Commit and Terminate again', async () => {
+    const loading = scorm.loadPage();
+    await answer('true', 'incomplete', '0');
+    await loading;
+    const ending = scorm.unloadPage('completed');
+    await answer('true', 'true', 500);
+    await expect(ending).rejects.toBeUndefined();
+    expect(runtime.isApiInUse()).toBe(true);
+    sent = [];
+    const retry = scorm.finishEnding();
+    await answer('true', 'true');
+    await expect(retry).resolves.toMatchObject({ result: 'true' });
+    expect(elements()).toEqual(['commit', 'terminate']);
+    expect(heard.at(-1)).toBe('SCORMDidTerminateNotification');
   });
 
   it.each([

@@ -111,13 +111,15 @@ describe('the status dialog', () => {
     ['in review with an unknown action: the review text alone', { status: 'IN_REVIEW', action: 7 }, ['assessmentInReview']],
   ])('%s', async (_case, status, keys) => {
     const { page, http, fixture } = await open(AssessmentStatusDialogComponent, { status });
-    // Texts come in the course's language and fill in without reopening.
-    for (const request of http.match((r) => r.url.includes('/public/core/localization/assessment/'))) {
-      expect(request.request.urlWithParams).toContain('language=da');
-      const key = request.request.url.split('?')[0].split('/').at(-1)!;
-      request.flush({ value: `[${key}]` });
+    // Texts come in the course's language and fill in without reopening; they are asked a few at a time.
+    for (let pending = http.match(() => true); pending.length > 0; pending = http.match(() => true)) {
+      for (const request of pending) {
+        const key = request.request.url.split('?')[0].split('/').at(-1)!;
+        if (request.request.url.includes('/public/core/localization/assessment/')) expect(request.request.urlWithParams).toContain('language=da');
+        request.flush({ value: `[${key}]` });
+      }
+      await new Promise((resolve) => setTimeout(resolve));
     }
-    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     const shown = [...page.querySelectorAll('mat-dialog-content p')].map((p) => p.textContent!.trim());
     expect(shown).toEqual(keys.map((key) => `[${key}]`));

@@ -32,7 +32,10 @@ export class AuthoringComponent extends CoursePlaybackComponent {
     switch (this.startFailure()?.step) {
       case 'session':
       case 'completion':
+      case 'ending':
         return 'authoring::tracking_failed';
+      case 'ending-slow':
+        return 'authoring::tracking_slow';
       case undefined:
         return '';
       default:

@@ -48,8 +48,15 @@ export enum SimpleUserTrackingMode {
   TEARDOWN = 1,
 }
 
-/** Which step of starting an item failed; the page says so and offers to try again. */
-export type PageStartStep = 'prerequisites' | 'registration' | 'session' | 'completion' | 'page';
+/**
+ * Which step of starting an item failed, or how its ending is held up ("ending": its Commit or
+ * Terminate failed; "ending-slow": they have not answered in time); the page says so and offers
+ * to try again.
+ */
+export type PageStartStep = 'prerequisites' | 'registration' | 'session' | 'completion' | 'page' | 'ending' | 'ending-slow';
+
+/** How long an item's ending may take before the page says that the progress is not saved yet. */
+export const ENDING_PATIENCE_MS = 6000;
 
 export interface PageStartFailure {
   step: PageStartStep;
@@ -108,6 +115,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   /** A step of the item's start failed: the template says so and offers to retry or leave. */
   readonly startFailure = signal<PageStartFailure | null>(null);
   componentHasInitialized = false;
+  private destroyed = false;
   /** The answer of the prerequisites query for the current item. */
   readonly prerequisitesUnfulfilled = signal(false);
   currentSequenceItem: SequenceItem | null = null;
@@ -211,6 +219,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.listeners.splice(0).forEach((off) => off());
     this.resetPlayerHandles();
     this.startHandlers.splice(0).forEach((off) => off());
@@ -462,13 +471,48 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     this.triggerService.resetState();
   }
 
-  /** Ends the SCORM session with "completed". */
+  /**
+   * Ends the SCORM session with "completed". While the page is still shown, an ending that fails
+   * or takes too long is told to the learner (the progress is not saved), with a retry that
+   * sends its Commit and Terminate again; the course moves on only once Terminate succeeded.
+   */
   async unloadPage(): Promise<void> {
     this.log.info('unloadPage');
+    await this.watchEnding(() => this.scorm.unloadPage('completed'));
+  }
+
+  /**
+   * Follows an ending: too slow, the page says the progress is not saved yet; failed (or over
+   * with the session still open), it says the progress could not be saved. "Try again" waits
+   * for an ending still under way (a second Terminate could end the next item's session), and
+   * otherwise sends Commit and Terminate again.
+   */
+  private async watchEnding(ending: () => Promise<unknown>): Promise<void> {
+    const run = this.startRun;
+    const shown = () => run === this.startRun && !this.destroyed && this.runtime.isApiInUse();
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    const waitPatiently = () => {
+      clearTimeout(slow);
+      slow = setTimeout(() => {
+        if (shown() && !this.startFailure()) this.startFailure.set({ step: 'ending-slow', retry });
+      }, ENDING_PATIENCE_MS);
+    };
+    let underWay = true;
+    const retry = () => {
+      this.startFailure.set(null);
+      if (underWay) waitPatiently();
+      else void this.watchEnding(() => this.scorm.finishEnding());
+    };
+    waitPatiently();
     try {
-      await this.scorm.unloadPage('completed');
+      await ending();
+      if (shown()) this.startFailure.set({ step: 'ending', retry });
     } catch (error) {
+      if (shown()) this.startFailure.set({ step: 'ending', retry });
       await this.handleError(error).catch(() => undefined);
+    } finally {
+      underWay = false;
+      clearTimeout(slow);
     }
   }
 

@@ -20,6 +20,7 @@ import { gsap } from 'gsap';
 import { firstValueFrom } from 'rxjs';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { DASHBOARD_SHOULD_HIDE_NOTIFICATION, WidgetHeightReport } from '../../../core/models/widget';
+import { openInAppRoute } from '../../../core/routing/in-app-route';
 import { isWebAddress } from '../../../core/routing/web-address';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
@@ -108,6 +109,8 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   private readonly i18n = inject(RemoteI18nService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  /** Tile routes already logged as refused, so that every click does not log again. */
+  private readonly refusedRoutes = new Set<string>();
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -353,7 +356,15 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
           return;
         }
         const extras = item.type === StoreFrontItemType.TYPE_UNFINISHED_COURSES && item.navigationExtras ? { queryParams: item.navigationExtras } : {};
-        void this.router.navigate([item.route], extras);
+        openInAppRoute(this.router, item.route, extras).then(
+          (opened) => {
+            if (!opened && !this.refusedRoutes.has(item.route!)) {
+              this.refusedRoutes.add(item.route!);
+              this.log.warn('Storefront: a tile route that is no address of this app was not opened', item.route);
+            }
+          },
+          (error: unknown) => this.log.warn('Storefront: the tile route could not be opened', error),
+        );
         return;
       }
       if (item.type === StoreFrontItemType.TYPE_IMAGE) {
