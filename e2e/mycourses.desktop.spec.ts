@@ -55,6 +55,33 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
   });
 
+  test('says the filters in force in words, keeps the chosen tag in sight, and clears them all', async ({ page, server }) => {
+    await openMyCourses(page, server, 'mycourses/tag/23');
+    await expect.poll(() => shownGroups(page)).toEqual([{ tag: '23', titles: ['Old compliance module'] }]);
+    const filters = page.locator('.lk-activities-active-filter');
+    await expect(filters).toHaveText(['Tag: Archive']);
+
+    // The archive's one activity has failed: a status of none of its activities leaves the tag without groups.
+    await page.locator('.lk-activities-status-button').click();
+    await page.locator('.lk-activities-state-entry', { hasText: 'Planned' }).click();
+    await expect(filters).toHaveText(['Status: Planned', 'Tag: Archive']);
+    const archive = page.locator('.lk-activities-tag', { hasText: 'Archive' });
+    await expect(archive).toBeVisible();
+    await expect(archive).toHaveAttribute('aria-current', 'true');
+
+    await page.locator('.lk-activities-type-button').click();
+    await page.locator('.lk-activities-type-entry', { hasText: 'Classroom' }).click();
+    await expect(filters).toHaveText(['Status: Planned', 'Type: Classroom', 'Tag: Archive']);
+
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
+    await expect(filters).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
+    await expect(page.locator('.lk-activities-heading')).toHaveText('My activities');
+    await expect(page.locator('.lk-activities-status-button')).toBeFocused();
+  });
+
   const ADDRESSES: { name: string; address: string; properties?: Record<string, string>; groups: unknown[]; heading: string }[] = [
     { name: 'a tag from the address', address: 'mycourses/tag/26', groups: [{ tag: '26', titles: ['Sales academy'] }], heading: 'My activities' },
     {
