@@ -79,6 +79,12 @@ test.describe('My courses on a desktop', () => {
     await expect(filters).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
     await expect(page.locator('.lk-activities-heading')).toHaveText('My activities');
+
+    // Without a choice in the address the page stays, and the keyboard goes on from the status button.
+    await page.locator('.lk-activities-status-button').click();
+    await page.locator('.lk-activities-state-entry', { hasText: 'Planned' }).click();
+    await page.getByRole('button', { name: 'Clear filters' }).press('Enter');
+    await expect(filters).toHaveCount(0);
     await expect(page.locator('.lk-activities-status-button')).toBeFocused();
   });
 
@@ -238,12 +244,17 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => reportedLocation(page).then((l) => l.url.map((s) => s.path).slice(0, 4))).toEqual(['sequencer', 'component', '501', '9602']);
   });
 
-  test('server markup is shown sanitised', async ({ page, server }) => {
+  test('server markup is shown sanitised; titles keep their text and no picture', async ({ page, server }) => {
     await openMyCourses(page, server, 'mycourses/tag/21');
     await expect(row(page, 'Security awareness').locator('.lk-activity-teaser b')).toHaveText('Phishing');
     await expect(page.locator('.lk-activities [onerror], .lk-activities script')).toHaveCount(0);
+    // The title and the tag carry a picture that leads nowhere: neither shows it.
+    const titlesAndTags = '.lk-activity-title img, .lk-activities-cell-title img, .lk-activities-tag img, .lk-activities-group-title img';
+    await expect(page.locator(titlesAndTags)).toHaveCount(0);
+    await expect(page.locator('.lk-activities-group-title').first()).toHaveText('Compliance');
     await page.getByRole('button', { name: 'Grid' }).click();
     await expect(row(page, 'Security awareness')).toBeVisible();
+    await expect(page.locator(titlesAndTags)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { lkHacked?: number }).lkHacked ?? null)).toBeNull();
   });
 

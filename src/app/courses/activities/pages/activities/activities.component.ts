@@ -384,11 +384,18 @@ export class ActivitiesComponent {
     this.router.navigate(target).catch((error: unknown) => this.log.warn('ActivitiesComponent: the tag could not be shown', error));
   }
 
-  /** Back to every status, type and tag; the address loses its tag, type and status too. */
+  /**
+   * Back to every status, type and tag. An address that carries a choice (a tag, a type, a status)
+   * gives way to "mycourses", which builds the page anew; otherwise the page stays and the keyboard
+   * carries on from the status menu's button, as the clear button goes with the filters.
+   */
   clearFilters(): void {
     this.selection.set({ tagId: null, typeKey: ALL_TYPE, stateKey: ALL_STATE });
-    this.router.navigate(['/mycourses']).catch((error: unknown) => this.log.warn('ActivitiesComponent: the filters could not be cleared', error));
-    // The button goes with the filters: the keyboard carries on from the status menu's button.
+    const snapshot = this.route.snapshot;
+    if (snapshot.paramMap.has('tagid') || snapshot.paramMap.has('typeid') || snapshot.queryParamMap.has('state')) {
+      this.router.navigate(['/mycourses']).catch((error: unknown) => this.log.warn('ActivitiesComponent: the filters could not be cleared', error));
+      return;
+    }
     afterNextRender(() => this.statusButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
