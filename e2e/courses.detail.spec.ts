@@ -160,6 +160,8 @@ test.describe('the course detail page', () => {
     await expect(open).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('button', { name: /^start$/i }).click();
     await expect(page).toHaveURL(/#\/survey\/5251\/88251$/);
+    // The survey itself is there to answer.
+    await expect(page.getByRole('heading', { level: 1, name: 'How was the course?' })).toBeVisible();
     expect((await server.control.requests({ path: '/webservices/survey/instanceid/' })).map((r) => r.url)).toEqual([
       '/webservices/survey/instanceid/SEQUENCER/521/5202/5251',
     ]);
