@@ -299,7 +299,9 @@ test.describe('My courses on a desktop', () => {
 
     await server.control.latency(LIST, 1500);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('.lk-activities-loading [role="progressbar"], .lk-activities-loading mat-progress-spinner')).toBeVisible();
+    // One spinner, and in words what it waits for.
+    await expect(page.getByRole('status').filter({ hasText: 'Loading your courses…' })).toBeVisible();
+    await expect(page.locator('.lk-activities-loading mat-progress-spinner')).toHaveCount(1);
     await expect.poll(() => shownGroups(page), { timeout: 10_000 }).toEqual(ALL_GROUPS);
   });
 
