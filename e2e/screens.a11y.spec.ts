@@ -33,6 +33,20 @@ const SCREENS: Screen[] = [
     only: 'desktop',
     ready: (p) => expect(p.locator('.lk-activities-progress-lines li').first()).toBeVisible(),
   },
+  {
+    name: 'the filter of My courses with a status picked',
+    user: 'learner',
+    route: 'mycourses',
+    only: 'phone',
+    ready: async (p) => {
+      await p.getByRole('button', { name: 'Filters', exact: true }).click();
+      const filter = p.getByRole('region', { name: 'Filters' });
+      for (const status of ['Passed', 'Not started']) {
+        await filter.getByRole('button', { name: status, exact: true }).click();
+        await expect(filter.getByRole('button', { name: status, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      }
+    },
+  },
   { name: 'the course detail page', user: 'learner', route: 'mycourses/elearning/520/5201', ready: (p) => expect(p.getByRole('heading', { name: 'Fire safety basics' })).toBeVisible() },
   { name: 'the portfolio', user: 'learner', route: 'mycourses/portfolio', ready: (p) => expect(p.locator('lk-activities-portfolio, .lk-portfolio').first()).toBeVisible() },
   {
