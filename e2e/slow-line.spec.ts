@@ -6,7 +6,7 @@
 import { DESKTOP, PHONE, expect, test } from './fixtures';
 
 const EVERY_REPLY_MS = 400;
-const LIST_MS = 2_500;
+const LIST_MS = 4_000;
 
 for (const [device, settings] of [
   ['desktop', DESKTOP],

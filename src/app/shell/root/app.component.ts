@@ -226,6 +226,8 @@ export class AppComponent implements OnInit, OnDestroy {
   );
   /** The portal's title, shown in the bar's outline. */
   readonly portalTitle = this.doc.title;
+  /** The phone bar's own height (the height setting is the desktop bar's). */
+  readonly PHONE_BAR_HEIGHT = 50;
   readonly showsBottomNavigation = computed(
     () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
   );
