@@ -271,7 +271,7 @@ test('an item held back by prerequisites opens no session and fetches no page; t
   expect(await server.control.requests({ path: API })).toEqual([]);
   expect(await server.control.requests({ path: '/webservices/authoring/item/6013' })).toEqual([]);
 
-  await card.getByRole('button', { name: 'Documents and links' }).click();
+  await card.getByRole('link', { name: 'Documents and links' }).click();
   await expect(page.locator('#layer_201')).toContainText('Documents and links');
   expect(await server.control.requests({ path: '/webservices/authoring/item/6013' })).toEqual([]);
 });

@@ -160,15 +160,22 @@ test.describe('the course detail page', () => {
     await expect(open).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('button', { name: /^start$/i }).click();
     await expect(page).toHaveURL(/#\/survey\/5251\/88251$/);
+    // The survey itself is there to answer.
+    await expect(page.getByRole('heading', { level: 1, name: 'How was the course?' })).toBeVisible();
     expect((await server.control.requests({ path: '/webservices/survey/instanceid/' })).map((r) => r.url)).toEqual([
       '/webservices/survey/instanceid/SEQUENCER/521/5202/5251',
     ]);
   });
 
-  test('the diploma of a passed course opens in the PDF reader and returns here', async ({ page, server }) => {
+  test('the diploma of a passed course opens as its document in a new window; the page stays', async ({ page, server }) => {
     await startSignedIn(page, server);
     await go(page, 'mycourses/elearning/521/5202');
+    const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: /print diploma/i }).click();
-    await expect(page).toHaveURL(/#\/viewdesktoppdfbyactivity\/SEQUENCER\/521\/5202\?return_route=%2Fmycourses%2Felearning%2F521%2F5202$/);
+    const diploma = await opened;
+    await expect.poll(() => diploma.url()).toMatch(/\/servlet\/com\.morvantide\.kelvane\.sequencer\.diploma\.servlets\.DiplomaServlet\?componentaccessid=5202$/);
+    const reply = await page.context().request.get(diploma.url());
+    expect(reply.headers()['content-type']).toBe('application/pdf');
+    await expect(page).toHaveURL(/#\/mycourses\/elearning\/521\/5202$/);
   });
 });

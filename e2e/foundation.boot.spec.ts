@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storedCurrentUser, test } from './fixtures';
+import { PHONE, expect, storedCurrentUser, test } from './fixtures';
 import { keepSignedOutVisitorsInApp, memberPaths, startSignedIn } from './foundation.helpers';
 
 const SESSION_CHECK = '/webservices/public/core/user/authenticated';
@@ -45,4 +45,15 @@ test.describe('the session check at start', () => {
       expect(Object.entries(entries).filter(([, text]) => text.includes(token))).toEqual([]);
     });
   }
+});
+
+test.describe('the host page', () => {
+  test.use(PHONE);
+
+  test('lets a phone user zoom with two fingers', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+  });
 });

@@ -38,44 +38,56 @@ function row(type: string, seen: Partial<CardSeen>): Partial<CardSeen> & { type:
   return { type, ...seen };
 }
 
+/**
+ * A list with every kind of card: self-sizing and fixed, hidden and not, two types whose screens
+ * are not built yet and a type the app does not know.
+ */
+const WIDGETS = [
+  { id: 201, type: 'STOREFRONT_STOREFRONT', height: 420, columns: 12, hidden: false },
+  { id: 202, type: 'COMMUNITY_LATEST', height: 360, columns: 6, hidden: false },
+  { id: 203, type: 'ACTIVITIES_LATEST_COURSES', height: 360, columns: 6, hidden: false },
+  { id: 204, type: 'SUPPLIER_LINKS', height: 320, columns: 4, hidden: true },
+  { id: 205, type: 'VIMEO_VIMEO', height: 320, columns: 8, hidden: false },
+  { id: 206, type: 'PROFILE_PROFILE', height: 200, columns: 4 },
+  { id: 207, type: 'SUPPLIER_LINKS', height: 300, columns: 8, hidden: false },
+  { id: 208, type: 'WEATHER_FORECAST', height: 150, columns: 12, hidden: false },
+];
+
 test.describe('dashboard on a desktop', () => {
   test.use(DESKTOP);
 
-  test('every card is built at the server height and visible, hidden widgets included', async ({ page, server }) => {
+  test('every card is built at the server height and visible, hidden widgets included; unbuilt types are not placed', async ({ page, server }) => {
+    await server.control.setScenario({ dashboard: { defaultWidgets: WIDGETS } });
     await openSignedIn(page, server, 'front');
     const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true, columnShown: true });
     await expect
       .poll(() => cards(page))
-      .toMatchObject([
+      .toEqual([
         // The storefront sizes its card itself, from the card's width.
-        row('STOREFRONT_STOREFRONT', { card: true, visible: true, widget: true, columnShown: true }),
-        fixed('COMMUNITY_LATEST', 360),
-        fixed('ACTIVITIES_LATEST_COURSES', 360),
+        expect.objectContaining(row('STOREFRONT_STOREFRONT', { card: true, visible: true, widget: true, columnShown: true })),
+        expect.objectContaining(fixed('ACTIVITIES_LATEST_COURSES', 360)),
         // `hidden` hides the column on small screens only; at 1366 px it shows.
-        fixed('NEWS_NEWS', 320),
-        fixed('VIMEO_VIMEO', 320),
-        fixed('PROFILE_PROFILE', 200),
-        fixed('LEARNING_BLOCKS', 300),
+        expect.objectContaining(fixed('SUPPLIER_LINKS', 320)),
+        expect.objectContaining(fixed('PROFILE_PROFILE', 200)),
+        expect.objectContaining(fixed('SUPPLIER_LINKS', 300)),
         // A type the app does not know keeps an empty card of its height.
-        row('WEATHER_FORECAST', { card: true, height: 150, drawnHeight: 150, visible: true, widget: false }),
+        expect.objectContaining(row('WEATHER_FORECAST', { card: true, height: 150, drawnHeight: 150, visible: true, widget: false })),
       ]);
+    await expect(page.locator('lk-widget-shell-card')).toHaveCount(0);
     expect(await runtimeValue(page, 'FrontPageDashboardPhoneMaxHeight')).toBe(400);
   });
 
-  test('two widgets of one type both show, each with its own id and position', async ({ page, server }) => {
+  test('two widgets of one type both show, each in its own card', async ({ page, server }) => {
     await server.control.setScenario({
       dashboard: {
         defaultWidgets: [
-          { id: 301, type: 'VIMEO_VIMEO', height: 250, columns: 6, hidden: false },
-          { id: 302, type: 'VIMEO_VIMEO', height: 180, columns: 6, hidden: false },
+          { id: 301, type: 'SUPPLIER_LINKS', height: 250, columns: 6, hidden: false },
+          { id: 302, type: 'SUPPLIER_LINKS', height: 180, columns: 6, hidden: false },
         ],
       },
     });
     await openSignedIn(page, server, 'front');
-    const widgets = page.locator('.lk-dashboard-card [data-widget-type="VIMEO_VIMEO"]');
-    await expect(widgets).toHaveCount(2);
-    await expect(widgets.nth(0).locator('[data-input="widgetId"] dd')).toHaveText('301');
-    await expect(widgets.nth(1).locator('[data-input="widgetId"] dd')).toHaveText('302');
+    await expect(page.locator('.lk-dashboard-card [data-widget-type="SUPPLIER_LINKS"]')).toHaveCount(2);
     await expect.poll(() => cards(page).then((seen) => seen.map((c) => c.drawnHeight))).toEqual([250, 180]);
   });
 });
@@ -84,6 +96,7 @@ test.describe('dashboard on a phone', () => {
   test.use(PHONE);
 
   test('self-sizing cards wait invisible, fixed ones show, hidden widgets are not created', async ({ page, server }) => {
+    await server.control.setScenario({ dashboard: { defaultWidgets: WIDGETS } });
     // Holds back the reads after which the storefront and the latest courses report their heights.
     await server.control.latency('/webservices/storefront/items', 20_000);
     await server.control.latency('/webservices/core/widget/property/203', 20_000);
@@ -94,21 +107,19 @@ test.describe('dashboard on a phone', () => {
       .poll(() => cards(page))
       .toMatchObject([
         waiting('STOREFRONT_STOREFRONT'),
-        waiting('COMMUNITY_LATEST'),
         waiting('ACTIVITIES_LATEST_COURSES'),
         // `hidden` true: the column is hidden and no widget is made; `hidden` missing: no widget either.
-        row('NEWS_NEWS', { card: false, widget: false, columnShown: false }),
-        fixed('VIMEO_VIMEO', 320),
+        row('SUPPLIER_LINKS', { card: false, widget: false, columnShown: false }),
         row('PROFILE_PROFILE', { card: false, widget: false }),
-        fixed('LEARNING_BLOCKS', 300),
+        fixed('SUPPLIER_LINKS', 300),
         row('WEATHER_FORECAST', { card: true, height: 150, drawnHeight: 150, visible: true, widget: false }),
       ]);
     // The invisible cards keep their place: the cards below them do not move up over them.
     const tops = await page.locator('.lk-dashboard-column').evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().top));
     expect(tops[1]).toBeGreaterThan(tops[0]);
-    expect(tops[4]).toBeGreaterThan(tops[2]);
+    expect(tops[4]).toBeGreaterThan(tops[1]);
     // The cap the list widgets keep their height reports under on a phone.
     expect(await runtimeValue(page, 'FrontPageDashboardPhoneMaxHeight')).toBe(400);
-    await expect(page.locator('[data-widget-type="NEWS_NEWS"] lk-widget-shell-card, lk-widget-news')).toHaveCount(0);
+    await expect(page.locator('lk-widget-shell-card')).toHaveCount(0);
   });
 });

@@ -113,6 +113,18 @@ test.describe('latest courses', () => {
     await expect(latest.getByRole('progressbar')).toHaveCount(0);
     await expect(row('Data protection in practice')).toContainText('Not started');
   });
+
+  test('the front page ends with its content: the rows\' hidden status texts stay inside their list', async ({ page, server }) => {
+    // More rows than the card shows: the list scrolls within the card.
+    await openSignedIn(page, server, 'front');
+    const latest = card(page, 'ACTIVITIES_LATEST_COURSES');
+    await expect(latest.locator('li').first()).toBeVisible();
+    const { pageHeight, contentBottom } = await page.evaluate(() => ({
+      pageHeight: document.documentElement.scrollHeight,
+      contentBottom: Math.max(...Array.from(document.querySelectorAll('.lk-dashboard-column')).map((c) => c.getBoundingClientRect().bottom + window.scrollY)),
+    }));
+    expect(pageHeight - contentBottom).toBeLessThan(120);
+  });
 });
 
 test.describe('profile card', () => {

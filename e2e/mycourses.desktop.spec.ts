@@ -55,6 +55,39 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
   });
 
+  test('says the filters in force in words, keeps the chosen tag in sight, and clears them all', async ({ page, server }) => {
+    await openMyCourses(page, server, 'mycourses/tag/23');
+    await expect.poll(() => shownGroups(page)).toEqual([{ tag: '23', titles: ['Old compliance module'] }]);
+    const filters = page.locator('.lk-activities-active-filter');
+    await expect(filters).toHaveText(['Tag: Archive']);
+
+    // The archive's one activity has failed: a status of none of its activities leaves the tag without groups.
+    await page.locator('.lk-activities-status-button').click();
+    await page.locator('.lk-activities-state-entry', { hasText: 'Planned' }).click();
+    await expect(filters).toHaveText(['Status: Planned', 'Tag: Archive']);
+    const archive = page.locator('.lk-activities-tag', { hasText: 'Archive' });
+    await expect(archive).toBeVisible();
+    await expect(archive).toHaveAttribute('aria-current', 'true');
+
+    await page.locator('.lk-activities-type-button').click();
+    await page.locator('.lk-activities-type-entry', { hasText: 'Classroom' }).click();
+    await expect(filters).toHaveText(['Status: Planned', 'Type: Classroom', 'Tag: Archive']);
+
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
+    await expect(filters).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
+    await expect(page.locator('.lk-activities-heading')).toHaveText('My activities');
+
+    // Without a choice in the address the page stays, and the keyboard goes on from the status button.
+    await page.locator('.lk-activities-status-button').click();
+    await page.locator('.lk-activities-state-entry', { hasText: 'Planned' }).click();
+    await page.getByRole('button', { name: 'Clear filters' }).press('Enter');
+    await expect(filters).toHaveCount(0);
+    await expect(page.locator('.lk-activities-status-button')).toBeFocused();
+  });
+
   const ADDRESSES: { name: string; address: string; properties?: Record<string, string>; groups: unknown[]; heading: string }[] = [
     { name: 'a tag from the address', address: 'mycourses/tag/26', groups: [{ tag: '26', titles: ['Sales academy'] }], heading: 'My activities' },
     {
@@ -211,12 +244,17 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => reportedLocation(page).then((l) => l.url.map((s) => s.path).slice(0, 4))).toEqual(['sequencer', 'component', '501', '9602']);
   });
 
-  test('server markup is shown sanitised', async ({ page, server }) => {
+  test('server markup is shown sanitised; titles keep their text and no picture', async ({ page, server }) => {
     await openMyCourses(page, server, 'mycourses/tag/21');
     await expect(row(page, 'Security awareness').locator('.lk-activity-teaser b')).toHaveText('Phishing');
     await expect(page.locator('.lk-activities [onerror], .lk-activities script')).toHaveCount(0);
+    // The title and the tag carry a picture that leads nowhere: neither shows it.
+    const titlesAndTags = '.lk-activity-title img, .lk-activities-cell-title img, .lk-activities-tag img, .lk-activities-group-title img';
+    await expect(page.locator(titlesAndTags)).toHaveCount(0);
+    await expect(page.locator('.lk-activities-group-title').first()).toHaveText('Compliance');
     await page.getByRole('button', { name: 'Grid' }).click();
     await expect(row(page, 'Security awareness')).toBeVisible();
+    await expect(page.locator(titlesAndTags)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { lkHacked?: number }).lkHacked ?? null)).toBeNull();
   });
 
@@ -261,7 +299,9 @@ test.describe('My courses on a desktop', () => {
 
     await server.control.latency(LIST, 1500);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('.lk-activities-loading [role="progressbar"], .lk-activities-loading mat-progress-spinner')).toBeVisible();
+    // One spinner, and in words what it waits for.
+    await expect(page.getByRole('status').filter({ hasText: 'Loading your courses…' })).toBeVisible();
+    await expect(page.locator('.lk-activities-loading mat-progress-spinner')).toHaveCount(1);
     await expect.poll(() => shownGroups(page), { timeout: 10_000 }).toEqual(ALL_GROUPS);
   });
 

@@ -33,14 +33,19 @@ test.describe('My courses on a phone', () => {
     await overlay(page).getByRole('button', { name: 'Passed', exact: true }).click();
     await expect.poll(() => shownGroups(page)).toEqual([{ tag: '21', titles: ['Anti-bribery', 'Ethics certificate'] }]);
     await expect(overlay(page).getByRole('button', { name: 'Passed', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    // The page says in words what the closed overlay no longer shows.
+    const inWords = page.locator('.lk-activities-active-filter');
+    await expect(inWords).toHaveText(['Status: Passed']);
 
     await overlay(page).getByRole('button', { name: 'Survey', exact: true }).click();
     // Passed surveys: none. The page says so.
     await expect(page.getByText('Nothing matches your choice.')).toBeVisible();
+    await expect(inWords).toHaveText(['Status: Passed', 'Type: Survey']);
 
     await overlay(page).getByRole('button', { name: 'Clear filters' }).click();
     await expect(page.getByText('Nothing matches your choice.')).toHaveCount(0);
     expect(await shownTitles(page)).toContain('Sales academy');
+    await expect(inWords).toHaveCount(0);
 
     await overlay(page).getByRole('button', { name: 'Search' }).click();
     await expect(overlay(page)).toHaveCount(0);

@@ -128,8 +128,10 @@ test.describe('The playback controller on a desktop', () => {
     await controls(page).getByRole('button', { name: 'Course menu' }).click();
     await page.locator('.lk-course-navigation-menu-item').filter({ hasText: 'Final check' }).click();
     const card = page.getByRole('region', { name: 'Complete these items first:' });
-    await expect(card.getByRole('button')).toHaveText(['A page with a timeline', 'Started page', 'Untouched page']);
-    await card.getByRole('button', { name: 'Started page' }).click();
+    // Each item is a link to it.
+    await expect(card.getByRole('link')).toHaveText(['A page with a timeline', 'Started page', 'Untouched page']);
+    await card.getByRole('link', { name: 'Started page' }).focus();
+    await page.keyboard.press('Enter');
     await expect(card).toBeHidden();
     await waitForItem(page, 'Started page');
     expect((await postedItems(server)).at(-1)).toBe('7120');

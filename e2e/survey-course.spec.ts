@@ -198,7 +198,7 @@ test.describe('a survey and a diploma in an embedded popup', () => {
     // Left early, the survey is not completed: the diploma asks for it first and opens no session.
     await next.click();
     const card = page.getByRole('region', { name: 'Complete these items first:' });
-    await expect(card.getByRole('button')).toHaveText(['Team check']);
+    await expect(card.getByRole('link')).toHaveText(['Team check']);
     await expect(popup.locator('#diplomacontents')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
     // The survey's session has ended (after the move reported the diploma); nothing followed it.
@@ -206,7 +206,7 @@ test.describe('a survey and a diploma in an embedded popup', () => {
     expect(calls.slice(calls.lastIndexOf('currentitem 55402'), calls.indexOf('terminate'))).toEqual(['currentitem 55402', 'setvalue cmi.completion_status=incomplete', 'commit']);
     expect(calls.slice(calls.indexOf('terminate') + 1)).toEqual([]);
 
-    await card.getByRole('button', { name: 'Team check' }).click();
+    await card.getByRole('link', { name: 'Team check' }).click();
     await expect(card).toBeHidden();
     await expect(popup.getByRole('heading', { level: 1, name: 'Quick check after the lesson' })).toBeVisible();
 

@@ -183,17 +183,30 @@ test.describe('the survey activity page', () => {
       await expect(page.getByRole('heading', { level: 1, name: 'Spring staff survey' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
     });
+
+    test('a survey that is closed for now offers no START', async ({ page, server }) => {
+      await startSignedIn(page, server);
+      await go(page, 'mycourses/survey/712/-1');
+      await expect(page.getByRole('heading', { level: 1, name: 'Canteen survey' })).toBeVisible();
+      await expect(page.getByText('The survey opens again after the summer.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+    });
   });
 
   test.describe('on a phone', () => {
     test.use(PHONE);
-    test('an expired survey can be started, an answered one cannot', async ({ page, server }) => {
+    test('neither an answered survey nor one that is not open now (expired, closed) can be started', async ({ page, server }) => {
       await startSignedIn(page, server);
+      // Expired, and so not open: a START would only lead to "This survey has expired."
       await go(page, 'mycourses/survey/713/-1');
-      await page.getByRole('button', { name: 'START' }).click();
-      await expect(page.getByRole('heading', { name: 'This survey has expired.' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: 'Spring staff survey' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
       await go(page, 'mycourses/survey/715/7003');
       await expect(page.getByRole('heading', { level: 1, name: 'Team climate' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+      // Closed for now: not even a phone offers it.
+      await go(page, 'mycourses/survey/712/-1');
+      await expect(page.getByRole('heading', { level: 1, name: 'Canteen survey' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
     });
   });

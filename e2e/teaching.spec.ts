@@ -24,19 +24,23 @@ const route = (page: Page) => page.evaluate(() => window.location.hash.replace(/
 test.describe("the teacher's assignment list", () => {
   test.use(DESKTOP);
 
-  test('an empty search lists every learner; a learner shows their work; a mark posts the form and turns into text; back leads to an empty search', async ({
+  test('every learner is listed at once; a learner shows their work; a mark posts the form and turns into text; back lists them again', async ({
     page,
     server,
   }) => {
     await openAs(page, server, 'teacher', 'assistiveteachingassignments/list');
     const search = page.getByRole('searchbox', { name: 'Search learners' });
-    await expect(search).toHaveValue('');
-    await search.press('Enter');
-
     const learners = page.locator('.lk-assignment-table-users tbody tr');
+    // No Enter needed: the page opens on the teacher's learners.
     await expect(learners).toHaveText([/ava\s*Ava Lind/, /learner\s*Lea Larsen/, /student\s*Sofie Holm/]);
     expect((await server.control.requests({ path: `${T}/users` })).map((r) => r.url)).toEqual([`${T}/users?username=*`]);
     await expect(search).toHaveValue('');
+    await search.fill('sofie');
+    await search.press('Enter');
+    await expect(learners).toHaveText([/student\s*Sofie Holm/]);
+    await search.fill('');
+    await search.press('Enter');
+    await expect(learners).toHaveCount(3);
 
     await learners.filter({ hasText: 'Ava Lind' }).locator('td').nth(1).click();
     await expect.poll(() => route(page)).toBe('assistiveteachingassignments/list/42');
@@ -59,7 +63,7 @@ test.describe("the teacher's assignment list", () => {
     await page.getByRole('link', { name: /back/i }).click();
     await expect.poll(() => route(page)).toBe('assistiveteachingassignments/list');
     await expect(page.getByRole('searchbox', { name: 'Search learners' })).toHaveValue('');
-    await expect(learners).toHaveCount(0);
+    await expect(learners).toHaveCount(3);
   });
 
   test("names and titles with markup are shown as text; a failed mark says so and keeps the mark", async ({ page, server }) => {

@@ -52,6 +52,13 @@ describe('loading', () => {
     expect(questionOf(survey, 5025).choices.map((c: any) => c.id)).toEqual([31, 33]);
   });
 
+  it('answers the follow-up survey of a passed course with the result its course page hands out', async () => {
+    const { instanceId } = (await get('/survey/instanceid/SEQUENCER/521/5202/5251')).json();
+    const reply = await get(`/survey/ng/5251?resultid=${instanceId}&groupQuestions=true&review=false`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ title: 'How was the course?', result: { id: instanceId } });
+  });
+
   it.each([
     ['inactive', '/survey/ng/712', 'locked'],
     ['expired', '/survey/ng/713', 'expired'],

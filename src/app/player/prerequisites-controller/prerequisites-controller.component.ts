@@ -38,9 +38,10 @@ type CardForm = 'phone-landscape' | 'phone-portrait' | 'desktop';
           <ul class="lk-prerequisites-content-container-{{ deviceIsPhone ? 'phone' : 'desktop' }}">
             @for (prerequisite of unfulfilledPrerequisites(); track $index) {
               <li>
-                <button type="button" class="lk-prerequisites-list-item" (click)="userRequestedUnfulfilledPrerequisite(prerequisite)">
+                <!-- A link to the item: the course goes there through its own navigation, so the shown address stays. -->
+                <a class="lk-prerequisites-list-item" [href]="shownAddress" (click)="openPrerequisite($event, prerequisite)">
                   {{ prerequisite.title }}
-                </button>
+                </a>
               </li>
             }
           </ul>
@@ -107,6 +108,15 @@ export class PrerequisitesControllerComponent implements AfterViewInit {
       left: '50%',
       transform: 'translateX(-50%)',
     });
+  }
+
+  /** The address the page shows: the course keeps it while it moves between its items. */
+  readonly shownAddress = typeof location === 'undefined' ? '' : location.href;
+
+  /** A plain click (or Enter) on an item's link: the course's own navigation, not the browser's. */
+  openPrerequisite(event: MouseEvent, prerequisite: Prerequisite): void {
+    event.preventDefault();
+    this.userRequestedUnfulfilledPrerequisite(prerequisite);
   }
 
   /** Opens a prerequisite once the blocked item has reported that it had not started. */

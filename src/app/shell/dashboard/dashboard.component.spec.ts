@@ -44,6 +44,8 @@ interface Setup {
   phone?: boolean;
   config?: string;
   brellise?: boolean;
+  /** Types whose screens count as not built (every type is built otherwise). */
+  unbuilt?: string[];
 }
 
 const widget = (type: string, extra: Partial<WidgetDescriptor> = {}): WidgetDescriptor => ({
@@ -108,7 +110,11 @@ describe('DashboardComponent', () => {
         { provide: Log, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
         {
           provide: WIDGET_CATALOGUE,
-          useValue: WIDGET_TYPES.map((entry) => ({ ...entry, codeUnit: () => Promise.resolve(TestWidget as Type<unknown>) })),
+          useValue: WIDGET_TYPES.map((entry) => ({
+            ...entry,
+            unbuilt: setup.unbuilt?.includes(entry.type) ?? false,
+            codeUnit: () => Promise.resolve(TestWidget as Type<unknown>),
+          })),
         },
       ],
     });
@@ -218,6 +224,25 @@ describe('DashboardComponent', () => {
       expect(all('.lk-dashboard-card-invisible')).toEqual([]);
       expect(TestWidget.created).toHaveLength(2);
       expect(TestWidget.created.every((w) => w.dashboard !== null)).toBe(true);
+    });
+
+    it('a type whose screen is not built gets no column, no card and no widget; the others keep their positions', async () => {
+      await open('/front', { unbuilt: ['VIMEO_VIMEO'] });
+      await answer([widget('VIMEO_VIMEO', { height: 200 }), widget('ACTIVITIES_LATEST_COURSES', { height: 180 })]);
+      expect(all('.lk-dashboard-column').map((c) => c.dataset['widgetType'])).toEqual(['ACTIVITIES_LATEST_COURSES']);
+      expect(TestWidget.created.map((w) => w.widgetIndex)).toEqual([1]);
+      widgetIn(1)!.report(90);
+      await settle();
+      expect(card(1)!.style.height).toBe('90px');
+    });
+
+    it('shows the outline of its cards while the list is on its way, and no longer once it is there', async () => {
+      await open('/front');
+      harness.detectChanges();
+      expect(all('.lk-dashboard-skeleton').length).toBeGreaterThan(0);
+      expect(all('.lk-dashboard-skeleton').every((c) => c.getAttribute('aria-hidden') === 'true')).toBe(true);
+      await answer([widget('PROFILE_PROFILE')]);
+      expect(all('.lk-dashboard-skeleton')).toEqual([]);
     });
 
     it('on a desktop a report replaces the descriptor height', async () => {

@@ -105,6 +105,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly firstScreen = inject(FirstScreen);
 
   readonly widgets = signal<WidgetDescriptor[]>([]);
+  /** The widths (twelfths) of the outline's cards while the list is on its way. */
+  readonly skeletonColumns = [12, 6, 6];
   readonly cardStyles = signal<CardStyle[]>([]);
   isPhone = false;
   readonly canGoBack = signal(false);
@@ -237,6 +239,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
       return;
     }
     this.cardStyles.update((styles) => styles.map((style, at) => (at === index ? { height: report.aHeight, visible: true } : style)));
+  }
+
+  /** A widget whose screen is not built yet gets no column: the page never shows a stand-in card. */
+  isPlaced(widget: WidgetDescriptor): boolean {
+    return !this.dashboard.isUnbuilt(widget.type);
   }
 
   /** The custom storefront's card is always built; other cards on a phone only when not hidden. */

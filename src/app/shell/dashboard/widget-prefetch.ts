@@ -7,7 +7,7 @@ import { WidgetCodeUnits, replyTimeOf } from './services/widget-code-units.servi
 
 /**
  * Fetches the code of every widget a dashboard with this list will place (the cards it builds on
- * this device, the custom storefront only on its deployment), before the page exists. The page's
+ * this device, the custom storefront only on its deployment, no type whose screen is not built), before the page exists. The page's
  * loaders then find the code in place; a fetch that failed is tried again by the loader. The light
  * widgets' code goes first over a quick network (see `WidgetCodeUnits.fetchForPage`; `listUrl` is
  * the address the list was read from).
@@ -21,7 +21,7 @@ export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetD
     if (!widgetCardIsBuilt(widget, isPhone)) continue;
     if (widget.type === CUSTOM_STOREFRONT_TYPE && deployment !== CUSTOM_STOREFRONT_DEPLOYMENT) continue;
     const entry = units.byType(widget.type);
-    if (entry) entries.push(entry);
+    if (entry && !entry.unbuilt) entries.push(entry);
   }
   units.fetchForPage(entries, replyTimeOf(listUrl));
 }

@@ -37,7 +37,7 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-login-route';
 // The root module gives the root component its template scope.
 import '../../app.module';
-import { AppComponent, FRAME_BARS_LIMIT_MS, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
 import { FirstScreen } from './first-screen';
 import { LayoutTweener } from './layout-states';
 import { layoutTweens } from './layout-tweens';
@@ -846,36 +846,39 @@ describe('AppComponent', () => {
     it.each([
       ['the first screen is drawn', (r: Root) => TestBed.inject(FirstScreen).drawn(), 0],
       ['nobody says the first screen is drawn', () => undefined, OVERLAY_PRELOAD_LIMIT_MS],
-    ])('the frame\'s dialogs and bars, the cookie policy and the inactivity limit load once %s', async (_case, draw, wait) => {
+    ])('the frame\'s dialogs, the cookie policy and the inactivity limit load once %s', async (_case, draw, wait) => {
       const r = await start();
       await r.signIn();
       const laterReads = () => r.backend.match((request) => /(cookiepolicy\.enabled|auto\.logout\.time)$/.test(request.url)).length;
       expect(r.overlays.preload).not.toHaveBeenCalled();
-      expect(r.root.frameBars()).toBeNull();
       expect(laterReads()).toBe(0);
       draw(r);
       await vi.advanceTimersByTimeAsync(wait);
       await flush();
       expect(r.overlays.preload).toHaveBeenCalledTimes(1);
       expect(laterReads()).toBe(2);
-      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
     });
 
-    it('a first screen still on its way gets the bars at their limit; the dialogs and later reads wait for it', async () => {
+    it('the bar comes at sign-in, with its outline until then; a first screen still on its way does not hold it', async () => {
       const r = await start();
+      const outline = () => (r.render(), r.element.querySelector('.lk-bar-outline'));
+      // While the session check is under way the frame already has its bar's outline.
+      expect(outline()).not.toBeNull();
       await r.signIn();
-      const laterReads = () => r.backend.match((request) => /(cookiepolicy\.enabled|auto\.logout\.time)$/.test(request.url)).length;
-      await vi.advanceTimersByTimeAsync(FRAME_BARS_LIMIT_MS);
       await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
-      // Over a slow connection the first screen may take many seconds more.
+      // Over a slow connection the first screen may take many seconds more: the dialogs and later reads wait for it.
       await vi.advanceTimersByTimeAsync(10_000);
       await flush();
       expect(r.overlays.preload).not.toHaveBeenCalled();
-      expect(laterReads()).toBe(0);
-      TestBed.inject(FirstScreen).drawn();
-      await flush();
-      expect(r.overlays.preload).toHaveBeenCalledTimes(1);
-      expect(laterReads()).toBe(2);
+      expect(TestBed.inject(FirstScreen).hasBeenDrawn).toBe(false);
+    });
+
+    it('signed out, the outline goes once the session check has answered', async () => {
+      const r = await start();
+      const outline = () => (r.render(), r.element.querySelector('.lk-bar-outline'));
+      expect(outline()).not.toBeNull();
+      await r.signOut();
+      expect(outline()).toBeNull();
     });
   });
 

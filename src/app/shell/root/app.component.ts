@@ -90,11 +90,6 @@ export const BROWSER_DIALOG_DELAY_MS = 1000;
 /** The frame's dialogs are preloaded once the first screen is drawn, and this long after the session check at the latest. */
 export const OVERLAY_PRELOAD_LIMIT_MS = LATE_WORK_LIMIT_MS;
 /**
- * The bars' code loads once the first screen is drawn, and this long after sign-in at the latest:
- * over a slow connection the navigation comes before the last cards.
- */
-export const FRAME_BARS_LIMIT_MS = 3000;
-/**
  * Reads no first screen needs (the update texts, the cookie policy, the inactivity limit) start
  * once it is drawn, and this long after they were due at the latest.
  */
@@ -220,6 +215,22 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly routeAnimationState = signal<unknown>(null);
 
   readonly showsNavigationBar = computed(() => this.authenticated() && !this.simpleuser() && this.hasLoadedCustomNavBarHeight());
+  /** The session check has answered (signed in or not). */
+  readonly sessionChecked = signal(false);
+  /**
+   * The bar's outline, from the start until the bar itself is drawn: over a slow line its code
+   * and reads take seconds, and the frame is there at once. Signed out there is no bar.
+   */
+  readonly showsBarOutline = computed(
+    () =>
+      !this.simpleuser() &&
+      !this.coursePlayerIsPresent() &&
+      (!this.sessionChecked() || (this.authenticated() && !(this.showsNavigationBar() && this.frameBars() !== null))),
+  );
+  /** The portal's title, shown in the bar's outline. */
+  readonly portalTitle = this.doc.title;
+  /** The phone bar's own height (the height setting is the desktop bar's). */
+  readonly PHONE_BAR_HEIGHT = 50;
   readonly showsBottomNavigation = computed(
     () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
   );
@@ -310,10 +321,13 @@ export class AppComponent implements OnInit, OnDestroy {
     this.frontPagePrefetch.prepare();
     this.auth.authenticated().then(
       () => {
-        if (!this.destroyed) this.initialize();
+        if (this.destroyed) return;
+        this.sessionChecked.set(true);
+        this.initialize();
       },
       (error: unknown) => {
         if (this.destroyed) return;
+        this.sessionChecked.set(true);
         this.log.info('AppComponent: nobody is signed in', error);
         this.authenticated.set(false);
         if (!this.push.holdsBackStartPage(this.router.url)) {
@@ -385,8 +399,8 @@ export class AppComponent implements OnInit, OnDestroy {
   initialize(): void {
     // Whoever signed in, the start page is no longer the way on.
     this.push.cancelLoginNavigation();
-    // The bars are not the first screen: their code and reads wait until it is drawn.
-    void this.firstScreen.whenDrawn(FRAME_BARS_LIMIT_MS).then(() => this.loadFrameBars());
+    // The bar comes with the first screen, not after it: over a slow line the user finds the way on at once.
+    this.loadFrameBars();
     if (this.heartbeatStopped) {
       // The session of a new login must be kept alive like the first one.
       this.heartbeatStopped = false;

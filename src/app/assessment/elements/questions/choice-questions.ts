@@ -99,9 +99,9 @@ const CHOICE_STYLES = `
   .lk-assessment-marked-row { display: flex; align-items: center; gap: 8px; }
   .lk-assessment-resultpage-background-passed { background: rgba(50, 168, 85, 0.12); }
   .lk-assessment-resultpage-background-failed { background: rgba(168, 54, 50, 0.12); }
-  .lk-assessment-resultpage-text-passed { color: #32a855; }
+  .lk-assessment-resultpage-text-passed { color: #237a3c; }
   .lk-assessment-resultpage-text-failed { color: #a83632; }
-  .lk-assessment-resultpage-text-passed-inverted { color: #fff; background: #32a855; border-radius: 50%; }
+  .lk-assessment-resultpage-text-passed-inverted { color: #fff; background: #237a3c; border-radius: 50%; }
   .lk-assessment-resultpage-text-failed-inverted { color: #fff; background: #a83632; border-radius: 50%; }
 `;
 

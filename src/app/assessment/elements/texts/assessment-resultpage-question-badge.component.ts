@@ -25,7 +25,7 @@ import { courseLanguageTexts } from '../../services/course-texts';
   `,
   styles: `
     .lk-assessment-badge-row { display: flex; align-items: center; gap: 8px; }
-    .lk-assessment-resultpage-text-passed { color: #32a855; }
+    .lk-assessment-resultpage-text-passed { color: #237a3c; }
     .lk-assessment-resultpage-text-failed { color: #a83632; }
   `,
 })

@@ -1,5 +1,8 @@
 import {
   ALL_STATE,
+  activeFilters,
+  everyTagOf,
+  sideColumnTags,
   ALL_TYPE,
   GroupTag,
   GroupedActivity,
@@ -146,5 +149,42 @@ describe('grouping by tag', () => {
     ['only the no-tag group', [LOOSE, LOOSE_FAILED], false],
   ])('all tags is offered with %s: %s', (_name, activities, expected) => {
     expect(offersAllTags(tagMapOf(activities))).toBe(expected);
+  });
+});
+
+describe('the chosen tag and the filters in words', () => {
+  const menus = filterMenus([BOTH, SAFE, PLAN], { all: 'All', notPassed: 'Not passed' });
+  const every = everyTagOf([BOTH, SAFE, PLAN, row('loose')], NO_TAG);
+
+  it('every tag is listed once, the no-tag entry last when some activity has none', () => {
+    expect(every.map((t) => t.id)).toEqual([3, 7, -1]);
+    expect(everyTagOf([SAFE], NO_TAG).map((t) => t.id)).toEqual([3]);
+  });
+
+  it.each([
+    ['kept in its place by title when the filters leave it no activity', [SALES, NO_TAG], '3', [3, 7, -1]],
+    ['after the others when its title sorts last', [SAFETY, NO_TAG], 7, [3, 7, -1]],
+    ['not doubled when it is among the groups', [SAFETY, SALES], 3, [3, 7]],
+    ['left alone when no tag is chosen', [SALES], null, [7]],
+    ['left out when no activity carries it', [SALES], 99, [7]],
+  ])('the chosen tag in the side column: %s', (_case, tags, chosen, ids) => {
+    expect(sideColumnTags(tags as GroupTag[], every, chosen as number | string | null).map((t) => t.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['nothing chosen', { tagId: null, typeKey: ALL_TYPE, stateKey: ALL_STATE }, []],
+    [
+      'status, type and tag (the tag as the address gives it)',
+      { tagId: '7', typeKey: 'EDUCATIONPLAN', stateKey: 'IN_PROGRESS' },
+      [
+        { kind: 'state', label: 'activities::status', value: 'In progress' },
+        { kind: 'type', label: 'activities::type', value: 'Education plan' },
+        { kind: 'tag', label: 'activities::tag', value: 'Sales' },
+      ],
+    ],
+    ['the not-passed group', { tagId: null, typeKey: ALL_TYPE, stateKey: NOT_PASSED }, [{ kind: 'state', label: 'activities::status', value: 'Not passed' }]],
+    ['a type no activity has', { tagId: null, typeKey: 'PERCIPIO', stateKey: ALL_STATE }, [{ kind: 'type', label: 'activities::type', value: '' }]],
+  ])('the active filters: %s', (_case, selection, expected) => {
+    expect(activeFilters(selection as Selection, menus, every)).toEqual(expected);
   });
 });

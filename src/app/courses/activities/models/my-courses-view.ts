@@ -189,3 +189,59 @@ export function hasResult<A extends GroupedActivity>(tags: readonly GroupTag[], 
 export function offersAllTags(tagMap: Map<string, unknown[]>): boolean {
   return tagMap.size > 1;
 }
+
+/**
+ * The side column's tags: the groups' tags, and the chosen tag even when the status or type
+ * filter leaves it no activity (it still narrows the list, so it stays in sight, marked chosen).
+ * The chosen tag takes its place by title; the no-tag entry stays last.
+ */
+export function sideColumnTags(tags: readonly GroupTag[], everyTag: readonly GroupTag[], selectedTagId: number | string | null): GroupTag[] {
+  if (selectedTagId === null || tags.some((tag) => sameTag(tag.id, selectedTagId))) return [...tags];
+  const chosen = everyTag.find((tag) => sameTag(tag.id, selectedTagId));
+  if (!chosen) return [...tags];
+  const titled = tags.filter((tag) => !sameTag(tag.id, NO_TAG_ID));
+  const at = titled.findIndex((tag) => tag.title > chosen.title);
+  const ordered = at < 0 ? [...titled, chosen] : [...titled.slice(0, at), chosen, ...titled.slice(at)];
+  return tags.length > titled.length ? [...ordered, ...tags.filter((tag) => sameTag(tag.id, NO_TAG_ID))] : ordered;
+}
+
+/** Every distinct tag of the activities (first record of an id wins), and the no-tag entry when some activity has none. */
+export function everyTagOf(activities: readonly GroupedActivity[], noTag: GroupTag): GroupTag[] {
+  const seen = new Map<string, GroupTag>();
+  let untagged = false;
+  for (const activity of activities) {
+    const tags = tagsOf(activity);
+    if (tags.length === 0) untagged = true;
+    for (const tag of tags) if (!seen.has(String(tag.id))) seen.set(String(tag.id), tag);
+  }
+  return untagged ? [...seen.values(), noTag] : [...seen.values()];
+}
+
+/** One active filter in words: its kind's translation key and the chosen entry's text (a tag's title is HTML). */
+export interface ActiveFilter {
+  kind: 'state' | 'type' | 'tag';
+  label: string;
+  value: string;
+}
+
+/**
+ * The filters in force, in the order of the filter bar: status, type, tag. A choice whose entry is
+ * unknown (a route type no activity has) still counts, with an empty text.
+ */
+export function activeFilters(
+  selection: Selection,
+  menus: { states: readonly ActivityFilterEntry[]; types: readonly ActivityFilterEntry[] },
+  everyTag: readonly GroupTag[],
+): ActiveFilter[] {
+  const filters: ActiveFilter[] = [];
+  if (selection.stateKey !== ALL_STATE) {
+    filters.push({ kind: 'state', label: 'activities::status', value: menus.states.find((entry) => entry.key === selection.stateKey)?.value ?? '' });
+  }
+  if (selection.typeKey !== ALL_TYPE) {
+    filters.push({ kind: 'type', label: 'activities::type', value: menus.types.find((entry) => entry.key === selection.typeKey)?.value ?? '' });
+  }
+  if (selection.tagId !== null && selection.tagId !== undefined) {
+    filters.push({ kind: 'tag', label: 'activities::tag', value: everyTag.find((tag) => sameTag(tag.id, selection.tagId))?.title ?? '' });
+  }
+  return filters;
+}

@@ -23,6 +23,11 @@ export interface WidgetTypeEntry {
    * card is not drawn yet, it waits for the lighter widgets' code (see `WidgetCodeUnits`).
    */
   heavy?: boolean;
+  /**
+   * Its screen is not built yet (its component only names its type and inputs): the dashboard
+   * places no card for it, as for a type it does not know at all, and fetches none of its code.
+   */
+  unbuilt?: boolean;
   /** Fetches the widget's code unit and answers its component. */
   codeUnit: () => Promise<Type<unknown>>;
 }
@@ -99,6 +104,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadCommunityLatestComponent',
     slot: 'communityLatestPlaceholder',
     handover: { index: true, reports: true },
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-community/widget-community.module').then((unit) => unit.WidgetCommunityComponent),
   },
@@ -107,6 +113,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadNewsComponent',
     slot: 'newsPlaceholder',
     handover: { id: true },
+    unbuilt: true,
     codeUnit: () => import('../../../widgets/learner/widget-news/widget-news.module').then((unit) => unit.WidgetNewsComponent),
   },
   {
@@ -125,6 +132,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesManagerCatalogueComponent',
     slot: 'activitiesManagerCataloguePlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-manager-catalogue/widget-manager-catalogue.module').then(
         (unit) => unit.WidgetManagerCatalogueComponent,
@@ -146,6 +154,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesManagerComponent',
     slot: 'activitiesManagerPlaceholder',
     handover: { id: true },
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-statistics/widget-statistics.module').then((unit) => unit.WidgetStatisticsComponent),
   },
@@ -154,6 +163,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementComponent',
     slot: 'widgetLearningPathManagementPlaceholder',
     handover: { height: true },
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management/widget-learningpath-management.module').then(
         (unit) => unit.WidgetLearningpathManagementComponent,
@@ -164,6 +174,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementV2Component',
     slot: 'widgetLearningPathManagementV2Placeholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management-v2/widget-learningpath-management-v2.module').then(
         (unit) => unit.WidgetLearningpathManagementComponentV2,
@@ -174,6 +185,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQvLessonStatusComponent',
     slot: 'qvLessonStatusPlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-qv-lesson-status/widget-qv-lesson-status.module').then(
         (unit) => unit.WidgetQvLessonStatusComponent,
@@ -184,6 +196,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadWelcomePageComponent',
     slot: 'welcomePagePlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-welcome-page/widget-welcome-page.module').then(
         (unit) => unit.WidgetWelcomePageComponent,
@@ -203,6 +216,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherAssignmentsComponent',
     slot: 'assistiveTeachingTeacherAssignmentsPlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-assignments/widget-teacher-assignments.module').then(
         (unit) => unit.WidgetTeacherAssignmentsComponent,
@@ -213,6 +227,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherStudentsComponent',
     slot: 'assistiveTeachingTeacherStudentsPlaceholder',
     handover: { height: true },
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-students/widget-teacher-students.module').then(
         (unit) => unit.WidgetTeacherStudentsComponent,
@@ -232,6 +247,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadOnTheJobComponent',
     slot: 'onTheJobPlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-on-the-job/widget-on-the-job.module').then((unit) => unit.WidgetOnTheJobComponent),
   },
@@ -240,6 +256,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssignmentGradeComponent',
     slot: 'assignmentGradePlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-assignment-grade/widget-assignment-grade.module').then(
         (unit) => unit.WidgetAssignmentGradeComponent,
@@ -250,6 +267,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQuandrelOrderCourseCustomerComponent',
     slot: 'quandrelOrderCourseCustomerPlaceholder',
     handover: IXHR,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-order-course-customer/widget-order-course-customer.module').then(
         (unit) => unit.WidgetOrderCourseCustomerComponent,
@@ -260,6 +278,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQuandrelOrderCourseTrainerComponent',
     slot: 'quandrelOrderCourseTrainerPlaceholder',
     handover: IXHR,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-order-course-trainer/widget-order-course-trainer.module').then(
         (unit) => unit.WidgetOrderCourseTrainerComponent,
@@ -270,6 +289,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadlearningBlocksComponent',
     slot: 'learningBlocksPlaceholder',
     handover: IXHR,
+    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learning-blocks/widget-learning-blocks.module').then(
         (unit) => unit.WidgetLearningBlocksComponent,
@@ -280,6 +300,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLicenseManagerComponent',
     slot: 'licenseManagerPlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-license-manager/widget-license-manager.module').then(
@@ -302,6 +323,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadSocialComponent',
     slot: 'widgetSocialPlaceholder',
     handover: NOTHING,
+    unbuilt: true,
     codeUnit: () => import('../../../widgets/management/widget-social/widget-social.module').then((unit) => unit.WidgetSocialComponent),
   },
   {
@@ -309,6 +331,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadVimeoComponent',
     slot: 'vimeoPlaceholder',
     handover: { id: true, height: true },
+    unbuilt: true,
     codeUnit: () => import('../../../widgets/management/widget-vimeo/widget-vimeo.module').then((unit) => unit.WidgetVimeoComponent),
   },
 ];

@@ -132,6 +132,11 @@ export class DashboardService {
     this.codeUnits.fetchForPage(entries, this.listUrl ? replyTimeOf(this.listUrl) : null);
   }
 
+  /** A type whose screen is not built yet: the page places no card for it. */
+  isUnbuilt(type: string): boolean {
+    return this.codeUnits.byType(type)?.unbuilt === true;
+  }
+
   /** The loader of a type and the name of its slot; none for a type the dashboard does not know. */
   loaderForType(type: string): { loader: WidgetLoader; slot: string } | undefined {
     const entry = this.codeUnits.byType(type);

@@ -115,6 +115,28 @@ describe('widgets after a failed read', () => {
     expect(element.querySelector('.lk-widget-profile-name')?.textContent?.trim()).toBe('Lea Fresh');
   });
 
+  it.each([
+    ['no stored picture', null, false, 'LL'],
+    ['a stored picture', 'https://lms.example.org/pictures/lea.png', false, null],
+    ['a stored picture that does not load', 'https://lms.example.org/pictures/gone.png', true, 'LL'],
+  ])('the profile with %s shows it or the initials, never a broken picture', async (_case, address, fails, initials) => {
+    if (address) localStorage.setItem('userprofilepicture', JSON.stringify({ picture: address }));
+    try {
+      const { fixture, element } = create(WidgetProfileModule, WidgetProfileComponent, false);
+      http.expectOne(`${WS}/profile/viewng`).flush({ firstname: 'Lea', lastname: 'Larsen', email: 'lea@example.com' });
+      await fixture.whenStable();
+      if (fails) {
+        element.querySelector('img')!.dispatchEvent(new Event('error'));
+        await fixture.whenStable();
+      }
+      const picture = element.querySelector<HTMLImageElement>('img.lk-widget-profile-picture');
+      expect(picture?.getAttribute('alt') ?? null).toBe(initials === null ? '' : null);
+      expect(element.querySelector('.lk-widget-profile-initials')?.textContent?.trim() ?? null).toBe(initials);
+    } finally {
+      localStorage.removeItem('userprofilepicture');
+    }
+  });
+
   it('the profile keeps a cached record when the fresh read fails, and says so without one', async () => {
     const { fixture, element } = create(WidgetProfileModule, WidgetProfileComponent, false);
     fail(`${WS}/profile/viewng`);

@@ -41,7 +41,12 @@ type ProfileState = 'loading' | 'shown' | 'failed';
         <div class="lk-widget-profile-spinner" @enterLeaveAnimation><mat-progress-spinner mode="indeterminate" diameter="40" /></div>
       } @else if (profile(); as shown) {
         <div class="lk-widget-profile-block" @enterLeaveAnimation>
-          <img class="lk-widget-profile-picture" [src]="picture" alt="NAME" />
+          @if (picture() && !pictureFailed()) {
+            <!-- The name stands beside it: the picture says nothing more. -->
+            <img class="lk-widget-profile-picture" [src]="picture()" alt="" (error)="pictureFailed.set(true)" />
+          } @else {
+            <span class="lk-widget-profile-picture lk-widget-profile-initials" aria-hidden="true">{{ initialsOf(shown) }}</span>
+          }
           <div class="lk-widget-profile-text">
             <div class="lk-widget-profile-name">{{ shown.firstname }} {{ shown.lastname }}</div>
             <div class="lk-widget-profile-email">{{ shown.email }}</div>
@@ -64,6 +69,7 @@ type ProfileState = 'loading' | 'shown' | 'failed';
     .lk-widget-profile-spinner { display: flex; justify-content: center; padding: 16px; }
     .lk-widget-profile-block { display: flex; align-items: center; gap: 16px; padding: 8px 16px; }
     .lk-widget-profile-picture { flex: 0 0 64px; width: 64px; height: 64px; border-radius: 50%; object-fit: cover; background: rgba(0, 0, 0, 0.08); }
+    .lk-widget-profile-initials { display: flex; align-items: center; justify-content: center; font-size: 22px; font-weight: 500; color: var(--mat-sys-on-surface-variant, rgba(0, 0, 0, 0.6)); }
     .lk-widget-profile-text { min-width: 0; }
     .lk-widget-profile-name { font-size: 16px; font-weight: 500; }
     .lk-widget-profile-email { font-size: 13px; color: var(--mat-sys-on-surface-variant, rgba(0, 0, 0, 0.6)); overflow-wrap: anywhere; }
@@ -77,14 +83,20 @@ export class WidgetProfileComponent implements OnInit, OnDestroy {
   /** Where the user's full name goes (the root component keeps it). */
   private readonly root = inject(SignedInUserName, { optional: true });
 
-  picture: string | null = null;
+  /** The stored picture address; none (or one that does not load) shows the initials instead. */
+  readonly picture = signal<string | null>(null);
+  readonly pictureFailed = signal(false);
   readonly profile = signal<WidgetProfile | null>(null);
   readonly state = signal<ProfileState>('loading');
   private subscription: Subscription | undefined;
 
   ngOnInit(): void {
-    this.picture = storedProfilePicture();
+    this.picture.set(storedProfilePicture());
     this.load();
+  }
+
+  initialsOf(record: WidgetProfile): string {
+    return [record.firstname, record.lastname].map((name) => (name ?? '').trim().charAt(0).toUpperCase()).join('');
   }
 
   ngOnDestroy(): void {

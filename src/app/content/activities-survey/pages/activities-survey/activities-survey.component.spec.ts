@@ -52,6 +52,11 @@ describe('survey activity page', () => {
       expect(surveyStartOffered(device, passed, noMoreTries, expired)).toBe(offered);
     });
 
+    it.each<StartDevice>(['desktop', 'tablet', 'phone'])('a survey that is not open now cannot be started on a %s', (device) => {
+      expect(surveyStartOffered(device, false, false, false, false)).toBe(false);
+      expect(surveyStartOffered(device, false, false, false, undefined)).toBe(true);
+    });
+
     it.each<[unknown, string | undefined]>([
       [true, 'sequencer::course_mandatory'],
       [false, 'sequencer::course_not_mandatory'],

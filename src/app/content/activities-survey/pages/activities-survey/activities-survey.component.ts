@@ -15,10 +15,19 @@ import { SurveyService } from '../../../survey-player/services/survey.service';
 export type StartDevice = 'phone' | 'tablet' | 'desktop';
 
 /**
- * Whether the start button is offered: on phones while the survey is not passed; on tablets and
- * desktops unless no tries are left or the activity has expired.
+ * Whether the start button is offered: never for a survey the activity record says is not open
+ * now (closed by the server); otherwise on phones while the survey is not passed, and on tablets
+ * and desktops unless no tries are left or the activity has expired.
  */
-export function surveyStartOffered(device: StartDevice, passed: boolean | undefined, noMoreTries: boolean, expired: boolean): boolean {
+export function surveyStartOffered(
+  device: StartDevice,
+  passed: boolean | undefined,
+  noMoreTries: boolean,
+  expired: boolean,
+  open: boolean | undefined = true,
+): boolean {
+  // A survey the server has closed (not open now) cannot be started on any device.
+  if (open === false) return false;
   if (device === 'phone') return passed !== true;
   return !noMoreTries && !expired;
 }
@@ -66,7 +75,13 @@ export class ActivitiesSurveyComponent implements OnInit, OnDestroy {
 
   readonly isExpired = computed(() => this.activity()?.expiryHolder?.status === 'EXPIRED');
   readonly startOffered = computed(() =>
-    surveyStartOffered(this.isPhone ? 'phone' : this.isTablet ? 'tablet' : 'desktop', this.activity()?.passed, this.nomoretries(), this.isExpired()),
+    surveyStartOffered(
+      this.isPhone ? 'phone' : this.isTablet ? 'tablet' : 'desktop',
+      this.activity()?.passed,
+      this.nomoretries(),
+      this.isExpired(),
+      this.activity()?.open,
+    ),
   );
   readonly mandatoryKey = computed(() => mandatoryLineKey(this.activity()?.mandatory));
   readonly imageUrl = computed(() => {

@@ -6,6 +6,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
+import { InAppBrowser } from '../../../../core/native/in-app-browser';
+import { FakeInAppBrowser } from '../../../../core/native/testing/file-fakes';
 import { provideNativeFakes } from '../../../../core/native/testing/native-fakes';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -132,7 +134,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
             getWsProperty: (_ctx: string, key: string) => of({ value: setup.properties?.[key] ?? null }),
           },
         },
-        { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => device === 'phone', deviceIsTablet: () => device === 'tablet' } },
+        { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => device === 'phone', deviceIsTablet: () => device === 'tablet', deviceIsIOS: () => false } },
         { provide: HistoryService, useValue: { isEmpty: () => setup.historyEmpty ?? false, goBack } },
         { provide: RemoteI18nService, useValue: { getplugin: (namespace: string, key: string) => `${namespace}::${key}` } },
       ],
@@ -474,21 +476,17 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
   });
 
   describe('the diploma', () => {
-    it.each([
-      { device: 'phone' as const, route: 'viewpdfbyactivity', broadcasts: ['pdfStartedLoading', 'adjustLayoutForPdfViewerStartedNotification'] },
-      { device: 'tablet' as const, route: 'viewdesktoppdfbyactivity', broadcasts: [] },
-      { device: 'desktop' as const, route: 'viewdesktoppdfbyactivity', broadcasts: [] },
-    ])('on a $device opens $route', async ({ device, route, broadcasts }) => {
+    it.each(['phone', 'tablet', 'desktop'] as const)('on a %s opens the diploma document itself in a new window, and stays', async (device) => {
       await open({ device });
-      const events = TestBed.inject(EventsService);
-      const heard: string[] = [];
-      for (const name of ['pdfStartedLoading', 'adjustLayoutForPdfViewerStartedNotification']) events.on(name, () => heard.push(name));
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       data.deliver(course({ passed: true, diploma: true, status: 'PASSED' }), TOC, true);
       await settle();
       root().querySelector<HTMLElement>('.lk-diploma-button')!.click();
-      expect(heard).toEqual(broadcasts);
-      expect(navigate).toHaveBeenCalledWith([route, 'SEQUENCER', '520', '5201'], { queryParams: { return_route: '/' } });
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      expect(browser.opened.map(({ url, target }) => ({ url, target }))).toEqual([
+        { url: PREFIX + '/servlet/com.morvantide.kelvane.sequencer.diploma.servlets.DiplomaServlet?componentaccessid=5201', target: '_blank' },
+      ]);
+      expect(navigate).not.toHaveBeenCalled();
     });
   });
 

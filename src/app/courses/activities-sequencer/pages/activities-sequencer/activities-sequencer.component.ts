@@ -8,7 +8,9 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
+import { WindowOpenHelperService } from '../../../../core/services/window-open-helper.service';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
+import { BLANK_FRAME, certificateAddress } from '../../../certificate/pages/certificate/certificate-address';
 import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
 import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth } from '../../../activity-details/activity-formats';
@@ -39,7 +41,7 @@ export type CourseDetailNotice = 'launch-failed' | 'renew-failed' | 'remove-fail
   templateUrl: './activities-sequencer.component.html',
   styleUrl: './activities-sequencer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ActivitiesService],
+  providers: [ActivitiesService, WindowOpenHelperService],
 })
 export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   private readonly activities = inject(ActivitiesService);
@@ -53,6 +55,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly windowOpen = inject(WindowOpenHelperService);
   readonly layers = inject(ModalLayerService);
   private readonly renewal = new RecurrentRenewal();
   private readonly removal = new CatalogueRemoval();
@@ -274,16 +277,17 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     this.showPdf(activity);
   }
 
+  /**
+   * The diploma, until the PDF reader's own pages are there: the document itself, in a new window
+   * (the in-app browser in the app), opened within the click so that no pop-up blocker holds it.
+   */
   private showPdf(activity: Activity): void {
-    const queryParams = { return_route: this.router.url };
-    const ids = [String(activity.type), String(activity.classid), String(activity.instanceid)];
-    if (this.isPhone) {
-      this.events.broadcast('pdfStartedLoading');
-      this.events.broadcast('adjustLayoutForPdfViewerStartedNotification', { paddingTop: 0 });
-      void this.router.navigate(['viewpdfbyactivity', ...ids], { queryParams });
-    } else {
-      void this.router.navigate(['viewdesktoppdfbyactivity', ...ids], { queryParams });
+    const address = certificateAddress(this.ws.cwsUrlPrefix, String(activity.type), String(activity.instanceid));
+    if (address === BLANK_FRAME) {
+      this.log.warn('ActivitiesSequencerComponent: the course has no diploma address', activity.instanceid);
+      return;
     }
+    this.windowOpen.windowOpenMethodHelper()(address, '_blank', this.windowOpen.windowOpenOptionsHelper());
   }
 
   onRemoveActivityClicked(): void {

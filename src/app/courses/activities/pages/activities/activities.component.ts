@@ -4,6 +4,7 @@ import {
   Component,
   ComponentRef,
   DestroyRef,
+  ElementRef,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -42,6 +43,8 @@ import {
   NOT_PASSED,
   NO_TAG_ID,
   Selection,
+  activeFilters,
+  everyTagOf,
   filterMenus,
   groupTags,
   hasResult,
@@ -49,6 +52,7 @@ import {
   offersAllTags,
   sameTag,
   shownGroups,
+  sideColumnTags,
   tagFilters,
   tagMapOf,
 } from '../../models/my-courses-view';
@@ -165,8 +169,17 @@ export class ActivitiesComponent {
     const { type, status } = tagFilters(this.selection());
     return groupTags(this.service.getUniqueTags(this.activities(), type, status), this.tagMap(), this.noTag());
   });
-  /** The side column's entries: a tag without a readable title has none (its group still shows). */
-  readonly sideTags = computed(() => this.tags().filter((tag) => !isBlankTitle(tag.title)));
+  /** Every tag of the list, whatever the filters: the chosen one is named from here. */
+  readonly everyTag = computed(() => everyTagOf(this.activities(), this.noTag()));
+  /**
+   * The side column's entries: the groups' tags and the chosen tag, which stays in sight while it
+   * narrows the list; a tag without a readable title has none (its group still shows).
+   */
+  readonly sideTags = computed(() =>
+    sideColumnTags(this.tags(), this.everyTag(), this.selectedTagId()).filter((tag) => !isBlankTitle(tag.title)),
+  );
+  /** The filters in force, each in words: shown above the list, with a way to clear them on wide screens. */
+  readonly activeFilters = computed(() => activeFilters(this.selection(), this.menus(), this.everyTag()));
   private allTagsOffered = false;
   readonly renderAllTagsListItem = computed(() => (this.allTagsOffered ||= offersAllTags(this.tagMap())));
   readonly groups = computed(() => shownGroups(this.tags(), this.tagMap(), this.selection(), this.layout()));
@@ -184,6 +197,7 @@ export class ActivitiesComponent {
   })();
 
   private readonly chartArea = viewChild('chartArea', { read: ViewContainerRef });
+  private readonly statusButton = viewChild('statusButton', { read: ElementRef<HTMLElement> });
   private chartRef: ComponentRef<ActivitiesChartComponent> | null = null;
   private chartRequested = false;
   private destroyed = false;
@@ -370,6 +384,21 @@ export class ActivitiesComponent {
     this.selection.update((s) => ({ ...s, tagId: chosen }));
     const target = chosen === null ? ['/mycourses'] : ['/mycourses', 'tag', String(chosen)];
     this.router.navigate(target).catch((error: unknown) => this.log.warn('ActivitiesComponent: the tag could not be shown', error));
+  }
+
+  /**
+   * Back to every status, type and tag. An address that carries a choice (a tag, a type, a status)
+   * gives way to "mycourses", which builds the page anew; otherwise the page stays and the keyboard
+   * carries on from the status menu's button, as the clear button goes with the filters.
+   */
+  clearFilters(): void {
+    this.selection.set({ tagId: null, typeKey: ALL_TYPE, stateKey: ALL_STATE });
+    const snapshot = this.route.snapshot;
+    if (snapshot.paramMap.has('tagid') || snapshot.paramMap.has('typeid') || snapshot.queryParamMap.has('state')) {
+      this.router.navigate(['/mycourses']).catch((error: unknown) => this.log.warn('ActivitiesComponent: the filters could not be cleared', error));
+      return;
+    }
+    afterNextRender(() => this.statusButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   onStateSelected(key: string): void {

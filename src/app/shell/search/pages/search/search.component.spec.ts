@@ -429,8 +429,13 @@ describe('SearchComponent', () => {
     });
 
     it('opens a result by keyboard, and a link in its markup does not take the page away', async () => {
-      await searched('/search/all/abc', [news('<a href="https://elsewhere.example/">n1</a>')]);
-      const link = one('.lk-title a')!;
+      await searched('/search/all/abc', [
+        news('<a href="https://elsewhere.example/">n1</a>', { teaser: '<a href="https://elsewhere.example/">More</a>' }),
+      ]);
+      // A title keeps its text only; a link in the teaser stays, and is not followed.
+      expect(one('.lk-title a')).toBeNull();
+      expect(titles()).toEqual(['n1']);
+      const link = one('.lk-teaser a')!;
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(click);
       expect(click.defaultPrevented).toBe(true);

@@ -87,9 +87,27 @@ describe('AssignmentListComponent', () => {
     expect(learnerIdOf(parameter)).toBe(id);
   });
 
+  /** The search form's first read: every learner of the teacher. */
+  async function listedAtOnce(learners: unknown[] = [ava]) {
+    const all = http!.expectOne((request) => request.url === `${WS}/users`);
+    expect(all.request.params.get('username')).toBe('*');
+    all.flush(learners);
+    await shown();
+  }
+
+  it('the search form lists every learner of the teacher at once, the field empty and not taking the focus', async () => {
+    await open('0');
+    expect(el().querySelector('mat-progress-spinner')).not.toBeNull();
+    await listedAtOnce();
+    expect(el().querySelectorAll('thead th')).toHaveLength(3);
+    expect(rows()).toEqual([['ava', 'Ava Holm', 'ava@example.com']]);
+    expect(el().querySelector<HTMLInputElement>('input[type="search"]')!.value).toBe('');
+    expect(document.activeElement).not.toBe(el().querySelector('input[type="search"]'));
+  });
+
   it('an empty search sends "*", keeps the field empty and lists the learners by their texts', async () => {
     await open('0');
-    expect(el().querySelectorAll('thead th')).toHaveLength(3);
+    await listedAtOnce([]);
     expect(rows()).toEqual([]);
     const field = el().querySelector<HTMLInputElement>('input[type="search"]')!;
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
@@ -148,9 +166,9 @@ describe('AssignmentListComponent', () => {
     await fixture.whenStable();
     http!.expectOne(`${WS}/listuserassignments/42`).flush([row(70001, false)]);
     http!.expectOne(`${WS}/users/42`).flush(ava);
-    await shown();
+    await listedAtOnce();
     expect(el().querySelector('input[type="search"]')).not.toBeNull();
-    expect(rows()).toEqual([]);
+    expect(rows()).toEqual([['ava', 'Ava Holm', 'ava@example.com']]);
   });
 
   it('a failed mark says so and keeps the row\'s mark', async () => {
@@ -164,6 +182,7 @@ describe('AssignmentListComponent', () => {
 
   it('the keyboard keeps its place: the field after a search, the mark while it is sent, the row after it turned into text', async () => {
     await open(null);
+    await listedAtOnce();
     const field = () => el().querySelector<HTMLInputElement>('input[type="search"]')!;
     field().focus();
     field().value = 'av';

@@ -70,15 +70,12 @@ export class AssignmentListComponent {
       this.getUserAssignments(id);
       return;
     }
-    this.run++;
-    this.lastSearch = '';
-    this.userid.set(-1);
-    this.username.set('');
-    this.users.set([]);
     this.user.set(null);
     this.assignments.set([]);
-    this.failure.set(null);
-    this.loading.set(false);
+    this.users.set([]);
+    // The search form opens on every learner of the teacher: a table that stays empty until a
+    // search would not say what to do. The field stays empty; a search narrows the list.
+    this.onUserSearchClicked('', false);
   }
 
   /** Loads the learner's form: the learner and their assignments, side by side. */
@@ -99,8 +96,11 @@ export class AssignmentListComponent {
     );
   }
 
-  /** Enter in the search field: the teacher's learners matching the text, all for an empty one. */
-  onUserSearchClicked(text: string): void {
+  /**
+   * Enter in the search field: the teacher's learners matching the text, all for an empty one.
+   * After a search typed in the field the keyboard goes on there (`backToField`).
+   */
+  onUserSearchClicked(text: string, backToField = true): void {
     const run = ++this.run;
     this.lastSearch = text;
     this.username.set(text);
@@ -113,7 +113,7 @@ export class AssignmentListComponent {
         this.users.set(Array.isArray(users) ? users : []);
         this.loading.set(false);
         // The spinner took the field away: the search goes on from where it was typed.
-        afterNextRender(() => this.searchField()?.nativeElement.focus(), { injector: this.injector });
+        if (backToField) afterNextRender(() => this.searchField()?.nativeElement.focus(), { injector: this.injector });
       },
       (error: unknown) => this.failed(run, error),
     );
