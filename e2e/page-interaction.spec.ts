@@ -234,6 +234,19 @@ test.describe('on an emulated iPad', () => {
     expect(playing).toBe(true);
   });
 
+  test('at 1024 × 768 the page runs on past both videos’ starts, and each START sends one PLAY 0, not a stream', async ({ page, server }) => {
+    test.setTimeout(45_000);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await launch(page, server, PAGES.video);
+    // Both videos have started (5 s and 8 s); their seeks to 0 must not pull the page back.
+    await expect.poll(() => pageTime(page), { timeout: 20_000 }).toBeGreaterThan(11);
+    const commands = await received(server);
+    const plays = (id: number) => commands.filter((c) => c.layerId === id && c.key === 'authoringVideoIframe_PLAY' && c.value === 0);
+    expect(plays(32)).toHaveLength(1);
+    expect(plays(33)).toHaveLength(1);
+    expect(commands.length, commands.map((c) => `${c.layerId} ${c.key} ${c.value}`).join('\n')).toBeLessThan(10);
+  });
+
   test('a player page that names the layer as text never makes it ready; the page goes on after the time limit', async ({ page, server }) => {
     test.setTimeout(45_000);
     await page.route('**/sequencer-ng/appscolauncher/videoplayer.js', async (route) => {
