@@ -174,7 +174,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       (runas === RUN_AS_POPUP || runas === RUN_AS_POPUP_NO_ASPECT) && !this.device.deviceIsPhone() && !this.device.deviceIsTablet(),
     );
     this.itemHasUnfulfilledPrerequisites = false;
-    if (!this.device.deviceIsTablet() && !this.device.deviceIsPhone()) {
+    // A browser window may change size (a phone browser turns with the phone): the stage follows.
+    if ((!this.device.deviceIsTablet() && !this.device.deviceIsPhone()) || !this.device.deviceIsNativeApp()) {
       this.listen(this.document.defaultView, 'resize', () => this.createStyle());
     }
     this.isLoading.set(true);
@@ -248,6 +249,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
         if (run !== this.startRun) return;
         this.itemHasUnfulfilledPrerequisites = blocked;
         if (blocked) {
+          this.clearPreviousPage();
           this.createStyle();
           this.isLoading.set(false);
           return;
@@ -256,6 +258,21 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       },
       (error: unknown) => this.startFailed(run, 'prerequisites', error, () => this.initialize()),
     );
+  }
+
+  /**
+   * An item held back by prerequisites shows only its card: the page played before leaves the
+   * stage (a screen reader would still reach its layers) and its timeline goes, so the controls
+   * show no length and no time that belong to it.
+   */
+  private clearPreviousPage(): void {
+    this.layers.set([]);
+    this.events.set([]);
+    this.triggers.set([]);
+    this.animation.timeline?.kill();
+    this.animation.timeline = undefined;
+    this.animation.registeredLayers = [];
+    this.bus.broadcast(PageNotification.UPDATE_CONTENT_PROGRESS, 0, 0, 0);
   }
 
   /**
@@ -516,6 +533,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     const sequence = this.sequencer.sequence;
     const horizontal = this.elementById('lkHorizontalPlaybackControllerContainer');
     const outer = this.elementById('appComponentOuterContainer');
+    const container = this.elementById('lk-coursecontents-container');
     const layout = computeStageLayout({
       inlinePopup: this.displayContentViaInlinedPopup(),
       nativeApp: this.device.deviceIsNativeApp(),
@@ -531,9 +549,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       upscaleEnabled: sequence?.authoringUpscaleEnabled !== false,
       blocked: this.itemHasUnfulfilledPrerequisites,
       innerWidth: this.document.defaultView?.innerWidth ?? 0,
-      reportedWidth: this.device.reportedDeviceWidth(),
-      reportedHeight: this.device.reportedDeviceHeight(),
-      containerWidth: this.elementById('lk-coursecontents-container')?.getBoundingClientRect().width ?? STAGE_WIDTH,
+      reportedWidth: this.device.layoutSize().width,
+      reportedHeight: this.device.layoutSize().height,
+      containerWidth: container?.getBoundingClientRect().width ?? STAGE_WIDTH,
+      innerHeight: this.document.defaultView?.innerHeight ?? 0,
+      containerTop: container ? container.getBoundingClientRect().top + (this.document.defaultView?.scrollY ?? 0) : 0,
       horizontalControllerHeight: horizontal ? horizontal.getBoundingClientRect().height : null,
       phoneLandscapeController: this.elementById('lkPhoneLandscapePlaybackControllerContainer') !== null,
       outerContainer: outer ? { width: outer.getBoundingClientRect().width, height: outer.getBoundingClientRect().height } : null,
