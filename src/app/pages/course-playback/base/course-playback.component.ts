@@ -22,6 +22,7 @@ import {
   ContentPlaybackLayer,
   ContentPlaybackTrigger,
   LayerRegistrationOptions,
+  MissingResourceKind,
   PageNotification,
   PageRuntimeKey,
   RegisteredLayer,
@@ -162,12 +163,15 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   /** Counts the starts of items: an answer for an item left since is dropped. */
   private startRun = 0;
   private blockedItemReported = false;
+  /** The kinds of missing files told since the page started. */
+  private readonly missingResourceKindsShown = new Set<MissingResourceKind>();
 
   // --- Lifecycle ----------------------------------------------------------------------------------
 
   ngOnInit(): void {
     this.componentHasInitialized = false;
     this.courseLaunchedWithMissingResourcesErrorHasBeenShown = false;
+    this.missingResourceKindsShown.clear();
     this.menuRealEstateType = this.runtime.getValueForKey(PageRuntimeKey.MENU_REAL_ESTATE_TYPE);
     const runas = this.sequencer.sequenceRunAsType;
     this.displayContentViaInlinedPopup.set(
@@ -197,7 +201,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
         this.reset();
       }),
       this.bus.on('currentSequenceItemDidUpdateNotification', () => this.currentSequenceItemDidUpdateNotification()),
-      this.bus.on(PageNotification.MISSING_RESOURCES, () => this.courseLaunchedWithMissingResourcesErrorNotification()),
+      this.bus.on(PageNotification.MISSING_RESOURCES, (kind?: unknown) => this.courseLaunchedWithMissingResourcesErrorNotification(kind)),
       this.bus.on('appWillShutdownNotification', () => this.clearTimers()),
     );
 
@@ -506,11 +510,16 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     this.runtime.contentWithPrerequisitesDidFinish();
   };
 
-  /** The first missing file of a page opens the dialog; later ones are ignored. */
-  readonly courseLaunchedWithMissingResourcesErrorNotification = (): void => {
-    if (this.courseLaunchedWithMissingResourcesErrorHasBeenShown) return;
+  /**
+   * The first missing file of each kind (pictures, or a clip) opens the dialog in words that fit
+   * it; later ones of a kind already told are ignored until the page starts again.
+   */
+  readonly courseLaunchedWithMissingResourcesErrorNotification = (kind?: unknown): void => {
+    const what = kind === MissingResourceKind.MEDIA ? MissingResourceKind.MEDIA : MissingResourceKind.PICTURES;
+    if (this.missingResourceKindsShown.has(what)) return;
+    this.missingResourceKindsShown.add(what);
     this.courseLaunchedWithMissingResourcesErrorHasBeenShown = true;
-    this.dialog.open(MissingResourceDialogComponent);
+    this.dialog.open(MissingResourceDialogComponent, { data: { kind: what } });
   };
 
   /** Logs the failure and rejects with its message (or the failure itself). */
