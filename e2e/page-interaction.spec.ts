@@ -279,6 +279,24 @@ test.describe('video platforms and the image bank', () => {
     await expect(page.locator('#layer_71')).toContainText('A Vimeo clip');
   });
 
+  test('a Vimeo clip whose embed cannot be fetched says so in its box and in a notice for clips, with no rejection left unhandled', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await startSignedIn(page, server);
+    await page.evaluate(() => (window.lkTestHooks!.get('MediaPlayers').fake.vimeoEmbedFails = true));
+    await page.evaluate((id) => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', id), PAGES.vimeo);
+    await go(page, `mycourses/elearning/launch/${COURSE}/${COURSE + 9000}`);
+    const notice = page.getByRole('dialog');
+    await expect(notice).toContainText('A video or sound of this page could not be loaded');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('note')).toHaveText('This clip could not be loaded.');
+    await expect(page.locator('#layer_71')).toContainText('A Vimeo clip');
+    await controller(page).getByRole('button', { name: 'Pause' }).click();
+    await controller(page).getByRole('button', { name: 'Play' }).click();
+    expect(errors).toEqual([]);
+  });
+
   test('a YouTube clip keeps the contract: ready from its player, started by its START at 2 s', async ({ page, server }) => {
     await launch(page, server, PAGES.youtube);
     // The page waits, under its loading indicator, for the player to report ready.

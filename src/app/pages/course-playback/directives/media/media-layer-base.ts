@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, ElementRef, Injector, OnDestroy, OnInit, effect, inject, input } from '@angular/core';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -73,6 +73,7 @@ export abstract class MediaLayerDirective implements OnInit, OnDestroy {
   protected readonly device = inject(DeviceDiscoveryService);
   protected readonly players = inject(MediaPlayers);
   private readonly i18n = inject(RemoteI18nService);
+  private readonly injector = inject(Injector);
 
   mode: MediaMode = 'undecided';
   externalEvent = false;
@@ -173,8 +174,11 @@ export abstract class MediaLayerDirective implements OnInit, OnDestroy {
       font: '16px/1.4 Roboto, sans-serif',
       textAlign: 'center',
     });
-    notice.textContent = this.i18n.getplugin('authoring', 'media_missing') || 'This video could not be loaded.';
+    const text = () => this.i18n.getplugin('authoring', 'media_missing');
+    notice.textContent = text();
     box.appendChild(notice);
+    // The text may still be on its way: the notice follows it.
+    effect(() => (notice.textContent = text()), { injector: this.injector });
   }
 
   /** A bus handler of the mode. */
