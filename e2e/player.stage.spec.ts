@@ -130,6 +130,15 @@ test.describe('a phone browser upright, with a course made for landscape', () =>
     test.describe(name, () => {
       test.use({ ...PHONE, userAgent, isMobile });
 
+      test('a SCORM package ends above the controller’s bar at 390 × 844', async ({ page, server }) => {
+        await launch(page, server, 'scorm', 641, 96010);
+        const frame = page.locator('iframe#coursecontents');
+        await expect(frame).toBeVisible();
+        const bar = await settledBox(page, '#lkPhonePortraitPlaybackControllerContainer');
+        const content = await settledBox(page, 'iframe#coursecontents');
+        expect(content.y + content.height).toBeLessThanOrEqual(bar.y + 0.5);
+      });
+
       test('next, menu and the page’s controls are on screen at 390 × 844', async ({ page, server }) => {
         await launch(page, server, 'player', 710, 97101);
         const controls = page.getByRole('navigation', { name: 'Course controls' });
@@ -148,4 +157,18 @@ test.describe('a phone browser upright, with a course made for landscape', () =>
       });
     });
   }
+});
+
+test.describe('an assessment on a phone turned to landscape', () => {
+  test.use({ ...PHONE, viewport: { width: 844, height: 390 } });
+
+  test('its own buttons are inside the window at 844 × 390, nothing pushes the stage down', async ({ page, server }) => {
+    await launch(page, server, 'learner', 801, 9801);
+    const next = page.locator('#coursecontents').getByRole('button', { name: 'Next' });
+    await expect(next).toBeVisible();
+    const stage = await settledBox(page, '#coursecontents');
+    expect(stage.y).toBeLessThanOrEqual(0.5);
+    const button = (await next.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(390.5);
+  });
 });
