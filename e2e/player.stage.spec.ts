@@ -95,6 +95,16 @@ test.describe('an iPad', () => {
   });
 });
 
+test.describe('a diploma in a popup', () => {
+  test('ends with the controller at the popup’s foot, no empty band under it', async ({ page, server }) => {
+    await launch(page, server, 'player', 554, 9554, 55402);
+    await expect(page.locator('#diplomacontentscontainer')).toBeVisible();
+    const bar = await settledBox(page, '#lkHorizontalPlaybackControllerContainer');
+    const popup = await box(page, '#inlinepopupcontents');
+    expect(Math.abs(bar.y + bar.height - (popup.y + popup.height))).toBeLessThan(1.5);
+  });
+});
+
 test.describe('a failed page start', () => {
   test('tells it in a card over the stage; the stage and the bar keep their place', async ({ page, server }) => {
     await server.control.fail('/webservices/authoring/item/5101', 500);
