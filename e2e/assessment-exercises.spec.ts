@@ -41,9 +41,11 @@ test.describe('the hotspot exercise', () => {
     // Outside every place: no pin. Inside the exit sign: the one pin allowed moves there.
     const box = (await stage(page).boundingBox())!;
     const scale = box.width / 1024;
-    await page.mouse.click(box.x + 500 * scale, box.y + 100 * scale);
+    // Whole screen pixels: a fraction would be cut off on the way and move the point by a stage pixel.
+    const at = (x: number, y: number) => page.mouse.click(Math.round(box.x + x * scale), Math.round(box.y + y * scale));
+    await at(500, 100);
     await expect(pins(page)).toHaveCount(1);
-    await page.mouse.click(box.x + 680 * scale, box.y + 280 * scale);
+    await at(680, 280);
     await expect(pins(page)).toHaveCount(1);
     await expect(pins(page).first()).toHaveAccessibleName('Remove the pin at 680, 280');
     // The pin picture is drawn at its own size, its tip on the marked point.

@@ -239,6 +239,15 @@ test('three missing pictures on one page open one dialog, and the page plays on'
 test.describe('the buttons and documents of a page', () => {
   test.beforeEach(async ({ page }) => {
     await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Example</title>' }));
+    await page.addInitScript(() => {
+      const w = window as unknown as { lkOpened: Array<string | undefined> };
+      w.lkOpened = [];
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        w.lkOpened.push(features);
+        return open(url, target, features);
+      };
+    });
   });
 
   test('a document opens in a window, a page button opens its address, an item button jumps to its item', async ({ page, server }) => {
@@ -250,6 +259,9 @@ test.describe('the buttons and documents of a page', () => {
     const guide = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Safety guide (PDF)' }).click();
     await (await guide).waitForURL(`${server.url}/vfs/courses/601/docs/safety-guide.pdf`);
+    // A window of the layer's size, centred over the app's window, not a plain new tab.
+    const features = await page.evaluate(() => (window as unknown as { lkOpened: Array<string | undefined> }).lkOpened);
+    expect(features[0]).toMatch(/^top=-?\d+,left=-?\d+,width=800,height=600,scrollbars=1,resizable=1/);
 
     const site = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Open the website' }).click();

@@ -234,6 +234,19 @@ test.describe('on an emulated iPad', () => {
     expect(playing).toBe(true);
   });
 
+  test('at 1024 × 768 the page runs on past both videos’ starts, and each START sends one PLAY 0, not a stream', async ({ page, server }) => {
+    test.setTimeout(45_000);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await launch(page, server, PAGES.video);
+    // Both videos have started (5 s and 8 s); their seeks to 0 must not pull the page back.
+    await expect.poll(() => pageTime(page), { timeout: 20_000 }).toBeGreaterThan(11);
+    const commands = await received(server);
+    const plays = (id: number) => commands.filter((c) => c.layerId === id && c.key === 'authoringVideoIframe_PLAY' && c.value === 0);
+    expect(plays(32)).toHaveLength(1);
+    expect(plays(33)).toHaveLength(1);
+    expect(commands.length, commands.map((c) => `${c.layerId} ${c.key} ${c.value}`).join('\n')).toBeLessThan(10);
+  });
+
   test('a player page that names the layer as text never makes it ready; the page goes on after the time limit', async ({ page, server }) => {
     test.setTimeout(45_000);
     await page.route('**/sequencer-ng/appscolauncher/videoplayer.js', async (route) => {
@@ -264,6 +277,24 @@ test.describe('video platforms and the image bank', () => {
     expect(waited).toBeGreaterThanOrEqual(2490);
     expect(waited).toBeLessThan(4000);
     await expect(page.locator('#layer_71')).toContainText('A Vimeo clip');
+  });
+
+  test('a Vimeo clip whose embed cannot be fetched says so in its box and in a notice for clips, with no rejection left unhandled', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await startSignedIn(page, server);
+    await page.evaluate(() => (window.lkTestHooks!.get('MediaPlayers').fake.vimeoEmbedFails = true));
+    await page.evaluate((id) => window.lkTestHooks!.get('RuntimeService').setValueWithKey('LaunchCourseWithItemId', id), PAGES.vimeo);
+    await go(page, `mycourses/elearning/launch/${COURSE}/${COURSE + 9000}`);
+    const notice = page.getByRole('dialog');
+    await expect(notice).toContainText('A video or sound of this page could not be loaded');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('note')).toHaveText('This clip could not be loaded.');
+    await expect(page.locator('#layer_71')).toContainText('A Vimeo clip');
+    await controller(page).getByRole('button', { name: 'Pause' }).click();
+    await controller(page).getByRole('button', { name: 'Play' }).click();
+    expect(errors).toEqual([]);
   });
 
   test('a YouTube clip keeps the contract: ready from its player, started by its START at 2 s', async ({ page, server }) => {

@@ -194,13 +194,13 @@ test('a course run as a box over the page plays there, scaled to the window, and
 test.describe('on a phone', () => {
   test.use(PHONE);
 
-  test('the package fills the screen, and the launcher is told its size', async ({ page, server }) => {
+  test('the package fills the screen above the controller’s bar, and the launcher is told its size', async ({ page, server }) => {
     await launchAt(page, server, 6412);
     await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
     const frame = page.locator('iframe#coursecontents');
-    expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([390, 844]);
+    expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([390, 784]);
     const query = new URL((await frame.getAttribute('src'))!).searchParams;
-    expect([query.get('devicewidth'), query.get('deviceheight'), query.get('applyioscontentpatch')]).toEqual(['390', '844', 'false']);
+    expect([query.get('devicewidth'), query.get('deviceheight'), query.get('applyioscontentpatch')]).toEqual(['390', '784', 'false']);
   });
 });
 

@@ -50,10 +50,11 @@ describe('item layout', () => {
   });
 
   describe("the diploma's boxes", () => {
-    it('in the inline popup the content box leaves room for the controller, the frame keeps the full bounds', () => {
+    it('in the inline popup the content box and the frame take the bounds; the popup box adds the controller under them', () => {
       const popup = facts({ popup: { width: 900, height: 510 }, controllerHeight: 70 });
-      expect(size(diplomaContainerStyle(popup))).toEqual(['900px', '440px']);
+      expect(size(diplomaContainerStyle(popup))).toEqual(['900px', '510px']);
       expect(size(diplomaFrameStyle(popup, true))).toEqual(['900px', '510px']);
+      expect(popupBoxStyle({ width: 900, height: 510 }, 70)['height']).toBe('580px');
     });
 
     it.each<[string, Partial<LayoutFacts>, boolean | undefined, [string, string], boolean]>([

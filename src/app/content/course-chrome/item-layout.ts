@@ -102,9 +102,11 @@ export function diplomaContainerStyle(facts: LayoutFacts): StyleObject {
     style['width'] = px(size.width);
     style['height'] = px(size.height);
   }
+  // The popup box is already the bounds plus the controller's height (`popupBoxStyle`): the
+  // content box takes the bounds, or a band as high as the controller would stay empty under it.
   if (facts.popup) {
     style['width'] = px(facts.popup.width);
-    style['height'] = px(facts.popup.height - facts.controllerHeight);
+    style['height'] = px(facts.popup.height);
   } else if (fitsToDevice(facts)) {
     const size = contentSize(facts);
     style['width'] = px(size.width);

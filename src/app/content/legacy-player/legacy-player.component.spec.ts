@@ -69,6 +69,12 @@ describe('LegacyPlayerComponent', () => {
             deviceOrientation: () => 'portrait',
             reportedDeviceWidth: () => (device === 'phone' ? 390 : 1280),
             reportedDeviceHeight: () => (device === 'phone' ? 844 : 800),
+            layoutSize() {
+              return { width: this.reportedDeviceWidth(), height: this.reportedDeviceHeight() };
+            },
+            layoutOrientation() {
+              return this.deviceOrientation();
+            },
             calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 1024, height: 580 }),
             calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 1240, height: 760 }),
           },

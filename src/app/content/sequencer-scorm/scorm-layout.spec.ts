@@ -48,7 +48,9 @@ describe('the SCORM package player\'s sizes', () => {
   it.each<[string, Partial<ScormLayoutFacts>, { width: number; height: number }]>([
     ['phone, occupied, landscape', { isPhone: true, menuRealEstateType: 'OCCUPY', screenOrientation: 'landscape' }, { width: 752, height: 375 }],
     ['phone, occupied, portrait', { isPhone: true, menuRealEstateType: 'OCCUPY', screenOrientation: 'portrait' }, { width: 812, height: 315 }],
-    ['phone, no menu room', { isPhone: true, menuRealEstateType: 'NONE' }, { width: 812, height: 375 }],
+    ['phone, overlay, portrait: above the bar that stays', { isPhone: true, menuRealEstateType: 'OVERLAY', screenOrientation: 'portrait' }, { width: 812, height: 315 }],
+    ['phone, overlay, landscape: the column slides away', { isPhone: true, menuRealEstateType: 'OVERLAY', screenOrientation: 'landscape' }, { width: 812, height: 375 }],
+    ['phone, no menu room', { isPhone: true, menuRealEstateType: 'NONE', screenOrientation: 'portrait' }, { width: 812, height: 375 }],
     ['tablet or desktop', { controllerHeight: 70 }, { width: 812, height: 305 }],
   ])('content size: %s', (_case, extra, expected) => {
     expect(calculateSizeForContent(desktop({ width: 812, height: 375, ...extra }))).toEqual(expected);

@@ -31,10 +31,13 @@ const OCCUPIED_MENU = 60;
 /** The content size by device, menu space and orientation. */
 export function calculateSizeForContent(f: ScormLayoutFacts): PopupBounds {
   if (f.isPhone) {
-    if (f.menuRealEstateType === 'OCCUPY') {
-      return f.screenOrientation === 'landscape'
-        ? { width: f.width - OCCUPIED_MENU, height: f.height }
-        : { width: f.width, height: f.height - OCCUPIED_MENU };
+    if (f.menuRealEstateType === 'OCCUPY' && f.screenOrientation === 'landscape') {
+      return { width: f.width - OCCUPIED_MENU, height: f.height };
+    }
+    // Upright, the controller's bar stays at the foot of the screen whatever the menu setting
+    // (only the landscape column slides away): the content ends above it.
+    if (f.screenOrientation === 'portrait' && f.menuRealEstateType !== 'NONE') {
+      return { width: f.width, height: f.height - OCCUPIED_MENU };
     }
     return { width: f.width, height: f.height };
   }

@@ -46,6 +46,8 @@ describe('SequencerSCORMComponent', () => {
             deviceOrientation: () => 'landscape',
             reportedDeviceWidth: () => 1280,
             reportedDeviceHeight: () => 800,
+            layoutOrientation: () => 'landscape',
+            layoutSize: () => ({ width: 1280, height: 800 }),
           },
         },
       ],

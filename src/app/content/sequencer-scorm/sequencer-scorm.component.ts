@@ -153,7 +153,7 @@ export class SequencerSCORMComponent implements AfterViewInit {
       const stored = this.runtime.getValueForKey<unknown>('screenOrientation');
       this.screenOrientation = typeof stored === 'string' && stored !== '' ? stored.toLowerCase() : this.device.deviceOrientation();
     } else if (this.deviceIsPhone || this.deviceIsTablet) {
-      this.screenOrientation = this.device.deviceOrientation();
+      this.screenOrientation = this.device.layoutOrientation();
     }
     const menu = this.runtime.getValueForKey<unknown>('menuRealEstateType');
     this.menuRealEstateType = typeof menu === 'string' ? menu : undefined;
@@ -377,8 +377,8 @@ export class SequencerSCORMComponent implements AfterViewInit {
       isTablet: this.deviceIsTablet,
       isIOS: this.device.deviceIsIOS(),
       isNativeApp: this.device.deviceIsNativeApp(),
-      width: this.device.reportedDeviceWidth(),
-      height: this.device.reportedDeviceHeight(),
+      width: this.device.layoutSize().width,
+      height: this.device.layoutSize().height,
       controllerHeight: this.helper.getPlaybackControllerHeight(),
       screenOrientation: this.screenOrientation,
       menuRealEstateType: this.menuRealEstateType,
@@ -449,7 +449,7 @@ export class SequencerSCORMComponent implements AfterViewInit {
   }
 
   private orientationDidChange(): void {
-    this.screenOrientation = this.device.deviceOrientation();
+    this.screenOrientation = this.device.layoutOrientation();
     if (!this.deviceIsPhone && !this.deviceIsTablet) return;
     this.later(() => {
       this.setWidthAndHeightForSCORMIFrameContainerStyleObject();

@@ -12,6 +12,7 @@ import {
   VimeoPlayerOptions,
 } from './media-players';
 import { TwentyThreeFrameBridge } from './twentythree-frame-bridge';
+import { YoutubeFramePlayer } from './youtube-frame-player';
 
 /** What the app uses of the media player library. */
 interface Plyr {
@@ -177,18 +178,19 @@ class PlyrMediaPlayer implements MediaPlayer {
   }
 }
 
-/** The real players: the media player (with its YouTube provider), Vimeo's player, our TwentyThree bridge. */
+/** The real players: the media player, YouTube's embed frame, Vimeo's player, our TwentyThree bridge. */
 export class BrowserMediaPlayers extends MediaPlayers {
   async html5(element: HTMLMediaElement, options: MediaPlayerOptions): Promise<MediaPlayer> {
     addStyleSheet();
     return new PlyrMediaPlayer(new Plyr(element, plyrOptions(options)));
   }
 
+  /**
+   * YouTube's own embed frame, driven by its message interface: the media player's YouTube
+   * provider would load YouTube's script into the app's page, which the page's policy refuses.
+   */
   async youtube(host: HTMLElement, clipId: string, options: MediaPlayerOptions): Promise<MediaPlayer> {
-    addStyleSheet();
-    host.setAttribute('data-plyr-provider', 'youtube');
-    host.setAttribute('data-plyr-embed-id', clipId);
-    return new PlyrMediaPlayer(new Plyr(host, plyrOptions(options)));
+    return new YoutubeFramePlayer(host, clipId, options);
   }
 
   async vimeo(element: HTMLElement, options: VimeoPlayerOptions): Promise<VimeoPlayer> {

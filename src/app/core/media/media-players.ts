@@ -123,6 +123,8 @@ export type VimeoPlayerEvent = 'play' | 'pause' | 'seeked' | 'loaded' | 'buffers
 export interface VimeoPlayer {
   on(event: VimeoPlayerEvent, handler: (data?: { seconds?: number }) => void): void;
   off(event: VimeoPlayerEvent, handler?: (data?: { seconds?: number }) => void): void;
+  /** Settles once the clip's embed is there; rejects when it cannot be fetched. */
+  ready(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   setCurrentTime(seconds: number): Promise<number>;

@@ -96,6 +96,18 @@ describe('file, picture and window capabilities', () => {
       vi.advanceTimersByTime(1);
       expect(blockedExit).toHaveBeenCalledTimes(1);
     });
+
+    it('a browser window of a size and place keeps those options; in-app settings alone are left out', () => {
+      const open = vi.spyOn(globalThis.window, 'open').mockReturnValue(null);
+      const browser = new BrowserInAppBrowser();
+      const sized = 'top=200,left=300,width=600,height=400,scrollbars=1,resizable=1,menubar=no';
+      browser.open('https://x.org/doc.pdf', '_blank', sized);
+      browser.open('https://x.org/tab', '_blank', 'location=no,toolbar=yes,hidden=no');
+      expect(open.mock.calls).toEqual([
+        ['https://x.org/doc.pdf', '_blank', sized],
+        ['https://x.org/tab', '_blank'],
+      ]);
+    });
   });
 
   it('camera: a JPEG picture as a file address, as asked', async () => {

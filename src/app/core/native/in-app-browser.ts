@@ -33,7 +33,9 @@ export const SYSTEM_BROWSER_TARGET = '_system';
  * Opens addresses in a browser window: in the app, the shell's in-app browser (target "_blank"),
  * the app's own web view ("_self") or the system browser ("_system"); in a browser, a window of
  * the browser. Window options are the in-app browser's comma-separated settings
- * ("location=no,toolbar=yes"); a browser window ignores them.
+ * ("location=no,toolbar=yes"); a browser window takes them only when they name a size (a window
+ * of that size and place is asked for: "top=…,left=…,width=…,height=…"), since the in-app
+ * settings alone would turn an ordinary new tab into a bare window.
  */
 @Injectable({
   providedIn: 'root',
@@ -101,6 +103,11 @@ export class ShellInAppBrowser extends InAppBrowser {
   }
 }
 
+/** Window options that ask for a window of a size ("width=" or "height=" among them). */
+export function namesWindowSize(options: string): boolean {
+  return options.split(',').some((option) => /^\s*(width|height)\s*=/i.test(option));
+}
+
 /** How often a browser window is checked for having been closed, in ms. */
 export const WINDOW_CLOSED_POLL_MS = 500;
 
@@ -114,8 +121,9 @@ export class BrowserInAppBrowser extends InAppBrowser {
     return typeof shellWindow().open === 'function';
   }
 
-  open(url: string, target: string, _options?: string): InAppBrowserWindow {
-    const opened = shellWindow().open(url, target);
+  open(url: string, target: string, options?: string): InAppBrowserWindow {
+    const win = shellWindow();
+    const opened = options !== undefined && namesWindowSize(options) ? win.open(url, target, options) : win.open(url, target);
     const exit$ = (opened ? interval(WINDOW_CLOSED_POLL_MS).pipe(filter(() => opened.closed)) : interval(0)).pipe(
       take(1),
       map((): InAppBrowserEvent => ({ type: 'exit' })),

@@ -221,6 +221,19 @@ describe('DeviceDiscoveryService', () => {
       expect([device.reportedDeviceWidth(), device.reportedDeviceHeight()]).toEqual(size);
     });
 
+    it.each<[string, Facts, { inApp?: boolean; model?: string }, string, [number, number]]>([
+      ['an Android phone browser upright whose screen says landscape', { ua: UA.androidPhone, inner: [390, 844], screenType: 'landscape-primary' }, {}, 'portrait', [390, 844]],
+      ['an Android phone browser turned', { ua: UA.androidPhone, inner: [844, 390], screenType: 'portrait-primary' }, {}, 'landscape', [844, 390]],
+      ['an iPhone browser upright', { ua: UA.iPhoneSafari, inner: [390, 844], windowAngle: 90 }, {}, 'portrait', [390, 844]],
+      ['an iPhone in the app, turned by the shell', { ua: UA.iPhoneApp, inner: [844, 390], windowAngle: 90 }, { inApp: true, model: 'iPhone14,2' }, 'landscape', [844, 390]],
+      ['a desktop', { ua: UA.desktopChrome, inner: [800, 1000] }, {}, 'landscape', [800, 1000]],
+    ])('a player lays out for %s', (_name, facts, app, orientation, size) => {
+      const { device } = setup(facts, app);
+      expect(device.layoutOrientation()).toBe(orientation);
+      const room = device.layoutSize();
+      expect([room.width, room.height]).toEqual(size);
+    });
+
     it.each([
       [70, 650 / 580],
       [undefined, 720 / 580],

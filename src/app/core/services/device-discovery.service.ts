@@ -319,6 +319,21 @@ export class DeviceDiscoveryService {
     return this.windowShape();
   }
 
+  /**
+   * The orientation a course player lays itself out for. In the app the shell turns the screen
+   * to the course, so the device's orientation holds; a browser turns with the phone only, so
+   * there the window's shape as it is decides (desktops are landscape).
+   */
+  layoutOrientation(): DeviceOrientation {
+    if (this.deviceIsNativeApp() || (!this.deviceIsPhone() && !this.deviceIsTablet())) return this.deviceOrientation();
+    return this.windowShape();
+  }
+
+  /** The room a course player lays itself out in: the reported device size in the app, the window in a browser. */
+  layoutSize(): PopupBounds {
+    return this.deviceIsNativeApp() ? this.reportedSize() : { width: this.facts.innerWidth(), height: this.facts.innerHeight() };
+  }
+
   reportedDeviceWidth(): number {
     return this.reportedSize().width;
   }

@@ -14,10 +14,12 @@ const DEFAULT_BAR_HEIGHT = 70;
   imports: [NavigationModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
-  template: `<navigation [customNavBarHeight]="customNavBarHeight()"></navigation>`,
+  template: `<navigation [customNavBarHeight]="customNavBarHeight()" [startsHidden]="startsHidden()"></navigation>`,
 })
 export class TopBarComponent {
   readonly customNavBarHeight = input(DEFAULT_BAR_HEIGHT);
+  /** A course or a reader is showing as the bar is made. */
+  readonly startsHidden = input(false);
 }
 
 @Component({

@@ -151,6 +151,14 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Height of the bar in pixels (tablets and desktops). */
   @Input() customNavBarHeight = 70;
+  /**
+   * A course or a reader takes the whole window: the bar starts hidden when it is made while one
+   * is showing (the bars load after the first screen, so the "hideNavigation" notice of a course
+   * opened straight from an address may have come before the bar existed).
+   */
+  @Input() set startsHidden(hidden: boolean) {
+    if (hidden) this.navVisibilityState.set('hide');
+  }
 
   @ViewChild('brand') private brand?: ElementRef<HTMLElement>;
   @ViewChild('searchContainer') private searchContainer?: ElementRef<HTMLElement>;

@@ -87,6 +87,12 @@ describe('SequencerDiplomaComponent', () => {
             deviceOrientation: () => (device === 'phone' ? 'portrait' : 'landscape'),
             reportedDeviceWidth: () => (device === 'phone' ? 390 : 1366),
             reportedDeviceHeight: () => (device === 'phone' ? 844 : 900),
+            layoutSize() {
+              return { width: this.reportedDeviceWidth(), height: this.reportedDeviceHeight() };
+            },
+            layoutOrientation() {
+              return this.deviceOrientation();
+            },
             calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 900, height: 510 }),
             calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 900, height: 510 }),
           },

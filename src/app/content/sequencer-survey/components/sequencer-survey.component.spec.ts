@@ -98,6 +98,12 @@ describe('survey as a course item', () => {
               deviceOrientation: () => 'landscape',
               reportedDeviceWidth: () => 1366,
               reportedDeviceHeight: () => 900,
+              layoutSize() {
+                return { width: this.reportedDeviceWidth(), height: this.reportedDeviceHeight() };
+              },
+              layoutOrientation() {
+                return this.deviceOrientation();
+              },
               calculateBoundsForInlinePopupPlaybackWithPlaybackSize: () => ({ width: 900, height: 510 }),
               calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 900, height: 510 }),
             },

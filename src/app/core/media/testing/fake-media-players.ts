@@ -170,8 +170,18 @@ export class FakeVimeoPlayer implements VimeoPlayer {
     readonly element: HTMLElement,
     readonly options: VimeoPlayerOptions,
     private readonly fake: FakeOptions,
+    /** Like the real player whose embed could not be fetched: it never becomes ready and refuses every command. */
+    readonly embedFails = false,
   ) {
-    if (fake.visible) label(element, `Vimeo clip ${options.url ?? options.id} (stand-in player)`);
+    if (fake.visible && !embedFails) label(element, `Vimeo clip ${options.url ?? options.id} (stand-in player)`);
+  }
+
+  ready(): Promise<void> {
+    return this.embedFails ? Promise.reject(new Error('The clip’s embed could not be fetched')) : Promise.resolve();
+  }
+
+  private refused(): Promise<never> | null {
+    return this.embedFails ? Promise.reject(new Error('The player is not ready')) : null;
   }
 
   on(event: VimeoPlayerEvent, handler: (data?: { seconds?: number }) => void): void {
@@ -196,32 +206,36 @@ export class FakeVimeoPlayer implements VimeoPlayer {
 
   play(): Promise<void> {
     this.calls.push(['play']);
+    const refused = this.refused();
+    if (refused) return refused;
     if (this.fake.echo) later(() => this.emit('play'));
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
     this.calls.push(['pause']);
+    const refused = this.refused();
+    if (refused) return refused;
     if (this.fake.echo) later(() => this.emit('pause'));
     return Promise.resolve();
   }
 
   setCurrentTime(seconds: number): Promise<number> {
     this.calls.push(['setCurrentTime', seconds]);
-    if (this.failSeek) return Promise.reject(new Error('RangeError'));
+    if (this.failSeek || this.embedFails) return Promise.reject(new Error('RangeError'));
     this.currentTime = seconds;
     return Promise.resolve(seconds);
   }
 
   getDuration(): Promise<number> {
     this.calls.push(['getDuration']);
-    return this.failDuration ? Promise.reject(new Error('duration unavailable')) : Promise.resolve(this.duration);
+    return this.failDuration || this.embedFails ? Promise.reject(new Error('duration unavailable')) : Promise.resolve(this.duration);
   }
 
   destroy(): Promise<void> {
     this.calls.push(['destroy']);
     this.destroyed = true;
-    return Promise.resolve();
+    return this.refused() ?? Promise.resolve();
   }
 
   get commands(): string[] {
@@ -288,6 +302,8 @@ export class FakeMediaPlayers extends MediaPlayers {
   readonly youtubePlayers: FakeMediaPlayer[] = [];
   readonly vimeoPlayers: FakeVimeoPlayer[] = [];
   readonly twentyThreePlayers: FakeTwentyThreePlayer[] = [];
+  /** The Vimeo players made from now on cannot fetch their clip's embed. */
+  vimeoEmbedFails = false;
 
   constructor(private readonly fake: FakeOptions = {}) {
     super();
@@ -306,7 +322,7 @@ export class FakeMediaPlayers extends MediaPlayers {
   }
 
   vimeo(element: HTMLElement, options: VimeoPlayerOptions): Promise<VimeoPlayer> {
-    const player = new FakeVimeoPlayer(element, options, this.fake);
+    const player = new FakeVimeoPlayer(element, options, this.fake, this.vimeoEmbedFails);
     this.vimeoPlayers.push(player);
     return Promise.resolve(player);
   }

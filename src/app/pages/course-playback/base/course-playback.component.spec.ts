@@ -388,11 +388,20 @@ describe('CoursePlaybackComponent', () => {
       await start();
       for (let i = 0; i < 3; i++) bus.broadcast('courseLaunchedWithMissingResourcesErrorNotification');
       expect(dialog.open).toHaveBeenCalledTimes(1);
-      expect(dialog.open).toHaveBeenCalledWith(MissingResourceDialogComponent);
+      expect(dialog.open).toHaveBeenCalledWith(MissingResourceDialogComponent, { data: { kind: 'pictures' } });
       fixture.destroy();
       await start();
       bus.broadcast('courseLaunchedWithMissingResourcesErrorNotification');
       expect(dialog.open).toHaveBeenCalledTimes(2);
+    });
+
+    it('a clip that cannot load is told in its own words, also after missing pictures were told on the page', async () => {
+      configure();
+      await start();
+      bus.broadcast('courseLaunchedWithMissingResourcesErrorNotification');
+      bus.broadcast('courseLaunchedWithMissingResourcesErrorNotification', 'media');
+      bus.broadcast('courseLaunchedWithMissingResourcesErrorNotification', 'media');
+      expect(dialog.open.mock.calls.map((call) => call[1])).toEqual([{ data: { kind: 'pictures' } }, { data: { kind: 'media' } }]);
     });
   });
 

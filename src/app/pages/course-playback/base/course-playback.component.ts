@@ -22,6 +22,7 @@ import {
   ContentPlaybackLayer,
   ContentPlaybackTrigger,
   LayerRegistrationOptions,
+  MissingResourceKind,
   PageNotification,
   PageRuntimeKey,
   RegisteredLayer,
@@ -170,19 +171,23 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   /** Counts the starts of items: an answer for an item left since is dropped. */
   private startRun = 0;
   private blockedItemReported = false;
+  /** The kinds of missing files told since the page started. */
+  private readonly missingResourceKindsShown = new Set<MissingResourceKind>();
 
   // --- Lifecycle ----------------------------------------------------------------------------------
 
   ngOnInit(): void {
     this.componentHasInitialized = false;
     this.courseLaunchedWithMissingResourcesErrorHasBeenShown = false;
+    this.missingResourceKindsShown.clear();
     this.menuRealEstateType = this.runtime.getValueForKey(PageRuntimeKey.MENU_REAL_ESTATE_TYPE);
     const runas = this.sequencer.sequenceRunAsType;
     this.displayContentViaInlinedPopup.set(
       (runas === RUN_AS_POPUP || runas === RUN_AS_POPUP_NO_ASPECT) && !this.device.deviceIsPhone() && !this.device.deviceIsTablet(),
     );
     this.itemHasUnfulfilledPrerequisites = false;
-    if (!this.device.deviceIsTablet() && !this.device.deviceIsPhone()) {
+    // A browser window may change size (a phone browser turns with the phone): the stage follows.
+    if ((!this.device.deviceIsTablet() && !this.device.deviceIsPhone()) || !this.device.deviceIsNativeApp()) {
       this.listen(this.document.defaultView, 'resize', () => this.createStyle());
     }
     this.isLoading.set(true);
@@ -204,7 +209,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
         this.reset();
       }),
       this.bus.on('currentSequenceItemDidUpdateNotification', () => this.currentSequenceItemDidUpdateNotification()),
-      this.bus.on(PageNotification.MISSING_RESOURCES, () => this.courseLaunchedWithMissingResourcesErrorNotification()),
+      this.bus.on(PageNotification.MISSING_RESOURCES, (kind?: unknown) => this.courseLaunchedWithMissingResourcesErrorNotification(kind)),
       this.bus.on('appWillShutdownNotification', () => this.clearTimers()),
     );
 
@@ -257,6 +262,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
         if (run !== this.startRun) return;
         this.itemHasUnfulfilledPrerequisites = blocked;
         if (blocked) {
+          this.clearPreviousPage();
           this.createStyle();
           this.isLoading.set(false);
           return;
@@ -265,6 +271,21 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       },
       (error: unknown) => this.startFailed(run, 'prerequisites', error, () => this.initialize()),
     );
+  }
+
+  /**
+   * An item held back by prerequisites shows only its card: the page played before leaves the
+   * stage (a screen reader would still reach its layers) and its timeline goes, so the controls
+   * show no length and no time that belong to it.
+   */
+  private clearPreviousPage(): void {
+    this.layers.set([]);
+    this.events.set([]);
+    this.triggers.set([]);
+    this.animation.timeline?.kill();
+    this.animation.timeline = undefined;
+    this.animation.registeredLayers = [];
+    this.bus.broadcast(PageNotification.UPDATE_CONTENT_PROGRESS, 0, 0, 0);
   }
 
   /**
@@ -533,11 +554,16 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     this.runtime.contentWithPrerequisitesDidFinish();
   };
 
-  /** The first missing file of a page opens the dialog; later ones are ignored. */
-  readonly courseLaunchedWithMissingResourcesErrorNotification = (): void => {
-    if (this.courseLaunchedWithMissingResourcesErrorHasBeenShown) return;
+  /**
+   * The first missing file of each kind (pictures, or a clip) opens the dialog in words that fit
+   * it; later ones of a kind already told are ignored until the page starts again.
+   */
+  readonly courseLaunchedWithMissingResourcesErrorNotification = (kind?: unknown): void => {
+    const what = kind === MissingResourceKind.MEDIA ? MissingResourceKind.MEDIA : MissingResourceKind.PICTURES;
+    if (this.missingResourceKindsShown.has(what)) return;
+    this.missingResourceKindsShown.add(what);
     this.courseLaunchedWithMissingResourcesErrorHasBeenShown = true;
-    this.dialog.open(MissingResourceDialogComponent);
+    this.dialog.open(MissingResourceDialogComponent, { data: { kind: what } });
   };
 
   /** Logs the failure and rejects with its message (or the failure itself). */
@@ -560,6 +586,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     const sequence = this.sequencer.sequence;
     const horizontal = this.elementById('lkHorizontalPlaybackControllerContainer');
     const outer = this.elementById('appComponentOuterContainer');
+    const container = this.elementById('lk-coursecontents-container');
     const layout = computeStageLayout({
       inlinePopup: this.displayContentViaInlinedPopup(),
       nativeApp: this.device.deviceIsNativeApp(),
@@ -575,9 +602,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       upscaleEnabled: sequence?.authoringUpscaleEnabled !== false,
       blocked: this.itemHasUnfulfilledPrerequisites,
       innerWidth: this.document.defaultView?.innerWidth ?? 0,
-      reportedWidth: this.device.reportedDeviceWidth(),
-      reportedHeight: this.device.reportedDeviceHeight(),
-      containerWidth: this.elementById('lk-coursecontents-container')?.getBoundingClientRect().width ?? STAGE_WIDTH,
+      reportedWidth: this.device.layoutSize().width,
+      reportedHeight: this.device.layoutSize().height,
+      containerWidth: container?.getBoundingClientRect().width ?? STAGE_WIDTH,
+      innerHeight: this.document.defaultView?.innerHeight ?? 0,
+      containerTop: container ? container.getBoundingClientRect().top + (this.document.defaultView?.scrollY ?? 0) : 0,
       horizontalControllerHeight: horizontal ? horizontal.getBoundingClientRect().height : null,
       phoneLandscapeController: this.elementById('lkPhoneLandscapePlaybackControllerContainer') !== null,
       outerContainer: outer ? { width: outer.getBoundingClientRect().width, height: outer.getBoundingClientRect().height } : null,

@@ -18,6 +18,8 @@ function facts(extra: Partial<StageFacts>): StageFacts {
     upscaleEnabled: true,
     blocked: false,
     innerWidth: 1366,
+    innerHeight: 900,
+    containerTop: 0,
     reportedWidth: 1366,
     reportedHeight: 900,
     containerWidth: 1024,
@@ -44,17 +46,24 @@ describe('stage layout', () => {
       ['a popup without aspect constraints', facts({ inlinePopup: true, runas: 'EMBEDDED_POPUP_NO_ASPECT_CONSTRAINTS', innerWidth: 1440, reportedWidth: 1440, reportedHeight: 900 }), Math.min(1400 / 1024, 790 / 580)],
       ['a phone in the app, 800 by 360, controller bar of 50 below', facts({ nativeApp: true, phone: true, reportedWidth: 800, reportedHeight: 360, innerWidth: 800, horizontalControllerHeight: 50 }), 310 / 580],
       ['a phone in landscape with the controller column beside', facts({ phone: true, reportedWidth: 844, reportedHeight: 390, innerWidth: 844, horizontalControllerHeight: null, phoneLandscapeController: true }), 390 / 580],
-      ['a desktop container of 2048 without upscaling', facts({ containerWidth: 2048, innerWidth: 2100, upscaleEnabled: false }), 1],
-      ['a desktop container of 2048 with upscaling', facts({ containerWidth: 2048, innerWidth: 2100, upscaleEnabled: true }), 2],
+      ['a desktop container of 2048 without upscaling', facts({ containerWidth: 2048, innerWidth: 2100, innerHeight: 1400, upscaleEnabled: false }), 1],
+      ['a desktop container of 2048 with upscaling', facts({ containerWidth: 2048, innerWidth: 2100, innerHeight: 1400, upscaleEnabled: true }), 2],
+      ['a 1366 by 900 desktop under a 70 px bar: width and height both fit', facts({ containerWidth: 1366, containerTop: 70 }), (900 - 70 - 70) / 580],
+      ['a 1000 by 600 desktop window', facts({ containerWidth: 1000, innerWidth: 1000, innerHeight: 600, reportedWidth: 1000, reportedHeight: 600 }), 530 / 580],
       ['a tablet with a fixed controller', facts({ tablet: true, innerWidth: 1024, reportedWidth: 1024, reportedHeight: 768, horizontalControllerHeight: 70 }), Math.min(1024 / 1024, 698 / 580)],
     ])('%s', (_name, f, scale) => {
       expect(computeStageLayout(f).scale).toBeCloseTo(scale, 6);
     });
 
-    it('the phone case centres the stage: left margin 126 px, height 310 px', () => {
-      const layout = computeStageLayout(facts({ nativeApp: true, phone: true, reportedWidth: 800, reportedHeight: 360, innerWidth: 800, horizontalControllerHeight: 50 }));
-      expect(layout.containerStyle).toMatchObject({ 'margin-left': '126px', height: '310px' });
-      expect(layout.componentStyle['transform']).toBe(`scale(${310 / 580}) translate(-50%, 0)`);
+    it.each([
+      ['a phone in the app, 800 by 360', facts({ nativeApp: true, phone: true, reportedWidth: 800, reportedHeight: 360, innerWidth: 800, horizontalControllerHeight: 50 }), 310],
+      ['a 1000 by 600 desktop window', facts({ containerWidth: 1000, innerWidth: 1000, innerHeight: 600, reportedWidth: 1000, reportedHeight: 600 }), 530],
+      ['a wide tablet', facts({ tablet: true, innerWidth: 1366, reportedWidth: 1366, reportedHeight: 1024, outerContainer: { width: 1366, height: 700 } }), 630],
+    ])('%s: the stage centres itself in the full-width container, without a margin that would push it aside', (_name, f, height) => {
+      const layout = computeStageLayout(f);
+      expect(layout.containerStyle['margin-left']).toBeUndefined();
+      expect(layout.containerStyle['height']).toBe(`${height}px`);
+      expect(layout.componentStyle['transform']).toBe(`scale(${height / 580}) translate(-50%, 0)`);
     });
 
     it('an iPhone zooms the stage instead of scaling it', () => {

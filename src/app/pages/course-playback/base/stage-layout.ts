@@ -38,6 +38,10 @@ export interface StageFacts {
   horizontalControllerHeight: number | null;
   /** "lkPhoneLandscapePlaybackControllerContainer" is on the page. */
   phoneLandscapeController: boolean;
+  /** The window's inner height. */
+  innerHeight: number;
+  /** Top of "lk-coursecontents-container" in the document (below the shell's bars, if any). */
+  containerTop: number;
   /** Size of "appComponentOuterContainer"; null when it is not on the page. */
   outerContainer: { width: number; height: number } | null;
   /** The popup bounds computed before, if any. */
@@ -136,7 +140,6 @@ export function computeStageLayout(facts: StageFacts): StageLayout {
     const below = facts.horizontalControllerHeight !== null && !facts.phoneLandscapeController;
     const h = facts.horizontalControllerHeight ?? 0;
     s = clamp(below ? Math.min(RW / W, (RH - h) / H) : Math.min(RW / W, RH / H));
-    if (below) containerStyle['margin-left'] = px(Math.round(Math.abs(W * s - RW) / 2));
   }
 
   // 8. Wide tablets: fit the shell's outer container.
@@ -144,8 +147,18 @@ export function computeStageLayout(facts: StageFacts): StageLayout {
     const h = facts.horizontalControllerHeight ?? 0;
     const { width: OW, height: OH } = facts.outerContainer;
     s = clamp(Math.min(OW / W, (OH - h) / H));
-    containerStyle['margin-left'] = px(Math.round(Math.abs(W * s - OW) / 2));
   }
+
+  // A desktop browser window: the stage and the controller bar under it fit the window's height
+  // below the stage's top as well as its width, so the bar never falls below the window.
+  if (!facts.phone && !facts.tablet && !facts.nativeApp && !facts.inlinePopup && facts.innerHeight > 0) {
+    const h = facts.phoneLandscapeController ? 0 : (facts.horizontalControllerHeight ?? 0);
+    const room = facts.innerHeight - Math.max(0, facts.containerTop) - h;
+    if (room > 0) s = Math.min(s, room / H);
+  }
+  // The container is as wide as the window and the stage centres itself in it (left 50%, then
+  // back by half its own width): a margin on the container would push it off centre and make the
+  // page scroll sideways.
 
   // 9.
   if (!facts.blocked) {

@@ -303,3 +303,12 @@ export const ASSESSMENT_PLAYER_TYPE = 'Assessment';
 /** `TYPE_HOTSPOT` and `TYPE_DRAGNDROP` of the assessment's content types. */
 export const ASSESSMENT_CONTENT_TYPE_DRAGNDROP = 4;
 export const ASSESSMENT_CONTENT_TYPE_HOTSPOT = 7;
+
+/**
+ * What a missing-resource notice is about (its payload): pictures when none is given, or a clip
+ * (video or sound). The page tells each kind once per start, in words that fit it.
+ */
+export enum MissingResourceKind {
+  PICTURES = 'pictures',
+  MEDIA = 'media',
+}

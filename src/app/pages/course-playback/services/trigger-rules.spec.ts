@@ -96,6 +96,21 @@ describe('pointer over and out by mouse and touch', () => {
     expect(run(touch, hold)).toEqual(expected);
   });
 
+  it('a quick tap followed by the browser’s made-up mouseover shows nothing; the mouse counts again a second later', () => {
+    const gate = new OverOutGate();
+    const seen: string[] = [];
+    gate.over(true, () => seen.push('touch over'));
+    vi.advanceTimersByTime(60);
+    gate.out(true, () => seen.push('touch out'));
+    vi.advanceTimersByTime(5);
+    gate.over(false, () => seen.push('mouse over'));
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([]);
+    gate.over(false, () => seen.push('mouse over'));
+    vi.advanceTimersByTime(0);
+    expect(seen).toEqual(['mouse over']);
+  });
+
   it('an out without an over goes out; clear cancels what waits', () => {
     const gate = new OverOutGate();
     const out = vi.fn();

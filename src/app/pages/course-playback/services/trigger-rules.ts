@@ -114,22 +114,30 @@ export const USER_EVENTS: readonly string[] = Object.values(UserEvent);
 /**
  * The pointer-over and pointer-out rule of one source layer. A mouse's over and out go out at
  * once (after 0 ms); a touch's after 100 ms, and a touch shorter than 100 ms cancels both, so a
- * tap on a layer with over and out triggers does neither.
+ * tap on a layer with over and out triggers does neither. The mouse events a browser makes up
+ * after a touch (a tap ends in "mouseover", with no "mouseout" until the next tap elsewhere) are
+ * not the learner's pointer: within `touchMouseEchoMs` of a touch they are ignored.
  */
+/** How long after a touch the browser's made-up mouse events may still come, in ms. */
+export const touchMouseEchoMs = 1000;
+
 export class OverOutGate {
   private overAt: number | undefined;
+  private touchedAt: number | undefined;
   private pendingOver: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   over(touch: boolean, broadcast: () => void): void {
+    if (this.isTouchEcho(touch)) return;
     this.overAt = this.now();
     const timer = this.schedule(touch, broadcast);
     this.pendingOver = timer;
   }
 
   out(touch: boolean, broadcast: () => void): void {
+    if (this.isTouchEcho(touch)) return;
     const elapsed = this.overAt === undefined ? undefined : this.now() - this.overAt;
     const timer = this.schedule(touch, broadcast);
     if (elapsed !== undefined && elapsed < touchOverOutThreshold) {
@@ -142,6 +150,15 @@ export class OverOutGate {
   clear(): void {
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
+  }
+
+  private isTouchEcho(touch: boolean): boolean {
+    const now = this.now();
+    if (touch) {
+      this.touchedAt = now;
+      return false;
+    }
+    return this.touchedAt !== undefined && now - this.touchedAt < touchMouseEchoMs;
   }
 
   private schedule(touch: boolean, broadcast: () => void): ReturnType<typeof setTimeout> {

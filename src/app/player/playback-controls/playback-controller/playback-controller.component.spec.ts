@@ -18,7 +18,7 @@ import { PlaybackControllerComponent, swipeTargetFor } from './playback-controll
 
 type Device = 'desktop' | 'tablet' | 'phone';
 
-function setUp(device: Device, settings: Record<string, unknown>, exitBtnForEmbeddedPopup = false, orientation: 'landscape' | 'portrait' = 'landscape') {
+function setUp(device: Device, settings: Record<string, unknown>, exitBtnForEmbeddedPopup = false, orientation: 'landscape' | 'portrait' = 'landscape', nativeApp = false) {
   TestBed.configureTestingModule({
     imports: [PlaybackControlsModule],
     providers: [
@@ -34,12 +34,14 @@ function setUp(device: Device, settings: Record<string, unknown>, exitBtnForEmbe
           deviceIsPhone: () => device === 'phone',
           deviceIsTablet: () => device === 'tablet',
           deviceIsAndroid: () => device !== 'desktop',
-          deviceIsNativeApp: () => false,
+          deviceIsNativeApp: () => nativeApp,
           deviceIsEmulated: () => false,
           deviceIsIOS: () => false,
           deviceOrientation: () => orientation,
           reportedDeviceWidth: () => (orientation === 'landscape' ? 844 : 390),
           reportedDeviceHeight: () => (orientation === 'landscape' ? 390 : 844),
+          layoutOrientation: () => orientation,
+          layoutSize: () => (orientation === 'landscape' ? { width: 844, height: 390 } : { width: 390, height: 844 }),
           calculateBoundsForInlinePopupPlaybackWithPlaybackSize: (size: unknown) => size,
           calculateBoundsForInlinePopupPlaybackWithNoAspectConstraints: () => ({ width: 800, height: 500 }),
         },
@@ -66,15 +68,16 @@ async function controller(contentType: number = ContentTypes.TYPE_PAGE) {
 }
 
 describe('the playback controller', () => {
-  it.each<[string, Device, Record<string, unknown>, boolean, string | null]>([
+  it.each<[string, Device, Record<string, unknown>, boolean, string | null, boolean?]>([
     ['a desktop with the fixed menu type shows the bar', 'desktop', { playbackControllerMenuType: 'FIXED' }, false, 'lkHorizontalPlaybackControllerContainer'],
     ['a desktop with another menu type shows nothing, not even the menu', 'desktop', { playbackControllerMenuType: 'FLOATING' }, false, null],
     ['a tablet with the exit button and menu type "NONE" shows the restricted bar', 'tablet', { playbackControllerMenuType: 'NONE' }, true, 'lkHorizontalPlaybackControllerContainer'],
     ['a phone with real estate "NONE" shows nothing', 'phone', { menuRealEstateType: 'NONE', screenOrientation: 'landscape' }, false, null],
-    ['a phone in landscape shows the column', 'phone', { menuRealEstateType: 'OCCUPY', screenOrientation: 'LANDSCAPE' }, false, 'lkPhoneLandscapePlaybackControllerContainer'],
+    ['a phone in the app, turned to the course’s landscape, shows the column', 'phone', { menuRealEstateType: 'OCCUPY', screenOrientation: 'LANDSCAPE' }, false, 'lkPhoneLandscapePlaybackControllerContainer', true],
+    ['a phone browser held upright shows the bar, whatever the course says', 'phone', { menuRealEstateType: 'OCCUPY', screenOrientation: 'LANDSCAPE' }, false, 'lkPhonePortraitPlaybackControllerContainer'],
     ['a phone with "any" follows the device', 'phone', { menuRealEstateType: 'OVERLAY', screenOrientation: 'Any' }, false, 'lkPhonePortraitPlaybackControllerContainer'],
-  ])('%s', async (_case, device, settings, exitBtn, shown) => {
-    setUp(device, settings, exitBtn, 'portrait');
+  ])('%s', async (_case, device, settings, exitBtn, shown, nativeApp = false) => {
+    setUp(device, settings, exitBtn, 'portrait', nativeApp);
     const fixture = await controller();
     const root: HTMLElement = fixture.nativeElement;
     const ids = [...root.querySelectorAll('[id$="PlaybackControllerContainer"]')].map((el) => el.id);

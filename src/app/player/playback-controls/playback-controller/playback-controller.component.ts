@@ -141,6 +141,12 @@ export class PlaybackControllerComponent implements OnInit, AfterViewInit, Playb
     if (this.deviceIsPhone) this.determineScreenOrientation();
     this.layout.set(this.chooseLayout());
     this.placeColumnAtRest();
+    if (this.deviceIsPhone && !this.device.deviceIsNativeApp()) {
+      const view = globalThis.window;
+      const resized = () => this.windowDidResize();
+      view?.addEventListener('resize', resized);
+      this.bag.add(() => view?.removeEventListener('resize', resized));
+    }
     this.bag.add(() => {
       this.teardownRecognizer();
       this.menuOffs.splice(0).forEach((off) => off());
@@ -194,10 +200,25 @@ export class PlaybackControllerComponent implements OnInit, AfterViewInit, Playb
     this.sequencer.navigationItemHasBeenClicked = false;
   }
 
+  /**
+   * The course's orientation counts only in the app, whose shell turns the screen to it; a phone
+   * browser is laid out for its window as it is, so next, menu and close are always on screen.
+   */
   private determineScreenOrientation(): void {
+    if (!this.device.deviceIsNativeApp()) {
+      this.screenOrientation.set(this.device.layoutOrientation());
+      return;
+    }
     const stored = this.runtime.getValueForKey<unknown>(PLAYER_SETTING_KEYS.screenOrientation);
     const value = typeof stored === 'string' ? stored.toLowerCase() : '';
     this.screenOrientation.set(value === 'landscape' || value === 'portrait' ? value : this.device.deviceOrientation());
+  }
+
+  /** A phone browser turned (or its window changed shape): lay out again for the window. */
+  private windowDidResize(): void {
+    const now = this.device.layoutOrientation();
+    if (now !== this.screenOrientation()) this.orientationDidChange(now);
+    else if (this.layout() === 'landscape') this.placeColumnAtRest();
   }
 
   private chooseLayout(): ControllerLayout | null {
@@ -226,7 +247,7 @@ export class PlaybackControllerComponent implements OnInit, AfterViewInit, Playb
   }
 
   private placeColumnAtRest(): void {
-    const width = this.device.reportedDeviceWidth();
+    const width = this.device.layoutSize().width;
     const fixed = this.sequencer.verticalMenuSetting === 'FIXED' || this.realEstateType === 'OCCUPY';
     this.columnLeft.set(fixed ? width - PHONE_BAR : width);
     this.columnState = fixed ? 'show' : 'hide';
@@ -243,8 +264,10 @@ export class PlaybackControllerComponent implements OnInit, AfterViewInit, Playb
 
   // --- The landscape column ----------------------------------------------------------------------
 
+  /** Where the landscape column's right edge rests: the long side of the screen, or of the window in a browser. */
   private longSide(): number {
-    return Math.max(this.device.reportedDeviceWidth(), this.device.reportedDeviceHeight());
+    const room = this.device.layoutSize();
+    return this.device.deviceIsNativeApp() ? Math.max(room.width, room.height) : room.width;
   }
 
   handlePlaybackControllerVisibilityShow(): void {
@@ -326,7 +349,7 @@ export class PlaybackControllerComponent implements OnInit, AfterViewInit, Playb
         duration: SLIDE,
         ease: show ? 'power2.out' : 'power2.in',
         onStart: () => {
-          if (show && !portrait) panel.style.width = `${this.device.reportedDeviceWidth() - PHONE_BAR}px`;
+          if (show && !portrait) panel.style.width = `${this.device.layoutSize().width - PHONE_BAR}px`;
           this.events.broadcast(show ? N.progressBarWillShow : N.progressBarWillHide);
         },
         onComplete: () => {

@@ -95,6 +95,12 @@ describe('VoiceTrainerSequencerComponent', () => {
             deviceIsNativeApp: () => device === 'iPad',
             reportedDeviceWidth: () => 1180,
             reportedDeviceHeight: () => 820,
+            layoutSize() {
+              return { width: this.reportedDeviceWidth(), height: this.reportedDeviceHeight() };
+            },
+            layoutOrientation() {
+              return 'landscape';
+            },
           },
         },
         { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },

@@ -234,8 +234,14 @@ describe('AuthoringLayerComponent', () => {
       expect(el().querySelector('[role="button"]')).not.toBeNull();
     });
 
+    it('a document without a file (a link) asks the file store for nothing', async () => {
+      await show(layer({ type: LayerType.TYPE_DOCUMENT, directory: '', filename: '', href: 'https://example.org/', thumbnailenabled: false }));
+      expect([...pictures.pending.keys()]).toEqual([]);
+    });
+
     it.each([
-      ['named by a BIND event', [{ type: 3, time: 0, effect: 1, layerid: 7, bindtolayerid: 9, bindeventid: 2, locale: '' }], [], 'pointer'],
+      ['that a BIND event listens to', [{ type: 3, time: 0, effect: 1, layerid: 9, bindtolayerid: 7, bindeventid: 2, locale: '' }], [], 'pointer'],
+      ['that a BIND event only shows', [{ type: 3, time: 0, effect: 1, layerid: 7, bindtolayerid: 9, bindeventid: 2, locale: '' }], [], 'default'],
       ['source of a trigger', [], [{ layerid: '3,7', event: 'USER_CLICK', action: 'SHOW_LAYER', properties: [] }], 'pointer'],
       ['neither', [], [], 'default'],
     ])('a hotspot %s: its cursor', async (_name, events, triggers, cursor) => {

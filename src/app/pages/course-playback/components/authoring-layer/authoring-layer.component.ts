@@ -304,7 +304,8 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   getHotspotIsUsed(): boolean {
     const id = this.layer().id;
     return (
-      this.events().some((event) => event.type === ContentPlaybackEventTypeEnum.EVENT_TYPE_BIND && event.layerid === id) ||
+      // A bind event names the hotspot it listens to in `bindtolayerid`; its `layerid` is the layer it shows.
+      this.events().some((event) => event.type === ContentPlaybackEventTypeEnum.EVENT_TYPE_BIND && event.bindtolayerid === id) ||
       this.triggers().some((trigger) => this.helper.arrayOfLayerIdsIncludesLayerWithId(trigger.layerid, id))
     );
   }
@@ -336,7 +337,8 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
   makeImageStyle(url: string): void {
     const layer = this.layer();
     this.imageStyleObject.set(imageStyleStart(layer));
-    if (pictureFitting(layer) !== 'letterbox') return;
+    // Without a file there is nothing to measure (and nothing to ask the file store for).
+    if (pictureFitting(layer) !== 'letterbox' || !url) return;
     this.cancelMeasure = this.pictures.load(url, {
       loaded: (picture) => {
         if (picture.naturalWidth > 0 && picture.naturalHeight > 0) {
@@ -365,7 +367,7 @@ export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy
         break;
       case LayerType.TYPE_DOCUMENT:
         this.typeStyleObject.set(boxRecord(layer));
-        this.makeImageStyle(file());
+        this.makeImageStyle(layer.filename ? file() : '');
         break;
       case LayerType.TYPE_SKYFISH:
         this.makeImageStyle(layer.cdn ?? '');

@@ -33,6 +33,10 @@ export function framedVideoAddress(ngContext: string, o: FramedVideoOptions): st
   return `${ngContext}${VIDEO_PLAYER_PAGE}?${query}`;
 }
 
+/** How long, and how near, a "seeked" report counts as the answer to a seek the layer asked for. */
+const ASKED_SEEK_MS = 3000;
+const ASKED_SEEK_TOLERANCE_S = 0.5;
+
 interface FrameMessage {
   key: string;
   layerId?: unknown;
@@ -56,6 +60,12 @@ export class AuthoringVideoIframeDirective extends MediaLayerDirective {
   /** The origin of the player page, where commands go and messages must come from. */
   playerOrigin = '';
   private listening = false;
+  /**
+   * The position of the last seek this layer asked of the player page, until its "seeked" comes
+   * back: that report is the page's own seek, not the learner's, and must not move the page again
+   * (it would restart the layer's START and ask for the same seek, over and over).
+   */
+  private askedSeek: { position: number; until: number } | null = null;
 
   private get frame(): HTMLIFrameElement {
     return this.host.nativeElement as HTMLIFrameElement;
@@ -138,7 +148,10 @@ export class AuthoringVideoIframeDirective extends MediaLayerDirective {
     const target = this.frame.contentWindow;
     if (!target || !this.playerOrigin) return;
     const message: FrameMessage = { key, layerId: this.layerId };
-    if (value !== undefined) message.value = value;
+    if (value !== undefined) {
+      message.value = value;
+      this.askedSeek = { position: value, until: Date.now() + ASKED_SEEK_MS };
+    }
     target.postMessage({ message }, this.playerOrigin);
   }
 
@@ -151,6 +164,12 @@ export class AuthoringVideoIframeDirective extends MediaLayerDirective {
     if (message.layerId !== this.layerId) return;
     this.handle(message);
   };
+
+  private isEchoOfAskedSeek(position: number): boolean {
+    const asked = this.askedSeek;
+    this.askedSeek = null;
+    return asked !== null && Date.now() <= asked.until && Math.abs(position - asked.position) <= ASKED_SEEK_TOLERANCE_S;
+  }
 
   private handle(message: FrameMessage): void {
     const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
@@ -180,6 +199,7 @@ export class AuthoringVideoIframeDirective extends MediaLayerDirective {
         break;
       case 'seeked':
         this.currentTime = number(message.value) ?? this.currentTime;
+        if (this.isEchoOfAskedSeek(this.currentTime)) break;
         this.bus.broadcast(MEDIA_NOTIFICATION.PLAYBACK_SHOULD_SEEK_TO, this.layerId, this.startTime + this.currentTime);
         this.externalEvent = false;
         break;

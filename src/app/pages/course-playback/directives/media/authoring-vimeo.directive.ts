@@ -38,12 +38,12 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
     proxy.triggerPlayMedia = () => {
       const player = this.player;
       player?.setCurrentTime(0).then(
-        () => player.play(),
+        () => this.quietly(player.play()),
         () => undefined,
       );
     };
-    proxy.triggerStopMedia = () => void this.player?.pause();
-    proxy.triggerResumeMedia = () => void this.player?.play();
+    proxy.triggerStopMedia = () => this.quietly(this.player?.pause());
+    proxy.triggerResumeMedia = () => this.quietly(this.player?.play());
   }
 
   protected wireMode(mode: 'triggers' | 'timeline'): void {
@@ -51,25 +51,25 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
     this.listen(PageNotification.TWEEN_DID_START, (event: ContentPlaybackEvent) => {
       if (!follows() || !this.isOwn(event, EventType.EVENT_TYPE_START)) return;
       this.externalEvent = true;
-      void this.player!.play();
+      this.quietly(this.player!.play());
     });
     this.listen(PageNotification.TWEEN_DID_COMPLETE, (event: ContentPlaybackEvent) => {
       if (!follows() || !this.isOwn(event, EventType.EVENT_TYPE_END)) return;
       this.externalEvent = true;
-      void this.player!.pause();
+      this.quietly(this.player!.pause());
     });
     if (mode !== 'timeline') return;
     const follow = (source: unknown) => !!this.player && this.fromElsewhere(source) && !this.respondsToTriggers;
     this.listen(PageNotification.TIMELINE_SAYS_PAUSE, (source?: unknown) => {
       if (!follow(source)) return;
       this.externalEvent = true;
-      void this.player!.pause();
+      this.quietly(this.player!.pause());
     });
     this.listen(PageNotification.TIMELINE_SAYS_PLAY, (source?: unknown) => {
       if (!follow(source)) return;
       this.whenActive(() => {
         this.externalEvent = true;
-        void this.player?.play();
+        this.quietly(this.player?.play());
       });
     });
     this.listen(PageNotification.TIMELINE_SAYS_SEEK_AND_PLAY, (source: unknown, time: number) => {
@@ -81,7 +81,7 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
             this.whenActive(() =>
               this.after(SOUND_DELAY_MS, () => {
                 this.externalEvent = true;
-                void this.player?.play();
+                this.quietly(this.player?.play());
               }),
             ),
           () => undefined,
@@ -121,10 +121,18 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
       .vimeo(element, vimeoClipOptions(layer.clipid, layer.height))
       .then((player) => {
         if (this.destroyed) {
-          void player.destroy();
+          this.quietly(player.destroy());
           return;
         }
         this.player = player;
+        // A clip whose embed cannot be fetched never becomes ready: the layer says so.
+        player.ready().catch((error: unknown) => {
+          if (this.destroyed || this.player !== player) return;
+          this.log.error('AuthoringVimeoDirective: the clip could not be loaded', error);
+          this.cancel(this.fallback);
+          this.initialBufferEnd = false;
+          this.reportMissing();
+        });
         this.handlePlayerEvents(player);
         if (!this.device.deviceIsIOS()) {
           this.fallback = this.after(VIMEO_READY_FALLBACK_MS, () => {
@@ -138,6 +146,11 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
         this.log.error('AuthoringVimeoDirective: no player', error);
         this.reportMissing();
       });
+  }
+
+  /** A command of the player whose failure (a clip that could not load) is no matter here. */
+  private quietly(command: Promise<unknown> | undefined): void {
+    command?.catch((error: unknown) => this.log.warn('AuthoringVimeoDirective: the player refused a command', error));
   }
 
   private on(player: VimeoPlayer, event: VimeoPlayerEvent, handler: (data?: { seconds?: number }) => void): void {
@@ -161,7 +174,7 @@ export class AuthoringVimeoDirective extends MediaLayerDirective {
       if (!this.externalEvent && this.mode === 'timeline') {
         this.bus.broadcast(MEDIA_NOTIFICATION.PLAYBACK_SHOULD_SEEK_TO, this.layerId, this.startTime + Number(data?.seconds ?? 0));
         this.externalEvent = true;
-        void player.play();
+        this.quietly(player.play());
       }
       this.externalEvent = false;
     });

@@ -6,7 +6,7 @@ import { MEDIA_NOTIFICATION, MediaLayerDirective, VIDEO_DELAY_MS } from './media
 /** The YouTube player parameters of a page's clip. */
 export const YOUTUBE_PARAMETERS = { iv_load_policy: 3, modestbranding: 1, rel: 0, showinfo: 0 } as const;
 
-/** A YouTube clip in the media player's YouTube provider, in step with the page timeline or its triggers. */
+/** A YouTube clip in YouTube's embed frame, in step with the page timeline or its triggers. */
 @Directive({ selector: '[lk-authoring-youtube]', standalone: false })
 export class AuthoringYoutubeDirective extends MediaLayerDirective {
   player: MediaPlayer | undefined;
@@ -131,6 +131,11 @@ export class AuthoringYoutubeDirective extends MediaLayerDirective {
         this.after(VIDEO_DELAY_MS, () => this.bus.broadcast(MEDIA_NOTIFICATION.PLAYBACK_SHOULD_PAUSE, this.layerId));
       }
       this.externalEvent = false;
+    });
+    // A seek in the clip's own controls (a page's seek is not reported back).
+    player.on('seeked', () => {
+      if (this.mode === 'triggers' || !this.interval) return;
+      this.bus.broadcast(MEDIA_NOTIFICATION.PLAYBACK_SHOULD_SEEK_TO, this.layerId, this.startTime + player.currentTime);
     });
     player.on('ended', () => {
       if (this.layer().loop === true) {

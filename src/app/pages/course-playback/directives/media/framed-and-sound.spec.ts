@@ -137,6 +137,21 @@ describe('framed video layer', () => {
     h.bus.broadcast(PageNotification.TIMELINE_SAYS_PLAY);
     expect(posted).toEqual([]);
   });
+
+  it('the "seeked" that answers its own PLAY 0 or page seek moves nothing; the learner’s next seek does', async () => {
+    await mount();
+    h.proxy.doesNotRespondToMediaTriggers!();
+    fromFrame({ key: 'videoDuration', layerId: 12, value: 20 });
+    h.bus.broadcast(PageNotification.TWEEN_DID_START, { type: 1, time: 5, effect: 1, layerid: 12, bindtolayerid: -1, bindeventid: -1, locale: '' });
+    fromFrame({ key: 'seeked', layerId: 12, value: 0 });
+    h.timeline.time = 20;
+    h.bus.broadcast(PageNotification.TIMELINE_SAYS_SEEK_AND_PLAY, undefined, 20);
+    await vi.advanceTimersByTimeAsync(100);
+    fromFrame({ key: 'seeked', layerId: 12, value: 15.02 });
+    expect(h.sentNamed('playBackShouldSeekTo')).toEqual([]);
+    fromFrame({ key: 'seeked', layerId: 12, value: 15 });
+    expect(h.sentNamed('playBackShouldSeekTo')).toEqual([[12, 20]]);
+  });
 });
 
 describe('sound layer', () => {

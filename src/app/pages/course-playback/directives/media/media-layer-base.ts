@@ -1,15 +1,17 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, ElementRef, Injector, OnDestroy, OnInit, effect, inject, input } from '@angular/core';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
 import { Log } from '../../../../core/services/log.service';
 import { MediaPlayers } from '../../../../core/media/media-players';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { vfsAddress } from '../../models/file-addresses';
 import {
   ContentPlaybackEvent,
   ContentPlaybackEventTypeEnum,
   ContentPlaybackLayer,
   LayerPlaybackInterval,
+  MissingResourceKind,
   PageNotification,
   TriggerProxy,
 } from '../../models/page-model';
@@ -70,6 +72,8 @@ export abstract class MediaLayerDirective implements OnInit, OnDestroy {
   protected readonly ws = inject(CoreWebServices);
   protected readonly device = inject(DeviceDiscoveryService);
   protected readonly players = inject(MediaPlayers);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly injector = inject(Injector);
 
   mode: MediaMode = 'undecided';
   externalEvent = false;
@@ -77,6 +81,7 @@ export abstract class MediaLayerDirective implements OnInit, OnDestroy {
   readonly handles: Array<() => void> = [];
   protected destroyed = false;
   private readyReported = false;
+  private missingReported = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly lifeHandles: Array<() => void> = [];
   private readyLimit: ReturnType<typeof setTimeout> | undefined;
@@ -138,9 +143,42 @@ export abstract class MediaLayerDirective implements OnInit, OnDestroy {
 
   /** The medium cannot play: the layer counts as ready all the same and the page says what is missing. */
   protected reportMissing(): void {
-    if (this.readyReported || this.destroyed) return;
+    if (this.missingReported || this.destroyed) return;
+    this.missingReported = true;
     this.reportReady();
-    this.bus.broadcast(PageNotification.MISSING_RESOURCES);
+    this.showMissingNotice();
+    this.bus.broadcast(PageNotification.MISSING_RESOURCES, MissingResourceKind.MEDIA);
+  }
+
+  /** The layer's own box says the clip is missing, instead of staying an empty box. */
+  private showMissingNotice(): void {
+    const host = this.host.nativeElement as HTMLElement;
+    // A frame shows its own document: the notice goes beside it, in the layer's box.
+    const box = host.tagName === 'IFRAME' || host.tagName === 'VIDEO' || host.tagName === 'AUDIO' ? host.parentElement : host;
+    if (!box || box.querySelector('.lk-media-missing')) return;
+    const notice = box.ownerDocument.createElement('p');
+    notice.className = 'lk-media-missing';
+    notice.setAttribute('role', 'note');
+    // Inline: the notice is made here, outside the templates whose styles would reach it.
+    Object.assign(notice.style, {
+      position: 'absolute',
+      inset: '0',
+      margin: '0',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: '16px',
+      boxSizing: 'border-box',
+      background: '#263238',
+      color: '#ffffff',
+      font: '16px/1.4 Roboto, sans-serif',
+      textAlign: 'center',
+    });
+    const text = () => this.i18n.getplugin('authoring', 'media_missing');
+    notice.textContent = text();
+    box.appendChild(notice);
+    // The text may still be on its way: the notice follows it.
+    effect(() => (notice.textContent = text()), { injector: this.injector });
   }
 
   /** A bus handler of the mode. */

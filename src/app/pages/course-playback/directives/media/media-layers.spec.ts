@@ -346,7 +346,9 @@ describe('media layers: the media-player video and the three video platforms kee
     expect(h.sentNamed(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.sentNamed(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE)).toEqual([[7]]);
-    expect(h.sentNamed(PageNotification.MISSING_RESOURCES)).toEqual([[]]);
+    // In a clip's words, and in the layer's box, which would otherwise stay empty.
+    expect(h.sentNamed(PageNotification.MISSING_RESOURCES)).toEqual([['media']]);
+    expect(h.host.parentElement!.querySelector('.lk-media-missing')?.textContent).toBe('[media_missing]');
     k.ready(k.player(h));
     expect(h.sentNamed(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE)).toHaveLength(1);
   });
@@ -368,6 +370,22 @@ describe('media layers: the media-player video and the three video platforms kee
     await vi.advanceTimersByTimeAsync(1);
     expect(h.sentNamed(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE)).toEqual([[7]]);
     expect(h.sentNamed(PageNotification.MISSING_RESOURCES)).toEqual([]);
+  });
+
+  it('Vimeo: a clip whose embed cannot be fetched says so in its box and to the page; its refused commands reject nothing unhandled', async () => {
+    h = await mountMediaLayer(AuthoringVimeoDirective, KINDS[2].template, layerOf(KINDS[2]));
+    h.players.vimeoEmbedFails = true;
+    await flush();
+    expect(h.sentNamed(PageNotification.LAYER_DIRECTIVE_DID_INITIALIZE)).toEqual([[7]]);
+    expect(h.sentNamed(PageNotification.MISSING_RESOURCES)).toEqual([['media']]);
+    expect(h.host.querySelector('.lk-media-missing')?.textContent).toBe('[media_missing]');
+    h.proxy.doesNotRespondToMediaTriggers!();
+    h.proxy.triggerStopMedia!({ sourceLayerId: 1, targetLayerIds: [7] });
+    h.proxy.triggerResumeMedia!({ sourceLayerId: 1, targetLayerIds: [7] });
+    h.bus.broadcast(PageNotification.TIMELINE_SAYS_PAUSE);
+    h.bus.broadcast(PageNotification.TWEEN_DID_START, event(1));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.sentNamed(PageNotification.MISSING_RESOURCES)).toHaveLength(1);
   });
 
   it('Vimeo: a failed duration request answers with the duration known before, so the resume still happens', async () => {

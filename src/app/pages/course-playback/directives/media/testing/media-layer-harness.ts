@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { CoreWebServices } from '../../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../../core/services/events.service';
+import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';
 import { Log } from '../../../../../core/services/log.service';
 import { MediaPlayers } from '../../../../../core/media/media-players';
 import { FakeMediaPlayers } from '../../../../../core/media/testing/fake-media-players';
@@ -80,6 +81,7 @@ export async function mountMediaLayer<T>(
         },
       },
       { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), assert: vi.fn() } },
+      { provide: RemoteI18nService, useValue: { getplugin: (_plugin: string, key: string) => `[${key}]` } },
     ],
   });
   TestBed.overrideComponent(HostComponent, { set: { template } });
