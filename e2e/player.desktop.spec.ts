@@ -54,9 +54,9 @@ test.describe('The playback controller on a desktop', () => {
     const before = (await postedItems(server)).length;
     await next.dblclick();
     await waitForItem(page, 'The controls');
-    // One move: the current-item posts name the next item only (the course player's, and the
-    // authored page's own as it starts), and the previous item's session ended once.
-    expect(new Set((await postedItems(server)).slice(before))).toEqual(new Set(['7103']));
+    // One move, one current-item post (the authored page starts on the move's), and the previous
+    // item's session ended once.
+    expect((await postedItems(server)).slice(before)).toEqual(['7103']);
     expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(1);
     await expect(controls(page).locator('.lk-playback-page-indicator')).toHaveText('Page 2 of 13');
 
@@ -67,15 +67,21 @@ test.describe('The playback controller on a desktop', () => {
     await waitForItem(page, 'Welcome to the player');
   });
 
-  test('a failed current-item post says so and the move can be retried', async ({ page, server }) => {
+  test('a failed current-item post says what failed, in one card, and the post can be retried', async ({ page, server }) => {
     await launch(page, server, COURSES.tour);
     await waitForItem(page, 'Welcome to the player');
+    const before = (await postedItems(server)).length;
     await server.control.fail(CURRENT_ITEM, 500, 1);
     await controls(page).getByRole('button', { name: 'Next' }).click();
-    const alert = page.getByRole('alert').filter({ hasText: 'The next item could not be opened' });
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: /try again/i }).click();
+    // The next page plays: what failed is the post of the learner's place, and one card says so.
     await waitForItem(page, 'The controls');
+    const alert = page.getByRole('alert').filter({ hasText: 'Your place in the course could not be saved' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(alert).toBeHidden();
+    await waitForItem(page, 'The controls');
+    expect((await postedItems(server)).slice(before)).toEqual(['7103', '7103']);
   });
 
   test('the menu: header, folding, check marks from the tracking data, a row click, and closing the course', async ({ page, server }) => {

@@ -123,6 +123,8 @@ export class ActivitiesComponent {
   readonly goBackEnabled = !this.history.isEmpty();
 
   readonly loading = signal(true);
+  /** A launch is under way: the spinner shows and the page stays, hidden, until the player replaces it. */
+  readonly launching = signal(false);
   readonly problem = signal<MyCoursesProblem | null>(null);
   readonly statusloading = signal(false);
   readonly progressFailed = signal(false);
@@ -165,8 +167,12 @@ export class ActivitiesComponent {
     const { type, status } = tagFilters(this.selection());
     return groupTags(this.service.getUniqueTags(this.activities(), type, status), this.tagMap(), this.noTag());
   });
-  /** The side column's entries: a tag without a readable title has none (its group still shows). */
+  /**
+   * The tags to choose from (the side column, the phone's filter panel): a tag without a readable
+   * title has no entry, and its group shows no heading (its activities still show).
+   */
   readonly sideTags = computed(() => this.tags().filter((tag) => !isBlankTitle(tag.title)));
+  readonly blankTitle = isBlankTitle;
   private allTagsOffered = false;
   readonly renderAllTagsListItem = computed(() => (this.allTagsOffered ||= offersAllTags(this.tagMap())));
   readonly groups = computed(() => shownGroups(this.tags(), this.tagMap(), this.selection(), this.layout()));
@@ -417,18 +423,18 @@ export class ActivitiesComponent {
   /** The spinner shows until the player replaces the page; a course that cannot start brings the list back with a notice. */
   onLaunchCourse(request: LaunchRequest): void {
     this.notice.set(null);
-    this.loading.set(true);
+    this.launching.set(true);
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.
         if (this.destroyed) return;
-        this.loading.set(false);
+        this.launching.set(false);
         this.notice.set('activities::activity_unavailable');
       },
       (error: unknown) => {
         this.log.warn('ActivitiesComponent: the course could not be launched', error);
         if (this.destroyed) return;
-        this.loading.set(false);
+        this.launching.set(false);
         this.notice.set('activities::course_launch_failed');
       },
     );
