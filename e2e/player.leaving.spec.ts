@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { PHONE, USER_AGENTS, expect, test, type DevServer } from './fixtures';
 import { go } from './foundation.helpers';
+import { row } from './mycourses.helpers';
 import { API_12, calls, courseControls, sco } from './scorm-content.helpers';
 
 const SIZES = [
@@ -17,8 +18,8 @@ const SIZES = [
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose the language of the course' });
 
 /** Signed in with the cookie banner off, the tab's first page opened at `route`. */
-async function openFirst(page: Page, server: DevServer, username: string, route: string): Promise<void> {
-  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+async function openFirst(page: Page, server: DevServer, username: string, route: string, properties: Record<string, string> = {}): Promise<void> {
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false', ...properties } });
   await server.signIn(page, username);
   await server.open(page, route);
 }
@@ -26,26 +27,29 @@ async function openFirst(page: Page, server: DevServer, username: string, route:
 /** The navigation bar stands at the top of the window; on phones the bottom navigation shows. */
 async function expectWholeShell(page: Page, phone: boolean): Promise<void> {
   await expect.poll(async () => (await page.locator('#appNavBar').boundingBox())?.y ?? -1000).toBe(0);
-  if (phone) await expect(page.locator('bottom-navigation')).toBeVisible();
+  if (phone) await expect(page.locator('nav.phonefooter')).toBeVisible();
 }
 
 for (const size of SIZES) {
   test.describe(`leaving the player at ${size.name}`, () => {
     test.use(size.use);
 
-    test('closing the language chooser returns to My courses, the first page of the tab', async ({ page, server }) => {
-      await openFirst(page, server, 'student', 'mycourses');
-      const course = page.locator('lk-activity-list-item, .lk-activities-cell').filter({ hasText: 'Data protection basics' }).first();
-      // A phone row launches from its title; the list's play picture launches on a desktop.
-      await (size.phone ? course.getByRole('button', { name: 'Data protection basics' }) : course.getByRole('button', { name: /^start/i }).first()).click();
+    test('closing the language chooser returns to the launching page, the first page of the tab', async ({ page, server }) => {
+      // A desktop launches from the list's play picture, a phone from the course page.
+      const [first, launch] = size.phone
+        ? ['mycourses/elearning/501/9601', () => page.getByRole('button', { name: 'Start course' }).click()]
+        : ['mycourses', () => row(page, 'Data protection basics').getByRole('button', { name: 'Start the course' }).click()];
+      await openFirst(page, server, 'student', first);
+      await launch();
       await expect(chooser(page)).toBeVisible();
-      // The launch kept the list's address and added no entry: one step back would leave the app.
-      await expect(page).toHaveURL(/#\/mycourses$/);
+      // The launch kept the page's address and added no entry: one step back would leave the app.
+      const shown = new RegExp(`#/${first}$`);
+      await expect(page).toHaveURL(shown);
 
       await chooser(page).getByRole('button', { name: 'Close' }).click();
 
       await expect(chooser(page)).toBeHidden();
-      await expect(page).toHaveURL(/#\/mycourses$/);
+      await expect(page).toHaveURL(shown);
       await expect(page.getByText('Data protection basics').first()).toBeVisible();
       await expectWholeShell(page, size.phone);
     });
@@ -63,7 +67,7 @@ for (const size of SIZES) {
       await go(page, 'mycourses/elearning/launch/641/96010');
       await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
 
-      await page.goBack();
+      await page.evaluate(() => history.back());
 
       await expect(page).toHaveURL(/#\/mycourses$/);
       await expectWholeShell(page, size.phone);
@@ -95,13 +99,16 @@ for (const size of SIZES) {
       await expectWholeShell(page, size.phone);
     });
 
-    test('signing out during a course ends it and leaves for the signed-out page; the next sign-in has the whole shell', async ({ page, server }) => {
-      await openFirst(page, server, 'player', 'mycourses');
+    test('signed out during a course (the bar is out of sight: by inactivity), it ends and leaves for the signed-out page', async ({ page, server }) => {
+      // The shortest limit: the first check of the inactivity, 10 s after the start, signs out.
+      await openFirst(page, server, 'player', 'mycourses', { 'core.security.auto.logout.time': '1' });
       await go(page, 'mycourses/elearning/launch/710/97101');
       await expect(page.locator('.lk-course-item-title')).toHaveText('Welcome to the player');
-      // The bar is out of sight while the course plays (an inactivity logout takes the same way).
-      await page.locator('.lk-logout').first().dispatchEvent('click');
-      await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'You are signed out' })).toBeVisible({ timeout: 15_000 });
+      // The item's session ended before the logout.
+      const log = (await server.control.requests({ path: '/webservices/' })).map((r) => r.url);
+      expect(log).toContain('/webservices/sequencer/tracking/api_1484_11/terminate');
+      expect(log.lastIndexOf('/webservices/sequencer/tracking/api_1484_11/terminate')).toBeLessThan(log.indexOf('/webservices/core/user/logout'));
       await server.signIn(page, 'player');
       await server.open(page, 'mycourses');
       await expectWholeShell(page, size.phone);

@@ -51,6 +51,7 @@ import { HistoryQueryParams, HistoryService } from '../../core/services/history.
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { UpdateAnnouncement } from '../models/update-announcement';
+import { proceedOnceCourseHasEnded } from '../navigation/course-termination';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
@@ -609,7 +610,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private autoLogout(): void {
     this.events.broadcast('appWillShutdownNotification');
-    this.logoutThenAnnounce();
+    // A course that plays ends its session first, as at the bar's logout.
+    proceedOnceCourseHasEnded(this.events, this.runtime, this.log, () => this.logoutThenAnnounce());
   }
 
   private logoutThenAnnounce(afterLogout?: () => void): void {

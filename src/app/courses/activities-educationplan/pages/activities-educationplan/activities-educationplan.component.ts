@@ -243,13 +243,13 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   onActivitySelected(type: string, classid: number, instanceid: number, customroute: string | null | undefined, stepId: number): void {
     this.runtime.setValueWithKey(rememberedStepKey(this.activity().classid), stepId);
-    this.open(type, classid, instanceid, customroute);
+    this.opened(this.activities.navigateToActivity(type, classid, instanceid, customroute));
   }
 
-  /** Opens an activity's page; one that has no page in this app says so instead of doing nothing. */
-  private open(type: string, classid: number, instanceid: number, customroute?: string | null): void {
+  /** An activity's page is being opened; one that has no page in this app says so instead of doing nothing. */
+  private opened(navigation: Promise<boolean>): void {
     this.notice.set(null);
-    void this.activities.navigateToActivity(type, classid, instanceid, customroute).then((opened) => {
+    void navigation.then((opened) => {
       if (!opened && !this.destroyed) this.notice.set('unavailable');
     });
   }
@@ -289,7 +289,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
     if (next.type === 'SEQUENCER' && next.open === true) {
       void this.launch(next);
     } else {
-      this.open(next.type, next.classid, next.instanceid);
+      this.opened(this.activities.navigateToActivity(next.type, next.classid, next.instanceid));
     }
   }
 
