@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
 import { API, COURSES, CURRENT_ITEM, itemTitle, launch, postedItems, waitForItem } from './player.helpers';
 
 const controls = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Course controls' });
@@ -135,10 +136,33 @@ test.describe('The playback controller on a desktop', () => {
     await page.locator('.lk-course-navigation-menu-item').filter({ hasText: 'Final check' }).click();
     const card = page.getByRole('region', { name: 'Complete these items first:' });
     await expect(card.getByRole('button')).toHaveText(['A page with a timeline', 'Started page', 'Untouched page']);
+    // The cover lies on the stage (centred in the window), and the card in the middle of it.
+    const centre = async (selector: string) => page.locator(selector).evaluate((e) => Math.round(e.getBoundingClientRect().x + e.getBoundingClientRect().width / 2));
+    const middle = Math.round((page.viewportSize()!.width) / 2);
+    expect(await centre('.lk-prerequisitescontroller-container-desktop')).toBe(middle);
+    expect(await centre('.lk-prerequisites-container-centered-desktop')).toBe(middle);
     await card.getByRole('button', { name: 'Started page' }).click();
     await expect(card).toBeHidden();
     await waitForItem(page, 'Started page');
     expect((await postedItems(server)).at(-1)).toBe('7120');
+  });
+
+  test('the cookie banner and its icon step aside while a course plays, and come back after it', async ({ page, server }) => {
+    await startSignedIn(page, server, 'player');
+    await go(page, 'mycourses');
+    const banner = page.getByRole('region', { name: /This site uses cookies/ });
+    await expect(banner).toBeVisible();
+    await go(page, `mycourses/elearning/launch/${COURSES.tour.join('/')}`);
+    await waitForItem(page, 'Welcome to the player');
+    await expect(banner).toHaveCount(0);
+    await expect(page.locator('.lk-cookieandgdpr')).toHaveCount(0);
+    // Pause is the bar's first control, where the icon stood.
+    await controls(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(controls(page).getByRole('button', { name: 'Play' })).toBeVisible();
+
+    await controls(page).getByRole('button', { name: 'Course menu' }).click();
+    await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
+    await expect(banner).toBeVisible();
   });
 
   test('an embedded popup has its close button on the corner, which ends the session and leaves the course', async ({ page, server }) => {
