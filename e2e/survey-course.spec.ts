@@ -50,8 +50,8 @@ async function launch(page: Page, server: DevServer, course: string): Promise<vo
     runtime.setValueWithKey('playbackControllerMenuType', 'FIXED');
     runtime.setValueWithKey('menuRealEstateType', 'OVERLAY');
   });
+  // (The cookie banner steps aside while a course plays.)
   await go(page, `sequencer/component/${course}/%5B%5D`);
-  await page.getByRole('button', { name: 'ACCEPT AND CLOSE' }).click();
 }
 
 test.describe('surveys inside a course', () => {
