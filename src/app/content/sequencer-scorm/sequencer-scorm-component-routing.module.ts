@@ -3,7 +3,7 @@ import { CanDeactivateFn, RouterModule, Routes } from '@angular/router';
 import { SequencerSCORMComponent } from './sequencer-scorm.component';
 
 /** Leaving the item for any other page ends the package's open session first. */
-export const endsOpenSessionFirst: CanDeactivateFn<SequencerSCORMComponent> = (player) => player.endSessionBeforeLeaving();
+export const endsOpenSessionFirst: CanDeactivateFn<SequencerSCORMComponent> = (player) => player?.endSessionBeforeLeaving() ?? true;
 
 export const routes: Routes = [{ path: '', component: SequencerSCORMComponent, canDeactivate: [endsOpenSessionFirst] }];
 
