@@ -149,7 +149,9 @@ test('two pages reach the tracking store in order: each starts, is marked comple
   });
   const initializes = log.flatMap((entry, at) => (entry === 'initialize' ? [at] : []));
   expect(log.lastIndexOf('current 6011', initializes[0])).toBeGreaterThanOrEqual(0);
-  expect(log.lastIndexOf('current 6012', initializes[1])).toBeGreaterThan(log.indexOf('terminate'));
+  // The move posted the second page once (the page starts on that post), before its session opened.
+  expect(log.lastIndexOf('current 6012', initializes[1])).toBeGreaterThan(initializes[0]);
+  expect(log.filter((entry) => entry === 'current 6012')).toHaveLength(1);
   const tracked = await (await page.context().request.get(`${server.url}/webservices/sequencer/tracking/common/cmis/9601`)).json();
   expect(tracked).toEqual(expect.arrayContaining([expect.objectContaining({ itemid: 6011, completionstatus: 'completed' })]));
 });

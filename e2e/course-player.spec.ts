@@ -33,9 +33,14 @@ test('a course with two language variants asks for the language, then offers to 
   await launch(page, server, 'mycourses/elearning/launch/501/9001');
 
   const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
-  // Each variant is a list entry holding a button named after its language.
-  await expect(chooser.getByRole('listitem')).toHaveCount(2);
-  await expect(chooser.getByRole('listitem').getByRole('button')).toHaveText(['en', 'da']);
+  // Each variant is a list entry holding a button named after its language, with the flag My
+  // courses shows for it.
+  const tiles = chooser.getByRole('listitem').getByRole('button');
+  await expect(tiles).toHaveCount(2);
+  expect(await tiles.evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundImage))).toEqual([
+    expect.stringContaining('/assets/flags/gb.svg'),
+    expect.stringContaining('/assets/flags/dk.svg'),
+  ]);
   await chooser.getByRole('button', { name: 'Dansk' }).click();
 
   const resume = page.locator('lk-resume-course-dialog');

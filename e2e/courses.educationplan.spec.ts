@@ -49,6 +49,21 @@ test.describe('the education plan page', () => {
     await expect(proceed).toHaveAccessibleDescription(/being reviewed/);
   });
 
+  test('read more on an activity without a page here says so; a course of the plan opens its page', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, PLAN);
+    const step = page.getByRole('button', { name: /^Your first assignment/ });
+    await step.click();
+    const row = (title: string) => page.locator('.lk-mycourses-activity-box').filter({ hasText: title });
+    await row('Describe your workplace').getByRole('button', { name: 'Read more' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/This activity cannot be opened here/);
+    await expect(page).toHaveURL(/#\/mycourses\/educationplan\/610\/6101$/);
+
+    await row('Mobile-only course').getByRole('button', { name: 'Read more' }).click();
+    await expect(page).toHaveURL(/#\/mycourses\/elearning\/523\/5204$/);
+    await expect(page.getByRole('heading', { name: 'Mobile-only course' })).toBeVisible();
+  });
+
   test('a failed plan read says so and offers to try again', async ({ page, server }) => {
     await startSignedIn(page, server);
     // The plan read and its survey read share the address's beginning: both fail once.

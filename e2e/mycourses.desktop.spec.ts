@@ -24,6 +24,8 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
     // Tags without a readable title have no entry of their own; the archive's is offered.
     await expect(page.locator('.lk-activities-tags button')).toHaveText(['ALL TAGS', 'Archive', 'Compliance', 'Leadership', 'customer service', 'No tags']);
+    // Nor a heading: their groups list their activities without one.
+    await expect(page.locator('.lk-activities-group-title')).toHaveText(['Compliance', 'Leadership', 'customer service', 'No tags']);
 
     await page.locator('.lk-activities-status-button').click();
     await expect(page.locator('.lk-activities-state-entry')).toHaveText(['All', 'Cancelled', 'Failed', 'In progress', 'In review', 'Not passed', 'Not started', 'Passed', 'Planned', 'Waiting']);
@@ -206,6 +208,8 @@ test.describe('My courses on a desktop', () => {
     await row(page, 'Leading remote teams').getByRole('button', { name: 'Start the course' }).click();
     await expect(page.getByRole('alert')).toHaveText(/The course could not be started/);
     await expect(row(page, 'Leading remote teams')).toBeVisible();
+    // The launch's spinner did not take the progress chart with it.
+    await expect(page.locator('.lk-activities-progress canvas')).toBeVisible();
 
     await row(page, 'Negotiation workshop').getByRole('button', { name: 'Negotiation workshop' }).click();
     await expect(page.getByRole('alert')).toHaveText(/This activity cannot be opened here/);

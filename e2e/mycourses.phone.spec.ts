@@ -29,6 +29,9 @@ test.describe('My courses on a phone', () => {
     await toggle.click();
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page).getByRole('button', { name: 'Clear filters' })).toBeFocused();
+    // Tags without a readable title have no chip, and their groups no heading.
+    await expect(overlay(page).locator('.lk-activitieslistfilter-tags button')).toHaveText(['All tags', 'Archive', 'Compliance', 'Leadership', 'customer service', 'No tags']);
+    await expect(page.locator('.lk-activities-group-title')).toHaveText(['Compliance', 'Leadership', 'customer service', 'No tags']);
 
     await overlay(page).getByRole('button', { name: 'Passed', exact: true }).click();
     await expect.poll(() => shownGroups(page)).toEqual([{ tag: '21', titles: ['Anti-bribery', 'Ethics certificate'] }]);

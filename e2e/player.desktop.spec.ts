@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
 import { API, COURSES, CURRENT_ITEM, itemTitle, launch, postedItems, waitForItem } from './player.helpers';
 
 const controls = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Course controls' });
@@ -54,9 +55,9 @@ test.describe('The playback controller on a desktop', () => {
     const before = (await postedItems(server)).length;
     await next.dblclick();
     await waitForItem(page, 'The controls');
-    // One move: the current-item posts name the next item only (the course player's, and the
-    // authored page's own as it starts), and the previous item's session ended once.
-    expect(new Set((await postedItems(server)).slice(before))).toEqual(new Set(['7103']));
+    // One move, one current-item post (the authored page starts on the move's), and the previous
+    // item's session ended once.
+    expect((await postedItems(server)).slice(before)).toEqual(['7103']);
     expect(await server.control.requests({ path: `${API}terminate` })).toHaveLength(1);
     await expect(controls(page).locator('.lk-playback-page-indicator')).toHaveText('Page 2 of 13');
 
@@ -67,15 +68,21 @@ test.describe('The playback controller on a desktop', () => {
     await waitForItem(page, 'Welcome to the player');
   });
 
-  test('a failed current-item post says so and the move can be retried', async ({ page, server }) => {
+  test('a failed current-item post says what failed, in one card, and the post can be retried', async ({ page, server }) => {
     await launch(page, server, COURSES.tour);
     await waitForItem(page, 'Welcome to the player');
+    const before = (await postedItems(server)).length;
     await server.control.fail(CURRENT_ITEM, 500, 1);
     await controls(page).getByRole('button', { name: 'Next' }).click();
-    const alert = page.getByRole('alert').filter({ hasText: 'The next item could not be opened' });
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: /try again/i }).click();
+    // The next page plays: what failed is the post of the learner's place, and one card says so.
     await waitForItem(page, 'The controls');
+    const alert = page.getByRole('alert').filter({ hasText: 'Your place in the course could not be saved' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await alert.getByRole('button', { name: /try again/i }).click();
+    await expect(alert).toBeHidden();
+    await waitForItem(page, 'The controls');
+    expect((await postedItems(server)).slice(before)).toEqual(['7103', '7103']);
   });
 
   test('the menu: header, folding, check marks from the tracking data, a row click, and closing the course', async ({ page, server }) => {
@@ -130,11 +137,34 @@ test.describe('The playback controller on a desktop', () => {
     const card = page.getByRole('region', { name: 'Complete these items first:' });
     // Each item is a link to it.
     await expect(card.getByRole('link')).toHaveText(['A page with a timeline', 'Started page', 'Untouched page']);
+    // The cover lies on the stage (centred in the window), and the card in the middle of it.
+    const centre = async (selector: string) => page.locator(selector).evaluate((e) => Math.round(e.getBoundingClientRect().x + e.getBoundingClientRect().width / 2));
+    const middle = Math.round((page.viewportSize()!.width) / 2);
+    expect(await centre('.lk-prerequisitescontroller-container-desktop')).toBe(middle);
+    expect(await centre('.lk-prerequisites-container-centered-desktop')).toBe(middle);
     await card.getByRole('link', { name: 'Started page' }).focus();
     await page.keyboard.press('Enter');
     await expect(card).toBeHidden();
     await waitForItem(page, 'Started page');
     expect((await postedItems(server)).at(-1)).toBe('7120');
+  });
+
+  test('the cookie banner and its icon step aside while a course plays, and come back after it', async ({ page, server }) => {
+    await startSignedIn(page, server, 'player');
+    await go(page, 'mycourses');
+    const banner = page.getByRole('region', { name: /This site uses cookies/ });
+    await expect(banner).toBeVisible();
+    await go(page, `mycourses/elearning/launch/${COURSES.tour.join('/')}`);
+    await waitForItem(page, 'Welcome to the player');
+    await expect(banner).toHaveCount(0);
+    await expect(page.locator('.lk-cookieandgdpr')).toHaveCount(0);
+    // Pause is the bar's first control, where the icon stood.
+    await controls(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(controls(page).getByRole('button', { name: 'Play' })).toBeVisible();
+
+    await controls(page).getByRole('button', { name: 'Course menu' }).click();
+    await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
+    await expect(banner).toBeVisible();
   });
 
   test('an embedded popup has its close button on the corner, which ends the session and leaves the course', async ({ page, server }) => {

@@ -50,8 +50,8 @@ async function launch(page: Page, server: DevServer, course: string): Promise<vo
     runtime.setValueWithKey('playbackControllerMenuType', 'FIXED');
     runtime.setValueWithKey('menuRealEstateType', 'OVERLAY');
   });
+  // (The cookie banner steps aside while a course plays.)
   await go(page, `sequencer/component/${course}/%5B%5D`);
-  await page.getByRole('button', { name: 'ACCEPT AND CLOSE' }).click();
 }
 
 test.describe('surveys inside a course', () => {
@@ -93,7 +93,9 @@ test.describe('surveys inside a course', () => {
       'commit',
       'terminate',
     ]);
-    expect(calls.slice(calls.indexOf('terminate') + 1, calls.indexOf('terminate') + 3)).toEqual(['currentitem 55302', 'currentitem 55302']);
+    // The move posts the next item once, after the session ended; the survey starts on that post.
+    expect(calls.filter((call) => call === 'currentitem 55302')).toHaveLength(1);
+    expect(calls.indexOf('currentitem 55302')).toBe(calls.indexOf('terminate') + 1);
 
     await page.getByRole('radio', { name: 'Yes' }).check();
     await page.getByRole('button', { name: 'END SURVEY' }).click();

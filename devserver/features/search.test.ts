@@ -24,8 +24,8 @@ describe('search', () => {
   });
 
   it.each([
-    { text: 'fire', types: [], found: [101, 102, 201, 301, 302, 401] },
-    { text: 'FIRE safety', types: ['SEQUENCER'], found: [301, 302] },
+    { text: 'fire', types: [], found: [101, 102, 201, 520, 302, 401] },
+    { text: 'FIRE safety', types: ['SEQUENCER'], found: [520, 302] },
     { text: 'fire', types: ['COMMUNITY', 'NEWS'], found: [101, 102, 401] },
     { text: 'Q&A', types: [], found: [102] },
     { text: 'a=b?', types: [], found: [102] },
@@ -52,8 +52,8 @@ describe('search', () => {
       teaser: '<em>E-learning</em> course, 30 minutes',
       description: '',
       additionalSearchFields: [],
-      classid: 301,
-      instanceid: 31,
+      classid: 520,
+      instanceid: 5201,
     });
     expect(catalogue).toMatchObject({ type: 'CATALOGUE', typeName: 'Katalog', wrappedType: 'SEQUENCER', wrappedTypeName: 'E-læring' });
     const [forum] = await find(await signIn(app), 'nearest fire exit');

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { BlankComponent } from './core/routing/blank.component';
+import { COURSE_PLAYER_ROUTE } from './core/routing/course-player-route';
 
 /**
  * The route table: every in-app address and the page that shows it. Rows are tried in this order
@@ -9,6 +10,8 @@ import { BlankComponent } from './core/routing/blank.component';
  * that only shares the beginning of a longer address never loads its module in passing. There
  * are no guards and no catch-all: an unknown address fails the navigation and the current page
  * stays (addresses from the server go through `openInAppRoute`, which shows "notfound" instead).
+ * Rows marked `COURSE_PLAYER_ROUTE` show a course's screens: leaving them for any other page ends
+ * the shell's player layout.
  */
 export const APP_ROUTES: Routes = [
   { path: 'login', pathMatch: 'full', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginModule) },
@@ -34,9 +37,9 @@ export const APP_ROUTES: Routes = [
   { path: 'frontinit', pathMatch: 'full', loadChildren: () => import('./shell/front-init/front-init.module').then((m) => m.FrontInitModule) },
   { path: 'impersonate/:userid', loadComponent: () => import('./core/routing/impersonate.component').then((m) => m.ImpersonateComponent) },
   { path: 'index', pathMatch: 'full', loadChildren: () => import('./shell/index/index.module').then((m) => m.IndexModule) },
-  { path: 'legacy/component/:componentid/:componentaccessid/:gsonlisteners', pathMatch: 'full', loadChildren: () => import('./content/legacy/legacy.module').then((m) => m.LegacyModule) },
+  { path: 'legacy/component/:componentid/:componentaccessid/:gsonlisteners', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./content/legacy/legacy.module').then((m) => m.LegacyModule) },
   { path: 'legacy/include/:legacyurl', pathMatch: 'full', loadChildren: () => import('./content/legacy-include/legacy-include.module').then((m) => m.LegacyIncludeModule) },
-  { path: 'legacy/player', pathMatch: 'full', loadChildren: () => import('./content/legacy-player/legacy-player.module').then((m) => m.LegacyPlayerModule) },
+  { path: 'legacy/player', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./content/legacy-player/legacy-player.module').then((m) => m.LegacyPlayerModule) },
   { path: 'activityredirect/:type/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./courses/activity-redirect/activity-redirect.module').then((m) => m.ActivityRedirectModule) },
   { path: 'mycourses/elearning/:classid', pathMatch: 'full', loadChildren: () => import('./courses/activities-sequencer/activities-sequencer.module').then((m) => m.ActivitiesSequencerModule) },
   { path: 'mycourses/elearning/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./courses/activities-sequencer/activities-sequencer.module').then((m) => m.ActivitiesSequencerModule) },
@@ -50,9 +53,9 @@ export const APP_ROUTES: Routes = [
   { path: 'mycourses', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'mycourses/type/:typeid', pathMatch: 'full', loadChildren: () => import('./courses/activities/activities.module').then((m) => m.ActivitiesModule) },
   { path: 'manageroverview', pathMatch: 'full', loadChildren: () => import('./widgets/management/manager-overview/manager-overview.module').then((m) => m.ManagerOverviewModule) },
-  { path: 'authoring/item/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/authored-page-elements/authored-page-elements.module').then((m) => m.AuthoredPageElementsModule) },
-  { path: 'assessment/player/init/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/assessment-player-init/assessment-player-init.module').then((m) => m.AssessmentPlayerInitModule) },
-  { path: 'assessment/player/:itemid', pathMatch: 'full', loadChildren: () => import('./assessment/assessment-player/assessment-player.module').then((m) => m.AssessmentPlayerModule) },
+  { path: 'authoring/item/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./assessment/authored-page-elements/authored-page-elements.module').then((m) => m.AuthoredPageElementsModule) },
+  { path: 'assessment/player/init/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./assessment/assessment-player-init/assessment-player-init.module').then((m) => m.AssessmentPlayerInitModule) },
+  { path: 'assessment/player/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./assessment/assessment-player/assessment-player.module').then((m) => m.AssessmentPlayerModule) },
   { path: 'profile', pathMatch: 'full', loadChildren: () => import('./account/profile/profile.module').then((m) => m.ProfileModule) },
   { path: 'registration', pathMatch: 'full', loadChildren: () => import('./account/registration/registration.module').then((m) => m.RegistrationModule) },
   { path: 'registration/:language', pathMatch: 'full', loadChildren: () => import('./account/registration/registration.module').then((m) => m.RegistrationModule) },
@@ -69,15 +72,15 @@ export const APP_ROUTES: Routes = [
   { path: 'filesharing/:categoryid', loadChildren: () => import('./library/file-sharing/file-sharing.module').then((m) => m.FileSharingModule) },
   { path: 'filesharing/tag/:tagid', loadChildren: () => import('./library/file-sharing/file-sharing.module').then((m) => m.FileSharingModule) },
   { path: 'filesharing/preview/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./library/file-sharing-view-file/file-sharing-view-file.module').then((m) => m.FileSharingViewFileModule) },
-  { path: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', pathMatch: 'full', loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
-  { path: 'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid', pathMatch: 'full', loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
-  { path: 'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid/:exitModule', pathMatch: 'full', loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
+  { path: 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
+  { path: 'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
+  { path: 'sequencer/component/previewadmin/:componentid/:itemid/:internationalizationid/:exitModule', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
   { path: 'sequencer/componentexit/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./player/sequencer-exit/sequencer-exit.module').then((m) => m.SequencerExitModule) },
-  { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners', pathMatch: 'full', loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
-  { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', pathMatch: 'full', loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
-  { path: 'sequencer/redirecttocourse/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./player/sequencer-redirect-to-course-page/sequencer-redirect-to-course-page-component.module').then((m) => m.SequencerRedirectToCoursePageComponentModule) },
-  { path: 'sequencer/diploma/:itemid', pathMatch: 'full', loadChildren: () => import('./content/sequencer-diploma/sequencer-diploma-component.module').then((m) => m.SequencerDiplomaComponentModule) },
-  { path: 'sequencer/scorm/:itemid', pathMatch: 'full', loadChildren: () => import('./content/sequencer-scorm/sequencer-scorm-component.module').then((m) => m.SequencerSCORMComponentModule) },
+  { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
+  { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-component/sequencer-component.module').then((m) => m.SequencerComponentModule) },
+  { path: 'sequencer/redirecttocourse/:classid/:instanceid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./player/sequencer-redirect-to-course-page/sequencer-redirect-to-course-page-component.module').then((m) => m.SequencerRedirectToCoursePageComponentModule) },
+  { path: 'sequencer/diploma/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./content/sequencer-diploma/sequencer-diploma-component.module').then((m) => m.SequencerDiplomaComponentModule) },
+  { path: 'sequencer/scorm/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./content/sequencer-scorm/sequencer-scorm-component.module').then((m) => m.SequencerSCORMComponentModule) },
   { path: 'assistiveteachingassignments/list', pathMatch: 'full', loadChildren: () => import('./teaching/assignment-list/assignment-list.module').then((m) => m.AssignmentListModule) },
   { path: 'assistiveteachingassignments/list/:userid', pathMatch: 'full', loadChildren: () => import('./teaching/assignment-list/assignment-list.module').then((m) => m.AssignmentListModule) },
   { path: 'assistiveteachingassignments/assessment/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./teaching/assessment-result/assessment-result.module').then((m) => m.AssessmentResultModule) },
@@ -97,10 +100,10 @@ export const APP_ROUTES: Routes = [
   { path: 'news/:classid/:instanceid', pathMatch: 'full', loadChildren: () => import('./library/news-entry/news-entry.module').then((m) => m.NewsEntryModule) },
   { path: 'search/:module', pathMatch: 'full', loadChildren: () => import('./shell/search/search.module').then((m) => m.SearchModule) },
   { path: 'search/:module/:searchstring', pathMatch: 'full', loadChildren: () => import('./shell/search/search.module').then((m) => m.SearchModule) },
-  { path: 'survey/sequencer/:itemid', pathMatch: 'full', loadChildren: () => import('./content/sequencer-survey/sequencer-survey.module').then((m) => m.SequencerSurveyModule) },
+  { path: 'survey/sequencer/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./content/sequencer-survey/sequencer-survey.module').then((m) => m.SequencerSurveyModule) },
   { path: 'survey/:surveyid/:resultid', pathMatch: 'full', loadChildren: () => import('./content/survey/survey.module').then((m) => m.SurveyModule) },
   { path: 'assessment/review', pathMatch: 'full', loadChildren: () => import('./teaching/assessment-review/assessment-review.module').then((m) => m.AssessmentReviewModule) },
-  { path: 'voicetrainer/tablet/item/:itemid', pathMatch: 'full', loadChildren: () => import('./teaching/voice-trainer-item/voice-trainer.module').then((m) => m.VoiceTrainerModule) },
+  { path: 'voicetrainer/tablet/item/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./teaching/voice-trainer-item/voice-trainer.module').then((m) => m.VoiceTrainerModule) },
   { path: 'contact', pathMatch: 'full', loadChildren: () => import('./account/contact/contact.module').then((m) => m.ContactModule) },
   { path: 'license/:licenseid', pathMatch: 'full', loadChildren: () => import('./widgets/management/widget-license-manager/widget-license-manager.module').then((m) => m.WidgetLicenseManagerModule) },
   { path: 'blank', component: BlankComponent },

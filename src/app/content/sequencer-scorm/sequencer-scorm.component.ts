@@ -316,6 +316,38 @@ export class SequencerSCORMComponent implements AfterViewInit {
     });
   }
 
+  /**
+   * The player's screen is about to go for a page that is not the course's own move (the
+   * browser's Back, an address typed or followed): the package's open session ends first, as
+   * the shell's bar and the close control end it, so that its session time and status are kept.
+   * The course player then moves nowhere (the shell is taking the learner elsewhere). Resolves
+   * once the session has ended, at the latest when an unanswered exit has been closed.
+   */
+  endSessionBeforeLeaving(): Promise<boolean> | boolean {
+    if (this.preview() || !this.runtime.isApiInUse() || this.itemHasUnfulfilledPrerequisites === true) return true;
+    const frame = this.frame()?.nativeElement;
+    if (!frame?.contentWindow || !this.registration?.active) {
+      this.sendExitBeacon();
+      this.runtime.resetApiInUse();
+      return true;
+    }
+    this.runtime.setValueWithKey(TOP_LEVEL_NAVIGATION_KEY, true);
+    const end = this.sequencer.waitForItemEnd();
+    // The exit guard closes an unanswered package within its limit; this one only keeps the move
+    // from waiting for ever should no end be announced at all.
+    const limit = new Promise<void>((resolve) => this.later(resolve, 2 * CONTENT_EXIT_WAIT_MS));
+    this.reset();
+    return Promise.race([end.ended, limit]).then(() => {
+      end.cancel();
+      this.runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
+      if (this.runtime.isApiInUse()) {
+        this.sendExitBeacon();
+        this.runtime.resetApiInUse();
+      }
+      return true;
+    });
+  }
+
   /** Asks the package to end; a launcher that does not answer in time is ended here. */
   reset(): void {
     this.isLoading.set(true);

@@ -18,7 +18,7 @@ import { SequencerService } from '../services/sequencer.service';
   template: `
     @if (navigationFailure()) {
       <div role="alert" class="lk-course-navigation-failed">
-        <p>{{ 'sequencer::navigation_failed' | i18nkey }}</p>
+        <p>{{ 'sequencer::current_item_not_saved' | i18nkey }}</p>
         <button mat-flat-button color="primary" type="button" (click)="retryNavigation()">{{ 'core::retry' | i18nkey | casingpolicy }}</button>
         <button mat-stroked-button type="button" (click)="leaveCourse()">{{ 'sequencer::leave_course' | i18nkey | casingpolicy }}</button>
       </div>

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { flagAddressForLanguage } from '../../core/flags/language-flags';
 
 /** One choice of the language chooser: the variant's two-letter code and its name. */
 export interface LanguageChoice {
@@ -7,8 +8,13 @@ export interface LanguageChoice {
   title: string;
 }
 
+/** A choice as a tile: its flag picture (the one My courses shows for the variant), or none. */
+interface ChoiceTile extends LanguageChoice {
+  flag: string | null;
+}
+
 /**
- * The course's language variants as flag tiles. A tile closes the dialog with its choice; the
+ * The course's language variants as flag tiles; a code without a picture shows its letters. A tile closes the dialog with its choice; the
  * close button (or Escape) closes it without one.
  */
 @Component({
@@ -23,7 +29,7 @@ export interface LanguageChoice {
       </button>
     </div>
     <div mat-dialog-content class="lk-language-chooser-choices" role="list" aria-labelledby="lk-language-chooser-title">
-      @for (choice of choices; track choice.id) {
+      @for (choice of tiles; track choice.id) {
         <!-- The list item wraps the tile, so that the tile stays a button to assistive technology. -->
         <div role="listitem">
           <button
@@ -31,10 +37,13 @@ export interface LanguageChoice {
             class="languagechoice"
             [class]="'languagechoice flag-' + choice.id"
             [matTooltip]="choice.title"
+            [style.background-image]="choice.flag"
             [attr.aria-label]="choice.title"
             (click)="choose(choice)"
           >
-            <span class="lk-language-chooser-code" aria-hidden="true">{{ choice.id }}</span>
+            @if (!choice.flag) {
+              <span class="lk-language-chooser-code" aria-hidden="true">{{ choice.id }}</span>
+            }
           </button>
         </div>
       }
@@ -55,9 +64,13 @@ export interface LanguageChoice {
 export class CourseLanguageChooserDialogComponent {
   private readonly dialog = inject<MatDialogRef<CourseLanguageChooserDialogComponent, LanguageChoice | undefined>>(MatDialogRef);
   readonly choices = inject<LanguageChoice[]>(MAT_DIALOG_DATA);
+  readonly tiles: ChoiceTile[] = this.choices.map((choice) => {
+    const address = flagAddressForLanguage(choice.id);
+    return { ...choice, flag: address ? `url("${address}")` : null };
+  });
 
-  choose(choice: LanguageChoice): void {
-    this.dialog.close(choice);
+  choose(tile: LanguageChoice): void {
+    this.dialog.close({ id: tile.id, title: tile.title });
   }
 
   close(): void {

@@ -3,12 +3,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal 
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { BrowserEntries } from '../../core/routing/browser-entries';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
 import { StatusBar } from '../../core/native/status-bar';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
+import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { ContentTypes, CourseI18n } from '../models/sequence';
@@ -24,6 +26,8 @@ import { shouldOfferResume } from './resume-decision';
 /** Runtime keys the launcher reads and writes. */
 export const LAUNCH_COURSE_WITH_ITEM_ID = 'LaunchCourseWithItemId';
 export const PREVIEW_TOKEN_KEY = 'previewtoken';
+/** Where a learner goes who has no page to go back to. */
+const FRONT_PAGE = '/frontinit';
 
 /** Where the launcher stands; "failed" names the step whose read or post failed. */
 export type LauncherState = 'loading' | 'choosing' | 'failed' | 'left';
@@ -78,6 +82,8 @@ export class SequencerComponent implements OnInit {
   private readonly orientation = inject(ScreenOrientation);
   private readonly statusBar = inject(StatusBar);
   private readonly log = inject(Log);
+  private readonly browserEntries = inject(BrowserEntries);
+  private readonly history = inject(HistoryService);
 
   readonly ContentTypes = ContentTypes;
   readonly state = signal<LauncherState>('loading');
@@ -162,9 +168,32 @@ export class SequencerComponent implements OnInit {
     this.state.set('left');
     this.keepAwake.allowSleepAgain();
     this.restoreShell();
+    this.returnToLaunchingPage();
+  }
+
+  /**
+   * Back to the page the course was launched from. A launch keeps that page's address on show,
+   * so it is opened again; a course opened by its own address (a launch address, a preview) goes
+   * one entry back when that is a page of the app, else to the front page: the first page of a
+   * tab has nothing before it.
+   */
+  private returnToLaunchingPage(): void {
     const shown = this.location.path();
-    const back = shown === '' || shown.startsWith('/sequencer') || shown.startsWith('/mycourses/elearning/launch') ? '/mycourses' : shown;
-    void this.router.navigateByUrl(back).catch(() => this.router.navigate(['/mycourses']));
+    const openedByAddress = shown === '' || shown.startsWith('/sequencer') || shown.startsWith('/mycourses/elearning/launch');
+    if (!openedByAddress) {
+      // The launch recorded the page in the back history when the move is one to undo: it goes
+      // back there (and off the history), as the end of a course does.
+      const recorded = this.history.getLatestHistoryItem();
+      if (recorded && '/' + recorded.url.map((segment) => segment.path).join('/') === shown.split('?')[0]) {
+        void this.history.goBack(shown);
+      } else {
+        void this.router.navigateByUrl(shown).catch(() => this.router.navigateByUrl(FRONT_PAGE));
+      }
+    } else if (this.browserEntries.hasEarlierEntry()) {
+      this.location.back();
+    } else {
+      void this.router.navigateByUrl(FRONT_PAGE);
+    }
   }
 
   // --- Steps -----------------------------------------------------------------------------------
@@ -261,7 +290,7 @@ export class SequencerComponent implements OnInit {
       this.events.broadcast('adjustLayoutForPlayerEndedNotification');
       this.lockPortraitOnPhone();
     }
-    this.location.back();
+    this.returnToLaunchingPage();
   }
 
   private async loadCourse(current: () => boolean): Promise<void> {

@@ -279,6 +279,22 @@ describe('SequencerService', () => {
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['/authoring/item', '2'], { skipLocationChange: true }));
       expect(sequencer.navigationFailure()).toBeNull();
     });
+
+    it('the player the move starts counts the move’s post of its item, also a failed one; another item it posts itself', async () => {
+      const moved = sequencer.navigateFromLMS(() => sequencer.nextSequenceItem);
+      const post = await vi.waitFor(() => http.expectOne(WS + '/sequencer/tracking/common/currentitem'));
+      const counted = sequencer.currentItemPosted(2);
+      http.expectNone(WS + '/sequencer/tracking/common/currentitem');
+      post.flush('', { status: 500, statusText: 'Down' });
+      // The move reports the failure (its card); the player goes on.
+      await expect(counted).resolves.toBeUndefined();
+      expect(await moved).toBe(false);
+      expect(sequencer.navigationFailure()).not.toBeNull();
+
+      const own = sequencer.currentItemPosted(3);
+      http.expectOne(WS + '/sequencer/tracking/common/currentitem').flush('', { status: 500, statusText: 'Down' });
+      await expect(own).rejects.toBeDefined();
+    });
   });
 
   describe('content that ends by itself', () => {

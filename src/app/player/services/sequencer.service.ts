@@ -165,6 +165,7 @@ export class SequencerService implements CoursePlayerModel {
   /** Forgets the course, the language variant and its two-letter code (before every course). */
   purgeSequenceState(): void {
     this.sequence = null;
+    this.lastItemPost = null;
     this.selectedI18NId = null;
     this.selectedI18N_ISO639_1 = null;
   }
@@ -339,7 +340,31 @@ export class SequencerService implements CoursePlayerModel {
     return this.logged(this.http.get<CMIRecord[]>(this.url(`/sequencer/tracking/common/cmis/${segment(this.currentComponentAccessId)}`)));
   }
 
+  /**
+   * The item a move posted as current last, and its post (in flight or done). The player that a
+   * move starts asks `currentItemPosted` instead of posting the same item again.
+   */
+  private lastItemPost: { itemId: number; post: Promise<void> } | null = null;
+
+  /**
+   * For a player starting `itemId`: when the move that made it current has posted it (or is
+   * posting it), that one post counts, and its failure is the move's to report (its failure card,
+   * with retry and leave), so the player goes on; otherwise the player posts the item itself and
+   * the promise rejects on a failure.
+   */
+  currentItemPosted(itemId: Id): Promise<void> {
+    const last = this.lastItemPost;
+    if (last && last.itemId === Number(itemId)) return last.post.catch(() => undefined);
+    return this.registerSequenceItemForTrackingWithId(itemId);
+  }
+
   async registerSequenceItemForTrackingWithId(itemId: Id): Promise<void> {
+    const post = this.postCurrentItem(itemId);
+    this.lastItemPost = { itemId: Number(itemId), post };
+    return post;
+  }
+
+  private async postCurrentItem(itemId: Id): Promise<void> {
     const codec = new UriComponentCodec();
     const body =
       `itemid=${codec.encodeValue(String(itemId))}&componentaccessid=${codec.encodeValue(String(this.currentComponentAccessId))}`;

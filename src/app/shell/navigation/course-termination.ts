@@ -61,3 +61,15 @@ export function proceedAfterCourseTerminates(
     if (settle()) runtime.deleteWithKey(TOP_LEVEL_NAVIGATION_KEY);
   };
 }
+
+/**
+ * Lets a running course end its runtime (the legacy one or the course player's), for a limited
+ * time, then calls `proceed`; with no course running it proceeds at once. Every logout takes this
+ * way (the bar's, the inactivity one). Returns the function that gives the wait up, or null.
+ */
+export function proceedOnceCourseHasEnded(events: EventsService, runtime: RuntimeService, log: Log, proceed: () => void): (() => void) | null {
+  if (runtime.isLegacyApiInUse()) return proceedAfterCourseTerminates(events, runtime, log, LEGACY_SCORM_TERMINATED_NOTIFICATION, proceed);
+  if (runtime.isApiInUse()) return proceedAfterCourseTerminates(events, runtime, log, SCORM_ENDED_NOTIFICATIONS, proceed);
+  proceed();
+  return null;
+}

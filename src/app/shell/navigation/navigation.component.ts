@@ -45,11 +45,7 @@ import { isWebAddress } from '../../core/routing/web-address';
 import { NAVIGATION_BAR_READY_KEY } from '../../core/routing/impersonate.component';
 import { decodeNumericReferences } from '../../core/shared/numeric-references';
 import { AppService } from '../services/app.service';
-import {
-  LEGACY_SCORM_TERMINATED_NOTIFICATION,
-  SCORM_ENDED_NOTIFICATIONS,
-  proceedAfterCourseTerminates,
-} from './course-termination';
+import { SCORM_ENDED_NOTIFICATIONS, proceedAfterCourseTerminates, proceedOnceCourseHasEnded } from './course-termination';
 import { MeasuredMenuItem, needsMoreMenu, splitMoreMenu, totalWidth } from './more-menu-split';
 
 /** Label of the "more" button, read in the user's language. */
@@ -439,19 +435,7 @@ export class NavigationComponent implements OnInit, AfterViewInit, OnDestroy {
       this.pendingLogout = null;
       this.doLogout();
     };
-    if (this.runtime.isLegacyApiInUse()) {
-      this.pendingLogout = proceedAfterCourseTerminates(
-        this.events,
-        this.runtime,
-        this.log,
-        LEGACY_SCORM_TERMINATED_NOTIFICATION,
-        proceed,
-      );
-    } else if (this.runtime.isApiInUse()) {
-      this.pendingLogout = proceedAfterCourseTerminates(this.events, this.runtime, this.log, SCORM_ENDED_NOTIFICATIONS, proceed);
-    } else {
-      this.doLogout();
-    }
+    this.pendingLogout = proceedOnceCourseHasEnded(this.events, this.runtime, this.log, proceed);
   }
 
   /** The server logout; whatever it answers, the shell is told the user has left. */

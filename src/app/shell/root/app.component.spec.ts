@@ -7,6 +7,7 @@ import type { MatDialogConfig } from '@angular/material/dialog';
 import type { MatSnackBarConfig } from '@angular/material/snack-bar';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router, Routes, provideRouter } from '@angular/router';
+import { COURSE_PLAYER_ROUTE } from '../../core/routing/course-player-route';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
@@ -55,6 +56,7 @@ const routes: Routes = [
   { path: 'front', component: TestPage },
   { path: 'login', component: TestPage },
   { path: 'mycourses', component: TestPage },
+  { path: 'sequencer/scorm/:itemid', data: COURSE_PLAYER_ROUTE, component: TestPage },
   { path: 'mycourses/elearning/:classid/:instanceid', children: [{ path: '', component: TestPage }] },
   {
     path: 'filesharing',
@@ -1119,6 +1121,29 @@ describe('AppComponent', () => {
       expect(r.root.showsBottomNavigation()).toBe(turns === 0);
       await vi.advanceTimersByTimeAsync(0);
       expect(r.root.showsBottomNavigation()).toBe(true);
+    });
+  });
+
+  describe('the player layout', () => {
+    const layoutOf = (r: Root) => ({ bottomNavigation: r.root.showsBottomNavigation(), bar: r.broadcasts().filter((n) => /^(hide|show)Navigation$/.test(n)).at(-1) });
+
+    it.each<[string, (r: Root) => Promise<unknown>]>([
+      ['a page that is not one of the course’s (the browser’s Back, an address)', (r) => r.router.navigateByUrl('/mycourses')],
+      ['the sign-out', async (r) => r.events.broadcast('logoutWasSuccessful')],
+    ])('ends without an announcement at %s', async (_case, leave) => {
+      const r = await start({ device: { phone: true }, inApp: true });
+      await r.signIn();
+      await r.router.navigateByUrl('/sequencer/scorm/7');
+      r.events.broadcast('adjustLayoutForPlayerStartedNotification', 'showWithNoTopPadding');
+      // The course's own screens keep it.
+      await r.router.navigateByUrl('/sequencer/scorm/8');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(layoutOf(r)).toEqual({ bottomNavigation: false, bar: 'hideNavigation' });
+
+      await leave(r);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(layoutOf(r)).toEqual({ bottomNavigation: r.root.authenticated(), bar: 'showNavigation' });
+      expect(r.tweener.changeTo.mock.calls.at(-1)?.[0]).toBe('hide');
     });
   });
 

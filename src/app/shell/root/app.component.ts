@@ -39,6 +39,8 @@ import { ScreenOrientation } from '../../core/native/screen-orientation';
 import { SplashScreen } from '../../core/native/splash-screen';
 import { StatusBar } from '../../core/native/status-bar';
 import { TextZoom } from '../../core/native/text-zoom';
+import { BrowserEntries } from '../../core/routing/browser-entries';
+import { isCoursePlayerPage } from '../../core/routing/course-player-route';
 import { PageLocation } from '../../core/routing/page-location';
 import { routeAnimations } from '../../core/shared/animations';
 import { ConfirmDialogData } from '../../core/shared/confirm-dialog/confirm-dialog-data';
@@ -51,6 +53,7 @@ import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { SignedInUserName } from '../../core/services/signed-in-user-name';
 import { UpdateAnnouncement } from '../models/update-announcement';
+import { proceedOnceCourseHasEnded } from '../navigation/course-termination';
 import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
@@ -178,6 +181,10 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly hasNotch = signal(false);
   readonly simpleuser = signal(false);
   readonly coursePlayerIsPresent = signal(false);
+  /** The page shown is one of a course's screens (at every window size). */
+  readonly coursePlays = signal(false);
+  /** The player layout has started and not ended (the bars come back a turn after it ends). */
+  private playerLayoutIsOn = false;
   readonly pdfViewerIsPresent = signal(false);
   fullscreenBackgroundAnimationState: string = 'hide';
   previousFullscreenBackgroundAnimationState: string | null = null;
@@ -260,6 +267,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // Created with the root, so that it counts the tab's entries from the first navigation on.
+    inject(BrowserEntries);
     this.push.followSignIn(() => this.authenticated());
   }
 
@@ -443,6 +452,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** "logoutWasSuccessful": the app shows the start page; a browser leaves for the server's page. */
   reset(): void {
     this.authenticated.set(false);
+    if (this.playerLayoutIsOn) this.playerEnded();
     if (this.isNativeApp) {
       this.login();
       return;
@@ -617,7 +627,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private autoLogout(): void {
     this.events.broadcast('appWillShutdownNotification');
-    this.logoutThenAnnounce();
+    // A course that plays ends its session first, as at the bar's logout.
+    proceedOnceCourseHasEnded(this.events, this.runtime, this.log, () => this.logoutThenAnnounce());
   }
 
   private logoutThenAnnounce(afterLogout?: () => void): void {
@@ -713,13 +724,21 @@ export class AppComponent implements OnInit, OnDestroy {
 
   // --- Layout states -----------------------------------------------------------------------------
 
+  /**
+   * The shell owns the player layout: the players and the launch announce its start, and it ends
+   * on every way out of a course, announced (the exit page, a failed launch, the chooser) or not
+   * (the browser's Back, an address typed or followed, a sign-out): any page that is not one of a
+   * course's screens ends it.
+   */
   private playerStarted(state: string, padding?: number): void {
+    this.playerLayoutIsOn = true;
     this.events.broadcast('hideNavigation');
     this.coursePlayerIsPresent.set(true);
     this.performFullscreenBackgroundAnimationWithState(state, padding);
   }
 
   private playerEnded(): void {
+    this.playerLayoutIsOn = false;
     this.events.broadcast('showNavigation');
     // The bar slides back first; the bottom navigation follows a turn later.
     this.later(() => this.coursePlayerIsPresent.set(false), 0);
@@ -975,6 +994,8 @@ export class AppComponent implements OnInit, OnDestroy {
         slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
       } else if (event instanceof NavigationEnd) {
         settled();
+        this.coursePlays.set(isCoursePlayerPage(this.router.routerState.snapshot.root));
+        if (this.playerLayoutIsOn && !this.coursePlays()) this.playerEnded();
         this.reportNavigation();
       } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
         settled();

@@ -36,11 +36,13 @@ export class CookiePolicyComponent {
   readonly isPhone = input(false);
   /** The phone's bottom navigation shows: the banner stays above it. */
   readonly aboveBottomNavigation = input(false);
+  /** A course plays: banner and icon step aside, so that none lies over the player's controls. */
+  readonly coursePlays = input(false);
 
   /** As read, until the user accepts or asks for the banner again; every new read starts over. */
   readonly accepted = linkedSignal(() => this.policy().accepted);
-  readonly showsBanner = computed(() => !this.isNativeApp() && !this.accepted());
-  readonly showsIcon = computed(() => !this.isPhone());
+  readonly showsBanner = computed(() => !this.isNativeApp() && !this.accepted() && !this.coursePlays());
+  readonly showsIcon = computed(() => !this.isPhone() && !this.coursePlays());
 
   accept(): void {
     this.ws.attemptLocalStorage(this.policy().storageKey, 'true');

@@ -116,6 +116,10 @@ describe('the assessment page on the authored-page player', () => {
       playbackSize: { width: 1024, height: 580 },
       itemHasUnfulfilledPrerequisites: vi.fn(async () => (calls.push('prerequisites'), false)),
       registerSequenceItemForTrackingWithId: vi.fn(async () => void calls.push('register')),
+      // No move posted the item: the player posts it itself.
+      currentItemPosted() {
+        return this.registerSequenceItemForTrackingWithId();
+      },
       exitCourse: vi.fn(),
       leaveAfterFailure: vi.fn(),
     };

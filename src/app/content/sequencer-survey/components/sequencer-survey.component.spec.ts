@@ -63,6 +63,10 @@ describe('survey as a course item', () => {
           return locked;
         }),
         registerSequenceItemForTrackingWithId: vi.fn(async (id: number) => void calls.push(`register ${id}`)),
+        // No move posted the item: the player posts it itself.
+        currentItemPosted(id: number) {
+          return this.registerSequenceItemForTrackingWithId(id);
+        },
         canNavigateToNextPage: () => true,
         canNavigateToPreviousPage: () => false,
       };

@@ -139,7 +139,8 @@ export class SequencerSurveyComponent {
       return;
     }
     try {
-      await this.sequencer.registerSequenceItemForTrackingWithId(Number(item.id));
+      // The move that made the item current has posted it: that post counts.
+      await this.sequencer.currentItemPosted(Number(item.id));
       if (run !== this.run) return;
       await this.scorm.loadPage();
       if (run !== this.run) return;

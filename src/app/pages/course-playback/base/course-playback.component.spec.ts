@@ -82,6 +82,10 @@ describe('CoursePlaybackComponent', () => {
         return options.blocked === true;
       }),
       registerSequenceItemForTrackingWithId: vi.fn(async (id: number) => void calls.push(`register ${id}`)),
+      // No move posted the item: the player posts it itself.
+      currentItemPosted(id: number) {
+        return this.registerSequenceItemForTrackingWithId(id);
+      },
       leaveAfterFailure: vi.fn(),
     };
     scorm = {

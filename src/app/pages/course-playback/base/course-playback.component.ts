@@ -289,14 +289,15 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   }
 
   /**
-   * Registers the item for tracking, then starts its session and the count-in. A preview tracks
-   * nothing (its session runs in memory), so it registers nothing either.
+   * Registers the item for tracking (the move that made it current has usually posted it: that
+   * post counts), then starts its session and the count-in. A preview tracks nothing (its session
+   * runs in memory), so it registers nothing either.
    */
   initializeWithoutPrerequisites(run = this.startRun): void {
     const registration =
       this.runtime.getValueForKey(PREVIEW_KEY) === true
         ? Promise.resolve()
-        : this.sequencer.registerSequenceItemForTrackingWithId(this.sequencer.currentItemId);
+        : this.sequencer.currentItemPosted(this.sequencer.currentItemId);
     registration.then(
       () => {
         if (run !== this.startRun) return;

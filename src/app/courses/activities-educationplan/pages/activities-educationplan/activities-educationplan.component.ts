@@ -33,7 +33,7 @@ import {
 
 const TEASER_LENGTH = 150;
 
-export type EducationPlanNotice = 'launch-failed' | 'renew-failed' | 'remove-failed' | null;
+export type EducationPlanNotice = 'launch-failed' | 'renew-failed' | 'remove-failed' | 'unavailable' | null;
 
 /** Types whose play picture opens the activity's page rather than launching it. */
 const WIDE_SELECT_PLAY_TYPES = new Set(['FILESHARING', 'SURVEY', 'WEBCONFERENCE']);
@@ -67,6 +67,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
   readonly layers = inject(ModalLayerService);
   private readonly renewal = new RecurrentRenewal();
   private readonly removal = new CatalogueRemoval();
@@ -141,6 +142,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.reads?.unsubscribe();
     this.unregisterBackButton?.();
   }
@@ -241,7 +243,15 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   onActivitySelected(type: string, classid: number, instanceid: number, customroute: string | null | undefined, stepId: number): void {
     this.runtime.setValueWithKey(rememberedStepKey(this.activity().classid), stepId);
-    void this.activities.navigateToActivity(type, classid, instanceid, customroute);
+    this.opened(this.activities.navigateToActivity(type, classid, instanceid, customroute));
+  }
+
+  /** An activity's page is being opened; one that has no page in this app says so instead of doing nothing. */
+  private opened(navigation: Promise<boolean>): void {
+    this.notice.set(null);
+    void navigation.then((opened) => {
+      if (!opened && !this.destroyed) this.notice.set('unavailable');
+    });
   }
 
   onLaunchCourse(activity: Activity): void {
@@ -279,7 +289,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
     if (next.type === 'SEQUENCER' && next.open === true) {
       void this.launch(next);
     } else {
-      void this.activities.navigateToActivity(next.type, next.classid, next.instanceid);
+      this.opened(this.activities.navigateToActivity(next.type, next.classid, next.instanceid));
     }
   }
 

@@ -127,6 +127,8 @@ export class ActivitiesComponent {
   readonly goBackEnabled = !this.history.isEmpty();
 
   readonly loading = signal(true);
+  /** A launch is under way: the spinner shows and the page stays, hidden, until the player replaces it. */
+  readonly launching = signal(false);
   readonly problem = signal<MyCoursesProblem | null>(null);
   readonly statusloading = signal(false);
   readonly progressFailed = signal(false);
@@ -180,6 +182,7 @@ export class ActivitiesComponent {
   );
   /** The filters in force, each in words: shown above the list, with a way to clear them on wide screens. */
   readonly activeFilters = computed(() => activeFilters(this.selection(), this.menus(), this.everyTag()));
+  readonly blankTitle = isBlankTitle;
   private allTagsOffered = false;
   readonly renderAllTagsListItem = computed(() => (this.allTagsOffered ||= offersAllTags(this.tagMap())));
   readonly groups = computed(() => shownGroups(this.tags(), this.tagMap(), this.selection(), this.layout()));
@@ -448,18 +451,18 @@ export class ActivitiesComponent {
   /** The spinner shows until the player replaces the page; a course that cannot start brings the list back with a notice. */
   onLaunchCourse(request: LaunchRequest): void {
     this.notice.set(null);
-    this.loading.set(true);
+    this.launching.set(true);
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.
         if (this.destroyed) return;
-        this.loading.set(false);
+        this.launching.set(false);
         this.notice.set('activities::activity_unavailable');
       },
       (error: unknown) => {
         this.log.warn('ActivitiesComponent: the course could not be launched', error);
         if (this.destroyed) return;
-        this.loading.set(false);
+        this.launching.set(false);
         this.notice.set('activities::course_launch_failed');
       },
     );
