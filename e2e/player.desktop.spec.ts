@@ -74,15 +74,18 @@ test.describe('The playback controller on a desktop', () => {
     const before = (await postedItems(server)).length;
     await server.control.fail(CURRENT_ITEM, 500, 1);
     await controls(page).getByRole('button', { name: 'Next' }).click();
-    // The next page plays: what failed is the post of the learner's place, and one card says so.
-    await waitForItem(page, 'The controls');
+    // What failed is the post of the learner's place, and one card says so; the next page waits
+    // for it, since the server tracks nothing of a page it was not told of.
     const alert = page.getByRole('alert').filter({ hasText: 'Your place in the course could not be saved' });
     await expect(alert).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(1);
     await alert.getByRole('button', { name: /try again/i }).click();
     await expect(alert).toBeHidden();
     await waitForItem(page, 'The controls');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     expect((await postedItems(server)).slice(before)).toEqual(['7103', '7103']);
+    // The page's tracking session started once its place was saved.
+    await expect.poll(async () => (await server.control.requests({ path: `${API}initialize` })).length).toBe(2);
   });
 
   test('the menu: header, folding, check marks from the tracking data, a row click, and closing the course', async ({ page, server }) => {

@@ -280,16 +280,22 @@ describe('SequencerService', () => {
       expect(sequencer.navigationFailure()).toBeNull();
     });
 
-    it('the player the move starts counts the move’s post of its item, also a failed one; another item it posts itself', async () => {
+    it('the player the move starts counts the move’s post of its item; after a failed one it waits for the retry; another item it posts itself', async () => {
       const moved = sequencer.navigateFromLMS(() => sequencer.nextSequenceItem);
       const post = await vi.waitFor(() => http.expectOne(WS + '/sequencer/tracking/common/currentitem'));
-      const counted = sequencer.currentItemPosted(2);
+      let settled = false;
+      const counted = sequencer.currentItemPosted(2).then(() => (settled = true));
       http.expectNone(WS + '/sequencer/tracking/common/currentitem');
       post.flush('', { status: 500, statusText: 'Down' });
-      // The move reports the failure (its card); the player goes on.
-      await expect(counted).resolves.toBeUndefined();
+      // The move reports the failure (its card); the player waits for the post to go through.
       expect(await moved).toBe(false);
       expect(sequencer.navigationFailure()).not.toBeNull();
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      const retry = sequencer.registerSequenceItemForTrackingWithId(2);
+      http.expectOne(WS + '/sequencer/tracking/common/currentitem').flush('');
+      await retry;
+      await expect(counted).resolves.toBe(true);
 
       const own = sequencer.currentItemPosted(3);
       http.expectOne(WS + '/sequencer/tracking/common/currentitem').flush('', { status: 500, statusText: 'Down' });

@@ -346,21 +346,38 @@ export class SequencerService implements CoursePlayerModel {
    */
   private lastItemPost: { itemId: number; post: Promise<void> } | null = null;
 
+  /** Players waiting for a post of their item to go through after the move's post failed. */
+  private waitingForRetry: Array<{ itemId: number; resolve: () => void }> = [];
+
   /**
    * For a player starting `itemId`: when the move that made it current has posted it (or is
-   * posting it), that one post counts, and its failure is the move's to report (its failure card,
-   * with retry and leave), so the player goes on; otherwise the player posts the item itself and
+   * posting it), that one post counts. Its failure is the move's to report (its failure card, with
+   * retry and leave): the player then waits until the retry has gone through, since the server
+   * tracks nothing of an item it was not told of. Otherwise the player posts the item itself and
    * the promise rejects on a failure.
    */
   currentItemPosted(itemId: Id): Promise<void> {
     const last = this.lastItemPost;
-    if (last && last.itemId === Number(itemId)) return last.post.catch(() => undefined);
+    if (last && last.itemId === Number(itemId)) {
+      return last.post.catch(() => new Promise<void>((resolve) => this.waitingForRetry.push({ itemId: last.itemId, resolve })));
+    }
     return this.registerSequenceItemForTrackingWithId(itemId);
   }
 
   async registerSequenceItemForTrackingWithId(itemId: Id): Promise<void> {
+    const id = Number(itemId);
     const post = this.postCurrentItem(itemId);
-    this.lastItemPost = { itemId: Number(itemId), post };
+    this.lastItemPost = { itemId: id, post };
+    // A player waiting for another item is gone with the move to this one.
+    this.waitingForRetry = this.waitingForRetry.filter((waiting) => waiting.itemId === id);
+    post.then(
+      () => {
+        const ready = this.waitingForRetry.filter((waiting) => waiting.itemId === id);
+        this.waitingForRetry = this.waitingForRetry.filter((waiting) => waiting.itemId !== id);
+        for (const waiting of ready) waiting.resolve();
+      },
+      () => undefined,
+    );
     return post;
   }
 
