@@ -6,7 +6,6 @@ import { DeviceDiscoveryService, PopupBounds } from '../../core/services/device-
 import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../core/shared/animations';
 import { ContentTypes, RoutingMessage, SequenceItem } from '../../player/models/sequence';
 import { CoursePlaybackHelperService } from '../../player/playback-helper/course-playback-helper.service';
 import { SequencerService } from '../../player/services/sequencer.service';
@@ -52,7 +51,6 @@ export const LEGACY_CONTENT_MESSAGES = [
   selector: 'lk-legacy-player',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   templateUrl: './legacy-player.component.html',
   styleUrl: './legacy-player.component.scss',
   providers: [LegacyCallQueue, SCORM1_2SynchronousService, SCORM2004SynchronousAPIService, SCORM1_2FakeSynchronousService, SCORM2004FakeSynchronousAPIService],

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { enterLeaveAnimation } from '../../core/shared/animations';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, PopupBounds } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
@@ -70,7 +69,6 @@ export const SCO_LAUNCHER_MESSAGES = [
   selector: 'lk-sequencer-scorm',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   templateUrl: './sequencer-scorm.component.html',
   styleUrl: './sequencer-scorm.component.scss',
 })

@@ -8,7 +8,11 @@ import {
   trigger,
 } from '@angular/animations';
 
-/** Fades an element in as it enters the view and out as it leaves, 250 ms each. */
+/**
+ * Fades an element in as it enters the view and out as it leaves, 250 ms each. The same fade
+ * without the animation engine: `animate.enter="lk-fade-in" animate.leave="lk-fade-out"`
+ * (styles.scss), which the course players use.
+ */
 export const enterLeaveAnimation = trigger('enterLeaveAnimation', [
   transition(':enter', [style({ opacity: 0 }), animate('250ms', style({ opacity: 1 }))]),
   transition(':leave', [style({ opacity: 1 }), animate('250ms', style({ opacity: 0 }))]),

@@ -2,7 +2,6 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, i
 import { Router } from '@angular/router';
 import { EventsService } from '../../core/services/events.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../core/shared/animations';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { SequencerService } from '../services/sequencer.service';
 import { Disposables } from '../playback-controls/disposables';
@@ -17,10 +16,9 @@ import { PlaybackNotices as N } from '../playback-controls/playback-notices';
   standalone: true,
   imports: [PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   template: `
     <button
-      @enterLeaveAnimation
+      animate.enter="lk-fade-in" animate.leave="lk-fade-out"
       type="button"
       class="lk-exit-btn-for-embedded-popup"
       [style.top.px]="top()"

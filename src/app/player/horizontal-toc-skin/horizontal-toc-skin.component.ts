@@ -1,6 +1,5 @@
 import { NgClass, NgStyle } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { enterLeaveAnimation } from '../../core/shared/animations';
 import { EventsService } from '../../core/services/events.service';
 import { SequenceItem } from '../models/sequence';
 import { SequencerHorizontalTOCSkinService, StyleSet } from '../services/sequencer-horizontal-toc-skin.service';
@@ -16,10 +15,9 @@ import { SequencerService, flattenItems } from '../services/sequencer.service';
   standalone: true,
   imports: [NgClass, NgStyle],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   template: `
     @if (enabled && visible()) {
-      <nav class="horizontal-toc-skin" [ngStyle]="outerStyle" @enterLeaveAnimation aria-label="Chapters">
+      <nav class="horizontal-toc-skin" [ngStyle]="outerStyle" animate.enter="lk-fade-in" animate.leave="lk-fade-out" aria-label="Chapters">
         <div [ngStyle]="backgroundStyle"></div>
         @if (chapters().length > 0) {
           <div class="horizontal-toc-skin-menu-container" [ngStyle]="menuStyle">

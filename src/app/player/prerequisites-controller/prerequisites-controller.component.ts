@@ -5,7 +5,6 @@ import { DeviceDiscoveryService } from '../../core/services/device-discovery.ser
 import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../core/shared/animations';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { Prerequisite } from '../models/sequence';
 import { SequencerService } from '../services/sequencer.service';
@@ -23,11 +22,10 @@ type CardForm = 'phone-landscape' | 'phone-portrait' | 'desktop';
   standalone: true,
   imports: [NgStyle, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   template: `
     @if (isVisible()) {
       <div
-        @enterLeaveAnimation
+        animate.enter="lk-fade-in" animate.leave="lk-fade-out"
         class="lk-prerequisitescontroller-container-{{ form }}"
         [ngStyle]="prerequisitesControllerInlinePopupStyles()"
         role="region"

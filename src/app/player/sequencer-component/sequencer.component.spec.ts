@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideNativeFakes } from '../../core/native/testing/native-fakes';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { SequencerHorizontalTOCSkinService } from '../services/sequencer-horizontal-toc-skin.service';
+import { SequencerSkinService } from '../services/sequencer-skin.service';
 import { SequencerService } from '../services/sequencer.service';
 import { SequencerComponentModule } from './sequencer-component.module';
 import { SequencerComponent } from './sequencer.component';
@@ -63,6 +65,36 @@ describe('SequencerComponent', () => {
   it('a preview that is not allowed goes to My courses', async () => {
     const { navigate } = await open('sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '5', itemid: '7', internationalizationid: '1' });
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['/mycourses']));
+  });
+
+  it('reads the two skins of the first item side by side once the structure is in', async () => {
+    TestBed.configureTestingModule({
+      imports: [SequencerComponentModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideNativeFakes({ inApp: false }),
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              paramMap: convertToParamMap({ componentid: '5', componentaccessid: '6', gsonlisteners: 'null', internationalizationid: '3' }),
+              pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' } }],
+            },
+          },
+        },
+      ],
+    });
+    const structure = vi.spyOn(TestBed.inject(SequencerService), 'getSequence').mockResolvedValue({ items: [] } as never);
+    const pending = new Promise<never>(() => undefined);
+    const menu = vi.spyOn(TestBed.inject(SequencerHorizontalTOCSkinService), 'getHorizontalTOCSkinForItem').mockReturnValue(pending);
+    const navigation = vi.spyOn(TestBed.inject(SequencerSkinService), 'getNavigationSkinForItem').mockReturnValue(pending);
+    TestBed.createComponent(SequencerComponent).detectChanges();
+    await vi.waitFor(() => expect(structure).toHaveBeenCalledTimes(1));
+    // Neither skin has answered, and both are on their way.
+    await vi.waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(navigation).toHaveBeenCalledTimes(1));
   });
 
   it('a failed read shows the failure with a retry and a way out, instead of a spinner', async () => {

@@ -305,9 +305,8 @@ export class SequencerComponent implements OnInit {
       this.sequencer.selectedI18NId,
     );
     if (!current()) return;
-    await this.tocSkin.getHorizontalTOCSkinForItem();
-    if (!current()) return;
-    await this.skins.getNavigationSkinForItem();
+    // Both skins depend on the structure alone, so they are read side by side.
+    await Promise.all([this.tocSkin.getHorizontalTOCSkinForItem(), this.skins.getNavigationSkinForItem()]);
     if (!current()) return;
 
     const launchWithItemId = this.runtime.getValueForKey<unknown>(LAUNCH_COURSE_WITH_ITEM_ID);

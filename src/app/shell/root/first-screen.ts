@@ -1,3 +1,5 @@
+import type { AnimationPlayer } from '@angular/animations';
+import type * as BrowserAnimations from '@angular/animations/browser';
 import { Injectable, Provider, inject } from '@angular/core';
 import { ɵASYNC_ANIMATION_LOADING_SCHEDULER_FN } from '@angular/platform-browser/animations/async';
 
@@ -64,7 +66,41 @@ export function provideAnimationEngineAfterFirstScreen(): Provider {
     useFactory: () => {
       const firstScreen = inject(FirstScreen);
       // The engine's loader hands over a promise of the engine's code, so a promise is what it gets back.
-      return ((load: () => unknown) => firstScreen.whenDrawn(ANIMATION_ENGINE_LIMIT_MS).then(load)) as <T>(load: () => T) => T;
+      return ((load: () => Promise<typeof BrowserAnimations>) =>
+        firstScreen
+          .whenDrawn(ANIMATION_ENGINE_LIMIT_MS)
+          .then(load)
+          .then(withPlayersThatReportLateListeners)) as unknown as <T>(load: () => T) => T;
     },
   };
+}
+
+/**
+ * The engine's code with an engine whose players also call the end listeners added after they
+ * ended. The engine adds its own listener to a player only after building every player of a
+ * change; when an element enters in a view that the same change removes (a spinner shown as its
+ * player closes, a card fading in as its dashboard is left), the player is ended on the way and the
+ * listener added later never runs. The engine's clean-up of the removed views waits for that
+ * listener, so every closed view would stay in memory with its elements.
+ */
+export function withPlayersThatReportLateListeners(code: typeof BrowserAnimations): typeof BrowserAnimations {
+  class Driver extends code.ɵWebAnimationsDriver {
+    override animate(...args: Parameters<BrowserAnimations.ɵWebAnimationsDriver['animate']>): AnimationPlayer {
+      return reportingLateListeners(super.animate(...args));
+    }
+  }
+  return {
+    ...code,
+    ɵcreateEngine: (type, doc) =>
+      type === 'noop' ? code.ɵcreateEngine(type, doc) : new code.ɵAnimationEngine(doc, new Driver(), new code.ɵWebAnimationsStyleNormalizer()),
+  };
+}
+
+/** A player that calls an end listener added after it ended, in a microtask. */
+export function reportingLateListeners<P extends AnimationPlayer>(player: P): P {
+  let ended = false;
+  player.onDone(() => (ended = true));
+  const onDone = player.onDone.bind(player);
+  player.onDone = (listener: () => void) => (ended ? queueMicrotask(listener) : onDone(listener));
+  return player;
 }

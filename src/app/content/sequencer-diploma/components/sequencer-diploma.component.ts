@@ -4,7 +4,6 @@ import { DeviceDiscoveryService } from '../../../core/services/device-discovery.
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ModalLayerService } from '../../../core/shared/modal-layer/modal-layer.service';
 import { ContentTypes, SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
@@ -35,7 +34,6 @@ export type DiplomaState = 'loading' | 'locked' | 'shown' | 'failed' | 'pdfFaile
   styleUrl: './sequencer-diploma.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   providers: [ItemPlayerFrame],
 })
 export class SequencerDiplomaComponent {

@@ -3,7 +3,6 @@ import { DeviceDiscoveryService } from '../../../core/services/device-discovery.
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ContentTypes, SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
 import { SequencerService } from '../../../player/services/sequencer.service';
@@ -41,7 +40,6 @@ interface SurveyView {
   styleUrl: './sequencer-survey.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
   providers: [ItemPlayerFrame],
 })
 export class SequencerSurveyComponent {

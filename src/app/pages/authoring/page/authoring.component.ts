@@ -1,16 +1,7 @@
-import { animate, state, style, transition, trigger } from '@angular/animations';
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { SCORMService } from '../../../player/scorm/scorm.service';
 import { CoursePlaybackComponent } from '../../course-playback/base/course-playback.component';
 import { AuthoringService } from '../../course-playback/services/authoring.service';
-
-/** The stage fades in once its background is ready, and out again. */
-export const courseBackgroundAnimation = trigger('courseBackgroundAnimation', [
-  state('hide', style({ opacity: 0 })),
-  state('show', style({ opacity: 1 })),
-  transition('hide <=> show', animate('250ms')),
-]);
 
 /**
  * Plays one authored page of a course: the current item of the course player, whatever item id
@@ -24,7 +15,6 @@ export const courseBackgroundAnimation = trigger('courseBackgroundAnimation', [
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [AuthoringService, SCORMService],
-  animations: [enterLeaveAnimation, courseBackgroundAnimation],
 })
 export class AuthoringComponent extends CoursePlaybackComponent {
   /** Failed start steps by the text that tells the learner. */

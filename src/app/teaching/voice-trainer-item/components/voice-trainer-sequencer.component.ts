@@ -7,7 +7,6 @@ import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
-import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ContentTypes } from '../../../player/models/sequence';
 import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
 import { SCORMService } from '../../../player/scorm/scorm.service';
@@ -51,7 +50,6 @@ export type VoiceTrainerFailure = 'status' | 'mapping';
   styleUrl: './voice-trainer-sequencer.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
 })
 export class VoiceTrainerSequencerComponent {
   private readonly route = inject(ActivatedRoute);

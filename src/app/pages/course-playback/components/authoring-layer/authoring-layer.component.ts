@@ -15,7 +15,6 @@ import { CoreWebServices } from '../../../../core/services/core-web-services.ser
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
-import { enterLeaveAnimation } from '../../../../core/shared/animations';
 import { vfsAddress } from '../../models/file-addresses';
 import {
   ASSESSMENT_CONTENT_TYPE_HOTSPOT,
@@ -125,7 +124,6 @@ const VISIBLE_VIDEO_TYPES = new Set<number>([LayerType.TYPE_VIDEO, LayerType.TYP
   styleUrl: './authoring-layer.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [enterLeaveAnimation],
 })
 export class AuthoringLayerComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly layer = input.required<ContentPlaybackLayer>();
