@@ -80,6 +80,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   readonly icons = UPLOADED_FILE_ICONS;
 
   readonly theTextAnswer = signal('');
+  /** Text the learner wrote beside a stored drawing (the answer row then shows the drawing). */
+  readonly textBesideDrawing = signal('');
   readonly theDrawingAsBase64String = signal<string | null>(null);
   readonly selectedFilesForUpload = signal<readonly File[]>([]);
   readonly uploadedFiles = signal<readonly AssessmentUploadedFile[]>([]);
@@ -141,6 +143,7 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   ngOnInit(): void {
     this.readSettings();
     this.theTextAnswer.set('');
+    this.textBesideDrawing.set('');
     this.registerPostHandler();
     const on = this.onEvents();
     if (on && this.isPartOfStdLayout()) {
@@ -172,7 +175,11 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       if (this.isInEditorMode) throw new Error('In the editor no learner answer is loaded');
       this.uploadedFiles.set(await this.comments.getUploadedFiles(this.url(), index));
       const stored = await this.comments.getChoiceAnswer(this.item(), this.itemId(), this.url(), index);
-      if (stored) this.theTextAnswer.set(decodeCommentAnswer(stored.answer));
+      if (stored) {
+        this.theTextAnswer.set(decodeCommentAnswer(stored.answer));
+        // Beside a drawing the server hands back the text as well.
+        if (this.answerIsDrawing() && typeof stored['text'] === 'string') this.textBesideDrawing.set(decodeCommentAnswer(stored['text']));
+      }
       if (this.resultPage()) {
         const element = this.comments.getElement(index);
         this.evaluate.set(element?.evaluate === true);
@@ -215,11 +222,22 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
     const url = this.url();
     const index = this.elementIndex();
     try {
+      // A drawing and a text go together as a drawing upload followed by the text post. The stored
+      // drawing goes up again when a text stands beside it, so that the text post keeps it.
       const drawing = this.theDrawingAsBase64String();
+      const storedDrawing = this.answerIsDrawing() ? this.theTextAnswer() : null;
+      const besideText = storedDrawing !== null ? this.textBesideDrawing() : this.theTextAnswer();
+      const keepsStoredDrawing = !drawing && storedDrawing !== null && besideText !== '';
       if (drawing) {
         await this.comments.uploadDrawingIfAny(url, index, drawing);
-        // Sent: a post tried again does not send it a second time.
-        if (this.theDrawingAsBase64String() === drawing) this.theDrawingAsBase64String.set(null);
+        // Sent: a post tried again does not send it a second time, and the new drawing is the answer.
+        if (this.theDrawingAsBase64String() === drawing) {
+          this.theDrawingAsBase64String.set(null);
+          this.textBesideDrawing.set(besideText);
+          this.theTextAnswer.set(drawing);
+        }
+      } else if (keepsStoredDrawing) {
+        await this.comments.uploadDrawingIfAny(url, index, storedDrawing);
       }
       const files = this.selectedFilesForUpload();
       if (files.length) {
@@ -230,7 +248,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
           () => undefined,
         );
       }
-      return await this.comments.postAnswer(item, encodeCommentAnswer(this.theTextAnswer()), url);
+      const text = drawing || keepsStoredDrawing ? besideText : this.theTextAnswer();
+      return await this.comments.postAnswer(item, encodeCommentAnswer(text), url);
     } catch (error) {
       this.log.error('err', error);
       // The page says that the answer was not saved; a refused upload says why here.
@@ -269,7 +288,11 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       maxWidth: '100vw',
       data: { deviceIsTablet: this.deviceIsTablet },
     });
-    if ((await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === true) this.theTextAnswer.set('');
+    if ((await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === true) {
+      // The text written beside the drawing stays the answer.
+      this.theTextAnswer.set(this.textBesideDrawing());
+      this.textBesideDrawing.set('');
+    }
   }
 
   zoomDrawing(): void {
