@@ -283,15 +283,15 @@ test.describe('the drag-and-drop exercise on a phone', () => {
 test.describe('the drag-and-drop exercise with effects later on its page', () => {
   test.use(DESKTOP);
 
-  /** The sorting course with a note on each exercise page that the page's timeline shows at 4 s. */
+  /** The sorting course with a note on each exercise page (98, then 99) that the page's timeline shows at 4 s. */
   async function withLateNote(server: DevServer): Promise<void> {
     const fixture = createAssessmentState().assessments['8521'];
-    for (const element of fixture.elements.slice(0, 2)) {
+    for (const [at, element] of fixture.elements.slice(0, 2).entries()) {
       (element.page['layers'] as unknown[]).push({
-        id: 99, type: 1, x: 700, y: 480, z: 20, width: 280, height: 50, bgcolor: '#ffffff', borders: false, bordercolor: '#ffffff',
+        id: 98 + at, type: 1, x: 700, y: 480, z: 20, width: 280, height: 50, bgcolor: '#ffffff', borders: false, bordercolor: '#ffffff',
         dropShadow: false, roundedCorners: false, rotation: 0, label: 'Late note', htmltext: '<p>Well sorted so far</p>', renderasimage: false, locale: 'en_GB',
       });
-      (element.page['events'] as unknown[]).push({ type: 1, time: 4, effect: 1, layerid: 99, bindtolayerid: -1, bindeventid: -1, locale: 'en_GB' });
+      (element.page['events'] as unknown[]).push({ type: 1, time: 4, effect: 1, layerid: 98 + at, bindtolayerid: -1, bindeventid: -1, locale: 'en_GB' });
     }
     await server.control.setScenario({ assessment: { assessments: { '8521': fixture } } });
   }
@@ -307,12 +307,12 @@ test.describe('the drag-and-drop exercise with effects later on its page', () =>
   const shown = (page: Page, id: number) =>
     page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) > 0.99 && getComputedStyle(box).visibility !== 'hidden');
 
-  for (const [name, act] of [
-    ['Start over', async (page: Page) => {
+  for (const [name, note, act] of [
+    ['Start over', 98, async (page: Page) => {
       await drag(page, 34, 12);
       await stage(page).getByRole('button', { name: 'Start over' }).click();
     }],
-    ['a drop that removes the choice', async (page: Page) => {
+    ['a drop that removes the choice', 99, async (page: Page) => {
       await stage(page).getByRole('button', { name: 'Next' }).click();
       await expect(page.locator('#layer_44')).toBeVisible();
       await drag(page, 44, 22);
@@ -323,8 +323,8 @@ test.describe('the drag-and-drop exercise with effects later on its page', () =>
       await launch(page, server, '852/9852');
       await expect(page.locator('#layer_34')).toBeVisible();
       await act(page);
-      expect(await shown(page, 99)).toBe(false);
-      await expect.poll(() => shown(page, 99), { timeout: 10_000 }).toBe(true);
+      expect(await shown(page, note)).toBe(false);
+      await expect.poll(() => shown(page, note), { timeout: 10_000 }).toBe(true);
     });
   }
 });

@@ -109,6 +109,29 @@ test.describe('the assessment player', () => {
     ]);
   });
 
+  test('a reload keeps the answer on screen and resumes at the element the learner was on; a choice row answers the pointer after a list was shown', async ({ page, server }) => {
+    await launch(page, server, '803/9803');
+    // The comment's text is typed and never posted by Next: the reload must not lose it.
+    await stage(page).getByRole('textbox', { name: 'Write your answer here' }).fill('Blocked exits');
+    await page.reload();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('textbox', { name: 'Write your answer here' })).toHaveValue('Blocked exits');
+
+    // Through the exercises to the question in the standard layout; the pages before showed lists.
+    for (const next of ['Question 2 of 5', 'Question 3 of 5', 'Question 4 of 5']) {
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      await expect(stage(page).getByText(next)).toBeVisible();
+    }
+    // By the pointer: the title of the row, then the row's own button.
+    await stage(page).getByText('Yes', { exact: true }).click();
+    await expect(stage(page).getByRole('radio', { name: 'Yes' })).toBeChecked();
+    await stage(page).getByRole('radio', { name: 'No' }).click();
+    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
+    await page.reload();
+    await expect(stage(page).getByText('Question 4 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
+  });
+
   test('an element page plays its timeline and triggers: a button shows the hint, which is gone again when the page comes back', async ({ page, server }) => {
     await launch(page, server, '801/9801');
     const hint = stage(page).getByRole('button', { name: 'Show a hint' });

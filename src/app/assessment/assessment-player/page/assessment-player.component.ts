@@ -184,8 +184,40 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
         this.assessmentPlayer.clearTimers();
       }),
     );
+    this.keepAnswersWhenThePageGoes();
     this.resetAssessmentPlayerServiceState();
     super.ngOnInit();
+  }
+
+  /**
+   * A reload, a closed tab or a phone that puts the app away would lose the answer on screen:
+   * when the page is hidden or left, the element posts it as a keep-alive request, which the
+   * browser delivers even after the page is gone (and the server notes where the learner was).
+   * The reply moves nothing: no post request of the page is open.
+   */
+  private keepAnswersWhenThePageGoes(): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    let keptWhileHidden = false;
+    const keep = () => {
+      if (keptWhileHidden || this.playerState() !== AssessmentPlayerState.READY) return;
+      if (this.postRequestOpen || this.endingStarted || this.timeUp || this.unloaded) return;
+      keptWhileHidden = true;
+      this.assessmentPlayer.postAnswersThatOutliveThePage(() => this.bus.broadcast(ElementNotification.SHOULD_POST_ANSWERS));
+    };
+    const visibility = () => {
+      if (this.document.visibilityState === 'hidden') keep();
+      else keptWhileHidden = false;
+    };
+    const shown = () => (keptWhileHidden = false);
+    win.addEventListener('pagehide', keep);
+    win.addEventListener('pageshow', shown);
+    this.document.addEventListener('visibilitychange', visibility);
+    this.pageListeners.push(
+      () => win.removeEventListener('pagehide', keep),
+      () => win.removeEventListener('pageshow', shown),
+      () => this.document.removeEventListener('visibilitychange', visibility),
+    );
   }
 
   override ngAfterViewInit(): void {

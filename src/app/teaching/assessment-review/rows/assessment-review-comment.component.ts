@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult, ResultCommentAnswer } from '../../../assessment/review-data/assessment-review-records';
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { fileStoreAddress } from '../../shared/file-store-address';
