@@ -89,6 +89,10 @@ const EXERCISE_TYPES: readonly number[] = [AssessmentContentType.TYPE_HOTSPOT, A
  * result, the unload) is said on screen with "try again"; an attempt ends once, whether a
  * hand-in, a time-out or both ask for it; the countdown stops when the hand-in starts.
  */
+/** The stage's own height, and the room kept between it and the controls below. */
+const STAGE_HEIGHT = 580;
+const STAGE_GAP = 8;
+
 @Component({
   selector: 'lk-assessment-player',
   templateUrl: './assessment-player.component.html',
@@ -187,6 +191,37 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     this.keepAnswersWhenThePageGoes();
     this.resetAssessmentPlayerServiceState();
     super.ngOnInit();
+  }
+
+  /**
+   * The base scales the stage to the width it has. The assessment's page buttons lie at its foot,
+   * and the course's controls below it: the stage is made smaller when that would push either out
+   * of the window (the controls stand below the stage on a desktop, fixed at the foot on a phone
+   * held upright, beside it held across), so that both stay in view without scrolling.
+   */
+  override createStyle(): void {
+    super.createStyle();
+    this.keepPageControlsInView();
+  }
+
+  private keepPageControlsInView(): void {
+    const win = this.document.defaultView;
+    const container = this.document.getElementById('lk-coursecontents-container');
+    if (!win || !container || this.displayContentViaInlinedPopup() || this.itemHasUnfulfilledPrerequisites) return;
+    const applied = Number(this.runtime.getValueForKey(PageRuntimeKey.APPLIED_SCALE_FACTOR));
+    if (!(applied > 0)) return;
+    const below =
+      this.document.getElementById('lkHorizontalPlaybackControllerContainer') ?? this.document.getElementById('lkPhonePortraitPlaybackControllerContainer');
+    const barHeight = below ? below.getBoundingClientRect().height : 0;
+    const top = container.getBoundingClientRect().top + win.scrollY;
+    const fitted = Math.floor(((win.innerHeight - top - barHeight - STAGE_GAP) / STAGE_HEIGHT) * 1000) / 1000;
+    if (!(fitted > 0) || fitted >= applied) return;
+    const transform = `scale(${fitted}) translate(-50%, 0)`;
+    this.componentStyle.update((style) =>
+      'zoom' in style ? { ...style, zoom: String(fitted) } : { ...style, transform, '-ms-transform': transform, '-webkit-transform': transform },
+    );
+    this.containerStyle.update((style) => ({ ...style, height: `${Math.round(STAGE_HEIGHT * fitted)}px`, 'margin-left': '0' }));
+    this.runtime.setValueWithKey(PageRuntimeKey.APPLIED_SCALE_FACTOR, fitted);
   }
 
   /**
@@ -653,8 +688,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.RESULT_PAGE_BUSY;
     if (sessionRuns) void this.unloadPage();
     else this.showResultPageReady();
-    // The result page scrolls inside the stage.
-    this.componentStyle.update((style) => ({ ...style, 'overflow-y': 'auto' }));
+    // The result page is not drawn in the stage's box: it flows with the page, which scrolls.
   }
 
   setupAssessmentTimeLimitListener(): void {

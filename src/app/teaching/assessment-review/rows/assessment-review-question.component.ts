@@ -12,7 +12,7 @@ import { QuestionReviewEntry, questionMark, questionMarkText, questionReviewEntr
     @if (entries(); as list) {
       <h3 class="question">{{ 'assessment::question' | i18nkey }}: {{ title() }}</h3>
       <h4 class="question">{{ 'assessment::answers' | i18nkey }}:</h4>
-      <table class="assessmentchoicetable lk-bold">
+      <table class="assessmentchoicetable">
         <tbody>
           @for (entry of list; track entry.choiceid) {
             <tr>
