@@ -122,7 +122,8 @@ test.describe('the assessment player', () => {
       await stage(page).getByRole('button', { name: 'Next' }).click();
       await expect(stage(page).getByText(next)).toBeVisible();
     }
-    await stage(page).getByText('EXIT', { exact: true }).click();
+    const sign = (await stage(page).getByText('EXIT', { exact: true }).boundingBox())!;
+    await page.mouse.click(sign.x + sign.width / 2, sign.y + sign.height / 2);
     const pins = stage(page).getByRole('button', { name: /^Remove the pin at/ });
     await expect(pins).toHaveCount(1);
     await page.reload();
@@ -511,3 +512,54 @@ test.describe('the assessment player on a phone', () => {
     expect(box!.width).toBeLessThanOrEqual(390);
   });
 });
+
+/** Answers 801 and hands it in from its status page; the result page follows. */
+async function handIn801(page: Page): Promise<void> {
+  await stage(page).getByRole('radio', { name: '112' }).check();
+  for (const next of ['Question 2 of 4', 'Question 3 of 4']) {
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText(next)).toBeVisible();
+  }
+  await stage(page).getByRole('button', { name: 'Next' }).click();
+  await stage(page).getByRole('button', { name: 'Hand in' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+/** The page's own buttons, the course's controls and, after the hand-in, the result and Continue all in view, without scrolling. */
+async function expectEverythingInView(page: Page, server: DevServer): Promise<void> {
+  await launch(page, server, '801/9801');
+  await expect(stage(page).getByRole('radio', { name: '112' })).toBeVisible();
+  for (const control of [stage(page).getByRole('button', { name: 'Next' }), controls(page).getByRole('button', { name: 'Course menu' })]) {
+    await expect(control).toBeInViewport({ ratio: 1 });
+  }
+  await handIn801(page);
+  const heading = page.getByRole('heading', { name: /^Result for Workplace safety quiz/ });
+  await expect(heading).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
+  // The result is no box of its own to scroll in.
+  const box = await page.locator('.lkAssessmentResultPageContainer').evaluate((el) => ({ scroll: el.scrollHeight, shown: el.clientHeight }));
+  expect(box.scroll).toBeLessThanOrEqual(box.shown + 1);
+}
+
+test.describe('the assessment page fits the window', () => {
+  test.use(DESKTOP);
+
+  test('at 1366x900 the page buttons, the course controls, the result and Continue are in view; the focus is on the result', async ({ page, server }) => {
+    await expectEverythingInView(page, server);
+  });
+});
+
+test.describe('the assessment page fits a phone', () => {
+  test.use(PHONE);
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the page buttons, the course controls, the result and Continue are in view; the focus is on the result`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await expectEverythingInView(page, server);
+    });
+  }
+});
+

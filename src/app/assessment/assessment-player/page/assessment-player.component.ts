@@ -222,6 +222,11 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     );
     this.containerStyle.update((style) => ({ ...style, height: `${Math.round(STAGE_HEIGHT * fitted)}px`, 'margin-left': '0' }));
     this.runtime.setValueWithKey(PageRuntimeKey.APPLIED_SCALE_FACTOR, fitted);
+    // The phone sizes follow the scale the stage is drawn at.
+    if (this.stylesheetForPhones) {
+      this.removeStylesheetForPhonesIfNeeded();
+      this.createStylesheetForPhonesIfNeeded();
+    }
   }
 
   /**

@@ -114,6 +114,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
   private unregisterProgress: (() => unknown) | null = null;
   private postChain: Promise<unknown> = Promise.resolve();
+  /** A drawing uploaded whose text post has not gone through yet. */
+  private drawingAwaitingText: string | null = null;
   private destroyed = false;
   private rowsTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -227,16 +229,14 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       const drawing = this.theDrawingAsBase64String();
       const storedDrawing = this.answerIsDrawing() ? this.theTextAnswer() : null;
       const besideText = storedDrawing !== null ? this.textBesideDrawing() : this.theTextAnswer();
-      const keepsStoredDrawing = !drawing && storedDrawing !== null && besideText !== '';
       if (drawing) {
         await this.comments.uploadDrawingIfAny(url, index, drawing);
-        // Sent: a post tried again does not send it a second time, and the new drawing is the answer.
+        // Sent: a post tried again does not send it a second time.
         if (this.theDrawingAsBase64String() === drawing) {
           this.theDrawingAsBase64String.set(null);
-          this.textBesideDrawing.set(besideText);
-          this.theTextAnswer.set(drawing);
+          this.drawingAwaitingText = drawing;
         }
-      } else if (keepsStoredDrawing) {
+      } else if (!this.drawingAwaitingText && storedDrawing !== null && besideText !== '') {
         await this.comments.uploadDrawingIfAny(url, index, storedDrawing);
       }
       const files = this.selectedFilesForUpload();
@@ -248,8 +248,16 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
           () => undefined,
         );
       }
-      const text = drawing || keepsStoredDrawing ? besideText : this.theTextAnswer();
-      return await this.comments.postAnswer(item, encodeCommentAnswer(text), url);
+      const withDrawing = !!drawing || !!this.drawingAwaitingText || (storedDrawing !== null && besideText !== '');
+      const reply = await this.comments.postAnswer(item, encodeCommentAnswer(withDrawing ? besideText : this.theTextAnswer()), url);
+      // Drawing and text are stored together now: the drawing is the answer, the text beside it.
+      const stored = this.drawingAwaitingText;
+      if (stored) {
+        this.drawingAwaitingText = null;
+        this.textBesideDrawing.set(besideText);
+        this.theTextAnswer.set(stored);
+      }
+      return reply;
     } catch (error) {
       this.log.error('err', error);
       // The page says that the answer was not saved; a refused upload says why here.

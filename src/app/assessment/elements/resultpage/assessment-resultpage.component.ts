@@ -68,6 +68,7 @@ function elementKind(contenttype: unknown): ShownElement['kind'] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-resultpage.component.scss',
   templateUrl: './assessment-resultpage.component.html',
+  host: { '[class.lk-assessment-resultpage-phone]': 'phone' },
 })
 export class AssessmentResultpageComponent implements OnDestroy {
   private readonly player = inject(AssessmentPlayerService);
