@@ -547,6 +547,11 @@ test.describe('the assessment page fits the window', () => {
   test('at 1366x900 the page buttons, the course controls, the result and Continue are in view; the focus is on the result', async ({ page, server }) => {
     await expectEverythingInView(page, server);
   });
+
+  test('the course controls say which page of the course this is, in words', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await expect(controls(page).getByText(/^Page \d+ of \d+$/)).toHaveText('Page 1 of 2');
+  });
 });
 
 test.describe('the assessment page fits a phone', () => {
