@@ -49,13 +49,11 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
                       } @else {
                         {{ placed.choice.title }}
                       }
-                    </td>
-                    <td class="lk-review-dnd-mark dragndropanswerfalse">
-                      <mat-icon aria-hidden="true">clear</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_wrong' | i18nkey }}</span>
                       @if (titleOf(list, placed.choice.correctbucketid); as right) {
                         <span class="lk-review-dnd-belongs">{{ 'educationplan::review_object_belongs_on' | i18nkey }} {{ right }}</span>
                       }
                     </td>
+                    <td class="lk-review-dnd-mark dragndropanswerfalse"><mat-icon aria-hidden="true">clear</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_wrong' | i18nkey }}</span></td>
                   </tr>
                   <tr class="lk-review-dnd-spacer"><td colspan="2"></td></tr>
                 }
