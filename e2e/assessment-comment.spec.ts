@@ -62,6 +62,8 @@ const WHITE = '255,255,255';
 
 test.describe('the comment element', () => {
   test('text, two files and a drawing are posted in order and come back on a revisit; a deleted drawing posts an empty answer', async ({ page, server }) => {
+    // Two visits, a drawing of several strokes, two uploads and three accessibility scans.
+    test.slow();
     await launch(page, server, '803/9803');
     await answerField(page).fill('Mine & yours: 1+1=2');
 
