@@ -117,11 +117,20 @@ test.describe('the assessment player', () => {
     await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
     await expect(stage(page).getByRole('textbox', { name: 'Write your answer here' })).toHaveValue('Blocked exits');
 
-    // The hotspot shows the sign to mark; a pin set and not yet posted outlives a reload too.
-    for (const next of ['Question 2 of 5', 'Question 3 of 5']) {
+    // On to the question in the standard layout; the comment's page before showed lists.
+    for (const next of ['Question 2 of 5', 'Question 3 of 5', 'Question 4 of 5']) {
       await stage(page).getByRole('button', { name: 'Next' }).click();
       await expect(stage(page).getByText(next)).toBeVisible();
     }
+    // By the pointer: the title of the row, then the row's own button.
+    await stage(page).getByText('Yes', { exact: true }).click();
+    await expect(stage(page).getByRole('radio', { name: 'Yes' })).toBeChecked();
+    await stage(page).getByRole('radio', { name: 'No' }).click();
+    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
+
+    // Back to the hotspot, which shows the sign to mark; a pin set and not yet posted outlives a reload too.
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
     const sign = (await stage(page).getByText('EXIT', { exact: true }).boundingBox())!;
     await page.mouse.click(sign.x + sign.width / 2, sign.y + sign.height / 2);
     const pins = stage(page).getByRole('button', { name: /^Remove the pin at/ });
@@ -129,16 +138,7 @@ test.describe('the assessment player', () => {
     await page.reload();
     await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
     await expect(pins).toHaveCount(1);
-
-    // On to the question in the standard layout; the pages before showed lists.
     await stage(page).getByRole('button', { name: 'Next' }).click();
-    await expect(stage(page).getByText('Question 4 of 5')).toBeVisible();
-    // By the pointer: the title of the row, then the row's own button.
-    await stage(page).getByText('Yes', { exact: true }).click();
-    await expect(stage(page).getByRole('radio', { name: 'Yes' })).toBeChecked();
-    await stage(page).getByRole('radio', { name: 'No' }).click();
-    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
-    await page.reload();
     await expect(stage(page).getByText('Question 4 of 5')).toBeVisible();
     await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
   });
