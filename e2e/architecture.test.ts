@@ -99,3 +99,15 @@ describe('import rules', () => {
     expect(offending).toEqual([]);
   });
 });
+
+describe('one instance for the app', () => {
+  it('no two services offered to the whole app share a name', () => {
+    const byName = new Map<string, string[]>();
+    for (const file of sources(SRC)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/@Injectable\(\{\s*providedIn:\s*'root'\s*\}\)\s*export\s+(?:abstract\s+)?class\s+(\w+)/g)) {
+        byName.set(match[1], [...(byName.get(match[1]) ?? []), below(file)]);
+      }
+    }
+    expect([...byName].filter(([, files]) => files.length > 1)).toEqual([]);
+  });
+});

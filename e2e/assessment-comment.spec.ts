@@ -62,6 +62,8 @@ const WHITE = '255,255,255';
 
 test.describe('the comment element', () => {
   test('text, two files and a drawing are posted in order and come back on a revisit; a deleted drawing posts an empty answer', async ({ page, server }) => {
+    // Two visits, a drawing of several strokes, two uploads and three accessibility scans.
+    test.slow();
     await launch(page, server, '803/9803');
     await answerField(page).fill('Mine & yours: 1+1=2');
 
@@ -113,10 +115,12 @@ test.describe('the comment element', () => {
     });
     expect(text.body).toMatchObject({ resultid, elementid: '83101', answer: encodeURIComponent('Mine & yours: 1+1=2') });
 
-    // Back again: the drawing stands for the answer and both files are listed.
+    // Back again: the drawing stands for the answer with the words beside it, and both files are listed.
     await stage(page).getByRole('button', { name: 'Previous' }).click();
     await expect(page.getByRole('button', { name: 'Enlarge the drawing' }).first()).toBeVisible();
     await expect(answerField(page)).toBeHidden();
+    const beside = stage(page).getByRole('textbox', { name: 'Your words beside the drawing' });
+    await expect(beside).toHaveValue('Mine & yours: 1+1=2');
     await expect(answerTypes(page)).toContainText('Files chosen as your answer: 2');
 
     // An uploaded file goes only after the learner says so.
@@ -138,11 +142,12 @@ test.describe('the comment element', () => {
       { parts: [{ name: 'resultid', value: resultid }, { name: 'elementid', value: '83101' }, { name: 'filename', value: 'voice.wav' }] },
     ]);
 
-    // The drawing is deleted after a question; the empty text field comes back and "" is posted.
+    // The drawing is deleted after a question; the text field comes back with the words, and only they are posted.
     await answerTypes(page).click();
     await page.getByRole('menuitem', { name: 'Delete the drawing' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-    await expect(answerField(page)).toHaveValue('');
+    await expect(answerField(page)).toHaveValue('Mine & yours: 1+1=2');
+    await answerField(page).fill('');
     const before = (await commentPosts(server)).length;
     await stage(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(async () => (await commentPosts(server)).slice(before).map((post) => post.path)).toEqual(['answer']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
+import { createAssessmentState } from '../devserver/features/assessment-data';
 
 const ASSESSMENT = '/webservices/assessment/';
 
@@ -279,4 +280,53 @@ test.describe('the drag-and-drop exercise on a phone', () => {
     await stage(page).getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => Promise.all([restsAt(page, 34), restsAt(page, 35), restsAt(page, 36)])).toEqual(['430,182', '434,186', '815,182']);
   });
+});
+
+test.describe('the drag-and-drop exercise with effects later on its page', () => {
+  test.use(DESKTOP);
+
+  /** The sorting course with a note on each exercise page (98, then 99) that the page's timeline shows at 4 s. */
+  async function withLateNote(server: DevServer): Promise<void> {
+    const fixture = createAssessmentState().assessments['8521'];
+    for (const [at, element] of fixture.elements.slice(0, 2).entries()) {
+      (element.page['layers'] as unknown[]).push({
+        id: 98 + at, type: 1, x: 700, y: 480, z: 20, width: 280, height: 50, bgcolor: '#ffffff', borders: false, bordercolor: '#ffffff',
+        dropShadow: false, roundedCorners: false, rotation: 0, label: 'Late note', htmltext: '<p>Well sorted so far</p>', renderasimage: false, locale: 'en_GB',
+      });
+      (element.page['events'] as unknown[]).push({ type: 1, time: 4, effect: 1, layerid: 98 + at, bindtolayerid: -1, bindeventid: -1, locale: 'en_GB' });
+    }
+    await server.control.setScenario({ assessment: { assessments: { '8521': fixture } } });
+  }
+
+  async function drag(page: Page, choice: number, target: number): Promise<void> {
+    const from = (await page.locator(`#layer_${choice}`).boundingBox())!;
+    const to = (await page.locator(`#layer_${target}`).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 5 });
+    await page.mouse.up();
+  }
+  const shown = (page: Page, id: number) =>
+    page.locator(`#layer_${id}`).evaluate((box) => Number(getComputedStyle(box).opacity) > 0.99 && getComputedStyle(box).visibility !== 'hidden');
+
+  for (const [name, note, act] of [
+    ['Start over', 98, async (page: Page) => {
+      await drag(page, 34, 12);
+      await stage(page).getByRole('button', { name: 'Start over' }).click();
+    }],
+    ['a drop that removes the choice', 99, async (page: Page) => {
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      await expect(page.locator('#layer_44')).toBeVisible();
+      await drag(page, 44, 22);
+    }],
+  ] as const) {
+    test(`after ${name} early on, the page's later effect still comes`, async ({ page, server }) => {
+      await withLateNote(server);
+      await launch(page, server, '852/9852');
+      await expect(page.locator('#layer_34')).toBeVisible();
+      await act(page);
+      expect(await shown(page, note)).toBe(false);
+      await expect.poll(() => shown(page, note), { timeout: 10_000 }).toBe(true);
+    });
+  }
 });

@@ -109,6 +109,40 @@ test.describe('the assessment player', () => {
     ]);
   });
 
+  test('a reload keeps the answer on screen and resumes at the element the learner was on; a choice row answers the pointer after a list was shown', async ({ page, server }) => {
+    await launch(page, server, '803/9803');
+    // The comment's text is typed and never posted by Next: the reload must not lose it.
+    await stage(page).getByRole('textbox', { name: 'Write your answer here' }).fill('Blocked exits');
+    await page.reload();
+    await expect(stage(page).getByText('Question 1 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('textbox', { name: 'Write your answer here' })).toHaveValue('Blocked exits');
+
+    // On to the question in the standard layout; the comment's page before showed lists.
+    for (const next of ['Question 2 of 5', 'Question 3 of 5', 'Question 4 of 5']) {
+      await stage(page).getByRole('button', { name: 'Next' }).click();
+      await expect(stage(page).getByText(next)).toBeVisible();
+    }
+    // By the pointer: the title of the row, then the row's own button.
+    await stage(page).getByText('Yes', { exact: true }).click();
+    await expect(stage(page).getByRole('radio', { name: 'Yes' })).toBeChecked();
+    await stage(page).getByRole('radio', { name: 'No' }).click();
+    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
+
+    // Back to the hotspot, which shows the sign to mark; a pin set and not yet posted outlives a reload too.
+    await stage(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
+    const sign = (await stage(page).getByText('EXIT', { exact: true }).boundingBox())!;
+    await page.mouse.click(sign.x + sign.width / 2, sign.y + sign.height / 2);
+    const pins = stage(page).getByRole('button', { name: /^Remove the pin at/ });
+    await expect(pins).toHaveCount(1);
+    await page.reload();
+    await expect(stage(page).getByText('Question 3 of 5')).toBeVisible();
+    await expect(pins).toHaveCount(1);
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText('Question 4 of 5')).toBeVisible();
+    await expect(stage(page).getByRole('radio', { name: 'No' })).toBeChecked();
+  });
+
   test('an element page plays its timeline and triggers: a button shows the hint, which is gone again when the page comes back', async ({ page, server }) => {
     await launch(page, server, '801/9801');
     const hint = stage(page).getByRole('button', { name: 'Show a hint' });
@@ -478,3 +512,59 @@ test.describe('the assessment player on a phone', () => {
     expect(box!.width).toBeLessThanOrEqual(390);
   });
 });
+
+/** Answers 801 and hands it in from its status page; the result page follows. */
+async function handIn801(page: Page): Promise<void> {
+  await stage(page).getByRole('radio', { name: '112' }).check();
+  for (const next of ['Question 2 of 4', 'Question 3 of 4']) {
+    await stage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(stage(page).getByText(next)).toBeVisible();
+  }
+  await stage(page).getByRole('button', { name: 'Next' }).click();
+  await stage(page).getByRole('button', { name: 'Hand in' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+/** The page's own buttons, the course's controls and, after the hand-in, the result and Continue all in view, without scrolling. */
+async function expectEverythingInView(page: Page, server: DevServer): Promise<void> {
+  await launch(page, server, '801/9801');
+  await expect(stage(page).getByRole('radio', { name: '112' })).toBeVisible();
+  for (const control of [stage(page).getByRole('button', { name: 'Next' }), controls(page).getByRole('button', { name: 'Course menu' })]) {
+    await expect(control).toBeInViewport({ ratio: 1 });
+  }
+  await handIn801(page);
+  const heading = page.getByRole('heading', { name: /^Result for Workplace safety quiz/ });
+  await expect(heading).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
+  // The result is no box of its own to scroll in.
+  const box = await page.locator('.lkAssessmentResultPageContainer').evaluate((el) => ({ scroll: el.scrollHeight, shown: el.clientHeight }));
+  expect(box.scroll).toBeLessThanOrEqual(box.shown + 1);
+}
+
+test.describe('the assessment page fits the window', () => {
+  test.use(DESKTOP);
+
+  test('at 1366x900 the page buttons, the course controls, the result and Continue are in view; the focus is on the result', async ({ page, server }) => {
+    await expectEverythingInView(page, server);
+  });
+
+  test('the course controls say which page of the course this is, in words', async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    await expect(controls(page).getByText(/^Page \d+ of \d+$/)).toHaveText('Page 1 of 2');
+  });
+});
+
+test.describe('the assessment page fits a phone', () => {
+  test.use(PHONE);
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the page buttons, the course controls, the result and Continue are in view; the focus is on the result`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await expectEverythingInView(page, server);
+    });
+  }
+});
+

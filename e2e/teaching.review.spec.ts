@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './a11y.helpers';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 const ROW = { activityinstanceid: 9401, actionenabled: false, educationplan: 'Singer path', step: 'Step 2: basics', activity: 'Voice basics', user: 'Ava Lind' };
@@ -84,6 +84,27 @@ test('a wrong object marks its correct target while pointed at; pictures come fr
   await expect(page.locator('.dragndropanswertable tr', { hasText: 'A low hum' }).locator('.lk-review-dnd-mark')).toContainText('Placed on the right target');
   // The object nobody placed is not listed.
   await expect(page.getByText('A whistle')).toHaveCount(0);
+});
+
+test('reads as text: only headings are bold, the exercise is named in words, a wrong object says where it belongs and is no Tab stop', async ({ page, server }) => {
+  await openReview(page, server, true);
+  await expect(page.getByRole('heading', { level: 3, name: /^Drag and drop:/ })).toBeVisible();
+  const weights = await page.locator('.answertext, .lk-review-comment, .lk-review-missing-answer').evaluateAll((cells) => [...new Set(cells.map((c) => getComputedStyle(c).fontWeight))]);
+  expect(weights).toEqual(['400']);
+  await expect(page.locator('.lk-review-dnd-wrong', { hasText: 'A high C' })).toContainText('belongs on Head voice');
+  await expect(page.locator('.lk-assessment-review [tabindex="0"]')).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('the decision comes before the answers', async ({ page, server }) => {
+    await openReview(page, server, true);
+    const approve = page.getByRole('button', { name: 'Approve' });
+    await expect(approve).toBeInViewport();
+    const [decision, answers] = await Promise.all([approve.boundingBox(), page.locator('lk-assessment-question').first().boundingBox()]);
+    expect(decision!.y).toBeLessThan(answers!.y);
+  });
 });
 
 test('approving posts the decision with an empty JSON body, then opens the front page; the flags stay', async ({ page, server }) => {

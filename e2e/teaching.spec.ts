@@ -8,7 +8,7 @@
  */
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './a11y.helpers';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 const T = '/webservices/assistiveteachingassignments/teacher';
@@ -66,11 +66,11 @@ test.describe("the teacher's assignment list", () => {
     await expect(learners).toHaveCount(3);
   });
 
-  test("names and titles with markup are shown as text; a failed mark says so and keeps the mark", async ({ page, server }) => {
+  test("titles with markup are shown cleaned, not as tags; a failed mark says so and keeps the mark", async ({ page, server }) => {
     await openAs(page, server, 'teacher', 'assistiveteachingassignments/list/101');
     const row = page.locator('.lk-assignment-table-assignments tbody tr').filter({ hasText: 'Safety' });
-    await expect(row.locator('.lk-row-open')).toHaveText('<i>Safety</i> check');
-    await expect(row.locator('i')).toHaveCount(0);
+    await expect(row.locator('.lk-row-open')).toHaveText('Safety check');
+    await expect(row.locator('.lk-row-open i')).toHaveText('Safety');
 
     await server.control.fail(`${T}/listassignments/markreviewed`, 500, 1);
     await row.getByRole('button', { name: /Mark as reviewed/ }).click();
@@ -212,6 +212,21 @@ test.describe("the teacher's view of a handed-in assessment", () => {
     await expect(page.getByText(/cannot see/)).toBeVisible();
     const start = await page.context().request.get(`${server.url}/webservices/assessment/start/9860/8601?preview=true`);
     expect(start.status()).toBe(403);
+  });
+});
+
+test.describe("the teacher's view of a handed-in assessment on a phone", () => {
+  test.use(PHONE);
+
+  test("lists the learner's handed-in files and the words beside the drawing, as on a desktop", async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await startSignedIn(page, server, 'teacher');
+    await go(page, 'assistiveteachingassignments/assessment/860/78600');
+    for (const file of ['corridor photo.png', 'my idea #1.wav', 'walk-through.webm']) {
+      await expect(page.getByRole('button', { name: new RegExp(file.replace(/[.#]/g, '\\$&')) })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Enlarge the drawing' }).first()).toBeVisible();
+    await expect(page.getByText('The exit is by the stairs.')).toBeVisible();
   });
 });
 

@@ -11,6 +11,14 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  answerKey,
+  commentAnswered,
+  dragndropCorrect,
+  hotspotCorrect,
+  type DragndropRecordFixture,
+  type ExercisesDevState,
+} from './assessment-exercises-data';
 
 export interface ChoiceFixture {
   choiceid: number;
@@ -103,7 +111,7 @@ export interface AttemptRecord {
   /** Server clock (ms) of the start; a seed may give `startedSecondsAgo` instead. */
   startedAt?: number;
   startedSecondsAgo?: number;
-  /** The element index the learner reached last (where a resumed attempt starts). */
+  /** The element index the learner was on last, by their last post (where a resumed attempt starts). */
   position: number;
   answers: Record<string, StoredAnswer>;
   handedIn: boolean;
@@ -181,10 +189,45 @@ function clock(seconds: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
 }
 
+const CONTENT_TYPE_QUESTION = 1;
+const CONTENT_TYPE_COMMENT = 3;
+const CONTENT_TYPE_DRAGNDROP = 4;
+const CONTENT_TYPE_HOTSPOT = 7;
+
+/**
+ * Whether the element was answered right, judged from its stored answer as the result pages judge
+ * it: a question by its right choices or texts, a comment by being answered at all (text, drawing
+ * or a file), a drag-and-drop exercise by every choice lying where one of its entries puts it, a
+ * hotspot by its pins, all on right places. Other kinds are never right.
+ */
+export function elementAnsweredCorrectly(element: ElementFixture, attempt: AttemptRecord, exercises: ExercisesDevState | undefined): boolean {
+  const key = answerKey(attempt.resultid, element.elementid);
+  switch (element.contenttype) {
+    case CONTENT_TYPE_QUESTION:
+      return answerIsCorrect(element.question, attempt.answers[String(element.elementid)]);
+    case CONTENT_TYPE_COMMENT:
+      return commentAnswered(exercises?.comments[key]);
+    case CONTENT_TYPE_DRAGNDROP: {
+      const record = (element.record ?? {}) as Partial<DragndropRecordFixture>;
+      return dragndropCorrect({ ...(record as DragndropRecordFixture), dragDropChoices: record.dragDropChoices ?? [] }, exercises?.placements[key] ?? []);
+    }
+    case CONTENT_TYPE_HOTSPOT:
+      return hotspotCorrect(exercises?.pins[key] ?? []);
+    default:
+      return false;
+  }
+}
+
+/** Notes the element the learner posted for as where a resumed attempt starts. */
+export function notePosition(fixture: AssessmentFixture | undefined, attempt: AttemptRecord, elementId: number): void {
+  const index = fixture?.elements.findIndex((e) => e.elementid === elementId) ?? -1;
+  if (index >= 0 && !attempt.handedIn) attempt.position = index;
+}
+
 /** The score of a handed-in attempt: the scored elements answered right, in percent. */
-export function scoreAttempt(fixture: AssessmentFixture, attempt: AttemptRecord, now: number): AttemptResult {
+export function scoreAttempt(fixture: AssessmentFixture, attempt: AttemptRecord, now: number, exercises?: ExercisesDevState): AttemptResult {
   const scored = fixture.elements.filter((e) => e.evaluate);
-  const answers = scored.map((e) => ({ elementid: e.elementid, correct: answerIsCorrect(e.question, attempt.answers[String(e.elementid)]) }));
+  const answers = scored.map((e) => ({ elementid: e.elementid, correct: elementAnsweredCorrectly(e, attempt, exercises) }));
   const correctcount = answers.filter((a) => a.correct).length;
   const totalcount = scored.length;
   return {

@@ -6,6 +6,7 @@ import {
   EXERCISE_MEDIA_DIR,
   PNG_DATA_URL_PREFIX,
   acceptCommentUploads,
+  commentAnswerRecord,
   commentAnswerText,
   commentAnswered,
   deleteCommentFile,
@@ -79,15 +80,19 @@ describe('hotspot answers', () => {
 });
 
 describe('a comment\'s text and drawing', () => {
-  it('a drawing upload then the typed text keeps both and reads back the drawing; deleting and posting "" drops it', () => {
+  it('a drawing upload then the typed text keeps both and reads both back; the drawing posted alone drops the text; deleting and posting "" drops it', () => {
     const comment = emptyComment();
     expect(postCommentDrawing(comment, PNG)).toBe(true);
     postCommentText(comment, 'My%20idea');
-    expect(decodeURIComponent(commentAnswerText(comment))).toBe(PNG_DATA_URL_PREFIX + PNG);
-    // Revisit: the stored drawing comes back as the answer and is posted back unchanged.
+    expect(commentAnswerRecord(comment)).toEqual({ answer: encodeURIComponent(PNG_DATA_URL_PREFIX + PNG), text: 'My%20idea' });
+    // Revisit: the stored drawing goes up again before the text, and both stay.
+    expect(postCommentDrawing(comment, PNG)).toBe(true);
+    postCommentText(comment, 'My%20idea%20again');
+    expect(commentAnswerRecord(comment)).toEqual({ answer: encodeURIComponent(PNG_DATA_URL_PREFIX + PNG), text: 'My%20idea%20again' });
+    // The learner empties the text: the stored drawing is posted back alone.
     postCommentText(comment, encodeURIComponent(PNG_DATA_URL_PREFIX + PNG));
     expect(comment.drawing).toBe(PNG_DATA_URL_PREFIX + PNG);
-    expect(comment.text).toBe('My%20idea');
+    expect(commentAnswerRecord(comment)).toEqual({ answer: encodeURIComponent(PNG_DATA_URL_PREFIX + PNG) });
     // The learner deletes the drawing: the empty text is posted with no drawing before it.
     postCommentText(comment, '');
     expect(comment.drawing).toBeNull();

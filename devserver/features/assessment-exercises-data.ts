@@ -5,10 +5,11 @@
  * in media/.
  *
  * A comment keeps its text and its drawing apart. A drawing upload sets the drawing; the text post
- * that follows in the same answer keeps it. A later text post without a drawing upload before it
- * (the learner deleted the drawing and posted again) drops the drawing. A text post whose text is
- * itself a drawing (the stored drawing posted back unchanged) keeps it. The read-back answer is
- * the drawing when there is one, else the text.
+ * that follows in the same answer keeps it, and both are stored. A later text post without a
+ * drawing upload before it (the learner deleted the drawing and posted again) drops the drawing. A
+ * text post whose text is itself a drawing (the stored drawing posted back alone) keeps it as the
+ * whole answer. The read-back answer is the drawing when there is one, with the text beside it
+ * as `text`, else the text.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -115,6 +116,12 @@ export function commentAnswerText(comment: StoredComment | undefined): string {
   return comment.drawing ? encodeURIComponent(comment.drawing) : comment.text;
 }
 
+/** The read-back record: the answer, and beside a drawing the text written with it (percent-encoded once). */
+export function commentAnswerRecord(comment: StoredComment | undefined): { answer: string | null; text?: string } {
+  if (!comment) return { answer: null };
+  return comment.drawing && comment.text !== '' ? { answer: commentAnswerText(comment), text: comment.text } : { answer: commentAnswerText(comment) };
+}
+
 /** A text post: see the file's head for how it meets a drawing. */
 export function postCommentText(comment: StoredComment, encodedText: string): void {
   let decoded = encodedText;
@@ -125,6 +132,8 @@ export function postCommentText(comment: StoredComment, encodedText: string): vo
   }
   if (decoded.startsWith(PNG_DATA_URL_PREFIX)) {
     comment.drawing = decoded;
+    // The drawing alone is the answer: no text beside it any more.
+    if (!comment.drawingSinceText) comment.text = '';
   } else {
     comment.text = encodedText;
     if (!comment.drawingSinceText) comment.drawing = null;

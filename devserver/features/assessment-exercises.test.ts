@@ -26,7 +26,7 @@ const status = async () =>
   );
 
 describe('the comment answer', () => {
-  it('stores the text as posted and reads it back; a drawing must arrive whole and then stands for the answer', async () => {
+  it('stores the text as posted and reads it back; a drawing must arrive whole and then stands for the answer, the text beside it', async () => {
     const text = encodeURIComponent('Mine & yours');
     expect((await post('/assessment/comment/answer', { itemid: '8031', resultid: String(resultid), elementid: '83101', answer: text, ...LOCALE })).statusCode).toBe(200);
     expect((await get(`/assessment/comment/result/answer/8031/${resultid}/83101?preview=false`)).json()).toEqual({ answer: text });
@@ -38,6 +38,7 @@ describe('the comment answer', () => {
     expect((await post(`/assessment/comment/answer/media/upload/83101/${resultid}/png`, { pngdata: png, preview: 'false' })).statusCode).toBe(200);
     expect((await get(`/assessment/comment/result/answer/8031/${resultid}/83101?preview=false`)).json()).toEqual({
       answer: encodeURIComponent(`data:image/png;base64,${png}`),
+      text,
     });
     expect((await get(`/assessment/comment/answer/media/list?resultid=${resultid}&elementid=83101`)).json()).toEqual([]);
   });
@@ -162,6 +163,47 @@ describe('the drag-and-drop answer', () => {
     ]);
     expect((await status())[83102]).toBe(true);
     expect((await answer(`${first.targetLayerId}[999999]`)).statusCode).toBe(400);
+  });
+});
+
+describe('an attempt of every element kind', () => {
+  const hotspot = (answers: string) => post('/assessment/hotspot/answer', { hotspotid: '9331', itemid: '8031', resultid: String(resultid), elementid: '83103', answers, ...LOCALE });
+  const dragndrop = (answers: string) => post('/assessment/dragndrop/answer', { itemid: '8031', resultid: String(resultid), elementid: '83102', answers, ...LOCALE });
+  const question = (answers: string) =>
+    post('/assessment/question/answer/boolean', { itemid: '8031', resultid: String(resultid), questionid: '9341', elementid: '83104', answers, ...LOCALE });
+  const comment = (answer: string) => post('/assessment/comment/answer', { itemid: '8031', resultid: String(resultid), elementid: '83101', answer, ...LOCALE });
+  const resumesAt = async () => (await get('/assessment/start/9803/8031?preview=false&country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en')).json().startelementindex;
+
+  it('is scored from every stored answer, as the status and the result list judge it: two of three right', async () => {
+    // The hotspot and the question right; of the two drag-and-drop choices one in the wrong place.
+    expect((await hotspot('[680,280]')).statusCode).toBe(200);
+    expect((await dragndrop('3221[3231,3232]')).statusCode).toBe(200);
+    await question('734101');
+    const correct = Object.fromEntries(
+      ((await get(`/assessment/status/v2/8031/83105/${resultid}?preview=false`)).json().answers as Array<{ elementid: number; correct: boolean }>).map((row) => [row.elementid, row.correct]),
+    );
+    expect(correct).toMatchObject({ 83102: false, 83103: true, 83104: true });
+    expect((await post(`/assessment/end/83105/${resultid}`, LOCALE)).statusCode).toBe(200);
+    const result = (await get(`/assessment/result/8031/${resultid}?preview=false`)).json();
+    expect(result).toMatchObject({ correctcount: 2, totalcount: 3, score: 66.7 });
+    expect(result.answers).toEqual([
+      { elementid: 83102, correct: false },
+      { elementid: 83103, correct: true },
+      { elementid: 83104, correct: true },
+    ]);
+  });
+
+  it.each([
+    ['a comment', () => comment('x'), 0],
+    ['a drag-and-drop exercise', () => dragndrop('3221[3231]'), 1],
+    ['a hotspot', () => hotspot('[680,280]'), 2],
+    ['a question', () => question('734102'), 3],
+    ['the status page shown', () => get(`/assessment/status/v2/8031/83105/${resultid}?preview=false`), 4],
+  ])('resumes at the element of the last post or the status page shown: %s', async (_case, act, index) => {
+    // Somewhere else first, so that the position has to move.
+    await (index === 3 ? hotspot('') : question('734101'));
+    expect((await act()).statusCode).toBe(200);
+    expect(await resumesAt()).toBe(index);
   });
 });
 

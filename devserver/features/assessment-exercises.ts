@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
-import type { AttemptRecord } from './assessment-data';
+import { notePosition, type AttemptRecord } from './assessment-data';
 import { mayReadAttemptsOf, reviewRead } from './result-review-routes';
 import {
   ANSWER_TOOL_PROPERTIES,
@@ -16,7 +16,7 @@ import {
   MAX_COMMENT_FILES,
   acceptCommentUploads,
   answerKey,
-  commentAnswerText,
+  commentAnswerRecord,
   commentAnswered,
   commentMediaDir,
   deleteCommentFile,
@@ -82,8 +82,9 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     return attempt && element && element.contenttype === contenttype ? { attempt, element } : undefined;
   };
 
-  /** Marks the element answered for the status overview. */
+  /** Marks the element answered for the status overview, and as where the learner is. */
   const markAnswered = (attempt: AttemptRecord, elementId: number, answered: boolean) => {
+    notePosition(state.assessment.assessments[String(attempt.itemid)], attempt, elementId);
     if (answered) attempt.answers[String(elementId)] = { text: 'answered' };
     else delete attempt.answers[String(elementId)];
   };
@@ -125,7 +126,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
         return refuse(reply, 'Not your attempt');
       }
       const comment = state.exercises.comments[answerKey(resultId, elementId)];
-      return json(reply, { answer: comment ? commentAnswerText(comment) : null });
+      return json(reply, comment ? commentAnswerRecord(comment) : { answer: null });
     },
   );
 

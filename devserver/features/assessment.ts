@@ -32,6 +32,8 @@ import {
   secondsLeft,
   startOf,
   answerIsCorrect,
+  elementAnsweredCorrectly,
+  notePosition,
 } from './assessment-data';
 import { findItem } from './courses-data';
 import { mayReadAttemptsOf, reviewRead, type ReviewRead } from './result-review-routes';
@@ -312,7 +314,7 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
       const now = Date.now();
       attempt.handedIn = true;
       attempt.handedInAt = now;
-      attempt.result = scoreAttempt(found.fixture, attempt, now);
+      attempt.result = scoreAttempt(found.fixture, attempt, now, state.exercises);
     }
     return reply.type(TEXT_TYPE).send('true');
   });
@@ -381,6 +383,8 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
       const fixture = attempt ? assessmentOf(attempt.itemid) : undefined;
       if (!attempt || !fixture || attempt.itemid !== id(request.params.itemid)) return refuse(reply, 'Not your attempt');
       const status = fixture.elements.find((e) => e.elementid === id(request.params.elementid));
+      // The learner's own open attempt is now on its status page: a resume comes back here.
+      if (status && attempt.username === user(request).username) notePosition(fixture, attempt, status.elementid);
       return json(reply, {
         ...(status?.record ?? {}),
         answers: fixture.elements.map((e) => {
@@ -391,7 +395,7 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
             title: e.title,
             didanswer: answer !== undefined && ((answer.choiceids?.length ?? 0) > 0 || (answer.text ?? '') !== ''),
             evaluate: e.evaluate,
-            correct: answerIsCorrect(e.question, answer),
+            correct: elementAnsweredCorrectly(e, attempt, state.exercises),
           };
         }),
       });

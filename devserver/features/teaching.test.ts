@@ -197,3 +197,20 @@ describe("the manager's review", () => {
     expect((await decide(manager, '0/7101/true')).statusCode).toBe(409);
   });
 });
+
+describe('the sample data', () => {
+  it("every handed-in assessment of Lea Larsen in the teacher's list opens: its record, her attempt and its result", async () => {
+    const rows = ((await get(`${T}/listuserassignments/101`, teacher)).json() as Array<{ assignmentType: string; classid: number; instanceid: number }>).filter(
+      (row) => row.assignmentType === 'ASSESSMENT',
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    const opened = [];
+    for (const row of rows) {
+      const record = (await get(`${T}/assessment/${row.classid}/${row.instanceid}`, teacher)).json() as { componentaccessid: number; itemid: number };
+      const start = await get(`/assessment/start/${record.componentaccessid}/${record.itemid}?preview=true&country=GB&language=en&fallbackcountry=GB&fallbacklanguage=en`, teacher);
+      const result = await get(`/assessment/resultbyid/${row.instanceid}`, teacher);
+      opened.push([row.instanceid, start.statusCode, result.statusCode]);
+    }
+    expect(opened).toEqual(rows.map((row) => [row.instanceid, 200, 200]));
+  });
+});

@@ -43,6 +43,7 @@ export interface PinTimeline {
 
 export interface RebuildingTimeline {
   readonly time?: number;
+  readonly isPlaying?: boolean;
   runSequence?(layers: unknown[], events: unknown[], triggers: unknown[], time?: number, seekOnly?: boolean): void;
 }
 

@@ -52,7 +52,7 @@ export class AssessmentPlayerCommentService extends ElementDataServiceBase {
       ...localeFormFields(item),
       ['preview', this.previewText()],
     ]);
-    return this.request(this.http.post(url('/assessment/comment/answer'), body, { headers: FORM_HEADERS, responseType: 'text' }));
+    return this.request(this.postAnswerForm<string>(url('/assessment/comment/answer'), body, FORM_HEADERS, 'text'));
   }
 
   /** Nothing for no files; else one multipart post with every file as a part "file", in order. */
@@ -75,7 +75,7 @@ export class AssessmentPlayerCommentService extends ElementDataServiceBase {
       ['pngdata', drawing.slice(PNG_DATA_URL_PREFIX.length)],
       ['preview', this.previewText()],
     ]);
-    await this.request(this.http.post(url(path), body, { headers: FORM_HEADERS, responseType: 'text' }));
+    await this.request(this.postAnswerForm<string>(url(path), body, FORM_HEADERS, 'text'));
   }
 
   getUploadedFiles(url: UrlBuilder, index?: ElementIndex): Promise<AssessmentUploadedFile[]> {

@@ -49,7 +49,7 @@ export class AssessmentPlayerDragndropService extends ElementDataServiceBase {
       ...localeFormFields(item),
       ['preview', this.previewText()],
     ]);
-    return this.request(this.http.post(url('/assessment/dragndrop/answer'), body, { headers: PLAIN_FORM_HEADERS, responseType: 'text' }));
+    return this.request(this.postAnswerForm<string>(url('/assessment/dragndrop/answer'), body, PLAIN_FORM_HEADERS, 'text'));
   }
 
   purgeState(): void {

@@ -90,6 +90,9 @@ export class AssessmentPlayerHelperService {
  * The phone sizes: every size grows by k = 2 − the stage's scale factor (a stage drawn at 0.4
  * gets controls 1.6 times their size), rounded to whole pixels, and wins over the page's rules.
  */
+/** The player's result page container. */
+const RESULT = '.lkAssessmentResultPageContainer';
+
 export function phoneStylesheet(scaleFactor: number): string {
   const k = 2 - scaleFactor;
   const px = (size: number) => `${Math.round(size * k)}px !important`;
@@ -124,15 +127,19 @@ export function phoneStylesheet(scaleFactor: number): string {
     `.lk-assessment-comment-phone .mdc-floating-label, .lk-assessment-comment-phone mat-label { font-size: ${px(16)}; }`,
     `.lk-assessment-comment-phone .lk-assessment-phone-mat-list-item-comment { margin-top: 30px !important; margin-bottom: 20px !important; }`,
     `.lk-assessment-comment-phone textarea { font-size: ${px(16)}; line-height: 100% !important; }`,
+    // The enlarged label floats on the frame's top edge: the text starts below it, not against it.
+    `.lk-assessment-comment-phone .mat-mdc-form-field-infix { padding-top: ${px(24)}; }`,
     `.lk-assessment-comment-phone-result-page { height: unset !important; font-size: ${px(16)}; padding: 20px !important; }`,
     `.lk-assessment-comment-phone-result-page-your-answer { padding-left: 0 !important; padding-right: 0 !important; }`,
     `.lk-assessment-resultpage-question-badge { height: ${px(48)}; }`,
-    // The result page is drawn on the same scaled stage: its texts, its listing rows and its
-    // proceed button grow by the same rule as the rows above.
-    `.lk-assessment-resultpage-texts p, .lk-assessment-resultpage-question, .lk-assessment-resultpage-choice { font-size: ${px(16)}; line-height: 150% !important; }`,
-    `.lk-assessment-resultpage-texts h2 { font-size: ${px(20)}; line-height: 130% !important; }`,
-    `.lk-assessment-resultpage-texts h3 { font-size: ${px(18)}; line-height: 130% !important; }`,
-    `#proceedButton.assessmentButtonCustomStyles { font-size: ${px(16)}; min-height: ${px(48)}; height: auto !important; line-height: 150% !important; }`,
-    `#proceedButton.assessmentButtonCustomStyles .mdc-button__label { font-size: inherit !important; line-height: inherit !important; }`,
+    // The result page is not drawn on the scaled stage: it flows with the page at the phone's own
+    // size, so its rows, texts and proceed button keep the plain phone sizes whatever the scale.
+    `${RESULT} .lk-assessment-phone-mat-list-item, ${RESULT} .lk-assessment-comment-phone-result-page { min-height: 48px !important; font-size: 16px !important; }`,
+    `${RESULT} .lk-assessment-resultpage-question-badge { height: 48px !important; }`,
+    `${RESULT} .lk-assessment-resultpage-texts p, ${RESULT} .lk-assessment-resultpage-question, ${RESULT} .lk-assessment-resultpage-choice { font-size: 16px !important; line-height: 150% !important; }`,
+    `${RESULT} .lk-assessment-resultpage-texts h2 { font-size: 20px !important; line-height: 130% !important; }`,
+    `${RESULT} .lk-assessment-resultpage-texts h3 { font-size: 18px !important; line-height: 130% !important; }`,
+    `${RESULT} #proceedButton.assessmentButtonCustomStyles { font-size: 16px !important; min-height: 48px !important; height: auto !important; line-height: 150% !important; }`,
+    `${RESULT} #proceedButton.assessmentButtonCustomStyles .mdc-button__label { font-size: inherit !important; line-height: inherit !important; }`,
   ].join('\n');
 }

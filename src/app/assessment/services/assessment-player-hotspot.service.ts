@@ -36,7 +36,7 @@ export class AssessmentPlayerHotspotService extends ElementDataServiceBase {
       ...localeFormFields(item),
       ['preview', this.previewText()],
     ]);
-    return this.request(this.http.post<AssessmentFeedbackData>(url('/assessment/hotspot/answer'), body, { headers: FORM_HEADERS }));
+    return this.request(this.postAnswerForm<AssessmentFeedbackData>(url('/assessment/hotspot/answer'), body, FORM_HEADERS));
   }
 
   /** The natural size of the assessment's pin picture, once it has loaded. */

@@ -45,7 +45,7 @@ export class AssessmentPlayerQuestionService extends ElementDataServiceBase {
       ['answers', answers],
       ...localeFormFields(item),
     ]);
-    return this.request(this.http.post<AssessmentFeedbackData>(url('/assessment/question/answer/boolean'), body, { headers: FORM_HEADERS }));
+    return this.request(this.postAnswerForm<AssessmentFeedbackData>(url('/assessment/question/answer/boolean'), body, FORM_HEADERS));
   }
 
   /** The typed answer as the caller gives it, for the current element. */
@@ -58,7 +58,7 @@ export class AssessmentPlayerQuestionService extends ElementDataServiceBase {
       ['answer', text],
       ...localeFormFields(item),
     ]);
-    return this.request(this.http.post<AssessmentFeedbackData>(url('/assessment/question/answer/text'), body, { headers: FORM_HEADERS }));
+    return this.request(this.postAnswerForm<AssessmentFeedbackData>(url('/assessment/question/answer/text'), body, FORM_HEADERS));
   }
 
   purgeState(): void {

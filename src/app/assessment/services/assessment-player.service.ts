@@ -104,6 +104,26 @@ export class AssessmentPlayerService implements OnDestroy {
 
   // --- Flags and state ----------------------------------------------------------------------------
 
+  private keepAlivePosts = false;
+
+  /** Answer posts now go out as keep-alive requests: the page is being hidden or left. */
+  get answerPostsOutliveThePage(): boolean {
+    return this.keepAlivePosts;
+  }
+
+  /**
+   * Runs `ask` (the post request to the page's elements) so that the answer posts it starts, also
+   * those started in the promise steps right after it, outlive the page.
+   */
+  postAnswersThatOutliveThePage(ask: () => void): void {
+    this.keepAlivePosts = true;
+    try {
+      ask();
+    } finally {
+      setTimeout(() => (this.keepAlivePosts = false));
+    }
+  }
+
   setFetchRequiresPreviewSetting(flag: boolean): void {
     this.fetchRequiresPreviewSetting = flag;
   }

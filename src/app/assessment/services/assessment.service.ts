@@ -4,70 +4,33 @@ import { firstValueFrom } from 'rxjs';
 import { readCurrentUserRecord } from '../../core/models/current-user';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { query, segment } from './assessment-requests';
-import { AssessmentData, AssessmentDragndropAnswer, AssessmentResult } from './models/assessment-records';
+import type {
+  AssessmentDragndropAnswer,
+  AssessmentLatestResult,
+  ResultCommentAnswer,
+  ResultDragnDrop,
+  ResultQuestion,
+  ResultQuestionAnswer,
+} from '../review-data/assessment-review-records';
 
-export interface ResultQuestionChoice {
-  choiceid: number;
-  position: number;
-  correct: boolean;
-  title: string;
-  /** The accepted wording of a text answer. */
-  text: string;
-  [field: string]: unknown;
-}
-
-export interface ResultQuestion {
-  title: string;
-  choices: ResultQuestionChoice[];
-  [field: string]: unknown;
-}
-
-export interface ResultQuestionAnswer {
-  choiceid: number;
-  [field: string]: unknown;
-}
-
-export interface ResultCommentAnswer {
-  /** HTML of the learner's comment. */
-  answer: string;
-  [field: string]: unknown;
-}
-
-export interface ResultDragnDropBucket {
-  bucketid: number;
-  title: string;
-  image?: string | null;
-  [field: string]: unknown;
-}
-
-export interface ResultDragnDropChoice {
-  bucketchoiceid: number;
-  correctbucketid: number;
-  position: number;
-  title: string;
-  image?: string | null;
-  [field: string]: unknown;
-}
-
-export interface ResultDragnDrop {
-  title: string;
-  buckets: ResultDragnDropBucket[];
-  choices: ResultDragnDropChoice[];
-  [field: string]: unknown;
-}
-
-/** The latest result of an activity, with its id and the assessment it belongs to. */
-export interface LatestAssessmentResult extends AssessmentResult {
-  resultid: number;
-  assessment: AssessmentData;
-}
+export type {
+  AssessmentLatestResult,
+  ResultCommentAnswer,
+  ResultDragnDrop,
+  ResultDragnDropBucket,
+  ResultDragnDropChoice,
+  ResultQuestion,
+  ResultQuestionAnswer,
+  ResultQuestionChoice,
+} from '../review-data/assessment-review-records';
 
 export const REVIEW_FALLBACK_COUNTRY = 'us';
 export const REVIEW_FALLBACK_LANGUAGE = 'en';
 
 /**
  * Reads a learner's stored results and answers outside the player, and sends a manager's
- * decision on a result. One instance for the app; no state. Every read carries the signed-in
+ * decision on a result. The one instance for the app (the manager's review and any other reader
+ * share it); no state. Every read carries the signed-in
  * user's country and language (the fallbacks "us" and "en" when nobody's record is stored or it
  * names none) and the fallbacks "us" and "en"; failures reach the caller unchanged.
  */
@@ -88,37 +51,38 @@ export class AssessmentService {
     ];
   }
 
-  getResult(itemid: number, resultid: number): Promise<AssessmentResult> {
+  getResult(itemid: number | string, resultid: number | string): Promise<AssessmentLatestResult> {
     return this.read(`/assessment/result/${segment(itemid)}/${segment(resultid)}`);
   }
 
-  getLatestResult(activityinstanceid: number): Promise<LatestAssessmentResult> {
+  /** The learner's latest result of a registration, with its assessment. */
+  getLatestResult(activityinstanceid: number | string): Promise<AssessmentLatestResult> {
     return this.read(`/assessment/latestresult/${segment(activityinstanceid)}`);
   }
 
-  getResultQuestion(elementid: number | undefined): Promise<ResultQuestion> {
+  getResultQuestion(elementid: number | string | undefined): Promise<ResultQuestion> {
     return this.read(`/assessment/question/result/${segment(elementid)}`);
   }
 
-  getResultQuestionAnswers(componentaccessid: number, resultid: number, elementid: number): Promise<ResultQuestionAnswer[]> {
+  getResultQuestionAnswers(componentaccessid: number | string, resultid: number | string, elementid: number | string): Promise<ResultQuestionAnswer[]> {
     return this.read(`/assessment/question/result/answers/${segment(componentaccessid)}/${segment(resultid)}/${segment(elementid)}`);
   }
 
   /** Null when the learner left no comment. */
-  getResultCommentAnswer(componentaccessid: number, resultid: number, elementid: number): Promise<ResultCommentAnswer | null> {
+  getResultCommentAnswer(componentaccessid: number | string, resultid: number | string, elementid: number | string): Promise<ResultCommentAnswer | null> {
     return this.read(`/assessment/comment/result/answer/${segment(componentaccessid)}/${segment(resultid)}/${segment(elementid)}`);
   }
 
-  getResultDragnDrop(elementid: number): Promise<ResultDragnDrop> {
+  getResultDragnDrop(elementid: number | string): Promise<ResultDragnDrop> {
     return this.read(`/assessment/dragndrop/result/${segment(elementid)}`);
   }
 
-  getResultDragnDropAnswers(componentaccessid: number, resultid: number, elementid: number): Promise<AssessmentDragndropAnswer[]> {
+  getResultDragnDropAnswers(componentaccessid: number | string, resultid: number | string, elementid: number | string): Promise<AssessmentDragndropAnswer[]> {
     return this.read(`/assessment/dragndrop/result/answers/${segment(componentaccessid)}/${segment(resultid)}/${segment(elementid)}`);
   }
 
   /** The decision first (1 approves, 0 rejects), then the result, then the row's flag; empty body. */
-  async reviewAssessment(resultid: number, approve: 0 | 1, actionenabled: boolean): Promise<void> {
+  async reviewAssessment(resultid: number | string, approve: 0 | 1, actionenabled: boolean): Promise<void> {
     const path = `/assessment/review/${approve}/${segment(resultid)}/${actionenabled ? 'true' : 'false'}`;
     await firstValueFrom(
       this.http.post(this.ws.urlWithWebservicePrefix(path), '', {

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, from } from 'rxjs';
 import { Log } from '../../core/services/log.service';
 import { AssessmentPlayerService } from './assessment-player.service';
 import {
@@ -84,6 +84,29 @@ export abstract class ElementDataServiceBase {
 
   protected previewText(): string {
     return flagText(this.player.assessmentRunsAsPreviewAndNotInReview());
+  }
+
+  /**
+   * A form post of an answer. While the page is being left or hidden the post goes out as a
+   * keep-alive request, which the browser finishes after the page is gone; else through the app's
+   * HTTP client. Either way an empty reply reads as null (or "" as text).
+   */
+  protected postAnswerForm<T>(address: string, body: string, headers: HttpHeaders, responseType: 'json' | 'text' = 'json'): Observable<T> {
+    if (!this.player.answerPostsOutliveThePage) {
+      return (responseType === 'text' ? this.http.post(address, body, { headers, responseType: 'text' }) : this.http.post<T>(address, body, { headers })) as Observable<T>;
+    }
+    const sent = fetch(address, {
+      method: 'POST',
+      keepalive: true,
+      credentials: 'include',
+      headers: { 'Content-Type': headers.get('Content-Type') ?? '' },
+      body,
+    }).then(async (reply) => {
+      if (!reply.ok) throw new Error(`The answer post was answered with ${reply.status}`);
+      const text = await reply.text();
+      return (responseType === 'text' ? text : text === '' ? null : JSON.parse(text)) as T;
+    });
+    return from(sent);
   }
 
   protected request<T>(reply: Observable<T>): Promise<T> {

@@ -89,6 +89,10 @@ const EXERCISE_TYPES: readonly number[] = [AssessmentContentType.TYPE_HOTSPOT, A
  * result, the unload) is said on screen with "try again"; an attempt ends once, whether a
  * hand-in, a time-out or both ask for it; the countdown stops when the hand-in starts.
  */
+/** The stage's own height, and the room kept between it and the controls below. */
+const STAGE_HEIGHT = 580;
+const STAGE_GAP = 8;
+
 @Component({
   selector: 'lk-assessment-player',
   templateUrl: './assessment-player.component.html',
@@ -184,8 +188,76 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
         this.assessmentPlayer.clearTimers();
       }),
     );
+    this.keepAnswersWhenThePageGoes();
     this.resetAssessmentPlayerServiceState();
     super.ngOnInit();
+  }
+
+  /**
+   * The base scales the stage to the width it has. The assessment's page buttons lie at its foot,
+   * and the course's controls below it: the stage is made smaller when that would push either out
+   * of the window (the controls stand below the stage on a desktop, fixed at the foot on a phone
+   * held upright, beside it held across), so that both stay in view without scrolling.
+   */
+  override createStyle(): void {
+    super.createStyle();
+    this.keepPageControlsInView();
+  }
+
+  private keepPageControlsInView(): void {
+    const win = this.document.defaultView;
+    const container = this.document.getElementById('lk-coursecontents-container');
+    if (!win || !container || this.displayContentViaInlinedPopup() || this.itemHasUnfulfilledPrerequisites) return;
+    const applied = Number(this.runtime.getValueForKey(PageRuntimeKey.APPLIED_SCALE_FACTOR));
+    if (!(applied > 0)) return;
+    const below =
+      this.document.getElementById('lkHorizontalPlaybackControllerContainer') ?? this.document.getElementById('lkPhonePortraitPlaybackControllerContainer');
+    const barHeight = below ? below.getBoundingClientRect().height : 0;
+    const top = container.getBoundingClientRect().top + win.scrollY;
+    const fitted = Math.floor(((win.innerHeight - top - barHeight - STAGE_GAP) / STAGE_HEIGHT) * 1000) / 1000;
+    if (!(fitted > 0) || fitted >= applied) return;
+    const transform = `scale(${fitted}) translate(-50%, 0)`;
+    this.componentStyle.update((style) =>
+      'zoom' in style ? { ...style, zoom: String(fitted) } : { ...style, transform, '-ms-transform': transform, '-webkit-transform': transform },
+    );
+    this.containerStyle.update((style) => ({ ...style, height: `${Math.round(STAGE_HEIGHT * fitted)}px`, 'margin-left': '0' }));
+    this.runtime.setValueWithKey(PageRuntimeKey.APPLIED_SCALE_FACTOR, fitted);
+    // The phone sizes follow the scale the stage is drawn at.
+    if (this.stylesheetForPhones) {
+      this.removeStylesheetForPhonesIfNeeded();
+      this.createStylesheetForPhonesIfNeeded();
+    }
+  }
+
+  /**
+   * A reload, a closed tab or a phone that puts the app away would lose the answer on screen:
+   * when the page is hidden or left, the element posts it as a keep-alive request, which the
+   * browser delivers even after the page is gone (and the server notes where the learner was).
+   * The reply moves nothing: no post request of the page is open.
+   */
+  private keepAnswersWhenThePageGoes(): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    let keptWhileHidden = false;
+    const keep = () => {
+      if (keptWhileHidden || this.playerState() !== AssessmentPlayerState.READY) return;
+      if (this.postRequestOpen || this.endingStarted || this.timeUp || this.unloaded) return;
+      keptWhileHidden = true;
+      this.assessmentPlayer.postAnswersThatOutliveThePage(() => this.bus.broadcast(ElementNotification.SHOULD_POST_ANSWERS));
+    };
+    const visibility = () => {
+      if (this.document.visibilityState === 'hidden') keep();
+      else keptWhileHidden = false;
+    };
+    const shown = () => (keptWhileHidden = false);
+    win.addEventListener('pagehide', keep);
+    win.addEventListener('pageshow', shown);
+    this.document.addEventListener('visibilitychange', visibility);
+    this.pageListeners.push(
+      () => win.removeEventListener('pagehide', keep),
+      () => win.removeEventListener('pageshow', shown),
+      () => this.document.removeEventListener('visibilitychange', visibility),
+    );
   }
 
   override ngAfterViewInit(): void {
@@ -621,8 +693,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.RESULT_PAGE_BUSY;
     if (sessionRuns) void this.unloadPage();
     else this.showResultPageReady();
-    // The result page scrolls inside the stage.
-    this.componentStyle.update((style) => ({ ...style, 'overflow-y': 'auto' }));
+    // The result page is not drawn in the stage's box: it flows with the page, which scrolls.
   }
 
   setupAssessmentTimeLimitListener(): void {

@@ -27,6 +27,8 @@ interface Options {
   resultPage?: boolean;
   phone?: boolean;
   stored?: string | null;
+  /** The text the server hands back beside a stored drawing. */
+  storedText?: string;
   files?: Array<{ dir: string; fileName: string; contentType: string }>;
   resultRow?: boolean | null;
   layer?: boolean;
@@ -115,7 +117,9 @@ describe('the comment element', () => {
     await settle();
     http.expectOne(`${WS}/assessment/comment/answer/media/list?resultid=7001&elementid=101`).flush(options.files ?? []);
     await settle();
-    http.expectOne(`${WS}/assessment/comment/result/answer/5030/7001/101?${LOCALE}&preview=false`).flush(options.stored === null ? null : { answer: options.stored ?? 'Hello%20there' });
+    http.expectOne(`${WS}/assessment/comment/result/answer/5030/7001/101?${LOCALE}&preview=false`).flush(
+      options.stored === null ? null : { answer: options.stored ?? 'Hello%20there', ...(options.storedText !== undefined ? { text: options.storedText } : {}) },
+    );
     await settle();
   }
 
@@ -127,7 +131,7 @@ describe('the comment element', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const page = () => fixture.nativeElement as HTMLElement;
-  const field = () => page().querySelector('textarea') as HTMLTextAreaElement;
+  const field = () => page().querySelector('.lk-assessment-comment-field:not(.lk-assessment-comment-beside) textarea') as HTMLTextAreaElement;
   const component = () => fixture.componentInstance;
 
   it('restores the stored answer decoded once and announces itself after its result notice', async () => {
@@ -201,6 +205,28 @@ describe('the comment element', () => {
       http.expectNone((r) => r.url.includes('/media/upload'));
       expect(heard.filter((h) => h.startsWith('answerHasBeenPosted'))).toEqual(['answerHasBeenPostedForElementNotification "OK"']);
       expect(page().querySelector('.lk-assessment-comment-failure')).toBeNull();
+    });
+
+    it('keeps the text beside a stored drawing: shown under it, and posted after the drawing goes up again', async () => {
+      await show({ stored: encodeURIComponent(DRAWING), storedText: 'Near%20the%20stairs' });
+      const beside = page().querySelector('.lk-assessment-comment-beside textarea') as HTMLTextAreaElement;
+      expect(page().querySelector('.lk-assessment-comment-drawing img')).not.toBeNull();
+      expect(beside.value).toBe('Near the stairs');
+      component().textBesideDrawing.set('By the stairs');
+      events.broadcast('questionsShouldPostAnswersNotification');
+      const drawing = await expectPost('/assessment/comment/answer/media/upload/101/7001/png');
+      expect(drawing.request.body).toBe('pngdata=iVBORw0KGgo%2B%2F%3D%3D&preview=false');
+      drawing.flush('');
+      const text = await expectPost('/assessment/comment/answer');
+      expect(text.request.body).toContain('answer=By%2520the%2520stairs');
+      text.flush('');
+      await settle();
+      // Without a text beside it the drawing goes back alone, as its text.
+      component().textBesideDrawing.set('');
+      events.broadcast('questionsShouldPostAnswersNotification');
+      const alone = await expectPost('/assessment/comment/answer');
+      expect(alone.request.body).toContain('answer=data%253Aimage');
+      http.expectNone((r) => r.url.includes('/media/upload'));
     });
 
     it('takes only pictures, sounds and films, and says why the others stay out', async () => {

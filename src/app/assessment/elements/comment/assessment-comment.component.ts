@@ -80,6 +80,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   readonly icons = UPLOADED_FILE_ICONS;
 
   readonly theTextAnswer = signal('');
+  /** Text the learner wrote beside a stored drawing (the answer row then shows the drawing). */
+  readonly textBesideDrawing = signal('');
   readonly theDrawingAsBase64String = signal<string | null>(null);
   readonly selectedFilesForUpload = signal<readonly File[]>([]);
   readonly uploadedFiles = signal<readonly AssessmentUploadedFile[]>([]);
@@ -112,6 +114,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
   private unregisterProgress: (() => unknown) | null = null;
   private postChain: Promise<unknown> = Promise.resolve();
+  /** A drawing uploaded whose text post has not gone through yet. */
+  private drawingAwaitingText: string | null = null;
   private destroyed = false;
   private rowsTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -141,6 +145,7 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   ngOnInit(): void {
     this.readSettings();
     this.theTextAnswer.set('');
+    this.textBesideDrawing.set('');
     this.registerPostHandler();
     const on = this.onEvents();
     if (on && this.isPartOfStdLayout()) {
@@ -172,7 +177,11 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       if (this.isInEditorMode) throw new Error('In the editor no learner answer is loaded');
       this.uploadedFiles.set(await this.comments.getUploadedFiles(this.url(), index));
       const stored = await this.comments.getChoiceAnswer(this.item(), this.itemId(), this.url(), index);
-      if (stored) this.theTextAnswer.set(decodeCommentAnswer(stored.answer));
+      if (stored) {
+        this.theTextAnswer.set(decodeCommentAnswer(stored.answer));
+        // Beside a drawing the server hands back the text as well.
+        if (this.answerIsDrawing() && typeof stored['text'] === 'string') this.textBesideDrawing.set(decodeCommentAnswer(stored['text']));
+      }
       if (this.resultPage()) {
         const element = this.comments.getElement(index);
         this.evaluate.set(element?.evaluate === true);
@@ -215,11 +224,20 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
     const url = this.url();
     const index = this.elementIndex();
     try {
+      // A drawing and a text go together as a drawing upload followed by the text post. The stored
+      // drawing goes up again when a text stands beside it, so that the text post keeps it.
       const drawing = this.theDrawingAsBase64String();
+      const storedDrawing = this.answerIsDrawing() ? this.theTextAnswer() : null;
+      const besideText = storedDrawing !== null ? this.textBesideDrawing() : this.theTextAnswer();
       if (drawing) {
         await this.comments.uploadDrawingIfAny(url, index, drawing);
         // Sent: a post tried again does not send it a second time.
-        if (this.theDrawingAsBase64String() === drawing) this.theDrawingAsBase64String.set(null);
+        if (this.theDrawingAsBase64String() === drawing) {
+          this.theDrawingAsBase64String.set(null);
+          this.drawingAwaitingText = drawing;
+        }
+      } else if (!this.drawingAwaitingText && storedDrawing !== null && besideText !== '') {
+        await this.comments.uploadDrawingIfAny(url, index, storedDrawing);
       }
       const files = this.selectedFilesForUpload();
       if (files.length) {
@@ -230,7 +248,16 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
           () => undefined,
         );
       }
-      return await this.comments.postAnswer(item, encodeCommentAnswer(this.theTextAnswer()), url);
+      const withDrawing = !!drawing || !!this.drawingAwaitingText || (storedDrawing !== null && besideText !== '');
+      const reply = await this.comments.postAnswer(item, encodeCommentAnswer(withDrawing ? besideText : this.theTextAnswer()), url);
+      // Drawing and text are stored together now: the drawing is the answer, the text beside it.
+      const stored = this.drawingAwaitingText;
+      if (stored) {
+        this.drawingAwaitingText = null;
+        this.textBesideDrawing.set(besideText);
+        this.theTextAnswer.set(stored);
+      }
+      return reply;
     } catch (error) {
       this.log.error('err', error);
       // The page says that the answer was not saved; a refused upload says why here.
@@ -269,7 +296,11 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
       maxWidth: '100vw',
       data: { deviceIsTablet: this.deviceIsTablet },
     });
-    if ((await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === true) this.theTextAnswer.set('');
+    if ((await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === true) {
+      // The text written beside the drawing stays the answer.
+      this.theTextAnswer.set(this.textBesideDrawing());
+      this.textBesideDrawing.set('');
+    }
   }
 
   zoomDrawing(): void {

@@ -265,9 +265,13 @@ export class AssessmentDragndropComponent extends AssessmentAnswerElementBase im
     }
   }
 
-  /** The page timeline, rebuilt at its current time without playing. */
+  /**
+   * The page timeline, rebuilt from the page's own events and triggers at its current time. A
+   * page that was playing plays on, so that its later effects still come; a paused one stays put.
+   */
   private rebuildTimeline(): void {
-    this.timeline.runSequence?.(this.layers() ?? [], this.events() ?? [], this.triggers() ?? [], this.timeline.time ?? 0, true);
+    const playing = this.timeline.isPlaying === true;
+    this.timeline.runSequence?.(this.layers() ?? [], this.events() ?? [], this.triggers() ?? [], this.timeline.time ?? 0, !playing);
   }
 
   /** Every choice back home, visible again. */

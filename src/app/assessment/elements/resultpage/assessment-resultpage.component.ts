@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { gsap } from 'gsap';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -68,6 +68,7 @@ function elementKind(contenttype: unknown): ShownElement['kind'] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-resultpage.component.scss',
   templateUrl: './assessment-resultpage.component.html',
+  host: { '[class.lk-assessment-resultpage-phone]': 'phone' },
 })
 export class AssessmentResultpageComponent implements OnDestroy {
   private readonly player = inject(AssessmentPlayerService);
@@ -104,6 +105,7 @@ export class AssessmentResultpageComponent implements OnDestroy {
   private readonly displayedCount: number;
 
   readonly ring = signal<CircularChartConfig>(initialRingConfig());
+  private readonly resultHeading = viewChild<ElementRef<HTMLElement>>('resultHeading');
   readonly proceedEnabled = signal(true);
   private displayedAnswersCount = 0;
   private moving = false;
@@ -133,6 +135,8 @@ export class AssessmentResultpageComponent implements OnDestroy {
     this.statusColor = this.status ? RESULT_STATUS_COLORS[this.status] : null;
     this.displayProceedButton = this.player.getDisplayResultPageProceedButton();
     if (this.flags.showResult) afterNextRender(() => this.animateCurrentValue());
+    // In the player the stage the focus was on is gone: the learner starts at the result.
+    if (this.displayProceedButton) afterNextRender(() => this.resultHeading()?.nativeElement.focus());
     this.bus.broadcast(ElementNotification.RESULT_PAGE_DISPLAY, { isDisplaying: true });
   }
 

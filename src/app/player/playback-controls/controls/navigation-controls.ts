@@ -230,7 +230,7 @@ export class ExitCourseComponent extends PlaybackControlBase implements OnInit {
   template: `
     <div class="lk-playback-page-indicator" [class.lk-playback-control-phone]="deviceIsPhone">
       @if (pageIndicatorEnabledState() && isVisibleState()) {
-        <span class="lk-playback-page-indicator-text">{{ pageWord }} {{ current() }} {{ ofWord }} {{ total() }}</span>
+        <span class="lk-playback-page-indicator-text">{{ pageWord() }} {{ current() }} {{ ofWord() }} {{ total() }}</span>
       }
     </div>
   `,
@@ -240,8 +240,9 @@ export class PlaybackPageIndicatorComponent extends PlaybackControlBase implemen
   readonly current = signal<number | null>(null);
   readonly total = signal(0);
   readonly pageIndicatorEnabledState = signal(true);
-  pageWord = '';
-  ofWord = '';
+  /** The course's words, read again whenever the indicator is brought up to date (they arrive with the course). */
+  readonly pageWord = signal('');
+  readonly ofWord = signal('');
   private type = 0;
 
   @Input() set contentType(value: number) {
@@ -261,13 +262,18 @@ export class PlaybackPageIndicatorComponent extends PlaybackControlBase implemen
   }
 
   ngOnInit(): void {
-    this.pageWord = this.sequencer.localizedSequencerPlayerPage;
-    this.ofWord = this.sequencer.localizedSequencerPlayerOf;
+    this.readWords();
     for (const name of HAS_OCCURRED_NOTICES) this.bag.on(name, () => this.initialize());
     if (this.type !== this.ContentTypes.TYPE_UNDEFINED) this.initialize();
   }
 
+  private readWords(): void {
+    this.pageWord.set(this.sequencer.localizedSequencerPlayerPage ?? '');
+    this.ofWord.set(this.sequencer.localizedSequencerPlayerOf ?? '');
+  }
+
   private initialize(): void {
+    this.readWords();
     const item = this.sequencer.currentSequenceItem;
     const pages = this.sequencer.numberOfVisiblePages;
     this.current.set(item?.humanReadableIndex ?? null);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult, ResultCommentAnswer } from '../../../assessment/review-data/assessment-review-records';
 
 /**
@@ -15,10 +15,10 @@ import type { AssessmentLatestResult, ResultCommentAnswer } from '../../../asses
       <h3 class="question">{{ 'assessment::comment' | i18nkey }}: {{ element()?.title }}</h3>
       <h4 class="question">{{ 'assessment::answer' | i18nkey }}:</h4>
       @if (reply(); as comment) {
-        <div class="lk-bold lk-review-comment" [innerHTML]="comment.answer | sanitized"></div>
+        <div class="lk-review-comment" [innerHTML]="comment.answer | sanitized"></div>
       }
       @if (missing()) {
-        <p class="lk-bold lk-review-missing-answer">{{ 'assessment::missinganswer' | i18nkey }}</p>
+        <p class="lk-review-missing-answer">{{ 'assessment::missinganswer' | i18nkey }}</p>
       }
     }
   `,

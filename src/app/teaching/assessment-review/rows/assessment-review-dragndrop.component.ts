@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { fileStoreAddress } from '../../shared/file-store-address';
@@ -7,7 +7,8 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
 
 /**
  * A reviewed drag-and-drop exercise: each target with the objects the learner put there, each
- * marked right or wrong. Pointing at (or focusing) a wrong object marks the target it belongs on.
+ * marked right or wrong. A wrong object says which target it belongs on, and pointing at it marks
+ * that target.
  */
 @Component({
   selector: 'lk-assessment-dragndrop',
@@ -15,7 +16,7 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (targets(); as list) {
-      <h3 class="question">Drag n Drop {{ title() }}</h3>
+      <h3 class="question">{{ 'educationplan::review_dragndrop' | i18nkey }} {{ title() }}</h3>
       @for (target of list; track target.bucket.bucketid) {
         <div class="lk-review-dnd-block">
           <div class="lk-review-dnd-target" [id]="target.bucket.bucketid" [class.hovercorrect]="hovered() === target.bucket.bucketid">
@@ -40,19 +41,16 @@ import { TargetReview, dragndropPlacement } from '../review-rows';
                     <td class="lk-review-dnd-mark answercorrect"><mat-icon aria-hidden="true">done</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_right' | i18nkey }}</span></td>
                   </tr>
                 } @else {
-                  <tr
-                    class="lk-review-dnd-wrong"
-                    tabindex="0"
-                    (mouseenter)="hovered.set(placed.choice.correctbucketid)"
-                    (mouseleave)="hovered.set(null)"
-                    (focus)="hovered.set(placed.choice.correctbucketid)"
-                    (blur)="hovered.set(null)"
-                  >
+                  <!-- Pointing marks the right target; the words say it for everyone, so the row needs no Tab stop. -->
+                  <tr class="lk-review-dnd-wrong" (mouseenter)="hovered.set(placed.choice.correctbucketid)" (mouseleave)="hovered.set(null)">
                     <td>
                       @if (picture(placed.choice.image); as src) {
                         <img class="lk-review-dnd-object-image" [src]="src" [alt]="placed.choice.title" />
                       } @else {
                         {{ placed.choice.title }}
+                      }
+                      @if (titleOf(list, placed.choice.correctbucketid); as right) {
+                        <span class="lk-review-dnd-belongs">{{ 'educationplan::review_object_belongs_on' | i18nkey }} {{ right }}</span>
                       }
                     </td>
                     <td class="lk-review-dnd-mark dragndropanswerfalse"><mat-icon aria-hidden="true">clear</mat-icon><span class="lk-visually-hidden">{{ 'educationplan::review_object_wrong' | i18nkey }}</span></td>
@@ -81,6 +79,11 @@ export class AssessmentReviewDragndropComponent implements OnInit {
   readonly targets = signal<TargetReview[] | null>(null);
   /** The target whose wrong object is pointed at. */
   readonly hovered = signal<number | null>(null);
+
+  /** The title of the target an object belongs on, when the element has it. */
+  titleOf(list: readonly TargetReview[], bucketid: number): string | null {
+    return list.find((target) => target.bucket.bucketid === bucketid)?.bucket.title ?? null;
+  }
 
   /** A file-store picture's address, its path encoded; none for an empty path. */
   picture(image: string | null | undefined): string | null {

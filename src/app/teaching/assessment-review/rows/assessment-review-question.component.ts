@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { AssessmentService } from '../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
 import { QuestionReviewEntry, questionMark, questionMarkText, questionReviewEntries } from '../review-rows';
 
@@ -12,7 +12,7 @@ import { QuestionReviewEntry, questionMark, questionMarkText, questionReviewEntr
     @if (entries(); as list) {
       <h3 class="question">{{ 'assessment::question' | i18nkey }}: {{ title() }}</h3>
       <h4 class="question">{{ 'assessment::answers' | i18nkey }}:</h4>
-      <table class="assessmentchoicetable lk-bold">
+      <table class="assessmentchoicetable">
         <tbody>
           @for (entry of list; track entry.choiceid) {
             <tr>

@@ -69,7 +69,7 @@ describe('AssessmentReviewComponent', () => {
     await settle();
     await fixture.whenStable();
   };
-  const latest = () => http.expectOne((r) => r.url === `${WS}/assessment/latestresult/9401`);
+  const latest = () => http.expectOne((r) => r.url.split('?')[0] === `${WS}/assessment/latestresult/9401`);
 
   afterEach(() => {
     vi.useRealTimers();
@@ -85,7 +85,7 @@ describe('AssessmentReviewComponent', () => {
   it('shows the step, the rounded score and rows only for questions, comments and drag-and-drop, in position order', async () => {
     await open(ROW);
     const request = latest();
-    expect(request.request.params.get('fallbackcountry')).toBe('us');
+    expect(new URL(request.request.urlWithParams).searchParams.get('fallbackcountry')).toBe('us');
     request.flush(LATEST);
     await shown();
     expect(el().querySelector('.lk-assessment-review-score')?.textContent).toContain('67 %');

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
-import { AssessmentService } from '../../../../assessment/review-data/assessment.service';
+import { AssessmentService } from '../../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult } from '../../../../assessment/review-data/assessment-review-records';
 import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
