@@ -131,6 +131,38 @@ test.describe('The thread list on a desktop', () => {
   });
 });
 
+test.describe('Creating a thread that fails', () => {
+  test.use(DESKTOP);
+
+  const CASES = [
+    { step: 'creation', path: '/webservices/community/v2/forum/7/createthread', message: 'The thread could not be created. Please try again.', listed: false },
+    { step: 'attachment', path: '/webservices/community/v2/message/', message: 'The thread was created, but its pictures could not be attached.', listed: true },
+  ];
+  for (const { step, path, message, listed } of CASES) {
+    test(`a failed ${step} says so and leaves the create button usable`, async ({ page, server }) => {
+      await openList(page, server, 'communityv2/channel/7');
+      await page.locator('.lk-communityv2-create').click();
+      const dialog = page.locator('communityv2-create-thread-dialog');
+      await dialog.getByLabel('Title').fill('Lost or kept');
+      await dialog.locator('input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50]) });
+      await expect(dialog.locator('.lk-create-thread-upload-list')).toContainText('p.png');
+      await server.control.fail(path, 503, 1);
+      await dialog.locator('.lk-create-thread-create').click();
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(page.locator('.lk-communityv2-create')).toBeEnabled();
+      await expect(page.locator(CARDS).first().locator('.lk-card-title')).toContainText(listed ? 'Lost or kept' : 'How do I hand in');
+      if (listed) return;
+      // Nothing written is lost: the next dialog starts with it, and creating it now works.
+      await page.locator('.lk-communityv2-create').click();
+      await expect(dialog.getByLabel('Title')).toHaveValue('Lost or kept');
+      await expect(dialog.locator('.lk-create-thread-upload-list')).toContainText('p.png');
+      await dialog.locator('.lk-create-thread-create').click();
+      await expect(page.locator(CARDS).first().locator('.lk-card-title')).toContainText('Lost or kept');
+      expect(await server.control.requests({ path: /\/attachments\/upload$/ })).toHaveLength(1);
+    });
+  }
+});
+
 test('the redirect route opens the thread page in its place', async ({ page, server }) => {
   await server.signIn(page, 'learner');
   await server.open(page, 'community/redirect/701/7014');

@@ -47,13 +47,15 @@ export class CommunityV2CreateThreadDialogComponent {
   private readonly ws = inject(CoreWebServices);
   private readonly helper = inject(HelperService);
   private readonly ref = inject<MatDialogRef<CommunityV2CreateThreadDialogComponent, CreateThreadResult>>(MatDialogRef);
-  private readonly data = inject<{ actionType?: CommunityV2UserActionType } | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly data = inject<{ actionType?: CommunityV2UserActionType; draft?: CreateThreadResult | null } | null>(MAT_DIALOG_DATA, {
+    optional: true,
+  });
   private readonly fileField = viewChild<ElementRef<HTMLInputElement>>('file');
 
   readonly accept = DEFAULT_ALLOWED_MIME_TYPES;
-  readonly title = signal('');
-  readonly message = signal('');
-  readonly uploadedFiles = signal<CommunityV2UploadedFile[]>([]);
+  readonly title = signal(this.data?.draft?.title ?? '');
+  readonly message = signal(this.data?.draft?.message ?? '');
+  readonly uploadedFiles = signal<CommunityV2UploadedFile[]>([...(this.data?.draft?.uploadedFiles ?? [])]);
   readonly uploading = signal(false);
   readonly uploadFailed = signal(false);
   readonly working = signal(false);

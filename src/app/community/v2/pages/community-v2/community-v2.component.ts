@@ -74,7 +74,7 @@ export class CommunityV2Component {
   readonly phoneChannelIndex = signal(0);
   /** A thread is being created (the button waits); what went wrong with the last creation. */
   readonly creating = signal(false);
-  readonly createFailed = signal(false);
+  readonly createFailed = signal<string | null>(null);
 
   readonly shown = computed(() => this.threads().slice(this.beginIndex(), this.endIndex()));
   readonly hasMore = computed(() => this.threads().length > this.endIndex());
@@ -88,6 +88,8 @@ export class CommunityV2Component {
   });
 
   private run = 0;
+  /** What was written for a thread whose creation failed: the next dialog starts with it. */
+  private draft: CreateThreadResult | null = null;
 
   constructor() {
     const given = this.route.snapshot.paramMap.get('channelid');
@@ -186,25 +188,31 @@ export class CommunityV2Component {
       disableClose: true,
       width: '95vw',
       maxWidth: '95vw',
-      data: { actionType: CommunityV2UserActionType.CREATE },
+      data: { actionType: CommunityV2UserActionType.CREATE, draft: this.draft },
     });
     ref.afterClosed().subscribe((result) => {
       if (!result || this.channel()?.id !== channel.id) return;
       this.creating.set(true);
-      this.createFailed.set(false);
+      this.createFailed.set(null);
+      let created = false;
       this.service
         .createThread(channel.id, result.title, result.message)
-        .then((created) =>
-          result.uploadedFiles.length > 0 ? this.service.saveUploadedImagesWithReply(created.newMessageId, result.uploadedFiles) : undefined,
-        )
+        .then((reply) => {
+          created = true;
+          return result.uploadedFiles.length > 0 ? this.service.saveUploadedImagesWithReply(reply.newMessageId, result.uploadedFiles) : undefined;
+        })
         .then(
           () => {
             this.creating.set(false);
+            this.draft = null;
             this.reload();
           },
           () => {
             this.creating.set(false);
-            this.createFailed.set(true);
+            this.draft = created ? null : result;
+            // A thread that was created is listed, also when its pictures could not be attached.
+            this.createFailed.set(created ? 'community::attach_failed' : 'community::create_failed');
+            if (created) this.reload();
           },
         );
     });
