@@ -23,3 +23,15 @@ describe('fileStoreAddress', () => {
     expect(fileStoreAddress('https://lms.example.org/lms', path)).toBe(address);
   });
 });
+
+describe('fileStoreAddress of a path the server may have escaped', () => {
+  it.each<[string, string | null]>([
+    ['/community/images/my photo.jpg', 'https://lms.example.org/lms/vfs/community/images/my%20photo.jpg'],
+    ['/community/images/my%20photo.jpg', 'https://lms.example.org/lms/vfs/community/images/my%20photo.jpg'],
+    ['/community/images/a#b.png', 'https://lms.example.org/lms/vfs/community/images/a%23b.png'],
+    ['/community/100%.png', 'https://lms.example.org/lms/vfs/community/100%25.png'],
+    ['/community/%2E%2E/secret', null],
+  ])('%s', (path, address) => {
+    expect(fileStoreAddress('https://lms.example.org/lms', path, { escaped: true })).toBe(address);
+  });
+});
