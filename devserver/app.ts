@@ -15,6 +15,7 @@ import activityImagesFeature from './features/activity-images';
 import assessmentFeature from './features/assessment';
 import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
+import communityFeature from './features/community';
 import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -176,6 +177,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(assessmentExercisesFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
+  await app.register(communityFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -30,6 +30,7 @@ import { createExercisesState, type ExercisesDevState } from './features/assessm
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
+import { createCommunityState, type CommunityDevState } from './features/community-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -205,6 +206,8 @@ export interface DevState {
   scormContent: ScormContentDevState;
   /** Teachers' and managers' learners, handed-in work, voice-trainer answers, results under review. */
   teaching: TeachingDevState;
+  /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
+  community: CommunityDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -269,6 +272,8 @@ export interface Scenario {
   scormContent?: Partial<ScormContentDevState>;
   /** Deep-merged into the teaching data (lists replace, records merge). */
   teaching?: Partial<TeachingDevState>;
+  /** Deep-merged into the forum's data (lists replace). */
+  community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -338,6 +343,7 @@ export function createState(): DevState {
     authoring: createAuthoringState(),
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
+    community: createCommunityState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -407,6 +413,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.authoring) deepMerge(state.authoring, scenario.authoring);
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
+  if (scenario.community) deepMerge(state.community, scenario.community);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

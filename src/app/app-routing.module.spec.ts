@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Route, Router, UrlSerializer, provideRouter } from '@angular/router';
 import { APP_ROUTES } from './app-routing.module';
 import { routes as forumRoutes } from './community/forum/community-routing.module';
+import { CommunityRedirectComponent } from './community/redirect/community-redirect.component';
 import { routes as communityV2Routes } from './community/v2/community-routing.module';
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
@@ -63,7 +64,7 @@ describe('route table', { timeout: 30_000 }, () => {
       ['filesharingv2/tag/3', 'FileSharingV2Module', 'filesharingv2/tag/:tagid', { tagid: '3' }],
       ['filesharingv2/2/3', 'FileSharingV2Module', 'filesharingv2/:categoryid/:fileid', { categoryid: '2', fileid: '3' }],
       // Rows sharing a beginning.
-      ['community/redirect/1/2', 'CommunityRedirectModule', 'community/redirect/:threadid/:messageid', { threadid: '1', messageid: '2' }],
+      ['community/redirect/1/2', CommunityRedirectComponent.name, 'community/redirect/:threadid/:messageid', { threadid: '1', messageid: '2' }],
       ['mycourses', 'ActivitiesModule', 'mycourses', {}],
       ['mycourses/type/3', 'ActivitiesModule', 'mycourses/type/:typeid', { typeid: '3' }],
       ['mycourses/elearning/1', ActivitiesSequencerComponent.name, 'mycourses/elearning/:classid', { classid: '1' }],

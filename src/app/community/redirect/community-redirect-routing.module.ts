@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CommunityRedirectComponent } from './community-redirect.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CommunityRedirectModule' } },
-];
+export const routes: Routes = [{ path: '', component: CommunityRedirectComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CommunityV2Component } from './pages/community-v2/community-v2.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CommunityModule' } },
-];
+export const routes: Routes = [{ path: '', component: CommunityV2Component }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

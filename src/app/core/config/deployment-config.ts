@@ -48,6 +48,8 @@ export interface DeploymentDefaultsSection {
   customapplaunchroute?: string | null;
   casingpolicy?: string | null;
   communityThreadBoxType?: string | null;
+  /** Hosts whose https frames (embedded videos) stay in forum and news texts: a list or one comma-separated text. */
+  videoFrameHosts?: string | string[] | null;
   [key: string]: unknown;
 }
 

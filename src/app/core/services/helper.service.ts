@@ -11,6 +11,7 @@ import {
   toolbarFromText,
 } from '../editor/rich-text-editor-settings';
 import { EditorImageUploadTarget, ExtraEditorSettings, PictureSource } from '../models/editor-image-upload-target';
+import { fileStoreAddress } from '../shared/file-store-address';
 import { SpeechToTextEvent } from '../models/enumerations';
 import { Camera, PictureRequest } from '../native/camera';
 import { FileChooser } from '../native/file-chooser';
@@ -376,7 +377,11 @@ export class HelperService {
   /** Uploads to the editor's upload address; answers with the address of the stored picture. */
   private uploadForEditor(form: FormData, target: EditorImageUploadTarget): Promise<string> {
     return firstValueFrom(this.http.post(target.getWebserviceUploadPath(), form, { responseType: 'text' })).then(
-      (answer) => this.ws.cwsUrlPrefix + '/vfs' + storedFilePath(answer),
+      (answer) => {
+        const address = fileStoreAddress(this.ws.cwsUrlPrefix, storedFilePath(answer), { escaped: true });
+        if (!address) throw new Error('The upload did not answer with the path of a stored file');
+        return address;
+      },
     );
   }
 }
@@ -392,8 +397,7 @@ function insertPicture(editor: RichTextEditorHandle, address: string): void {
 
 /**
  * The stored file's path from the editor upload's answer: the path as plain text (a JSON text
- * is unquoted), made fit for an address. Anything that is not a path on the server (an address
- * of another host) fails.
+ * is unquoted). Anything that is not a path on the server (an address of another host) fails.
  */
 export function storedFilePath(answer: string | null | undefined): string {
   let path = (answer ?? '').trim();
@@ -408,8 +412,7 @@ export function storedFilePath(answer: string | null | undefined): string {
   if (path === '' || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\')) {
     throw new Error('The upload did not answer with the path of a stored file');
   }
-  // Stored names may hold blanks and other signs an address cannot carry as they are.
-  return encodeAddress(path.startsWith('/') ? path : '/' + path);
+  return path;
 }
 
 /** An absolute http(s) address, or a "mailto:" one when allowed. */

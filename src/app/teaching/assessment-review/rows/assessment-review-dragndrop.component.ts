@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { AssessmentService } from '../../../assessment/services/assessment.service';
 import type { AssessmentLatestResult } from '../../../assessment/review-data/assessment-review-records';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
-import { fileStoreAddress } from '../../shared/file-store-address';
+import { fileStoreAddress } from '../../../core/shared/file-store-address';
 import { TargetReview, dragndropPlacement } from '../review-rows';
 
 /**

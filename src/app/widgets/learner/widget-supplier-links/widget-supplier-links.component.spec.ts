@@ -52,6 +52,15 @@ describe('WidgetSupplierLinksComponent', () => {
     expect(tiles[0].style.backgroundImage).toBe('url("https://lms.example.org/vfs/suppliers/shop%20logo.png")');
   });
 
+  it('shows no picture for a thumbnail path that leaves the file store', async () => {
+    const { element } = await wall([
+      { title: 'Out', thumbnail: '../../secret.png', link: 'https://a.example.com/' },
+      { title: 'Host', thumbnail: '//elsewhere.example/x.png', link: 'https://b.example.com/' },
+    ]);
+    const tiles = element.querySelectorAll<HTMLButtonElement>('.lk-widget-supplierlinks-tile');
+    expect([...tiles].map((tile) => tile.style.backgroundImage)).toEqual(['none', 'none']);
+  });
+
   it('shows a title without a thumbnail as cleaned markup', async () => {
     const { element } = await wall([{ title: 'Service <b>desk</b><img src=x onerror="alert(1)">', thumbnail: '', link: 'https://s.example.com/' }]);
     const title = element.querySelector('.lk-widget-supplierlinks-tile-title')!;

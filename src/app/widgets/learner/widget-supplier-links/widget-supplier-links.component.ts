@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { isWebAddress } from '../../../core/routing/web-address';
+import { fileStoreAddress } from '../../../core/shared/file-store-address';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
 import { plainText } from '../shared/widget-property';
 import { SupplierLink, WidgetSupplierLinksService } from './services/widget-supplier-links.service';
 
-/** A file-store path as an address: each segment encoded, the slashes kept. */
-export function fileStoreAddress(platformPrefix: string, path: string): string {
-  return `${platformPrefix}/vfs/${path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
-}
 
 /**
  * The dashboard widget of type "SUPPLIER_LINKS": a wall of square tiles, one per supplier link,
@@ -84,8 +81,10 @@ export class WidgetSupplierLinksComponent implements OnInit {
       });
   }
 
+  /** The tile's picture from the file store; a path that names no stored file shows none. */
   thumbnailOf(link: SupplierLink): string {
-    return `url('${fileStoreAddress(this.ws.cwsUrlPrefix, link.thumbnail ?? '')}')`;
+    const address = fileStoreAddress(this.ws.cwsUrlPrefix, link.thumbnail);
+    return address ? `url('${address}')` : 'none';
   }
 
   /** Only addresses of web pages are opened, in the system browser. */

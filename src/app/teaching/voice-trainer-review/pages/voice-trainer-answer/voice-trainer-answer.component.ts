@@ -5,7 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
-import { fileStoreAddress } from '../../../shared/file-store-address';
+import { fileStoreAddress } from '../../../../core/shared/file-store-address';
 import { VoiceTrainerAnswer, emptyVoiceTrainerAnswer } from '../../../teacher-assignments/teacher-assignment';
 import { WidgetTeacherAssignmentsService } from '../../../teacher-assignments/widget-teacher-assignments.service';
 

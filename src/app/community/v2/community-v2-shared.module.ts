@@ -1,0 +1,22 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../core/shared/shared.module';
+import { CommunityV2ChannelsComponent } from './components/channels/channels.component';
+import { CommunityV2CreateThreadDialogComponent } from './components/create-thread-dialog/create-thread-dialog.component';
+import { CommunityV2ThreadBoxSimplifiedComponent } from './components/thread-box-simplified/thread-box-simplified.component';
+import { CommunityV2ThreadBoxComponent } from './components/thread-box/thread-box.component';
+
+const COMPONENTS = [
+  CommunityV2ChannelsComponent,
+  CommunityV2ThreadBoxComponent,
+  CommunityV2ThreadBoxSimplifiedComponent,
+  CommunityV2CreateThreadDialogComponent,
+];
+
+/** The pieces of the second-generation forum that its list page and thread page share. */
+@NgModule({
+  declarations: COMPONENTS,
+  imports: [SharedModule, RouterModule],
+  exports: [...COMPONENTS, SharedModule],
+})
+export class CommunityV2SharedModule {}
