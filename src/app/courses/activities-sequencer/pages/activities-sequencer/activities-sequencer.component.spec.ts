@@ -3,8 +3,8 @@ import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { provideNativeFakes } from '../../../../core/native/testing/native-fakes';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -103,9 +103,11 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<ActivitiesSequencerComponent>;
   let data: FakeActivities;
   let goBack: ReturnType<typeof vi.fn>;
+  let params: BehaviorSubject<ParamMap>;
 
   async function open(setup: Setup = {}) {
     data = new FakeActivities();
+    params = new BehaviorSubject(convertToParamMap(setup.params ?? { classid: '520', instanceid: '5201' }));
     goBack = vi.fn(() => Promise.resolve(true));
     const device = setup.device ?? 'desktop';
     TestBed.configureTestingModule({
@@ -119,10 +121,8 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
         {
           provide: ActivatedRoute,
           useValue: {
-            snapshot: {
-              paramMap: convertToParamMap(setup.params ?? { classid: '520', instanceid: '5201' }),
-              queryParamMap: convertToParamMap(setup.query ?? {}),
-            },
+            paramMap: params,
+            snapshot: { queryParamMap: convertToParamMap(setup.query ?? {}) },
           },
         },
         {
@@ -196,6 +196,35 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       await settle();
       expect(root().querySelector('h1')!.textContent).toBe('Cached title');
       expect(text()).not.toContain('core::load_failed');
+    });
+
+    it.each([
+      { status: 404, message: 'activities::course_not_found', retry: false },
+      { status: 403, message: 'activities::course_forbidden', retry: false },
+      { status: 500, message: 'core::load_failed', retry: true },
+    ])('a read answered $status says $message', async ({ status, message, retry }) => {
+      await open();
+      data.activityReads[0].stream.error(Object.assign(new Error('refused'), { status }));
+      await settle();
+      expect(text()).toContain(message);
+      expect(buttonLabelled('CORE::RETRY', root()) !== undefined).toBe(retry);
+    });
+
+    it('follows the address to another course: the old one leaves the page and late replies of it are dropped', async () => {
+      await open();
+      data.deliver(course({ title: 'Fire safety basics' }), TOC, true);
+      await settle();
+      const oldRead = data.activityReads[0];
+      params.next(convertToParamMap({ classid: '521', instanceid: '5202' }));
+      await settle();
+      expect(spinner()).not.toBeNull();
+      expect(root().querySelector('h1')).toBeNull();
+      expect(data.activityReads.at(-1)!.args).toEqual(['SEQUENCER', 521, 5202]);
+      expect(data.getSurveysForActivity).toHaveBeenLastCalledWith('SEQUENCER', 521, 5202);
+      oldRead.stream.next(course({ title: 'Late old reply' }));
+      data.deliver(course({ classid: 521, instanceid: 5202, title: 'First aid' }), TOC, true);
+      await settle();
+      expect(root().querySelector('h1')!.textContent).toBe('First aid');
     });
 
     it('shows server markup without scripts or handlers', async () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, mergeMap, tap } from 'rxjs';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -8,6 +9,7 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
+import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
 import { ActivitiesService } from '../../../services/activities.service';
@@ -33,6 +35,13 @@ export type CourseDetailNotice = 'launch-failed' | 'renew-failed' | 'remove-fail
  * With the query key `launchImmediately` it only shows a spinner and starts the course once its
  * reads have ended. The cached record and table show at once, the server's replace them.
  */
+/** The message of a read that failed before anything was shown, by what the failure means. */
+const FAILURE_MESSAGES: Record<LoadFailure, string> = {
+  notFound: 'activities::course_not_found',
+  forbidden: 'activities::course_forbidden',
+  failed: 'core::load_failed',
+};
+
 @Component({
   selector: 'lk-activities-sequencer',
   standalone: false,
@@ -66,6 +75,9 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   readonly launching = signal(false);
   /** The activity or table read failed before anything could be shown. */
   readonly loadFailed = signal(false);
+  /** What the failed read means: not there, not allowed, or not read (then Try again may help). */
+  readonly failure = signal<LoadFailure>('failed');
+  readonly failureMessage = computed(() => FAILURE_MESSAGES[this.failure()]);
   readonly notice = signal<CourseDetailNotice>(null);
   /** A launch was refused by the device rule: the page says so instead of waiting for ever. */
   readonly refused = signal(false);
@@ -86,6 +98,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
+  private opened = false;
   readonly launchImmediately = launchImmediatelyFrom(this.route.snapshot.queryParamMap.get('launchImmediately'));
 
   readonly tocRows = computed(() => tocRows(this.toc()));
@@ -108,17 +121,42 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
     this.runtime.resetApiInUse();
     this.runtime.resetNavigationFromLMS();
-    const params = this.route.snapshot.paramMap;
-    this.classid = Number(params.get('classid'));
-    const instance = params.get('instanceid');
-    this.instanceid = instance === null ? -1 : Number(instance);
+    // Another course at the same row keeps this page: it follows the address to the new course.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.open(params));
+    this.readSwitches();
+  }
 
-    this.activities.getSurveysForActivity('SEQUENCER', this.classid, this.instanceid).then(
-      (surveys) => this.surveys.set(Array.isArray(surveys) ? surveys : []),
-      () => this.surveys.set([]),
+  /** Shows the course the address names, from a clean page. */
+  private open(params: ParamMap): void {
+    const classid = Number(params.get('classid'));
+    const instance = params.get('instanceid');
+    const instanceid = instance === null ? -1 : Number(instance);
+    if (this.opened && classid === this.classid && instanceid === this.instanceid) return;
+    this.opened = true;
+    this.classid = classid;
+    this.instanceid = instanceid;
+    this.activity.set({} as Activity);
+    this.toc.set(null);
+    this.tocloaded.set(false);
+    this.launching.set(false);
+    this.notice.set(null);
+    this.refused.set(false);
+    this.disableActivityLaunch.set(false);
+    this.surveys.set([]);
+    this.catalogueActivity.set(null);
+    this.launchRequested = false;
+    const surveysOf = { classid, instanceid };
+    this.activities.getSurveysForActivity('SEQUENCER', classid, instanceid).then(
+      (surveys) => {
+        if (this.isShowing(surveysOf)) this.surveys.set(Array.isArray(surveys) ? surveys : []);
+      },
+      () => undefined,
     );
     this.load();
-    this.readSwitches();
+  }
+
+  private isShowing(course: { classid: number; instanceid: number }): boolean {
+    return course.classid === this.classid && course.instanceid === this.instanceid;
   }
 
   ngOnDestroy(): void {
@@ -149,7 +187,10 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
         error: (error: unknown) => {
           this.log.warn('error', error);
           // With a cached copy on screen the page stays as it is; without one it says so.
-          if (!this.tocloaded()) this.loadFailed.set(true);
+          if (!this.tocloaded()) {
+            this.failure.set(loadFailureOf(error));
+            this.loadFailed.set(true);
+          }
         },
         complete: () => {
           this.log.info('launchImmediately', this.launchImmediately);
@@ -170,8 +211,11 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     }
     const classid = catalogueListenerClassid(activity.gsonListeners);
     if (classid !== null) {
+      const course = { classid: this.classid, instanceid: this.instanceid };
       this.activities.getCatalogueActivity(classid).then(
-        (entry) => this.catalogueActivity.set(entry ?? null),
+        (entry) => {
+          if (this.isShowing(course)) this.catalogueActivity.set(entry ?? null);
+        },
         () => undefined,
       );
     }
