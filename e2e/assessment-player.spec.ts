@@ -75,6 +75,12 @@ test.describe('the assessment player', () => {
     await stage(page).getByRole('button', { name: 'Hand in' }).click();
     const confirm = page.getByRole('dialog');
     await expect(confirm).toContainText('Do you want to hand in now?');
+    // Handing in cannot be undone: Cancel has the focus, and Escape gives it back to Hand in.
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+    await expect(stage(page).getByRole('button', { name: 'Hand in' })).toBeFocused();
+    await stage(page).getByRole('button', { name: 'Hand in' }).click();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toBeHidden();
     await stage(page).getByRole('button', { name: 'Hand in' }).click();

@@ -99,7 +99,7 @@ test.describe('My courses on a desktop', () => {
     const panel = page.locator('.lk-activities-progress');
     await expect(panel.locator('canvas')).toBeVisible();
     await expect(panel.locator('canvas')).toHaveAttribute('aria-label', /^Passed \d+, Not started \d+, Ongoing \d+$/);
-    await expect(panel.locator('.lk-activities-progress-lines li')).toHaveText([/^Passed: \d+\.\d%$/, /^Not started: \d+\.\d%$/, /^Ongoing: \d+\.\d%$/]);
+    await expect(panel.locator('.lk-activities-progress-lines li')).toHaveText([/^Passed: \d+(\.\d)?%$/, /^Not started: \d+(\.\d)?%$/, /^Ongoing: \d+(\.\d)?%$/]);
     await expect.poll(chartLoaded).toBe(true);
     // A click on a segment is taken without a fault.
     const errors: string[] = [];

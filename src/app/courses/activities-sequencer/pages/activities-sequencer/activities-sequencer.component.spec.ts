@@ -39,7 +39,7 @@ function course(patch: Partial<Activity> = {}): Activity {
 // The server may send row types the page does not show.
 const TOC = [
   { type: 'CHAPTER', depth: 0, title: 'Getting out', itemId: 10 },
-  { type: 'PAGE', depth: 1, title: 'Exits', itemId: 11, scormStatus: 'completed', status: 'Passed', score: '90', timeSpent: '00:05' },
+  { type: 'PAGE', depth: 1, title: 'Exits', itemId: 11, scormStatus: 'completed', status: 'PASSED', score: '90', timeSpent: 'PT3M20S' },
   { type: 'ASSET', depth: 1, title: 'Hidden asset', itemId: 12 },
   { type: 'PAGE', depth: 1, title: 'Extinguishers', itemId: 13, scormStatus: 'not attempted', status: '', score: '', timeSpent: '' },
 ] as SequencerTocRow[];
@@ -179,7 +179,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       data.deliver(course({ title: 'Fresh title', progress: 75 }), TOC, true);
       await settle();
       expect(root().querySelector('h1')!.textContent).toBe('Fresh title');
-      expect(text()).toContain('SEQUENCER::COMPLETION: 75.0%');
+      expect(text()).toContain('SEQUENCER::COMPLETION: 75%');
     });
 
     it('a failed read without anything on screen says so and offers a retry; with a cached copy the copy stays', async () => {
@@ -244,7 +244,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       const cells = (row: HTMLTableRowElement) => Array.from(row.cells).map((cell) => cell.textContent!.trim()).join('|');
       expect(tocRows().map((r) => [cells(r), r.classList.contains('lk-activities-toc-even')])).toEqual([
         ['Getting out', true],
-        ['Exits|Passed|90|00:05', false],
+        ['Exits|core::status_passed|90|3 min 20 s', false],
         ['Extinguishers|||', false],
       ]);
       expect(tocRows()[2].querySelector('a')).toBeNull();
@@ -403,7 +403,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       await settle();
       byId('restartcoursebtn')!.click();
       await settle();
-      expect(modal()!.querySelector('.lk-renew-text')!.textContent).toBe('Passed 14-03-2026, not :passeddate');
+      expect(modal()!.querySelector('.lk-renew-text')!.textContent).toBe('Passed Mar 14, 2026, not :passeddate');
       buttonLabelled('activities::back', modal()!)!.click();
       data.activityReads[0].stream; // the same page, now without a passing date
       fixture.componentInstance.activity.set(due({ passedDate: undefined }));
@@ -494,11 +494,11 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       expect(root().querySelector('.mandatory')!.textContent!.trim()).toBe('');
     });
 
-    it('a missing progress shows 0.0% on an empty bar', async () => {
+    it('a missing progress shows 0% on an empty bar', async () => {
       await open();
       data.deliver(course({ progress: undefined }), TOC, true);
       await settle();
-      expect(text()).toContain('SEQUENCER::COMPLETION: 0.0%');
+      expect(text()).toContain('SEQUENCER::COMPLETION: 0%');
     });
   });
 

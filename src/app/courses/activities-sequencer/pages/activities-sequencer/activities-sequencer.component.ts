@@ -9,6 +9,7 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
+import { durationText } from '../../../../core/i18n/display-formats';
 import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
@@ -231,6 +232,11 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
       ['activities.show.mandatory', (on) => this.showMandatory.set(on)],
     ];
     readServerSwitches(this.ws, this.destroyRef, switches);
+  }
+
+  /** Time spent on a page of the table, in words ("3 min 20 s"). */
+  timeSpentText(value: unknown): string {
+    return durationText(value);
   }
 
   showToc(): boolean {

@@ -1,3 +1,4 @@
+import { percentText } from '../../../../core/i18n/display-formats';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
@@ -73,8 +74,8 @@ function switchOf(read: Observable<{ value: string | null } | null>): Observable
   return read.pipe(map((reply) => reply?.value === 'true'));
 }
 
-/** The progress percentages with one decimal, each line only when its share is above 0. */
-export function progressLines(progress: ActivitiesProgress | null): ProgressLine[] {
+/** The progress percentages in the user's language, each line only when its share is above 0. */
+export function progressLines(progress: ActivitiesProgress | null, locale?: string): ProgressLine[] {
   if (!progress) return [];
   const lines: Array<[string, string, unknown]> = [
     ['activities::passed', 'lk-status-passed', progress.passedProgress],
@@ -84,7 +85,7 @@ export function progressLines(progress: ActivitiesProgress | null): ProgressLine
   return lines
     .map(([key, statusClass, share]) => ({ key, statusClass, share: Number(share) }))
     .filter(({ share }) => Number.isFinite(share) && share > 0)
-    .map(({ key, statusClass, share }) => ({ key, statusClass, percent: share.toFixed(1) }));
+    .map(({ key, statusClass, share }) => ({ key, statusClass, percent: percentText(share, locale) }));
 }
 
 /**

@@ -1,0 +1,114 @@
+import { DESKTOP, PHONE, expect, test } from './fixtures';
+import { go, startSignedIn } from './foundation.helpers';
+
+/** The element that has the focus, as a short description. */
+async function focused(page: import('@playwright/test').Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active ? `${active.tagName.toLowerCase()}:${(active.textContent ?? '').trim().slice(0, 60)}` : 'none';
+  });
+}
+
+test.describe('pages follow their address', () => {
+  test.use(DESKTOP);
+
+  test('the course detail page shows the course the address names, by address, link and Back', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'mycourses/elearning/520/5201');
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('Fire safety basics');
+
+    await go(page, 'mycourses/elearning/521/5202');
+    await expect(heading).not.toHaveText('Fire safety basics');
+    const second = (await heading.textContent())!.trim();
+    await expect(page.getByText('Prevent fires at work')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(heading).toHaveText('Fire safety basics');
+    await page.goForward();
+    await expect(heading).toHaveText(second);
+  });
+
+  test.describe('a course the learner may not open says why', () => {
+    for (const { status, text } of [
+      { status: 404, text: 'This course could not be found' },
+      { status: 403, text: 'You may not open this course' },
+    ]) {
+      test(`answered ${status}`, async ({ page, server }) => {
+        await startSignedIn(page, server);
+        await server.control.fail('/webservices/activities/activity/SEQUENCER/520/5201', status, 2);
+        await go(page, 'mycourses/elearning/520/5201');
+        const alert = page.getByRole('alert');
+        await expect(alert).toContainText(text);
+        await expect(alert).not.toContainText('connection');
+        await expect(page.getByRole('button', { name: /try again/i })).toHaveCount(0);
+      });
+    }
+  });
+});
+
+test.describe('an unknown address', () => {
+  test.use(DESKTOP);
+
+  test('typed into the bar shows the not-found page, with the address kept and a way to the front page', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startSignedIn(page, server);
+    await go(page, 'news/5');
+    await go(page, 'does/not/exist');
+    await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/does\/not\/exist$/);
+    await page.getByRole('link', { name: 'Back to the front page' }).click();
+    await expect(page).not.toHaveURL(/does\/not\/exist/);
+    expect(errors).toEqual([]);
+  });
+
+  test('opened at start shows the not-found page', async ({ page, server }) => {
+    await server.signIn(page);
+    await server.open(page, 'does/not/exist');
+    await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
+  });
+});
+
+test.describe('landmarks and focus on arrival', () => {
+  for (const [size, device] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+    test.describe(size, () => {
+      test.use(device);
+
+      for (const { user, address, heading } of [
+        { user: 'learner', address: 'mycourses', heading: /My activities/ },
+        { user: 'learner', address: 'mycourses/elearning/520/5201', heading: /Fire safety basics/ },
+        { user: 'learner', address: 'mycourses/educationplan/610/6101', heading: /./ },
+        { user: 'learner', address: 'profile', heading: /./ },
+        { user: 'teacher', address: 'assistiveteachingassignments/list', heading: /assignments/i },
+        { user: 'teacher', address: 'assistiveteachingassignments/assessment/860/78600', heading: /Result/ },
+      ]) {
+        test(`${address} (${user}) is one main landmark and its heading takes the focus`, async ({ page, server }) => {
+          await startSignedIn(page, server, user);
+          await go(page, address);
+          const main = page.getByRole('main');
+          await expect(main).toHaveCount(1);
+          const title = main.getByRole('heading', { level: 1 }).first();
+          await expect(title).toHaveText(heading);
+          await expect(title).toBeFocused();
+          // The bar stays outside the landmark.
+          await expect(main.locator('#appNavBar')).toHaveCount(0);
+        });
+      }
+    });
+  }
+
+  test.describe('moving on', () => {
+    test.use(DESKTOP);
+
+    test('a link followed by keyboard leaves the focus on the new page, not on the link or the body', async ({ page, server }) => {
+      await startSignedIn(page, server);
+      await go(page, 'mycourses/elearning/520/5201');
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+      await page.getByRole('navigation').getByRole('link', { name: /my courses/i }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(/My activities/);
+      await expect.poll(() => focused(page)).toMatch(/^h1:My activities/);
+    });
+  });
+});
