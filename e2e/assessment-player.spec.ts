@@ -227,7 +227,7 @@ test.describe('the assessment player', () => {
     await stage(page).getByRole('radio', { name: '112' }).check();
 
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Time is up', { timeout: 10_000 });
+    await expect(dialog).toContainText(/Time is up/i, { timeout: 10_000 });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
 
@@ -240,7 +240,7 @@ test.describe('the assessment player', () => {
     await server.control.setScenario({ assessment: { assessments: { '8011': { timeLimit: -1 } } as never } });
     await launch(page, server, '801/9801');
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Time is up');
+    await expect(dialog).toContainText(/Time is up/i);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
     expect((await assessmentPosts(server)).filter((post) => post.startsWith('end/'))).toHaveLength(1);

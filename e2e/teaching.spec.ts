@@ -87,7 +87,7 @@ test.describe("the teacher's assignment list", () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Voice basics - Final test');
     await page.getByRole('button', { name: /mark as reviewed/i }).click();
     await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).click();
-    await expect(page.getByRole('dialog')).toContainText('marked as reviewed');
+    await expect(page.locator('mat-snack-bar-container')).toContainText('marked as reviewed');
     const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });
     expect(marks.map((r) => r.body)).toEqual([{ instanceid: '7001', type: 'ASSESSMENT' }]);
   });

@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
@@ -20,7 +21,7 @@ import { AssessmentResultComponent } from './pages/assessment-result/assessment-
  */
 @NgModule({
   declarations: [AssessmentResultComponent],
-  imports: [
+  imports: [BackLinkComponent, 
     CommonModule,
     PipesModule,
     MatButtonModule,
