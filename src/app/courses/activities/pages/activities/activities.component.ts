@@ -1,10 +1,10 @@
-import { percentText } from '../../../../core/i18n/display-formats';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
   DestroyRef,
+  ElementRef,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -20,6 +20,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, Subscription, forkJoin, map, of } from 'rxjs';
 import { deploymentColors } from '../../../../core/config/deployment-config';
+import { percentText } from '../../../../core/i18n/display-formats';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -27,6 +28,8 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
+import { returnFocusOnComeBack } from '../../../../core/shared/focus-page-heading';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import type { ActivityFilterEntry, ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
 import type { ActivitiesChartComponent } from '../../../activities-chart/activities-chart.component';
 import { LaunchRequest } from '../../components/activity-internationalizations-list-flag/activity-internationalizations-list-flag.component';
@@ -115,6 +118,7 @@ export class ActivitiesComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isPhone = this.device.deviceIsPhone();
@@ -403,6 +407,8 @@ export class ActivitiesComponent {
 
   onLayoutBtnClicked(layout: MyCoursesLayout): void {
     this.layout.set(layout);
+    // The button pressed gives way to the other one: the focus goes to it, not to the page's body.
+    focusWhenLost(() => this.host.nativeElement.querySelector<HTMLElement>('.lk-activities-view-list, .lk-activities-view-grid'), this.injector);
   }
 
   // Leaving the page.
@@ -419,6 +425,9 @@ export class ActivitiesComponent {
   onLaunchCourse(request: LaunchRequest): void {
     this.notice.set(null);
     this.loading.set(true);
+    // Closing the course comes back here: the focus goes to the course's row, where the learner left.
+    const { classid, instanceid } = request.activity;
+    returnFocusOnComeBack(this.router.url, `[data-activity=${JSON.stringify(`${classid}-${instanceid}`)}]`);
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.
