@@ -42,7 +42,7 @@ test.describe('My courses on a phone', () => {
     await expect(page.getByText('Nothing matches your choice.')).toHaveCount(0);
     expect(await shownTitles(page)).toContain('Sales academy');
 
-    await overlay(page).getByRole('button', { name: 'Search' }).click();
+    await overlay(page).getByRole('button', { name: 'Show results' }).click();
     await expect(overlay(page)).toHaveCount(0);
     await expect(toggle).toBeFocused();
   });

@@ -1,5 +1,7 @@
 import { DESKTOP, PHONE, expect, test } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
+import { openMyCourses, row } from './mycourses.helpers';
+import { COURSES, launch, waitForItem } from './player.helpers';
 
 /** The element that has the focus, as a short description. */
 async function focused(page: import('@playwright/test').Page): Promise<string> {
@@ -76,7 +78,7 @@ test.describe('landmarks and focus on arrival', () => {
       test.use(device);
 
       for (const { user, address, heading } of [
-        { user: 'learner', address: 'mycourses', heading: /My activities/ },
+        { user: 'learner', address: 'mycourses', heading: /My courses/ },
         { user: 'learner', address: 'mycourses/elearning/520/5201', heading: /Fire safety basics/ },
         { user: 'learner', address: 'mycourses/educationplan/610/6101', heading: /./ },
         { user: 'learner', address: 'profile', heading: /./ },
@@ -107,8 +109,64 @@ test.describe('landmarks and focus on arrival', () => {
       await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
       await page.getByRole('navigation').getByRole('link', { name: /my courses/i }).first().focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(/My activities/);
-      await expect.poll(() => focused(page)).toMatch(/^h1:My activities/);
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(/My courses/);
+      await expect.poll(() => focused(page)).toMatch(/^h1:My courses/);
     });
+  });
+});
+
+test.describe('focus after a choice', () => {
+  test.use(DESKTOP);
+
+  test('Grid and List hand the focus to the button that takes their place', async ({ page, server }) => {
+    await openMyCourses(page, server);
+    const grid = page.getByRole('button', { name: 'Grid' });
+    const list = page.getByRole('button', { name: 'List' });
+    await (await grid.count() ? grid : list).focus();
+    const other = (await grid.count()) ? list : grid;
+    await page.keyboard.press('Enter');
+    await expect(other).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(other === list ? grid : list).toBeFocused();
+  });
+
+  test('the open course menu keeps the focus inside; a choice and Escape give it back to the menu button', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    const button = page.getByRole('button', { name: 'Course menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('region', { name: 'Course menu' });
+    await expect(menu).toBeVisible();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      expect(await menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(button).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    const choice = menu.locator('button.lk-course-navigation-menu-item').filter({ hasText: 'Browsed reference' });
+    await choice.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu).toBeHidden();
+    await waitForItem(page, 'Browsed reference');
+    await expect(page.getByRole('button', { name: 'Course menu' })).toBeFocused();
+  });
+
+  test('closing a course launched from My courses gives the focus back to its row', async ({ page, server }) => {
+    await openMyCourses(page, server, 'mycourses/tag/21');
+    await row(page, 'Data protection basics').getByRole('button', { name: 'Start the course' }).click();
+    await page.getByRole('dialog', { name: 'Choose the language of the course' }).getByRole('button', { name: 'English' }).click();
+    const button = page.getByRole('button', { name: 'Course menu' });
+    await expect(button).toBeVisible({ timeout: 15_000 });
+    await button.click();
+    await page.getByRole('region', { name: 'Course menu' }).getByRole('button', { name: 'Close course' }).click();
+    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(row(page, 'Data protection basics').locator('.lk-activity-action')).toBeFocused();
   });
 });

@@ -1,4 +1,4 @@
-import { focusPageHeading, returnFocusOnComeBack } from './focus-page-heading';
+import { focusPageHeading } from './focus-page-heading';
 
 describe('focusPageHeading', () => {
   let nav: HTMLAnchorElement;
@@ -72,19 +72,5 @@ describe('focusPageHeading', () => {
     focusPageHeading(document, 1000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(document.activeElement).toBe(main);
-  });
-
-  it('on coming back to a page, the control registered for it takes the focus instead of the heading, once', () => {
-    returnFocusOnComeBack('/mycourses', '[data-activity="520-5201"]');
-    page().innerHTML = '<h1>My activities</h1><button data-activity="510-5101">Other</button><button data-activity="520-5201">Fire safety</button>';
-    nav.focus();
-    focusPageHeading(document, 1000, '/news');
-    expect(document.activeElement).toBe(page().querySelector('h1'));
-    nav.focus();
-    focusPageHeading(document, 1000, 'mycourses?state=x');
-    expect(document.activeElement).toBe(page().querySelector('[data-activity="520-5201"]'));
-    nav.focus();
-    focusPageHeading(document, 1000, '/mycourses');
-    expect(document.activeElement).toBe(page().querySelector('h1'));
   });
 });

@@ -1,21 +1,6 @@
 /** How long a page may take to show its heading (its data may still be on the way). */
 export const PAGE_HEADING_WAIT_MS = 10_000;
 
-/**
- * Controls to give the focus back to when the user comes back to a page: the course row that
- * launched a course, once the course is closed. Keyed by the page's address; taken once.
- */
-const RETURN_TARGETS = new Map<string, string>();
-
-/** On the next arrival at `address`, the element matching `selector` takes the focus instead of the heading. */
-export function returnFocusOnComeBack(address: string, selector: string): void {
-  RETURN_TARGETS.set(normalAddress(address), selector);
-}
-
-function normalAddress(address: string): string {
-  return address.replace(/^[#/]+/, '').split('?')[0];
-}
-
 /** Where the screens are shown: the root's main landmark. */
 const MAIN_SELECTOR = 'main';
 /** Layers over the page (dialogs, menus, snack bars): focus inside them is never taken away. */
@@ -28,13 +13,9 @@ const OVERLAY_SELECTOR = '.cdk-overlay-container';
  * to `waitMs`. The focus stays where it is when the page placed it itself (a field, a message)
  * or when it is in a dialog or menu; a click or key meanwhile ends the wait, as does `cancel()`.
  * Without a heading, the main landmark takes the focus once the wait is over, if it was lost.
- * With the page's `address`, a control registered by `returnFocusOnComeBack` takes the heading's place.
  */
-export function focusPageHeading(doc: Document, waitMs = PAGE_HEADING_WAIT_MS, address?: string): { cancel(): void } {
+export function focusPageHeading(doc: Document, waitMs = PAGE_HEADING_WAIT_MS): { cancel(): void } {
   const view = doc.defaultView;
-  const key = address === undefined ? null : normalAddress(address);
-  const returnTarget = key === null ? undefined : RETURN_TARGETS.get(key);
-  if (key !== null) RETURN_TARGETS.delete(key);
   let done = false;
   let observer: MutationObserver | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +40,7 @@ export function focusPageHeading(doc: Document, waitMs = PAGE_HEADING_WAIT_MS, a
   };
 
   const tryHeading = (): boolean => {
-    const heading = main()?.querySelector<HTMLElement>(returnTarget ?? 'h1');
+    const heading = main()?.querySelector<HTMLElement>('h1');
     if (!heading) return false;
     if (focusIsFree()) place(heading);
     return true;

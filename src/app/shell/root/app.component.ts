@@ -983,7 +983,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.headingFocus = null;
     afterNextRender(
       () => {
-        if (!this.destroyed) this.headingFocus = focusPageHeading(this.doc, undefined, this.router.url);
+        if (!this.destroyed) this.headingFocus = focusPageHeading(this.doc);
       },
       { injector: this.injector },
     );

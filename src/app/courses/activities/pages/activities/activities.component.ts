@@ -28,7 +28,6 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
-import { returnFocusOnComeBack } from '../../../../core/shared/focus-page-heading';
 import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import type { ActivityFilterEntry, ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
 import type { ActivitiesChartComponent } from '../../../activities-chart/activities-chart.component';
@@ -90,6 +89,10 @@ export function progressLines(progress: ActivitiesProgress | null, locale?: stri
     .filter(({ share }) => Number.isFinite(share) && share > 0)
     .map(({ key, statusClass, share }) => ({ key, statusClass, percent: percentText(share, locale) }));
 }
+
+
+/** The course row whose course was launched from My courses, until the learner is back. */
+let rowToFocusOnReturn: string | null = null;
 
 /**
  * My courses: the learner's activities grouped by tag, narrowed by status, type and tag, as a
@@ -307,6 +310,7 @@ export class ActivitiesComponent {
           this.activities.set(listedActivities(list, { ...settings, routeType: this.routeType }));
           this.problem.set(null);
           this.loading.set(false);
+          this.focusReturnedRow();
         },
         error: (error: unknown) => {
           this.log.warn('error', error);
@@ -317,6 +321,22 @@ export class ActivitiesComponent {
           }
         },
       });
+  }
+
+  /** Back from a course launched here: its row takes the focus from the page's heading or body. */
+  private focusReturnedRow(): void {
+    const id = rowToFocusOnReturn;
+    if (id === null) return;
+    afterNextRender(
+      () => {
+        const rowControl = this.host.nativeElement.querySelector<HTMLElement>(`[data-activity=${JSON.stringify(id)}]`);
+        if (!rowControl) return;
+        rowToFocusOnReturn = null;
+        const active = rowControl.ownerDocument.activeElement;
+        if (!active || active === rowControl.ownerDocument.body || active.tagName === 'H1' || !active.isConnected) rowControl.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   setupActivitiesStatusData(): void {
@@ -426,8 +446,7 @@ export class ActivitiesComponent {
     this.notice.set(null);
     this.loading.set(true);
     // Closing the course comes back here: the focus goes to the course's row, where the learner left.
-    const { classid, instanceid } = request.activity;
-    returnFocusOnComeBack(this.router.url, `[data-activity=${JSON.stringify(`${classid}-${instanceid}`)}]`);
+    rowToFocusOnReturn = `${request.activity.classid}-${request.activity.instanceid}`;
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.
