@@ -32,9 +32,9 @@ test.describe('pages follow their address', () => {
   });
 
   test.describe('a course the learner may not open says why', () => {
-    for (const { status, text } of [
-      { status: 404, text: 'This course could not be found' },
-      { status: 403, text: 'You may not open this course' },
+    for (const { status, heading, text } of [
+      { status: 404, heading: 'Page not found', text: 'This course could not be found' },
+      { status: 403, heading: 'Not allowed', text: 'You may not open this course' },
     ]) {
       test(`answered ${status}`, async ({ page, server }) => {
         await startSignedIn(page, server);
@@ -43,6 +43,7 @@ test.describe('pages follow their address', () => {
         const alert = page.getByRole('alert');
         await expect(alert).toContainText(text);
         await expect(alert).not.toContainText('connection');
+        await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
         await expect(page.getByRole('button', { name: /try again/i })).toHaveCount(0);
       });
     }
@@ -78,12 +79,14 @@ test.describe('landmarks and focus on arrival', () => {
       test.use(device);
 
       for (const { user, address, heading } of [
+        { user: 'learner', address: 'front', heading: /Front page/ },
         { user: 'learner', address: 'mycourses', heading: /My courses/ },
         { user: 'learner', address: 'mycourses/elearning/520/5201', heading: /Fire safety basics/ },
         { user: 'learner', address: 'mycourses/educationplan/610/6101', heading: /./ },
         { user: 'learner', address: 'profile', heading: /./ },
         { user: 'teacher', address: 'assistiveteachingassignments/list', heading: /assignments/i },
         { user: 'teacher', address: 'assistiveteachingassignments/assessment/860/78600', heading: /Result/ },
+        { user: 'manager', address: 'assessment/review', heading: /./ },
       ]) {
         test(`${address} (${user}) is one main landmark and its heading takes the focus`, async ({ page, server }) => {
           await startSignedIn(page, server, user);

@@ -54,6 +54,13 @@ const FAILURE_MESSAGES: Record<LoadFailure, string> = {
   failed: 'core::load_failed',
 };
 
+/** The heading over it: the page is not there or not allowed; a failed read has none. */
+const FAILURE_HEADINGS: Record<LoadFailure, string | null> = {
+  notFound: 'core::page_not_found',
+  forbidden: 'core::not_allowed',
+  failed: null,
+};
+
 @Component({
   selector: 'lk-activities-educationplan',
   standalone: false,
@@ -93,6 +100,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   /** What the failed read means: not there, not allowed, or not read (then Try again may help). */
   readonly failure = signal<LoadFailure>('failed');
   readonly failureMessage = computed(() => FAILURE_MESSAGES[this.failure()]);
+  readonly failureHeading = computed(() => FAILURE_HEADINGS[this.failure()]);
   readonly notice = signal<EducationPlanNotice>(null);
   readonly removing = this.removal.removing;
   readonly showcode = signal(false);

@@ -43,6 +43,13 @@ const FAILURE_MESSAGES: Record<LoadFailure, string> = {
   failed: 'core::load_failed',
 };
 
+/** The heading over it: the page is not there or not allowed; a failed read has none. */
+const FAILURE_HEADINGS: Record<LoadFailure, string | null> = {
+  notFound: 'core::page_not_found',
+  forbidden: 'core::not_allowed',
+  failed: null,
+};
+
 @Component({
   selector: 'lk-activities-sequencer',
   standalone: false,
@@ -79,6 +86,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   /** What the failed read means: not there, not allowed, or not read (then Try again may help). */
   readonly failure = signal<LoadFailure>('failed');
   readonly failureMessage = computed(() => FAILURE_MESSAGES[this.failure()]);
+  readonly failureHeading = computed(() => FAILURE_HEADINGS[this.failure()]);
   readonly notice = signal<CourseDetailNotice>(null);
   /** A launch was refused by the device rule: the page says so instead of waiting for ever. */
   readonly refused = signal(false);
