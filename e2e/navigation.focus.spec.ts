@@ -122,15 +122,16 @@ test.describe('focus after a choice', () => {
   test.use(DESKTOP);
 
   test('Grid and List hand the focus to the button that takes their place', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'mycourses.layout': 'list' } });
     await openMyCourses(page, server);
     const grid = page.getByRole('button', { name: 'Grid' });
     const list = page.getByRole('button', { name: 'List' });
-    await (await grid.count() ? grid : list).focus();
-    const other = (await grid.count()) ? list : grid;
+    await grid.focus();
     await page.keyboard.press('Enter');
-    await expect(other).toBeFocused();
+    await expect(list).toBeFocused();
+    await expect(page.locator('.lk-activities-grid').first()).toBeVisible();
     await page.keyboard.press('Enter');
-    await expect(other === list ? grid : list).toBeFocused();
+    await expect(grid).toBeFocused();
   });
 
   test('the open course menu keeps the focus inside; a choice and Escape give it back to the menu button', async ({ page, server }) => {
