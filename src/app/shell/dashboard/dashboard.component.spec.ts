@@ -157,7 +157,7 @@ describe('DashboardComponent', () => {
     it('the back link goes back, to "front" when nothing is recorded', async () => {
       await open('/front/7');
       await answer([], LIST + '/7');
-      all('.lk-dashboard-back-link button')[0].click();
+      all('.lk-dashboard-back-link a')[0].click();
       expect(goBack).toHaveBeenCalledWith('front');
     });
 

@@ -958,19 +958,30 @@ export class AppComponent implements OnInit, OnDestroy {
       slow = undefined;
       this.slowNavigation.set(false);
     };
+    // Until the user has pressed a key or a pointer, the page is where the browser starts it (the
+    // skip link first); from then on, and for every address the user typed or went back to, the
+    // new page's heading takes the focus.
+    let userActed = false;
+    let byAddress = false;
+    const acted = () => (userActed = true);
+    this.doc.addEventListener('keydown', acted, { capture: true, once: true });
+    this.doc.addEventListener('pointerdown', acted, { capture: true, once: true });
     this.destroyRef.onDestroy(() => {
       clearTimeout(slow);
       this.headingFocus?.cancel();
+      this.doc.removeEventListener('keydown', acted, { capture: true });
+      this.doc.removeEventListener('pointerdown', acted, { capture: true });
     });
     this.follow(this.router.events, (event) => {
       if (event instanceof NavigationStart) {
         clearTimeout(slow);
         slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
         this.headingFocus?.cancel();
+        byAddress = event.navigationTrigger === 'popstate' || event.navigationTrigger === 'hashchange';
       } else if (event instanceof NavigationEnd) {
         settled();
         this.reportNavigation();
-        this.focusNewPage();
+        if (userActed || byAddress) this.focusNewPage();
       } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
         settled();
       }

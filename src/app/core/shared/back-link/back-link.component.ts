@@ -15,11 +15,11 @@ import { I18nKeyPipe } from '../../i18n/i18n-key.pipe';
   imports: [I18nKeyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="lk-back-link-button" (click)="back.emit()">
+    <a class="lk-back-link-button" href="" (click)="$event.preventDefault(); back.emit()">
       <svg class="lk-back-link-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
         <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" /></svg
       ><span class="lk-back-link-text">{{ 'core::back' | i18nkey }}</span>
-    </button>
+    </a>
   `,
   styles: `
     /* One look everywhere: a page may place the link (its margins), not dress it as a box or a bar. */
@@ -45,6 +45,7 @@ import { I18nKeyPipe } from '../../i18n/i18n-key.pipe';
       font: inherit;
       font-size: 1rem;
       text-transform: none;
+      text-decoration: none;
       cursor: pointer;
     }
     .lk-back-link-button:hover .lk-back-link-text { text-decoration: underline; }
@@ -52,6 +53,6 @@ import { I18nKeyPipe } from '../../i18n/i18n-key.pipe';
   `,
 })
 export class BackLinkComponent {
-  /** The back link was chosen (click, Enter or Space). */
+  /** The back link was chosen (click or Enter). */
   readonly back = output<void>();
 }

@@ -62,7 +62,7 @@ describe('CertificateComponent', () => {
   it('the back link and the Android back button both go back, to My courses when nothing is recorded', async () => {
     const fixture = create('SEQUENCER', '52');
     await fixture.whenStable();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.lk-back-link button')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.lk-back-link a')!.click();
     (TestBed.inject(HardwareButtons) as FakeHardwareButtons).pressBack();
     expect(goBack.mock.calls).toEqual([['/mycourses'], ['/mycourses']]);
     fixture.destroy();
