@@ -119,6 +119,10 @@ describe('route table', { timeout: 30_000 }, () => {
     }
   }, 30_000); // every module of the table loads once
 
+  it('the first navigation, to the address the app was opened at, shows the not-found page for an unknown one', async () => {
+    expect((await open('does/not/exist')).page).toBe('NotFoundComponent');
+  });
+
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
     'a move of the app to an unmatched address %s fails and the current page stays',
     async (address) => {

@@ -10,7 +10,9 @@ export const ADDRESS_FROM_OUTSIDE = 'addressFromOutside';
  * state `ADDRESS_FROM_OUTSIDE` (the route the start-up resumes after a login). A screen's own move to
  * an address without a row still fails, and the screen says what could not be opened.
  */
-export const addressFromOutside: CanMatchFn = () => {
+export const addressFromOutside: CanMatchFn = (_route, segments) => {
+  // The bare start address is no page of its own: the start-up decides where it leads.
+  if (segments.length === 0) return false;
   const router = inject(Router);
   const navigation = router.currentNavigation();
   if (!router.navigated) return true;
