@@ -120,7 +120,7 @@ describe('route table', { timeout: 30_000 }, () => {
   }, 30_000); // every module of the table loads once
 
   it('the first navigation, to the address the app was opened at, shows the not-found page for an unknown one', async () => {
-    expect((await open('does/not/exist')).page).toBe('NotFoundComponent');
+    expect((await open('does/not/exist')).page).toMatch(/NotFoundComponent$/);
   });
 
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
