@@ -75,6 +75,12 @@ test.describe('the assessment player', () => {
     await stage(page).getByRole('button', { name: 'Hand in' }).click();
     const confirm = page.getByRole('dialog');
     await expect(confirm).toContainText('Do you want to hand in now?');
+    // Handing in cannot be undone: Cancel has the focus, and Escape gives it back to Hand in.
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+    await expect(stage(page).getByRole('button', { name: 'Hand in' })).toBeFocused();
+    await stage(page).getByRole('button', { name: 'Hand in' }).click();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toBeHidden();
     await stage(page).getByRole('button', { name: 'Hand in' }).click();
@@ -255,7 +261,7 @@ test.describe('the assessment player', () => {
     await stage(page).getByRole('radio', { name: '112' }).check();
 
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Time is up', { timeout: 10_000 });
+    await expect(dialog).toContainText(/Time is up/i, { timeout: 10_000 });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
 
@@ -268,7 +274,7 @@ test.describe('the assessment player', () => {
     await server.control.setScenario({ assessment: { assessments: { '8011': { timeLimit: -1 } } as never } });
     await launch(page, server, '801/9801');
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Time is up');
+    await expect(dialog).toContainText(/Time is up/i);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
     expect((await assessmentPosts(server)).filter((post) => post.startsWith('end/'))).toHaveLength(1);

@@ -83,7 +83,7 @@ test.describe('the course detail page', () => {
     await page.getByRole('button', { name: /start course/i }).click();
 
     const dialog = page.getByRole('dialog', { name: 'Renew' });
-    await expect(dialog).toContainText('You passed this course on 14-03-2025.');
+    await expect(dialog).toContainText('You passed this course on Mar 14, 2025.');
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(dialog).toBeHidden();
     // Focus returns to the control that opened the dialog.

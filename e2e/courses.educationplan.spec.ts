@@ -79,7 +79,7 @@ test.describe('the education plan page', () => {
     await go(page, 'mycourses/educationplan/620/6201');
     await page.getByRole('button', { name: /^renew$/i }).click();
     const dialog = page.getByRole('dialog', { name: 'Renew' });
-    await expect(dialog).toContainText('You completed this education plan on 20-01-2026.');
+    await expect(dialog).toContainText('You completed this education plan on Jan 20, 2026.');
     await dialog.getByRole('button', { name: 'Renew' }).click();
     await expect(page).toHaveURL(/#\/mycourses\/educationplan\/620\/(\d+)$/);
     const instance = /\/620\/(\d+)$/.exec(page.url())![1];

@@ -39,6 +39,7 @@ export const TEST_HOOK_NAMES = [
   'PushMessaging',
   'MediaPlayers',
   'AppHandoff',
+  'Router',
 ] as const;
 export type TestHookName = (typeof TEST_HOOK_NAMES)[number];
 

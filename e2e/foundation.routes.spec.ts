@@ -66,19 +66,23 @@ test.describe('the route table', () => {
     });
   }
 
-  test('an address no row matches ("lti") leaves the page shown as it was', async ({ page, server }) => {
+  test('an address no row matches ("lti") typed into the bar shows the not-found page; a move of the app there leaves the page as it was', async ({ page, server }) => {
     await startSignedIn(page, server);
     await go(page, 'news/5');
     await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsEntryModule');
     await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
 
-    await go(page, 'lti');
-
-    // The refused navigation puts the address back; the same page instance stays.
+    // The app's own move to an address without a row is refused; the same page instance stays.
+    const moved = await page.evaluate(() => window.lkTestHooks!.get('Router').navigateByUrl('/lti').then(() => 'opened', () => 'refused'));
+    expect(moved).toBe('refused');
     await expect(page).toHaveURL(/#\/news\/5$/);
     await expect(shellPage(page)).toHaveAttribute('data-probe', 'before');
     expect(await shownParameters(page)).toEqual({ classid: '5' });
-    expect((await expectReportedRoute(page, 'news/:classid')).url.map((s) => s.path)).toEqual(['news', '5']);
+
+    await go(page, 'lti');
+    await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/lti$/);
+    expect((await expectReportedRoute(page, '**')).url.map((s) => s.path)).toEqual(['lti']);
   });
 
   test('another address of the same row keeps the page and hands it the new parameters; another row builds it anew', async ({ page, server }) => {

@@ -8,9 +8,11 @@ import { desktopBarSettled, openSignedIn } from './frame.helpers';
 test.use(DESKTOP);
 
 test('the first Tab reaches a skip link that moves the focus past the bar', async ({ page, server }) => {
-  await openSignedIn(page, server, 'front');
+  // Opened afresh: before the user acts, the focus starts where the browser starts it. (An address
+  // typed or a link followed later puts it on the new page's heading instead.)
+  await server.signIn(page);
+  await server.open(page, 'front');
   await desktopBarSettled(page);
-  await page.locator('body').focus();
   await page.keyboard.press('Tab');
   const skip = page.getByRole('link', { name: 'Skip to content' });
   await expect(skip).toBeFocused();

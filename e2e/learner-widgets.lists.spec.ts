@@ -33,7 +33,7 @@ test.describe('calendar on a desktop', () => {
     await expect(page).toHaveURL(/#\/coursecatalog\/course\/812$/);
     await expect(page.getByRole('heading', { name: 'Course class 812' })).toBeVisible();
     await expect(page.getByText('First aid, practice', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: /back/i }).click();
+    await page.getByRole('link', { name: /back/i }).click();
     await expect(page).toHaveURL(/#\/front(\/3)?$/);
   });
 

@@ -91,23 +91,23 @@ test.describe('My courses on a desktop', () => {
   });
 
   const ADDRESSES: { name: string; address: string; properties?: Record<string, string>; groups: unknown[]; heading: string }[] = [
-    { name: 'a tag from the address', address: 'mycourses/tag/26', groups: [{ tag: '26', titles: ['Sales academy'] }], heading: 'My activities' },
+    { name: 'a tag from the address', address: 'mycourses/tag/26', groups: [{ tag: '26', titles: ['Sales academy'] }], heading: 'My courses' },
     {
       name: 'the not-passed group from the query',
       address: 'mycourses/tag/22?state=NOT_PASSED',
       groups: [{ tag: '22', titles: ['Leading remote teams', 'Coaching conversations', 'Board reporting', 'Negotiation workshop', 'Time management'] }],
-      heading: 'My activities',
+      heading: 'My courses',
     },
-    { name: 'a chosen tag without matches', address: 'mycourses/tag/26?state=PASSED', groups: [], heading: 'My activities' },
+    { name: 'a chosen tag without matches', address: 'mycourses/tag/26?state=PASSED', groups: [], heading: 'My courses' },
     {
       name: 'hidden passed activities',
       address: 'mycourses/tag/21',
       properties: { 'activities.hide.passed': 'true' },
       // With a tag chosen, the archived course shows in it too.
       groups: [{ tag: '21', titles: ['Data protection basics', 'Fire drill', 'Leading remote teams', 'Old compliance module', 'Security awareness'] }],
-      heading: 'My activities',
+      heading: 'My courses',
     },
-    { name: 'hidden classroom courses', address: 'mycourses/tag/22', properties: { 'activities.hide.classroom': 'true' }, groups: [{ tag: '22', titles: ['Leading remote teams', 'Coaching conversations', 'Board reporting', 'Time management'] }], heading: 'My activities' },
+    { name: 'hidden classroom courses', address: 'mycourses/tag/22', properties: { 'activities.hide.classroom': 'true' }, groups: [{ tag: '22', titles: ['Leading remote teams', 'Coaching conversations', 'Board reporting', 'Time management'] }], heading: 'My courses' },
     {
       name: 'the classroom type route lifts the classroom rule',
       address: 'mycourses/type/QUANDREL_COURSE_CLASS',
@@ -134,7 +134,7 @@ test.describe('My courses on a desktop', () => {
     const panel = page.locator('.lk-activities-progress');
     await expect(panel.locator('canvas')).toBeVisible();
     await expect(panel.locator('canvas')).toHaveAttribute('aria-label', /^Passed \d+, Not started \d+, Ongoing \d+$/);
-    await expect(panel.locator('.lk-activities-progress-lines li')).toHaveText([/^Passed: \d+\.\d%$/, /^Not started: \d+\.\d%$/, /^Ongoing: \d+\.\d%$/]);
+    await expect(panel.locator('.lk-activities-progress-lines li')).toHaveText([/^Passed: \d+(\.\d)?%$/, /^Not started: \d+(\.\d)?%$/, /^Ongoing: \d+(\.\d)?%$/]);
     await expect.poll(chartLoaded).toBe(true);
     // A click on a segment is taken without a fault.
     const errors: string[] = [];

@@ -50,7 +50,7 @@ test.describe('My courses on a phone', () => {
     expect(await shownTitles(page)).toContain('Sales academy');
     await expect(inWords).toHaveCount(0);
 
-    await overlay(page).getByRole('button', { name: 'Search' }).click();
+    await overlay(page).getByRole('button', { name: 'Show results' }).click();
     await expect(overlay(page)).toHaveCount(0);
     await expect(toggle).toBeFocused();
   });

@@ -36,7 +36,7 @@ test.describe('the portfolio on a desktop', () => {
   test('the way back always leads to My courses', async ({ page, server }) => {
     await startAsStudent(page, server);
     await go(page, 'mycourses/portfolio');
-    await page.getByRole('button', { name: 'BACK' }).click();
+    await page.getByRole('link', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/mycourses$/);
   });
 

@@ -35,7 +35,7 @@ test.use(DESKTOP);
 test('shows the step, the score, the answers with their colours, and the comment as cleaned markup', async ({ page, server }) => {
   await openReview(page, server, true);
   await expect(page.getByRole('heading', { level: 1, name: 'Review' })).toBeVisible();
-  await expect(page.getByText('Result: 67 %')).toBeVisible();
+  await expect(page.getByText('Result: 67%')).toBeVisible();
   await expect(page.getByText('Step: Step 2: basics')).toBeVisible();
 
   const choices = page.locator('.assessmentchoicetable tr');
@@ -145,7 +145,7 @@ test('opened without the hand-over it says the page cannot be reloaded and asks 
 
 test('leaving by the navigation bar deletes both review flags', async ({ page, server }) => {
   await openReview(page, server, true);
-  await expect(page.getByText('Result: 67 %')).toBeVisible();
+  await expect(page.getByText('Result: 67%')).toBeVisible();
   await page.getByRole('link', { name: 'My courses' }).click();
   await expect.poll(() => route(page)).toMatch(/^mycourses/);
   expect(await flagsLeft(page)).toEqual([null, null]);

@@ -91,7 +91,7 @@ test.describe("the teacher's assignment list", () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Voice basics - Final test');
     await page.getByRole('button', { name: /mark as reviewed/i }).click();
     await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).click();
-    await expect(page.getByRole('dialog')).toContainText('marked as reviewed');
+    await expect(page.locator('mat-snack-bar-container')).toContainText('marked as reviewed');
     const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });
     expect(marks.map((r) => r.body)).toEqual([{ instanceid: '7001', type: 'ASSESSMENT' }]);
   });
@@ -130,6 +130,9 @@ test.describe("the teacher's view of a handed-in assessment", () => {
     await expect(badges(page)).toHaveText([/^check_circle\s*Answered correctly$/, /^check_circle\s*Answered correctly$/, /^check_circle\s*Answered correctly$/, /^cancel\s*Not answered correctly$/]);
     await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
     await expect(page.getByText('Keep the corridors clear & well lit.')).toBeVisible();
+    // The teacher reads the learner's answer, not "Your answer".
+    await expect(page.getByText("The learner's answer").first()).toBeVisible();
+    await expect(page.getByText('Your answer', { exact: true })).toHaveCount(0);
     await expect(page.getByText(/Tomato\s+is correctly placed in\s+Vegetable crate/)).toBeVisible();
     const question = 'lk-assessment-std-layout-question';
     expect(await Promise.all(['A red triangle', 'A green circle', 'A blue square'].map((text) => iconOf(page, question, text).textContent()))).toEqual([
@@ -164,18 +167,21 @@ test.describe("the teacher's view of a handed-in assessment", () => {
     await mark.click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Do you want to mark this assessment as reviewed?')).toBeVisible();
+    // The safe choice has the focus; the confirming one is the filled button.
+    await expect(dialog.getByRole('button', { name: /cancel/i })).toBeFocused();
     await page.keyboard.press('Escape');
+    await expect(mark).toBeFocused();
     await expect(dialog).toHaveCount(0);
     await expect(mark).toBeEnabled();
     expect(await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' })).toEqual([]);
 
     await mark.click();
     await dialog.getByRole('button', { name: /^ok$/i }).click();
-    await expect(dialog.getByText('The assessment has been marked as reviewed.')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: /cancel/i })).toHaveCount(0);
-    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    // Done is said in a snack bar, not by a second dialog; the focus goes to the heading.
+    await expect(page.locator('mat-snack-bar-container')).toContainText('The assessment has been marked as reviewed.');
     await expect(dialog).toHaveCount(0);
     await expect(mark).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     // Shown again, answers and all.
     await expect(badges(page)).toHaveCount(4);
     const marks = await server.control.requests({ path: `${T}/listassignments/markreviewed`, method: 'POST' });

@@ -42,6 +42,16 @@ describe('storefront', () => {
     expect((await ws('/storefront/items/201?type=TYPE_WATCH', cookie)).statusCode).toBe(400);
   });
 
+  it('a Danish user gets the Danish storefront where there is one; the same tiles, in Danish', async () => {
+    const english = (await ws('/storefront/items/201?type=TYPE_DESKTOP', await signIn(app))).json() as Array<{ type: string; title: string }>;
+    const danish = (await ws('/storefront/items/201?type=TYPE_DESKTOP', await signIn(app, 'dansk'))).json() as Array<{ type: string; title: string }>;
+    expect(danish.map((t) => t.type)).toEqual(english.map((t) => t.type));
+    expect(danish.find((t) => t.type === 'TYPE_NEWS')?.title).toBe('Nyheder');
+    expect(english.find((t) => t.type === 'TYPE_NEWS')?.title).toBe('News');
+    // A language's set is no widget of its own.
+    expect((await ws('/storefront/items/201:da?type=TYPE_DESKTOP', await signIn(app))).json()).toEqual([]);
+  });
+
   it('the catalogue storefront holds every type at every width of each device class and an unknown type', async () => {
     const cookie = await signIn(app);
     for (const [type, widths] of [['TYPE_DESKTOP', [2, 3, 4, 6]], ['TYPE_PHONE', [4, 6, 8, 12]]] as const) {

@@ -9,6 +9,7 @@ import { currentUser, type DevContext } from '../session';
 import { own, type DevUser } from '../state';
 import { activityObject, type ActivityRecord } from './activities-data';
 import { sessionObject, type DeviceType } from './learner-widgets-data';
+import { languageOfUser } from './app-service';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -53,10 +54,15 @@ export default async function learnerWidgetsFeature(app: FastifyInstance, ctx: D
   // Storefront.
 
   app.get<{ Params: { widgetId: string }; Querystring: { type?: string } }>(`${WS}/storefront/items/:widgetId`, async (request, reply) => {
-    if (!userOf(request, reply)) return reply;
+    const user = userOf(request, reply);
+    if (!user) return reply;
     const type = request.query.type ?? '';
     if (!DEVICE_TYPES.has(type)) return reply.code(400).type(JSON_TYPE).send(JSON.stringify({ error: 'type is TYPE_PHONE, TYPE_TABLET or TYPE_DESKTOP' }));
-    const sets = own(data().storefronts, request.params.widgetId);
+    // A storefront may come in the user's language ("201:da"); the one without a language serves the rest.
+    const widgetId = request.params.widgetId;
+    const sets = widgetId.includes(':')
+      ? undefined
+      : (own(data().storefronts, `${widgetId}:${languageOfUser(user)}`) ?? own(data().storefronts, widgetId));
     const tiles = sets?.[type as DeviceType] ?? (type === 'TYPE_TABLET' ? sets?.TYPE_DESKTOP : undefined) ?? [];
     return json(reply, tiles);
   });

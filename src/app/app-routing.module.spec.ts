@@ -112,7 +112,7 @@ describe('route table', { timeout: 30_000 }, () => {
   });
 
   it('reaches every row with an address of its own form', async () => {
-    for (const row of APP_ROUTES) {
+    for (const row of APP_ROUTES.filter((r) => r.path !== '**')) {
       const address = row.path!.replace(/:(\w+)/g, 'p-$1');
       const opened = await open(address);
       expect(opened.pattern, address).toBe(row.path);
@@ -120,8 +120,12 @@ describe('route table', { timeout: 30_000 }, () => {
     }
   }, 30_000); // every module of the table loads once
 
+  it('the first navigation, to the address the app was opened at, shows the not-found page for an unknown one', async () => {
+    expect((await open('does/not/exist')).page).toMatch(/NotFoundComponent$/);
+  });
+
   it.each(['lti', 'mycourses/learningspace/1/2', 'community/1/2/3/4', 'blank/1'])(
-    'an unmatched address %s fails and the current page stays',
+    'a move of the app to an unmatched address %s fails and the current page stays',
     async (address) => {
       await open('front');
       await expect(router.navigateByUrl(address)).rejects.toThrow(/Cannot match any routes/);

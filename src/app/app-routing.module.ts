@@ -2,16 +2,18 @@ import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { BlankComponent } from './core/routing/blank.component';
 import { COURSE_PLAYER_ROUTE } from './core/routing/course-player-route';
+import { addressFromOutside } from './core/routing/address-from-outside';
 
 /**
  * The route table: every in-app address and the page that shows it. Rows are tried in this order
  * and the first whose segments all match wins; each feature module declares one empty-path child,
  * so a row's pattern is its page's whole address. Rows match whole addresses ('full'), so a row
  * that only shares the beginning of a longer address never loads its module in passing. There
- * are no guards and no catch-all: an unknown address fails the navigation and the current page
- * stays (addresses from the server go through `openInAppRoute`, which shows "notfound" instead).
- * Rows marked `COURSE_PLAYER_ROUTE` show a course's screens: leaving them for any other page ends
- * the shell's player layout.
+ * are no guards but the last row's: an unknown address typed into the bar, reached by Back or
+ * opened at start shows the not-found page; a screen's own move to an address without a row
+ * fails the navigation and the current page stays (addresses from the server go through
+ * `openInAppRoute`, which shows "notfound" instead). Rows marked `COURSE_PLAYER_ROUTE` show a
+ * course's screens: leaving them for any other page ends the shell's player layout.
  */
 export const APP_ROUTES: Routes = [
   { path: 'login', pathMatch: 'full', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginModule) },
@@ -110,6 +112,7 @@ export const APP_ROUTES: Routes = [
   { path: 'notfound', pathMatch: 'full', loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
   { path: 'registrationsuccessful/:language', pathMatch: 'full', loadChildren: () => import('./account/registration-successful/registration-successful.module').then((m) => m.RegistrationSuccessfulModule) },
   { path: 'resetpassword/:language', pathMatch: 'full', loadChildren: () => import('./account/reset-password/reset-password.module').then((m) => m.ResetPasswordModule) },
+  { path: '**', canMatch: [addressFromOutside], loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
 ];
 
 export const ROUTER_OPTIONS: ExtraOptions = {

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { MaterialModule } from '../../core/shared/material.module';
 import { SharedModule } from '../../core/shared/shared.module';
@@ -10,6 +11,6 @@ import { ProfileRoutingModule } from './profile-routing.module';
 /** The signed-in user's profile page ("profile"). */
 @NgModule({
   declarations: [ProfileComponent, ProfilePropertyEditorComponent, ProfileAddImageOnMobileSheetComponent],
-  imports: [SharedModule, MaterialModule, ProfileRoutingModule, LoadFailedComponent],
+  imports: [BackLinkComponent, SharedModule, MaterialModule, ProfileRoutingModule, LoadFailedComponent],
 })
 export class ProfileModule {}

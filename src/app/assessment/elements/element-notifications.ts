@@ -1,3 +1,13 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Translation key of the caption over a stored answer on a result page: the learner reads "Your
+ * answer"; a screen that shows someone else's answers (the teacher's view) provides its own.
+ */
+export const ANSWER_CAPTION_KEY = new InjectionToken<string>('answer caption key', {
+  factory: () => 'assessment::assessmentYourAnswer',
+});
+
 /** Event-bus names of the assessment elements' protocols. */
 export const ElementNotification = {
   /** A layer-hosted element is ready; payload: the layer id. */

@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -11,6 +12,6 @@ import { ActivitiesSurveyComponent } from './pages/activities-survey/activities-
 /** The page of a survey activity, at "mycourses/survey/:classid/:instanceid". */
 @NgModule({
   declarations: [ActivitiesSurveyComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, LoadFailedComponent, ActivitiesSurveyRoutingModule],
+  imports: [BackLinkComponent, CommonModule, PipesModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, LoadFailedComponent, ActivitiesSurveyRoutingModule],
 })
 export class ActivitiesSurveyModule {}

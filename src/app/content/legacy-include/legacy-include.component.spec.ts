@@ -55,7 +55,7 @@ describe('LegacyIncludeComponent', () => {
 
   it('leads to the front page by the back link and by the hardware back button, which it gives up when it goes', async () => {
     const fixture = await open({ legacyurl: '%E0%A4%A' });
-    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('.lk-legacy-include-back')!;
+    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('.lk-legacy-include-back a')!;
     expect(link.textContent).toContain('core::back');
     link.click();
     back!();

@@ -6,6 +6,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { AndroidHardwareButtonService } from '../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { includePageAddress } from '../legacy/legacy-addresses';
 import { originOf } from '../shared/content-message-broker.service';
@@ -17,13 +18,11 @@ import { originOf } from '../shared/content-message-broker.service';
 @Component({
   selector: 'lk-legacy-include',
   standalone: true,
-  imports: [MatCardModule, MatIconModule, PipesModule],
+  imports: [MatCardModule, MatIconModule, PipesModule, BackLinkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="lk-legacy-include">
-      <a class="lk-legacy-include-back" href="" (click)="back($event)">
-        <mat-icon aria-hidden="true">keyboard_double_arrow_left</mat-icon>{{ 'core::back' | i18nkey }}
-      </a>
+      <lk-back-link class="lk-legacy-include-back" (back)="back()" />
       <mat-card appearance="outlined">
         @if (refused()) {
           <p class="lk-legacy-include-refused" role="alert">{{ 'content::include_unavailable' | i18nkey }}</p>
@@ -87,8 +86,7 @@ export class LegacyIncludeComponent implements OnInit {
     this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address ?? 'about:blank'));
   }
 
-  back(event: Event): void {
-    event.preventDefault();
+  back(): void {
     this.goToFront();
   }
 

@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -22,7 +23,7 @@ import { SurveyService } from './services/survey.service';
  */
 @NgModule({
   declarations: [SurveyComponent, SurveyQuestionGroupComponent, RemoveHtmlPipe, SurveyPlainTextPipe],
-  imports: [
+  imports: [BackLinkComponent, 
     CommonModule,
     PipesModule,
     MatButtonModule,

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { CapitalizePipe } from '../i18n/capitalize.pipe';
 import { CasingPolicyPipe } from '../i18n/casing-policy.pipe';
 import { I18nKeyPipe } from '../i18n/i18n-key.pipe';
+import { StatusTextPipe, TypeTextPipe } from '../i18n/activity-texts';
 import { ReplacePipe } from './pipes/replace.pipe';
 import { SafePipe } from './pipes/safe.pipe';
 import { SanitizedPipe } from './pipes/sanitized.pipe';
@@ -11,6 +12,9 @@ import { TruncatePipe } from './pipes/truncate.pipe';
 
 /** Standalone, so that the root takes these two without the rest (and the markup cleaner). */
 const STANDALONE_PIPES = [I18nKeyPipe, CasingPolicyPipe];
+
+/** Codes in the user's words. */
+const CODE_TEXT_PIPES = [StatusTextPipe, TypeTextPipe];
 
 const PIPES = [
   CapitalizePipe,
@@ -24,7 +28,7 @@ const PIPES = [
 /** The shared display filters: translations, casing, status classes, text and markup. */
 @NgModule({
   declarations: PIPES,
-  imports: [CommonModule, ...STANDALONE_PIPES],
-  exports: [...PIPES, ...STANDALONE_PIPES],
+  imports: [CommonModule, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES],
+  exports: [...PIPES, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES],
 })
 export class PipesModule {}

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Injector, ProviderToken, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 import { AppHandoff } from '../native/app-handoff';
 import { PushMessaging } from '../native/push-messaging';
 import { MediaPlayers } from '../media/media-players';
@@ -22,6 +23,7 @@ const TEST_HOOK_SERVICES: Record<string, ProviderToken<unknown>> = {
   SpeechToTextService,
   MediaPlayers,
   AppHandoff,
+  Router,
 };
 
 /**

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { DetailPageModule } from '../detail-page/detail-page.module';
 import { PercipioShareDialogModule } from '../percipio-share-dialog/percipio-share-dialog.module';
 import { ActivitiesEducationplanRoutingModule } from './activities-educationplan-routing.module';
@@ -7,6 +8,6 @@ import { ActivitiesEducationplanComponent } from './pages/activities-educationpl
 /** The education plan page ("mycourses/educationplan/:classid[/:instanceid]"). */
 @NgModule({
   declarations: [ActivitiesEducationplanComponent],
-  imports: [DetailPageModule, PercipioShareDialogModule, ActivitiesEducationplanRoutingModule],
+  imports: [BackLinkComponent, DetailPageModule, PercipioShareDialogModule, ActivitiesEducationplanRoutingModule],
 })
 export class ActivitiesEducationplanModule {}

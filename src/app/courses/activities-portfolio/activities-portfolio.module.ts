@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -11,7 +12,7 @@ import { ActivitiesPortfolioComponent } from './pages/activities-portfolio/activ
 /** The portfolio page, on "mycourses/portfolio". */
 @NgModule({
   declarations: [ActivitiesPortfolioComponent],
-  imports: [
+  imports: [BackLinkComponent, 
     CommonModule,
     MatButtonModule,
     MatIconModule,

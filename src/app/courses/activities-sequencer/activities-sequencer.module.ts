@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { DetailPageModule } from '../detail-page/detail-page.module';
 import { ActivitiesSequencerRoutingModule } from './activities-sequencer-routing.module';
 import { ActivitiesSequencerComponent } from './pages/activities-sequencer/activities-sequencer.component';
@@ -6,6 +7,6 @@ import { ActivitiesSequencerComponent } from './pages/activities-sequencer/activ
 /** The course detail page ("mycourses/elearning/:classid[/:instanceid]"). */
 @NgModule({
   declarations: [ActivitiesSequencerComponent],
-  imports: [DetailPageModule, ActivitiesSequencerRoutingModule],
+  imports: [BackLinkComponent, DetailPageModule, ActivitiesSequencerRoutingModule],
 })
 export class ActivitiesSequencerModule {}

@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -17,7 +18,7 @@ import { ActivitiesComponent } from './pages/activities/activities.component';
  */
 @NgModule({
   declarations: [ActivitiesComponent, ActivityListItemComponent, ActivityInternationalizationsListFlagComponent],
-  imports: [
+  imports: [BackLinkComponent, 
     CommonModule,
     MatButtonModule,
     MatIconModule,

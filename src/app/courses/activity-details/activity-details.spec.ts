@@ -30,14 +30,14 @@ describe('the catalogue listener of an activity', () => {
 
 describe('activity display rules', () => {
   it.each([
-    { progress: undefined, text: '0.0%', width: 0 },
-    { progress: 0, text: '0.0%', width: 0 },
-    { progress: 45, text: '45.0%', width: 45 },
+    { progress: undefined, text: '0%', width: 0 },
+    { progress: 0, text: '0%', width: 0 },
+    { progress: 45, text: '45%', width: 45 },
     { progress: 33.333, text: '33.3%', width: 33.333 },
-    { progress: 'x', text: '0.0%', width: 0 },
-    { progress: 120, text: '120.0%', width: 100 },
+    { progress: 'x', text: '0%', width: 0 },
+    { progress: 120, text: '120%', width: 100 },
   ])('completion $progress shows $text on a bar of $width%', ({ progress, text, width }) => {
-    expect(completionText(progress)).toBe(text);
+    expect(completionText(progress, 'en')).toBe(text);
     expect(completionWidth(progress)).toBe(width);
   });
 
@@ -51,13 +51,13 @@ describe('activity display rules', () => {
   });
 
   it.each([
-    { value: '2026-03-14', text: '14-03-2026' },
-    { value: Date.UTC(2026, 2, 14, 12), text: '14-03-2026' },
+    { value: '2026-03-14', text: 'Mar 14, 2026' },
+    { value: Date.UTC(2026, 2, 14, 12), text: 'Mar 14, 2026' },
     { value: 'next spring', text: 'next spring' },
     { value: null, text: '' },
     { value: { day: 1 }, text: '' },
   ])('the date $value shows as "$text"', ({ value, text }) => {
-    expect(activityDate(value)).toBe(text);
+    expect(activityDate(value, 'en')).toBe(text);
   });
 
   it('lets only web addresses become backgrounds, quoted', () => {

@@ -1,9 +1,8 @@
-import { formatDate } from '@angular/common';
+import { dateText, percentText } from '../../core/i18n/display-formats';
 
-/** A completion figure: the percentage with exactly one decimal and "%"; a missing value counts as 0. */
-export function completionText(progress: unknown): string {
-  const value = Number(progress);
-  return `${(Number.isFinite(value) ? value : 0).toFixed(1)}%`;
+/** A completion figure in the user's language: "0%", "16.7%" ("16,7 %" in Danish); a missing value counts as 0. */
+export function completionText(progress: unknown, locale?: string): string {
+  return percentText(progress, locale);
 }
 
 /** The bar's width in percent, kept between 0 and 100. */
@@ -11,9 +10,6 @@ export function completionWidth(progress: unknown): number {
   const value = Number(progress);
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
-
-/** The day-month-year pattern of every date on the activity pages. */
-export const ACTIVITY_DATE_FORMAT = 'dd-MM-yyyy';
 
 /**
  * A server address as a style's background picture, or none: only http(s) addresses (relative ones
@@ -32,17 +28,11 @@ export function backgroundImage(address: unknown, base: string = globalThis.loca
 }
 
 /**
- * A date of an activity in the day-month-year pattern. The server sends dates as time values or
- * date texts; a value that is no date is shown as it came rather than breaking the page.
+ * A date of an activity in the user's language. The server sends dates as time values or date
+ * texts; a value that is no date is shown as it came rather than breaking the page.
  */
-export function activityDate(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
-  try {
-    return formatDate(value, ACTIVITY_DATE_FORMAT, 'en-US');
-  } catch {
-    return String(value);
-  }
+export function activityDate(value: unknown, locale?: string): string {
+  return dateText(value, locale);
 }
 
 /** The text of server markup, without its tags (for teasers that are cut to a length). */

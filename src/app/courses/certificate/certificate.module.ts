@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { MatIconModule } from '@angular/material/icon';
@@ -8,6 +9,6 @@ import { CertificateComponent } from './pages/certificate/certificate.component'
 /** The printable certificate of a finished activity ("certificate/:activitytype/:classid/:instanceid"). */
 @NgModule({
   declarations: [CertificateComponent],
-  imports: [CommonModule, PipesModule, MatIconModule, CertificateRoutingModule],
+  imports: [BackLinkComponent, CommonModule, PipesModule, MatIconModule, CertificateRoutingModule],
 })
 export class CertificateModule {}

@@ -153,8 +153,9 @@ describe('ActivitiesService', () => {
       ['a single read', (s: ActivitiesService) => s.getCatalogueActivity(9), '/catalogue/activity/9'],
     ])('%s that fails rejects with the failure message', async (_name, call, path) => {
       const done = call(service);
-      http.expectOne(WS + path).flush('', { status: 500, statusText: 'Server Error' });
-      await expect(done).rejects.toThrow(/500 Server Error/);
+      http.expectOne(WS + path).flush('', { status: 403, statusText: 'Forbidden' });
+      // The status goes with the message: the screen tells a refusal from a failed line.
+      await expect(done).rejects.toMatchObject({ message: expect.stringMatching(/403 Forbidden/), status: 403 });
     });
   });
 

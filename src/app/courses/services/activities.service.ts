@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
+import { failureStatus } from '../../core/shared/load-failed/load-failure';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
@@ -220,7 +221,7 @@ export class ActivitiesService {
     return this.ws.cachedHttpGet<T>(this.url(path)).pipe(
       catchError((error: unknown) => {
         this.log.error('An error occurred', error);
-        return throwError(() => new Error(messageOf(error, 'The read failed')));
+        return throwError(() => failureOf(error, 'The read failed'));
       }),
     );
   }
@@ -228,7 +229,7 @@ export class ActivitiesService {
   private once<T>(request: Observable<T>): Promise<T> {
     return firstValueFrom(request).catch((error: unknown) => {
       this.log.error('An error occurred', error);
-      throw new Error(messageOf(error, 'The request failed'));
+      throw failureOf(error, 'The request failed');
     });
   }
 
@@ -247,6 +248,14 @@ function path(...parts: Id[]): string {
 
 function hasId(value: number | null | undefined): value is number {
   return value !== null && value !== undefined && String(value) !== '';
+}
+
+/** The failure handed to the screens: the message, and the HTTP status when there was one. */
+function failureOf(error: unknown, fallback: string): Error & { status?: number } {
+  const failure: Error & { status?: number } = new Error(messageOf(error, fallback));
+  const status = failureStatus(error);
+  if (status !== 0) failure.status = status;
+  return failure;
 }
 
 function messageOf(error: unknown, fallback: string): string {

@@ -163,7 +163,7 @@ describe('DashboardComponent', () => {
     it('the back link goes back, to "front" when nothing is recorded', async () => {
       await open('/front/7');
       await answer([], LIST + '/7');
-      all('.lk-dashboard-back-link')[0].click();
+      all('.lk-dashboard-back-link a')[0].click();
       expect(goBack).toHaveBeenCalledWith('front');
     });
 

@@ -32,6 +32,7 @@ import { RuntimeService } from '../../core/services/runtime.service';
 import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
 import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
 import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { WidgetSlotDirective } from './directives/widget-slot.directive';
 import { UserGroup, emptyUserGroup } from './models/user-group';
@@ -84,7 +85,7 @@ function sessionStorageOrNull(): Storage | null {
 @Component({
   selector: 'lk-dashboard',
   // The failure notice (and the control kit behind it) loads only when a failure shows.
-  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, WidgetSlotDirective],
+  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, WidgetSlotDirective, BackLinkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',

@@ -24,10 +24,13 @@ import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
+  NavigationBehaviorOptions,
   NavigationStart,
   Router,
   RouterOutlet,
 } from '@angular/router';
+import { ADDRESS_FROM_OUTSIDE } from '../../core/routing/address-from-outside';
+import { focusPageHeading } from '../../core/shared/focus-page-heading';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { localStorageOrNull } from '../../core/models/current-user';
@@ -194,6 +197,8 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly outerContainerStyles = signal<StyleMap>({});
   readonly appMenuBackDropIsVisible = signal(false);
   readonly documentScrollTop = signal(0);
+  /** The wait for the heading of the page just shown, ended by the next navigation. */
+  private headingFocus: { cancel(): void } | null = null;
   /** The cookie policy, once the server said it is on (read after every sign-in, after the first screen). */
   readonly cookiePolicy = signal<CookiePolicyRead | null>(null);
   readonly cookiePolicyUrl = signal<string | null>(null);
@@ -510,7 +515,9 @@ export class AppComponent implements OnInit, OnDestroy {
         },
       );
     } else {
-      this.navigate(target.address);
+      // The address the app was opened at, or stored before the login: an unknown one shows the
+      // not-found page.
+      this.navigate(target.address, { state: { [ADDRESS_FROM_OUTSIDE]: true } });
     }
   }
 
@@ -987,20 +994,48 @@ export class AppComponent implements OnInit, OnDestroy {
       slow = undefined;
       this.slowNavigation.set(false);
     };
-    this.destroyRef.onDestroy(() => clearTimeout(slow));
+    // Until the user has pressed a key or a pointer, the page is where the browser starts it (the
+    // skip link first); from then on, and for every address the user typed or went back to, the
+    // new page's heading takes the focus.
+    let userActed = false;
+    let byAddress = false;
+    const acted = () => (userActed = true);
+    this.doc.addEventListener('keydown', acted, { capture: true, once: true });
+    this.doc.addEventListener('pointerdown', acted, { capture: true, once: true });
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(slow);
+      this.headingFocus?.cancel();
+      this.doc.removeEventListener('keydown', acted, { capture: true });
+      this.doc.removeEventListener('pointerdown', acted, { capture: true });
+    });
     this.follow(this.router.events, (event) => {
       if (event instanceof NavigationStart) {
         clearTimeout(slow);
         slow = setTimeout(() => this.slowNavigation.set(true), SLOW_NAVIGATION_MS);
+        this.headingFocus?.cancel();
+        byAddress = event.navigationTrigger === 'popstate' || event.navigationTrigger === 'hashchange';
       } else if (event instanceof NavigationEnd) {
         settled();
         this.coursePlays.set(isCoursePlayerPage(this.router.routerState.snapshot.root));
         if (this.playerLayoutIsOn && !this.coursePlays()) this.playerEnded();
         this.reportNavigation();
+        if (userActed || byAddress) this.focusNewPage();
       } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
         settled();
       }
     });
+  }
+
+  /** On arrival at a page the focus goes to its heading, once the page is drawn. */
+  private focusNewPage(): void {
+    this.headingFocus?.cancel();
+    this.headingFocus = null;
+    afterNextRender(
+      () => {
+        if (!this.destroyed) this.headingFocus = focusPageHeading(this.doc);
+      },
+      { injector: this.injector },
+    );
   }
 
   private reportNavigation(): void {
@@ -1077,8 +1112,8 @@ export class AppComponent implements OnInit, OnDestroy {
     }
   }
 
-  private navigate(address: string): void {
-    this.router.navigateByUrl(address).catch((error: unknown) => this.log.warn(`The route "${address}" could not be opened`, error));
+  private navigate(address: string, extras?: NavigationBehaviorOptions): void {
+    this.router.navigateByUrl(address, extras).catch((error: unknown) => this.log.warn(`The route "${address}" could not be opened`, error));
   }
 
   /** Work that waits until the first screen is drawn (see `LATER_READS_LIMIT_MS`); none after destroy. */

@@ -1,9 +1,11 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { ANSWER_CAPTION_KEY } from '../../assessment/elements/element-notifications';
 import { AssessmentElementsModule } from '../../assessment/assessment-elements/assessment-elements.module';
 import { ConfirmDialogModule } from '../../core/shared/confirm-dialog/confirm-dialog.module';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
@@ -19,7 +21,7 @@ import { AssessmentResultComponent } from './pages/assessment-result/assessment-
  */
 @NgModule({
   declarations: [AssessmentResultComponent],
-  imports: [
+  imports: [BackLinkComponent, 
     CommonModule,
     PipesModule,
     MatButtonModule,
@@ -31,6 +33,7 @@ import { AssessmentResultComponent } from './pages/assessment-result/assessment-
     AssessmentElementsModule,
     AssessmentResultRoutingModule,
   ],
-  providers: [AuthoringAnimationService],
+  // The teacher reads the learner's answers, not "Your answer".
+  providers: [AuthoringAnimationService, { provide: ANSWER_CAPTION_KEY, useValue: 'assistiveteaching::learner_answer' }],
 })
 export class AssessmentResultModule {}

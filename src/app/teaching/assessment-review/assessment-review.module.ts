@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
@@ -19,6 +20,6 @@ import { AssessmentReviewQuestionComponent } from './rows/assessment-review-ques
  */
 @NgModule({
   declarations: [AssessmentReviewComponent, AssessmentReviewQuestionComponent, AssessmentReviewCommentComponent, AssessmentReviewDragndropComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatDialogModule, MatIconModule, MatProgressSpinnerModule, LoadFailedComponent, AssessmentReviewRoutingModule],
+  imports: [BackLinkComponent, CommonModule, PipesModule, MatButtonModule, MatDialogModule, MatIconModule, MatProgressSpinnerModule, LoadFailedComponent, AssessmentReviewRoutingModule],
 })
 export class AssessmentReviewModule {}

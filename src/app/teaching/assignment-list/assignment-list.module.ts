@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -11,6 +12,6 @@ import { AssignmentListComponent } from './pages/assignment-list/assignment-list
 /** The teacher's assignment list, at "assistiveteachingassignments/list" and ".../list/:userid". */
 @NgModule({
   declarations: [AssignmentListComponent],
-  imports: [CommonModule, PipesModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule, LoadFailedComponent, AssignmentListRoutingModule],
+  imports: [BackLinkComponent, CommonModule, PipesModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule, LoadFailedComponent, AssignmentListRoutingModule],
 })
 export class AssignmentListModule {}

@@ -1,4 +1,5 @@
 import { CommonModule } from '@angular/common';
+import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -18,6 +19,6 @@ import { VoiceTrainerRoutingModule } from './voice-trainer-routing.module';
  */
 @NgModule({
   declarations: [VoiceTrainerAnswerComponent, VoicetrainerGraphComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, ChartModule, ModalLayerModule, LoadFailedComponent, VoiceTrainerRoutingModule],
+  imports: [BackLinkComponent, CommonModule, PipesModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, ChartModule, ModalLayerModule, LoadFailedComponent, VoiceTrainerRoutingModule],
 })
 export class VoiceTrainerModule {}

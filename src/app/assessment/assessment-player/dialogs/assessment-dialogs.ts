@@ -1,3 +1,4 @@
+import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
@@ -14,7 +15,7 @@ import { SafeUrlPipe } from '../safe-url.pipe';
  * it or Escape closes it with none.
  */
 
-const DIALOG_IMPORTS = [MatDialogModule, MatButtonModule, PipesModule];
+const DIALOG_IMPORTS = [MatDialogModule, MatButtonModule, PipesModule, TitleCasePipe];
 
 export interface AssessmentStatusDialogData {
   status: AssessmentStatusErrorData;
@@ -32,7 +33,7 @@ export interface AssessmentFeedbackDialogData {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-dialogs.scss',
   template: `
-    <h2 mat-dialog-title>{{ t.text('assessment::assessmentHandIn') }}</h2>
+    <h2 mat-dialog-title>{{ t.text('assessment::assessmentHandIn') | titlecase }}</h2>
     <mat-dialog-content class="lk-assessment-dialog-content">
       <p>{{ t.text('assessment::assessmentAboutToHandIn') }}</p>
       <p>
@@ -41,8 +42,9 @@ export interface AssessmentFeedbackDialogData {
       <p>{{ t.text('assessment::assessmentDoYouWishToHandIn') }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" class="lk-assessment-dialog-ok" [mat-dialog-close]="true" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
-      <button mat-button type="button" class="lk-assessment-dialog-cancel" [mat-dialog-close]="false">{{ 'core::cancel' | i18nkey }}</button>
+      <!-- Handing in cannot be undone: Cancel, the safe choice, has the focus. -->
+      <button mat-flat-button color="primary" type="button" class="lk-assessment-dialog-ok" [mat-dialog-close]="true">{{ 'core::ok' | i18nkey }}</button>
+      <button mat-stroked-button type="button" class="lk-assessment-dialog-cancel" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::cancel' | i18nkey }}</button>
     </mat-dialog-actions>
   `,
 })
@@ -64,12 +66,12 @@ export class AssessmentHandinDialogComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-dialogs.scss',
   template: `
-    <h2 mat-dialog-title>{{ t.text('assessment::pleasewait') }}</h2>
+    <h2 mat-dialog-title>{{ t.text('assessment::pleasewait') | titlecase }}</h2>
     <mat-dialog-content class="lk-assessment-dialog-content" role="status">
       <p>{{ t.text('assessment::thismaytakeawhile') }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false">{{ 'core::ok' | i18nkey }}</button>
+      <button mat-flat-button color="primary" type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
     </mat-dialog-actions>
   `,
 })
@@ -85,7 +87,7 @@ export class AssessmentIsSavingDialogComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-dialogs.scss',
   template: `
-    <h2 mat-dialog-title>{{ t.text('assessment::status') }}</h2>
+    <h2 mat-dialog-title>{{ t.text('assessment::status') | titlecase }}</h2>
     <mat-dialog-content class="lk-assessment-dialog-content">
       @if (statusKey(); as key) {
         <p class="lk-assessment-status-text">{{ t.text(key) }}</p>
@@ -95,7 +97,7 @@ export class AssessmentIsSavingDialogComponent {
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
+      <button mat-flat-button color="primary" type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
     </mat-dialog-actions>
   `,
 })
@@ -138,12 +140,12 @@ export class AssessmentStatusDialogComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-dialogs.scss',
   template: `
-    <h2 mat-dialog-title>{{ t.text('assessment::assessmentTimeLimitReachedHeadline') }}</h2>
+    <h2 mat-dialog-title>{{ t.text('assessment::assessmentTimeLimitReachedHeadline') | titlecase }}</h2>
     <mat-dialog-content class="lk-assessment-dialog-content">
       <p>{{ t.text('assessment::assessmentTimeLimitReached') }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
+      <button mat-flat-button color="primary" type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
     </mat-dialog-actions>
   `,
 })
@@ -182,7 +184,7 @@ export class AssessmentTimelimitDialogComponent {
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
+      <button mat-flat-button color="primary" type="button" [mat-dialog-close]="false" cdkFocusInitial>{{ 'core::ok' | i18nkey }}</button>
     </mat-dialog-actions>
   `,
 })

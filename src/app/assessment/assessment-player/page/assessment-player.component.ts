@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
+import { focusWhenLost } from '../../../core/shared/focus-when-lost';
 import { ASSESSMENT_PLAYER_WILL_DISPLAY_RESULT_PAGE } from '../../../core/services/runtime.service';
 import { CoursePlaybackComponent } from '../../../pages/course-playback/base/course-playback.component';
 import {
@@ -514,6 +515,9 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
 
   displayHandInDialog(): void {
     const run = this.attemptRun;
+    // The control that asked for the hand-in is disabled while the dialog is open, so the
+    // dialog cannot give the focus back to it by itself: the page does once it is enabled again.
+    const trigger = globalThis.document?.activeElement as HTMLElement | null;
     const dialog = this.dialog.open(AssessmentHandinDialogComponent, { ...DIALOG_SIZE });
     this.handInDialog = dialog;
     dialog.afterClosed().subscribe((confirmed) => {
@@ -525,6 +529,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
       } else {
         this.assessmentPlayer.assessmentPlayerState = AssessmentPlayerState.READY;
         this.bus.broadcast(ElementNotification.PLAYBACK_SHOULD_RESUME);
+        focusWhenLost(() => (trigger?.isConnected && trigger !== trigger.ownerDocument.body ? trigger : null), this.injector);
       }
     });
   }

@@ -29,7 +29,7 @@ import {
 import { AssessmentPlayerCommentService, UPLOADED_FILE_ICONS, decodeCommentAnswer, encodeCommentAnswer } from '../../services/assessment-player-comment.service';
 import { AssessmentUploadedFile } from '../../services/models/assessment-records';
 import { AssessmentAnswerElementBase } from '../element-base';
-import { ElementNotification, INSTANT_PREVIEW_KEY } from '../element-notifications';
+import { ANSWER_CAPTION_KEY, ElementNotification, INSTANT_PREVIEW_KEY } from '../element-notifications';
 import type { BroadcastEventsFunc, OnEventsFunc } from '../element-base';
 import type { UrlBuilder } from '../../services/assessment-requests';
 import { PREVIEW_FILE_NOTIFICATION } from './assessment-comment-file-preview-dialog';
@@ -71,6 +71,8 @@ export class AssessmentCommentComponent extends AssessmentAnswerElementBase impl
   private readonly dialog = inject(MatDialog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /** The caption over the stored answer on a result page. */
+  readonly answerCaption = inject(ANSWER_CAPTION_KEY);
   readonly isInEditorMode = this.editorMode;
   readonly isPhone = this.phone;
   readonly deviceIsTablet = !this.editorMode && inject(DeviceDiscoveryService).deviceIsTablet();

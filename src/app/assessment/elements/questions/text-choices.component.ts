@@ -3,7 +3,7 @@ import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { AssessmentPlayerQuestionService } from '../../services/assessment-player-question.service';
 import { AssessmentErrorName, assessmentError, isControlFlowError } from '../../services/models/assessment-errors';
 import { AssessmentAnswerElementBase } from '../element-base';
-import { ElementNotification } from '../element-notifications';
+import { ANSWER_CAPTION_KEY, ElementNotification } from '../element-notifications';
 import { cleanTextAnswer, rowsForLayer, rowsInStandardLayout } from './choice-selection';
 
 /** The line size of a field not drawn yet. */
@@ -38,7 +38,7 @@ const DEFAULT_LINE_SIZE = 18;
       </div>
     } @else if (!loading()) {
       <div class="lk-assessment-resultpage-choice" @enterLeaveAnimation>
-        <div class="lk-assessment-your-answer-caption">{{ 'assessment::assessmentYourAnswer' | i18nkey }}</div>
+        <div class="lk-assessment-your-answer-caption">{{ answerCaption | i18nkey }}</div>
         <div class="lk-assessment-your-answer">{{ answer() }}</div>
         @if (showCorrectAnswers()) {
           <p>
@@ -68,6 +68,8 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
+  /** The caption over the stored answer on a result page. */
+  readonly answerCaption = inject(ANSWER_CAPTION_KEY);
   readonly answer = signal('');
   readonly rightAnswers = signal<string[]>([]);
   readonly correctAnswered = signal<boolean | undefined>(undefined);

@@ -2,6 +2,8 @@
  * What the result page shows for a diploma type, the verdict and the numbers of the result box.
  */
 
+import { percentText as languagePercent } from '../../../core/i18n/display-formats';
+
 export const DIPLOMA_TYPES = {
   HIDE_DIPLOMA: 0,
   DIPLOMA_SHOW: 1,
@@ -44,10 +46,10 @@ export function resultStatus(score: unknown, passingScore: unknown): ResultStatu
   return Number(score) >= Number(passingScore) ? 'PASSED' : 'FAILED';
 }
 
-/** A score in percent as the box shows it: a whole number, halves up, then "%". */
-export function percentText(value: unknown): string {
+/** A score in percent as the box shows it: a whole number, halves up, written as the user's language writes "%". */
+export function percentText(value: unknown, locale?: string): string {
   const number = Number(value);
-  return Number.isFinite(number) ? `${Math.floor(number + 0.5)}%` : '';
+  return Number.isFinite(number) ? languagePercent(Math.floor(number + 0.5), locale) : '';
 }
 
 /** The share of the ring: correct of total (not a number for 0 of 0). */

@@ -64,7 +64,7 @@ describe('ConfirmDialogComponent', () => {
     { data: { title: '', text: '', okText: '' }, case: 'empty texts' },
   ])('with $case shows the defaults', ({ data }) => {
     open(data);
-    expect(heading()).toBe('core::confirm');
+    expect(heading()).toBe('Core::confirm');
     expect(body()).toBe('core::confirm');
     expect(buttons()).toEqual([
       { label: 'core::ok', classes: ['btn', 'btn-start'] },
@@ -87,14 +87,25 @@ describe('ConfirmDialogComponent', () => {
     expect(buttons().map((button) => button.label)).toEqual(labels);
   });
 
-  it('uses the given button classes and the deployment casing for heading and buttons', () => {
-    open({ title: 'Core::Title', okBtnClass: 'btn btn-danger', showNoBtn: true, noBtnClass: 'btn', cancelBtnClass: 'btn-start' });
-    expect(heading()).toBe('core::title');
+  it('uses the given button classes, the deployment casing for the buttons and title case for the heading', () => {
+    open({ title: 'core::TITLE', okBtnClass: 'btn btn-danger', showNoBtn: true, noBtnClass: 'btn', cancelBtnClass: 'btn-start' });
+    expect(heading()).toBe('Core::title');
     expect(buttons()).toEqual([
       { label: 'core::ok', classes: ['btn', 'btn-danger'] },
       { label: 'core::no', classes: ['btn'] },
       { label: 'core::cancel', classes: ['btn-start'] },
     ]);
+  });
+
+  // Where the focus starts is a matter of layout, which the browser tests see.
+  it.each([
+    { case: 'with Cancel', data: {}, initial: 'core::cancel' },
+    { case: 'with No and Cancel', data: { showNoBtn: true }, initial: 'core::cancel' },
+  ])('$case: the confirm button is the filled one and $initial, the safe choice, takes the first focus', ({ data, initial }) => {
+    open(data);
+    expect(pane().querySelector('[cdkFocusInitial]')!.textContent!.trim()).toBe(initial);
+    const filled = Array.from(pane().querySelectorAll('mat-dialog-actions button.mat-mdc-unelevated-button')).map((b) => b.textContent!.trim());
+    expect(filled).toEqual(['core::ok']);
   });
 
   it('shows the translated body as markup, without scripts or handlers', () => {

@@ -14,7 +14,6 @@ import {
  */
 @Component({
   templateUrl: './confirm-dialog.component.html',
-  styleUrl: './confirm-dialog.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, Directive, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, ElementRef, Injector, Input, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AndroidHardwareButtonService } from '../../../core/services/android-hardware-button.service';
+import { focusWhenLost } from '../../../core/shared/focus-when-lost';
 import { SequenceItem } from '../../models/sequence';
 import { PlaybackControlBase } from '../control-base';
 import { HAS_OCCURRED_NOTICES, PlaybackNotices as N } from '../playback-notices';
@@ -128,9 +129,16 @@ export class NavigateToPreviousComponent extends StepControl {
   }
 }
 
+/** The menu closed with the focus inside: the menu button takes it, also the next item's after a choice. */
+let menuFocusReturn: { until: number } | null = null;
+/** How long the next item's button may take to appear after a choice. */
+const MENU_FOCUS_RETURN_MS = 10_000;
+
 /**
  * Opens and closes the course menu through the event bus ("courseMenuWillShow" and
- * "courseMenuWillHide"), also from the Android menu key; acts whatever its enabled state.
+ * "courseMenuWillHide"), also from the Android menu key; acts whatever its enabled state. When
+ * the menu closes with the focus in it, the focus comes back to this button (or, after a choice
+ * that moved on, to the button of the next item's bar).
  */
 @Component({
   selector: 'lk-course-navigation-menu-button',
@@ -162,13 +170,43 @@ export class CourseNavigationMenuButtonComponent extends PlaybackControlBase imp
   /** Hover is followed on desktops only. */
   readonly hoverFollowed = !this.deviceIsPhone && !this.device.deviceIsTablet();
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
   ngOnInit(): void {
     this.bag.add(this.buttons.registerMenuButtonCallback(() => this.toggleCourseNavigationMenu()));
     this.bag.on(N.navigationWillOccur, () => this.isEnabledState.set(false));
     for (const name of HAS_OCCURRED_NOTICES) this.bag.on(name, () => this.isEnabledState.set(true));
-    this.bag.on(N.courseMenuWillHide, () => this.isDisplayingMenu.set(false));
+    this.bag.on(N.courseMenuWillHide, () => {
+      this.isDisplayingMenu.set(false);
+      this.takeBackFocus();
+    });
+    if (menuFocusReturn && Date.now() <= menuFocusReturn.until) {
+      menuFocusReturn = null;
+      focusWhenLost(() => this.button(), this.injector);
+    }
     this.bag.on(N.playbackToggled, (playing: unknown) => playing === true && this.isDisplayingMenu.set(false));
     this.isEnabledState.set(true);
+  }
+
+  private button(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>('button');
+  }
+
+  /** The menu closes: focus left in it (or lost) comes back here. */
+  private takeBackFocus(): void {
+    const doc = this.host.nativeElement.ownerDocument;
+    const active = doc.activeElement as HTMLElement | null;
+    const inMenu = !!active?.closest('.lk-course-navigation-menu-container');
+    if (!inMenu && active && active !== doc.body) return;
+    menuFocusReturn = { until: Date.now() + MENU_FOCUS_RETURN_MS };
+    afterNextRender(
+      () => {
+        const button = this.button();
+        if (button?.isConnected) button.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   toggleCourseNavigationMenu(): void {

@@ -207,12 +207,33 @@ export class CourseNavigationMenu implements OnInit {
     }, CLOSE_COURSE_DELAY_MS);
   }
 
-  /** Escape closes an open menu, as the overlay does. */
+  /**
+   * Escape closes an open menu, as the overlay does (the menu button takes the focus back); Tab
+   * and Shift+Tab go round the menu's controls while it is open, so the focus stays inside.
+   */
   onKeydown(event: KeyboardEvent): void {
-    if (event.key === 'Escape' && this.isOpen()) {
+    if (!this.isOpen()) return;
+    if (event.key === 'Escape') {
       event.stopPropagation();
       this.userRequestedCourseHide();
-      document.querySelector<HTMLElement>('.lk-course-navigation-menu-button')?.focus();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const contents = this.contentsRef()?.nativeElement;
+    if (!contents) return;
+    const controls = Array.from(contents.querySelectorAll<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])')).filter(
+      (control) => !control.hasAttribute('disabled') && control.getClientRects().length > 0,
+    );
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === contents)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
     }
   }
 

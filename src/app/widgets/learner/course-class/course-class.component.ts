@@ -17,10 +17,7 @@ export const COURSE_CLASS_FALLBACK_ROUTE = 'front';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="lk-course-class">
-      <button mat-button type="button" class="lk-course-class-back" (click)="goBack()">
-        <mat-icon aria-hidden="true">arrow_back</mat-icon>
-        {{ 'core::back' | i18nkey | casingpolicy }}
-      </button>
+      <lk-back-link class="lk-course-class-back" (back)="goBack()" />
       <h1 class="lk-course-class-heading">
         {{ 'learnerwidgets::course_class' | i18nkey }} {{ classid() }}
       </h1>

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { BackLinkComponent } from '../../../core/shared/back-link/back-link.component';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { PipesModule } from '../../../core/shared/pipes.module';
@@ -8,6 +9,6 @@ import { CourseClassComponent } from './course-class.component';
 /** The page of a course class ("coursecatalog/course/:classid"). */
 @NgModule({
   declarations: [CourseClassComponent],
-  imports: [CourseClassRoutingModule, PipesModule, MatButtonModule, MatIconModule],
+  imports: [BackLinkComponent, CourseClassRoutingModule, PipesModule, MatButtonModule, MatIconModule],
 })
 export class CourseClassModule {}

@@ -1,3 +1,4 @@
+import { percentText } from '../../../core/i18n/display-formats';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -67,7 +68,8 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   readonly listHeight = signal<number | null>(null);
   readonly progressOf = progressOf;
   readonly plainText = plainText;
-  readonly rounded = (value: number) => Math.round(value);
+  /** The course's progress as a whole percentage in the user's language. */
+  readonly percent = (value: number) => percentText(Math.round(value));
 
   @ViewChild('topBar') private topBar?: ElementRef<HTMLElement>;
   @ViewChild('listArea') private listArea?: ElementRef<HTMLElement>;

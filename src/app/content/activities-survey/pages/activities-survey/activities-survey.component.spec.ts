@@ -212,7 +212,7 @@ describe('survey activity page', () => {
     it('the back control and the hardware back button go back, to "mycourses" when the history is empty', async () => {
       await open('tablet');
       await deliver(activity());
-      el().querySelector<HTMLButtonElement>('.lk-backborder')!.click();
+      el().querySelector<HTMLAnchorElement>('.lk-backborder a')!.click();
       back!();
       expect(goBack.mock.calls).toEqual([['mycourses'], ['mycourses']]);
       fixture.destroy();

@@ -269,7 +269,7 @@ describe('SurveyComponent', () => {
 
   it('standalone, the back control goes back through the history without a fallback', async () => {
     await open({ surveyid: '5', resultid: '12' });
-    el().querySelector<HTMLAnchorElement>('.lk-survey-back')!.click();
+    el().querySelector<HTMLAnchorElement>('.lk-survey-back a')!.click();
     expect(goBack).toHaveBeenCalledWith();
     http.expectOne(() => true).flush(sampleSurvey());
     await count(2);

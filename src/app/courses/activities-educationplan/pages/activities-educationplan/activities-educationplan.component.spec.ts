@@ -91,7 +91,7 @@ describe('ActivitiesEducationplanComponent', { timeout: 20_000 }, () => {
         provideHttpClient(),
         provideNativeFakes(),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(setup.params ?? { classid: '610', instanceid: '6101' }) } } },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(setup.params ?? { classid: '610', instanceid: '6101' })) } },
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX, getWsProperty: () => of({ value: null }), urlWithWebservicePrefix: (p: string) => PREFIX + '/webservices' + p } },
         { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => device === 'phone', deviceIsTablet: () => device === 'tablet', deviceIsIOS: () => false, browserisIE: () => false } },
         { provide: HistoryService, useValue: { isEmpty: () => false, goBack } },

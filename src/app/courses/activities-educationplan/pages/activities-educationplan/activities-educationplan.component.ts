@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -10,6 +10,7 @@ import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { WindowOpenHelperService } from '../../../../core/services/window-open-helper.service';
+import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { SequencerSkinService } from '../../../../player/services/sequencer-skin.service';
 import { Activity, ActivitySurvey, CatalogueActivity } from '../../../models/activity';
@@ -46,6 +47,20 @@ const PHONE_SELECT_PLAY_TYPES = new Set(['FILESHARING', 'SURVEY']);
  * The step in which the learner last opened an activity is remembered for the rest of the run
  * and opened again on return.
  */
+/** The message of a read that failed before anything was shown, by what the failure means. */
+const FAILURE_MESSAGES: Record<LoadFailure, string> = {
+  notFound: 'activities::course_not_found',
+  forbidden: 'activities::course_forbidden',
+  failed: 'core::load_failed',
+};
+
+/** The heading over it: the page is not there or not allowed; a failed read has none. */
+const FAILURE_HEADINGS: Record<LoadFailure, string | null> = {
+  notFound: 'core::page_not_found',
+  forbidden: 'core::not_allowed',
+  failed: null,
+};
+
 @Component({
   selector: 'lk-activities-educationplan',
   standalone: false,
@@ -83,6 +98,10 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
   /** A renewal is under way: the spinner shows until the page is left. */
   readonly renewing = signal(false);
   readonly loadFailed = signal(false);
+  /** What the failed read means: not there, not allowed, or not read (then Try again may help). */
+  readonly failure = signal<LoadFailure>('failed');
+  readonly failureMessage = computed(() => FAILURE_MESSAGES[this.failure()]);
+  readonly failureHeading = computed(() => FAILURE_HEADINGS[this.failure()]);
   readonly notice = signal<EducationPlanNotice>(null);
   readonly removing = this.removal.removing;
   readonly showcode = signal(false);
@@ -117,6 +136,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
+  private opened = false;
   private unregisterBackButton: (() => void) | null = null;
   private reads: Subscription | null = null;
 
@@ -128,17 +148,39 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => globalThis.scrollTo?.(0, 0));
-    const params = this.route.snapshot.paramMap;
-    this.classid = Number(params.get('classid'));
-    const instance = params.get('instanceid');
-    this.instanceid = instance === null ? -1 : Number(instance);
+    // Another plan at the same row keeps this page: it follows the address to the new plan.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.open(params));
+    this.readSwitches();
+  }
 
-    this.activities.getSurveysForActivity('EDUCATIONPLAN', this.classid, this.instanceid).then(
-      (surveys) => this.surveys.set(Array.isArray(surveys) ? surveys : []),
-      () => this.surveys.set([]),
+  /** Shows the plan the address names, from a clean page. */
+  private open(params: ParamMap): void {
+    const classid = Number(params.get('classid'));
+    const instance = params.get('instanceid');
+    const instanceid = instance === null ? -1 : Number(instance);
+    if (this.opened && classid === this.classid && instanceid === this.instanceid) return;
+    this.opened = true;
+    this.classid = classid;
+    this.instanceid = instanceid;
+    this.activity.set({} as Activity);
+    this.steps.set([]);
+    this.surveys.set([]);
+    this.catalogueActivity.set(null);
+    this.tocloaded.set(false);
+    this.notice.set(null);
+    this.nothingToStart.set(null);
+    this.startOrContinueButtonIsDisabled.set(true);
+    this.activities.getSurveysForActivity('EDUCATIONPLAN', classid, instanceid).then(
+      (surveys) => {
+        if (this.isShowing(classid, instanceid)) this.surveys.set(Array.isArray(surveys) ? surveys : []);
+      },
+      () => undefined,
     );
     this.load();
-    this.readSwitches();
+  }
+
+  private isShowing(classid: number, instanceid: number): boolean {
+    return classid === this.classid && instanceid === this.instanceid;
   }
 
   ngOnDestroy(): void {
@@ -155,7 +197,10 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
       next: (record) => this.onRecord(record ?? ({} as Activity)),
       error: (error: unknown) => {
         this.log.warn('error', error);
-        if (!this.tocloaded()) this.loadFailed.set(true);
+        if (!this.tocloaded()) {
+          this.failure.set(loadFailureOf(error));
+          this.loadFailed.set(true);
+        }
       },
       complete: () => this.determineIfStartButtonIsDisabled(),
     });
@@ -167,8 +212,11 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
     this.initSteps();
     const classid = catalogueListenerClassid(record.gsonListeners);
     if (classid !== null) {
+      const [planClass, planInstance] = [this.classid, this.instanceid];
       this.activities.getCatalogueActivity(classid).then(
-        (entry) => this.catalogueActivity.set(entry ?? null),
+        (entry) => {
+          if (this.isShowing(planClass, planInstance)) this.catalogueActivity.set(entry ?? null);
+        },
         () => undefined,
       );
     }

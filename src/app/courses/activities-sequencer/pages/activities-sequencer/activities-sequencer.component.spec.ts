@@ -3,8 +3,8 @@ import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { InAppBrowser } from '../../../../core/native/in-app-browser';
 import { FakeInAppBrowser } from '../../../../core/native/testing/file-fakes';
@@ -41,7 +41,7 @@ function course(patch: Partial<Activity> = {}): Activity {
 // The server may send row types the page does not show.
 const TOC = [
   { type: 'CHAPTER', depth: 0, title: 'Getting out', itemId: 10 },
-  { type: 'PAGE', depth: 1, title: 'Exits', itemId: 11, scormStatus: 'completed', status: 'Passed', score: '90', timeSpent: '00:05' },
+  { type: 'PAGE', depth: 1, title: 'Exits', itemId: 11, scormStatus: 'completed', status: 'PASSED', score: '90', timeSpent: 'PT3M20S' },
   { type: 'ASSET', depth: 1, title: 'Hidden asset', itemId: 12 },
   { type: 'PAGE', depth: 1, title: 'Extinguishers', itemId: 13, scormStatus: 'not attempted', status: '', score: '', timeSpent: '' },
 ] as SequencerTocRow[];
@@ -105,9 +105,11 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<ActivitiesSequencerComponent>;
   let data: FakeActivities;
   let goBack: ReturnType<typeof vi.fn>;
+  let params: BehaviorSubject<ParamMap>;
 
   async function open(setup: Setup = {}) {
     data = new FakeActivities();
+    params = new BehaviorSubject(convertToParamMap(setup.params ?? { classid: '520', instanceid: '5201' }));
     goBack = vi.fn(() => Promise.resolve(true));
     const device = setup.device ?? 'desktop';
     TestBed.configureTestingModule({
@@ -121,10 +123,8 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
         {
           provide: ActivatedRoute,
           useValue: {
-            snapshot: {
-              paramMap: convertToParamMap(setup.params ?? { classid: '520', instanceid: '5201' }),
-              queryParamMap: convertToParamMap(setup.query ?? {}),
-            },
+            paramMap: params,
+            snapshot: { queryParamMap: convertToParamMap(setup.query ?? {}) },
           },
         },
         {
@@ -181,7 +181,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       data.deliver(course({ title: 'Fresh title', progress: 75 }), TOC, true);
       await settle();
       expect(root().querySelector('h1')!.textContent).toBe('Fresh title');
-      expect(text()).toContain('SEQUENCER::COMPLETION: 75.0%');
+      expect(text()).toContain('SEQUENCER::COMPLETION: 75%');
     });
 
     it('a failed read without anything on screen says so and offers a retry; with a cached copy the copy stays', async () => {
@@ -198,6 +198,35 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       await settle();
       expect(root().querySelector('h1')!.textContent).toBe('Cached title');
       expect(text()).not.toContain('core::load_failed');
+    });
+
+    it.each([
+      { status: 404, message: 'activities::course_not_found', retry: false },
+      { status: 403, message: 'activities::course_forbidden', retry: false },
+      { status: 500, message: 'core::load_failed', retry: true },
+    ])('a read answered $status says $message', async ({ status, message, retry }) => {
+      await open();
+      data.activityReads[0].stream.error(Object.assign(new Error('refused'), { status }));
+      await settle();
+      expect(text()).toContain(message);
+      expect(buttonLabelled('CORE::RETRY', root()) !== undefined).toBe(retry);
+    });
+
+    it('follows the address to another course: the old one leaves the page and late replies of it are dropped', async () => {
+      await open();
+      data.deliver(course({ title: 'Fire safety basics' }), TOC, true);
+      await settle();
+      const oldRead = data.activityReads[0];
+      params.next(convertToParamMap({ classid: '521', instanceid: '5202' }));
+      await settle();
+      expect(spinner()).not.toBeNull();
+      expect(root().querySelector('h1')).toBeNull();
+      expect(data.activityReads.at(-1)!.args).toEqual(['SEQUENCER', 521, 5202]);
+      expect(data.getSurveysForActivity).toHaveBeenLastCalledWith('SEQUENCER', 521, 5202);
+      oldRead.stream.next(course({ title: 'Late old reply' }));
+      data.deliver(course({ classid: 521, instanceid: 5202, title: 'First aid' }), TOC, true);
+      await settle();
+      expect(root().querySelector('h1')!.textContent).toBe('First aid');
     });
 
     it('shows server markup without scripts or handlers', async () => {
@@ -217,7 +246,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       const cells = (row: HTMLTableRowElement) => Array.from(row.cells).map((cell) => cell.textContent!.trim()).join('|');
       expect(tocRows().map((r) => [cells(r), r.classList.contains('lk-activities-toc-even')])).toEqual([
         ['Getting out', true],
-        ['Exits|Passed|90|00:05', false],
+        ['Exits|core::status_passed|90|3 min 20 s', false],
         ['Extinguishers|||', false],
       ]);
       expect(tocRows()[2].querySelector('a')).toBeNull();
@@ -376,7 +405,7 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       await settle();
       byId('restartcoursebtn')!.click();
       await settle();
-      expect(modal()!.querySelector('.lk-renew-text')!.textContent).toBe('Passed 14-03-2026, not :passeddate');
+      expect(modal()!.querySelector('.lk-renew-text')!.textContent).toBe('Passed Mar 14, 2026, not :passeddate');
       buttonLabelled('activities::back', modal()!)!.click();
       data.activityReads[0].stream; // the same page, now without a passing date
       fixture.componentInstance.activity.set(due({ passedDate: undefined }));
@@ -467,11 +496,11 @@ describe('ActivitiesSequencerComponent', { timeout: 20_000 }, () => {
       expect(root().querySelector('.mandatory')!.textContent!.trim()).toBe('');
     });
 
-    it('a missing progress shows 0.0% on an empty bar', async () => {
+    it('a missing progress shows 0% on an empty bar', async () => {
       await open();
       data.deliver(course({ progress: undefined }), TOC, true);
       await settle();
-      expect(text()).toContain('SEQUENCER::COMPLETION: 0.0%');
+      expect(text()).toContain('SEQUENCER::COMPLETION: 0%');
     });
   });
 

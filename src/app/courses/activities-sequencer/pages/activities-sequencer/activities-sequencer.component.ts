@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, mergeMap, tap } from 'rxjs';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -9,6 +10,8 @@ import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { WindowOpenHelperService } from '../../../../core/services/window-open-helper.service';
+import { durationText } from '../../../../core/i18n/display-formats';
+import { LoadFailure, loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { BLANK_FRAME, certificateAddress } from '../../../certificate/pages/certificate/certificate-address';
 import { Activity, ActivitySurvey, CatalogueActivity, SequencerTocRow } from '../../../models/activity';
@@ -35,6 +38,20 @@ export type CourseDetailNotice = 'launch-failed' | 'renew-failed' | 'remove-fail
  * With the query key `launchImmediately` it only shows a spinner and starts the course once its
  * reads have ended. The cached record and table show at once, the server's replace them.
  */
+/** The message of a read that failed before anything was shown, by what the failure means. */
+const FAILURE_MESSAGES: Record<LoadFailure, string> = {
+  notFound: 'activities::course_not_found',
+  forbidden: 'activities::course_forbidden',
+  failed: 'core::load_failed',
+};
+
+/** The heading over it: the page is not there or not allowed; a failed read has none. */
+const FAILURE_HEADINGS: Record<LoadFailure, string | null> = {
+  notFound: 'core::page_not_found',
+  forbidden: 'core::not_allowed',
+  failed: null,
+};
+
 @Component({
   selector: 'lk-activities-sequencer',
   standalone: false,
@@ -69,6 +86,10 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
   readonly launching = signal(false);
   /** The activity or table read failed before anything could be shown. */
   readonly loadFailed = signal(false);
+  /** What the failed read means: not there, not allowed, or not read (then Try again may help). */
+  readonly failure = signal<LoadFailure>('failed');
+  readonly failureMessage = computed(() => FAILURE_MESSAGES[this.failure()]);
+  readonly failureHeading = computed(() => FAILURE_HEADINGS[this.failure()]);
   readonly notice = signal<CourseDetailNotice>(null);
   /** A launch was refused by the device rule: the page says so instead of waiting for ever. */
   readonly refused = signal(false);
@@ -89,6 +110,7 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
+  private opened = false;
   readonly launchImmediately = launchImmediatelyFrom(this.route.snapshot.queryParamMap.get('launchImmediately'));
 
   readonly tocRows = computed(() => tocRows(this.toc()));
@@ -111,17 +133,42 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
     this.runtime.resetApiInUse();
     this.runtime.resetNavigationFromLMS();
-    const params = this.route.snapshot.paramMap;
-    this.classid = Number(params.get('classid'));
-    const instance = params.get('instanceid');
-    this.instanceid = instance === null ? -1 : Number(instance);
+    // Another course at the same row keeps this page: it follows the address to the new course.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.open(params));
+    this.readSwitches();
+  }
 
-    this.activities.getSurveysForActivity('SEQUENCER', this.classid, this.instanceid).then(
-      (surveys) => this.surveys.set(Array.isArray(surveys) ? surveys : []),
-      () => this.surveys.set([]),
+  /** Shows the course the address names, from a clean page. */
+  private open(params: ParamMap): void {
+    const classid = Number(params.get('classid'));
+    const instance = params.get('instanceid');
+    const instanceid = instance === null ? -1 : Number(instance);
+    if (this.opened && classid === this.classid && instanceid === this.instanceid) return;
+    this.opened = true;
+    this.classid = classid;
+    this.instanceid = instanceid;
+    this.activity.set({} as Activity);
+    this.toc.set(null);
+    this.tocloaded.set(false);
+    this.launching.set(false);
+    this.notice.set(null);
+    this.refused.set(false);
+    this.disableActivityLaunch.set(false);
+    this.surveys.set([]);
+    this.catalogueActivity.set(null);
+    this.launchRequested = false;
+    const surveysOf = { classid, instanceid };
+    this.activities.getSurveysForActivity('SEQUENCER', classid, instanceid).then(
+      (surveys) => {
+        if (this.isShowing(surveysOf)) this.surveys.set(Array.isArray(surveys) ? surveys : []);
+      },
+      () => undefined,
     );
     this.load();
-    this.readSwitches();
+  }
+
+  private isShowing(course: { classid: number; instanceid: number }): boolean {
+    return course.classid === this.classid && course.instanceid === this.instanceid;
   }
 
   ngOnDestroy(): void {
@@ -152,7 +199,10 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
         error: (error: unknown) => {
           this.log.warn('error', error);
           // With a cached copy on screen the page stays as it is; without one it says so.
-          if (!this.tocloaded()) this.loadFailed.set(true);
+          if (!this.tocloaded()) {
+            this.failure.set(loadFailureOf(error));
+            this.loadFailed.set(true);
+          }
         },
         complete: () => {
           this.log.info('launchImmediately', this.launchImmediately);
@@ -173,8 +223,11 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
     }
     const classid = catalogueListenerClassid(activity.gsonListeners);
     if (classid !== null) {
+      const course = { classid: this.classid, instanceid: this.instanceid };
       this.activities.getCatalogueActivity(classid).then(
-        (entry) => this.catalogueActivity.set(entry ?? null),
+        (entry) => {
+          if (this.isShowing(course)) this.catalogueActivity.set(entry ?? null);
+        },
         () => undefined,
       );
     }
@@ -190,6 +243,11 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
       ['activities.show.mandatory', (on) => this.showMandatory.set(on)],
     ];
     readServerSwitches(this.ws, this.destroyRef, switches);
+  }
+
+  /** Time spent on a page of the table, in words ("3 min 20 s"). */
+  timeSpentText(value: unknown): string {
+    return durationText(value);
   }
 
   showToc(): boolean {

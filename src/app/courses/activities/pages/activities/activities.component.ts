@@ -20,6 +20,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, Subscription, forkJoin, map, of } from 'rxjs';
 import { deploymentColors } from '../../../../core/config/deployment-config';
+import { percentText } from '../../../../core/i18n/display-formats';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
@@ -27,6 +28,7 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import type { ActivityFilterEntry, ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
 import type { ActivitiesChartComponent } from '../../../activities-chart/activities-chart.component';
 import { LaunchRequest } from '../../components/activity-internationalizations-list-flag/activity-internationalizations-list-flag.component';
@@ -77,8 +79,8 @@ function switchOf(read: Observable<{ value: string | null } | null>): Observable
   return read.pipe(map((reply) => reply?.value === 'true'));
 }
 
-/** The progress percentages with one decimal, each line only when its share is above 0. */
-export function progressLines(progress: ActivitiesProgress | null): ProgressLine[] {
+/** The progress percentages in the user's language, each line only when its share is above 0. */
+export function progressLines(progress: ActivitiesProgress | null, locale?: string): ProgressLine[] {
   if (!progress) return [];
   const lines: Array<[string, string, unknown]> = [
     ['activities::passed', 'lk-status-passed', progress.passedProgress],
@@ -88,8 +90,12 @@ export function progressLines(progress: ActivitiesProgress | null): ProgressLine
   return lines
     .map(([key, statusClass, share]) => ({ key, statusClass, share: Number(share) }))
     .filter(({ share }) => Number.isFinite(share) && share > 0)
-    .map(({ key, statusClass, share }) => ({ key, statusClass, percent: share.toFixed(1) }));
+    .map(({ key, statusClass, share }) => ({ key, statusClass, percent: percentText(share, locale) }));
 }
+
+
+/** The course row whose course was launched from My courses, until the learner is back. */
+let rowToFocusOnReturn: string | null = null;
 
 /**
  * My courses: the learner's activities grouped by tag, narrowed by status, type and tag, as a
@@ -118,6 +124,7 @@ export class ActivitiesComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isPhone = this.device.deviceIsPhone();
@@ -321,6 +328,7 @@ export class ActivitiesComponent {
           this.activities.set(listedActivities(list, { ...settings, routeType: this.routeType }));
           this.problem.set(null);
           this.loading.set(false);
+          this.focusReturnedRow();
         },
         error: (error: unknown) => {
           this.log.warn('error', error);
@@ -331,6 +339,22 @@ export class ActivitiesComponent {
           }
         },
       });
+  }
+
+  /** Back from a course launched here: its row takes the focus from the page's heading or body. */
+  private focusReturnedRow(): void {
+    const id = rowToFocusOnReturn;
+    if (id === null) return;
+    afterNextRender(
+      () => {
+        const rowControl = this.host.nativeElement.querySelector<HTMLElement>(`[data-activity=${JSON.stringify(id)}]`);
+        if (!rowControl) return;
+        rowToFocusOnReturn = null;
+        const active = rowControl.ownerDocument.activeElement;
+        if (!active || active === rowControl.ownerDocument.body || active.tagName === 'H1' || !active.isConnected) rowControl.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   setupActivitiesStatusData(): void {
@@ -436,6 +460,8 @@ export class ActivitiesComponent {
 
   onLayoutBtnClicked(layout: MyCoursesLayout): void {
     this.layout.set(layout);
+    // The button pressed gives way to the other one: the focus goes to it, not to the page's body.
+    focusWhenLost(() => this.host.nativeElement.querySelector<HTMLElement>('.lk-activities-view-list, .lk-activities-view-grid'), this.injector);
   }
 
   // Leaving the page.
@@ -452,6 +478,8 @@ export class ActivitiesComponent {
   onLaunchCourse(request: LaunchRequest): void {
     this.notice.set(null);
     this.launching.set(true);
+    // Closing the course comes back here: the focus goes to the course's row, where the learner left.
+    rowToFocusOnReturn = `${request.activity.classid}-${request.activity.instanceid}`;
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.

@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -36,7 +37,7 @@ describe('CertificateComponent', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideNativeFakes(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ activitytype: type, classid: '7', instanceid }) } } },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ activitytype: type, classid: '7', instanceid })) } },
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX } },
         { provide: HistoryService, useValue: { goBack } },
         { provide: RemoteI18nService, useValue: { getplugin: (namespace: string, key: string) => `${namespace}::${key}` } },
@@ -61,7 +62,7 @@ describe('CertificateComponent', () => {
   it('the back link and the Android back button both go back, to My courses when nothing is recorded', async () => {
     const fixture = create('SEQUENCER', '52');
     await fixture.whenStable();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.lk-back-link')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.lk-back-link a')!.click();
     (TestBed.inject(HardwareButtons) as FakeHardwareButtons).pressBack();
     expect(goBack.mock.calls).toEqual([['/mycourses'], ['/mycourses']]);
     fixture.destroy();

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, model } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
@@ -19,6 +20,7 @@ import { BLANK_FRAME, certificateAddress } from './certificate-address';
 })
 export class CertificateComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly ws = inject(CoreWebServices);
   private readonly history = inject(HistoryService);
   private readonly hardwareButtons = inject(AndroidHardwareButtonService);
@@ -36,8 +38,10 @@ export class CertificateComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.unregisterBackButton = this.hardwareButtons.registerBackButtonCallback(() => this.userRequestedGoBackButton());
-    const params = this.route.snapshot.paramMap;
-    this.runtimeurl.set(certificateAddress(this.ws.cwsUrlPrefix, params.get('activitytype'), params.get('instanceid')));
+    // Another certificate at the same row keeps this page: the frame follows the address.
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.runtimeurl.set(certificateAddress(this.ws.cwsUrlPrefix, params.get('activitytype'), params.get('instanceid'))));
   }
 
   ngOnDestroy(): void {

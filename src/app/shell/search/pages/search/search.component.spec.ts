@@ -482,7 +482,7 @@ describe('SearchComponent', () => {
     ])('goes back without a fallback from the $device', async ({ device, bar }) => {
       await open('/search/all', { device });
       expect(one('.lk-backborder') !== null).toBe(bar);
-      (one('.lk-search-back') as HTMLButtonElement).click();
+      (one('.lk-search-back a') as HTMLAnchorElement).click();
       expect(history.goBack).toHaveBeenCalledWith();
     });
   });

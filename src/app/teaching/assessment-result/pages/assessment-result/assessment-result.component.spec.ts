@@ -1,3 +1,4 @@
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
@@ -256,11 +257,12 @@ describe('AssessmentResultComponent', () => {
     expect(http.expectOne(`${WS}/listassignments/markreviewed`).request.body).toBe('instanceid=7002&type=ASSESSMENT');
   });
 
-  it('marks the attempt the view shows, reads it again and opens the notice once', async () => {
+  it('marks the attempt the view shows, reads it again and says so in a snack bar, not a second dialog', async () => {
     await open();
+    const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     await answerChain();
     reportAllShown();
-    answers.push(true, true);
+    answers.push(true);
     button()!.focus();
     button()!.click();
     await shown();
@@ -271,10 +273,10 @@ describe('AssessmentResultComponent', () => {
     await answerChain({ record: { reviewed: true } });
     // Shown again at once: the first report ended the wait for the answers.
     expect(spinner()).toBeNull();
-    expect(opened.map((d) => d.config['data'])).toEqual([
-      expect.objectContaining({ title: 'core::confirm' }),
-      expect.objectContaining({ title: 'assistiveteaching::assignment_marked_as_reviewed_title', showCancelBtn: false }),
-    ]);
+    expect(opened.map((d) => d.config['data'])).toEqual([expect.objectContaining({ title: 'core::confirm' })]);
+    await shown();
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(snack.mock.calls[0][0]).toBe('assistiveteaching::assignment_marked_as_reviewed_description');
     expect(button()).toBeNull();
     // The focus the gone button had goes to the heading, not to the top of the page.
     expect(document.activeElement).toBe(el().querySelector('h1'));

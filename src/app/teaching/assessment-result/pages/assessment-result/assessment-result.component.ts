@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
 import { answerCommentFilePreviews } from '../../../../assessment/elements/comment/assessment-comment-file-preview-dialog';
@@ -34,6 +36,9 @@ type Failed = { step: 'record' | 'attempt'; kind: LoadFailure };
  * the server's record may name. The stand-alone item this view makes current in the app-wide
  * sequencer is given back when the view goes.
  */
+/** How long the confirmation of a mark stays. */
+const MARKED_NOTICE_MS = 5000;
+
 @Component({
   selector: 'lk-assessment-result',
   standalone: false,
@@ -48,6 +53,8 @@ export class AssessmentResultComponent {
   private readonly player = inject(AssessmentPlayerService);
   private readonly results = inject(AssessmentPlayerResultService);
   private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly i18n = inject(RemoteI18nService);
   private readonly history = inject(HistoryService);
   private readonly log = inject(Log);
   private readonly item = new BorrowedSequencerItem(inject(SequencerService));
@@ -194,14 +201,12 @@ export class AssessmentResultComponent {
     if (this.destroyed || instanceid !== this.instanceid) return;
     await this.fetchData();
     if (this.destroyed || instanceid !== this.instanceid) return;
-    await this.ask({
-      title: 'assistiveteaching::assignment_marked_as_reviewed_title',
-      text: 'assistiveteaching::assignment_marked_as_reviewed_description',
-      okText: 'core::ok',
-      showCancelBtn: false,
-    });
     // The mark that had the focus is gone now: the heading takes it, not the top of the page.
     focusWhenLost(() => this.title()?.nativeElement, this.injector);
+    // Done is said in passing, not by a second dialog to close.
+    const done = await this.i18n.getLocalizedValueWithKey('assistiveteaching::assignment_marked_as_reviewed_description').catch(() => '');
+    if (this.destroyed || instanceid !== this.instanceid) return;
+    if (done) this.snackBar.open(done, undefined, { duration: MARKED_NOTICE_MS });
   }
 
   back(): void {

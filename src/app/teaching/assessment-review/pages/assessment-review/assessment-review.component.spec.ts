@@ -88,7 +88,7 @@ describe('AssessmentReviewComponent', () => {
     expect(new URL(request.request.urlWithParams).searchParams.get('fallbackcountry')).toBe('us');
     request.flush(LATEST);
     await shown();
-    expect(el().querySelector('.lk-assessment-review-score')?.textContent).toContain('67 %');
+    expect(el().querySelector('.lk-assessment-review-score')?.textContent).toContain(': 67%');
     expect([...el().querySelectorAll('.lk-assessment-review-main > lk-assessment-question, .lk-assessment-review-main > lk-assessment-review-comment')].map((n) => n.tagName.toLowerCase())).toEqual([
       'lk-assessment-question',
       'lk-assessment-review-comment',

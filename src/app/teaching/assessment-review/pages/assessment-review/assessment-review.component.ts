@@ -1,3 +1,4 @@
+import { percentText } from '../../../../core/i18n/display-formats';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
@@ -53,6 +54,7 @@ export class AssessmentReviewComponent {
   readonly decisionFailed = signal(false);
   readonly elements = computed(() => elementsInDisplayOrder(this.result()?.assessment?.elements));
   readonly score = computed(() => wholeScore(this.result()?.score));
+  readonly scoreText = computed(() => percentText(this.score()));
   readonly pictureAddress = computed(() => {
     const itemid = this.result()?.assessment?.itemid;
     if (itemid === undefined || itemid === null) return null;

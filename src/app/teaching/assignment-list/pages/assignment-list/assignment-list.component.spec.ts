@@ -129,8 +129,8 @@ describe('AssignmentListComponent', () => {
     await learnersForm([row(70001, false), row(70002, true, { assignmentType: 'VOICETRAINER' })]);
     expect(el().querySelector<HTMLInputElement>('input[disabled]')!.value).toBe('Ava Holm (ava)');
     expect(rows()).toEqual([
-      ['Work 70001', 'ASSESSMENT', 'Not reviewedcheck_box', '01-03-2026'],
-      ['Work 70002', 'VOICETRAINER', 'Reviewed', '01-03-2026'],
+      ['Work 70001', 'core::type_assessment', 'Not reviewedcheck_box_outline_blank', '01-03-2026'],
+      ['Work 70002', 'core::type_voicetrainer', 'Reviewed', '01-03-2026'],
     ]);
     expect(el().querySelectorAll('.lk-widget-teacher-assignments-unreviewed')).toHaveLength(1);
 
@@ -157,7 +157,7 @@ describe('AssignmentListComponent', () => {
     http!.expectOne(`${WS}/users/101`).flush(lea);
     await shown();
     expect(el().querySelector<HTMLInputElement>('input[disabled]')!.value).toBe('Lea Larsen (learner)');
-    expect(rows()).toEqual([['Work 70009', 'ASSESSMENT', 'Reviewed', '01-03-2026']]);
+    expect(rows()).toEqual([['Work 70009', 'core::type_assessment', 'Reviewed', '01-03-2026']]);
 
     // Back to the search while a learner is still being read: the search form, and the late reply changes nothing.
     params.next(convertToParamMap({ userid: '42' }));
