@@ -136,7 +136,7 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
-  private opened = false;
+  private planShown = false;
   private unregisterBackButton: (() => void) | null = null;
   private reads: Subscription | null = null;
 
@@ -158,8 +158,8 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
     const classid = Number(params.get('classid'));
     const instance = params.get('instanceid');
     const instanceid = instance === null ? -1 : Number(instance);
-    if (this.opened && classid === this.classid && instanceid === this.instanceid) return;
-    this.opened = true;
+    if (this.planShown && classid === this.classid && instanceid === this.instanceid) return;
+    this.planShown = true;
     this.classid = classid;
     this.instanceid = instanceid;
     this.activity.set({} as Activity);
