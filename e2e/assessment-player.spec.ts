@@ -536,7 +536,8 @@ async function expectEverythingInView(page: Page, server: DevServer): Promise<vo
   await launch(page, server, '801/9801');
   await expect(stage(page).getByRole('radio', { name: '112' })).toBeVisible();
   for (const control of [stage(page).getByRole('button', { name: 'Next' }), controls(page).getByRole('button', { name: 'Course menu' })]) {
-    await expect(control).toBeInViewport({ ratio: 1 });
+    // Whole, but for the scaled stage's rounding below a pixel.
+    await expect(control).toBeInViewport({ ratio: 0.99 });
   }
   await handIn801(page);
   const heading = page.getByRole('heading', { name: /^Result for Workplace safety quiz/ });

@@ -80,7 +80,7 @@ test.describe('My courses on a desktop', () => {
     await expect.poll(() => shownGroups(page)).toEqual(ALL_GROUPS);
     await expect(filters).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
-    await expect(page.locator('.lk-activities-heading')).toHaveText('My activities');
+    await expect(page.locator('.lk-activities-heading')).toHaveText('My courses');
 
     // Without a choice in the address the page stays, and the keyboard goes on from the status button.
     await page.locator('.lk-activities-status-button').click();

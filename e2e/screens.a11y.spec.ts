@@ -104,7 +104,7 @@ const SCREENS: Screen[] = [
         runtime.setValueWithKey('learningpath', { activityinstanceid: 9401, actionenabled: false, educationplan: 'Singer path', step: 'Step 2: basics', activity: 'Voice basics', user: 'Ava Lind' });
         runtime.setValueWithKey('userDidReviewAssessmentViaManagementComponentV1', true);
       }),
-    ready: (p) => expect(p.getByText('Result: 67 %')).toBeVisible(),
+    ready: (p) => expect(p.getByText('Result: 67%')).toBeVisible(),
   },
 ];
 

@@ -36,7 +36,7 @@ export function focusPageHeading(doc: Document, waitMs = PAGE_HEADING_WAIT_MS): 
 
   const place = (target: HTMLElement) => {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: false });
+    target.focus({ preventScroll: true });
   };
 
   const tryHeading = (): boolean => {

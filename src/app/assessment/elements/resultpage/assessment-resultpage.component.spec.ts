@@ -79,7 +79,7 @@ describe('the assessment result page', () => {
   });
 
   it.each<[string, Partial<typeof RESULT>, number, string, string]>([
-    ['3 of 4 at the passing score', {}, 0.75, '#32a855', '3 / 4'],
+    ['3 of 4 at the passing score', {}, 0.75, '#237a3c', '3 / 4'],
     ['0 of 0, failed', { correctcount: 0, totalcount: 0, score: 0 }, NaN, '#a83632', '0 / 0'],
   ])('the ring for %s: share, colour and centre', async (_case, result, share, colour, centre) => {
     const { component, fixture, page } = show(1, { result });
@@ -90,7 +90,7 @@ describe('the assessment result page', () => {
     expect(component.ring().strokeColor).toBe(colour);
     expect(component.ring().strokeBackgroundColor).toBe('#dbdbdb');
     expect(page.querySelector('.lk-assessment-resultpage-count')!.textContent!.trim()).toBe(centre);
-    expect(page.querySelector('.lk-assessment-resultpage-verdict')!.textContent!.trim()).toBe(colour === '#32a855' ? 'assessment::diplomaPassed' : 'assessment::diplomaFailed');
+    expect(page.querySelector('.lk-assessment-resultpage-verdict')!.textContent!.trim()).toBe(colour === '#237a3c' ? 'assessment::diplomaPassed' : 'assessment::diplomaFailed');
   });
 
   describe('proceed', () => {

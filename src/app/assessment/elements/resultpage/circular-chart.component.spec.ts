@@ -12,7 +12,7 @@ const RING: CircularChartConfig = {
   strokeWidth: 24,
   pct: 0,
   strokeBackgroundColor: '#dbdbdb',
-  strokeColor: '#32a855',
+  strokeColor: '#237a3c',
   positionedByParentDOMObject: true,
 };
 
@@ -29,7 +29,7 @@ describe('the ring', () => {
     renderCircularChart(context as unknown as CanvasRenderingContext2D, { ...RING, pct });
     const background = { kind: 'arc', x: 100, y: 100, radius: 88, start: -0.5 * Math.PI, end: 1.5 * Math.PI, color: '#dbdbdb', width: 24, cap: 'round' };
     const expected: unknown[] = [background];
-    if (valueArc) expected.push({ ...background, start: valueArc[0], end: expect.closeTo(valueArc[1], 10), color: '#32a855' });
+    if (valueArc) expected.push({ ...background, start: valueArc[0], end: expect.closeTo(valueArc[1], 10), color: '#237a3c' });
     expect(context.marks).toEqual(expected);
   });
 });

@@ -40,7 +40,7 @@ export function displayedOnResultPage(contenttype: unknown): boolean {
 
 export type ResultStatus = 'PASSED' | 'FAILED';
 
-export const RESULT_STATUS_COLORS: Readonly<Record<ResultStatus, string>> = { PASSED: '#32a855', FAILED: '#a83632' };
+export const RESULT_STATUS_COLORS: Readonly<Record<ResultStatus, string>> = { PASSED: '#237a3c', FAILED: '#a83632' };
 
 export function resultStatus(score: unknown, passingScore: unknown): ResultStatus {
   return Number(score) >= Number(passingScore) ? 'PASSED' : 'FAILED';
