@@ -65,6 +65,28 @@ test.describe('the stage and the bar fit the window', () => {
     });
   }
 
+  for (const size of [
+    { width: 1366, height: 900 },
+    { width: 1000, height: 800 },
+  ]) {
+    test(`at ${size.width} × ${size.height}: the course's title stands above the stage, and the stage and the bar still fit`, async ({ page, server }) => {
+      await page.setViewportSize(size);
+      await launch(page, server, 'learner', 502, 9002);
+      await stageReady(page, 'Sign in and find your courses');
+      const title = page.locator('.lk-authoring-course-title');
+      await expect(title).toHaveText('Quick start');
+      await expect(title).toBeVisible();
+      const bar = await settledBox(page, '#lkHorizontalPlaybackControllerContainer');
+      const line = await box(page, '.lk-authoring-course-title');
+      const stage = await box(page, '#coursecontents');
+      expect(line.y).toBeGreaterThanOrEqual(0);
+      expect(line.y + line.height).toBeLessThanOrEqual(stage.y + 0.5);
+      expect(stage.y + stage.height).toBeLessThanOrEqual(bar.y + 0.5);
+      expect(bar.y + bar.height).toBeLessThanOrEqual(size.height + 0.5);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);
+    });
+  }
+
   test('opened straight from its address in a 1000 px window, no navigation bar lies over the page', async ({ page, server }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
@@ -113,8 +135,11 @@ test.describe('a failed page start', () => {
     await expect(card).toBeVisible();
     const bar = await settledBox(page, '#lkHorizontalPlaybackControllerContainer');
     expect(bar.y + bar.height).toBeLessThanOrEqual(900.5);
+    // The stage starts right under the course's title line: the card does not push it down.
+    const title = await box(page, '.lk-authoring-course-title');
     const stage = await box(page, '#coursecontents');
-    expect(stage.y).toBeLessThan(80);
+    expect(title.y).toBeLessThan(80);
+    expect(Math.abs(stage.y - (title.y + title.height))).toBeLessThan(1);
   });
 });
 
@@ -153,6 +178,9 @@ test.describe('a phone browser upright, with a course made for landscape', () =>
         await launch(page, server, 'player', 710, 97101);
         const controls = page.getByRole('navigation', { name: 'Course controls' });
         await expect(controls).toBeVisible();
+        // The bar is laid out again once the course has loaded: measure it after that.
+        await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toHaveCount(0);
+        await expect.poll(() => controls.boundingBox()).not.toBeNull();
         const bar = (await controls.boundingBox())!;
         expect(bar.x).toBeGreaterThanOrEqual(0);
         expect(bar.x + bar.width).toBeLessThanOrEqual(390.5);
@@ -164,6 +192,8 @@ test.describe('a phone browser upright, with a course made for landscape', () =>
         expect(stage.x).toBeGreaterThanOrEqual(-0.5);
         expect(stage.x + stage.width).toBeLessThanOrEqual(390.5);
         expect(await sideways(page)).toBe(0);
+        // A phone gives the stage all its height: no course title line above it.
+        await expect(page.locator('.lk-authoring-course-title')).toHaveCount(0);
       });
     });
   }

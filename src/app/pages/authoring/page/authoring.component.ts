@@ -36,6 +36,18 @@ export class AuthoringComponent extends CoursePlaybackComponent {
   /** The title of the item this page plays, for the page's heading (read by screen readers). */
   readonly itemTitle = signal('');
 
+  /** The course's title, shown in a line above the stage in a desktop browser window. */
+  readonly courseTitle = this.sequencer.courseTitleSignal;
+
+  /** Phones, tablets, the app and the inline popup give the stage all the room they have. */
+  showCourseTitle = false;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.showCourseTitle =
+      !this.device.deviceIsPhone() && !this.device.deviceIsTablet() && !this.device.deviceIsNativeApp() && !this.displayContentViaInlinedPopup();
+  }
+
   override initialize(): void {
     super.initialize();
     this.itemTitle.set(this.currentSequenceItem?.title ?? '');

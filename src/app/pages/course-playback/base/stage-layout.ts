@@ -40,7 +40,10 @@ export interface StageFacts {
   phoneLandscapeController: boolean;
   /** The window's inner height. */
   innerHeight: number;
-  /** Top of "lk-coursecontents-container" in the document (below the shell's bars, if any). */
+  /**
+   * Top of "lk-coursecontents-container" in the document: below the shell's bars, if any, and the
+   * course's title line above the stage, so the room left under it is the stage's and the bar's.
+   */
   containerTop: number;
   /** Size of "appComponentOuterContainer"; null when it is not on the page. */
   outerContainer: { width: number; height: number } | null;
