@@ -343,6 +343,36 @@ test.describe('the assessment player', () => {
     expect(values).toContain('adl.nav.request={target=CHECK_PASSED}choice');
   });
 
+  test("the course bar's Previous and Next step through the elements as the page's own buttons do", async ({ page, server }) => {
+    await launch(page, server, '801/9801');
+    const barNext = controls(page).getByRole('button', { name: 'Next', exact: true });
+    const barPrevious = controls(page).getByRole('button', { name: 'Previous', exact: true });
+    await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
+    // On the first element of the first item there is nowhere back to go.
+    await expect(barPrevious).toHaveAttribute('aria-disabled', 'true');
+    await stage(page).getByRole('radio', { name: '112' }).check();
+    await barNext.click();
+    await expect(stage(page).getByText('Question 2 of 4')).toBeVisible();
+    await expect(barPrevious).toHaveAttribute('aria-disabled', 'false');
+    await barPrevious.click();
+    await expect(stage(page).getByText('Question 1 of 4')).toBeVisible();
+    await expect(stage(page).getByRole('radio', { name: '112' })).toBeChecked();
+    // The answer on screen was posted at each step, as with the page's buttons.
+    expect((await assessmentPosts(server)).map((post) => post.split(' ')[0])).toEqual(['question/answer/boolean', 'question/answer/boolean']);
+
+    for (const text of ['Question 2 of 4', 'Question 3 of 4', 'Check your answers before you hand the quiz in.']) {
+      await barNext.click();
+      await expect(stage(page).getByText(text)).toBeVisible();
+    }
+    // Next on the last element asks for the hand-in instead of leaving the quiz.
+    await barNext.click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Do you want to hand in now?');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(stage(page).getByText('Check your answers before you hand the quiz in.')).toBeVisible();
+  });
+
   test('by keyboard: after Next the focus is on the new page, and the status list comes before the page controls', async ({ page, server }) => {
     await launch(page, server, '801/9801');
     await stage(page).getByRole('radio', { name: '112' }).check();

@@ -15,6 +15,7 @@ import { AuthoringService } from '../../../pages/course-playback/services/author
 import { CoursePlaybackHelperService } from '../../../player/playback-helper/course-playback-helper.service';
 import { SCORMAPIWrapperService } from '../../../player/scorm/scorm-api-wrapper.service';
 import { SCORMService } from '../../../player/scorm/scorm.service';
+import { ItemSteps, StepDirection } from '../../../player/services/item-steps';
 import { SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
 import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
 import { AssessmentPlayerResultService } from '../../services/assessment-player-result.service';
@@ -88,6 +89,7 @@ describe('the assessment page on the authored-page player', () => {
       getAssessmentUsesFeedback: () => false,
       canNavigateToNextElement: () => true,
       canNavigateToPreviousElement: () => false,
+      getCurrentElementIsFirst: () => true,
       destroy: vi.fn(() => calls.push('countdown stopped')),
       clearTimers: vi.fn(),
     };
@@ -219,6 +221,34 @@ describe('the assessment page on the authored-page player', () => {
     await settle();
     expect(results.unloadAssessment).toHaveBeenCalledTimes(1);
     expect(scorm.unloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, AssessmentPlayerState, StepDirection, { canGoBack?: boolean; first?: boolean }, boolean, string[]]>([
+    ['next on an element', AssessmentPlayerState.READY, 'next', {}, true, ['next']],
+    ['previous where the attempt may go back', AssessmentPlayerState.READY, 'previous', { canGoBack: true, first: false }, true, ['previous']],
+    ['previous on the first element leaves the item', AssessmentPlayerState.READY, 'previous', { first: true }, false, []],
+    ['previous in an attempt that never goes back', AssessmentPlayerState.READY, 'previous', { first: false }, true, []],
+    ['next while a move runs', AssessmentPlayerState.NAVIGATING_TO_NEXT_PAGE, 'next', {}, true, []],
+    ['previous while a move runs', AssessmentPlayerState.NAVIGATING_TO_PREV_PAGE, 'previous', { canGoBack: true, first: false }, true, []],
+    ['next on the result page leaves the item', AssessmentPlayerState.RESULT_PAGE_READY, 'next', {}, false, []],
+    ['next after a failed start leaves the item', AssessmentPlayerState.BUSY, 'next', {}, false, []],
+  ])("the course bar's %s", async (_case, state, direction, element, taken, requests) => {
+    configure();
+    player['canNavigateToPreviousElement'] = () => element.canGoBack === true;
+    player['getCurrentElementIsFirst'] = () => element.first !== false;
+    await start();
+    player['assessmentPlayerState'] = state;
+    const asked: string[] = [];
+    bus.on('userRequestedNextButtonNotification', () => asked.push('next'));
+    bus.on('userRequestedPreviousButtonNotification', () => asked.push('previous'));
+    const steps = TestBed.inject(ItemSteps);
+    expect(steps.offers(direction)).toBe(state === AssessmentPlayerState.READY && (direction === 'next' || element.canGoBack === true));
+    expect(steps.take(direction)).toBe(taken);
+    expect(asked).toEqual(requests);
+    // Once the page has gone, the course bar moves between items again.
+    fixture.destroy();
+    await settle();
+    expect(steps.take(direction)).toBe(false);
   });
 
   it('after a menu move to another assessment the page starts the next attempt in place', async () => {

@@ -10,6 +10,7 @@ import {
   ContentPlaybackLayerTypeEnum as LayerType,
   PageRuntimeKey,
 } from '../../../pages/course-playback/models/page-model';
+import { ItemSteps, StepDirection } from '../../../player/services/item-steps';
 import { ADL_NAV_REQUEST_KEY } from '../../../player/services/sequencer.service';
 import { ElementNotification } from '../../elements/element-notifications';
 import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
@@ -144,6 +145,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
    */
   readonly stageLayers = computed(() => controlsLast(this.layers()));
   private readonly injector = inject(Injector);
+  private readonly itemSteps = inject(ItemSteps);
 
   private readonly pageListeners: Array<() => unknown> = [];
   private offTimeLimit: (() => unknown) | undefined;
@@ -176,6 +178,7 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
     this.runtime.setValueWithKey(PageRuntimeKey.PLAYER_TYPE, ASSESSMENT_PLAYER_TYPE);
     this.pageListeners.push(
       answerCommentFilePreviews(this.bus, this.dialog),
+      this.itemSteps.claim({ offers: (direction) => this.offersStep(direction), take: (direction) => this.takeStep(direction) }),
       this.bus.on(ElementNotification.NEXT_REQUESTED, () => this.userRequestedNext()),
       this.bus.on(ElementNotification.PREVIOUS_REQUESTED, () => this.userRequestedPrevious()),
       this.bus.on(ElementNotification.NAVIGATE_TO_ELEMENT, (elementId: number) => this.navigateToElementId(elementId)),
@@ -402,6 +405,34 @@ export class AssessmentPlayerComponent extends CoursePlaybackComponent implement
   }
 
   // --- Moves --------------------------------------------------------------------------------------
+
+  /** Whether the course bar's button steps inside the attempt now, as the page's own does. */
+  private offersStep(direction: StepDirection): boolean {
+    if (this.playerState() !== AssessmentPlayerState.READY) return false;
+    this.currentAssessmentElementIndex();
+    return direction === 'next' || this.assessmentPlayer.canNavigateToPreviousElement();
+  }
+
+  /**
+   * The course bar's next and previous move like the page's own: between the elements, next on
+   * the last one hands in. Previous leaves the item only from the first element, and no button
+   * acts while a move or the ending runs; in any other state (a failed start, the result page)
+   * the course bar leaves the item as it always does.
+   */
+  private takeStep(direction: StepDirection): boolean {
+    const state = this.playerState();
+    if (this.endingStarted || this.timeUp || state === AssessmentPlayerState.NAVIGATING_TO_NEXT_PAGE || state === AssessmentPlayerState.NAVIGATING_TO_PREV_PAGE) return true;
+    if (state !== AssessmentPlayerState.READY) return false;
+    if (direction === 'next') {
+      this.bus.broadcast(ElementNotification.NEXT_REQUESTED);
+      return true;
+    }
+    if (this.assessmentPlayer.canNavigateToPreviousElement()) {
+      this.bus.broadcast(ElementNotification.PREVIOUS_REQUESTED);
+      return true;
+    }
+    return !this.assessmentPlayer.getCurrentElementIsFirst();
+  }
 
   private userRequestedNext(): void {
     if (this.playerState() !== AssessmentPlayerState.READY || this.endingStarted || this.timeUp) return;

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AndroidHardwareButtonService } from '../../../core/services/android-hardware-button.service';
 import { focusWhenLost } from '../../../core/shared/focus-when-lost';
 import { SequenceItem } from '../../models/sequence';
+import { ItemSteps, StepDirection } from '../../services/item-steps';
 import { PlaybackControlBase } from '../control-base';
 import { HAS_OCCURRED_NOTICES, PlaybackNotices as N } from '../playback-notices';
 
@@ -38,9 +39,13 @@ abstract class StepControl extends PlaybackControlBase implements OnInit {
   abstract readonly icon: string;
   protected abstract canMove(): boolean;
   protected abstract move(): SequenceItem | false;
+  protected abstract readonly direction: StepDirection;
   protected readonly followsFollowUpItem: boolean = false;
+  private readonly itemSteps = inject(ItemSteps);
 
   readonly visible = computed(() => this.visibleInput() && (this.type === this.ContentTypes.TYPE_UNDEFINED || this.pages() > 1));
+  /** Enabled for a move to another item, or for a step inside the item's own pages. */
+  readonly enabled = computed(() => this.isEnabledState() || (this.visible() && this.itemSteps.offers(this.direction)));
 
   constructor() {
     super();
@@ -65,6 +70,8 @@ abstract class StepControl extends PlaybackControlBase implements OnInit {
   }
 
   activate(): void {
+    // An item with pages of its own (an assessment) steps through them as its own buttons do.
+    if (this.visible() && !this.sequencer.navigationItemHasBeenClicked && this.itemSteps.take(this.direction)) return;
     if (this.sequencer.navigationItemHasBeenClicked || !this.isEnabledState() || !this.visible() || !this.canMove()) return;
     this.isEnabledState.set(false);
     void this.sequencer.navigateFromLMS(() => this.move());
@@ -76,10 +83,10 @@ const STEP_TEMPLATE = `
     type="button"
     class="lk-playback-control"
     [class.lk-playback-control-phone]="deviceIsPhone"
-    [class.lk-playback-control-disabled]="!isEnabledState()"
-    [class.lk-playback-control-hoverable]="!deviceIsPhone && isEnabledState() && visible()"
+    [class.lk-playback-control-disabled]="!enabled()"
+    [class.lk-playback-control-hoverable]="!deviceIsPhone && enabled() && visible()"
     [class.lk-playback-control-hidden]="!visible()"
-    [attr.aria-disabled]="!isEnabledState()"
+    [attr.aria-disabled]="!enabled()"
     [attr.aria-hidden]="visible() ? null : 'true'"
     [attr.tabindex]="visible() ? null : -1"
     [attr.aria-label]="label | i18nkey"
@@ -102,6 +109,7 @@ const STEP_TEMPLATE = `
 export class NavigateToNextComponent extends StepControl {
   readonly label = 'sequencer::next_page';
   readonly icon = ICON_NEXT;
+  protected readonly direction = 'next';
   protected override readonly followsFollowUpItem = true;
   protected canMove(): boolean {
     return this.sequencer.canNavigateToNextPage();
@@ -121,6 +129,7 @@ export class NavigateToNextComponent extends StepControl {
 export class NavigateToPreviousComponent extends StepControl {
   readonly label = 'sequencer::previous_page';
   readonly icon = ICON_PREVIOUS;
+  protected readonly direction = 'previous';
   protected canMove(): boolean {
     return this.sequencer.canNavigateToPreviousPage();
   }
