@@ -161,7 +161,7 @@ test.describe('the result page', () => {
     await expect(proceed).toBeEnabled();
 
     // The ring of a 200 px canvas, 24 px wide, from twelve o'clock clockwise: three quarters green, the last grey.
-    const green = '50,168,85';
+    const green = '35,122,60';
     await expect.poll(() => ringPixel(page, 188, 100), { timeout: 5000 }).toBe(green); // three o'clock
     expect(await ringPixel(page, 100, 188)).toBe(green); // six o'clock
     expect(await ringPixel(page, 24, 144)).toBe(green); // eight o'clock
