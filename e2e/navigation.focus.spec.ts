@@ -174,3 +174,41 @@ test.describe('focus after a choice', () => {
     await expect(row(page, 'Data protection basics').locator('.lk-activity-action')).toBeFocused();
   });
 });
+
+test.describe('focus after the launch dialogs', () => {
+  test.use(DESKTOP);
+
+  /** The focus is on a shown element of the screen: not the body, the landmark, the bar, a dialog or the cookie banner. */
+  const focusOnScreen = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      const main = document.querySelector('main');
+      return !!active && !!main && active !== main && main.contains(active) && active.checkVisibility();
+    });
+
+  test('a language chosen and the resume question answered by keyboard leave the focus on the course, with the cookie banner on', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    await go(page, 'mycourses');
+    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(/My courses/);
+    await expect(page.locator('.lk-cookiepolicy-accept-button')).toBeVisible();
+    // The course's reads take a while, as on a slow line: the focus has somewhere to be meanwhile.
+    await server.control.latency('/webservices/sequencer', 400);
+    await go(page, 'mycourses/elearning/launch/501/9001');
+
+    const chooser = page.getByRole('dialog', { name: 'Choose the language of the course' });
+    // The chooser opens with the focus on its close button; the first tile is one Tab on.
+    await expect(chooser.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(chooser.getByRole('button', { name: 'English' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(chooser).toBeHidden();
+    await expect.poll(() => focusOnScreen(page)).toBe(true);
+
+    const resume = page.locator('lk-resume-course-dialog').getByRole('button', { name: 'Resume' });
+    await expect(resume).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.lk-course-item-title')).toHaveText('Spotting hazards');
+    await expect(page.locator('.lk-course-item-title')).toBeFocused();
+    expect(await focusOnScreen(page)).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -8,6 +8,7 @@ import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
 import { StatusBar } from '../../core/native/status-bar';
+import { focusWhenLost } from '../../core/shared/focus-when-lost';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
@@ -84,6 +85,9 @@ export class SequencerComponent implements OnInit {
   private readonly log = inject(Log);
   private readonly browserEntries = inject(BrowserEntries);
   private readonly history = inject(HistoryService);
+  private readonly injector = inject(Injector);
+  /** The loading indicator: it holds the focus between a launch dialog and the item's player. */
+  private readonly spinner = viewChild('loadingIndicator', { read: ElementRef<HTMLElement> });
 
   readonly ContentTypes = ContentTypes;
   readonly state = signal<LauncherState>('loading');
@@ -280,6 +284,7 @@ export class SequencerComponent implements OnInit {
     const choice = await firstValueFrom(ref.afterClosed());
     this.languageSelectorIsVisible.set(false);
     this.state.set('loading');
+    if (choice) this.holdFocusWhileLoading();
     return choice ? byCode.get(choice.id) : undefined;
   }
 
@@ -345,7 +350,17 @@ export class SequencerComponent implements OnInit {
     });
     const answer = await firstValueFrom(ref.afterClosed());
     this.state.set('loading');
+    this.holdFocusWhileLoading();
     return answer === true;
+  }
+
+  /**
+   * A launch dialog closed with a choice: the control that opened it has gone with the launching
+   * page, so the focus would fall to the page's body (and the next Tab into the bar or the cookie
+   * banner). The loading indicator keeps it on the screen until the item's player takes it over.
+   */
+  private holdFocusWhileLoading(): void {
+    focusWhenLost(() => this.spinner()?.nativeElement, this.injector);
   }
 
   private restoreShell(): void {
