@@ -66,6 +66,9 @@ for (const size of SIZES) {
       await openFirst(page, server, 'scorm', 'mycourses');
       await go(page, 'mycourses/elearning/launch/641/96010');
       await expect(sco(page).locator('#lk-sco-session')).toHaveText('running');
+      // The player has settled on the item: its spinner is gone and its controls are there.
+      await expect(page.locator('.lk-scorm-spinner')).toHaveCount(0);
+      await expect(courseControls(page).getByRole('button', { name: 'Course menu' })).toBeVisible();
 
       await page.evaluate(() => history.back());
 
