@@ -17,6 +17,7 @@ import { Activity, ActivitySurvey, CatalogueActivity } from '../../../models/act
 import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth, textOf } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
+import { ActivityAddress, activityAddressOf, showsActivity } from '../../../activity-details/activity-address';
 import { CatalogueRemoval, RecurrentRenewal } from '../../../activity-details/detail-page-actions';
 import { readServerSwitches } from '../../../activity-details/server-switches';
 import { EDUCATION_PLAN_CERTIFICATE } from '../../../certificate/pages/certificate/certificate-address';
@@ -136,7 +137,8 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
-  private planShown = false;
+  /** The activity on screen, once the address has named one. */
+  private shown: ActivityAddress | null = null;
   private unregisterBackButton: (() => void) | null = null;
   private reads: Subscription | null = null;
 
@@ -155,11 +157,10 @@ export class ActivitiesEducationplanComponent implements OnInit, OnDestroy {
 
   /** Shows the plan the address names, from a clean page. */
   private open(params: ParamMap): void {
-    const classid = Number(params.get('classid'));
-    const instance = params.get('instanceid');
-    const instanceid = instance === null ? -1 : Number(instance);
-    if (this.planShown && classid === this.classid && instanceid === this.instanceid) return;
-    this.planShown = true;
+    const asked = activityAddressOf(params);
+    if (showsActivity(this.shown, asked)) return;
+    this.shown = asked;
+    const { classid, instanceid } = asked;
     this.classid = classid;
     this.instanceid = instanceid;
     this.activity.set({} as Activity);

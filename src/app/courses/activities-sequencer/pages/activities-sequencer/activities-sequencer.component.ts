@@ -19,6 +19,7 @@ import { ActivitiesService } from '../../../services/activities.service';
 import { activityDate, backgroundImage, completionText, completionWidth } from '../../../activity-details/activity-formats';
 import { canRemoveCatalogueEntry, catalogueListenerClassid } from '../../../activity-details/catalogue-listener';
 import { mayLaunchOnDevice } from '../../../activity-details/launch-gate';
+import { ActivityAddress, activityAddressOf, showsActivity } from '../../../activity-details/activity-address';
 import { CatalogueRemoval, RecurrentRenewal } from '../../../activity-details/detail-page-actions';
 import { readServerSwitches } from '../../../activity-details/server-switches';
 import { launchImmediatelyFrom, launchTarget, tocRows } from '../../course-detail-rules';
@@ -110,7 +111,8 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
 
   private classid = 0;
   private instanceid = -1;
-  private opened = false;
+  /** The activity on screen, once the address has named one. */
+  private shown: ActivityAddress | null = null;
   readonly launchImmediately = launchImmediatelyFrom(this.route.snapshot.queryParamMap.get('launchImmediately'));
 
   readonly tocRows = computed(() => tocRows(this.toc()));
@@ -140,11 +142,10 @@ export class ActivitiesSequencerComponent implements OnInit, OnDestroy {
 
   /** Shows the course the address names, from a clean page. */
   private open(params: ParamMap): void {
-    const classid = Number(params.get('classid'));
-    const instance = params.get('instanceid');
-    const instanceid = instance === null ? -1 : Number(instance);
-    if (this.opened && classid === this.classid && instanceid === this.instanceid) return;
-    this.opened = true;
+    const asked = activityAddressOf(params);
+    if (showsActivity(this.shown, asked)) return;
+    this.shown = asked;
+    const { classid, instanceid } = asked;
     this.classid = classid;
     this.instanceid = instanceid;
     this.activity.set({} as Activity);
