@@ -31,6 +31,7 @@ import { createAuthoringState, type AuthoringDevState } from './features/authori
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
+import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -208,6 +209,8 @@ export interface DevState {
   teaching: TeachingDevState;
   /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
   community: CommunityDevState;
+  /** Licences and their seats, course orders with participants, the catalogue's counts. */
+  courseSeats: CourseSeatsDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -274,6 +277,8 @@ export interface Scenario {
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
+  /** Deep-merged into the course-seat data (lists replace). */
+  courseSeats?: Partial<CourseSeatsDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -306,6 +311,7 @@ export function createState(): DevState {
   for (const user of structuredClone(usersFixture) as DevUser[]) {
     users[user.username] = user;
   }
+  for (const user of courseSeatUsers()) users[user.username] = user;
   const state: DevState = {
     deployment: structuredClone(deploymentFixture) as DeploymentScript,
     properties: structuredClone(propertiesFixture) as Record<string, string | null>,
@@ -344,6 +350,7 @@ export function createState(): DevState {
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
     community: createCommunityState(),
+    courseSeats: createCourseSeatsState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -414,6 +421,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
+  if (scenario.courseSeats) deepMerge(state.courseSeats, scenario.courseSeats);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -107,7 +107,7 @@ export const APP_ROUTES: Routes = [
   { path: 'assessment/review', pathMatch: 'full', loadChildren: () => import('./teaching/assessment-review/assessment-review.module').then((m) => m.AssessmentReviewModule) },
   { path: 'voicetrainer/tablet/item/:itemid', pathMatch: 'full', data: COURSE_PLAYER_ROUTE, loadChildren: () => import('./teaching/voice-trainer-item/voice-trainer.module').then((m) => m.VoiceTrainerModule) },
   { path: 'contact', pathMatch: 'full', loadChildren: () => import('./account/contact/contact.module').then((m) => m.ContactModule) },
-  { path: 'license/:licenseid', pathMatch: 'full', loadChildren: () => import('./widgets/management/widget-license-manager/widget-license-manager.module').then((m) => m.WidgetLicenseManagerModule) },
+  { path: 'license/:licenseid', pathMatch: 'full', loadChildren: () => import('./widgets/management/widget-license-manager/assignments/widget-license-manager-assignments.module').then((m) => m.WidgetLicenseManagerModule) },
   { path: 'blank', component: BlankComponent },
   { path: 'notfound', pathMatch: 'full', loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
   { path: 'registrationsuccessful/:language', pathMatch: 'full', loadChildren: () => import('./account/registration-successful/registration-successful.module').then((m) => m.RegistrationSuccessfulModule) },

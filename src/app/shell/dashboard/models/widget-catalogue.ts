@@ -132,7 +132,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesManagerCatalogueComponent',
     slot: 'activitiesManagerCataloguePlaceholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-manager-catalogue/widget-manager-catalogue.module').then(
         (unit) => unit.WidgetManagerCatalogueComponent,
@@ -267,7 +267,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQuandrelOrderCourseCustomerComponent',
     slot: 'quandrelOrderCourseCustomerPlaceholder',
     handover: IXHR,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-order-course-customer/widget-order-course-customer.module').then(
         (unit) => unit.WidgetOrderCourseCustomerComponent,
@@ -278,7 +278,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQuandrelOrderCourseTrainerComponent',
     slot: 'quandrelOrderCourseTrainerPlaceholder',
     handover: IXHR,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-order-course-trainer/widget-order-course-trainer.module').then(
         (unit) => unit.WidgetOrderCourseTrainerComponent,
@@ -300,7 +300,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLicenseManagerComponent',
     slot: 'licenseManagerPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
     heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-license-manager/widget-license-manager.module').then(

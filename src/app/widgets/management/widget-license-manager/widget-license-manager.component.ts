@@ -1,13 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
+import { dialogChoice } from '../../../core/shared/dialog-choice';
+import { WidgetLicenseManagerAssignLicenseDialogComponent } from './dialogs/assign-license-dialog.component';
+import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-licenses-dialog.component';
+import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';
+import { LICENSE_NOTICE_MS, LicenseManagerLicense, LicensePurchase, LicenseReduction } from './models/license-manager';
+import { WidgetLicenseManagerService } from './services/widget-license-manager.service';
+
+type LoadState = 'loading' | 'ready' | 'failed';
 
 /**
- * The dashboard widget of type "LICENSEMANAGER_LICENSEMANAGER".
- * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ * The dashboard widget of type "LICENSEMANAGER_LICENSEMANAGER": the customer's licences with
+ * their assigned and free seats. Seats are bought from the top bar, a licence is reduced from its
+ * title, free seats are assigned from their count, and the assigned count opens the licence's
+ * assignments page. After a change the list is read again without a spinner.
  */
 @Component({
   selector: 'lk-widget-licensemanager',
   standalone: false,
+  templateUrl: './widget-license-manager.component.html',
+  styleUrl: './widget-license-manager.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<lk-widget-shell-card type="LICENSEMANAGER_LICENSEMANAGER" />`,
+  providers: [WidgetLicenseManagerService],
+  host: { 'data-widget-type': 'LICENSEMANAGER_LICENSEMANAGER' },
 })
-export class WidgetLicenseManagerComponent {}
+export class WidgetLicenseManagerComponent {
+  private readonly service = inject(WidgetLicenseManagerService);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly i18n = inject(RemoteI18nService);
+  private readonly router = inject(Router);
+
+  readonly displayedColumns = ['title', 'assigned', 'unassigned', 'validfrom', 'createddate'];
+  readonly dataSource = signal<LicenseManagerLicense[]>([]);
+  readonly state = signal<LoadState>('loading');
+
+  constructor() {
+    void this.getLicenses();
+  }
+
+  /** Reads the licences; only the first read (and a retry after it failed) shows the spinner. */
+  getLicenses(): Promise<void> {
+    if (this.state() === 'failed') this.state.set('loading');
+    return this.service.getLicenses().then(
+      (licenses) => {
+        this.dataSource.set(Array.isArray(licenses) ? licenses : []);
+        this.state.set('ready');
+      },
+      () => {
+        if (this.state() === 'loading') this.state.set('failed');
+        else this.notifyFailure('licensemanager::reload_failed');
+      },
+    );
+  }
+
+  async buyLicenses(): Promise<void> {
+    const ref = this.dialog.open<WidgetLicenseManagerBuyLicensesDialogComponent, void, LicensePurchase | false>(
+      WidgetLicenseManagerBuyLicensesDialogComponent,
+      { width: '480px', maxWidth: '95vw' },
+    );
+    const purchase = dialogChoice(await firstValueFrom(ref.afterClosed()));
+    if (!purchase) return;
+    await this.change(() => this.service.buyLicenses(purchase.productId, purchase.amount));
+  }
+
+  async reduceLicense(license: LicenseManagerLicense): Promise<void> {
+    const ref = this.dialog.open<WidgetLicenseManagerReduceLicenseDialogComponent, { license: LicenseManagerLicense }, LicenseReduction | false>(
+      WidgetLicenseManagerReduceLicenseDialogComponent,
+      { width: '480px', maxWidth: '95vw', data: { license } },
+    );
+    const reduction = dialogChoice(await firstValueFrom(ref.afterClosed()));
+    if (!reduction) return;
+    await this.change(() => this.service.reduceLicense(reduction.id, reduction.amount));
+  }
+
+  async assignLicenses(license: LicenseManagerLicense): Promise<void> {
+    if (!(license.unassigned > 0)) return;
+    const ref = this.dialog.open<WidgetLicenseManagerAssignLicenseDialogComponent, { license: LicenseManagerLicense }, string[] | false>(
+      WidgetLicenseManagerAssignLicenseDialogComponent,
+      { width: '480px', maxWidth: '95vw', data: { license } },
+    );
+    const usernames = dialogChoice(await firstValueFrom(ref.afterClosed()));
+    if (!usernames) return;
+    await this.change(() => this.service.assignUserLicenses(usernames, license.id));
+  }
+
+  showAssignments(license: LicenseManagerLicense): void {
+    void this.router.navigate(['license', String(license.id)]);
+  }
+
+  private async change(send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch {
+      this.notifyFailure('licensemanager::change_failed');
+      return;
+    }
+    await this.getLicenses();
+  }
+
+  private notifyFailure(key: string): void {
+    void this.i18n
+      .getLocalizedValueWithKey(key)
+      .catch(() => 'The change could not be saved.')
+      .then((text) => this.snackBar.open(text, undefined, { duration: LICENSE_NOTICE_MS }));
+  }
+}

@@ -1,15 +1,23 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { ReactiveFormsModule } from '@angular/forms';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { WidgetLicenseManagerAssignLicenseDialogComponent } from './dialogs/assign-license-dialog.component';
+import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-licenses-dialog.component';
+import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';
 import { WidgetLicenseManagerComponent } from './widget-license-manager.component';
-import { WidgetLicenseManagerRoutingModule } from './widget-license-manager-routing.module';
 
 export { WidgetLicenseManagerComponent } from './widget-license-manager.component';
 
-/** The license page ("license/:licenseid") and the dashboard's license-manager widget. */
+/** The dashboard's licence-manager widget with its buy, reduce and assign dialogs. */
 @NgModule({
-  declarations: [WidgetLicenseManagerComponent],
-  imports: [CommonModule, WidgetShellCardModule, WidgetLicenseManagerRoutingModule],
+  declarations: [
+    WidgetLicenseManagerComponent,
+    WidgetLicenseManagerAssignLicenseDialogComponent,
+    WidgetLicenseManagerBuyLicensesDialogComponent,
+    WidgetLicenseManagerReduceLicenseDialogComponent,
+  ],
+  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent],
   exports: [WidgetLicenseManagerComponent],
 })
 export class WidgetLicenseManagerModule {}

@@ -1,13 +1,14 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
 import { WidgetManagerCatalogueComponent } from './widget-manager-catalogue.component';
 
 export { WidgetManagerCatalogueComponent } from './widget-manager-catalogue.component';
 
+/** The manager's catalogue widget: registration counts and the catalogue's shortcuts. */
 @NgModule({
   declarations: [WidgetManagerCatalogueComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [SharedModule, LoadFailedComponent],
   exports: [WidgetManagerCatalogueComponent],
 })
 export class WidgetManagerCatalogueModule {}

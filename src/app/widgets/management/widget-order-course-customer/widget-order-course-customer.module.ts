@@ -1,13 +1,23 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { ReactiveFormsModule } from '@angular/forms';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { WidgetOrderCourseManageParticipantsDialogComponent } from './dialogs/manage-participants-dialog.component';
+import { WidgetOrderCourseRemoveParticipantDialogComponent } from './dialogs/remove-participant-dialog.component';
+import { WidgetOrderCourseTableViewComponent } from './table-view/widget-order-course-table-view.component';
 import { WidgetOrderCourseCustomerComponent } from './widget-order-course-customer.component';
 
 export { WidgetOrderCourseCustomerComponent } from './widget-order-course-customer.component';
 
+/** The customer's course-order widget, its tables and the participants' dialogs. */
 @NgModule({
-  declarations: [WidgetOrderCourseCustomerComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  declarations: [
+    WidgetOrderCourseCustomerComponent,
+    WidgetOrderCourseTableViewComponent,
+    WidgetOrderCourseManageParticipantsDialogComponent,
+    WidgetOrderCourseRemoveParticipantDialogComponent,
+  ],
+  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent],
   exports: [WidgetOrderCourseCustomerComponent],
 })
 export class WidgetOrderCourseCustomerModule {}

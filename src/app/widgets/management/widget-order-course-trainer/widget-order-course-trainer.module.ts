@@ -1,13 +1,15 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { WidgetOrderCourseTrainerTableViewComponent } from './table-view/widget-order-course-trainer-table-view.component';
 import { WidgetOrderCourseTrainerComponent } from './widget-order-course-trainer.component';
 
 export { WidgetOrderCourseTrainerComponent } from './widget-order-course-trainer.component';
 
+/** The trainer's course-order widget and its tables. */
 @NgModule({
-  declarations: [WidgetOrderCourseTrainerComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  declarations: [WidgetOrderCourseTrainerComponent, WidgetOrderCourseTrainerTableViewComponent],
+  imports: [SharedModule, LoadFailedComponent],
   exports: [WidgetOrderCourseTrainerComponent],
 })
 export class WidgetOrderCourseTrainerModule {}
