@@ -55,6 +55,7 @@ export class WidgetOrderCourseCustomerComponent implements OnInit, OnDestroy {
   readonly bodyHeight = computed(() => Math.max(0, this.currentHeight() - ORDER_TAB_BAR_HEIGHT));
 
   private givenHeight: number | undefined;
+  private reportedTab = -1;
   private reading: Subscription | undefined;
 
   ngOnInit(): void {
@@ -90,7 +91,8 @@ export class WidgetOrderCourseCustomerComponent implements OnInit, OnDestroy {
   }
 
   tabChanged(): void {
-    this.reportHeight();
+    // The tab group also reports its first drawing: only a move to another tab is reported.
+    if (this.tabIndex() !== this.reportedTab) this.reportHeight();
   }
 
   manageParticipants(data: ManageParticipantsData): void {
@@ -105,6 +107,7 @@ export class WidgetOrderCourseCustomerComponent implements OnInit, OnDestroy {
   }
 
   private reportHeight(): void {
+    this.reportedTab = this.tabIndex();
     const shown = this.tabIndex() === 1 ? this.past() : this.current();
     this.currentHeight.set(orderWidgetHeight(shown.length, this.givenHeight));
     this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: this.currentHeight() });

@@ -62,6 +62,7 @@ export class WidgetOrderCourseTrainerComponent implements OnInit, AfterViewInit,
   readonly failed = signal(false);
 
   private givenHeight: number | undefined;
+  private reportedTab = -1;
   private delivered = false;
   private reading: Subscription | undefined;
   private unregister: (() => unknown) | undefined;
@@ -104,10 +105,12 @@ export class WidgetOrderCourseTrainerComponent implements OnInit, AfterViewInit,
 
   /** The tab group has finished moving to the selected tab. */
   tabChanged(): void {
-    if (this.delivered) this.reportHeight();
+    // The tab group also reports its first drawing: only a move to another tab is reported.
+    if (this.delivered && this.tabIndex() !== this.reportedTab) this.reportHeight();
   }
 
   private reportHeight(): void {
+    this.reportedTab = this.tabIndex();
     const lists = this.lists();
     const shown = [lists.pending, lists.upcoming, lists.all][this.tabIndex()] ?? [];
     this.currentHeight.set(orderWidgetHeight(shown.length, this.givenHeight));
