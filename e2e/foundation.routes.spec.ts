@@ -22,7 +22,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
   { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
-  { address: 'license/4', route: 'license/:licenseid', module: 'WidgetLicenseManagerModule', params: { licenseid: '4' } },
 ];
 
 // Rows whose pages are real screens: only the row taken and its segments are checked. (The
@@ -38,6 +37,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid' },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid' },
+  { address: 'license/4', route: 'license/:licenseid' },
 ];
 
 test.describe('the route table', () => {

@@ -103,6 +103,7 @@ describe('DashboardService', () => {
             getWidgetProperty: () => NEVER,
             getWsProperty: () => NEVER,
             cachedHttpGet: () => NEVER,
+            hasPlugin: () => NEVER,
           },
         },
         { provide: WIDGET_CATALOGUE, useValue: catalogue },
