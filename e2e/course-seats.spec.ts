@@ -136,6 +136,16 @@ test.describe('the course-licence widget and its assignments page', () => {
     await expect(page).toHaveURL(/#\/front$/);
     await expect(row(page, 'First aid').locator('.unassignedCount')).toHaveText('1');
   });
+  test('a failed withdrawal says so and keeps the list', async ({ page, server }) => {
+    await server.control.fail('/webservices/licensemanager/removeuserlicense', 500);
+    await row(page, 'Fire safety').locator('.assignedCount').click();
+    const held = page.locator('lk-widget-licensemanager-assigment tr.mat-mdc-row');
+    await expect(held).toHaveCount(3);
+    await held.filter({ hasText: 'dina' }).getByRole('button', { name: 'Remove license' }).click();
+    await dialog(page).getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.locator('mat-snack-bar-container')).toContainText('could not be saved');
+    await expect(held).toHaveCount(3);
+  });
 });
 
 test.describe('failed first reads', () => {
