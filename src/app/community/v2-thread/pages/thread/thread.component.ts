@@ -151,6 +151,11 @@ export class CommunityV2ThreadComponent {
       this.browser.open(url, '_blank', PRINT_BROWSER_OPTIONS).show();
       return;
     }
+    this.replacePage(url);
+  }
+
+  /** Opens a server page in place of the app's. */
+  protected replacePage(url: string): void {
     this.document.defaultView?.location.assign(url);
   }
 
