@@ -109,6 +109,29 @@ test.describe('The thread page on a desktop', () => {
     await expect(page.locator('.lk-thread-reply')).toBeEnabled();
   });
 
+  test('a failed upload names the failure and leaves the upload button usable, keeping the uploads that worked', async ({ page, server }) => {
+    await openThread(page, server);
+    await box(page, 7015).locator('.lk-message-reply').click();
+    const editor = box(page, 7015).locator('lk-communityv2-createmessage-desktop');
+    const upload = async (name: string) => {
+      await editor.locator('.lk-createmessage-more').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.lk-createmessage-upload').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50]) });
+    };
+    await upload('kept.png');
+    await expect(editor.locator('.lk-createmessage-uploads li')).toHaveText([/kept\.png/]);
+    await server.control.fail('/webservices/community/v2/uploadmedia', 503, 1);
+    await upload('lost.png');
+    await expect(editor.getByRole('alert')).toHaveText(/could not be uploaded/);
+    await editor.locator('.lk-createmessage-more').click();
+    await expect(page.locator('.lk-createmessage-upload')).toBeEnabled();
+    await expect(page.locator('.lk-createmessage-upload')).not.toContainText('UPLOADING');
+    await page.keyboard.press('Escape');
+    await expect(editor.locator('.lk-createmessage-uploads li')).toHaveText([/kept\.png/]);
+    await expect(editor.locator('.lk-createmessage-send')).toBeEnabled();
+  });
+
   test('like shows the new count; delete blanks the message after the server agreed and keeps its answers', async ({ page, server }) => {
     await openThread(page, server);
     await expect(box(page, 7010).locator('.lk-message-likes')).toHaveText('(2)');
@@ -254,5 +277,32 @@ test.describe('The thread page on a phone', () => {
       '/webservices/community/v2/message/7011/attachments/upload',
       '/webservices/community/v2/message/7011/attachment/91/delete',
     ]);
+  });
+
+  test('the create-thread dialog adds pictures through the sheet and counts them on its button', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await server.signIn(page, 'learner');
+    await server.open(page, 'communityv2/channel/7');
+    await page.locator('.lk-communityv2-create').click();
+    const dialog = page.locator('communityv2-create-thread-dialog');
+    await dialog.getByLabel('Title').fill('From my phone');
+    await expect(dialog.locator('.lk-create-thread-dictate, .lk-create-thread-upload-list')).toHaveCount(0);
+    await expect(dialog.locator('.lk-create-thread-create')).toBeDisabled();
+    await dialog.locator('.lk-create-thread-attach').click();
+    const sheet = page.locator('communityv2-attach-media-sheet');
+    for (const name of ['one.jpg', 'two.jpg']) {
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.locator('.lk-attach-sheet-camera').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+      await expect(sheet.locator('.lk-attach-sheet-uploads')).toContainText(name);
+    }
+    await sheet.getByRole('button', { name: 'Remove from uploads: one.jpg' }).click();
+    await sheet.locator('.lk-attach-sheet-close').click();
+    await expect(dialog.locator('.mat-badge-content')).toHaveText('1');
+    await expect(dialog.locator('.lk-create-thread-attach')).toContainText('add or remove attachments');
+    await dialog.locator('.lk-create-thread-create').click();
+    await expect(page.locator('lk-thread-box').first()).toContainText('From my phone');
+    const [attach] = await server.control.requests({ path: /\/attachments\/upload$/ });
+    expect((attach!.body as { filestosave: string }).filestosave).toMatch(/^\d+_two\.jpg;$/);
   });
 });
