@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import communityFixture from '../devserver/fixtures/community/community.json';
+import { seriousViolations } from './a11y.helpers';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 
 const THREAD = 'communityv2/thread/701';
@@ -33,6 +34,14 @@ test.describe('The thread page on a desktop', () => {
     await expect(box(page, 7010).locator('.lk-message-reply')).toHaveCount(0);
     await expect(page.locator('.lk-thread-print')).toBeVisible();
     await expect(page.locator('.lk-thread-delete')).toHaveCount(0);
+  });
+
+  test('the thread page and its open editor have no serious accessibility violations', async ({ page, server }) => {
+    await openThread(page, server);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('.lk-thread-reply').click();
+    await expect(box(page, 7010).locator('.ql-editor')).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('"+" opens the first post\'s editor while every other box hides its actions; cancel gives them back', async ({ page, server }) => {
