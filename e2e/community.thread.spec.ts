@@ -207,6 +207,8 @@ test.describe('The thread page on a desktop', () => {
     await server.open(page, THREAD);
     await expect(page.locator('lk-load-failed')).toContainText('The thread could not be read.');
     await expect(page.locator('.lk-thread-reply')).toBeDisabled();
+    // No spinner waits beside the message.
+    await expect(page.locator('lk-thread-view')).toBeHidden();
     await expect(page.locator('.lk-channels-entry.selected')).toHaveText(/^all$/i);
     await page.getByRole('button', { name: /try again|retry/i }).click();
     await expect(box(page, 7015)).toBeVisible();

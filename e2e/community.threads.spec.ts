@@ -104,6 +104,8 @@ test.describe('The thread list on a desktop', () => {
     await server.control.setScenario({ deployment: { config: { defaults: { communityThreadBoxType: 'TYPE_DEFAULT' } } } });
     await openList(page, server, 'communityv2/channel/7');
     await expect(page.locator('lk-thread-box-simplified')).toHaveCount(0);
+    // The page sits in the app's one main landmark and adds none of its own.
+    await expect(page.getByRole('main')).toHaveCount(1);
     const first = page.locator('lk-thread-box').first();
     await expect(first.locator('.lk-card-title')).toContainText('How do I hand in the final assignment?');
     await expect(page.locator('lk-thread-box .lk-card-picture').first()).toHaveJSProperty('naturalWidth', 2);
