@@ -85,6 +85,33 @@ test.describe('The thread page on a desktop', () => {
     expect(await requests(server, /deletethumbnail/)).toEqual([]);
   });
 
+  test('a drawing is uploaded as "Drawing", listed among the uploads and attached with the answer', async ({ page, server }) => {
+    await openThread(page, server);
+    await box(page, 7015).locator('.lk-message-reply').click();
+    const editor = box(page, 7015).locator('lk-communityv2-createmessage-desktop');
+    await editor.locator('.lk-createmessage-more').click();
+    await page.locator('.lk-createmessage-draw').click();
+    const drawing = page.getByRole('dialog');
+    const canvas = drawing.locator('canvas.lk-drawing-canvas');
+    await canvas.hover({ position: { x: 100, y: 100 } });
+    const frame = (await canvas.boundingBox())!;
+    await page.mouse.move(frame.x + 100, frame.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 300, frame.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await drawing.getByRole('button', { name: 'Save' }).click();
+    await expect(drawing).toBeHidden();
+    await expect(editor.locator('.lk-createmessage-uploads li')).toHaveText([/Drawing/]);
+    await expect(editor.locator('.lk-createmessage-send')).toBeEnabled();
+    await editor.locator('.lk-createmessage-send').click();
+    await expect(page.locator('lk-communityv2-createmessage-desktop')).toHaveCount(0);
+    const [attach] = await server.control.requests({ path: /\/attachments\/upload$/ });
+    const newId = Number(attach!.url.match(/message\/(\d+)\//)![1]);
+    const listed = await page.evaluate((id) => fetch(`/webservices/community/v2/message/${id}/attachments`).then((r) => r.json()), newId);
+    expect(listed).toMatchObject([{ filename: 'Drawing', type: 'IMAGE', mimetype: 'image/png' }]);
+    await expect(box(page, newId).locator('.lk-message-thumbnail')).toBeVisible();
+  });
+
   test('an edit that removes an attachment sends the text, then the removal, and keeps the thumbnail', async ({ page, server }) => {
     await openThread(page, server);
     await box(page, 7011).locator('.lk-message-more').click();

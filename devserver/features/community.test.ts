@@ -156,6 +156,14 @@ describe('changes stored and read back', () => {
     expect((await get('/message/7011/attachments', learner)).json()).toHaveLength(3);
   });
 
+  it('takes an answer without a text, whose files follow', async () => {
+    const answer = await post('/thread/701/reply/message/7015', { text: '', edit: 'false' }, learner);
+    expect(answer.statusCode).toBe(200);
+    const thread = (await get('/thread/701', learner)).json() as { posts: Message[] };
+    const parent = thread.posts[1]!.replies[0]!;
+    expect(parent.replies.map((m) => [m.id, m.text])).toEqual([[(answer.json() as { newMessageId: number }).newMessageId, '']]);
+  });
+
   it('creates a thread and an answer with a "+" kept as typed', async () => {
     const created = (await post('/forum/7/createthread', { title: 'C++ & more', message: '<p>1+1</p>' }, learner)).json() as { threadId: number; newMessageId: number };
     const answer = (await post(`/thread/${created.threadId}/reply/message/${created.newMessageId}`, { text: 'a+b=c', edit: 'false' }, admin)).json() as { newMessageId: number };

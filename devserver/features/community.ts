@@ -346,7 +346,7 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
       attachEditorUploads(text);
       return json(reply, { newMessageId: message.id });
     }
-    if (text.trim() === '') return refuse(reply, 400, 'an answer needs a text');
+    // An answer may come without a text: its files are attached next.
     const replyid = idOf(request.params['replyid']);
     const post = firstPost(thread.id)!;
     const parent = replyid > 0 ? messagesOf(thread.id).find((m) => m.id === replyid) : post;
