@@ -44,6 +44,15 @@ test.describe('The thread page on a desktop', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('print shows the server\'s printable thread in place of the app, and back returns to the thread', async ({ page, server }) => {
+    await openThread(page, server);
+    await page.locator('.lk-thread-print').click();
+    await expect(page).toHaveURL(/\/community\/printthread\/701$/);
+    await expect(page.locator('h1')).toHaveText('How do I hand in the final assignment?');
+    await page.goBack();
+    await expect(page.locator('lk-thread h1')).toHaveText('How do I hand in the final assignment?');
+  });
+
   test('"+" opens the first post\'s editor while every other box hides its actions; cancel gives them back', async ({ page, server }) => {
     await openThread(page, server);
     await expect(page.locator('.lk-message-reply').first()).toBeVisible();
@@ -286,6 +295,16 @@ test.describe('The thread page on a phone', () => {
     expect(reply![2]).toEqual({ text: '<p>Half written</p>', edit: 'false' });
     await page.locator('.lk-thread-reply').click();
     await expect(dialog.locator('.ql-editor')).toHaveText('');
+  });
+
+  test('a thumbnail opens the server\'s attachments page of the message in a new window', async ({ page, server }) => {
+    await openThread(page, server, 'learner', THREAD);
+    const popup = page.waitForEvent('popup');
+    await box(page, 7011).locator('.lk-message-thumbnail').click();
+    const attachments = await popup;
+    await expect(attachments).toHaveURL(/\/community\/attachments\/7011$/);
+    await expect(attachments.locator('img, video, audio')).toHaveCount(3);
+    await expect(page.locator('#attachmentsModal')).toHaveCount(0);
   });
 
   test('editing in the dialog: the sheet adds a picture and marks an attachment, and the save sends all three steps', async ({ page, server }) => {
