@@ -65,6 +65,8 @@ test.describe('The thread page on a desktop', () => {
     await editor.locator('.lk-createmessage-cancel').click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(editor).toHaveCount(0);
+    // The focus stays in the box whose editor closed.
+    await expect(box(page, 7010).locator('.lk-message-like')).toBeFocused();
     await expect(page.locator('.lk-thread-reply')).toBeEnabled();
     await expect(page.locator('.lk-message-reply').first()).toBeVisible();
   });

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, computed, inject, input, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { InAppBrowser } from '../../../../core/native/in-app-browser';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { ConfirmDialogComponent } from '../../../../core/shared/confirm-dialog/confirm-dialog.component';
 import { ConfirmDialogData, ConfirmDialogResult } from '../../../../core/shared/confirm-dialog/confirm-dialog-data';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
@@ -43,6 +44,8 @@ export class CommunityV2MessageBoxComponent implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly activities = inject(ActivitiesService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly isPhoneInput = input(false, { alias: 'isPhone' });
   readonly messageInput = input.required<CommunityV2Message>({ alias: 'message' });
@@ -103,11 +106,19 @@ export class CommunityV2MessageBoxComponent implements OnInit {
     this.showReplyEditor.set(false);
     this.showEditEditor.set(false);
     this.events.broadcast(UPDATE_THREAD, { updateMessageId: event?.updateMessageId ?? -1 });
+    this.keepFocus();
   }
 
   onMessageHasBeenCancelled(): void {
     this.showReplyEditor.set(false);
     this.showEditEditor.set(false);
+    this.keepFocus();
+  }
+
+  /** The editor's buttons go with it: the focus moves to the box's own controls. */
+  private keepFocus(): void {
+    const own = (selector: string) => this.host.nativeElement.querySelector<HTMLElement>(`:scope > .lk-message-box ${selector}`);
+    focusWhenLost(() => own('.lk-message-reply') ?? own('.lk-message-like'), this.injector);
   }
 
   onReplyClickedOnPhone(): void {
