@@ -34,6 +34,9 @@ test.describe('The thread page on a desktop', () => {
     await expect(box(page, 7010).locator('.lk-message-reply')).toHaveCount(0);
     await expect(page.locator('.lk-thread-print')).toBeVisible();
     await expect(page.locator('.lk-thread-delete')).toHaveCount(0);
+    // A linked activity opens its page by type, without an instance.
+    await box(page, 7010).locator('.lk-message-activity', { hasText: 'Safety at work' }).click();
+    await expect(page).toHaveURL(/#\/mycourses\/elearning\/6150\/-1/);
   });
 
   test('the thread page and its open editor have no serious accessibility violations', async ({ page, server }) => {
