@@ -52,7 +52,7 @@ test.describe('The thread list on a desktop', () => {
     expect(offset).toBeGreaterThan(300);
     const title = (await card.locator('.lk-card-title').textContent())!.trim();
     await card.locator('a').click();
-    await expect(page.locator('[data-module="ThreadModule"]')).toBeVisible();
+    await expect(page.locator('lk-thread h1')).toBeVisible();
     expect(page.url()).toMatch(/#\/communityv2\/thread\/\d+\?channelid=7$/);
 
     await page.goBack();
@@ -104,6 +104,8 @@ test.describe('The thread list on a desktop', () => {
     await server.control.setScenario({ deployment: { config: { defaults: { communityThreadBoxType: 'TYPE_DEFAULT' } } } });
     await openList(page, server, 'communityv2/channel/7');
     await expect(page.locator('lk-thread-box-simplified')).toHaveCount(0);
+    // The page sits in the app's one main landmark and adds none of its own.
+    await expect(page.getByRole('main')).toHaveCount(1);
     const first = page.locator('lk-thread-box').first();
     await expect(first.locator('.lk-card-title')).toContainText('How do I hand in the final assignment?');
     await expect(page.locator('lk-thread-box .lk-card-picture').first()).toHaveJSProperty('naturalWidth', 2);
@@ -161,11 +163,4 @@ test.describe('Creating a thread that fails', () => {
       expect(await server.control.requests({ path: /\/attachments\/upload$/ })).toHaveLength(1);
     });
   }
-});
-
-test('the redirect route opens the thread page in its place', async ({ page, server }) => {
-  await server.signIn(page, 'learner');
-  await server.open(page, 'community/redirect/701/7014');
-  await expect(page).toHaveURL(/#\/communityv2\/thread\/701$/);
-  await expect(page.locator('[data-module="ThreadModule"] [data-param="threadid"] dd')).toHaveText('701');
 });

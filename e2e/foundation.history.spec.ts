@@ -39,8 +39,8 @@ test.describe('the back history', () => {
     await startSignedIn(page, server);
     await go(page, 'news/5/6');
     await expectReportedRoute(page, 'news/:classid/:instanceid');
-    await go(page, 'communityv2/thread/3');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'ThreadModule');
+    await go(page, 'communityv2/thread/701');
+    await expect(page.locator('lk-thread h1')).toHaveText('How do I hand in the final assignment?');
 
     // A thread lists the news entry among its targets, so only the back mark keeps this step unrecorded.
     expect(await goBack(page)).toBe(true);

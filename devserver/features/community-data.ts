@@ -66,6 +66,11 @@ export interface CommunityDevState {
   uploads: Record<string, CommunityUploadRecord>;
   /** Attached files that came from uploads, by "messageid/filename"; the others lie in fixtures/community/vfs/. */
   files: Record<string, { mimetype: string; data: Buffer }>;
+  /**
+   * Pictures uploaded from a rich-text editor ("/community/upload"), by their key: temporary
+   * (shown to the uploader only) until a saved text names their address.
+   */
+  editorUploads: Record<string, CommunityUploadRecord & { filename: string; attached: boolean }>;
   /** Threads linked to news entries and shared files, by "TYPE/classid". */
   links: Record<string, number>;
   nextId: number;
@@ -73,5 +78,5 @@ export interface CommunityDevState {
 
 export function createCommunityState(): CommunityDevState {
   const fixture = structuredClone(communityFixture) as Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>;
-  return { ...fixture, uploads: {}, files: {}, links: { 'NEWS/42': 701 }, nextId: 20000 };
+  return { ...fixture, uploads: {}, editorUploads: {}, files: {}, links: { 'NEWS/42': 701 }, nextId: 20000 };
 }

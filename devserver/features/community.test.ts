@@ -23,14 +23,14 @@ const post = (path: string, fields: Record<string, string> | null, cookie: strin
     payload: fields ? Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') : undefined,
   });
 
-function upload(cookie: string, filename: string, type: string, bytes = Buffer.from('picture')) {
+function upload(cookie: string, filename: string, type: string, bytes = Buffer.from('picture'), url = CV2 + '/uploadmedia') {
   const boundary = '----lk' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  return app.inject({ method: 'POST', url: CV2 + '/uploadmedia', headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+  return app.inject({ method: 'POST', url, headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
 }
 
 interface Card { id: number; showThumbnail: boolean; unviewedComments: boolean; liked: boolean; participator: boolean; userownsthread: boolean; image: string }
@@ -156,6 +156,14 @@ describe('changes stored and read back', () => {
     expect((await get('/message/7011/attachments', learner)).json()).toHaveLength(3);
   });
 
+  it('takes an answer without a text, whose files follow', async () => {
+    const answer = await post('/thread/701/reply/message/7015', { text: '', edit: 'false' }, learner);
+    expect(answer.statusCode).toBe(200);
+    const thread = (await get('/thread/701', learner)).json() as { posts: Message[] };
+    const parent = thread.posts[1]!.replies[0]!;
+    expect(parent.replies.map((m) => [m.id, m.text])).toEqual([[(answer.json() as { newMessageId: number }).newMessageId, '']]);
+  });
+
   it('creates a thread and an answer with a "+" kept as typed', async () => {
     const created = (await post('/forum/7/createthread', { title: 'C++ & more', message: '<p>1+1</p>' }, learner)).json() as { threadId: number; newMessageId: number };
     const answer = (await post(`/thread/${created.threadId}/reply/message/${created.newMessageId}`, { text: 'a+b=c', edit: 'false' }, admin)).json() as { newMessageId: number };
@@ -204,4 +212,32 @@ it('names the forum properties and the manager per sample user', async () => {
   expect([await property('speechtotext.enabled'), await property('answerbydrawing.enabled')]).toEqual(['true', 'true']);
   const manager = async (cookie: string) => (await app.inject({ method: 'GET', url: '/webservices/core/user/hasrole?role=community.admin&role=core.admin', headers: { cookie } })).body;
   expect([await manager(admin), await manager(learner)]).toEqual(['true', 'false']);
+});
+
+describe('the server pages and editor pictures of the forum', () => {
+  it('keeps an editor picture for its uploader only until a saved text names it', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const answer = await upload(learner, 'my pic.png', 'image/png', png, '/webservices/community/upload');
+    expect(answer.statusCode).toBe(200);
+    const path = answer.body;
+    expect(path).toMatch(/^\/community\/upload\/\d+\/my%20pic\.png$/);
+    expect((await get('/vfs' + path, learner)).rawPayload.equals(png)).toBe(true);
+    expect((await get('/vfs' + path, admin)).statusCode).toBe(404);
+    expect((await upload(learner, 'x.pdf', 'application/pdf', png, '/webservices/community/upload')).statusCode).toBe(415);
+    await post('/thread/701/reply/message/7010', { text: `<p><img src="/lk/vfs${path}"></p>`, edit: 'false' }, learner);
+    expect((await get('/vfs' + path, admin)).statusCode).toBe(200);
+  });
+
+  it('serves the printable thread and the attachments page to signed-in users, with the texts as plain text', async () => {
+    await post('/thread/701/reply/message/7010', { text: '<script>alert(1)</script><b>bold</b>', edit: 'false' }, learner);
+    const print = await app.inject({ method: 'GET', url: '/community/printthread/701', headers: { cookie: learner } });
+    expect(print.statusCode).toBe(200);
+    expect(print.headers['content-type']).toContain('text/html');
+    expect(print.body).toContain('How do I hand in the final assignment?');
+    expect(print.body).not.toContain('<script>');
+    const attachments = await app.inject({ method: 'GET', url: '/community/attachments/7011', headers: { cookie: learner } });
+    expect(attachments.body).toMatch(/<img src="\/vfs\/community\/message\/7011\/pixel\.png"[\s\S]*<video[\s\S]*<audio/);
+    expect((await app.inject({ method: 'GET', url: '/community/printthread/701' })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: '/community/printthread/99999', headers: { cookie: learner } })).statusCode).toBe(404);
+  });
 });

@@ -179,6 +179,16 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     return message;
   };
 
+  /** Editor pictures named in a saved text are kept for good. */
+  const attachEditorUploads = (text: string) => {
+    for (const [key, upload] of Object.entries(data().editorUploads)) {
+      if (!upload.attached && text.includes(`/vfs/community/upload/${key}/`)) upload.attached = true;
+    }
+  };
+
+  const escapeHtml = (text: string) =>
+    text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
   // Reads.
 
   app.get(`${CV2}/channels`, async (_request, reply) => json(reply, data().channels));
@@ -333,13 +343,15 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
       if (!message) return reply;
       if (message.threadid !== thread.id) return refuse(reply, 404, 'no such message in the thread');
       message.text = text;
+      attachEditorUploads(text);
       return json(reply, { newMessageId: message.id });
     }
-    if (text.trim() === '') return refuse(reply, 400, 'an answer needs a text');
+    // An answer may come without a text: its files are attached next.
     const replyid = idOf(request.params['replyid']);
     const post = firstPost(thread.id)!;
     const parent = replyid > 0 ? messagesOf(thread.id).find((m) => m.id === replyid) : post;
     if (!parent) return refuse(reply, 404, 'no such message in the thread');
+    attachEditorUploads(text);
     return json(reply, { newMessageId: newMessage(thread, parent.id, user, text).id });
   });
 
@@ -362,6 +374,7 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     };
     data().threads.unshift(thread);
     const post = newMessage(thread, 0, user, field(request, 'message') ?? '');
+    attachEditorUploads(post.text);
     return json(reply, { threadId: thread.id, newMessageId: post.id });
   });
 
@@ -425,5 +438,74 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
       return reply.code(404).send('');
     }
   });
-}
 
+  // Pictures of the rich-text editor: stored at once under a temporary address, which is the
+  // answer (the path below "/vfs"); kept for good once a saved text names it.
+  app.post(`${WS}/community/upload`, async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, 'expected a multipart upload');
+    const user = userOf(request);
+    let upload: { filename: string; mimetype: string; data: Buffer } | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file' && !upload) upload = { filename: part.filename, mimetype: part.mimetype, data: bytes };
+        }
+      }
+    } catch {
+      return refuse(reply, 413, 'the file is too large');
+    }
+    if (!upload || !upload.filename) return refuse(reply, 400, 'expected one part "file"');
+    if (!['image/jpeg', 'image/png', 'image/gif'].includes(upload.mimetype)) return refuse(reply, 415, `files of the type ${upload.mimetype} are not accepted`);
+    const key = String(data().nextId++);
+    data().editorUploads[key] = { userid: user.id, uploadedFilename: upload.filename, filename: upload.filename, mimetype: upload.mimetype, data: upload.data, attached: false };
+    return reply.code(200).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(`/community/upload/${key}/${encodeURIComponent(upload.filename)}`);
+  });
+
+  app.get<{ Params: Params }>('/vfs/community/upload/:key/:filename', async (request, reply) => {
+    const user = currentUser(request, sessions, state);
+    if (!user) return reply.code(401).send('');
+    const upload = own(data().editorUploads, request.params['key']!);
+    if (!upload || upload.filename !== request.params['filename'] || (!upload.attached && upload.userid !== user.id)) return reply.code(404).send('');
+    return reply.type(upload.mimetype).header('cache-control', 'no-cache').send(upload.data);
+  });
+
+  // The server's pages of a thread: the printable thread and the attachments of one message.
+
+  const page = (reply: FastifyReply, title: string, body: string) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'self'; script-src 'none'; style-src 'unsafe-inline'; media-src 'self'; img-src 'self'")
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:24px;max-width:60em}.reply{margin-left:2em}img,video{max-width:100%}</style></head><body>${body}</body></html>`);
+
+  app.get<{ Params: Params }>('/community/printthread/:threadid', async (request, reply) => {
+    const user = currentUser(request, sessions, state);
+    if (!user) return reply.code(401).send('');
+    const thread = data().threads.find((t) => t.id === idOf(request.params['threadid']));
+    if (!thread) return reply.code(404).send('');
+    const view = threadView(thread, user) as { title: string; post: Record<string, unknown>; posts: Array<Record<string, unknown>> };
+    // The texts are shown as plain text: this stand-in page runs no cleaner of its own.
+    const messageHtml = (m: Record<string, unknown>, depth: number): string =>
+      `<section class="${depth > 0 ? 'reply' : ''}"><h2>${escapeHtml(String(m['createdby'] || '—'))}, ${escapeHtml(String(m['displaydate']))}</h2><p>${escapeHtml(
+        String(m['text'] ?? '').replace(/<[^>]*>/g, ' '),
+      )}</p>${((m['replies'] as Array<Record<string, unknown>>) ?? []).map((r) => messageHtml(r, depth + 1)).join('')}</section>`;
+    return page(reply, view.title, `<h1>${escapeHtml(view.title)}</h1>${messageHtml(view.post, 0)}${view.posts.map((m) => messageHtml(m, 1)).join('')}`);
+  });
+
+  app.get<{ Params: Params }>('/community/attachments/:messageid', async (request, reply) => {
+    if (!currentUser(request, sessions, state)) return reply.code(401).send('');
+    const message = data().messages.find((m) => m.id === idOf(request.params['messageid']));
+    if (!message) return reply.code(404).send('');
+    const items = data()
+      .attachments.filter((a) => a.messageid === message.id)
+      .map((a) => {
+        const src = `/vfs/community/message/${a.messageid}/${encodeURIComponent(a.filename)}`;
+        const name = escapeHtml(a.filename);
+        if (a.type === 'VIDEO') return `<figure><video controls playsinline src="${src}"></video><figcaption>${name}</figcaption></figure>`;
+        if (a.type === 'SOUND') return `<figure><audio controls src="${src}"></audio><figcaption>${name}</figcaption></figure>`;
+        return `<figure><img src="${src}" alt="${name}"><figcaption>${name}</figcaption></figure>`;
+      });
+    return page(reply, 'Attachments', `<h1>Attachments</h1>${items.join('') || '<p>No attachments.</p>'}`);
+  });
+}

@@ -107,6 +107,8 @@ export class ModalLayerComponent implements OnInit, OnDestroy {
   readonly id = input.required<string>();
   /** A wider layer (up to 800 px instead of 600 px). */
   readonly wide = input(false);
+  /** A layer of nearly the whole window (99 % wide, 90 % high), as a gallery wants. */
+  readonly full = input(false);
   /** True: neither Escape nor the backdrop closes it, only its buttons and the cross. */
   readonly fixedBackdrop = input(false);
 
@@ -136,8 +138,9 @@ export class ModalLayerComponent implements OnInit, OnDestroy {
     const ref = this.dialog.open(this.template, {
       id: this.id(),
       ariaLabelledBy: this.titleId(),
-      width: this.wide() ? 'min(800px, calc(100vw - 16px))' : 'min(600px, calc(100vw - 16px))',
-      maxWidth: 'calc(100vw - 16px)',
+      width: this.full() ? '99vw' : this.wide() ? 'min(800px, calc(100vw - 16px))' : 'min(600px, calc(100vw - 16px))',
+      maxWidth: this.full() ? '99vw' : 'calc(100vw - 16px)',
+      ...(this.full() ? { height: '90vh' } : {}),
       hasBackdrop: true,
       backdropClass: 'cdk-overlay-dark-backdrop',
       panelClass: 'lk-modal-pane',

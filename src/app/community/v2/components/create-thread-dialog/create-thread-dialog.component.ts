@@ -1,32 +1,23 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import { RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
-import { ExtraEditorSettings } from '../../../../core/models/editor-image-upload-target';
+import { openSpeechToTextDialog } from '../../../../core/answer-tools';
+import { RichTextEditorHandle, RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { HelperService } from '../../../../core/services/helper.service';
-import { COMMUNITY_CUSTOM_TOOLBAR, CommunityV2UploadedFile, CommunityV2UserActionType, DEFAULT_ALLOWED_MIME_TYPES } from '../../models/community-v2';
+import { CommunityV2UploadedFile, CommunityV2UserActionType, DEFAULT_ALLOWED_MIME_TYPES, SPEECH_TO_TEXT_ENABLED } from '../../models/community-v2';
 import { CommunityV2Service } from '../../services/community-v2.service';
+import { readCommunityEditorSettings } from '../../services/community-editor-settings';
+import { AttachMediaSheetResult, CommunityV2AttachMediaSheetComponent, attachMediaSheetConfig } from '../attach-media-sheet/attach-media-sheet.component';
 
 export interface CreateThreadResult {
   actionType: CommunityV2UserActionType;
   title: string;
   message: string;
   uploadedFiles: CommunityV2UploadedFile[];
-}
-
-/** The server's toolbar record (a JSON text); anything unreadable is the standard editor. */
-export function extraEditorSettingsOf(value: unknown): ExtraEditorSettings | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-    const record = parsed as Record<string, unknown>;
-    const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : null);
-    return { toolbar: text('toolbar'), fontsize_formats: text('fontsize_formats'), content_style: text('content_style') };
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -50,6 +41,9 @@ export class CommunityV2CreateThreadDialogComponent {
   private readonly data = inject<{ actionType?: CommunityV2UserActionType; draft?: CreateThreadResult | null } | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
+  private readonly dialog = inject(MatDialog);
+  private readonly sheet = inject(MatBottomSheet);
+  private readonly device = inject(DeviceDiscoveryService);
   private readonly fileField = viewChild<ElementRef<HTMLInputElement>>('file');
 
   readonly accept = DEFAULT_ALLOWED_MIME_TYPES;
@@ -60,12 +54,39 @@ export class CommunityV2CreateThreadDialogComponent {
   readonly uploadFailed = signal(false);
   readonly working = signal(false);
   readonly editorSettings = signal<RichTextEditorSettings | null>(null);
+  readonly isPhone = this.device.deviceIsPhone();
+  readonly speechToTextIsEnabled = signal(false);
+  private editor: RichTextEditorHandle | null = null;
 
   constructor() {
-    firstValueFrom(this.ws.getWsPropertyAsString('context', COMMUNITY_CUSTOM_TOOLBAR)).then(
-      (reply) => this.editorSettings.set(this.helper.tinySettingsNoImage(300, extraEditorSettingsOf(reply?.value))),
-      () => this.editorSettings.set(this.helper.tinySettingsNoImage(300)),
+    void readCommunityEditorSettings(this.ws, this.helper).then((settings) => this.editorSettings.set(settings));
+    firstValueFrom(this.ws.getWsProperty('context', SPEECH_TO_TEXT_ENABLED)).then(
+      (reply) => this.speechToTextIsEnabled.set(reply?.value === 'true'),
+      () => undefined,
     );
+  }
+
+  editorReady(editor: RichTextEditorHandle): void {
+    this.editor = editor;
+  }
+
+  /** Dictation: the recognised text goes in at the editor's cursor. */
+  async openSpeechToText(): Promise<void> {
+    const text = await openSpeechToTextDialog(this.dialog);
+    if (typeof text === 'string' && text !== '') this.editor?.insertText(text);
+  }
+
+  /** Phones: the sheet adds pictures from the camera or the gallery and takes uploads off the list. */
+  openAttachSheet(): void {
+    const list = this.uploadedFiles();
+    const ref = this.sheet.open<CommunityV2AttachMediaSheetComponent, unknown, AttachMediaSheetResult>(
+      CommunityV2AttachMediaSheetComponent,
+      attachMediaSheetConfig(this.device, { uploadedFiles: list }),
+    );
+    ref.afterDismissed().subscribe((result) => {
+      // Without a result (a failed gallery upload) the list keeps what the sheet appended to it.
+      this.uploadedFiles.set(result ? [...result.uploadedFiles] : [...list]);
+    });
   }
 
   canCreate(): boolean {

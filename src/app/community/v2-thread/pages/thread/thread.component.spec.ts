@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { BehaviorSubject, of, throwError } from 'rxjs';
+import { InAppBrowser } from '../../../../core/native/in-app-browser';
+import { FakeInAppBrowser } from '../../../../core/native/testing/file-fakes';
+import { CoreWebServices } from '../../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
+import { HistoryService } from '../../../../core/services/history.service';
+import { CommunityV2Service } from '../../../v2/services/community-v2.service';
+import { CommunityV2ThreadComponent, PRINT_BROWSER_OPTIONS } from './thread.component';
+
+const PREFIX = 'https://lms.example.org/lk';
+
+describe('the thread page', () => {
+  let service: { getThreadInfo: ReturnType<typeof vi.fn>; getThread: ReturnType<typeof vi.fn>; deleteThread: ReturnType<typeof vi.fn> };
+  let browser: FakeInAppBrowser;
+  let location: { assign: (url: string) => void };
+  let back: ReturnType<typeof vi.fn>;
+
+  function create(options: { inApp?: boolean; role?: 'yes' | 'no' | 'fails' } = {}) {
+    service = {
+      getThreadInfo: vi.fn().mockResolvedValue({ id: 701, title: 'T' }),
+      getThread: vi.fn().mockResolvedValue({ id: 701, title: 'T', post: null, posts: [], linkedActivities: [], highlightmessageid: 0 }),
+      deleteThread: vi.fn().mockRejectedValue(new Error('down')),
+    };
+    browser = new FakeInAppBrowser();
+    location = { assign: vi.fn() };
+    back = vi.fn().mockResolvedValue(true);
+    const role = options.role ?? 'yes';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX, userHasRole: () => (role === 'fails' ? throwError(() => new Error('down')) : of(role === 'yes')) } },
+        { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => false, deviceIsNativeApp: () => options.inApp === true } },
+        { provide: InAppBrowser, useValue: browser },
+        { provide: HistoryService, useValue: { goBack: back } },
+        { provide: MatDialog, useValue: { open: () => ({ afterClosed: () => of(true) }) } },
+        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({ threadid: '701' })), snapshot: { paramMap: convertToParamMap({ threadid: '701' }), queryParamMap: convertToParamMap({}) } } },
+      ],
+    });
+    TestBed.overrideComponent(CommunityV2ThreadComponent, { set: { template: '', providers: [{ provide: CommunityV2Service, useValue: service }] } });
+    const page = TestBed.createComponent(CommunityV2ThreadComponent).componentInstance;
+    vi.spyOn(page as unknown as { replacePage: (url: string) => void }, 'replacePage').mockImplementation((url) => location.assign(url));
+    return page;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    ['in a browser the printable thread replaces the page (back returns)', false],
+    ['in the app it opens in the in-app browser, whose bar leads back', true],
+  ])('%s', async (_name, inApp) => {
+    const page = create({ inApp });
+    await settle();
+    page.printThread();
+    const url = `${PREFIX}/community/printthread/701`;
+    if (inApp) {
+      expect(browser.opened.map((w) => [w.url, w.target, w.options])).toEqual([[url, '_blank', PRINT_BROWSER_OPTIONS]]);
+      expect(location.assign).not.toHaveBeenCalled();
+    } else {
+      expect(location.assign).toHaveBeenCalledWith(url);
+      expect(browser.opened).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a manager', 'yes', true],
+    ['a learner', 'no', false],
+    ['a failed check', 'fails', false],
+  ] as const)('%s: the header shows, with the deletion offered only to a manager', async (_name, role, manager) => {
+    const page = create({ role });
+    await settle();
+    expect(page.loadingThreadInfo()).toBe(false);
+    expect(page.manager()).toBe(manager);
+  });
+
+  it('a failed deletion shows the thread again and says so; the page is not left', async () => {
+    const page = create();
+    await settle();
+    page.deleteThread();
+    await settle();
+    expect(service.deleteThread).toHaveBeenCalledWith(701);
+    expect([page.loadingThreadInfo(), page.deleteFailed()]).toEqual([false, true]);
+    expect(back).not.toHaveBeenCalled();
+  });
+});
