@@ -29,7 +29,7 @@ import { deviceLinkOf, provideAppFriendlyLinks } from '../../../shared/app-frien
 import { NEWS_FAVORITED, NewsEntry, NewsMappedActivity, NewsTag } from '../../../shared/news/news';
 import { NewsService } from '../../../shared/news/news.service';
 import { platformUrl } from '../../../shared/platform-url';
-import { vimeoOptionsFor } from './news-video';
+import { vimeoOptionsFor } from '../../../shared/news/news-video';
 
 /** Raised inside the community set-up to stop it when the community link is switched off. */
 export class IgnoreConnectToCommunityFunctionalityError extends Error {

@@ -1,4 +1,4 @@
-import { VimeoPlayerOptions } from '../../../../core/media/media-players';
+import { VimeoPlayerOptions } from '../../../core/media/media-players';
 
 /** The clip an entry shows: by its address when that is a web address, else by its id; none without either. */
 export function vimeoOptionsFor(entry: { vimeoUrl?: string | null; vimeoId?: number | null }, isPhone: boolean): VimeoPlayerOptions | null {
