@@ -7,7 +7,7 @@ import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { Log } from '../../core/services/log.service';
 import { vimeoOptionsFor } from '../shared/news/news-video';
-import { platformUrl } from '../shared/platform-url';
+import { plainText, platformUrl } from '../shared/platform-url';
 import { customAppLaunchRoute, markReturningFromCustomLaunchRoute } from '../shared/public/public-login';
 import { PublicNewsEntry, PublicNewsService } from '../shared/public/public-news.service';
 
@@ -30,6 +30,7 @@ export class PublicNewsEntryComponent implements OnInit {
   private player: VimeoPlayer | null = null;
   private destroyed = false;
   readonly hasVideo = signal(false);
+  readonly plain = plainText;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
