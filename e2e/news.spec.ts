@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { openSignedIn } from './frame.helpers';
 
 const latest = (page: Page) => page.locator('.lk-news-middle > lk-news-list-item');
@@ -281,3 +282,26 @@ test.describe('news on a phone', () => {
     await expect(page.locator('#resources')).toBeInViewport();
   });
 });
+
+for (const [size, use] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  test.describe(`news screens at ${size} size`, () => {
+    test.use(use);
+
+    test('have no serious accessibility violation', async ({ page, server }) => {
+      await openSignedIn(page, server, 'news');
+      await expect(page.locator('lk-news-list-item').first()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.evaluate(() => (window.location.hash = '#/news/503/-1'));
+      await expect(page.getByRole('heading', { name: 'New product line launched' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.context().clearCookies();
+      await page.goto('about:blank');
+      await server.open(page, 'publicrss');
+      await expect(page.locator('.rsscard')).toHaveCount(3);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.evaluate(() => (window.location.hash = '#/publicnews/801'));
+      await expect(page.locator('lk-public-news-entry')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}
