@@ -40,6 +40,7 @@ import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
 import courseSeatsFeature from './features/course-seats';
+import newsFeature from './features/news';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -180,6 +181,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(teachingFeature, ctx);
   await app.register(communityFeature, ctx);
   await app.register(courseSeatsFeature, ctx);
+  await app.register(newsFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

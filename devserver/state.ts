@@ -32,6 +32,7 @@ import { addPackageCourses, createScormContentState, type ScormContentDevState }
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
+import { createNewsState, type NewsDevState } from './features/news-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -211,6 +212,7 @@ export interface DevState {
   community: CommunityDevState;
   /** Licences and their seats, course orders with participants, the catalogue's counts. */
   courseSeats: CourseSeatsDevState;
+  news: NewsDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -279,6 +281,8 @@ export interface Scenario {
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
   /** Deep-merged into the course-seat data (lists replace). */
   courseSeats?: Partial<CourseSeatsDevState>;
+  /** Deep-merged into the news (lists replace). */
+  news?: Partial<Omit<NewsDevState, 'sessions' | 'nextSession'>>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -351,6 +355,7 @@ export function createState(): DevState {
     teaching: createTeachingState(),
     community: createCommunityState(),
     courseSeats: createCourseSeatsState(),
+    news: createNewsState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -422,6 +427,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
   if (scenario.courseSeats) deepMerge(state.courseSeats, scenario.courseSeats);
+  if (scenario.news) deepMerge(state.news, scenario.news);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

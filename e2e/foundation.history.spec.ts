@@ -32,7 +32,7 @@ test.describe('the back history', () => {
     // The back steps recorded nothing themselves: the next step has only the fallback left.
     expect(await latestHistoryItem(page)).toBeNull();
     expect(await goBack(page, 'news')).toBe(true);
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsListModule');
+    await expect(page.locator('lk-news-list')).toBeVisible();
   });
 
   test('a back step records nothing, even where the table lists the move it makes', async ({ page, server }) => {

@@ -18,9 +18,6 @@ const SHELL_ROWS: RouteRow[] = [
   { address: 'community/4', route: 'community/:channelid', module: 'CommunityModule', params: { channelid: '4' } },
   { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
-  { address: 'news/tag/1', route: 'news/tag/:tagid', module: 'NewsListModule', params: { tagid: '1' } },
-  { address: 'news/5', route: 'news/:classid', module: 'NewsEntryModule', params: { classid: '5' } },
-  { address: 'news/5/6', route: 'news/:classid/:instanceid', module: 'NewsEntryModule', params: { classid: '5', instanceid: '6' } },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
 ];
 
@@ -38,6 +35,9 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid' },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid' },
   { address: 'license/4', route: 'license/:licenseid' },
+  { address: 'news/tag/1', route: 'news/tag/:tagid' },
+  { address: 'news/5', route: 'news/:classid' },
+  { address: 'news/5/6', route: 'news/:classid/:instanceid' },
 ];
 
 test.describe('the route table', () => {
@@ -68,16 +68,16 @@ test.describe('the route table', () => {
 
   test('an address no row matches ("lti") typed into the bar shows the not-found page; a move of the app there leaves the page as it was', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'news/5');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsEntryModule');
+    await go(page, 'filesharingv2/5');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'FileSharingV2Module');
     await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
 
     // The app's own move to an address without a row is refused; the same page instance stays.
     const moved = await page.evaluate(() => window.lkTestHooks!.get('Router').navigateByUrl('/lti').then(() => 'opened', () => 'refused'));
     expect(moved).toBe('refused');
-    await expect(page).toHaveURL(/#\/news\/5$/);
+    await expect(page).toHaveURL(/#\/filesharingv2\/5$/);
     await expect(shellPage(page)).toHaveAttribute('data-probe', 'before');
-    expect(await shownParameters(page)).toEqual({ classid: '5' });
+    expect(await shownParameters(page)).toEqual({ categoryid: '5' });
 
     await go(page, 'lti');
     await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
@@ -87,17 +87,17 @@ test.describe('the route table', () => {
 
   test('another address of the same row keeps the page and hands it the new parameters; another row builds it anew', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'news/5');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'NewsEntryModule');
+    await go(page, 'filesharingv2/5');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'FileSharingV2Module');
     await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'first'));
 
-    await go(page, 'news/7');
-    await expect(page.locator('[data-param="classid"] dd')).toHaveText('7');
+    await go(page, 'filesharingv2/7');
+    await expect(page.locator('[data-param="categoryid"] dd')).toHaveText('7');
     await expect(shellPage(page)).toHaveAttribute('data-probe', 'first');
 
-    await go(page, 'news/7/8');
-    await expect(page.locator('[data-param="instanceid"] dd')).toHaveText('8');
+    await go(page, 'filesharingv2/7/8');
+    await expect(page.locator('[data-param="fileid"] dd')).toHaveText('8');
     await expect(shellPage(page)).not.toHaveAttribute('data-probe', 'first');
-    expect(await shownParameters(page)).toEqual({ classid: '7', instanceid: '8' });
+    expect(await shownParameters(page)).toEqual({ categoryid: '7', fileid: '8' });
   });
 });

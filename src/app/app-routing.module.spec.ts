@@ -18,6 +18,8 @@ import { SequencerComponent } from './player/sequencer-component/sequencer.compo
 import { AssessmentPlayerInitComponent } from './assessment/assessment-player-init/assessment-player-init.component';
 import { ActivitiesSequencerComponent } from './courses/activities-sequencer/pages/activities-sequencer/activities-sequencer.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
+import { NewsEntryComponent } from './library/news-entry/pages/news-entry/news-entry.component';
+import { NewsListComponent } from './library/news-list/pages/news-list/news-list.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -73,9 +75,9 @@ describe('route table', { timeout: 30_000 }, () => {
       ['coursecatalog/course/812', 'CourseClassModule', 'coursecatalog/course/:classid', { classid: '812' }],
       ['front', DashboardComponent.name, 'front', {}],
       ['front/9', DashboardComponent.name, 'front/:dashboardid', { dashboardid: '9' }],
-      ['news/tag/2', 'NewsListModule', 'news/tag/:tagid', { tagid: '2' }],
-      ['news/5', 'NewsEntryModule', 'news/:classid', { classid: '5' }],
-      ['news/5/6', 'NewsEntryModule', 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
+      ['news/tag/2', NewsListComponent.name, 'news/tag/:tagid', { tagid: '2' }],
+      ['news/5', NewsEntryComponent.name, 'news/:classid', { classid: '5' }],
+      ['news/5/6', NewsEntryComponent.name, 'news/:classid/:instanceid', { classid: '5', instanceid: '6' }],
       ['sequencer/component/preview/1/2/3', SequencerComponent.name, 'sequencer/component/preview/:componentid/:itemid/:internationalizationid', { componentid: '1', itemid: '2', internationalizationid: '3' }],
       ['sequencer/component/1/2/3/4', SequencerComponent.name, 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid', { componentid: '1', componentaccessid: '2', gsonlisteners: '3', internationalizationid: '4' }],
       ['assessment/player/init/5', AssessmentPlayerInitComponent.name, 'assessment/player/init/:itemid', { itemid: '5' }],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { NewsEntryComponent } from './pages/news-entry/news-entry.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'NewsEntryModule' } },
-];
+export const routes: Routes = [{ path: '', component: NewsEntryComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

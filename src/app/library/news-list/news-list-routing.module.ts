@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { NewsListComponent } from './pages/news-list/news-list.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'NewsListModule' } },
-];
+export const routes: Routes = [{ path: '', component: NewsListComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

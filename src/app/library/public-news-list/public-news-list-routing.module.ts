@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { PublicNewsListComponent } from './public-news-list.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'PublicNewsListModule' } },
-];
+export const routes: Routes = [{ path: '', component: PublicNewsListComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { PublicNewsComponent } from './public-news.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'PublicNewsModule' } },
-];
+export const routes: Routes = [{ path: '', component: PublicNewsComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { PublicRssComponent } from './public-rss.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'PublicRssModule' } },
-];
+export const routes: Routes = [{ path: '', component: PublicRssComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

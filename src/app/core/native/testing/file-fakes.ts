@@ -3,6 +3,7 @@ import { Observable, Subject, take } from 'rxjs';
 import { CapabilityUnavailableError } from '../capability';
 import { Camera, PictureRequest } from '../camera';
 import { FileChooser } from '../file-chooser';
+import { DocumentViewer } from '../document-viewer';
 import { FileOpener, FileOpenerError } from '../file-opener';
 import { FilePlace, FileSystem, StoredFile, isPlainFileName } from '../file-system';
 import { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from '../in-app-browser';
@@ -155,5 +156,28 @@ export class FakeFileChooser extends FileChooser {
   chooseImage(): Promise<File | null> {
     this.requests++;
     return Promise.resolve(this.chosen);
+  }
+}
+
+/** Shows nothing: records what it was asked to show, and a test closes the viewer with `close()`. */
+@Injectable()
+export class FakeDocumentViewer extends DocumentViewer {
+  available = true;
+  readonly shown: Array<{ url: string; contentType: string }> = [];
+  failure: Error | undefined;
+  private closers: Array<() => void> = [];
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  show(fileUrl: string, contentType: string): Promise<void> {
+    if (!this.available) return Promise.reject(new CapabilityUnavailableError('DocumentViewer', 'show'));
+    if (this.failure) return Promise.reject(this.failure);
+    this.shown.push({ url: fileUrl, contentType });
+    return new Promise<void>((resolve) => this.closers.push(resolve));
+  }
+  /** The user closes the viewer. */
+  close(): void {
+    this.closers.splice(0).forEach((resolve) => resolve());
   }
 }

@@ -17,8 +17,9 @@ import { InAppBrowser } from '../in-app-browser';
 import { Camera } from '../camera';
 import { FileSystem } from '../file-system';
 import { FileOpener } from '../file-opener';
+import { DocumentViewer } from '../document-viewer';
 import { FileChooser } from '../file-chooser';
-import { FakeCamera, FakeFileChooser, FakeFileOpener, FakeFileSystem, FakeInAppBrowser } from './file-fakes';
+import { FakeCamera, FakeDocumentViewer, FakeFileChooser, FakeFileOpener, FakeFileSystem, FakeInAppBrowser } from './file-fakes';
 import { TextZoom } from '../text-zoom';
 import { SystemNavigationBar } from '../system-navigation-bar';
 import { MicrophonePermission } from '../microphone-permission';
@@ -437,6 +438,7 @@ const FAKES: ReadonlyArray<[abstract new (...args: any[]) => unknown, new () => 
   [Camera, FakeCamera],
   [FileSystem, FakeFileSystem],
   [FileOpener, FakeFileOpener],
+  [DocumentViewer, FakeDocumentViewer],
   [FileChooser, FakeFileChooser],
   [TextZoom, FakeTextZoom],
   [SystemNavigationBar, FakeSystemNavigationBar],

@@ -113,7 +113,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadNewsComponent',
     slot: 'newsPlaceholder',
     handover: { id: true },
-    unbuilt: true,
     codeUnit: () => import('../../../widgets/learner/widget-news/widget-news.module').then((unit) => unit.WidgetNewsComponent),
   },
   {

@@ -1,22 +1,132 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { isOpenableAddress } from '../../../core/services/helper.service';
+import { Log } from '../../../core/services/log.service';
+import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
+import { ConfirmDialogComponent } from '../../../core/shared/confirm-dialog/confirm-dialog.component';
+import { fileStoreAddress } from '../../../core/shared/file-store-address';
+import { WidgetNewsItem, WidgetNewsService, WidgetRssItem } from './services/widget-news.service';
+
+/** Which tabs the widget has, from its "viewoptions" property. */
+export function newsWidgetTabs(viewOption: string | null): { news: boolean; rss: boolean; load: { news: boolean; rss: boolean } } {
+  return {
+    news: viewOption === 'News' || viewOption === 'News and RSS',
+    rss: viewOption === 'RSS' || viewOption === 'News and RSS',
+    load: { news: viewOption !== 'RSS', rss: viewOption !== 'News' },
+  };
+}
 
 /**
- * The dashboard widget of type "NEWS_NEWS".
- * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ * The dashboard widget of type "NEWS_NEWS": the user's first three news and the first three feed
+ * items in tabs, and a button to the news list. A feed item opens outside the app after a
+ * confirmation, and only when its address is a web address.
  */
 @Component({
   selector: 'lk-widget-news',
   standalone: false,
+  templateUrl: './widget-news.component.html',
+  styleUrl: './widget-news.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <lk-widget-shell-card
-      type="NEWS_NEWS"
-      [values]="[
-        { name: 'widgetId', value: widgetId }
-      ]"
-    />
-  `,
+  providers: [WidgetNewsService, WindowOpenHelperService],
+  host: { 'data-widget-type': 'NEWS_NEWS' },
 })
-export class WidgetNewsComponent {
+export class WidgetNewsComponent implements OnInit, AfterViewInit {
   @Input() widgetId?: number;
+
+  private readonly service = inject(WidgetNewsService);
+  private readonly windowOpen = inject(WindowOpenHelperService);
+  private readonly ws = inject(CoreWebServices);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+
+  readonly viewOption = signal<string | null>(null);
+  readonly showNewsTab = signal(false);
+  readonly showRssTab = signal(false);
+  readonly news = signal<WidgetNewsItem[]>([]);
+  readonly rss = signal<WidgetRssItem[]>([]);
+  readonly textWidth = signal<number | null>(null);
+
+  @ViewChild('middle') private middle?: ElementRef<HTMLElement>;
+  private readonly reads: Subscription[] = [];
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.reads.forEach((read) => read.unsubscribe()));
+  }
+
+  ngOnInit(): void {
+    this.reads.push(
+      this.service.getProperty(this.widgetId, 'viewoptions').subscribe({
+        next: (value) => {
+          const tabs = newsWidgetTabs(value);
+          this.viewOption.set(value);
+          this.showNewsTab.set(tabs.news);
+          this.showRssTab.set(tabs.rss);
+          if (tabs.load.news) this.getNews();
+          if (tabs.load.rss) this.getRSSFeeds();
+        },
+        error: () => undefined,
+      }),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    const width = this.middle?.nativeElement.clientWidth ?? 0;
+    if (width > 110) this.textWidth.set(width - 110);
+  }
+
+  getNews(): void {
+    this.reads.push(
+      this.service.getNews().subscribe({
+        next: (list) => this.news.set((Array.isArray(list) ? list : []).slice(0, 3)),
+        error: (error: unknown) => this.log.warn('error', error),
+      }),
+    );
+  }
+
+  getRSSFeeds(): void {
+    this.reads.push(
+      this.service.getRssNews().subscribe({
+        next: (list) => this.rss.set(Array.isArray(list) ? list : []),
+        error: (error: unknown) => this.log.warn('error', error),
+      }),
+    );
+  }
+
+  iconUrl(item: WidgetNewsItem): string | null {
+    return item.contentIconUrl ? fileStoreAddress(this.ws.cwsUrlPrefix.replace(/\/+$/, ''), item.contentIconUrl, { escaped: true }) : null;
+  }
+
+  feedIconUrl(item: WidgetRssItem): string {
+    return `${this.ws.cwsUrlPrefix.replace(/\/+$/, '')}/rss/gfx/${encodeURIComponent(item.id)}`;
+  }
+
+  openNews(item: WidgetNewsItem): void {
+    void this.router.navigate(['news', item.classid, item.instanceid]);
+  }
+
+  goToNews(): void {
+    if (this.showNewsTab()) void this.router.navigate(['news']);
+  }
+
+  userRequestedOpenRSSFeedWithLink(link: string): void {
+    this.dialog
+      .open(ConfirmDialogComponent, {
+        width: '350px',
+        data: { title: 'news::rss_open_in_new_window_title', text: 'news::rss_open_in_new_window_description', okText: 'core::ok', showCancelBtn: true },
+      })
+      .afterClosed()
+      .subscribe(async (answer) => {
+        if (answer !== true) return;
+        if (!isOpenableAddress(link, false)) {
+          this.log.warn('The feed item has no web address, not opened', link);
+          return;
+        }
+        const options = await this.windowOpen.windowOpenOptionsHelperWithLocalizedDoneButtonLabel().catch(() => this.windowOpen.windowOpenOptionsHelper());
+        this.windowOpen.windowOpenMethodHelper()(link.trim(), '_blank', options);
+      });
+  }
 }

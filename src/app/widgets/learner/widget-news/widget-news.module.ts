@@ -1,13 +1,17 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatTabsModule } from '@angular/material/tabs';
+import { ConfirmDialogModule } from '../../../core/shared/confirm-dialog/confirm-dialog.module';
+import { PipesModule } from '../../../core/shared/pipes.module';
 import { WidgetNewsComponent } from './widget-news.component';
 
 export { WidgetNewsComponent } from './widget-news.component';
 
 @NgModule({
   declarations: [WidgetNewsComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [CommonModule, PipesModule, MatTabsModule, MatButtonModule, MatDialogModule, ConfirmDialogModule],
   exports: [WidgetNewsComponent],
 })
 export class WidgetNewsModule {}
