@@ -30,6 +30,7 @@ import { createExercisesState, type ExercisesDevState } from './features/assessm
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
+import { createSupervisionState, type SupervisionDevState } from './features/supervision-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -208,6 +209,8 @@ export interface DevState {
   teaching: TeachingDevState;
   /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
   community: CommunityDevState;
+  /** On-the-job registrations, the statistics jobs and the manager overview's data. */
+  supervision: SupervisionDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -274,6 +277,8 @@ export interface Scenario {
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
+  /** Deep-merged into the supervision data (lists replace). */
+  supervision?: Partial<SupervisionDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -344,6 +349,7 @@ export function createState(): DevState {
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
     community: createCommunityState(),
+    supervision: createSupervisionState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -414,6 +420,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
+  if (scenario.supervision) deepMerge(state.supervision, scenario.supervision);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
