@@ -69,7 +69,7 @@ test.describe('on-the-job widget', () => {
   test('a new registration with PASSED, a note, an upload and the resource list in its post', async ({ page, server }) => {
     const widget = await openWidget(page, server, 'ONTHEJOB_ONTHEJOB');
     await widget.getByRole('tab', { name: 'Users' }).click();
-    await widget.getByRole('textbox', { name: 'Username' }).fill('bente');
+    await widget.getByRole('textbox', { name: 'Username' }).fill('bente.holm');
     await widget.getByRole('button', { name: 'Search' }).click();
     await widget.getByRole('row', { name: /bente\.holm/ }).click();
     await widget.getByRole('button', { name: 'Add course' }).click();
@@ -100,7 +100,7 @@ test.describe('on-the-job widget', () => {
     await expect(dialog).toHaveCount(0);
 
     const [post] = await server.control.requests({ path: '/webservices/onthejob/widget/user/addregistration/' });
-    expect(post.url).toBe('/webservices/onthejob/widget/user/addregistration/501/3002/2024-3-5/PASSED');
+    expect(post.url).toBe('/webservices/onthejob/widget/user/addregistration/501/3012/2024-3-5/PASSED');
     expect((post.body as Record<string, string>)['resources']).toMatch(/^report\.pdf,\/otj\/uploads\/\d+\/report\.pdf;$/);
     const uploads = await server.control.requests({ path: '/webservices/onthejob/widget/registration/upload' });
     expect(uploads).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { provideNativeDateAdapter } from '@angular/material/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';
@@ -20,7 +21,7 @@ interface ShownRegistrations {
   selector: 'lk-manageroverview-courses',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ManagerOverviewService],
+  providers: [ManagerOverviewService, provideNativeDateAdapter()],
   templateUrl: './manager-overview-courses.component.html',
   styleUrl: '../manager-overview-tab.scss',
 })

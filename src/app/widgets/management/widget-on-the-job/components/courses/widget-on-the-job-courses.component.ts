@@ -1,3 +1,4 @@
+import { provideNativeDateAdapter } from '@angular/material/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, computed, inject, output, signal } from '@angular/core';
 import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';
@@ -11,7 +12,7 @@ import { WidgetOnTheJobService } from '../../services/widget-on-the-job.service'
   selector: 'lk-widget-onthejob-courses',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetOnTheJobService],
+  providers: [WidgetOnTheJobService, provideNativeDateAdapter()],
   templateUrl: './widget-on-the-job-courses.component.html',
   styleUrl: '../users/widget-on-the-job-users.component.scss',
 })

@@ -1,3 +1,4 @@
+import { provideNativeDateAdapter } from '@angular/material/core';
 import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { EMOJI_TOOL, RichTextEditorSettings, toolbarFromText } from '../../../../../core/editor/rich-text-editor-settings';
 import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';
@@ -35,7 +36,7 @@ const REFUSAL_TEXTS: Record<Exclude<AttachmentRefusal, null>, string> = {
   selector: 'lk-widget-onthejob-users',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetOnTheJobService],
+  providers: [WidgetOnTheJobService, provideNativeDateAdapter()],
   templateUrl: './widget-on-the-job-users.component.html',
   styleUrl: './widget-on-the-job-users.component.scss',
 })
