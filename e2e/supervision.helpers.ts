@@ -8,6 +8,7 @@ export const SUPERVISION_DASHBOARD = '70';
 /** Signs the manager in on a dashboard that holds the one widget of the type. */
 export async function openWidget(page: Page, server: DevServer, type: string, id = 7001, height = 640): Promise<Locator> {
   await server.control.setScenario({
+    properties: { 'core.cookiepolicy.enabled': 'false' },
     dashboard: { dashboards: { [SUPERVISION_DASHBOARD]: [{ id, type, height, columns: 12, hidden: false }] } },
   } as never);
   await openSignedIn(page, server, `front/${SUPERVISION_DASHBOARD}`, 'manager');
@@ -23,4 +24,11 @@ export function queryOf(url: string): string {
 /** Types into a field key by key, as a user does. */
 export async function typeSlowly(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text, { delay: 30 });
+}
+
+/** Signs the manager in on the manager overview (the cookie banner, which covers the pager, off). */
+export async function openOverview(page: Page, server: DevServer): Promise<Locator> {
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  await openSignedIn(page, server, 'manageroverview', 'manager');
+  return page.locator('main');
 }

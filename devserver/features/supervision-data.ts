@@ -152,10 +152,10 @@ function overviewActivities(people: StaffMember[]): Record<string, OverviewActiv
   const busy: OverviewActivityRecord[] = [];
   for (let n = 1; n <= 47; n++) busy.push(record(`Forklift module ${n}`, { classid: 100 + n, instanceid: 1000 + n }));
   busy.push(passed('Forklift driving', 30010, true));
-  busy.push(passed('Safe lifting', 30011, false));
-  busy.push(record('Hygiene', { status: 'FAILED', statusText: 'Failed', open: false }));
-  busy.push(record('Fire safety', { status: 'NOT_ATTEMPTED', statusText: 'Not started', daysLeft: 12 }));
-  busy.push(record('Ladder safety', { status: 'PASSED', statusText: 'Passed', passed: true, diploma: true, expiryHolder: { expiryDate: Date.UTC(2024, 0, 9, 10) }, daysLeft: -3, instanceid: 30012, expired: true } as Partial<OverviewActivityRecord>));
+  busy.push({ ...passed('Safe lifting', 30011, false), classid: 41 });
+  busy.push(record('Hygiene', { status: 'FAILED', statusText: 'Failed', open: false, classid: 42 }));
+  busy.push(record('Fire safety', { status: 'NOT_ATTEMPTED', statusText: 'Not started', daysLeft: 12, classid: 43 }));
+  busy.push(record('Ladder safety', { status: 'PASSED', statusText: 'Passed', passed: true, diploma: true, expiryHolder: { expiryDate: Date.UTC(2024, 0, 9, 10) }, daysLeft: -3, instanceid: 30012, classid: 44 }));
   out[String(BUSY_LEARNER_ID)] = busy;
   return out;
 }
