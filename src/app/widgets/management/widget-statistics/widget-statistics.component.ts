@@ -13,7 +13,7 @@ import {
   StatisticsGroupRecord,
   UserStatisticsEntry,
 } from './models/statistics';
-import { ALL, Category, completionShares, entriesOf, filterQuery, oneDecimal } from './services/statistics-figures';
+import { ALL, Category, barPercent, completionShares, entriesOf, filterQuery, oneDecimal } from './services/statistics-figures';
 import { JobFailure, StatisticsJob } from './services/statistics-job';
 import { WidgetStatisticsService } from './services/widget-statistics.service';
 
@@ -53,6 +53,7 @@ export class WidgetStatisticsComponent implements OnInit {
 
   readonly isPhone = inject(DeviceDiscoveryService).deviceIsPhone();
   readonly oneDecimal = oneDecimal;
+  readonly barPercent = barPercent;
   readonly colours = SEGMENT_COLOURS;
 
   readonly phase = signal<Phase>('starting');

@@ -1,5 +1,5 @@
 import { GroupStatisticsEntry } from '../models/statistics';
-import { ALL, NOT_STARTED, ONGOING, PASSED, completionShares, entriesOf, filterQuery, oneDecimal, wholePercent } from './statistics-figures';
+import { ALL, NOT_STARTED, ONGOING, PASSED, barPercent, completionShares, entriesOf, filterQuery, oneDecimal, wholePercent } from './statistics-figures';
 
 const entry = (id: number, score: number): GroupStatisticsEntry => ({ id, name: `u${id}`, score });
 
@@ -65,5 +65,16 @@ describe('activity filter', () => {
     ],
   ])('%s', (_case, activities, filter) => {
     expect(filterQuery(activities)).toBe(filter);
+  });
+});
+
+describe('score bars', () => {
+  it.each([
+    [-5, 0],
+    [0.5, 0.5],
+    [120, 100],
+    [undefined, 0],
+  ])('a score of %s fills %s%% of the bar', (score, percent) => {
+    expect(barPercent(score)).toBe(percent);
   });
 });

@@ -53,3 +53,9 @@ export function wholePercent(progress: number | string | null | undefined): numb
   const number = Number(progress);
   return Number.isFinite(number) ? Math.max(0, Math.floor(number)) : 0;
 }
+
+/** How far a bar is filled, in percent: a score below 0 fills nothing, one above 100 the whole bar. */
+export function barPercent(value: number | null | undefined): number {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? Math.min(100, Math.max(0, number)) : 0;
+}

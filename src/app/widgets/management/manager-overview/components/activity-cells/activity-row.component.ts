@@ -37,6 +37,7 @@ import { ManagerOverviewService } from '../../services/manager-overview.service'
     </td>
   `,
   styles: `
+    td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #e5e5e5; }
     .lk-activity-expired-date { color: #c00; margin-right: 6px; }
     .lk-activity-dot { font-size: 10px; width: 10px; height: 10px; margin-right: 4px; vertical-align: middle; }
   `,
