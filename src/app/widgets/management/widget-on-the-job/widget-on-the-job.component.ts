@@ -7,6 +7,7 @@ export type OnTheJobView = 'COURSES' | 'USERS';
   selector: 'lk-widget-onthejob',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-widget-type': 'ONTHEJOB_ONTHEJOB' },
   template: `
     <div class="lk-onthejob-top">
       <h2 class="lk-onthejob-title">{{ 'onthejob::header' | i18nkey | casingpolicy }}</h2>

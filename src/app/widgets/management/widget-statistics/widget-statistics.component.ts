@@ -36,6 +36,7 @@ type Phase = 'starting' | 'startFailed' | 'tree' | 'running' | 'figures';
   selector: 'lk-widget-statistics',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-widget-type': 'ACTIVITIES_MANAGER' },
   providers: [WidgetStatisticsService, StatisticsJob],
   templateUrl: './widget-statistics.component.html',
   styleUrl: './widget-statistics.component.scss',
