@@ -86,6 +86,7 @@ test.describe('on-the-job widget', () => {
     await dialog.getByRole('combobox', { name: 'Status' }).selectOption('FAILED');
     await expect(dialog.getByText('The learner must approve this registration too.')).toHaveCount(0);
     await dialog.getByRole('combobox', { name: 'Status' }).selectOption('PASSED');
+    await dialog.locator('.lk-onthejob-comment [contenteditable="true"]').fill('Drove well & safely');
 
     await dialog.getByRole('button', { name: 'Upload' }).click();
     const upload = page.locator('#uploadFileModal');
@@ -102,6 +103,7 @@ test.describe('on-the-job widget', () => {
     const [post] = await server.control.requests({ path: '/webservices/onthejob/widget/user/addregistration/' });
     expect(post.url).toBe('/webservices/onthejob/widget/user/addregistration/501/3012/2024-3-5/PASSED');
     expect((post.body as Record<string, string>)['resources']).toMatch(/^report\.pdf,\/otj\/uploads\/\d+\/report\.pdf;$/);
+    expect((post.body as Record<string, string>)['comment']).toContain('Drove well &amp; safely');
     const uploads = await server.control.requests({ path: '/webservices/onthejob/widget/registration/upload' });
     expect(uploads).toHaveLength(1);
     await expect(widget.locator('.lk-onthejob-registration').filter({ hasText: 'Forklift driving' }).filter({ hasText: 'PASSED' })).toHaveCount(1);
@@ -133,6 +135,23 @@ test.describe('on-the-job widget', () => {
     await registration.click();
     await expect(registration).not.toContainText('forklift-report.pdf');
     await expect(registration).toContainText('photo.jpg');
+  });
+
+  test('a failed save says so and can be sent again', async ({ page, server }) => {
+    const widget = await openWidget(page, server, 'ONTHEJOB_ONTHEJOB');
+    await widget.getByRole('tab', { name: 'Users' }).click();
+    await widget.getByRole('textbox', { name: 'Username' }).fill('oliver.lund');
+    await widget.getByRole('button', { name: 'Search' }).click();
+    await widget.getByRole('row', { name: /oliver\.lund/ }).click();
+    const registration = widget.locator('.lk-onthejob-registration').filter({ hasText: 'Forklift driving' });
+    await registration.click();
+    await registration.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.locator('#registrationModal');
+    await server.control.fail('/webservices/onthejob/widget/user/updateregistration/', 500, 1);
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('The registration could not be saved. Try again.');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('a failed search clears the spinner and offers to try again', async ({ page, server }) => {
