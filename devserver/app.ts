@@ -34,6 +34,7 @@ import speechToTextFeature from './features/speech-to-text';
 import certificatesFeature from './features/certificates';
 import recommendationFeature from './features/recommendation';
 import surveyFeature from './features/survey';
+import supervisionFeature from './features/supervision';
 import diplomaFeature from './features/diploma';
 import teachingFeature from './features/teaching';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
@@ -182,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(communityFeature, ctx);
   await app.register(courseSeatsFeature, ctx);
   await app.register(newsFeature, ctx);
+  await app.register(supervisionFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

@@ -30,6 +30,7 @@ import { createExercisesState, type ExercisesDevState } from './features/assessm
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
+import { createSupervisionState, type SupervisionDevState } from './features/supervision-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 import { createNewsState, type NewsDevState } from './features/news-data';
@@ -213,6 +214,8 @@ export interface DevState {
   /** Licences and their seats, course orders with participants, the catalogue's counts. */
   courseSeats: CourseSeatsDevState;
   news: NewsDevState;
+  /** On-the-job registrations, the statistics jobs and the manager overview's data. */
+  supervision: SupervisionDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -283,6 +286,8 @@ export interface Scenario {
   courseSeats?: Partial<CourseSeatsDevState>;
   /** Deep-merged into the news (lists replace). */
   news?: Partial<Omit<NewsDevState, 'sessions' | 'nextSession'>>;
+  /** Deep-merged into the supervision data (lists replace). */
+  supervision?: Partial<SupervisionDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -356,6 +361,7 @@ export function createState(): DevState {
     community: createCommunityState(),
     courseSeats: createCourseSeatsState(),
     news: createNewsState(),
+    supervision: createSupervisionState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -428,6 +434,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.community) deepMerge(state.community, scenario.community);
   if (scenario.courseSeats) deepMerge(state.courseSeats, scenario.courseSeats);
   if (scenario.news) deepMerge(state.news, scenario.news);
+  if (scenario.supervision) deepMerge(state.supervision, scenario.supervision);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -153,7 +153,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadActivitiesManagerComponent',
     slot: 'activitiesManagerPlaceholder',
     handover: { id: true },
-    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-statistics/widget-statistics.module').then((unit) => unit.WidgetStatisticsComponent),
   },
@@ -246,7 +245,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadOnTheJobComponent',
     slot: 'onTheJobPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-on-the-job/widget-on-the-job.module').then((unit) => unit.WidgetOnTheJobComponent),
   },

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../../core/routing/route-shell.component';
+import { ManagerOverviewComponent } from './manager-overview.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'ManagerOverviewModule' } },
-];
+export const routes: Routes = [{ path: '', component: ManagerOverviewComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,13 +1,17 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '../../../core/shared/modal-layer/modal-layer.component';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
+import { WidgetOnTheJobCoursesComponent } from './components/courses/widget-on-the-job-courses.component';
+import { WidgetOnTheJobUsersComponent } from './components/users/widget-on-the-job-users.component';
 import { WidgetOnTheJobComponent } from './widget-on-the-job.component';
 
 export { WidgetOnTheJobComponent } from './widget-on-the-job.component';
 
 @NgModule({
-  declarations: [WidgetOnTheJobComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  declarations: [WidgetOnTheJobComponent, WidgetOnTheJobCoursesComponent, WidgetOnTheJobUsersComponent],
+  imports: [SharedModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent],
   exports: [WidgetOnTheJobComponent],
 })
 export class WidgetOnTheJobModule {}

@@ -1,13 +1,15 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { ChartModule } from '../../../core/charts/chart.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '../../../core/shared/modal-layer/modal-layer.component';
+import { SharedModule } from '../../../core/shared/shared.module';
 import { WidgetStatisticsComponent } from './widget-statistics.component';
 
 export { WidgetStatisticsComponent } from './widget-statistics.component';
 
 @NgModule({
   declarations: [WidgetStatisticsComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [SharedModule, ChartModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective],
   exports: [WidgetStatisticsComponent],
 })
 export class WidgetStatisticsModule {}

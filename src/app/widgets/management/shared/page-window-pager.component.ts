@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { PageWindow } from './supervision-texts';
+
+/** Previous and next buttons and the "51 - 100 of 120" label of a window of 50 rows. */
+@Component({
+  selector: 'lk-page-window-pager',
+  standalone: true,
+  imports: [MatButtonModule, MatIconModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (window().shown()) {
+      <div class="lk-page-window-pager">
+        <button mat-icon-button type="button" aria-label="Previous" [disabled]="window().atStart()" (click)="window().step(-50)">
+          <mat-icon>chevron_left</mat-icon>
+        </button>
+        <span class="lk-page-window-label" aria-live="polite">{{ window().label() }}</span>
+        <button mat-icon-button type="button" aria-label="Next" [disabled]="window().atEnd()" (click)="window().step(50)">
+          <mat-icon>chevron_right</mat-icon>
+        </button>
+      </div>
+    }
+  `,
+  styles: `
+    .lk-page-window-pager { display: flex; align-items: center; justify-content: center; gap: 8px; padding: 8px 0; }
+  `,
+})
+export class PageWindowPagerComponent {
+  readonly window = input.required<PageWindow>();
+}
