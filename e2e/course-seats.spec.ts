@@ -11,7 +11,21 @@ const TRAINER: Widget = { id: 704, type: 'QUANDREL_ORDER_COURSE_TRAINER', height
 const CUSTOMER: Widget = { id: 703, type: 'QUANDREL_ORDER_COURSE_CUSTOMER', height: 340, columns: 6 };
 const CATALOGUE: Widget = { id: 702, type: 'ACTIVITIES_MANAGER_CATALOGUE', height: 380, columns: 4 };
 
+/**
+ * Noon of today in the orders' zone. The server lays the orders out from its own start day, and
+ * an order that ends late today must still be current at whatever hour the test runs; the
+ * browser's clock is held at noon of that same day.
+ */
+function noonInOrderZone(): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Copenhagen' }).format(new Date());
+  const offset = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Copenhagen', timeZoneName: 'longOffset' })
+    .format(new Date())
+    .replace(/^.*GMT/, '');
+  return new Date(`${day}T12:00:00${offset || 'Z'}`);
+}
+
 async function dashboard(page: Page, server: DevServer, user: string, widgets: Widget[]): Promise<void> {
+  await page.clock.setFixedTime(noonInOrderZone());
   await server.control.setScenario({
     properties: { 'core.cookiepolicy.enabled': 'false' },
     dashboard: { defaultWidgets: widgets.map((w) => ({ ...w, hidden: false })) },

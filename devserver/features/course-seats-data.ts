@@ -137,7 +137,8 @@ export function createCourseSeatsState(now: number = Date.now()): CourseSeatsDev
     orderId: o.orderId,
     title: o.title,
     start: zonedTime(timeZone, now, o.startDay, o.startTime),
-    end: zonedTime(timeZone, now, o.startDay + o.days - 1, '23:30'),
+    // An order runs to the end of its last day, so one that ends today is current all day.
+    end: zonedTime(timeZone, now, o.startDay + o.days - 1, '23:59'),
     teacherStatus: o.teacherStatus,
     status: o.status,
     trainer: o.trainer,
