@@ -16,6 +16,7 @@ import assessmentFeature from './features/assessment';
 import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
 import communityFeature from './features/community';
+import forumFeature from './features/forum';
 import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -178,6 +179,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
   await app.register(communityFeature, ctx);
+  await app.register(forumFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

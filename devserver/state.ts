@@ -31,6 +31,7 @@ import { createAuthoringState, type AuthoringDevState } from './features/authori
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
+import { createForumState, type ForumDevState } from './features/forum-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -208,6 +209,8 @@ export interface DevState {
   teaching: TeachingDevState;
   /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
   community: CommunityDevState;
+  /** The first-generation forum: forums, threads, numbered messages with ratings, editor uploads. */
+  forum: ForumDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -274,6 +277,8 @@ export interface Scenario {
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
+  /** Replaces the first-generation forum's lists it names. */
+  forum?: Partial<Pick<ForumDevState, 'forums' | 'threads' | 'messages'>>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -344,6 +349,7 @@ export function createState(): DevState {
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
     community: createCommunityState(),
+    forum: createForumState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -414,6 +420,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
+  if (scenario.forum) deepMerge(state.forum, scenario.forum);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,
