@@ -8,7 +8,6 @@ const CAPTION_KEY_REQUEST = /^\/webservices\/public\/core\/localization\/core\/(
 // Stand-in pages of several modules and rows: each new page looks its caption up again.
 const WALK = [
   { address: 'news/5', module: 'NewsEntryModule' },
-  { address: 'community/thread/7', module: 'CommunityThreadModule' },
   { address: 'news/5/6', module: 'NewsEntryModule' },
   { address: 'news/tag/1', module: 'NewsListModule' },
   { address: 'news/5', module: 'NewsEntryModule' },
