@@ -47,6 +47,29 @@ test.describe('the forum on a desktop', () => {
     await expect(page.getByRole('heading', { name: 'Not allowed' })).toBeVisible();
   });
 
+  test('only a forum title cut by the column offers its whole title as a tooltip', async ({ page, server }) => {
+    await open(page, server, 'community');
+    const channels = page.locator('lk-channels');
+    await expect(channels.locator('.lk-channels-forum')).toHaveCount(5);
+    await expect(channels.locator('.lk-channels-forum').filter({ hasText: /coffee corner/i })).toHaveClass(/mat-mdc-tooltip-disabled/);
+    await expect(channels.locator('.lk-channels-forum').filter({ hasText: /announcements from/i })).not.toHaveClass(/mat-mdc-tooltip-disabled/);
+    await channels.getByText(/coffee corner/i).hover();
+    await channels.getByText(/announcements from/i).hover();
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveText(/announcements from the training department about courses, seats and the new catalogue/i);
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(1);
+  });
+
+  test('a creation answered without an id stays on the forum and lists the new thread', async ({ page, server }) => {
+    await open(page, server, 'community/9');
+    await page.getByText(/add thread/i).click();
+    await page.getByPlaceholder('TITLE').fill('Podcasts');
+    await page.locator('.lk-threads-form .ql-editor').fill('Audio lessons would help');
+    await page.locator('.lk-threads-create').click();
+    await expect(page.getByRole('status')).toHaveText(/the thread was sent/i);
+    await expect(page).toHaveURL(/#\/community\/9$/);
+    await expect(page.locator('.lk-threads-row').filter({ hasText: 'Podcasts' })).toHaveCount(1);
+  });
+
   test('creating a thread: blank fields send nothing, a valid one opens the new thread under its forum', async ({ page, server }) => {
     await open(page, server, 'community/5');
     await page.getByText(/add thread/i).click();
@@ -116,6 +139,20 @@ test.describe('the forum on a desktop', () => {
     await expect(page.getByRole('alert')).toHaveText(/could not be sent/);
     await expect(page.locator('.lk-thread-send')).toBeEnabled();
     await expect(editor(page)).toHaveText('Will this arrive?');
+  });
+
+  test('a failed rating or message deletion says what failed and keeps the page', async ({ page, server }) => {
+    await open(page, server, 'community/7/5');
+    await server.control.fail(`${WS}/message/rate/11`, 500, 1);
+    await message(page, 2).locator('label[data-value="2"]').click();
+    await expect(page.getByRole('alert')).toHaveText(/rating could not be saved/i);
+    await expect(message(page, 2).locator('input[value="2"]')).toBeChecked();
+
+    await server.control.fail(`${WS}/message/13/delete`, 500, 1);
+    await message(page, 4).getByRole('button', { name: 'delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete message' }).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(/message could not be deleted/i);
+    await expect(message(page, 4)).toContainText('Message 4 of');
   });
 
   test('rating 4.5 on a message of average 3 shows at once and then the new average', async ({ page, server }) => {

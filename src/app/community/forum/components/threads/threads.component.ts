@@ -4,7 +4,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
-import { HelperService } from '../../../../core/services/helper.service';
+import { EventsService } from '../../../../core/services/events.service';
+import { HelperService, TINY_DONE_INSERTING_IMAGE, TINY_IS_INSERTING_IMAGE } from '../../../../core/services/helper.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { BLANK, CommunityForum, CommunityThread, hasContent } from '../../models/community';
@@ -59,6 +60,7 @@ export class CommunityThreadsComponent {
   readonly creating = signal(false);
   readonly createFailed = signal(false);
   readonly createdUnopened = signal(false);
+  readonly insertingImage = signal(false);
 
   readonly shownThreads = () => this.threads().slice(0, SHOWN_THREADS);
   readonly threadRoute = threadRoute;
@@ -66,9 +68,15 @@ export class CommunityThreadsComponent {
   private destroyed = false;
 
   constructor() {
+    const events = inject(EventsService);
+    const unregister = [
+      events.on(TINY_IS_INSERTING_IMAGE, () => this.insertingImage.set(true)),
+      events.on(TINY_DONE_INSERTING_IMAGE, () => this.insertingImage.set(false)),
+    ];
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.reads.unsubscribe();
+      unregister.forEach((off) => off());
     });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => this.open(params.get('channelid')));
   }
