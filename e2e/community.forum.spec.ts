@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test, type DevServer } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { go } from './foundation.helpers';
 
 const WS = '/webservices/community';
@@ -269,6 +270,8 @@ test.describe('the latest-threads widget', () => {
     test('lists ten threads; one outside any channel opens without a channel, a channel name opens its channel', async ({ page, server }) => {
       await open(page, server, 'front');
       await expect(widget(page).locator('.lk-widget-community-row')).toHaveCount(10);
+      // A thread outside any channel names no channel.
+      await expect(widget(page).locator('.lk-widget-community-row').first().locator('.lk-widget-community-channel')).toHaveCount(0);
       await widget(page).getByRole('link', { name: 'Welcome to the platform' }).click();
       await expect(page).toHaveURL(/#\/communityv2\/thread\/90$/);
 
@@ -301,4 +304,22 @@ test.describe('the latest-threads widget', () => {
       await expect(widget(page).locator('mat-progress-spinner')).toHaveCount(0);
     });
   });
+});
+
+test.describe('axe on the forum screens', () => {
+  for (const [size, use, route, ready] of [
+    ['desktop', DESKTOP, 'community/5', '.lk-threads-row'],
+    ['desktop', DESKTOP, 'community/7/5', '.lk-thread-message'],
+    ['phone', PHONE, 'community', '.lk-mobile-card'],
+    ['phone', PHONE, 'mobilecommunity/thread/5', '.lk-mobile-message'],
+  ] as const) {
+    test.describe(`${route} on a ${size}`, () => {
+      test.use(use);
+      test('has no serious violations', async ({ page, server }) => {
+        await open(page, server, route);
+        await expect(page.locator(ready).first()).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    });
+  }
 });
