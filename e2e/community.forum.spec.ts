@@ -236,6 +236,26 @@ test.describe('the forum on a phone', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('an unchanged edit sends nothing; a reply dialog closed unsent leaves "+" posting a new message', async ({ page, server }) => {
+    await open(page, server, 'mobilecommunity/thread/5');
+    const dialog = page.getByRole('dialog');
+    await page.locator('.lk-mobile-message').first().getByRole('button', { name: 'edit' }).click();
+    await expect(dialog.locator('.ql-editor')).toContainText('safety course');
+    await dialog.getByRole('button', { name: 'save' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.locator('.lk-mobile-message').nth(1).getByRole('button', { name: 'reply' }).click();
+    await expect(dialog.getByRole('heading')).toHaveText('Reply to #2');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Create a thread' }).click();
+    await dialog.locator('.ql-editor').fill('A new message');
+    await dialog.getByRole('button', { name: 'save' }).click();
+    await expect(page.locator('.lk-mobile-message').last()).toContainText('A new message');
+    expect((await posted(server, /^\/webservices\/community\/thread\/5\/reply/)).map((p) => [p.url, p.fields['edit'], p.fields['text']])).toEqual([
+      [`${WS}/thread/5/reply`, 'false', '<p>A new message</p>'],
+    ]);
+  });
+
   test('a failed send keeps the text for the next dialog', async ({ page, server }) => {
     await open(page, server, 'mobilecommunity/thread/6');
     await expect.poll(() => indexes(page)).toHaveLength(10);
@@ -279,6 +299,10 @@ test.describe('the latest-threads widget', () => {
       const row = widget(page).locator('.lk-widget-community-row').filter({ hasText: 'Where do I find the certificate?' });
       await row.getByRole('link', { name: 'Coffee corner' }).click();
       await expect(page).toHaveURL(/#\/communityv2\/channel\/7$/);
+
+      await go(page, 'front');
+      await widget(page).getByRole('button', { name: 'Show all posts' }).click();
+      await expect(page).toHaveURL(/#\/communityv2$/);
     });
 
     test('a thread in a channel opens with its channel', async ({ page, server }) => {
