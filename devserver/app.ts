@@ -16,6 +16,7 @@ import assessmentFeature from './features/assessment';
 import assessmentExercisesFeature from './features/assessment-exercises';
 import coursesFeature from './features/courses';
 import communityFeature from './features/community';
+import forumFeature from './features/forum';
 import authoringFeature from './features/authoring';
 import appServiceFeature from './features/app-service';
 import corePropertiesFeature from './features/core-properties';
@@ -184,6 +185,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(courseSeatsFeature, ctx);
   await app.register(newsFeature, ctx);
   await app.register(supervisionFeature, ctx);
+  await app.register(forumFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

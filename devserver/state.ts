@@ -34,6 +34,7 @@ import { createSupervisionState, type SupervisionDevState } from './features/sup
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 import { createNewsState, type NewsDevState } from './features/news-data';
+import { createForumState, type ForumDevState } from './features/forum-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -216,6 +217,8 @@ export interface DevState {
   news: NewsDevState;
   /** On-the-job registrations, the statistics jobs and the manager overview's data. */
   supervision: SupervisionDevState;
+  /** The first-generation forum: forums, threads, numbered messages with ratings, editor uploads. */
+  forum: ForumDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -288,6 +291,8 @@ export interface Scenario {
   news?: Partial<Omit<NewsDevState, 'sessions' | 'nextSession'>>;
   /** Deep-merged into the supervision data (lists replace). */
   supervision?: Partial<SupervisionDevState>;
+  /** Replaces the first-generation forum's lists it names. */
+  forum?: Partial<Pick<ForumDevState, 'forums' | 'threads' | 'messages'>>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -362,6 +367,7 @@ export function createState(): DevState {
     courseSeats: createCourseSeatsState(),
     news: createNewsState(),
     supervision: createSupervisionState(),
+    forum: createForumState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -435,6 +441,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.courseSeats) deepMerge(state.courseSeats, scenario.courseSeats);
   if (scenario.news) deepMerge(state.news, scenario.news);
   if (scenario.supervision) deepMerge(state.supervision, scenario.supervision);
+  if (scenario.forum) deepMerge(state.forum, scenario.forum);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -12,10 +12,6 @@ interface RouteRow {
 // Addresses that share their beginning with other rows: the first whole-address match must win.
 const SHELL_ROWS: RouteRow[] = [
   // The fixed segment wins over the parameter row listed after it.
-  { address: 'community/thread/7', route: 'community/thread/:threadid', module: 'CommunityThreadModule', params: { threadid: '7' } },
-  { address: 'community/4/7', route: 'community/:channelid/:threadid', module: 'CommunityThreadModule', params: { channelid: '4', threadid: '7' } },
-  { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid', module: 'CommunityThreadModule', params: { threadid: '7', messageid: '9' } },
-  { address: 'community/4', route: 'community/:channelid', module: 'CommunityModule', params: { channelid: '4' } },
   { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
@@ -38,6 +34,11 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'news/tag/1', route: 'news/tag/:tagid' },
   { address: 'news/5', route: 'news/:classid' },
   { address: 'news/5/6', route: 'news/:classid/:instanceid' },
+  // The fixed segment wins over the parameter row listed after it.
+  { address: 'community/thread/7', route: 'community/thread/:threadid' },
+  { address: 'community/4/7', route: 'community/:channelid/:threadid' },
+  { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid' },
+  { address: 'community/4', route: 'community/:channelid' },
 ];
 
 test.describe('the route table', () => {

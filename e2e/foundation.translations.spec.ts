@@ -8,7 +8,6 @@ const CAPTION_KEY_REQUEST = /^\/webservices\/public\/core\/localization\/core\/(
 // Stand-in pages of several modules and rows: each new page looks its caption up again.
 const WALK = [
   { address: 'filesharingv2/5', module: 'FileSharingV2Module' },
-  { address: 'community/thread/7', module: 'CommunityThreadModule' },
   { address: 'filesharingv2/5/6', module: 'FileSharingV2Module' },
   { address: 'filesharingv2/tag/1', module: 'FileSharingV2Module' },
   { address: 'filesharingv2/5', module: 'FileSharingV2Module' },

@@ -39,8 +39,8 @@ function row(type: string, seen: Partial<CardSeen>): Partial<CardSeen> & { type:
 }
 
 /**
- * A list with every kind of card: self-sizing and fixed, hidden and not, two types whose screens
- * are not built yet and a type the app does not know.
+ * A list with every kind of card: self-sizing and fixed, hidden and not, a type whose screen is
+ * not built yet and a type the app does not know.
  */
 const WIDGETS = [
   { id: 201, type: 'STOREFRONT_STOREFRONT', height: 420, columns: 12, hidden: false },
@@ -65,6 +65,7 @@ test.describe('dashboard on a desktop', () => {
       .toEqual([
         // The storefront sizes its card itself, from the card's width.
         expect.objectContaining(row('STOREFRONT_STOREFRONT', { card: true, visible: true, widget: true, columnShown: true })),
+        expect.objectContaining(fixed('COMMUNITY_LATEST', 360)),
         expect.objectContaining(fixed('ACTIVITIES_LATEST_COURSES', 360)),
         // `hidden` hides the column on small screens only; at 1366 px it shows.
         expect.objectContaining(fixed('SUPPLIER_LINKS', 320)),
@@ -100,6 +101,7 @@ test.describe('dashboard on a phone', () => {
     // Holds back the reads after which the storefront and the latest courses report their heights.
     await server.control.latency('/webservices/storefront/items', 20_000);
     await server.control.latency('/webservices/core/widget/property/203', 20_000);
+    await server.control.latency('/webservices/community/threads', 20_000);
     await openSignedIn(page, server, 'front');
     const waiting = (type: string) => row(type, { card: true, height: null, visible: false, widget: true });
     const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true });
@@ -107,6 +109,7 @@ test.describe('dashboard on a phone', () => {
       .poll(() => cards(page))
       .toMatchObject([
         waiting('STOREFRONT_STOREFRONT'),
+        waiting('COMMUNITY_LATEST'),
         waiting('ACTIVITIES_LATEST_COURSES'),
         // `hidden` true: the column is hidden and no widget is made; `hidden` missing: no widget either.
         row('SUPPLIER_LINKS', { card: false, widget: false, columnShown: false }),
@@ -116,8 +119,8 @@ test.describe('dashboard on a phone', () => {
       ]);
     // The invisible cards keep their place: the cards below them do not move up over them.
     const tops = await page.locator('.lk-dashboard-column').evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().top));
-    expect(tops[1]).toBeGreaterThan(tops[0]);
-    expect(tops[4]).toBeGreaterThan(tops[1]);
+    expect(tops[2]).toBeGreaterThan(tops[0]);
+    expect(tops[5]).toBeGreaterThan(tops[2]);
     // The cap the list widgets keep their height reports under on a phone.
     expect(await runtimeValue(page, 'FrontPageDashboardPhoneMaxHeight')).toBe(400);
     await expect(page.locator('lk-widget-shell-card')).toHaveCount(0);

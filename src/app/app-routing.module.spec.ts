@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, Route, Router, UrlSerializer, provideRouter } f
 import { APP_ROUTES } from './app-routing.module';
 import { routes as forumRoutes } from './community/forum/community-routing.module';
 import { CommunityRedirectComponent } from './community/redirect/community-redirect.component';
+import { CommunityThreadComponent } from './community/thread/pages/thread/thread.component';
 import { routes as communityV2Routes } from './community/v2/community-routing.module';
 import { BlankComponent } from './core/routing/blank.component';
 import { ImpersonateComponent } from './core/routing/impersonate.component';
@@ -60,9 +61,9 @@ describe('route table', { timeout: 30_000 }, () => {
   describe('opens the page of the first matching row', () => {
     it.each<[string, string, string, Record<string, string>]>([
       // A fixed segment wins over a parameter (the two rows placed before their parameter twins).
-      ['community/thread/7', 'CommunityThreadModule', 'community/thread/:threadid', { threadid: '7' }],
-      ['community/5/7', 'CommunityThreadModule', 'community/:channelid/:threadid', { channelid: '5', threadid: '7' }],
-      ['community/thread/7/9', 'CommunityThreadModule', 'community/thread/:threadid/:messageid', { threadid: '7', messageid: '9' }],
+      ['community/thread/7', CommunityThreadComponent.name, 'community/thread/:threadid', { threadid: '7' }],
+      ['community/5/7', CommunityThreadComponent.name, 'community/:channelid/:threadid', { channelid: '5', threadid: '7' }],
+      ['community/thread/7/9', CommunityThreadComponent.name, 'community/thread/:threadid/:messageid', { threadid: '7', messageid: '9' }],
       ['filesharingv2/tag/3', 'FileSharingV2Module', 'filesharingv2/tag/:tagid', { tagid: '3' }],
       ['filesharingv2/2/3', 'FileSharingV2Module', 'filesharingv2/:categoryid/:fileid', { categoryid: '2', fileid: '3' }],
       // Rows sharing a beginning.
@@ -109,8 +110,9 @@ describe('route table', { timeout: 30_000 }, () => {
     ['assistiveteachingassignments/voicetrainer/1/2', voiceTrainerReviewRoutes[0]],
     ['voicetrainer/tablet/item/5', voiceTrainerItemRoutes[0]],
   ])('%s opens its own one of two modules of the same name', async (address, child) => {
-    // The router keeps its own copy of each route; the data record it carries is the module's own.
-    expect((await open(address)).child?.data).toBe(child.data);
+    // The router keeps its own copy of each route; the page (or data record) it carries is the module's own.
+    const opened = await open(address);
+    expect(opened.child?.component ?? opened.child?.data).toBe(child.component ?? child.data);
   });
 
   it('reaches every row with an address of its own form', async () => {

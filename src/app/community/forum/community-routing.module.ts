@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CommunityComponent } from './pages/community/community.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CommunityModule' } },
-];
+export const routes: Routes = [{ path: '', component: CommunityComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { CommunityThreadComponent } from './pages/thread/thread.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CommunityThreadModule' } },
-];
+export const routes: Routes = [{ path: '', component: CommunityThreadComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

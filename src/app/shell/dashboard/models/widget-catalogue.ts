@@ -104,7 +104,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadCommunityLatestComponent',
     slot: 'communityLatestPlaceholder',
     handover: { index: true, reports: true },
-    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-community/widget-community.module').then((unit) => unit.WidgetCommunityComponent),
   },

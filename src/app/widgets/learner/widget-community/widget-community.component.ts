@@ -1,26 +1,141 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { CommunityThread } from '../../../community/forum/models/community';
+import { CommunityService } from '../../../community/forum/services/community.service';
 import { WidgetHeightReport } from '../../../core/models/widget';
+import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
+import { Log } from '../../../core/services/log.service';
+import { RuntimeService } from '../../../core/services/runtime.service';
+import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+
+/** How many threads the widget lists on a phone. */
+export const PHONE_THREADS = 3;
+
+/** The second-generation thread page of a thread: with its channel when it lies in one. */
+export function threadTarget(threadId: number, channelId: number): { commands: unknown[]; queryParams?: { channelid: number } } {
+  return channelId > -1
+    ? { commands: ['communityv2/thread', threadId], queryParams: { channelid: channelId } }
+    : { commands: ['communityv2/thread', threadId] };
+}
+
+type WidgetState = 'loading' | 'listed' | 'failed';
 
 /**
- * The dashboard widget of type "COMMUNITY_LATEST".
- * Until its own screen is built it shows its type and the inputs the dashboard handed it.
+ * The dashboard widget of type "COMMUNITY_LATEST": the threads with the latest activity, each
+ * opening its thread or its channel in the forum, and a button to the forum.
  */
 @Component({
   selector: 'lk-widget-community',
   standalone: false,
+  templateUrl: './widget-community.component.html',
+  styleUrl: './widget-community.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <lk-widget-shell-card
-      type="COMMUNITY_LATEST"
-      [values]="[
-        { name: 'widgetIndex', value: widgetIndex }
-      ]"
-    />
-  `,
+  providers: [CommunityService],
+  host: { 'data-widget-type': 'COMMUNITY_LATEST' },
 })
-export class WidgetCommunityComponent {
+export class WidgetCommunityComponent implements OnInit, OnDestroy {
   @Input() widgetIndex?: number;
 
   /** Reports reach the dashboard on a later turn of the event loop. */
   @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
+
+  private readonly service = inject(CommunityService);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly runtime = inject(RuntimeService);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+  private readonly injector = inject(Injector);
+
+  isPhone = false;
+  readonly threads = signal<CommunityThread[]>([]);
+  readonly state = signal<WidgetState>('loading');
+  readonly listHeight = signal<number | null>(null);
+  readonly shown = computed(() => (this.isPhone ? this.threads().slice(0, PHONE_THREADS) : this.threads()));
+
+  @ViewChild('topBar') private topBar?: ElementRef<HTMLElement>;
+  @ViewChild('listArea') private listArea?: ElementRef<HTMLElement>;
+  @ViewChild('bottomBar') private bottomBar?: ElementRef<HTMLElement>;
+
+  private subscription: Subscription | undefined;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.isPhone = this.device.deviceIsPhone();
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscription?.unsubscribe();
+  }
+
+  load(): void {
+    this.state.set('loading');
+    this.subscription?.unsubscribe();
+    let listed = false;
+    this.subscription = this.service.getTheLatestThreads().subscribe({
+      next: (list) => {
+        listed = true;
+        this.threads.set(Array.isArray(list) ? list : []);
+        this.state.set('listed');
+      },
+      error: (error: unknown) => {
+        this.log.warn('error', error);
+        // A cached list already shown stays; without one the widget says the read failed.
+        if (!listed) this.state.set('failed');
+        this.afterRender(() => this.calculateHeightForWidget());
+      },
+      complete: () => {
+        this.subscription?.unsubscribe();
+        this.subscription = undefined;
+        this.afterRender(() => this.calculateHeightForWidget());
+      },
+    });
+  }
+
+  goToThread(threadId: number, channelId: number): void {
+    const target = threadTarget(threadId, channelId);
+    void this.router.navigate(target.commands, target.queryParams ? { queryParams: target.queryParams } : {});
+  }
+
+  goToChannel(channelId: number): void {
+    void this.router.navigate(['communityv2/channel', channelId]);
+  }
+
+  goToCommunity(): void {
+    void this.router.navigate(['communityv2/']);
+  }
+
+  calculateHeightForWidget(): void {
+    if (!this.isPhone) return;
+    this.listHeight.set(null);
+    this.afterRender(() => {
+      const height = phoneListHeight(
+        { top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement },
+        phoneHeightCap(this.runtime),
+      );
+      if (height.capped) this.listHeight.set(height.listHeight);
+      this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height.aHeight });
+    });
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
+  }
 }

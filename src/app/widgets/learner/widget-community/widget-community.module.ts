@@ -1,13 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { PipesModule } from '../../../core/shared/pipes.module';
 import { WidgetCommunityComponent } from './widget-community.component';
 
 export { WidgetCommunityComponent } from './widget-community.component';
 
 @NgModule({
   declarations: [WidgetCommunityComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressSpinnerModule, LoadFailedComponent],
   exports: [WidgetCommunityComponent],
 })
 export class WidgetCommunityModule {}
