@@ -39,6 +39,8 @@ import teachingFeature from './features/teaching';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
+import teacherStudentsFeature from './features/teacher-students';
+import dashboardWidgetsFeature from './features/dashboard-widgets';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -178,6 +180,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
   await app.register(communityFeature, ctx);
+  await app.register(teacherStudentsFeature, ctx);
+  await app.register(dashboardWidgetsFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

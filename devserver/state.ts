@@ -31,6 +31,8 @@ import { createAuthoringState, type AuthoringDevState } from './features/authori
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
+import { createTeacherStudentsState, type TeacherStudentsDevState } from './features/teacher-students-data';
+import { createDashboardWidgetsState, type DashboardWidgetsDevState } from './features/dashboard-widgets-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -208,6 +210,10 @@ export interface DevState {
   teaching: TeachingDevState;
   /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
   community: CommunityDevState;
+  /** A teacher's groups, the learners' tasks and progress, the courses to open, what teachers created. */
+  teacherStudents: TeacherStudentsDevState;
+  /** Lesson status, learning blocks, welcome page, widget videos and the video API stand-in. */
+  dashboardWidgets: DashboardWidgetsDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -274,6 +280,10 @@ export interface Scenario {
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
+  /** Deep-merged into the teacher students data (lists replace). */
+  teacherStudents?: Partial<TeacherStudentsDevState>;
+  /** Deep-merged into the dashboard widgets' data (lists replace). */
+  dashboardWidgets?: Partial<DashboardWidgetsDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -344,6 +354,8 @@ export function createState(): DevState {
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
     community: createCommunityState(),
+    teacherStudents: createTeacherStudentsState(),
+    dashboardWidgets: createDashboardWidgetsState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -414,6 +426,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
+  if (scenario.teacherStudents) deepMerge(state.teacherStudents, scenario.teacherStudents);
+  if (scenario.dashboardWidgets) deepMerge(state.dashboardWidgets, scenario.dashboardWidgets);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

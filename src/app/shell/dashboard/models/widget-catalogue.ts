@@ -227,7 +227,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherStudentsComponent',
     slot: 'assistiveTeachingTeacherStudentsPlaceholder',
     handover: { height: true },
-    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-students/widget-teacher-students.module').then(
         (unit) => unit.WidgetTeacherStudentsComponent,
