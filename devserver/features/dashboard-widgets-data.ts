@@ -40,6 +40,8 @@ export interface DashboardWidgetsDevState {
   /** The lesson status by user name; "default" for everyone else. */
   lessonStatus: Record<string, Record<string, unknown>>;
   learningBlocks: LearningBlocksContainerRecord;
+  /** The users the container is published to; the others get none (404). */
+  learningBlocksUsers: string[];
   /** Ids of the blocks each user opened, by user name, in order of opening. */
   openedBlocks: Record<string, number[]>;
   welcomePage: { title: string; body: string };

@@ -56,6 +56,7 @@ export default async function dashboardWidgetsFeature(app: FastifyInstance, ctx:
   app.get(`${WS}/learningblocks/container`, async (request, reply) => {
     const user = userOf(request, reply);
     if (!user) return reply;
+    if (!data().learningBlocksUsers.includes(user.username)) return reply.code(404).send('');
     const container = data().learningBlocks;
     const opened = openedBy(user);
     return json(reply, { ...container, blocks: container.blocks.map((block) => ({ ...block, opened: block.opened || opened.includes(block.id) })) });
@@ -64,6 +65,7 @@ export default async function dashboardWidgetsFeature(app: FastifyInstance, ctx:
   app.get<{ Params: { instanceid: string; blockid: string } }>(`${WS}/learningblocks/container/open/:instanceid/:blockid`, async (request, reply) => {
     const user = userOf(request, reply);
     if (!user) return reply;
+    if (!data().learningBlocksUsers.includes(user.username)) return reply.code(404).send('');
     const container = data().learningBlocks;
     const block = container.blocks.find((b) => String(b.id) === request.params.blockid);
     if (String(container.instanceid) !== request.params.instanceid || !block) return reply.code(404).send('');

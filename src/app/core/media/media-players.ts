@@ -114,6 +114,11 @@ export interface VimeoPlayerOptions {
   /** The clip's address or its id: one of the two. */
   url?: string;
   id?: number | string;
+  autoplay?: boolean;
+  /** The embed's portrait, title and byline overlays. */
+  portrait?: boolean;
+  title?: boolean;
+  byline?: boolean;
 }
 
 /** The events of the Vimeo embed player used by the page; `seeked` carries `{ seconds }`. */
