@@ -75,6 +75,8 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
   readonly openingIds = signal<ReadonlySet<number>>(new Set());
   /** A door the server would not open: the message under the calendar. */
   readonly openFailed = signal(false);
+  /** The course behind an opened door could not be started. */
+  readonly launchFailed = signal(false);
   readonly labelColour = signal('#ffffff');
   readonly labelFontSize = signal<number | undefined>(undefined);
   readonly labelStyle = signal<Record<string, string>>({});
@@ -184,6 +186,7 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
   private async openDoor(block: LearningBlock, door: HTMLElement | null, perspective = 400): Promise<void> {
     if (this.openingIds().has(block.id)) return;
     this.openFailed.set(false);
+    this.launchFailed.set(false);
     if (this.isOpened(block)) {
       await this.markAndOpen(block);
       return;
@@ -226,7 +229,10 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
     if (block.launchImmediately === false || activity.type !== 'SEQUENCER') {
       void this.activities.navigateToActivity(activity.type, activity.classid, activity.instanceid);
     } else {
-      void this.activities.launchCourse(activity);
+      this.activities.launchCourse(activity).catch((error: unknown) => {
+        this.log.error('error starting the course of a learning block', error);
+        this.launchFailed.set(true);
+      });
     }
     return true;
   }
