@@ -15,7 +15,7 @@ import { WidgetVimeoService, vimeoVideoChoice } from './widget-vimeo.service';
   host: { 'data-widget-type': 'VIMEO_VIMEO' },
   template: `<div #layer class="vimeoplayer" [class.lk-widget-vimeo-empty]="!shown()"></div>`,
   styles: `
-    :host { display: block; height: 100%; overflow: hidden; background: #000; }
+    :host { display: block; height: 100%; overflow: hidden; }
     .vimeoplayer { width: 100%; height: 100%; }
     .vimeoplayer iframe { width: 100%; height: 100%; border: 0; }
     .lk-widget-vimeo-empty { background: var(--mat-sys-surface-container-lowest, #fff); }

@@ -36,8 +36,8 @@ import { WidgetWelcomePageService } from './widget-welcome-page.service';
     .lk-widget-welcomepage-title { margin: 0; font-size: 16px; font-weight: 500; }
     .lk-widget-welcomepage-middle { display: flex; justify-content: center; padding: 24px; }
     .lk-widget-welcomepage-body { padding: 0 16px 16px; overflow-wrap: anywhere; }
-    .lk-widget-welcomepage-body iframe { max-width: 100%; border: 0; }
-    .lk-widget-welcomepage-body img { max-width: 100%; height: auto; }
+    .lk-widget-welcomepage-body ::ng-deep iframe { max-width: 100%; border: 0; }
+    .lk-widget-welcomepage-body ::ng-deep img { max-width: 100%; height: auto; }
   `,
 })
 export class WidgetWelcomePageComponent implements OnInit {
