@@ -45,6 +45,28 @@ test.describe('teacher students on a desktop', () => {
     expect(requests[2].url).toBe(`${WS}/community/thread/${threadId}/thumbnail`);
   });
 
+  test('a refused picture and a failed post keep the dialog open with what was typed', async ({ page, server }) => {
+    await openWidget(page, server);
+    await widget(page).getByRole('tab', { name: 'Groups' }).click();
+    await row(page, 'Morning class').getByRole('button', { name: 'New thread' }).click();
+    const thread = dialog(page, /New thread to Morning class/);
+    await expect(thread.locator('.ql-editor')).toBeVisible();
+    await thread.getByRole('textbox', { name: 'Thread title' }).fill('Group news');
+    await thread.locator('input[type="file"]').setInputFiles({ name: 'a.png', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+    await expect(thread.getByRole('alert')).toHaveText('invalid format');
+    await expect(thread.locator('.lk-teacher-students-upload-image-area')).toHaveCount(0);
+
+    await server.control.fail(`${WS}/community/thread/create/private`, 500, 1);
+    await thread.getByRole('button', { name: 'Create' }).click();
+    await expect(thread.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveText('That could not be saved. Please try again.');
+    await expect(thread.getByRole('textbox', { name: 'Thread title' })).toHaveValue('Group news');
+    await thread.getByRole('button', { name: 'Create' }).click();
+    await expect(thread).toHaveCount(0);
+    const sent = await server.control.requests({ method: 'POST', path: `${WS}/community/thread/` });
+    expect(sent.map((r) => r.status)).toEqual([500, 200, 200]);
+    expect(sent[1].body).toEqual({ title: 'Group news', forumaccess: 'false', groupids: '7301' });
+  });
+
   test('a thread about an open task sends forum access with the course; a closed task offers none', async ({ page, server }) => {
     await openWidget(page, server);
     await row(page, 'Lea Larsen').getByRole('button', { name: 'Tasks' }).click();

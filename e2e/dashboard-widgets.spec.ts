@@ -11,6 +11,16 @@ async function openLearnerDashboard(page: Page, server: DevServer): Promise<void
   await expect(door(page, 23)).toBeVisible();
 }
 
+/** Moves the stopped clock on in small steps until the door's face has begun to swing (well within its first second). */
+async function turnsOpen(page: Page, doorOf: ReturnType<typeof door>): Promise<void> {
+  const face = doorOf.locator('.lk-learningblock-closed');
+  for (let step = 0; step < 8; step++) {
+    await page.clock.runFor(100);
+    if (/rotate/.test((await face.getAttribute('style')) ?? '')) return;
+  }
+  await expect(face).toHaveAttribute('style', /rotate/);
+}
+
 /** Stops the page's clock, so that the animations move only when the test says so. */
 async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -42,23 +52,24 @@ test.describe('learner widgets on a desktop', () => {
     await expect(status.locator('.lk-qvlessonstatus-count')).toHaveText('12/10');
   });
 
-  test('a door swings open on the test clock, is recorded, and its activity page opens', async ({ page, server }) => {
-    await page.clock.install();
+  test('an openable door grows under the pointer, a closed one does not', async ({ page, server }) => {
     await openLearnerDashboard(page, server);
-    const blocks = card(page, 'LEARNING_BLOCKS');
-    // A closed door does not grow; an openable one does, on a pointer.
-    await door(page, 6).hover();
+    await door(page, 6).dispatchEvent('mouseenter');
     await door(page, 2).hover();
     await expect(door(page, 2).locator('.lk-learningblock-picture')).toHaveAttribute('style', /scale\(1\.5/);
     await expect(door(page, 6).locator('.lk-learningblock-picture')).not.toHaveAttribute('style', /scale/);
     await page.screenshot({ path: '/tmp/h44/learning-blocks-desktop.png' });
+  });
 
+  test('a door swings open on the test clock, is recorded, and its activity page opens', async ({ page, server }) => {
+    await page.clock.install();
+    await openLearnerDashboard(page, server);
+    const blocks = card(page, 'LEARNING_BLOCKS');
     await stopClock(page);
     await door(page, 2).click();
-    await page.clock.runFor(600);
-    await expect(door(page, 2).locator('.lk-learningblock-closed')).toHaveAttribute('style', /rotateY|rotate/);
+    await turnsOpen(page, door(page, 2));
     expect(await server.control.requests({ path: `${WS}/learningblocks/container/open/` })).toEqual([]);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(2100);
     await expect.poll(async () => (await server.control.requests({ path: `${WS}/learningblocks/container/open/` })).map((r) => r.url)).toEqual([
       expect.stringMatching(/\/learningblocks\/container\/open\/7701\/3302$/),
     ]);
@@ -102,6 +113,33 @@ test.describe('learner widgets on a desktop', () => {
     expect(playlists.url).toBe('/videoapi/youtube/v3/playlists?channelId=UCminvaldeDevChannel01&part=snippet%2CcontentDetails&maxResults=50');
   });
 
+  test('an empty channel and a failed playlist read end the spinner', async ({ page, server }) => {
+    await server.control.setScenario({ dashboardWidgets: { channelPlaylists: { UCminvaldeDevChannel01: [] } } });
+    await openLearnerDashboard(page, server);
+    const social = card(page, 'CORE_YOUTUBE');
+    await expect(social).toContainText('This channel has no playlists yet.');
+    await server.control.fail('/videoapi/youtube/v3/playlists', 500, 1);
+    await page.reload();
+    await social.getByRole('button', { name: /try again/i }).click();
+    await expect(social).toContainText('This channel has no playlists yet.');
+    await expect(social.locator('mat-progress-spinner')).toHaveCount(0);
+  });
+
+  test('two video widgets on one dashboard each play their own video', async ({ page, server }) => {
+    await server.control.setScenario({
+      dashboard: { dashboards: { '46': [
+        { id: 4504, type: 'VIMEO_VIMEO', height: 240, columns: 6, hidden: false },
+        { id: 4604, type: 'VIMEO_VIMEO', height: 300, columns: 6, hidden: false },
+      ] } },
+      dashboardWidgets: { vimeoVideos: { '4604': { id: 22, link: '' } } },
+    });
+    await openSignedIn(page, server, 'front/46', 'student');
+    const players = page.locator('lk-widget-vimeo .vimeoplayer');
+    await expect(players.nth(0)).toContainText('Vimeo clip https://vimeo.com/76979871 (stand-in player)');
+    await expect(players.nth(1)).toContainText('Vimeo clip 22 (stand-in player)');
+    await expect(page.locator('#vimeolayer')).toHaveCount(0);
+  });
+
   test('the video widget plays the address of its record over the id', async ({ page, server }) => {
     await openLearnerDashboard(page, server);
     await expect(card(page, 'VIMEO_VIMEO')).toContainText('Vimeo clip https://vimeo.com/76979871 (stand-in player)');
@@ -130,7 +168,7 @@ test.describe('learner widgets on a phone', () => {
   test.use(PHONE);
 
   test('playlists page as 10, 10 and 3; a late reply keeps the page', async ({ page, server }) => {
-    await server.control.latency('/videoapi/youtube/v3/playlistItems', 200);
+    await server.control.latency('/videoapi/youtube/v3/playlistItems?playlistId=PLdev14&', 2500);
     await openLearnerDashboard(page, server);
     const social = card(page, 'CORE_YOUTUBE');
     const rows = social.locator('.lk-playlist-phone');
@@ -141,6 +179,10 @@ test.describe('learner widgets on a phone', () => {
     await expect(social.locator('.lk-playlist-phone-title').filter({ hasText: 'Safety at work' })).toHaveText('Safety at work: everything a n ...');
     await next.click();
     await expect(rows).toHaveCount(10);
+    await expect(rows.filter({ hasText: 'Playlist 14' })).toHaveCount(0);
+    // Playlist 14 arrives last and sorts onto the first page; this page stays.
+    await expect.poll(async () => (await server.control.requests({ path: '/videoapi/youtube/v3/playlistItems?playlistId=PLdev14&' }))[0]?.status).toBe(200);
+    await expect(page.getByRole('button', { name: 'Previous playlists' })).toBeEnabled();
     await next.click();
     await expect(rows).toHaveCount(3);
     await expect(next).toBeDisabled();
@@ -152,10 +194,9 @@ test.describe('learner widgets on a phone', () => {
     await openLearnerDashboard(page, server);
     await stopClock(page);
     await card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today').tap();
-    await page.clock.runFor(500);
-    await expect(door(page, 5).locator('.lk-learningblock-closed')).toHaveAttribute('style', /rotate/);
+    await turnsOpen(page, door(page, 5));
     await expect(door(page, 5).locator('.lk-learningblock-picture')).not.toHaveAttribute('style', /scale\(1\.5/);
-    await page.clock.runFor(1700);
+    await page.clock.runFor(2100);
     await expect.poll(async () => (await server.control.requests({ path: `${WS}/learningblocks/container/open/7701/3305` })).length).toBe(1);
     await page.clock.resume();
   });
