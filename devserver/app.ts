@@ -43,6 +43,8 @@ import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
 import courseSeatsFeature from './features/course-seats';
 import newsFeature from './features/news';
+import teacherStudentsFeature from './features/teacher-students';
+import dashboardWidgetsFeature from './features/dashboard-widgets';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -186,6 +188,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(newsFeature, ctx);
   await app.register(supervisionFeature, ctx);
   await app.register(forumFeature, ctx);
+  await app.register(teacherStudentsFeature, ctx);
+  await app.register(dashboardWidgetsFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

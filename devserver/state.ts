@@ -35,6 +35,8 @@ import { createCommunityState, type CommunityDevState } from './features/communi
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 import { createNewsState, type NewsDevState } from './features/news-data';
 import { createForumState, type ForumDevState } from './features/forum-data';
+import { createTeacherStudentsState, type TeacherStudentsDevState } from './features/teacher-students-data';
+import { createDashboardWidgetsState, type DashboardWidgetsDevState } from './features/dashboard-widgets-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -219,6 +221,10 @@ export interface DevState {
   supervision: SupervisionDevState;
   /** The first-generation forum: forums, threads, numbered messages with ratings, editor uploads. */
   forum: ForumDevState;
+  /** A teacher's groups, the learners' tasks and progress, the courses to open, what teachers created. */
+  teacherStudents: TeacherStudentsDevState;
+  /** Lesson status, learning blocks, welcome page, widget videos and the video API stand-in. */
+  dashboardWidgets: DashboardWidgetsDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -293,6 +299,10 @@ export interface Scenario {
   supervision?: Partial<SupervisionDevState>;
   /** Replaces the first-generation forum's lists it names. */
   forum?: Partial<Pick<ForumDevState, 'forums' | 'threads' | 'messages'>>;
+  /** Deep-merged into the teacher students data (lists replace). */
+  teacherStudents?: Partial<TeacherStudentsDevState>;
+  /** Deep-merged into the dashboard widgets' data (lists replace). */
+  dashboardWidgets?: Partial<DashboardWidgetsDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -368,6 +378,8 @@ export function createState(): DevState {
     news: createNewsState(),
     supervision: createSupervisionState(),
     forum: createForumState(),
+    teacherStudents: createTeacherStudentsState(),
+    dashboardWidgets: createDashboardWidgetsState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -442,6 +454,8 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.news) deepMerge(state.news, scenario.news);
   if (scenario.supervision) deepMerge(state.supervision, scenario.supervision);
   if (scenario.forum) deepMerge(state.forum, scenario.forum);
+  if (scenario.teacherStudents) deepMerge(state.teacherStudents, scenario.teacherStudents);
+  if (scenario.dashboardWidgets) deepMerge(state.dashboardWidgets, scenario.dashboardWidgets);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -47,7 +47,7 @@ const WIDGETS = [
   { id: 202, type: 'COMMUNITY_LATEST', height: 360, columns: 6, hidden: false },
   { id: 203, type: 'ACTIVITIES_LATEST_COURSES', height: 360, columns: 6, hidden: false },
   { id: 204, type: 'SUPPLIER_LINKS', height: 320, columns: 4, hidden: true },
-  { id: 205, type: 'VIMEO_VIMEO', height: 320, columns: 8, hidden: false },
+  { id: 205, type: 'ASSIGNMENT_GRADE', height: 320, columns: 8, hidden: false },
   { id: 206, type: 'PROFILE_PROFILE', height: 200, columns: 4 },
   { id: 207, type: 'SUPPLIER_LINKS', height: 300, columns: 8, hidden: false },
   { id: 208, type: 'WEATHER_FORECAST', height: 150, columns: 12, hidden: false },

@@ -112,6 +112,9 @@ export const APP_ROUTES: Routes = [
   { path: 'notfound', pathMatch: 'full', loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
   { path: 'registrationsuccessful/:language', pathMatch: 'full', loadChildren: () => import('./account/registration-successful/registration-successful.module').then((m) => m.RegistrationSuccessfulModule) },
   { path: 'resetpassword/:language', pathMatch: 'full', loadChildren: () => import('./account/reset-password/reset-password.module').then((m) => m.ResetPasswordModule) },
+  // Pages the dashboard widgets lead to whose screens are not built: the stand-in page names them.
+  { path: 'qv/userlessonstatus', pathMatch: 'full', data: { module: 'QvUserLessonStatusModule' }, loadComponent: () => import('./core/routing/route-shell.component').then((m) => m.RouteShellComponent) },
+  { path: 'mycourses/classroom/:classid/:instanceid', pathMatch: 'full', data: { module: 'ActivitiesClassroomModule' }, loadComponent: () => import('./core/routing/route-shell.component').then((m) => m.RouteShellComponent) },
   { path: '**', canMatch: [addressFromOutside], loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
 ];
 

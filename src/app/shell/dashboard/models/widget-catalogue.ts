@@ -182,9 +182,8 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadQvLessonStatusComponent',
     slot: 'qvLessonStatusPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
     codeUnit: () =>
-      import('../../../widgets/management/widget-qv-lesson-status/widget-qv-lesson-status.module').then(
+      import('../../../widgets/learner/widget-qv-lesson-status/widget-qv-lesson-status.module').then(
         (unit) => unit.WidgetQvLessonStatusComponent,
       ),
   },
@@ -193,9 +192,8 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadWelcomePageComponent',
     slot: 'welcomePagePlaceholder',
     handover: NOTHING,
-    unbuilt: true,
     codeUnit: () =>
-      import('../../../widgets/management/widget-welcome-page/widget-welcome-page.module').then(
+      import('../../../widgets/learner/widget-welcome-page/widget-welcome-page.module').then(
         (unit) => unit.WidgetWelcomePageComponent,
       ),
   },
@@ -224,7 +222,6 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherStudentsComponent',
     slot: 'assistiveTeachingTeacherStudentsPlaceholder',
     handover: { height: true },
-    unbuilt: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-students/widget-teacher-students.module').then(
         (unit) => unit.WidgetTeacherStudentsComponent,
@@ -285,9 +282,8 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadlearningBlocksComponent',
     slot: 'learningBlocksPlaceholder',
     handover: IXHR,
-    unbuilt: true,
     codeUnit: () =>
-      import('../../../widgets/management/widget-learning-blocks/widget-learning-blocks.module').then(
+      import('../../../widgets/learner/widget-learning-blocks/widget-learning-blocks.module').then(
         (unit) => unit.WidgetLearningBlocksComponent,
       ),
   },
@@ -318,16 +314,14 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadSocialComponent',
     slot: 'widgetSocialPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
-    codeUnit: () => import('../../../widgets/management/widget-social/widget-social.module').then((unit) => unit.WidgetSocialComponent),
+    codeUnit: () => import('../../../widgets/learner/widget-social/widget-social.module').then((unit) => unit.WidgetSocialComponent),
   },
   {
     type: 'VIMEO_VIMEO',
     loader: 'loadVimeoComponent',
     slot: 'vimeoPlaceholder',
     handover: { id: true, height: true },
-    unbuilt: true,
-    codeUnit: () => import('../../../widgets/management/widget-vimeo/widget-vimeo.module').then((unit) => unit.WidgetVimeoComponent),
+    codeUnit: () => import('../../../widgets/learner/widget-vimeo/widget-vimeo.module').then((unit) => unit.WidgetVimeoComponent),
   },
 ];
 

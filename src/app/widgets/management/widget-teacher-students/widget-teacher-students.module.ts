@@ -1,13 +1,15 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { PipesModule } from '../../../core/shared/pipes.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { ModalDialogComponent } from './modal-dialog/modal-dialog.component';
 import { WidgetTeacherStudentsComponent } from './widget-teacher-students.component';
 
 export { WidgetTeacherStudentsComponent } from './widget-teacher-students.component';
 
 @NgModule({
   declarations: [WidgetTeacherStudentsComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [SharedModule, PipesModule, ModalDialogComponent, LoadFailedComponent],
   exports: [WidgetTeacherStudentsComponent],
 })
 export class WidgetTeacherStudentsModule {}

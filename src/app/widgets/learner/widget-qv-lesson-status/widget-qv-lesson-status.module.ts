@@ -1,13 +1,14 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { ChartModule } from '../../../core/charts/chart.module';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { SharedModule } from '../../../core/shared/shared.module';
 import { WidgetQvLessonStatusComponent } from './widget-qv-lesson-status.component';
 
 export { WidgetQvLessonStatusComponent } from './widget-qv-lesson-status.component';
 
 @NgModule({
   declarations: [WidgetQvLessonStatusComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [SharedModule, ChartModule, LoadFailedComponent],
   exports: [WidgetQvLessonStatusComponent],
 })
 export class WidgetQvLessonStatusModule {}
