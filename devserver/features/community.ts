@@ -15,7 +15,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
-import { own, type DevUser } from '../state';
+import { own, type DevState, type DevUser } from '../state';
 import type { CommunityMessageRecord, CommunityThreadRecord } from './community-data';
 import { isMediaFile, sendMediaFile } from './media-files';
 import { pictureAddress } from './profile';
@@ -56,6 +56,17 @@ function fullName(user: DevUser | undefined): string {
 
 export function isCommunityManager(user: DevUser): boolean {
   return (user.roles ?? []).some((role) => MANAGER_ROLES.includes(role));
+}
+
+
+/**
+ * Editor pictures (both forum generations upload them to "/webservices/community/upload") named
+ * in a saved text are kept for good; until then only their uploader can read them.
+ */
+export function keepEditorUploadsNamedIn(state: DevState, text: string): void {
+  for (const [key, upload] of Object.entries(state.community.editorUploads)) {
+    if (!upload.attached && text.includes(`/vfs/community/upload/${key}/`)) upload.attached = true;
+  }
 }
 
 export default async function communityFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -179,12 +190,7 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     return message;
   };
 
-  /** Editor pictures named in a saved text are kept for good. */
-  const attachEditorUploads = (text: string) => {
-    for (const [key, upload] of Object.entries(data().editorUploads)) {
-      if (!upload.attached && text.includes(`/vfs/community/upload/${key}/`)) upload.attached = true;
-    }
-  };
+  const attachEditorUploads = (text: string) => keepEditorUploadsNamedIn(state, text);
 
   const escapeHtml = (text: string) =>
     text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -43,12 +43,10 @@ export interface ForumDevState {
   forums: ForumRecord[];
   threads: ForumThreadRecord[];
   messages: ForumMessageRecord[];
-  /** Pictures uploaded from the editors, by their file-store path. */
-  uploads: Record<string, { mimetype: string; data: Buffer }>;
   nextId: number;
 }
 
 export function createForumState(): ForumDevState {
   const fixture = structuredClone(forumFixture) as Pick<ForumDevState, 'forums' | 'threads' | 'messages'>;
-  return { ...fixture, uploads: {}, nextId: 5000 };
+  return { ...fixture, nextId: 5000 };
 }

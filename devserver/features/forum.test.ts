@@ -118,15 +118,19 @@ describe('ratings', () => {
 });
 
 describe('the editor picture upload', () => {
-  it('answers the file-store path as text and serves the picture there', async () => {
+  it('answers the file-store path as text; the picture is the uploader\'s until a saved text names it', async () => {
     const boundary = '----lk1';
     const payload = Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--${boundary}--\r\n`,
     );
     const reply = await app.inject({ method: 'POST', url: `${WS}/upload`, headers: { cookie: learner, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
     expect(reply.headers['content-type']).toMatch(/^text\/plain/);
-    expect(reply.body).toMatch(/^\/community\/upload\/\d+\.png$/);
-    const file = await app.inject({ method: 'GET', url: '/vfs' + reply.body, headers: { cookie: learner } });
-    expect([file.statusCode, file.body]).toEqual([200, 'png']);
+    expect(reply.body).toMatch(/^\/community\/upload\/\d+\/a\.png$/);
+    const read = (cookie: string) => app.inject({ method: 'GET', url: '/vfs' + reply.body, headers: { cookie } });
+    expect([(await read(learner)).statusCode, (await read(learner)).body]).toEqual([200, 'png']);
+    expect((await read(ava)).statusCode).toBe(404);
+    const created = await post('/forum/5/createthread', { title: 'Picture', message: `<p><img src="/vfs${reply.body}"></p>` }, learner);
+    expect(created.statusCode).toBe(200);
+    expect((await read(ava)).statusCode).toBe(200);
   });
 });

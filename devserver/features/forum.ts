@@ -1,8 +1,8 @@
 /**
  * The first-generation forum under "/webservices/community/": forums, thread lists, the latest
  * threads, whole threads with numbered messages and their ratings, thread creation, new
- * messages, replies, edits, deletions, ratings and the editors' picture upload (its reply is the
- * picture's file-store path, served under "/vfs/community/upload/").
+ * messages, replies, edits, deletions and ratings. The editors' picture upload is the
+ * second-generation plugin's; a saved text keeps the pictures it names.
  *
  * Rights are the server's: a forum with readers is read only by them (403 for others); a locked
  * forum takes new threads and messages only from its managers; editing and deleting a message
@@ -13,9 +13,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
-import { isCommunityManager } from './community';
+import { isCommunityManager, keepEditorUploadsNamedIn } from './community';
 import type { ForumMessageRecord, ForumRecord, ForumThreadRecord } from './forum-data';
 import { pictureAddress } from './profile';
+import { replyToPrivateThread } from './teacher-students';
 
 const WS = '/webservices/community';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -23,7 +24,6 @@ const TEXT_TYPE = 'text/plain; charset=utf-8';
 /** How many threads the latest-threads read answers. */
 export const LATEST_THREADS = 10;
 const DELETED_TEXT = '<p><em>This message was deleted.</em></p>';
-const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 
 type Params = Record<string, string>;
 
@@ -175,6 +175,7 @@ export default async function forumFeature(app: FastifyInstance, ctx: DevContext
       ratings: [],
     };
     data().messages.push(message);
+    keepEditorUploadsNamedIn(state, body);
     return message;
   };
 
@@ -230,6 +231,11 @@ export default async function forumFeature(app: FastifyInstance, ctx: DevContext
 
   /** A new message (`edit` "false") or a new text for `messageid` (`edit` "true"). */
   app.post<{ Params: Params }>(`${WS}/thread/:threadid/reply`, async (request, reply) => {
+    // A teacher's private thread shares this address (the teacher students widget's).
+    if (!data().threads.some((t) => t.id === idOf(request.params['threadid']))) {
+      const answered = replyToPrivateThread(ctx, request, reply);
+      if (answered) return answered;
+    }
     const thread = readableThread(request, reply, request.params['threadid']);
     if (!thread) return reply;
     const user = userOf(request);
@@ -240,6 +246,7 @@ export default async function forumFeature(app: FastifyInstance, ctx: DevContext
       if (!message) return json(reply, { error: 'no such message' }, 404);
       if (!mayChange(user, thread)) return json(reply, { error: 'not allowed to edit' }, 403);
       message.text = body!;
+      keepEditorUploadsNamedIn(state, body!);
       return text(reply, String(message.id));
     }
     if (!mayWrite(user, thread.forumid)) return json(reply, { error: 'the forum is locked' }, 403);
@@ -294,33 +301,5 @@ export default async function forumFeature(app: FastifyInstance, ctx: DevContext
     }
     message.ratings = [...message.ratings.filter((r) => r.userid !== user.id), { userid: user.id, rating }];
     return text(reply, String(averageOf(message.ratings)));
-  });
-
-  app.post(`${WS}/upload`, async (request, reply) => {
-    if (!request.isMultipart()) return json(reply, { error: 'expected a multipart upload' }, 400);
-    let upload: { filename: string; mimetype: string; data: Buffer } | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file' && !upload) upload = { filename: part.filename, mimetype: part.mimetype, data: bytes };
-        }
-      }
-    } catch {
-      return json(reply, { error: 'the file is too large' }, 413);
-    }
-    if (!upload) return json(reply, { error: 'expected one part "file"' }, 400);
-    if (!PICTURE_TYPES.includes(upload.mimetype)) return json(reply, { error: `files of the type ${upload.mimetype} are not accepted` }, 415);
-    const extension = upload.mimetype.split('/')[1] === 'jpeg' ? 'jpg' : upload.mimetype.split('/')[1];
-    const filePath = `/community/upload/${data().nextId++}.${extension}`;
-    data().uploads[filePath] = { mimetype: upload.mimetype, data: upload.data };
-    return text(reply, filePath);
-  });
-
-  app.get<{ Params: Params }>('/vfs/community/upload/:filename', async (request, reply) => {
-    if (!currentUser(request, sessions, state)) return reply.code(401).send('');
-    const stored = data().uploads[`/community/upload/${request.params['filename']}`];
-    if (!stored) return reply.code(404).send('');
-    return reply.type(stored.mimetype).header('cache-control', 'no-cache').send(stored.data);
   });
 }

@@ -56,6 +56,26 @@ function avatar(user: DevUser): string {
   );
 }
 
+/**
+ * The first message of a teacher's private thread. The thread's reply address is the forum's
+ * ("/webservices/community/thread/:threadid/reply"); the forum hands on the threads it does not
+ * hold, and this answers for those a teacher made, or says it has no such thread (undefined).
+ */
+export function replyToPrivateThread(ctx: DevContext, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const { state, sessions } = ctx;
+  const threadid = wholeNumber((request.params as { threadid?: string }).threadid);
+  const made = state.teacherStudents.created.find((c) => c.kind === 'thread' && c.threadid === threadid);
+  if (!made) return undefined;
+  const user = currentUser(request, sessions, state);
+  if (!user) return reply.code(401).send('');
+  if (made.teacher !== user.username) return reply.code(404).send('');
+  const text = formValue(request, 'text');
+  if (text === undefined) return reply.code(400).send('');
+  const messageid = state.teacherStudents.nextId++;
+  state.teacherStudents.created.push({ kind: 'reply', teacher: user.username, threadid: threadid!, messageid, text });
+  return json(reply, messageid);
+}
+
 export default async function teacherStudentsFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
   const { state, sessions } = ctx;
   const data = () => state.teacherStudents;
@@ -209,17 +229,6 @@ export default async function teacherStudentsFeature(app: FastifyInstance, ctx: 
     return json(reply, threadid);
   });
 
-  app.post<{ Params: { threadid: string } }>(`${WS}/community/thread/:threadid/reply`, async (request, reply) => {
-    const teacher = teacherOf(request, reply);
-    if (!teacher) return reply;
-    const threadid = wholeNumber(request.params.threadid);
-    if (!ownThread(teacher, threadid)) return reply.code(404).send('');
-    const text = formValue(request, 'text');
-    if (text === undefined) return reply.code(400).send('');
-    const messageid = data().nextId++;
-    data().created.push({ kind: 'reply', teacher: teacher.username, threadid: threadid!, messageid, text });
-    return json(reply, messageid);
-  });
 
   app.post<{ Params: { threadid: string } }>(`${WS}/community/thread/:threadid/thumbnail`, async (request, reply) => {
     const teacher = teacherOf(request, reply);
