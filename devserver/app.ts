@@ -36,6 +36,7 @@ import recommendationFeature from './features/recommendation';
 import surveyFeature from './features/survey';
 import diplomaFeature from './features/diploma';
 import teachingFeature from './features/teaching';
+import learningpathManagementFeature from './features/learningpath-management';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
@@ -177,6 +178,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(assessmentExercisesFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
+  await app.register(learningpathManagementFeature, ctx);
   await app.register(communityFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {

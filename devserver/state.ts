@@ -30,6 +30,7 @@ import { createExercisesState, type ExercisesDevState } from './features/assessm
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
+import { createLearningpathManagementState, type LearningpathManagementDevState } from './features/learningpath-management-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -208,6 +209,8 @@ export interface DevState {
   teaching: TeachingDevState;
   /** The second-generation forum: channels, threads, messages, attachments, pending uploads. */
   community: CommunityDevState;
+  /** Education plans, learner steps, the lists being built, the overview figures, the grading lists. */
+  learningpathManagement: LearningpathManagementDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -271,6 +274,8 @@ export interface Scenario {
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
   scormContent?: Partial<ScormContentDevState>;
   /** Deep-merged into the teaching data (lists replace, records merge). */
+  /** Deep-merged into the learning-path management data. */
+  learningpathManagement?: Partial<LearningpathManagementDevState>;
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
@@ -344,6 +349,7 @@ export function createState(): DevState {
     scormContent: createScormContentState(),
     teaching: createTeachingState(),
     community: createCommunityState(),
+    learningpathManagement: createLearningpathManagementState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -414,6 +420,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.scormContent) Object.assign(state.scormContent, scenario.scormContent);
   if (scenario.teaching) deepMerge(state.teaching, scenario.teaching);
   if (scenario.community) deepMerge(state.community, scenario.community);
+  if (scenario.learningpathManagement) deepMerge(state.learningpathManagement, scenario.learningpathManagement);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -163,7 +163,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementComponent',
     slot: 'widgetLearningPathManagementPlaceholder',
     handover: { height: true },
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management/widget-learningpath-management.module').then(
         (unit) => unit.WidgetLearningpathManagementComponent,
@@ -174,7 +174,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementV2Component',
     slot: 'widgetLearningPathManagementV2Placeholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management-v2/widget-learningpath-management-v2.module').then(
         (unit) => unit.WidgetLearningpathManagementComponentV2,
@@ -216,7 +216,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherAssignmentsComponent',
     slot: 'assistiveTeachingTeacherAssignmentsPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-assignments/widget-teacher-assignments.module').then(
         (unit) => unit.WidgetTeacherAssignmentsComponent,
@@ -256,7 +256,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssignmentGradeComponent',
     slot: 'assignmentGradePlaceholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-assignment-grade/widget-assignment-grade.module').then(
         (unit) => unit.WidgetAssignmentGradeComponent,
