@@ -69,7 +69,9 @@ export class WidgetLearningpathManagementComponent {
       this.holder()?.shutdown();
     });
     const stored = this.runtime.getValueForKey(SELECTED_EDUCATION_PLAN_KEY);
-    this.updateEducationPlanList(typeof stored === 'number' ? stored : null);
+    const remembered = typeof stored === 'number' ? stored : null;
+    this.selectedEducationPlanId.set(remembered);
+    this.updateEducationPlanList(remembered);
   }
 
   /** Reads the plans of the chooser; reopens the remembered plan's list when one is given. */
