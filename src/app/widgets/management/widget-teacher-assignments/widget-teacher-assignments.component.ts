@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { TeacherAssignment } from '../../../teaching/teacher-assignments/teacher-assignment';
 import { WidgetTeacherAssignmentsService } from '../../../teaching/teacher-assignments/widget-teacher-assignments.service';
+
+/** The innermost route of the page shown. */
+export function shownRoute(): ActivatedRoute {
+  let route = inject(Router).routerState.root;
+  while (route.firstChild) route = route.firstChild;
+  return route;
+}
 
 /**
  * The teacher's handed-in assignments: one block per assignment opens the teacher's view of it;
@@ -12,7 +20,11 @@ import { WidgetTeacherAssignmentsService } from '../../../teaching/teacher-assig
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './widget-teacher-assignments.component.html',
   styleUrl: './widget-teacher-assignments.component.scss',
-  providers: [WidgetTeacherAssignmentsService],
+  providers: [
+    WidgetTeacherAssignmentsService,
+    // The dashboard places widgets outside its outlet: the way back is the page shown.
+    { provide: ActivatedRoute, useFactory: shownRoute },
+  ],
 })
 export class WidgetTeacherAssignmentsComponent {
   private readonly service = inject(WidgetTeacherAssignmentsService);
