@@ -10,7 +10,9 @@ test.use(DESKTOP);
 
 const route = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#\//, ''));
 const runtimeValue = (page: Page, key: string) => page.evaluate((k) => window.lkTestHooks!.get('RuntimeService').getValueForKey(k) ?? null, key);
-const requested = async (server: DevServer, path: string) => (await server.control.requests({ path })).map((r) => r.url);
+/** The addresses asked for under the path (itself, or with a query). */
+const requested = async (server: DevServer, path: string) =>
+  (await server.control.requests({ path })).map((r) => r.url).filter((url) => url === path || url.startsWith(path + '?'));
 
 async function openDashboard(page: Page, server: DevServer, user: string, scenario: Record<string, unknown> = {}): Promise<void> {
   await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' }, ...scenario });
@@ -46,7 +48,7 @@ test.describe('first generation', () => {
     await expect(chooser).toHaveText(['Show all', 'Singer path', 'Stage safety']);
 
     // The clock stands still from the click on: each poll comes only when the test moves it on.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     await widget.getByRole('button', { name: 'Singer path' }).click();
     const footer = widget.locator('.lk-learningpath-footer-center');
     const tickUntil = async (text: RegExp) =>
