@@ -93,6 +93,7 @@ export class WidgetAssignmentGradeUsersComponent extends GradeTab<AssignmentGrad
 /** The grading widget: the assignments and the learners, each with their hand-in counts. */
 @Component({
   selector: 'lk-assignment-grade-widget',
+  host: { 'data-widget-type': 'ASSIGNMENT_GRADE' },
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

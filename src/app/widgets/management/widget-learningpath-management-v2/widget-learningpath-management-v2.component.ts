@@ -24,6 +24,7 @@ export type OverviewFigure = 'approvals' | 'checkouts' | 'recertifications' | 'c
  */
 @Component({
   selector: 'lk-widget-learningpath-management-v2',
+  host: { 'data-widget-type': 'LEARNINGPATH_MANAGEMENT_V2' },
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './widget-learningpath-management-v2.component.html',

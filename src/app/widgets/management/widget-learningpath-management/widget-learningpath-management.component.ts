@@ -25,6 +25,7 @@ export interface EducationPlanChoice {
  */
 @Component({
   selector: 'lk-widget-learningpath-management',
+  host: { 'data-widget-type': 'LEARNINGPATH_MANAGEMENT' },
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './widget-learningpath-management.component.html',

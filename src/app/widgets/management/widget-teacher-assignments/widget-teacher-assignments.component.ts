@@ -16,6 +16,7 @@ export function shownRoute(): ActivatedRoute {
  */
 @Component({
   selector: 'lk-widget-teacher-assignments',
+  host: { 'data-widget-type': 'ASSISTIVETEACHING_TEACHER_ASSIGNMENTS' },
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './widget-teacher-assignments.component.html',
