@@ -30,7 +30,7 @@ import { createExercisesState, type ExercisesDevState } from './features/assessm
 import { createAuthoringState, type AuthoringDevState } from './features/authoring-data';
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
-import { createLearningpathManagementState, type LearningpathManagementDevState } from './features/learningpath-management-data';
+import { addLearningpathReviews, createLearningpathManagementState, type LearningpathManagementDevState } from './features/learningpath-management-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
@@ -353,6 +353,7 @@ export function createState(): DevState {
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
+  addLearningpathReviews(state.teaching, state.learningpathManagement);
   return state;
 }
 

@@ -5,6 +5,7 @@
  * generation times, and the grading widget's rows per moderator.
  */
 import fixture from '../fixtures/learningpath-management/learningpaths.json';
+import type { TeachingDevState } from './teaching-data';
 
 export interface LearningpathPlanRecord {
   classid: number;
@@ -124,4 +125,23 @@ export function createLearningpathManagementState(): LearningpathManagementDevSt
     generated: {},
     grade: structuredClone(fixture.grade),
   };
+}
+
+/**
+ * Gives every step awaiting review a latest result the review page can read (a copy of the
+ * first sample result, with the step's learner and a result id of its own), and lets each
+ * manager review the learners whose steps they follow.
+ */
+export function addLearningpathReviews(teaching: TeachingDevState, learningpaths: LearningpathManagementDevState): void {
+  const sample = Object.values(teaching.review.latestResults)[0];
+  if (!sample) return;
+  for (const [manager, learners] of Object.entries(learningpaths.managers)) {
+    teaching.managers[manager] = [...new Set([...(teaching.managers[manager] ?? []), ...learners])];
+  }
+  let resultid = 8100;
+  for (const step of learningpaths.steps) {
+    const key = String(step.activityinstanceid);
+    if (step.action !== 'UNREVIEWED' || Object.prototype.hasOwnProperty.call(teaching.review.latestResults, key)) continue;
+    teaching.review.latestResults[key] = { ...structuredClone(sample), userid: step.userid, resultid: resultid++, reviewstatus: 'UNREVIEWED' };
+  }
 }

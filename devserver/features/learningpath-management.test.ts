@@ -93,6 +93,18 @@ describe('second generation', () => {
   });
 });
 
+describe('review of a step', () => {
+  it('every step awaiting review has a latest result its manager may read; the decision is the manager’s', async () => {
+    const list = start('/activities/learningpath?refresh=true&educationplanid=-1', manager);
+    await progressUntilBuilt('/activities/learningpath/progress');
+    const waiting = ((await list).json() as Row[]).filter((r) => r.action === 'UNREVIEWED');
+    expect(waiting.length).toBeGreaterThan(5);
+    for (const row of waiting) expect((await get(`/assessment/latestresult/${row.activityinstanceid}`, manager)).statusCode).toBe(200);
+    const teacher = await signIn(app, 'teacher', 'learn1234');
+    expect((await get(`/assessment/latestresult/${waiting[0]!.activityinstanceid}`, teacher)).statusCode).toBe(403);
+  });
+});
+
 describe('grading lists', () => {
   it('serves the moderator’s assignments and users', async () => {
     const teacher = await signIn(app, 'teacher', 'learn1234');
