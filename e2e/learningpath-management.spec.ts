@@ -3,7 +3,7 @@
  * step to the assessment review and the way back, and the teacher's assignment widgets.
  */
 import type { Locator, Page } from '@playwright/test';
-import { DESKTOP, expect, test, type DevServer } from './fixtures';
+import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 
 test.use(DESKTOP);
@@ -228,5 +228,17 @@ test.describe('teacher widgets', () => {
     await page.locator('lk-assignment-grade-widget .lk-assignment-tab', { hasText: 'Learners' }).click();
     await page.locator('lk-assignment-grade-widget tbody tr').nth(1).getByRole('link', { name: 'Lea Larsen' }).click();
     await expect.poll(() => route(page)).toBe('assignment/user/101/ALL');
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('both learning-path widgets only say they need a larger screen and read nothing', async ({ page, server }) => {
+    await openDashboard(page, server, 'manager');
+    for (const widget of [firstGeneration(page), secondGeneration(page)]) {
+      await expect(widget.locator('.lk-learningpath-not-on-phone')).toHaveText('The learning paths can be followed on a tablet or a computer.');
+    }
+    expect((await server.control.requests()).filter((r) => r.url.startsWith('/webservices/activities/learningpath'))).toEqual([]);
   });
 });
