@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, computed, effect, inject, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatIconRegistry } from '@angular/material/icon';
 import { PageEvent } from '@angular/material/paginator';
@@ -80,7 +80,7 @@ export class LearningpathStepTableComponent {
       }
       const Source = generation === 1 ? LearningpathDataSource : LearningpathDataSourceV2;
       const source = new Source(holder, sort, this.runtime, PAGE_STATE_KEY[generation]);
-      source.setPaginationWithEvent(this.pageState());
+      source.setPaginationWithEvent(untracked(this.pageState));
       this.dataSource.set(source);
     });
     // Page changes of the widget reach the rows shown.
