@@ -38,6 +38,7 @@ import surveyFeature from './features/survey';
 import supervisionFeature from './features/supervision';
 import diplomaFeature from './features/diploma';
 import teachingFeature from './features/teaching';
+import learningpathManagementFeature from './features/learningpath-management';
 import testControlFeature, { CONTROL_PREFIX } from './features/test-control';
 import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
@@ -183,6 +184,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(assessmentExercisesFeature, ctx);
   await app.register(videoPlayerFeature, ctx);
   await app.register(teachingFeature, ctx);
+  await app.register(learningpathManagementFeature, ctx);
   await app.register(communityFeature, ctx);
   await app.register(courseSeatsFeature, ctx);
   await app.register(newsFeature, ctx);

@@ -31,6 +31,7 @@ import { createAuthoringState, type AuthoringDevState } from './features/authori
 import { addPackageCourses, createScormContentState, type ScormContentDevState } from './features/scorm-content-data';
 import { createTeachingState, type TeachingDevState } from './features/teaching-data';
 import { createSupervisionState, type SupervisionDevState } from './features/supervision-data';
+import { addLearningpathReviews, createLearningpathManagementState, type LearningpathManagementDevState } from './features/learningpath-management-data';
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 import { createNewsState, type NewsDevState } from './features/news-data';
@@ -225,6 +226,8 @@ export interface DevState {
   teacherStudents: TeacherStudentsDevState;
   /** Lesson status, learning blocks, welcome page, widget videos and the video API stand-in. */
   dashboardWidgets: DashboardWidgetsDevState;
+  /** Education plans, learner steps, the lists being built, the overview figures, the grading lists. */
+  learningpathManagement: LearningpathManagementDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -288,6 +291,8 @@ export interface Scenario {
   /** Merged into the stand-in content pages' behaviour (test mode: a late or missing exit reply). */
   scormContent?: Partial<ScormContentDevState>;
   /** Deep-merged into the teaching data (lists replace, records merge). */
+  /** Deep-merged into the learning-path management data. */
+  learningpathManagement?: Partial<LearningpathManagementDevState>;
   teaching?: Partial<TeachingDevState>;
   /** Deep-merged into the forum's data (lists replace). */
   community?: Partial<Pick<CommunityDevState, 'channels' | 'threads' | 'messages' | 'attachments'>>;
@@ -380,9 +385,11 @@ export function createState(): DevState {
     forum: createForumState(),
     teacherStudents: createTeacherStudentsState(),
     dashboardWidgets: createDashboardWidgetsState(),
+    learningpathManagement: createLearningpathManagementState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
+  addLearningpathReviews(state.teaching, state.learningpathManagement);
   return state;
 }
 
@@ -456,6 +463,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.forum) deepMerge(state.forum, scenario.forum);
   if (scenario.teacherStudents) deepMerge(state.teacherStudents, scenario.teacherStudents);
   if (scenario.dashboardWidgets) deepMerge(state.dashboardWidgets, scenario.dashboardWidgets);
+  if (scenario.learningpathManagement) deepMerge(state.learningpathManagement, scenario.learningpathManagement);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -41,7 +41,7 @@ test.describe('learner widgets on a desktop', () => {
     await page.screenshot({ path: '/tmp/h44/learner-desktop.png', fullPage: true });
     await buttons.nth(1).click();
     await expect(page).toHaveURL(/#\/qv\/userlessonstatus$/);
-    await expect(page.locator('lk-route-shell')).toContainText('QvUserLessonStatusModule');
+    await expect(page.locator('.lk-placeholder-page-route')).toHaveText('qv/userlessonstatus');
   });
 
   test('a failed lesson-status read offers a retry instead of a spinner', async ({ page, server }) => {

@@ -12,7 +12,8 @@ const ROW = { activityinstanceid: 9401, actionenabled: false, educationplan: 'Si
 const FLAGS = ['userDidReviewAssessmentViaManagementComponentV1', 'userDidReviewAssessmentViaManagementComponentV2'];
 
 async function openReview(page: Page, server: DevServer, handOver: boolean): Promise<void> {
-  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  // A front page without the learning-path widgets, which take their flag when they start.
+  await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' }, dashboard: { userWidgets: { manager: [] } } });
   await startSignedIn(page, server, 'manager');
   if (handOver) {
     await page.evaluate(

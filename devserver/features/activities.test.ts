@@ -112,14 +112,6 @@ describe('surveys, catalogue and recurrent training', () => {
     expect((await get(`/activities/activity/SEQUENCER/505/${renewed.instanceid}`, cookie)).statusCode).toBe(200);
     expect((await get('/recurrenttraining/restart/4401', cookie)).statusCode).toBe(404);
   });
-
-  it('learning paths are the managers’ to read', async () => {
-    expect((await get('/activities/learningpath/available', await signIn(app))).json()).toEqual([]);
-    const admin = await signIn(app, 'admin');
-    expect((await get('/activities/learningpath/available', admin)).json()).toEqual([{ id: 601, title: 'New employee plan' }]);
-    expect((await get('/activities/learningpath?refresh=true&educationplanid=601', admin)).json()).toHaveLength(1);
-    expect((await get('/activities/learningpath?refresh=true&educationplanid=601', await signIn(app))).statusCode).toBe(404);
-  });
 });
 
 describe('skins', () => {

@@ -186,21 +186,4 @@ export default async function activitiesFeature(app: FastifyInstance, ctx: DevCo
     activities().activities = activities().activities.map((a) => (a === record ? renewed : a));
     return json(reply, present(renewed));
   });
-
-  app.get(`${WS}/activities/learningpath/available`, async (request, reply) => {
-    const username = user(request).username;
-    return json(
-      reply,
-      activities()
-        .learningpaths.filter((p) => p.managers.includes(username))
-        .map(({ managers: _managers, users: _users, ...plan }) => plan),
-    );
-  });
-
-  app.get<{ Querystring: { refresh?: string; educationplanid?: string } }>(`${WS}/activities/learningpath`, async (request, reply) => {
-    const username = user(request).username;
-    const plan = activities().learningpaths.find((p) => p.id === id(String(request.query.educationplanid ?? '')));
-    if (!plan || !plan.managers.includes(username)) return notFound(reply);
-    return json(reply, plan.users);
-  });
 }

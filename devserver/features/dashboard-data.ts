@@ -33,6 +33,8 @@ export interface DashboardDevState {
   defaultWidgets: WidgetFixture[];
   /** The list of "/core/dashboard/list" on a deployment of that configuration id, in place of the default one. */
   deploymentWidgets: Record<string, WidgetFixture[]>;
+  /** The list of "/core/dashboard/list" for these users, in place of the default one. */
+  userWidgets?: Record<string, WidgetFixture[]>;
   /** Numbered dashboards by their number; null (from a scenario) removes one. */
   dashboards: Record<string, WidgetFixture[] | null>;
   /** Last-login figure of users without one of their own. */

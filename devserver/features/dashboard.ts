@@ -43,7 +43,10 @@ export default async function dashboardFeature(app: FastifyInstance, ctx: DevCon
   };
 
   app.get(`${WS}/core/dashboard/list`, async (request, reply) => {
-    if (!userOf(request, reply)) return reply;
+    const user = userOf(request, reply);
+    if (!user) return reply;
+    const personal = state.dashboard.userWidgets && own(state.dashboard.userWidgets, user.username);
+    if (personal) return { widgets: personal };
     const configId = state.deployment.config['context']?.['config'];
     return { widgets: (typeof configId === 'string' && own(state.dashboard.deploymentWidgets, configId)) || state.dashboard.defaultWidgets };
   });

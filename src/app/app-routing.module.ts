@@ -112,9 +112,18 @@ export const APP_ROUTES: Routes = [
   { path: 'notfound', pathMatch: 'full', loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
   { path: 'registrationsuccessful/:language', pathMatch: 'full', loadChildren: () => import('./account/registration-successful/registration-successful.module').then((m) => m.RegistrationSuccessfulModule) },
   { path: 'resetpassword/:language', pathMatch: 'full', loadChildren: () => import('./account/reset-password/reset-password.module').then((m) => m.ResetPasswordModule) },
-  // Pages the dashboard widgets lead to whose screens are not built: the stand-in page names them.
-  { path: 'qv/userlessonstatus', pathMatch: 'full', data: { module: 'QvUserLessonStatusModule' }, loadComponent: () => import('./core/routing/route-shell.component').then((m) => m.RouteShellComponent) },
-  { path: 'mycourses/classroom/:classid/:instanceid', pathMatch: 'full', data: { module: 'ActivitiesClassroomModule' }, loadComponent: () => import('./core/routing/route-shell.component').then((m) => m.RouteShellComponent) },
+  // Pages the dashboard widgets lead to whose screens the app does not have: one page names the
+  // address and leads back.
+  { path: 'onthejob/review', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'assignment/user/:id/:filter', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'assignment/:id/:filter', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'qv/userlessonstatus', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'mycourses/classroom/:classid/:instanceid', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'communication/:thread', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'coursecatalog', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'coursecatalog/manager/:module', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'coursecatalog/manager/:module/:status', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'coursecatalog/manager/courses/:module', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: '**', canMatch: [addressFromOutside], loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
 ];
 

@@ -101,7 +101,9 @@ export class WidgetTeacherAssignmentsService {
   }
 
   private go(commands: string[]): void {
-    const own = this.route.snapshot?.url ?? [];
+    // The whole path: a feature's page is the empty-path child of the row that holds the segments.
+    const snapshot = this.route.snapshot;
+    const own = (snapshot?.pathFromRoot ?? (snapshot ? [snapshot] : [])).flatMap((step) => step.url);
     this.runtime.setValueWithKey(SELECTED_COURSE_BACK_BTN_ROUTE, JSON.stringify(own.map((part) => part.path)));
     this.router.navigate(commands).catch((error: unknown) => this.log.error('WidgetTeacherAssignmentsService: the route could not be opened', error));
   }

@@ -160,7 +160,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementComponent',
     slot: 'widgetLearningPathManagementPlaceholder',
     handover: { height: true },
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management/widget-learningpath-management.module').then(
         (unit) => unit.WidgetLearningpathManagementComponent,
@@ -171,7 +171,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadLearningPathManagementV2Component',
     slot: 'widgetLearningPathManagementV2Placeholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-learningpath-management-v2/widget-learningpath-management-v2.module').then(
         (unit) => unit.WidgetLearningpathManagementComponentV2,
@@ -211,7 +211,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssistiveTeachingTeacherAssignmentsComponent',
     slot: 'assistiveTeachingTeacherAssignmentsPlaceholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-teacher-assignments/widget-teacher-assignments.module').then(
         (unit) => unit.WidgetTeacherAssignmentsComponent,
@@ -249,7 +249,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadAssignmentGradeComponent',
     slot: 'assignmentGradePlaceholder',
     handover: NOTHING,
-    unbuilt: true,
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/management/widget-assignment-grade/widget-assignment-grade.module').then(
         (unit) => unit.WidgetAssignmentGradeComponent,

@@ -1,22 +1,125 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Location } from '@angular/common';
+import { Log } from '../../../core/services/log.service';
+import {
+  AssignmentGradeAssignmentRow,
+  AssignmentGradeFilter,
+  AssignmentGradeUserRow,
+  WidgetAssignmentGradeService,
+} from './widget-assignment-grade.service';
 
-/**
- * The dashboard widget of type "ASSIGNMENT_GRADE".
- * Until its own screen is built it shows its type and the inputs the dashboard handed it.
- */
+export const COUNT_COLUMNS: ReadonlyArray<{ column: 'graded' | 'submitted' | 'unsubmitted'; filter: AssignmentGradeFilter; badge: string }> = [
+  { column: 'graded', filter: 'GRADED', badge: 'gradedCount' },
+  { column: 'submitted', filter: 'SUBMITTED', badge: 'submittedCount' },
+  { column: 'unsubmitted', filter: 'UNSUBMITTED', badge: 'unsubmittedCount' },
+];
+
+/** A tab's list and its state; a failed read says so and may be tried again. */
+abstract class GradeTab<Row> {
+  protected readonly router = inject(Router);
+  protected readonly log = inject(Log);
+  protected readonly service = inject(WidgetAssignmentGradeService);
+  readonly counts = COUNT_COLUMNS;
+  readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
+  readonly rows = signal<Row[]>([]);
+
+  constructor() {
+    void this.load();
+  }
+
+  protected abstract read(): Promise<Row[]>;
+
+  async load(): Promise<void> {
+    this.state.set('loading');
+    try {
+      const rows = await this.read();
+      this.rows.set(Array.isArray(rows) ? rows : []);
+      this.state.set('ready');
+    } catch {
+      this.state.set('failed');
+    }
+  }
+
+  protected go(commands: unknown[]): void {
+    this.router.navigate(commands).catch((error: unknown) => this.log.error('The assignment page could not be opened', error));
+  }
+}
+
+/** The assignments tab: each assignment with its hand-in counts. */
+@Component({
+  selector: 'lk-widget-assignment-assignments',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './widget-assignment-grade-assignments.component.html',
+  styleUrl: './widget-assignment-grade.component.scss',
+  providers: [WidgetAssignmentGradeService],
+})
+export class WidgetAssignmentGradeAssignmentsComponent extends GradeTab<AssignmentGradeAssignmentRow> {
+  private readonly location = inject(Location);
+
+  protected read(): Promise<AssignmentGradeAssignmentRow[]> {
+    return this.service.getWidgetModeratorAssignments();
+  }
+
+  gotoElement(row: AssignmentGradeAssignmentRow, filter: AssignmentGradeFilter): void {
+    this.go(['assignment', row.id, filter]);
+  }
+
+  back(): void {
+    this.location.back();
+  }
+}
+
+/** The users tab: each learner with the counts over their assignments. */
+@Component({
+  selector: 'lk-widget-assignment-users',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './widget-assignment-grade-users.component.html',
+  styleUrl: './widget-assignment-grade.component.scss',
+  providers: [WidgetAssignmentGradeService],
+})
+export class WidgetAssignmentGradeUsersComponent extends GradeTab<AssignmentGradeUserRow> {
+  protected read(): Promise<AssignmentGradeUserRow[]> {
+    return this.service.getWidgetModeratorUsers();
+  }
+
+  gotoElement(row: AssignmentGradeUserRow, filter: AssignmentGradeFilter): void {
+    this.go(['assignment', 'user', row.userid, filter]);
+  }
+}
+
+/** The grading widget: the assignments and the learners, each with their hand-in counts. */
 @Component({
   selector: 'lk-assignment-grade-widget',
+  host: { 'data-widget-type': 'ASSIGNMENT_GRADE' },
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <lk-widget-shell-card
-      type="ASSIGNMENT_GRADE"
-      [values]="[
-        { name: 'widgetHeight', value: widgetHeight }
-      ]"
-    />
+    <div class="lk-assignment-grade">
+      <div class="lk-assignment-top">
+        <h2 class="lk-assignment-title">{{ 'assignment::assignments' | i18nkey | casingpolicy }}</h2>
+        <div class="lk-assignment-tabs" role="tablist">
+          <button type="button" role="tab" class="lk-assignment-tab" [class.lk-assignment-tab-selected]="view() === 'USERS'" [attr.aria-selected]="view() === 'USERS'" (click)="view.set('USERS')">
+            {{ 'assignment::usersTab' | i18nkey }}
+          </button>
+          <button type="button" role="tab" class="lk-assignment-tab" [class.lk-assignment-tab-selected]="view() === 'ASSIGNMENTS'" [attr.aria-selected]="view() === 'ASSIGNMENTS'" (click)="view.set('ASSIGNMENTS')">
+            {{ 'assignment::assignmentsTab' | i18nkey }}
+          </button>
+        </div>
+      </div>
+      <div class="lk-assignment-main" role="tabpanel">
+        @if (view() === 'ASSIGNMENTS') {
+          <lk-widget-assignment-assignments />
+        } @else {
+          <lk-widget-assignment-users />
+        }
+      </div>
+    </div>
   `,
+  styleUrl: './widget-assignment-grade.component.scss',
 })
 export class WidgetAssignmentGradeComponent {
-  @Input() widgetHeight?: number;
+  readonly view = signal<'ASSIGNMENTS' | 'USERS'>('ASSIGNMENTS');
 }

@@ -1,13 +1,19 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
-import { WidgetAssignmentGradeComponent } from './widget-assignment-grade.component';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { PipesModule } from '../../../core/shared/pipes.module';
+import {
+  WidgetAssignmentGradeAssignmentsComponent,
+  WidgetAssignmentGradeComponent,
+  WidgetAssignmentGradeUsersComponent,
+} from './widget-assignment-grade.component';
 
 export { WidgetAssignmentGradeComponent } from './widget-assignment-grade.component';
 
 @NgModule({
-  declarations: [WidgetAssignmentGradeComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  declarations: [WidgetAssignmentGradeComponent, WidgetAssignmentGradeAssignmentsComponent, WidgetAssignmentGradeUsersComponent],
+  imports: [CommonModule, PipesModule, MatProgressSpinnerModule, LoadFailedComponent],
   exports: [WidgetAssignmentGradeComponent],
 })
 export class WidgetAssignmentGradeModule {}

@@ -1,13 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { WidgetShellCardModule } from '../../widget-shell-card/widget-shell-card.module';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
+import { PipesModule } from '../../../core/shared/pipes.module';
 import { WidgetTeacherAssignmentsComponent } from './widget-teacher-assignments.component';
 
 export { WidgetTeacherAssignmentsComponent } from './widget-teacher-assignments.component';
 
 @NgModule({
   declarations: [WidgetTeacherAssignmentsComponent],
-  imports: [CommonModule, WidgetShellCardModule],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatProgressSpinnerModule, LoadFailedComponent],
   exports: [WidgetTeacherAssignmentsComponent],
 })
 export class WidgetTeacherAssignmentsModule {}

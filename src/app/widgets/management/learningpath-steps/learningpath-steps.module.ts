@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSortModule } from '@angular/material/sort';
+import { MatTableModule } from '@angular/material/table';
+import { PipesModule } from '../../../core/shared/pipes.module';
+import { LearningpathStepTableComponent } from './learningpath-step-table.component';
+
+/** The learner-step table both learning-path widgets share. */
+@NgModule({
+  declarations: [LearningpathStepTableComponent],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatDialogModule, MatIconModule, MatPaginatorModule, MatProgressBarModule, MatSortModule, MatTableModule],
+  exports: [LearningpathStepTableComponent],
+})
+export class LearningpathStepsModule {}
