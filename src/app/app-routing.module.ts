@@ -122,8 +122,8 @@ export const APP_ROUTES: Routes = [
   { path: 'communication/:thread', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'coursecatalog', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'coursecatalog/manager/:module', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
-  { path: 'coursecatalog/manager/:module/:status', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'coursecatalog/manager/courses/:module', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
+  { path: 'coursecatalog/manager/:module/:status', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: '**', canMatch: [addressFromOutside], loadComponent: () => import('./core/routing/not-found.component').then((m) => m.NotFoundComponent) },
 ];
 
