@@ -105,6 +105,10 @@ export class FileSharingTreeModel {
   /** Counts first-level loads: a reply for an earlier tree is not applied. */
   private generation = 0;
   private ackFile: FileSharingNode | undefined;
+  /** Counts refreshes: the page builds every row anew for each one. */
+  readonly revision = signal(0);
+  /** The category whose toggle had the focus before a refresh, so its new row takes it back. */
+  focusNodeId: number | undefined;
 
   initLoadData(categoryid: number): void {
     this.getCategoryEntriesByCategoryIdOrTagId(FileSharingLoadMode.CategoryId, categoryid);
@@ -188,6 +192,7 @@ export class FileSharingTreeModel {
   refreshTreeData(): void {
     this.nestedDataSource.set([]);
     this.nestedDataSource.set([...this.data]);
+    this.revision.update((n) => n + 1);
     decorateTreeNodesWithParentIds(this.data);
     this.service.updateCurrentExpandedCategoryIdList(this.controlKey(), this.nestedTreeControl.expandedIds());
     this.service.updateTreeState(this.dataKey(), this.data);
