@@ -38,6 +38,7 @@ import { createNewsState, type NewsDevState } from './features/news-data';
 import { createForumState, type ForumDevState } from './features/forum-data';
 import { createTeacherStudentsState, type TeacherStudentsDevState } from './features/teacher-students-data';
 import { createDashboardWidgetsState, type DashboardWidgetsDevState } from './features/dashboard-widgets-data';
+import { createFileSharingV2State, type FileSharingV2DevState } from './features/file-sharing-v2-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -228,6 +229,8 @@ export interface DevState {
   dashboardWidgets: DashboardWidgetsDevState;
   /** Education plans, learner steps, the lists being built, the overview figures, the grading lists. */
   learningpathManagement: LearningpathManagementDevState;
+  /** Second-generation file sharing: tree, tags, downloads, uploads and page notes. */
+  fileSharingV2: FileSharingV2DevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -308,6 +311,8 @@ export interface Scenario {
   teacherStudents?: Partial<TeacherStudentsDevState>;
   /** Deep-merged into the dashboard widgets' data (lists replace). */
   dashboardWidgets?: Partial<DashboardWidgetsDevState>;
+  /** Deep-merged into second-generation file sharing (lists replace). */
+  fileSharingV2?: Partial<Omit<FileSharingV2DevState, 'uploads' | 'nextId'>>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -386,6 +391,7 @@ export function createState(): DevState {
     teacherStudents: createTeacherStudentsState(),
     dashboardWidgets: createDashboardWidgetsState(),
     learningpathManagement: createLearningpathManagementState(),
+    fileSharingV2: createFileSharingV2State(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -464,6 +470,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.teacherStudents) deepMerge(state.teacherStudents, scenario.teacherStudents);
   if (scenario.dashboardWidgets) deepMerge(state.dashboardWidgets, scenario.dashboardWidgets);
   if (scenario.learningpathManagement) deepMerge(state.learningpathManagement, scenario.learningpathManagement);
+  if (scenario.fileSharingV2) deepMerge(state.fileSharingV2, scenario.fileSharingV2);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

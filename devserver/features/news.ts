@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
+import { sharedFileDownload } from './file-sharing-v2';
 import { READING_ENDED_VALUES, trackingIdOf, type NewsItemRecord } from './news-data';
 
 const WS = '/webservices';
@@ -254,6 +255,8 @@ export default async function newsFeature(app: FastifyInstance, ctx: DevContext)
     const user = currentUser(request, sessions, state);
     if (!user) return reply.code(401).type(TEXT_TYPE).send('Please log in.');
     const file = data().files.find((candidate) => candidate.id === wholeNumber(request.query.id));
+    const shared = file ? undefined : sharedFileDownload(state.fileSharingV2, wholeNumber(request.query.id));
+    if (shared) return reply.header('content-disposition', `attachment; filename="${shared.name}"`).type(shared.type).send(shared.body);
     if (!file) return reply.code(404).type(TEXT_TYPE).send('No such file');
     reply.header('content-disposition', `attachment; filename="${file.name}"`);
     return reply.type(file.type).send(file.pdf ? TINY_PDF : (file.text ?? ''));

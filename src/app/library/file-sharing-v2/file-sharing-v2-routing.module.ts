@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { FileSharingV2Component } from './pages/file-sharing-v2/file-sharing-v2.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'FileSharingV2Module' } },
-];
+export const routes: Routes = [{ path: '', component: FileSharingV2Component, data: { module: 'FileSharingV2Module' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { DESKTOP, expect, test } from './fixtures';
+import { openSignedIn } from './frame.helpers';
+
+const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
+const entry = (page: Page, title: string) => page.locator('lk-entries', { hasText: title });
+
+/** Records what the app opens in new windows instead of opening them. */
+async function spyOnWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { lkOpened: string[] }).lkOpened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+test.describe('file sharing on a desktop', () => {
+  test.use(DESKTOP);
+
+  test('a category is read once when first expanded; a tag and back come from the stored trees', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2');
+    await expect(category(page, 'Handbooks')).toBeVisible();
+    await category(page, 'Handbooks').click();
+    await category(page, 'Safety').click();
+    await expect(entry(page, 'Site rules')).toBeVisible();
+    await category(page, 'Handbooks').click();
+    await expect(category(page, 'Safety')).toBeHidden();
+    await category(page, 'Handbooks').click();
+    // Sub-categories come back closed, and nothing is read again.
+    await expect(category(page, 'Safety')).toHaveAttribute('aria-expanded', 'false');
+    const reads = async (id: number) => (await server.control.requests({ path: `/webservices/filesharing/v2/category/${id}?` })).length;
+    expect([await reads(1), await reads(11)]).toEqual([1, 1]);
+
+    await page.getByRole('button', { name: 'Safety', exact: true }).click();
+    await expect(category(page, 'Safety')).toBeVisible();
+    await expect(entry(page, 'Welcome')).toBeVisible();
+    await expect(category(page, 'Handbooks')).toBeHidden();
+    // The tag's title is markup; the unlisted tag "&#160;" is not offered.
+    await expect(page.locator('.lk-fs-tag b', { hasText: 'Forms' })).toBeVisible();
+    await expect(page.locator('.lk-fs-tag')).toHaveCount(3);
+
+    const before = (await server.control.requests({ path: '/webservices/filesharing/v2/' })).length;
+    await page.getByRole('button', { name: 'All tags' }).click();
+    await expect(category(page, 'Handbooks')).toHaveAttribute('aria-expanded', 'true');
+    await expect(category(page, 'Forms')).toBeVisible();
+    await page.getByRole('button', { name: 'Safety', exact: true }).click();
+    await expect(entry(page, 'Welcome')).toBeVisible();
+    expect((await server.control.requests({ path: '/webservices/filesharing/v2/' })).length).toBe(before);
+  });
+
+  test('the tag route reads the tree by its tag', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2/tag/3');
+    await expect(category(page, 'Forms')).toBeVisible();
+    await expect(category(page, 'Spring project')).toBeVisible();
+    await expect(page.locator('.lk-fs-tag.selected b')).toHaveText('Forms');
+    expect(await server.control.requests({ path: '/webservices/filesharing/v2/categories/3' })).toHaveLength(1);
+  });
+
+  test('an acknowledged PDF opens only once ticked; a plain file opens in the browser and turns its mark green', async ({ page, server }) => {
+    await spyOnWindowOpen(page);
+    await openSignedIn(page, server, 'filesharingv2/1');
+    await category(page, 'Forms').click();
+    const form = entry(page, 'Leave request');
+    await expect(form.locator('.lk-fs-download-mark')).toHaveAttribute('data-downloaded', 'false');
+    await form.getByRole('button').click();
+    await expect(form.locator('.lk-fs-download-mark')).toHaveAttribute('data-downloaded', 'true');
+    expect(await page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([
+      expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1003$/),
+    ]);
+    // A link whose address is not a web address is not offered as a link.
+    await expect(entry(page, 'Forms portal').locator('a')).toHaveAttribute('href', 'https://example.org/forms');
+    await expect(entry(page, 'Broken link').locator('a')).toHaveCount(0);
+
+    await category(page, 'Safety').click();
+    await entry(page, 'Site rules').getByRole('button').click();
+    const modal = page.getByRole('dialog', { name: 'Acknowledge File' });
+    const download = modal.getByRole('button', { name: 'Download' });
+    await expect(download).toBeDisabled();
+    await modal.getByRole('checkbox').check();
+    await download.click();
+    await expect(page).toHaveURL(/\/viewdesktoppdfbyfileid\/1002\/filesharingv2%2F1$/);
+    expect(await server.control.requests({ path: '/webservices/filesharing/v2/updatetracking/1002' })).toHaveLength(1);
+  });
+
+  test('a PDF opens even when its download could not be recorded', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2');
+    await server.control.fail('/webservices/filesharing/v2/updatetracking/', 500);
+    await entry(page, 'Welcome').getByRole('button').click();
+    await expect(page).toHaveURL(/\/viewdesktoppdfbyfileid\/1007\/filesharingv2$/);
+  });
+
+  test('upload into an own category, a second upload refused with its dialog, then delete', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2');
+    await category(page, 'My assignments').click();
+    await expect(page.getByText('Nothing here yet')).toBeVisible();
+    const upload = async () => {
+      await page.getByRole('button', { name: 'Upload My assignments' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.locator('input[type=file]').setInputFiles({ name: 'essay.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+      await dialog.getByRole('button', { name: 'Upload' }).click();
+    };
+    await upload();
+    await expect(entry(page, 'essay.pdf')).toBeVisible();
+    await upload();
+    const error = page.getByRole('dialog');
+    await expect(error).toContainText('This file has already been uploaded.');
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.lk-fs-spinner')).toHaveCount(0);
+
+    await entry(page, 'essay.pdf').getByRole('button', { name: 'Delete file essay.pdf' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete file' }).click();
+    await expect(entry(page, 'essay.pdf')).toHaveCount(0);
+    await expect(page.getByText('Nothing here yet')).toBeVisible();
+    // Read on expanding, then again after the upload and after the delete.
+    expect(await server.control.requests({ path: '/webservices/filesharing/v2/category/2?type=ASSIGNMENT_USER_SESSION' })).toHaveLength(3);
+  });
+});

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { EventsService } from '../../../../core/services/events.service';
+import { HistoryService } from '../../../../core/services/history.service';
+import { ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
+import { FileSharingNode, FileSharingTag } from '../../../shared/file-sharing-v2/file-sharing-v2';
+import { FileSharingV2Service } from '../../../shared/file-sharing-v2/file-sharing-v2.service';
+import { FileSharingTreeModel } from '../../services/file-sharing-tree.model';
+import { DELETE_FILE_ERROR, FileSharingV2Actions } from '../../services/file-sharing-v2-actions.service';
+
+/** A whole number of the route, or undefined. */
+function routeNumber(text: string | null): number | undefined {
+  return text !== null && /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** Tags are listed unless their title is "&#160;". */
+export function listedTags(tags: FileSharingTag[]): FileSharingTag[] {
+  return tags.filter((tag) => tag.title !== '&#160;');
+}
+
+/**
+ * Second-generation file sharing: the category tree, narrowed to one tag when one is chosen, on
+ * the routes "filesharingv2", "filesharingv2/:categoryid", "filesharingv2/:categoryid/:fileid"
+ * and "filesharingv2/tag/:tagid". The page provides the tree model its rows share.
+ */
+@Component({
+  selector: 'lk-filesharing',
+  standalone: false,
+  templateUrl: './file-sharing-v2.component.html',
+  styleUrl: './file-sharing-v2.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [FileSharingV2Service, FileSharingTreeModel, FileSharingV2Actions],
+})
+export class FileSharingV2Component {
+  readonly model = inject(FileSharingTreeModel);
+  readonly actions = inject(FileSharingV2Actions);
+  private readonly service = inject(FileSharingV2Service);
+  private readonly history = inject(HistoryService);
+  private readonly events = inject(EventsService);
+
+  readonly isPhone = this.model.isPhone;
+  readonly categoryId = signal<number | undefined>(undefined);
+  readonly selectedTagId = signal<number | undefined>(undefined);
+  readonly tags = signal<FileSharingTag[] | undefined>(undefined);
+  readonly listed = computed(() => listedTags(this.tags() ?? []));
+  readonly phoneTags = computed<ListFilterTag[]>(() => (this.tags() ?? []).map((tag) => ({ id: tag.id, title: tag.title })));
+  readonly spinner = computed(() => this.model.isLoading() === true || this.actions.isLoadingCategory());
+
+  readonly childrenOf = (node: FileSharingNode): FileSharingNode[] => node.children ?? [];
+  readonly isCategory = (_index: number, node: FileSharingNode): boolean => node.type === 'CATEGORY';
+
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.paramMap;
+    const categoryId = routeNumber(params.get('categoryid'));
+    const tagId = routeNumber(params.get('tagid'));
+    this.categoryId.set(categoryId);
+    this.model.isDisplayingSingleCategory = categoryId !== undefined;
+    this.model.singleCategoryDisplayId = categoryId;
+    if (tagId !== undefined) this.onTagSelected(tagId);
+    else this.model.initLoadData(categoryId ?? -1);
+
+    this.service
+      .getCategoriesTags()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ next: (tags) => this.tags.set(tags ?? []), error: () => undefined });
+
+    const off = this.events.on(DELETE_FILE_ERROR, (args: { error?: unknown } | undefined) => this.actions.showError(args?.error));
+    inject(DestroyRef).onDestroy(() => {
+      off();
+      this.model.purgeCaches();
+    });
+  }
+
+  onTagSelected(tagId: number): void {
+    const chosen = this.selectedTagId() === tagId ? undefined : tagId;
+    this.selectedTagId.set(chosen);
+    this.model.setTagSelected(chosen);
+    if (chosen !== undefined) this.model.getCategoryEntriesByTagId(chosen);
+    else this.model.initLoadData(-1);
+  }
+
+  onPhoneTagSelected(tag: ListFilterTag): void {
+    this.onTagSelected(Number(tag.id));
+  }
+
+  onShowAllTagsSelected(): void {
+    this.categoryId.set(undefined);
+    this.selectedTagId.set(undefined);
+    this.model.setTagSelected(undefined);
+    this.model.initLoadData(-1);
+  }
+
+  goBack(): void {
+    void this.history.goBack();
+  }
+
+  /** The class of a category's child list. */
+  childListClass(node: FileSharingNode): string {
+    if (this.isPhone) return node.level >= 1 && node.level <= this.model.maxPhoneLevel ? 'phone-indent' : 'root-indent';
+    return node.level === 0 ? 'root-indent' : 'category';
+  }
+}
