@@ -41,6 +41,7 @@ import userFeature from './features/user';
 import videoPlayerFeature from './features/video-player';
 import courseSeatsFeature from './features/course-seats';
 import newsFeature from './features/news';
+import fileSharingFeature from './features/file-sharing';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -182,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(communityFeature, ctx);
   await app.register(courseSeatsFeature, ctx);
   await app.register(newsFeature, ctx);
+  await app.register(fileSharingFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

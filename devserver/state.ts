@@ -33,6 +33,7 @@ import { createTeachingState, type TeachingDevState } from './features/teaching-
 import { createCommunityState, type CommunityDevState } from './features/community-data';
 import { courseSeatUsers, createCourseSeatsState, type CourseSeatsDevState } from './features/course-seats-data';
 import { createNewsState, type NewsDevState } from './features/news-data';
+import { createFileSharingState, type FileSharingDevState } from './features/file-sharing-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -213,6 +214,8 @@ export interface DevState {
   /** Licences and their seats, course orders with participants, the catalogue's counts. */
   courseSeats: CourseSeatsDevState;
   news: NewsDevState;
+  /** First-generation file sharing: archives, categories, their files and tags, users' downloads. */
+  fileSharing: FileSharingDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -283,6 +286,8 @@ export interface Scenario {
   courseSeats?: Partial<CourseSeatsDevState>;
   /** Deep-merged into the news (lists replace). */
   news?: Partial<Omit<NewsDevState, 'sessions' | 'nextSession'>>;
+  /** Deep-merged into the first-generation file sharing (lists replace). */
+  fileSharing?: Partial<FileSharingDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -356,6 +361,7 @@ export function createState(): DevState {
     community: createCommunityState(),
     courseSeats: createCourseSeatsState(),
     news: createNewsState(),
+    fileSharing: createFileSharingState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -428,6 +434,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.community) deepMerge(state.community, scenario.community);
   if (scenario.courseSeats) deepMerge(state.courseSeats, scenario.courseSeats);
   if (scenario.news) deepMerge(state.news, scenario.news);
+  if (scenario.fileSharing) deepMerge(state.fileSharing, scenario.fileSharing);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

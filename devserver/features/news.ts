@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
+import { fileSharingDownload } from './file-sharing-data';
 import { READING_ENDED_VALUES, trackingIdOf, type NewsItemRecord } from './news-data';
 
 const WS = '/webservices';
@@ -254,7 +255,12 @@ export default async function newsFeature(app: FastifyInstance, ctx: DevContext)
     const user = currentUser(request, sessions, state);
     if (!user) return reply.code(401).type(TEXT_TYPE).send('Please log in.');
     const file = data().files.find((candidate) => candidate.id === wholeNumber(request.query.id));
-    if (!file) return reply.code(404).type(TEXT_TYPE).send('No such file');
+    if (!file) {
+      const shared = fileSharingDownload(state.fileSharing, wholeNumber(request.query.id));
+      if (!shared) return reply.code(404).type(TEXT_TYPE).send('No such file');
+      reply.header('content-disposition', `attachment; filename="${shared.name}"`);
+      return reply.type(shared.type).send(shared.body);
+    }
     reply.header('content-disposition', `attachment; filename="${file.name}"`);
     return reply.type(file.type).send(file.pdf ? TINY_PDF : (file.text ?? ''));
   });
