@@ -8,7 +8,7 @@ const headings = (page: Page) => page.locator('.lk-fs-archive-heading span');
 
 /** Opens the route signed in, with the cookie notice answered so that it covers nothing. */
 async function openFileSharing(page: Page, server: Parameters<typeof openSignedIn>[1], route: string): Promise<void> {
-  await openFileSharing(page, server, route);
+  await openSignedIn(page, server, route);
   await page.getByRole('button', { name: 'Accept and close' }).click();
 }
 const archive = (page: Page, title: string) => archives(page).filter({ has: page.locator('.lk-fs-archive-heading', { hasText: title }) });
@@ -95,7 +95,7 @@ test.describe('file sharing on a desktop', () => {
     await fileRow(page, 'Visitor rules').getByRole('button', { name: 'file has not been downloaded' }).click();
     await expect(dialog.getByRole('checkbox', { name: "I'd like to download" })).not.toBeChecked();
     await expect(dialog.getByRole('button', { name: 'Download' })).toBeDisabled();
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
     await expect(dialog).toHaveCount(0);
     expect(await tracked(server)).toEqual(['504']);
   });
