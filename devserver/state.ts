@@ -39,6 +39,7 @@ import { createForumState, type ForumDevState } from './features/forum-data';
 import { createTeacherStudentsState, type TeacherStudentsDevState } from './features/teacher-students-data';
 import { createDashboardWidgetsState, type DashboardWidgetsDevState } from './features/dashboard-widgets-data';
 import { createFileSharingV2State, type FileSharingV2DevState } from './features/file-sharing-v2-data';
+import { createFileSharingState, type FileSharingDevState } from './features/file-sharing-data';
 
 /** A user as the server keeps it. Fields not listed as server-only go out in the user object. */
 export interface DevUser {
@@ -231,6 +232,8 @@ export interface DevState {
   learningpathManagement: LearningpathManagementDevState;
   /** Second-generation file sharing: tree, tags, downloads, uploads and page notes. */
   fileSharingV2: FileSharingV2DevState;
+  /** First-generation file sharing: archives, categories, their files and tags, users' downloads. */
+  fileSharing: FileSharingDevState;
   control: {
     latency: LatencyRule[];
     fail: FailRule[];
@@ -313,6 +316,8 @@ export interface Scenario {
   dashboardWidgets?: Partial<DashboardWidgetsDevState>;
   /** Deep-merged into second-generation file sharing (lists replace). */
   fileSharingV2?: Partial<Omit<FileSharingV2DevState, 'uploads' | 'nextId'>>;
+  /** Deep-merged into the first-generation file sharing (lists replace). */
+  fileSharing?: Partial<FileSharingDevState>;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -392,6 +397,7 @@ export function createState(): DevState {
     dashboardWidgets: createDashboardWidgetsState(),
     learningpathManagement: createLearningpathManagementState(),
     fileSharingV2: createFileSharingV2State(),
+    fileSharing: createFileSharingState(),
     control: { latency: [], fail: [], requests: [] },
   };
   addPackageCourses(state.courses, state.activities);
@@ -471,6 +477,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.dashboardWidgets) deepMerge(state.dashboardWidgets, scenario.dashboardWidgets);
   if (scenario.learningpathManagement) deepMerge(state.learningpathManagement, scenario.learningpathManagement);
   if (scenario.fileSharingV2) deepMerge(state.fileSharingV2, scenario.fileSharingV2);
+  if (scenario.fileSharing) deepMerge(state.fileSharing, scenario.fileSharing);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
 import { sharedFileDownload } from './file-sharing-v2';
+import { fileSharingDownload } from './file-sharing-data';
 import { READING_ENDED_VALUES, trackingIdOf, type NewsItemRecord } from './news-data';
 
 const WS = '/webservices';
@@ -255,9 +256,14 @@ export default async function newsFeature(app: FastifyInstance, ctx: DevContext)
     const user = currentUser(request, sessions, state);
     if (!user) return reply.code(401).type(TEXT_TYPE).send('Please log in.');
     const file = data().files.find((candidate) => candidate.id === wholeNumber(request.query.id));
-    const shared = file ? undefined : sharedFileDownload(state.fileSharingV2, wholeNumber(request.query.id));
-    if (shared) return reply.header('content-disposition', `attachment; filename="${shared.name}"`).type(shared.type).send(shared.body);
-    if (!file) return reply.code(404).type(TEXT_TYPE).send('No such file');
+    if (!file) {
+      // Not a news file: the download servlet is shared with both generations of file sharing.
+      const id = wholeNumber(request.query.id);
+      const shared = sharedFileDownload(state.fileSharingV2, id) ?? fileSharingDownload(state.fileSharing, id);
+      if (!shared) return reply.code(404).type(TEXT_TYPE).send('No such file');
+      reply.header('content-disposition', `attachment; filename="${shared.name}"`);
+      return reply.type(shared.type).send(shared.body);
+    }
     reply.header('content-disposition', `attachment; filename="${file.name}"`);
     return reply.type(file.type).send(file.pdf ? TINY_PDF : (file.text ?? ''));
   });

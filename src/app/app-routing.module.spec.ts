@@ -20,6 +20,7 @@ import { AssessmentPlayerInitComponent } from './assessment/assessment-player-in
 import { ActivitiesSequencerComponent } from './courses/activities-sequencer/pages/activities-sequencer/activities-sequencer.component';
 import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-sequencer-simpleuser/activities-sequencer-simpleuser.component';
 import { NewsEntryComponent } from './library/news-entry/pages/news-entry/news-entry.component';
+import { FileSharingComponent } from './library/file-sharing/pages/file-sharing/file-sharing.component';
 import { NewsListComponent } from './library/news-list/pages/news-list/news-list.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
@@ -89,8 +90,8 @@ describe('route table', { timeout: 30_000 }, () => {
       ['registrationsuccessful/da', RegistrationSuccessfulComponent.name, 'registrationsuccessful/:language', { language: 'da' }],
       ['search/all/word', SearchComponent.name, 'search/:module/:searchstring', { module: 'all', searchstring: 'word' }],
       // The first-generation file sharing and its extra child.
-      ['filesharing/tag/4', 'FileSharingModule', 'filesharing/tag/:tagid', { tagid: '4' }],
-      ['filesharing/filesharing/8', 'FileSharingModule', 'filesharing/filesharing/:archiveid', { archiveid: '8' }],
+      ['filesharing/tag/4', FileSharingComponent.name, 'filesharing/tag/:tagid', { tagid: '4' }],
+      ['filesharing/filesharing/8', FileSharingComponent.name, 'filesharing/filesharing/:archiveid', { archiveid: '8' }],
       ['filesharing/preview/1/2', 'FileSharingViewFileModule', 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       // Parameter values arrive decoded.
       ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],

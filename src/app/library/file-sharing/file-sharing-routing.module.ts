@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { FileSharingComponent } from './pages/file-sharing/file-sharing.component';
 
 export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'FileSharingModule' } },
+  { path: '', component: FileSharingComponent },
   // The first-generation file sharing also opens an archive below its own rows.
-  { path: 'filesharing/:archiveid', component: RouteShellComponent, data: { module: 'FileSharingModule' } },
+  { path: 'filesharing/:archiveid', component: FileSharingComponent },
 ];
 
 @NgModule({
