@@ -38,7 +38,7 @@ describe('access', () => {
     ['another teacher', 'teacher2', 'learn1234', `${T}/users/42`, 403],
     ['the teacher, for an unknown user', 'teacher', 'learn1234', `${T}/users/9999`, 404],
     ['the teacher, with the wrong class', 'teacher', 'learn1234', `${T}/assessment/3999/7001`, 404],
-    ['a teacher', 'teacher', 'learn1234', '/assessment/latestresult/9401', 403],
+    ['a teacher of other learners', 'teacher2', 'learn1234', '/assessment/latestresult/9401', 403],
   ])('%s is refused %s', async (_who, username, password, path, status) => {
     const cookie = await signIn(app, username, password);
     expect((await get(path, cookie)).statusCode).toBe(status);
@@ -199,8 +199,11 @@ describe("the manager's review", () => {
 });
 
 describe('the sample data', () => {
-  it("every handed-in assessment of Lea Larsen in the teacher's list opens: its record, her attempt and its result", async () => {
-    const rows = ((await get(`${T}/listuserassignments/101`, teacher)).json() as Array<{ assignmentType: string; classid: number; instanceid: number }>).filter(
+  it.each([
+    ['Ava Lind', 42],
+    ['Lea Larsen', 101],
+  ])("every handed-in assessment of %s in the teacher's list opens: its record, her attempt and its result", async (_name, userid) => {
+    const rows = ((await get(`${T}/listuserassignments/${userid}`, teacher)).json() as Array<{ assignmentType: string; classid: number; instanceid: number }>).filter(
       (row) => row.assignmentType === 'ASSESSMENT',
     );
     expect(rows.length).toBeGreaterThan(0);
