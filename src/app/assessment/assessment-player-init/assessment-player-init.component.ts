@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { ActivatedRoute, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params, Router } from '@angular/router';
 import { Log } from '../../core/services/log.service';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../core/shared/pipes.module';
@@ -48,20 +49,27 @@ export class AssessmentPlayerInitComponent {
 
   readonly failed = signal(false);
   private gone = false;
+  private params: Params = {};
+  private run = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
-    this.forward();
+    // The router keeps this page for the next assessment item: that item is forwarded too.
+    this.route.params.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.params = params;
+      this.forward();
+    });
   }
 
   /** Asks for the item's player generation and goes there. */
   forward(): void {
-    const params = this.route.snapshot.params;
+    const params = this.params;
+    const run = ++this.run;
     const itemId = params['itemid'];
     this.failed.set(false);
     this.player.getPlayerVersion(itemId).then(
       (version) => {
-        if (this.gone) return;
+        if (this.gone || run !== this.run) return;
         const target =
           version === CURRENT_PLAYER_VERSION
             ? ['/assessment/player', itemId]
@@ -72,7 +80,7 @@ export class AssessmentPlayerInitComponent {
         });
       },
       () => {
-        if (!this.gone) this.failed.set(true);
+        if (!this.gone && run === this.run) this.failed.set(true);
       },
     );
   }

@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { BrowserEntries } from '../../core/routing/browser-entries';
@@ -40,6 +41,18 @@ interface LaunchParams {
   internationalizationid: number | null;
   itemid: number | null;
   exitModule: string | null;
+}
+
+/** Two launch addresses that name the same course, access, listeners, language, item and exit. */
+function sameLaunch(a: LaunchParams, b: LaunchParams): boolean {
+  return (
+    a.componentid === b.componentid &&
+    a.componentaccessid === b.componentaccessid &&
+    a.gsonlisteners === b.gsonlisteners &&
+    a.internationalizationid === b.internationalizationid &&
+    a.itemid === b.itemid &&
+    a.exitModule === b.exitModule
+  );
 }
 
 /** Whole numbers only; anything else is null. */
@@ -86,6 +99,7 @@ export class SequencerComponent implements OnInit {
   private readonly browserEntries = inject(BrowserEntries);
   private readonly history = inject(HistoryService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** The loading indicator: it holds the focus between a launch dialog and the item's player. */
   private readonly spinner = viewChild('loadingIndicator', { read: ElementRef<HTMLElement> });
 
@@ -100,6 +114,7 @@ export class SequencerComponent implements OnInit {
   /** Bumped by every start and by destruction: continuations of an older start stop. */
   private generation = 0;
   private params!: LaunchParams;
+  private launched = false;
   private preview = false;
   private previewAdmin = false;
 
@@ -108,16 +123,26 @@ export class SequencerComponent implements OnInit {
       this.lockPortraitOnPhone();
       this.leftCourse = true;
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       off();
       this.generation++;
     });
   }
 
   ngOnInit(): void {
-    this.leftCourse = false;
     this.i18n.getplugin('sequencer', 'available_languages');
-    this.params = this.readParams(this.route.snapshot.paramMap);
+    // The router keeps this page for another course's launch address: that course starts then.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const next = this.readParams(params);
+      if (this.launched && sameLaunch(this.params, next)) return;
+      this.launched = true;
+      this.launch(next);
+    });
+  }
+
+  private launch(params: LaunchParams): void {
+    this.leftCourse = false;
+    this.params = params;
     if (this.statusBar.isAvailable() && this.statusBar.isVisible()) this.statusBar.hide();
     this.setupForPlaybackOnDevices();
     this.determineIfPlaybackAsPreview();
