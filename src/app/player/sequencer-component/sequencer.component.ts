@@ -131,6 +131,8 @@ export class SequencerComponent implements OnInit {
 
   ngOnInit(): void {
     this.i18n.getplugin('sequencer', 'available_languages');
+    // Said while an item's player loads: asked now, it is there before the first move.
+    this.i18n.getplugin('sequencer', 'item_loading');
     // The router keeps this page for another course's launch address: that course starts then.
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const next = this.readParams(params);

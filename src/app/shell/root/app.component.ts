@@ -501,8 +501,9 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
     if (target.front) {
-      // The lookup of the front page goes out first: the page waits for it. The front page is
-      // usually the dashboard: its code, list and widgets start now, beside the lookup.
+      // The lookup of the front page goes out first; the front page the server named last time
+      // opens at once beside it. The front page is usually the dashboard: its code, list and
+      // widgets start now, beside the lookup.
       const opened = this.app.navigateToFront();
       this.frontPagePrefetch.start();
       opened.then(
