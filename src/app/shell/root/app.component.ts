@@ -64,6 +64,7 @@ import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-updat
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener } from './layout-states';
+import { INDEX_TEXT_NAMES } from '../index/index-texts';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
 import { FirstScreen, LATE_WORK_LIMIT_MS } from './first-screen';
 import type { CookiePolicyRead } from './cookie-policy.component';
@@ -384,6 +385,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.tweener.clear([this.innerContainer.nativeElement, this.outerContainer.nativeElement]);
     if (!isPageWithoutLogin(this.router.url)) {
       this.fetchStartPageCode();
+      // Its texts too: the page shows whole when the wait is over, not text by text after it.
+      this.i18n.prefetchTexts(INDEX_TEXT_NAMES.map((name) => 'core::' + name));
     }
     this.push.setLoginNavigation(
       setTimeout(() => {
