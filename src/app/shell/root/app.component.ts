@@ -33,7 +33,7 @@ import { ADDRESS_FROM_OUTSIDE } from '../../core/routing/address-from-outside';
 import { focusPageHeading } from '../../core/shared/focus-page-heading';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
-import { localStorageOrNull } from '../../core/models/current-user';
+import { localStorageOrNull, readCurrentUserRecord } from '../../core/models/current-user';
 import { AppBadge } from '../../core/native/app-badge';
 import { AppLifecycle } from '../../core/native/app-lifecycle';
 import { Keyboard } from '../../core/native/keyboard';
@@ -332,8 +332,11 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private checkSession(): void {
-    // Most starts are signed in: the widget table's code comes while the check is under way.
+    // Most starts are signed in: the widget table's code comes while the check is under way, and
+    // where the last session left its user, the front page's list and code as well (a visitor
+    // whose session has ended costs one refused read).
     this.frontPagePrefetch.prepare();
+    if (readCurrentUserRecord() !== null && this.startLeadsToFront()) this.frontPagePrefetch.start();
     this.auth.authenticated().then(
       () => {
         if (this.destroyed) return;
@@ -488,6 +491,16 @@ export class AppComponent implements OnInit, OnDestroy {
     this.clearInterval(this.passwordTimer);
     this.activityTimer = this.updateTimer = this.passwordTimer = null;
     this.removeAll(this.removeListeners.activity);
+  }
+
+  /** Whether a sign-in now would open the front page (nothing is taken from the storage). */
+  private startLeadsToFront(): boolean {
+    try {
+      const storage = localStorageOrNull();
+      return afterLoginTarget(storage?.getItem(PUSH_ROUTE_BEFORE_LOGIN_KEY) ?? null, storage?.getItem(ROUTE_BEFORE_LOGIN_KEY) ?? null, this.location.path()).front;
+    } catch {
+      return false;
+    }
   }
 
   private routeAfterLogin(): void {
