@@ -5,6 +5,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { BrowserEntries } from '../../core/routing/browser-entries';
+import { preloadRouteCode } from '../../core/routing/route-code-preload';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
@@ -293,6 +294,14 @@ export class SequencerComponent implements OnInit {
   }
 
   /** One tile per two-letter code (a later variant with the same code wins). */
+  /** The item asked for by the address or the launch, else the latest one, else the first. */
+  private preloadStartItemPlayer(latestItemId: number | null | undefined): void {
+    const items = this.sequencer.flattenedItems ?? [];
+    const wanted = [this.params.itemid, whole(String(this.runtime.getValueForKey<unknown>(LAUNCH_COURSE_WITH_ITEM_ID) ?? '')), latestItemId ?? null];
+    const item = wanted.map((id) => (id === null ? undefined : items.find((entry) => entry.id === id))).find((entry) => entry !== undefined) ?? items[0];
+    if (item) preloadRouteCode(this.router, this.sequencer.routingMessageForSequenceItem(item).commands);
+  }
+
   private async openLangaugeChooserDialog(variants: CourseI18n[]): Promise<CourseI18n | undefined> {
     const byCode = new Map<string, CourseI18n>();
     const choices: LanguageChoice[] = [];
@@ -337,6 +346,9 @@ export class SequencerComponent implements OnInit {
       this.sequencer.selectedI18NId,
     );
     if (!current()) return;
+    // The player of the item the course most likely opens with loads its code beside the reads
+    // that follow, instead of after them.
+    this.preloadStartItemPlayer(sequence.latestItemId);
     // Both skins depend on the structure alone, so they are read side by side.
     await Promise.all([this.tocSkin.getHorizontalTOCSkinForItem(), this.skins.getNavigationSkinForItem()]);
     if (!current()) return;
