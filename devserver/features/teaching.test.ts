@@ -38,7 +38,7 @@ describe('access', () => {
     ['another teacher', 'teacher2', 'learn1234', `${T}/users/42`, 403],
     ['the teacher, for an unknown user', 'teacher', 'learn1234', `${T}/users/9999`, 404],
     ['the teacher, with the wrong class', 'teacher', 'learn1234', `${T}/assessment/3999/7001`, 404],
-    ['a teacher of other learners', 'teacher2', 'learn1234', '/assessment/latestresult/9401', 403],
+    ['a teacher', 'teacher', 'learn1234', '/assessment/latestresult/9401', 403],
   ])('%s is refused %s', async (_who, username, password, path, status) => {
     const cookie = await signIn(app, username, password);
     expect((await get(path, cookie)).statusCode).toBe(status);

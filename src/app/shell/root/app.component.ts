@@ -520,7 +520,7 @@ export class AppComponent implements OnInit, OnDestroy {
       // The lookup of the front page goes out first; the front page the server named last time
       // opens at once beside it. The front page is usually the dashboard: its code, list and
       // widgets start now, beside the lookup.
-      const opened = this.app.navigateToFront();
+      const opened = this.app.navigateToFront({ early: true });
       this.frontPagePrefetch.start();
       opened.then(
         (ok) => {

@@ -164,7 +164,7 @@ describe('AppService', () => {
       router.events.subscribe((event) => {
         if (event.constructor.name === 'NavigationEnd') opened.push(router.url);
       });
-      const done = app.navigateToFront();
+      const done = app.navigateToFront({ early: true });
       await vi.waitFor(() => expect(router.url).toBe('/front/12'));
       answerFront({ value: named });
       await expect(done).resolves.toBe(true);
@@ -172,9 +172,19 @@ describe('AppService', () => {
       expect(JSON.parse(localStorage.getItem(LAST_FRONT_ROUTE_KEY)!).route).toBe(named);
     });
 
+    it('a home visit after the start waits for the lookup, also with a route kept', async () => {
+      keep(TestBed.inject(CoreWebServices).getCurrentUserId(), 'front/12');
+      const done = app.navigateToFront();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(router.url).toBe('/start');
+      answerFront({ value: 'front' });
+      await expect(done).resolves.toBe(true);
+      expect(router.url).toBe('/front');
+    });
+
     it("another user's route is not opened early; the lookup's is kept for the next start", async () => {
       keep('someone else', 'front/12');
-      const done = app.navigateToFront();
+      const done = app.navigateToFront({ early: true });
       await new Promise((resolve) => setTimeout(resolve));
       expect(router.url).toBe('/start');
       answerFront({ value: 'front/7' });

@@ -73,16 +73,16 @@ export class AppService {
   }
 
   /**
-   * Opens the front route the server names. The route it named for this user last time opens at
-   * once, beside the lookup, and the lookup's answer corrects it when it names another; without a
-   * route kept (a first start, another user) the page waits for the lookup. Resolves true once the
-   * named route is shown, false when there is none or the router refuses it (the current screen
-   * then stays); rejects with the failed request unchanged when the route cannot be read (a kept
-   * route may be on show then).
+   * Opens the front route the server names. Resolves true once it is shown, false when there is
+   * none or the router refuses it (the current screen then stays); rejects with the failed request
+   * unchanged, without navigating, when the route cannot be read. With `early` (the start), the
+   * route the server named for this user last time opens at once, beside the lookup, and the
+   * lookup's answer corrects it when it names another (a failed lookup may leave that one on show);
+   * without a route kept (a first start, another user) the page waits for the lookup.
    */
-  async navigateToFront(): Promise<boolean> {
+  async navigateToFront(options: { early?: boolean } = {}): Promise<boolean> {
     const user = this.ws.getCurrentUserId();
-    const kept = readLastFrontRoute(user);
+    const kept = options.early === true ? readLastFrontRoute(user) : null;
     if (kept === null) {
       const lookup = firstValueFrom(this.getFrontRoute());
       lookup.then((route) => keepLastFrontRoute(user, route), () => undefined);
