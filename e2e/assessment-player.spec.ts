@@ -528,6 +528,29 @@ test.describe('the assessment player on a phone', () => {
       expect(fieldBottom, `the field ends at ${fieldBottom}, its box at ${boxBottom}`).toBeLessThanOrEqual(boxBottom + 0.5);
     });
 
+    test(`at ${viewport.width}x${viewport.height} a text answer beside the question in a standard layout counts only the rows its box holds`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await launch(page, server, '854/9854');
+      for (const next of ['Question 2 of 5', 'Question 3 of 5']) {
+        await stage(page).getByRole('button', { name: 'Next' }).click();
+        await expect(stage(page).getByText(next)).toBeVisible();
+      }
+      const field = stage(page).getByRole('textbox', { name: 'Your answer' });
+      await expect(field).toBeVisible();
+      await expect(stage(page).getByText('What colour is a fire extinguisher?')).toBeVisible();
+      // Measured on the drawn (scaled) stage: the field with its rows ends inside the layout's box.
+      await expect
+        .poll(() =>
+          field.evaluate((el) => {
+            const bottom = (e: Element) => e.getBoundingClientRect().bottom;
+            return bottom(el.closest('mat-form-field')!) - bottom(el.closest('[id^="layer_"]')!);
+          }),
+        )
+        .toBeLessThanOrEqual(0.5);
+      const rows = await field.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)));
+      expect(rows).toBeGreaterThan(1);
+    });
+
     test(`at ${viewport.width}x${viewport.height} the title and task of a drag-and-drop exercise are whole`, async ({ page, server }) => {
       await page.setViewportSize(viewport);
       await launch(page, server, '803/9803');

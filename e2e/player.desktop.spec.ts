@@ -152,6 +152,23 @@ test.describe('The playback controller on a desktop', () => {
     expect((await postedItems(server)).at(-1)).toBe('7120');
   });
 
+  test('Next onto an item held back by prerequisites says at once that the page loads, over a slow line, until the card shows', async ({ page, server }) => {
+    await launch(page, server, COURSES.tour);
+    await waitForItem(page, 'Welcome to the player');
+    await controls(page).getByRole('button', { name: 'Course menu' }).click();
+    await page.locator('.lk-course-navigation-menu-item').filter({ hasText: 'Untouched page' }).click();
+    await waitForItem(page, 'Untouched page');
+    await server.control.latency('/', 400);
+    await server.control.latency('/webservices/sequencer/component/prerequisites', 2500);
+    await controls(page).getByRole('button', { name: 'Next' }).click();
+    const loading = page.getByRole('status').filter({ hasText: 'Loading the page' });
+    // Once the page before has gone, and long before the card can come.
+    await expect(loading).toBeVisible({ timeout: 5000 });
+    const card = page.getByRole('region', { name: 'Complete these items first:' });
+    await expect(card).toBeVisible({ timeout: 10_000 });
+    await expect(loading).toBeHidden();
+  });
+
   test('the cookie banner and its icon step aside while a course plays, and come back after it', async ({ page, server }) => {
     await startSignedIn(page, server, 'player');
     await go(page, 'mycourses');

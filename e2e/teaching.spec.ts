@@ -89,6 +89,8 @@ test.describe("the teacher's assignment list", () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Workplace safety exercises - Result: answers and correct answers');
     await go(page, 'assistiveteachingassignments/assessment/3101/7001');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Voice basics - Final test');
+    // Ava's own answers, not a notice that they are gone.
+    await expect(page.getByText('Humming scales every morning, then the song twice.')).toBeVisible();
     await page.getByRole('button', { name: /mark as reviewed/i }).click();
     await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).click();
     await expect(page.locator('mat-snack-bar-container')).toContainText('marked as reviewed');

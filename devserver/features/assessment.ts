@@ -337,7 +337,10 @@ export default async function assessmentFeature(app: FastifyInstance, ctx: DevCo
   });
 
   app.get<{ Params: { instanceid: string } }>(`${WS}/latestresult/:instanceid`, async (request, reply) => {
-    // The learner's own course access, or one of a learner the user teaches.
+    // An access whose latest result waits in the review data is the review's to answer (the
+    // manager reads it there); otherwise the learner's own access, or one of a learner the user teaches.
+    const held = review('latestresult', request, reply);
+    if (held) return held;
     const instanceId = id(request.params.instanceid);
     const holder = state.activities.activities.find((a) => a.type === 'SEQUENCER' && a.instanceid === instanceId)?.username;
     const self = user(request).username;

@@ -199,8 +199,11 @@ describe("the manager's review", () => {
 });
 
 describe('the sample data', () => {
-  it("every handed-in assessment of Lea Larsen in the teacher's list opens: its record, her attempt and its result", async () => {
-    const rows = ((await get(`${T}/listuserassignments/101`, teacher)).json() as Array<{ assignmentType: string; classid: number; instanceid: number }>).filter(
+  it.each([
+    ['Ava Lind', 42],
+    ['Lea Larsen', 101],
+  ])("every handed-in assessment of %s in the teacher's list opens: its record, her attempt and its result", async (_name, userid) => {
+    const rows = ((await get(`${T}/listuserassignments/${userid}`, teacher)).json() as Array<{ assignmentType: string; classid: number; instanceid: number }>).filter(
       (row) => row.assignmentType === 'ASSESSMENT',
     );
     expect(rows.length).toBeGreaterThan(0);

@@ -1,56 +1,80 @@
 import { registerLocaleData } from '@angular/common';
-import localeAr from '@angular/common/locales/ar';
-import localeBg from '@angular/common/locales/bg';
-import localeCs from '@angular/common/locales/cs';
-import localeDa from '@angular/common/locales/da';
-import localeDe from '@angular/common/locales/de';
-import localeEl from '@angular/common/locales/el';
-import localeEn from '@angular/common/locales/en';
-import localeEs from '@angular/common/locales/es';
-import localeEt from '@angular/common/locales/et';
-import localeFi from '@angular/common/locales/fi';
-import localeFr from '@angular/common/locales/fr';
-import localeHr from '@angular/common/locales/hr';
-import localeHu from '@angular/common/locales/hu';
-import localeIs from '@angular/common/locales/is';
-import localeIt from '@angular/common/locales/it';
-import localeJa from '@angular/common/locales/ja';
-import localeLt from '@angular/common/locales/lt';
-import localeLv from '@angular/common/locales/lv';
-import localeNl from '@angular/common/locales/nl';
-import localeNo from '@angular/common/locales/no';
-import localePl from '@angular/common/locales/pl';
-import localePt from '@angular/common/locales/pt';
-import localeRo from '@angular/common/locales/ro';
-import localeRu from '@angular/common/locales/ru';
-import localeSk from '@angular/common/locales/sk';
-import localeSl from '@angular/common/locales/sl';
-import localeSr from '@angular/common/locales/sr';
-import localeSv from '@angular/common/locales/sv';
-import localeTr from '@angular/common/locales/tr';
-import localeUk from '@angular/common/locales/uk';
-import localeZh from '@angular/common/locales/zh';
+import { REGISTERED_LOCALES } from './locale-ids';
 
 /**
- * Date, number and plural formats of the languages the platform offers its users. Dates are
- * formatted with the user's two-letter language, so each is registered under that id.
- * This module is a chunk of its own, loaded at start, so it stays out of the initial bundle.
+ * Date, number and plural formats of the languages the platform offers its users, each a unit of
+ * its own that is fetched and registered when a user of that language needs it: at start for the
+ * language of the stored user, after a sign-in or a language change for the new one. Dates are
+ * formatted with the user's two-letter language, so each is registered under that id. English
+ * comes with the framework.
  */
-const LOCALES: ReadonlyArray<readonly [string, unknown]> = [
-  ['ar', localeAr], ['bg', localeBg], ['cs', localeCs], ['da', localeDa], ['de', localeDe],
-  ['el', localeEl], ['en', localeEn], ['es', localeEs], ['et', localeEt], ['fi', localeFi],
-  ['fr', localeFr], ['hr', localeHr], ['hu', localeHu], ['is', localeIs], ['it', localeIt],
-  ['ja', localeJa], ['lt', localeLt], ['lv', localeLv], ['nl', localeNl], ['no', localeNo],
-  ['pl', localePl], ['pt', localePt], ['ro', localeRo], ['ru', localeRu], ['sk', localeSk],
-  ['sl', localeSl], ['sr', localeSr], ['sv', localeSv], ['tr', localeTr], ['uk', localeUk],
-  ['zh', localeZh],
-];
+const LOADERS: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
+  ar: () => import('@angular/common/locales/ar'),
+  bg: () => import('@angular/common/locales/bg'),
+  cs: () => import('@angular/common/locales/cs'),
+  da: () => import('@angular/common/locales/da'),
+  de: () => import('@angular/common/locales/de'),
+  el: () => import('@angular/common/locales/el'),
+  es: () => import('@angular/common/locales/es'),
+  et: () => import('@angular/common/locales/et'),
+  fi: () => import('@angular/common/locales/fi'),
+  fr: () => import('@angular/common/locales/fr'),
+  hr: () => import('@angular/common/locales/hr'),
+  hu: () => import('@angular/common/locales/hu'),
+  is: () => import('@angular/common/locales/is'),
+  it: () => import('@angular/common/locales/it'),
+  ja: () => import('@angular/common/locales/ja'),
+  lt: () => import('@angular/common/locales/lt'),
+  lv: () => import('@angular/common/locales/lv'),
+  nl: () => import('@angular/common/locales/nl'),
+  no: () => import('@angular/common/locales/no'),
+  pl: () => import('@angular/common/locales/pl'),
+  pt: () => import('@angular/common/locales/pt'),
+  ro: () => import('@angular/common/locales/ro'),
+  ru: () => import('@angular/common/locales/ru'),
+  sk: () => import('@angular/common/locales/sk'),
+  sl: () => import('@angular/common/locales/sl'),
+  sr: () => import('@angular/common/locales/sr'),
+  sv: () => import('@angular/common/locales/sv'),
+  tr: () => import('@angular/common/locales/tr'),
+  uk: () => import('@angular/common/locales/uk'),
+  zh: () => import('@angular/common/locales/zh'),
+};
 
-/** The ids registered, in table order; locale-ids.ts lists the same for screens that ask. */
-export const LOCALE_IDS: readonly string[] = LOCALES.map(([id]) => id);
+/** The ids whose formats can be registered, English first; locale-ids.ts lists the same for screens that ask. */
+export const LOCALE_IDS: readonly string[] = ['en', ...Object.keys(LOADERS)];
 
-export function registerLocales(): void {
-  for (const [id, data] of LOCALES) {
-    registerLocaleData(data, id);
-  }
+const registered = new Map<string, Promise<boolean>>([['en', Promise.resolve(true)]]);
+const settled = new Set<string>(['en']);
+
+/** Whether the formats of the language are registered now. */
+export function localeIsRegistered(language: string): boolean {
+  return settled.has(language);
+}
+
+/**
+ * Registers the formats of a language once, fetching them on first need; true once they are
+ * registered, false for a language the platform does not offer or whose formats could not be
+ * fetched (a later call tries again).
+ */
+export function ensureLocale(language: unknown): Promise<boolean> {
+  if (typeof language !== 'string' || !REGISTERED_LOCALES.includes(language)) return Promise.resolve(false);
+  const known = registered.get(language);
+  if (known) return known;
+  const load = LOADERS[language];
+  if (!load) return Promise.resolve(false);
+  const pending = load().then(
+    (unit) => {
+      registerLocaleData(unit.default, language);
+      settled.add(language);
+      return true;
+    },
+    (error: unknown) => {
+      registered.delete(language);
+      console.error(`The formats of "${language}" could not be loaded`, error);
+      return false;
+    },
+  );
+  registered.set(language, pending);
+  return pending;
 }

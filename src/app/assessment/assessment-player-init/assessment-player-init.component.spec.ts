@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { Router } from '@angular/router';
+import { changingRoute } from '../../core/testing/changing-route';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { AssessmentPlayerService } from '../services/assessment-player.service';
 import { AssessmentPlayerInitComponent } from './assessment-player-init.component';
@@ -12,6 +13,7 @@ const WS = 'https://lms.example.org/webservices';
 function setUp() {
   const params = { itemid: '8011', runtimeurl: '/assessment/content/8011', contenttype: '14' };
   const navigate = vi.fn().mockResolvedValue(true);
+  const route = changingRoute(params);
   TestBed.configureTestingModule({
     imports: [AssessmentPlayerInitComponent],
     providers: [
@@ -19,13 +21,13 @@ function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       AssessmentPlayerService,
-      { provide: ActivatedRoute, useValue: { snapshot: { params, paramMap: convertToParamMap(params) } } },
+      route.provider,
       { provide: Router, useValue: { navigate } },
     ],
   });
   TestBed.inject(CoreWebServices).urlWithWebservicePrefix = (path: string) => WS + path;
   const fixture = TestBed.createComponent(AssessmentPlayerInitComponent);
-  return { fixture, navigate, http: TestBed.inject(HttpTestingController) };
+  return { fixture, navigate, route, http: TestBed.inject(HttpTestingController) };
 }
 
 describe('AssessmentPlayerInitComponent', () => {
@@ -52,5 +54,15 @@ describe('AssessmentPlayerInitComponent', () => {
     await fixture.whenStable();
     expect(navigate).toHaveBeenCalledWith(['/assessment/player', '8011'], { skipLocationChange: true });
     expect(page.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('the next item on the same page is asked for and forwarded; the answer for the item before is dropped', async () => {
+    const { fixture, navigate, route, http } = setUp();
+    const first = http.expectOne(`${WS}/assessment/version/8011`);
+    route.go({ itemid: '8021', runtimeurl: '/assessment/content/8021', contenttype: '14' });
+    first.flush('"VERSION_2"');
+    http.expectOne(`${WS}/assessment/version/8021`).flush('"VERSION_3"');
+    await fixture.whenStable();
+    expect(navigate.mock.calls).toEqual([[['/assessment/player', '8021'], { skipLocationChange: true }]]);
   });
 });

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { ActivatedRoute, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params, Router } from '@angular/router';
 import { Log } from '../../core/services/log.service';
+import { ItemLoadingComponent } from '../../core/shared/item-loading/item-loading.component';
 import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { SequencerService } from '../../player/services/sequencer.service';
@@ -20,7 +21,7 @@ const KEEP_ADDRESS = { skipLocationChange: true } as const;
 @Component({
   selector: 'lk-assessment-player-init',
   standalone: true,
-  imports: [MatButtonModule, MatProgressSpinnerModule, LoadFailedComponent, PipesModule],
+  imports: [MatButtonModule, ItemLoadingComponent, LoadFailedComponent, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (failed()) {
@@ -31,7 +32,7 @@ const KEEP_ADDRESS = { skipLocationChange: true } as const;
       </lk-load-failed>
     } @else {
       <div class="lk-assessment-init-busy">
-        <mat-progress-spinner mode="indeterminate" diameter="48" [attr.aria-label]="'sequencer::course_loading' | i18nkey" />
+        <lk-item-loading />
       </div>
     }
   `,
@@ -48,20 +49,29 @@ export class AssessmentPlayerInitComponent {
 
   readonly failed = signal(false);
   private gone = false;
+  private params: Params = {};
+  private run = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
-    this.forward();
+    // Most items play in the assessment page: its code comes beside the version read, not after it.
+    void import('../assessment-player/assessment-player.module').catch(() => undefined);
+    // The router keeps this page for the next assessment item: that item is forwarded too.
+    this.route.params.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.params = params;
+      this.forward();
+    });
   }
 
   /** Asks for the item's player generation and goes there. */
   forward(): void {
-    const params = this.route.snapshot.params;
+    const params = this.params;
+    const run = ++this.run;
     const itemId = params['itemid'];
     this.failed.set(false);
     this.player.getPlayerVersion(itemId).then(
       (version) => {
-        if (this.gone) return;
+        if (this.gone || run !== this.run) return;
         const target =
           version === CURRENT_PLAYER_VERSION
             ? ['/assessment/player', itemId]
@@ -72,7 +82,7 @@ export class AssessmentPlayerInitComponent {
         });
       },
       () => {
-        if (!this.gone) this.failed.set(true);
+        if (!this.gone && run === this.run) this.failed.set(true);
       },
     );
   }

@@ -1,3 +1,4 @@
+import { ItemLoadingComponent } from '../../core/shared/item-loading/item-loading.component';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -24,6 +25,7 @@ import { AssessmentPlayerComponent } from './page/assessment-player.component';
 @NgModule({
   declarations: [AssessmentPlayerComponent],
   imports: [
+    ItemLoadingComponent,
     CommonModule,
     CoursePlaybackModule,
     CoursePlaybackHelperModule,

@@ -1,3 +1,4 @@
+import { ItemLoadingComponent } from '../../core/shared/item-loading/item-loading.component';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,6 +16,7 @@ import { LegacyPlayerComponent } from './legacy-player.component';
 @NgModule({
   declarations: [LegacyPlayerComponent],
   imports: [
+    ItemLoadingComponent,
     CommonModule,
     MatButtonModule,
     MatProgressSpinnerModule,

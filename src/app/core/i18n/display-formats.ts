@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 import { REGISTERED_LOCALES } from '../locale-ids';
+import { ensureLocale } from '../locales';
 import { readCurrentUserRecord } from '../models/current-user';
 
 /**
@@ -10,7 +11,10 @@ import { readCurrentUserRecord } from '../models/current-user';
 /** The locale of the signed-in user's language (its date and number formats), English without one. */
 export function userLocale(): string {
   const language = readCurrentUserRecord()?.userdata.language;
-  return typeof language === 'string' && REGISTERED_LOCALES.includes(language) ? language : 'en';
+  if (typeof language !== 'string' || !REGISTERED_LOCALES.includes(language)) return 'en';
+  // Numbers need no registered formats; dates do, and are written in English until they are in.
+  void ensureLocale(language);
+  return language;
 }
 
 /**

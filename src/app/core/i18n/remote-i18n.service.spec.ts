@@ -289,6 +289,18 @@ describe('RemoteI18nService', () => {
       http.expectOne((r) => r.url.startsWith(BASE + 'core/')).flush({ value: 'Back' });
     });
 
+    it('a text asked for ahead of its page is taken by the page after the reply, without a second request; once only', async () => {
+      const i18n = create({ language: 'en' });
+      i18n.prefetchTexts(['core::index_form_title', 'core::index_form_title']);
+      http.expectOne(BASE + 'core/en/index_form_title').flush({ value: 'Sign in' });
+      await new Promise((resolve) => setTimeout(resolve));
+      await expect(i18n.getLocalizedValueWithKey('core::index_form_title')).resolves.toBe('Sign in');
+      http.expectNone(BASE + 'core/en/index_form_title');
+      const again = i18n.getLocalizedValueWithKey('core::index_form_title');
+      http.expectOne(BASE + 'core/en/index_form_title').flush({ value: 'Sign in' });
+      await expect(again).resolves.toBe('Sign in');
+    });
+
     it('a lookup of a text on its way joins its request; the next one, after the reply, asks afresh', async () => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');

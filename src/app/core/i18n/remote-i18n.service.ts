@@ -57,6 +57,8 @@ export class RemoteI18nService {
    * first is pending joins it instead of asking again. Emptied at every purge.
    */
   private inFlight = new Map<string, Observable<string>>();
+  /** Replies asked for ahead of a page (`prefetchTexts`), each taken by the first lookup of its text. */
+  private readonly early = new Map<string, Promise<string>>();
   /**
    * Whole namespaces on their way, with the keys looked up meanwhile: those wait for the
    * namespace, and only the ones it does not hold (or all, when it fails) are then asked one by
@@ -175,7 +177,13 @@ export class RemoteI18nService {
   getLocalizedValueWithKey(translationKey: string, language?: string | null): Promise<string> {
     const { namespace, key } = splitTranslationKey(translationKey);
     const uri = language ? queryForm(namespace, key, language) : this.getLocalizedUri(namespace, key);
-    return firstValueFrom(this.singleText(this.localizationAddress(uri)))
+    const address = this.localizationAddress(uri);
+    const early = this.early.get(address);
+    if (early) {
+      this.early.delete(address);
+      return early;
+    }
+    return firstValueFrom(this.singleText(address))
       .catch((error: unknown) => {
         this.log.error('An error occurred', error);
         throw error;
@@ -214,7 +222,27 @@ export class RemoteI18nService {
   }
 
   /** Drops every text; the next lookups ask the server again. */
+  /**
+   * Asks for texts a page will look up once its code is in (the start page during the wait before
+   * it): each page's first `getLocalizedValueWithKey` of such a text takes the reply, asking nothing.
+   */
+  prefetchTexts(translationKeys: readonly string[]): void {
+    for (const translationKey of translationKeys) {
+      const { namespace, key } = splitTranslationKey(translationKey);
+      const address = this.localizationAddress(this.getLocalizedUri(namespace, key));
+      if (this.early.has(address)) continue;
+      const reply = firstValueFrom(this.singleText(address)).catch((error: unknown) => {
+        this.log.error('An error occurred', error);
+        throw error;
+      });
+      // A failure is the page's to show when it takes the reply.
+      reply.catch(() => undefined);
+      this.early.set(address, reply);
+    }
+  }
+
   purgeCache(): void {
+    this.early.clear();
     this.cache = null;
     this.inFlight = new Map();
     this.namespacesInFlight = new Map();

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { changingRoute } from '../testing/changing-route';
 import { RemoteI18nService } from '../i18n/remote-i18n.service';
 import { RuntimeService } from '../services/runtime.service';
 import { CoreWebServices } from '../services/core-web-services.service';
@@ -15,9 +16,11 @@ describe('ImpersonateComponent', () => {
   let steps: string[];
   let events: EventsService;
   let backend: HttpTestingController;
+  let route: ReturnType<typeof changingRoute>;
 
   async function open(userId: string, options: { barReady?: boolean } = {}) {
     steps = [];
+    route = changingRoute({ userid: userId });
     TestBed.configureTestingModule({
       imports: [ImpersonateComponent],
       providers: [
@@ -26,7 +29,7 @@ describe('ImpersonateComponent', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ userid: userId }) } } },
+        route.provider,
         { provide: PageLocation, useValue: { assign: (address: string) => steps.push(`leave ${address}`) } },
         {
           provide: CoreWebServices,
@@ -114,5 +117,14 @@ describe('ImpersonateComponent', () => {
     (await open('12')).destroy();
     events.broadcast('NavigationComponentHasBeenInitialized');
     backend.expectNone(`${prefix}/core/user/impersonate/12`);
+  });
+
+  it('another user in the address on the same page is switched to instead, the switch before is dropped', async () => {
+    await open('12', { barReady: true });
+    const first = backend.expectOne(`${prefix}/core/user/impersonate/12`);
+    route.go({ userid: '13' });
+    expect(first.cancelled).toBe(true);
+    backend.expectOne(`${prefix}/core/user/impersonate/13`).flush(reply);
+    expect(steps).toEqual([stored, 'broadcast 13', 'navigate frontinit']);
   });
 });

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
 import { Log } from '../services/log.service';
@@ -60,14 +61,20 @@ export class ImpersonateComponent implements OnInit, OnDestroy {
   readonly failure = signal<LoadFailure | null>(null);
   private userId = '';
   private unregister: (() => unknown) | null = null;
+  private request: Subscription | undefined;
 
   ngOnInit(): void {
-    this.userId = this.route.snapshot.paramMap.get('userid') ?? '';
-    if (this.runtime.getValueForKey(NAVIGATION_BAR_READY_KEY) === true) {
-      this.impersonate();
-    } else {
-      this.unregister = this.events.on('NavigationComponentHasBeenInitialized', () => this.impersonate());
-    }
+    // The router keeps this page for another user's address: that user is switched to then.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.userId = params.get('userid') ?? '';
+      this.unregister?.();
+      this.unregister = null;
+      if (this.runtime.getValueForKey(NAVIGATION_BAR_READY_KEY) === true) {
+        this.impersonate();
+      } else {
+        this.unregister = this.events.on('NavigationComponentHasBeenInitialized', () => this.impersonate());
+      }
+    });
   }
 
   ngOnDestroy(): void {
@@ -79,7 +86,9 @@ export class ImpersonateComponent implements OnInit, OnDestroy {
     this.unregister = null;
     this.failure.set(null);
     const address = this.ws.urlWithWebservicePrefix(`/core/user/impersonate/${encodeURIComponent(this.userId)}`);
-    this.http
+    // Only the switch to the user the address names now is followed.
+    this.request?.unsubscribe();
+    this.request = this.http
       .get<Record<string, unknown>>(address)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

@@ -20,6 +20,7 @@ import { Log } from './log.service';
 import { readProtectedCredential } from './protected-credential';
 import { RuntimeService } from './runtime.service';
 import { UriComponentCodec } from './uri-component-codec';
+import { ensureLocale } from '../locales';
 
 /** Local storage: the remembered login name of the app. */
 export const LOGIN_USER_NAME_KEY = 'loginUserName';
@@ -297,6 +298,8 @@ export class AuthService {
   private storeRecord(userName: string | undefined, user: CurrentUserData): void {
     const record: CurrentUserRecord = { username: userName, userdata: withoutToken(user) };
     this.ws.attemptLocalStorage(CURRENT_USER_KEY, JSON.stringify(record));
+    // The formats of the user's language come now, before a screen writes a date in it.
+    void ensureLocale(user.language);
   }
 
   /** Writes the remembered login; a token goes only to the protected store. */

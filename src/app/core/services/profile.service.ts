@@ -6,6 +6,7 @@ import { ProfileCountry, ProfileLanguage, UserPictureRecord, UserProfile } from 
 import { FileSystem } from '../native/file-system';
 import { CoreWebServices } from './core-web-services.service';
 import { Log } from './log.service';
+import { ensureLocale } from '../locales';
 import { UriComponentCodec } from './uri-component-codec';
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' });
@@ -212,5 +213,6 @@ export class ProfileService {
     const userdata = record.userdata && typeof record.userdata === 'object' ? { ...record.userdata } : {};
     change(userdata);
     storage.setItem(CURRENT_USER_KEY, JSON.stringify({ ...record, userdata }));
+    void ensureLocale((userdata as { language?: unknown }).language);
   }
 }

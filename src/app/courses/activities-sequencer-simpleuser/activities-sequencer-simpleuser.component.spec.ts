@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { changingRoute } from '../../core/testing/changing-route';
 import { Activity } from '../models/activity';
 import { ActivitiesService } from '../services/activities.service';
 import { ActivitiesSequencerSimpleuserModule } from './activities-sequencer-simpleuser.module';
@@ -14,7 +15,10 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
   const course: Activity = { type: 'SEQUENCER', status: 'NOT_STARTED', classid: 501, instanceid: 9001 };
   let activities: { getActivity: ReturnType<typeof vi.fn>; launchCourse: ReturnType<typeof vi.fn> };
 
+  let route: ReturnType<typeof changingRoute>;
+
   async function start() {
+    route = changingRoute({ classid: '501', instanceid: '9001' });
     TestBed.configureTestingModule({
       imports: [ActivitiesSequencerSimpleuserModule],
       providers: [
@@ -22,7 +26,7 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '501', instanceid: '9001' }) } } },
+        route.provider,
       ],
     });
     TestBed.overrideProvider(ActivitiesService, { useValue: activities });
@@ -59,5 +63,18 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
 
     (element.querySelector('button') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(activities.launchCourse).toHaveBeenCalledWith(course));
+  });
+
+  it('another course in the address on the same page is launched instead of the one before', async () => {
+    const first = new Subject<Activity>();
+    const other: Activity = { ...course, classid: 502, instanceid: 9002 };
+    activities = { getActivity: vi.fn().mockReturnValueOnce(first).mockReturnValue(of(other)), launchCourse: vi.fn(() => Promise.resolve()) };
+    await start();
+    route.go({ classid: '502', instanceid: '9002' });
+    first.next(course);
+    first.complete();
+    await vi.waitFor(() => expect(activities.launchCourse).toHaveBeenCalledTimes(1));
+    expect(activities.getActivity.mock.calls.map((call) => call.slice(1))).toEqual([['501', '9001'], ['502', '9002']]);
+    expect(activities.launchCourse).toHaveBeenCalledWith(other);
   });
 });

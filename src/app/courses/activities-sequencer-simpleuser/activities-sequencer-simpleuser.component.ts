@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { lastValueFrom } from 'rxjs';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
@@ -37,27 +38,38 @@ export class ActivitiesSequencerSimpleuserComponent implements OnInit {
 
   readonly state = signal<'loading' | 'failed'>('loading');
 
+  private readonly destroyRef = inject(DestroyRef);
+  private params: ParamMap | null = null;
+  private run = 0;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
-    this.runtime.resetApiInUse();
-    this.runtime.resetNavigationFromLMS();
-    void this.launch();
+    // The router keeps this page for another course's address: that course is launched then.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.params = params;
+      this.runtime.resetApiInUse();
+      this.runtime.resetNavigationFromLMS();
+      void this.launch();
+    });
   }
 
   async launch(): Promise<void> {
+    const params = this.params;
+    if (!params) return;
+    const run = ++this.run;
+    const current = () => !this.destroyed && run === this.run;
     this.state.set('loading');
-    const params = this.route.snapshot.paramMap;
     try {
       // The last value of the cached read is the server's reply.
       const activity = await lastValueFrom(this.activities.getActivity('SEQUENCER', params.get('classid') ?? '', params.get('instanceid') ?? ''));
-      if (this.destroyed) return;
+      if (!current()) return;
       await this.activities.launchCourse(activity);
     } catch (error) {
       this.log.warn('ActivitiesSequencerSimpleuserComponent: the course could not be launched', error);
-      if (!this.destroyed) this.state.set('failed');
+      if (current()) this.state.set('failed');
     }
   }
 }

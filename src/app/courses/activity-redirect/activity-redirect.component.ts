@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Log } from '../../core/services/log.service';
 import { ActivitiesService } from '../services/activities.service';
 
@@ -21,21 +22,28 @@ import { ActivitiesService } from '../services/activities.service';
   `,
   styles: `.lk-centered-spinner { margin: 200px auto 0; }`,
 })
-export class ActivityRedirectComponent implements OnInit {
+export class ActivityRedirectComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly activities = inject(ActivitiesService);
   private readonly log = inject(Log);
 
   readonly unavailable = signal(false);
+  private run = 0;
 
-  ngOnInit(): void {
-    const params = this.route.snapshot.paramMap;
+  constructor() {
+    // The router keeps this page for another activity's address: that one is opened too.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => this.open(params));
+  }
+
+  private open(params: ParamMap): void {
+    const run = ++this.run;
+    this.unavailable.set(false);
     const type = params.get('type') ?? '';
     const classid = params.get('classid') ?? '';
     const instanceid = params.get('instanceid') ?? '';
     this.log.info(`ActivityRedirectComponent: ${type} ${classid} ${instanceid}`);
     void this.activities.navigateToActivity(type, classid, instanceid, null, { replaceUrl: true }).then((navigated) => {
-      if (!navigated) this.unavailable.set(true);
+      if (!navigated && run === this.run) this.unavailable.set(true);
     });
   }
 }

@@ -1,3 +1,4 @@
+import { ItemLoadingComponent } from '../../core/shared/item-loading/item-loading.component';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -22,6 +23,7 @@ import { AuthoringComponent } from './page/authoring.component';
 @NgModule({
   declarations: [AuthoringComponent],
   imports: [
+    ItemLoadingComponent,
     CommonModule,
     CoursePlaybackModule,
     MatButtonModule,

@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideNativeFakes } from '../../core/native/testing/native-fakes';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { changingRoute } from '../../core/testing/changing-route';
 import { SequencerHorizontalTOCSkinService } from '../services/sequencer-horizontal-toc-skin.service';
 import { SequencerSkinService } from '../services/sequencer-skin.service';
 import { SequencerService } from '../services/sequencer.service';
@@ -11,7 +12,10 @@ import { SequencerComponentModule } from './sequencer-component.module';
 import { SequencerComponent } from './sequencer.component';
 
 describe('SequencerComponent', () => {
+  let route: ReturnType<typeof changingRoute>;
+
   async function open(pattern: string, params: Record<string, string>) {
+    route = changingRoute(params, { pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: pattern } }, { routeConfig: { path: '' } }] });
     TestBed.configureTestingModule({
       imports: [SequencerComponentModule],
       providers: [
@@ -19,10 +23,7 @@ describe('SequencerComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideNativeFakes({ inApp: false }),
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap(params), pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: pattern } }, { routeConfig: { path: '' } }] } },
-        },
+        route.provider,
       ],
     });
     const sequencer = TestBed.inject(SequencerService);
@@ -75,15 +76,10 @@ describe('SequencerComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideNativeFakes({ inApp: false }),
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              paramMap: convertToParamMap({ componentid: '5', componentaccessid: '6', gsonlisteners: 'null', internationalizationid: '3' }),
-              pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' } }],
-            },
-          },
-        },
+        changingRoute(
+          { componentid: '5', componentaccessid: '6', gsonlisteners: 'null', internationalizationid: '3' },
+          { pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners/:internationalizationid' } }] },
+        ).provider,
       ],
     });
     const structure = vi.spyOn(TestBed.inject(SequencerService), 'getSequence').mockResolvedValue({ items: [] } as never);
@@ -102,5 +98,17 @@ describe('SequencerComponent', () => {
     await vi.waitFor(() => expect((fixture.nativeElement as HTMLElement).querySelector('[role="alert"]')).not.toBeNull());
     expect((fixture.nativeElement as HTMLElement).querySelector('mat-progress-spinner')).toBeNull();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[role="alert"] button')).toHaveLength(2);
+  });
+
+  it("another course's launch address on the same page starts that course; the same address again starts nothing", async () => {
+    const launch = 'sequencer/component/:componentid/:componentaccessid/:gsonlisteners';
+    const { fixture } = await open(launch, { componentid: '5', componentaccessid: '6', gsonlisteners: 'null' });
+    const variants = vi.mocked(TestBed.inject(SequencerService).getI18Ns);
+    route.go({ componentid: '5', componentaccessid: '6', gsonlisteners: 'null' });
+    route.go({ componentid: '8', componentaccessid: '9', gsonlisteners: 'null' });
+    await vi.waitFor(() => expect(variants).toHaveBeenCalledTimes(2));
+    await fixture.whenStable();
+    expect(variants.mock.calls.map((call) => call.slice(0, 2))).toEqual([[5, 6], [8, 9]]);
+    expect(TestBed.inject(SequencerService).currentComponentId).toBe(8);
   });
 });

@@ -1,9 +1,11 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { BrowserEntries } from '../../core/routing/browser-entries';
+import { preloadRouteCode } from '../../core/routing/route-code-preload';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
@@ -40,6 +42,18 @@ interface LaunchParams {
   internationalizationid: number | null;
   itemid: number | null;
   exitModule: string | null;
+}
+
+/** Two launch addresses that name the same course, access, listeners, language, item and exit. */
+function sameLaunch(a: LaunchParams, b: LaunchParams): boolean {
+  return (
+    a.componentid === b.componentid &&
+    a.componentaccessid === b.componentaccessid &&
+    a.gsonlisteners === b.gsonlisteners &&
+    a.internationalizationid === b.internationalizationid &&
+    a.itemid === b.itemid &&
+    a.exitModule === b.exitModule
+  );
 }
 
 /** Whole numbers only; anything else is null. */
@@ -86,6 +100,7 @@ export class SequencerComponent implements OnInit {
   private readonly browserEntries = inject(BrowserEntries);
   private readonly history = inject(HistoryService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** The loading indicator: it holds the focus between a launch dialog and the item's player. */
   private readonly spinner = viewChild('loadingIndicator', { read: ElementRef<HTMLElement> });
 
@@ -100,6 +115,7 @@ export class SequencerComponent implements OnInit {
   /** Bumped by every start and by destruction: continuations of an older start stop. */
   private generation = 0;
   private params!: LaunchParams;
+  private launched = false;
   private preview = false;
   private previewAdmin = false;
 
@@ -108,16 +124,28 @@ export class SequencerComponent implements OnInit {
       this.lockPortraitOnPhone();
       this.leftCourse = true;
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       off();
       this.generation++;
     });
   }
 
   ngOnInit(): void {
-    this.leftCourse = false;
     this.i18n.getplugin('sequencer', 'available_languages');
-    this.params = this.readParams(this.route.snapshot.paramMap);
+    // Said while an item's player loads: asked now, it is there before the first move.
+    this.i18n.getplugin('sequencer', 'item_loading');
+    // The router keeps this page for another course's launch address: that course starts then.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const next = this.readParams(params);
+      if (this.launched && sameLaunch(this.params, next)) return;
+      this.launched = true;
+      this.launch(next);
+    });
+  }
+
+  private launch(params: LaunchParams): void {
+    this.leftCourse = false;
+    this.params = params;
     if (this.statusBar.isAvailable() && this.statusBar.isVisible()) this.statusBar.hide();
     this.setupForPlaybackOnDevices();
     this.determineIfPlaybackAsPreview();
@@ -266,6 +294,14 @@ export class SequencerComponent implements OnInit {
   }
 
   /** One tile per two-letter code (a later variant with the same code wins). */
+  /** The item asked for by the address or the launch, else the latest one, else the first. */
+  private preloadStartItemPlayer(latestItemId: number | null | undefined): void {
+    const items = this.sequencer.flattenedItems ?? [];
+    const wanted = [this.params.itemid, whole(String(this.runtime.getValueForKey<unknown>(LAUNCH_COURSE_WITH_ITEM_ID) ?? '')), latestItemId ?? null];
+    const item = wanted.map((id) => (id === null ? undefined : items.find((entry) => entry.id === id))).find((entry) => entry !== undefined) ?? items[0];
+    if (item) preloadRouteCode(this.router, this.sequencer.routingMessageForSequenceItem(item).commands);
+  }
+
   private async openLangaugeChooserDialog(variants: CourseI18n[]): Promise<CourseI18n | undefined> {
     const byCode = new Map<string, CourseI18n>();
     const choices: LanguageChoice[] = [];
@@ -310,6 +346,9 @@ export class SequencerComponent implements OnInit {
       this.sequencer.selectedI18NId,
     );
     if (!current()) return;
+    // The player of the item the course most likely opens with loads its code beside the reads
+    // that follow, instead of after them.
+    this.preloadStartItemPlayer(sequence.latestItemId);
     // Both skins depend on the structure alone, so they are read side by side.
     await Promise.all([this.tocSkin.getHorizontalTOCSkinForItem(), this.skins.getNavigationSkinForItem()]);
     if (!current()) return;

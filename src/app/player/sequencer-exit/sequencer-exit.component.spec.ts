@@ -1,13 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { FakeKeepAwake, provideNativeFakes } from '../../core/native/testing/native-fakes';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
 import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { changingRoute } from '../../core/testing/changing-route';
 import { SequencerService } from '../services/sequencer.service';
 import { SequencerExitComponent } from './sequencer-exit.component';
 import { SequencerExitModule } from './sequencer-exit.module';
@@ -17,8 +18,10 @@ describe('SequencerExitComponent', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let goBack: ReturnType<typeof vi.fn>;
   let layout: string[];
+  let route: ReturnType<typeof changingRoute>;
 
   async function open(width = 1366) {
+    route = changingRoute({ classid: '501', instanceid: '9001' });
     TestBed.configureTestingModule({
       imports: [SequencerExitModule],
       providers: [
@@ -26,7 +29,7 @@ describe('SequencerExitComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideNativeFakes({ inApp: false }),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ classid: '501', instanceid: '9001' }) } } },
+        route.provider,
         { provide: DeviceFacts, useValue: { innerWidth: () => width } },
         { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => false, deviceIsTablet: () => false, deviceIsNativeApp: () => false } },
         { provide: HistoryService, useValue: { goBack } },
@@ -98,5 +101,17 @@ describe('SequencerExitComponent', () => {
     expect(runtime.getValueForKey('currentActivity')).toEqual({ hideReadmore: false });
     expect(layout).toEqual([]);
     expect(exitUrl).toHaveBeenCalledWith('501', '9001');
+  });
+
+  it("another course's exit address on the same page follows that course's exit, not the one before", async () => {
+    await open();
+    let answerFirst: (address: unknown) => void = () => undefined;
+    exitUrl.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockResolvedValue('#/front');
+    await render();
+    route.go({ classid: '502', instanceid: '9002' });
+    answerFirst('mycourses');
+    await vi.waitFor(() => expect(navigateByUrl).toHaveBeenCalled());
+    expect(exitUrl.mock.calls).toEqual([['501', '9001'], ['502', '9002']]);
+    expect(navigateByUrl.mock.calls).toEqual([['/front']]);
   });
 });

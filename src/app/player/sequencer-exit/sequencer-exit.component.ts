@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { KeepAwake } from '../../core/native/keep-awake';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
 import { inAppRoute } from '../../core/routing/in-app-route';
@@ -49,14 +50,21 @@ export class SequencerExitComponent implements OnInit {
   readonly failed = signal(false);
   private classid = '';
   private instanceid = '';
+  private run = 0;
+
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
+    // The router keeps this page for another course's exit address: that course's exit follows.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.exit(params));
+  }
+
+  private exit(params: ParamMap): void {
     this.keepAwake.allowSleepAgain();
-    const params = this.route.snapshot.paramMap;
     this.classid = params.get('classid') ?? '';
     this.instanceid = params.get('instanceid') ?? '';
     if (this.device.deviceIsNativeApp() && this.device.deviceIsPhone() && this.orientation.isAvailable()) {
@@ -75,16 +83,18 @@ export class SequencerExitComponent implements OnInit {
   }
 
   async goToExitAddress(): Promise<void> {
+    const run = ++this.run;
+    const current = () => !this.destroyed && run === this.run;
     this.failed.set(false);
     try {
       const address = await this.sequencer.getSequencerExitUrl(this.classid, this.instanceid);
       const route = inAppRoute(address);
       if (!route) throw new Error('The exit address is not a route of this app: ' + String(address));
-      if (this.destroyed) return;
+      if (!current()) return;
       if (!(await this.router.navigateByUrl(route))) throw new Error('The exit route was not opened');
     } catch (error) {
       this.log.error('SequencerExitComponent: the course exit could not be followed', error);
-      if (!this.destroyed) this.failed.set(true);
+      if (current()) this.failed.set(true);
     }
   }
 }

@@ -160,6 +160,22 @@ describe('DashboardComponent', () => {
       http.verify();
     });
 
+    it('another dashboard opened on the same page reads its list and shows its cards only; a late reply of the first is dropped', async () => {
+      await open('/front/7');
+      const first = http.expectOne(LIST + '/7');
+      await harness.navigateByUrl('/front/8');
+      first.flush({ widgets: [widget('VIMEO_VIMEO'), widget('VIMEO_VIMEO')] });
+      await answer([widget('VIMEO_VIMEO', { height: 120 })], LIST + '/8');
+      expect(all('.lk-dashboard-card').map((c) => c.style.height)).toEqual(['120px']);
+      expect(all('lk-test-widget')).toHaveLength(1);
+
+      await harness.navigateByUrl('/front/9');
+      await answer([widget('VIMEO_VIMEO', { height: 90 }), widget('VIMEO_VIMEO', { height: 80 })], LIST + '/9');
+      expect(all('.lk-dashboard-card').map((c) => c.style.height)).toEqual(['90px', '80px']);
+      expect(all('lk-test-widget')).toHaveLength(2);
+      http.verify();
+    });
+
     it('the back link goes back, to "front" when nothing is recorded', async () => {
       await open('/front/7');
       await answer([], LIST + '/7');

@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { ReplaySubject, Subscription, filter, take } from 'rxjs';
+import { ReplaySubject, Subscription, distinctUntilChanged, filter, map, take } from 'rxjs';
 import {
   DASHBOARD_SHOULD_HIDE_NOTIFICATION,
   FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT,
@@ -136,11 +136,16 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   @ViewChildren(WidgetSlotDirective) private slots?: QueryList<WidgetSlotDirective>;
 
-  /** Fires once when the page is destroyed; ends every widget's height connection. */
-  private readonly destroyed = new ReplaySubject<void>(1);
   private isDestroyed = false;
   private readonly unregisterFade: () => void;
   private navigationWait: Subscription | undefined;
+  private paramsWatch: Subscription | undefined;
+  /** The dashboard the address names; none for the user's own. */
+  private dashboardId: number | undefined;
+  /** Bumped by every list read: a reply to an earlier one is dropped. */
+  private listRun = 0;
+  /** Fires when the list shown ends (another list, or the page is left); ends its widgets' reports. */
+  private listEnded = new ReplaySubject<void>(1);
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -155,7 +160,16 @@ export class DashboardComponent implements OnInit, OnDestroy {
       )
       .subscribe(() => {
         this.navigationWait = undefined;
-        this.requestWidgets();
+        // The router keeps this page for another dashboard's address: that dashboard's list is read then.
+        this.paramsWatch = this.route.paramMap
+          .pipe(
+            map((params) => dashboardIdFrom(params.get('dashboardid'))),
+            distinctUntilChanged(),
+          )
+          .subscribe((id) => {
+            this.dashboardId = id;
+            this.requestWidgets();
+          });
       });
   }
 
@@ -168,21 +182,31 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.isDestroyed = true;
     this.unregisterFade();
     this.navigationWait?.unsubscribe();
+    this.paramsWatch?.unsubscribe();
+    this.listEnded.next();
+    this.listEnded.complete();
     if (this.reportTimer !== undefined) clearTimeout(this.reportTimer);
-    this.destroyed.next();
-    this.destroyed.complete();
   }
 
   // Widget list and cards.
 
   private requestWidgets(): void {
-    const id = dashboardIdFrom(this.route.snapshot.paramMap.get('dashboardid'));
+    const id = this.dashboardId;
+    const run = ++this.listRun;
     this.canGoBack.set(id !== undefined);
+    // The cards of a list shown before go, with their widgets and their reports.
+    if (this.widgets().length > 0) {
+      this.listEnded.next();
+      this.listEnded = new ReplaySubject<void>(1);
+      this.widgets.set([]);
+      this.cardStyles.set([]);
+    }
+    if (this.reportTimer !== undefined) clearTimeout(this.reportTimer);
     this.listState.set('loading');
     this.waiting.set(true);
     this.dashboard.getWidgets(id).then(
       (widgets) => {
-        if (this.isDestroyed) return;
+        if (this.isDestroyed || run !== this.listRun) return;
         this.widgets.set(widgets);
         this.calculateHeightsForWidgets();
         this.listState.set('ready');
@@ -194,7 +218,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
       },
       // Logged by the service; the page says so and offers to read again.
       (error: unknown) => {
-        if (this.isDestroyed) return;
+        if (this.isDestroyed || run !== this.listRun) return;
         this.listState.set(loadFailureOf(error));
         this.shown();
       },
@@ -275,7 +299,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
     });
     // Their code first, the light widgets' before the heavy ones' (the first card comes sooner).
     this.dashboard.fetchCodeOf(placements.map((placement) => placement.widget));
-    for (const { widget, index, loader, slot } of placements) loader(widget, index, slot, onHeight, this.destroyed);
+    const ended = this.listEnded;
+    for (const { widget, index, loader, slot } of placements) loader(widget, index, slot, onHeight, ended);
   }
 
   private loaderFor(widget: WidgetDescriptor): WidgetLoader | undefined {

@@ -39,13 +39,22 @@ export class FrontPagePrefetch {
     this.widgets().catch(() => undefined);
   }
 
-  /** Starts the dashboard's code, its list and then its widgets' code. */
+  /**
+   * Starts the dashboard's code, its list and then its widgets' code; nothing new while a read it
+   * started is fresh and has not failed (the start may begin beside the session check, and again
+   * once the check answers).
+   */
   start(): void {
+    if (this.list && Date.now() - this.list.startedAt <= PREFETCH_FRESH_MS) return;
     const listUrl = this.ws.urlWithWebservicePrefix(OWN_DASHBOARD_LIST);
     const reply = firstValueFrom(this.http.get<unknown>(listUrl));
-    // A failure is the page's to report when it takes the read; until then it is only kept.
-    reply.catch(() => undefined);
-    this.list = { reply, startedAt: Date.now() };
+    const list = { reply, startedAt: Date.now() };
+    // A failure is the page's to report when it has taken the read; one not taken yet is dropped,
+    // so that the page (or a start after a sign-in) reads afresh.
+    reply.catch(() => {
+      if (this.list === list) this.list = null;
+    });
+    this.list = list;
     // Its own imports come with it (the build names them to the page); a failure here is the
     // dashboard's own import's to report.
     void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));

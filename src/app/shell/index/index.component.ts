@@ -36,17 +36,9 @@ export const APP_WILL_SHUTDOWN = 'appWillShutdownNotification';
 /** The app waits this long before single sign-on; the support corners exist only then. */
 export const SSO_WAIT_MS = 3000;
 
-/** The texts of the selection card; each is the translation of "core::" + its name. */
-export const INDEX_TEXT_NAMES = [
-  'index_selection_title',
-  'index_sso_title',
-  'index_sso_description',
-  'index_sso_button',
-  'index_form_title',
-  'index_form_description',
-  'index_form_button',
-] as const;
-export type IndexTextName = (typeof INDEX_TEXT_NAMES)[number];
+// The texts of the selection card are listed apart: the shell asks for them before this page's code is in.
+import { INDEX_TEXT_NAMES, IndexTextName } from './index-texts';
+export { INDEX_TEXT_NAMES, type IndexTextName };
 
 /**
  * An administrator leaves a text unset by giving it its own name or a lone "&nbsp;": the first

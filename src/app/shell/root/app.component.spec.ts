@@ -10,6 +10,7 @@ import { Router, Routes, provideRouter } from '@angular/router';
 import { COURSE_PLAYER_ROUTE } from '../../core/routing/course-player-route';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { deploymentColors } from '../../core/config/deployment-config';
+import { INDEX_TEXT_NAMES } from '../index/index-texts';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import {
   FakeAppBadge,
@@ -170,6 +171,7 @@ async function start(setup: RootSetup = {}) {
   const heartbeat = { beat: vi.fn((): Observable<string> => of('true')), start: vi.fn(), stop: vi.fn() };
   const i18n = {
     purgeCache: vi.fn(),
+    prefetchTexts: vi.fn(),
     getUserLanguage: () => 'en',
     getLocalizedValueWithKey: vi.fn((key: string) => Promise.resolve(`T(${key})`)),
     getplugin: (namespace: string, key: string) => `${namespace}::${key}`,
@@ -417,7 +419,7 @@ describe('AppComponent', () => {
     it.each([
       ['/mycourses', 1],
       ['/registration', 0],
-    ])("on %s the start page's code is fetched while the wait runs: %i fetches", async (address, fetches) => {
+    ])("on %s the start page's code and texts are fetched while the wait runs: %i fetches", async (address, fetches) => {
       const load = vi.fn(() => Promise.resolve([{ path: '', component: TestPage }]));
       const r = await start({
         before: (router) => {
@@ -427,6 +429,7 @@ describe('AppComponent', () => {
       });
       await r.signOut();
       expect(load).toHaveBeenCalledTimes(fetches);
+      expect(r.i18n.prefetchTexts.mock.calls.map((call: unknown[]) => call[0])).toEqual(fetches ? [INDEX_TEXT_NAMES.map((name) => 'core::' + name)] : []);
       expect(r.navigations()).toEqual([]);
     });
 

@@ -33,7 +33,7 @@ import { ADDRESS_FROM_OUTSIDE } from '../../core/routing/address-from-outside';
 import { focusPageHeading } from '../../core/shared/focus-page-heading';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
-import { localStorageOrNull } from '../../core/models/current-user';
+import { localStorageOrNull, readCurrentUserRecord } from '../../core/models/current-user';
 import { AppBadge } from '../../core/native/app-badge';
 import { AppLifecycle } from '../../core/native/app-lifecycle';
 import { Keyboard } from '../../core/native/keyboard';
@@ -64,6 +64,7 @@ import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-updat
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener } from './layout-states';
+import { INDEX_TEXT_NAMES } from '../index/index-texts';
 import { FrontPagePrefetch } from '../dashboard/front-page-prefetch';
 import { FirstScreen, LATE_WORK_LIMIT_MS } from './first-screen';
 import type { CookiePolicyRead } from './cookie-policy.component';
@@ -331,8 +332,11 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private checkSession(): void {
-    // Most starts are signed in: the widget table's code comes while the check is under way.
+    // Most starts are signed in: the widget table's code comes while the check is under way, and
+    // where the last session left its user, the front page's list and code as well (a visitor
+    // whose session has ended costs one refused read).
     this.frontPagePrefetch.prepare();
+    if (readCurrentUserRecord() !== null && this.startLeadsToFront()) this.frontPagePrefetch.start();
     this.auth.authenticated().then(
       () => {
         if (this.destroyed) return;
@@ -384,6 +388,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.tweener.clear([this.innerContainer.nativeElement, this.outerContainer.nativeElement]);
     if (!isPageWithoutLogin(this.router.url)) {
       this.fetchStartPageCode();
+      // Its texts too: the page shows whole when the wait is over, not text by text after it.
+      this.i18n.prefetchTexts(INDEX_TEXT_NAMES.map((name) => 'core::' + name));
     }
     this.push.setLoginNavigation(
       setTimeout(() => {
@@ -487,6 +493,16 @@ export class AppComponent implements OnInit, OnDestroy {
     this.removeAll(this.removeListeners.activity);
   }
 
+  /** Whether a sign-in now would open the front page (nothing is taken from the storage). */
+  private startLeadsToFront(): boolean {
+    try {
+      const storage = localStorageOrNull();
+      return afterLoginTarget(storage?.getItem(PUSH_ROUTE_BEFORE_LOGIN_KEY) ?? null, storage?.getItem(ROUTE_BEFORE_LOGIN_KEY) ?? null, this.location.path()).front;
+    } catch {
+      return false;
+    }
+  }
+
   private routeAfterLogin(): void {
     const storage = localStorageOrNull();
     let storedRoute: string | null = null;
@@ -501,9 +517,10 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
     if (target.front) {
-      // The lookup of the front page goes out first: the page waits for it. The front page is
-      // usually the dashboard: its code, list and widgets start now, beside the lookup.
-      const opened = this.app.navigateToFront();
+      // The lookup of the front page goes out first; the front page the server named last time
+      // opens at once beside it. The front page is usually the dashboard: its code, list and
+      // widgets start now, beside the lookup.
+      const opened = this.app.navigateToFront({ early: true });
       this.frontPagePrefetch.start();
       opened.then(
         (ok) => {

@@ -6,10 +6,10 @@ import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { BUILT_IN_CONFIG, replaceDeploymentConfig } from '../../core/config/deployment-config';
 import { Network } from '../../core/native/network';
-import { DEVELOPMENT_BUILD, PAGE_LOCATION } from '../../core/services/core-web-services.service';
+import { CoreWebServices, DEVELOPMENT_BUILD, PAGE_LOCATION } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { Log } from '../../core/services/log.service';
-import { AppService } from './app.service';
+import { AppService, LAST_FRONT_ROUTE_KEY } from './app.service';
 
 @Component({ template: '', standalone: false })
 class PageStub {}
@@ -152,6 +152,46 @@ describe('AppService', () => {
 
   describe('navigateToFront', () => {
     const answerFront = (reply: object | null) => http.expectOne(P + '/core/dashboard/defaultfront').flush(reply);
+    const keep = (user: unknown, route: string) => localStorage.setItem(LAST_FRONT_ROUTE_KEY, JSON.stringify({ user: String(user), route }));
+    afterEach(() => localStorage.removeItem(LAST_FRONT_ROUTE_KEY));
+
+    it.each([
+      { case: 'names it again', named: 'front/12', shown: ['/front/12'], end: '/front/12' },
+      { case: 'names another', named: 'front', shown: ['/front/12', '/front'], end: '/front' },
+    ])('the route named last time opens before the lookup answers; when the lookup $case, that one is shown', async ({ named, shown, end }) => {
+      keep(TestBed.inject(CoreWebServices).getCurrentUserId(), 'front/12');
+      const opened: string[] = [];
+      router.events.subscribe((event) => {
+        if (event.constructor.name === 'NavigationEnd') opened.push(router.url);
+      });
+      const done = app.navigateToFront({ early: true });
+      await vi.waitFor(() => expect(router.url).toBe('/front/12'));
+      answerFront({ value: named });
+      await expect(done).resolves.toBe(true);
+      expect([opened, router.url]).toEqual([shown, end]);
+      expect(JSON.parse(localStorage.getItem(LAST_FRONT_ROUTE_KEY)!).route).toBe(named);
+    });
+
+    it('a home visit after the start waits for the lookup, also with a route kept', async () => {
+      keep(TestBed.inject(CoreWebServices).getCurrentUserId(), 'front/12');
+      const done = app.navigateToFront();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(router.url).toBe('/start');
+      answerFront({ value: 'front' });
+      await expect(done).resolves.toBe(true);
+      expect(router.url).toBe('/front');
+    });
+
+    it("another user's route is not opened early; the lookup's is kept for the next start", async () => {
+      keep('someone else', 'front/12');
+      const done = app.navigateToFront({ early: true });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(router.url).toBe('/start');
+      answerFront({ value: 'front/7' });
+      await expect(done).resolves.toBe(true);
+      expect(router.url).toBe('/front/7');
+      expect(JSON.parse(localStorage.getItem(LAST_FRONT_ROUTE_KEY)!)).toEqual({ user: String(TestBed.inject(CoreWebServices).getCurrentUserId()), route: 'front/7' });
+    });
 
     it.each([
       { value: 'front', url: '/front' },

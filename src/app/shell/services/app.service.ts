@@ -62,19 +62,48 @@ export class AppService {
       .pipe(map((value) => (typeof value === 'string' && value !== '' && value !== 'null' ? value : null)));
   }
 
-  /**
-   * Opens the front route exactly as the server names it. Resolves true once it is shown, false
-   * when there is no route or the router refuses it (the current screen then stays); rejects
-   * with the failed request unchanged, without navigating, when the route cannot be read.
-   */
-  async navigateToFront(): Promise<boolean> {
-    const route = await firstValueFrom(this.getFrontRoute());
+  /** Opens the front route exactly as the lookup names it; rejects, without navigating, when it failed. */
+  private async openNamed(lookup: Promise<string | null>): Promise<boolean> {
+    const route = await lookup;
     if (route === null) {
       this.log.warn('The server names no front route');
       return false;
     }
+    return this.open(route);
+  }
+
+  /**
+   * Opens the front route the server names. Resolves true once it is shown, false when there is
+   * none or the router refuses it (the current screen then stays); rejects with the failed request
+   * unchanged, without navigating, when the route cannot be read. With `early` (the start), the
+   * route the server named for this user last time opens at once, beside the lookup, and the
+   * lookup's answer corrects it when it names another (a failed lookup may leave that one on show);
+   * without a route kept (a first start, another user) the page waits for the lookup.
+   */
+  async navigateToFront(options: { early?: boolean } = {}): Promise<boolean> {
+    const user = this.ws.getCurrentUserId();
+    const kept = options.early === true ? readLastFrontRoute(user) : null;
+    if (kept === null) {
+      const lookup = firstValueFrom(this.getFrontRoute());
+      lookup.then((route) => keepLastFrontRoute(user, route), () => undefined);
+      return this.openNamed(lookup);
+    }
+    const lookup = firstValueFrom(this.getFrontRoute());
+    const early = this.open(kept);
+    const route = await lookup;
+    keepLastFrontRoute(user, route);
+    if (route === null) {
+      this.log.warn('The server names no front route');
+      return false;
+    }
+    if (normalRoute(route) === normalRoute(kept)) return early;
+    await early.catch(() => false);
+    return this.open(route, { replaceUrl: true });
+  }
+
+  private async open(route: string, extras?: { replaceUrl: boolean }): Promise<boolean> {
     try {
-      return await this.router.navigateByUrl(route.startsWith('/') ? route : '/' + route);
+      return await this.router.navigateByUrl(normalRoute(route), extras);
     } catch (error) {
       this.log.warn(`The front route "${route}" could not be opened`, error);
       return false;
@@ -125,5 +154,30 @@ export class AppService {
     this.log.error('An error occurred', error);
     const message = (error as { message?: unknown } | null)?.message;
     throw typeof message === 'string' && message !== '' ? new Error(message) : error;
+  }
+}
+
+/** Local-storage key of the front route the server last named, with the user it was named for. */
+export const LAST_FRONT_ROUTE_KEY = 'lastFrontRoute';
+
+function normalRoute(route: string): string {
+  return route.startsWith('/') ? route : '/' + route;
+}
+
+function readLastFrontRoute(user: unknown): string | null {
+  try {
+    const kept = JSON.parse(globalThis.localStorage?.getItem(LAST_FRONT_ROUTE_KEY) ?? 'null') as { user?: unknown; route?: unknown } | null;
+    return kept && String(kept.user) === String(user) && typeof kept.route === 'string' && kept.route !== '' ? kept.route : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepLastFrontRoute(user: unknown, route: string | null): void {
+  try {
+    if (route === null) globalThis.localStorage?.removeItem(LAST_FRONT_ROUTE_KEY);
+    else globalThis.localStorage?.setItem(LAST_FRONT_ROUTE_KEY, JSON.stringify({ user: String(user), route }));
+  } catch {
+    // Without storage every start waits for the lookup.
   }
 }

@@ -142,9 +142,12 @@ export class AssessmentTextChoicesComponent extends AssessmentAnswerElementBase 
   private sizeInStandardLayout(): void {
     const layer = this.layer();
     if (!layer) return;
-    const document = this.host.nativeElement.ownerDocument;
+    const host = this.host.nativeElement;
+    const document = host.ownerDocument;
+    // The stage may be drawn scaled (a phone): the texts' drawn heights are taken back to stage pixels.
+    const scale = host.offsetWidth > 0 ? host.getBoundingClientRect().width / host.offsetWidth : 1;
     const heights = ['lk-assessment-pretext', 'lk-assessment-text', 'lk-assessment-posttext'].map(
-      (selector) => document.querySelector(selector)?.getBoundingClientRect().height ?? 0,
+      (selector) => (document.querySelector(selector)?.getBoundingClientRect().height ?? 0) / (scale > 0 ? scale : 1),
     );
     if (heights.some((height) => height > 0)) {
       // The texts have their size: the timeline need not be followed any more.

@@ -137,6 +137,17 @@ describe('DashboardService', () => {
       await expect(second).resolves.toEqual([]);
     });
 
+    it('a start beside the session check and one after it read the list once; after a failed read not yet taken, a start reads anew', async () => {
+      const prefetch = TestBed.inject(FrontPagePrefetch);
+      prefetch.start();
+      prefetch.start();
+      http.expectOne(LIST).flush('', { status: 401, statusText: 'Unauthorized' });
+      await new Promise((resolve) => setTimeout(resolve));
+      prefetch.start();
+      http.expectOne(LIST).flush({ widgets: [descriptor('NEWS_NEWS')] });
+      await expect(host().service.getWidgets()).resolves.toEqual([descriptor('NEWS_NEWS')]);
+    });
+
     it('a failed early read fails the page\'s read as its own would, logged once', async () => {
       TestBed.inject(FrontPagePrefetch).start();
       const early = http.expectOne(LIST);
