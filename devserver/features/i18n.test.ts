@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadTranslations } from '../state';
+import { I18N_FIXTURE_DIR, loadTranslations } from '../state';
 import { makeServer, signIn } from '../test-helpers';
 
 let app: FastifyInstance;
@@ -75,5 +75,22 @@ describe('translation files', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('gives a key one text: no two area files of a language say it differently', () => {
+    const texts = new Map<string, Map<string, string[]>>();
+    for (const name of readdirSync(I18N_FIXTURE_DIR).filter((n) => /^[a-z0-9_-]+\.[a-z]{2}\.json$/.test(n))) {
+      const language = name.split('.').at(-2)!;
+      const file = JSON.parse(readFileSync(path.join(I18N_FIXTURE_DIR, name), 'utf8')) as Record<string, Record<string, string>>;
+      for (const [namespace, keys] of Object.entries(file)) {
+        for (const [key, text] of Object.entries(keys)) {
+          const byText = texts.get(`${language} ${namespace}::${key}`) ?? new Map<string, string[]>();
+          byText.set(text, [...(byText.get(text) ?? []), name]);
+          texts.set(`${language} ${namespace}::${key}`, byText);
+        }
+      }
+    }
+    const differing = [...texts].filter(([, byText]) => byText.size > 1).map(([key, byText]) => `${key}: ${[...byText.values()].flat().join(', ')}`);
+    expect(differing).toEqual([]);
   });
 });

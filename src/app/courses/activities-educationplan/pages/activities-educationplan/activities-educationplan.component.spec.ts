@@ -226,7 +226,7 @@ describe('ActivitiesEducationplanComponent', { timeout: 20_000 }, () => {
       );
       await settle();
       expect(startButton()!.disabled).toBe(true);
-      expect(text()).toContain('activities::awaiting_review');
+      expect(text()).toContain('activities::plan_awaiting_review');
       expect(startButton()!.getAttribute('aria-describedby')).toBe('lkPlanNothingToStart');
     });
 
