@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test, type DevServer } from './fixtures';
 import { openSignedIn } from './frame.helpers';
 
@@ -9,6 +9,20 @@ const door = (page: Page, position: number) => card(page, 'LEARNING_BLOCKS').loc
 async function openLearnerDashboard(page: Page, server: DevServer): Promise<void> {
   await openSignedIn(page, server, 'front/45', 'student');
   await expect(door(page, 23)).toBeVisible();
+}
+
+/** Waits until the cards above have settled their heights, so `target` is hit where it finally lies. */
+async function settledAt(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        element.scrollIntoView({ block: 'center' });
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
 }
 
 /** Moves the stopped clock on in small steps until the door's face has begun to swing (well within its first second). */
@@ -65,6 +79,7 @@ test.describe('learner widgets on a desktop', () => {
     await page.clock.install();
     await openLearnerDashboard(page, server);
     const blocks = card(page, 'LEARNING_BLOCKS');
+    await settledAt(door(page, 2));
     await stopClock(page);
     await door(page, 2).click();
     await turnsOpen(page, door(page, 2));
@@ -192,8 +207,10 @@ test.describe('learner widgets on a phone', () => {
   test("tapping today's panel opens today's door in the grid, without hover growth", async ({ page, server }) => {
     await page.clock.install();
     await openLearnerDashboard(page, server);
+    const today = card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today');
+    await settledAt(today);
     await stopClock(page);
-    await card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today').tap();
+    await today.tap();
     await turnsOpen(page, door(page, 5));
     await expect(door(page, 5).locator('.lk-learningblock-picture')).not.toHaveAttribute('style', /scale\(1\.5/);
     await page.clock.runFor(2100);

@@ -11,9 +11,7 @@ interface RouteRow {
 
 // Addresses that share their beginning with other rows: the first whole-address match must win.
 const SHELL_ROWS: RouteRow[] = [
-  // The fixed segment wins over the parameter row listed after it.
-  { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
-  { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
+  { address: 'viewpdfbyfileid/5/filesharing', route: 'viewpdfbyfileid/:fileid/:returnUrl', module: 'CoreModule', params: { fileid: '5', returnUrl: 'filesharing' } },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
 ];
 
@@ -30,6 +28,9 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'resetpassword/da', route: 'resetpassword/:language' },
   { address: 'assessment/player/init/3', route: 'assessment/player/init/:itemid' },
   { address: 'assessment/player/3', route: 'assessment/player/:itemid' },
+  // The fixed segment wins over the parameter row listed after it.
+  { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid' },
+  { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid' },
   { address: 'license/4', route: 'license/:licenseid' },
   { address: 'news/tag/1', route: 'news/tag/:tagid' },
   { address: 'news/5', route: 'news/:classid' },
@@ -69,16 +70,16 @@ test.describe('the route table', () => {
 
   test('an address no row matches ("lti") typed into the bar shows the not-found page; a move of the app there leaves the page as it was', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'filesharingv2/5');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'FileSharingV2Module');
+    await go(page, 'viewpdfbyfileid/5/filesharing');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'CoreModule');
     await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
 
     // The app's own move to an address without a row is refused; the same page instance stays.
     const moved = await page.evaluate(() => window.lkTestHooks!.get('Router').navigateByUrl('/lti').then(() => 'opened', () => 'refused'));
     expect(moved).toBe('refused');
-    await expect(page).toHaveURL(/#\/filesharingv2\/5$/);
+    await expect(page).toHaveURL(/#\/viewpdfbyfileid\/5\/filesharing$/);
     await expect(shellPage(page)).toHaveAttribute('data-probe', 'before');
-    expect(await shownParameters(page)).toEqual({ categoryid: '5' });
+    expect(await shownParameters(page)).toEqual({ fileid: '5', returnUrl: 'filesharing' });
 
     await go(page, 'lti');
     await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
@@ -88,17 +89,17 @@ test.describe('the route table', () => {
 
   test('another address of the same row keeps the page and hands it the new parameters; another row builds it anew', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'filesharingv2/5');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'FileSharingV2Module');
+    await go(page, 'viewpdfbyfileid/5/filesharing');
+    await expect(shellPage(page)).toHaveAttribute('data-module', 'CoreModule');
     await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'first'));
 
-    await go(page, 'filesharingv2/7');
-    await expect(page.locator('[data-param="categoryid"] dd')).toHaveText('7');
+    await go(page, 'viewpdfbyfileid/7/filesharing');
+    await expect(page.locator('[data-param="fileid"] dd')).toHaveText('7');
     await expect(shellPage(page)).toHaveAttribute('data-probe', 'first');
 
-    await go(page, 'filesharingv2/7/8');
-    await expect(page.locator('[data-param="fileid"] dd')).toHaveText('8');
+    await go(page, 'viewparticipantpdf/8');
+    await expect(page.locator('[data-param="sessionid"] dd')).toHaveText('8');
     await expect(shellPage(page)).not.toHaveAttribute('data-probe', 'first');
-    expect(await shownParameters(page)).toEqual({ categoryid: '7', fileid: '8' });
+    expect(await shownParameters(page)).toEqual({ sessionid: '8' });
   });
 });

@@ -7,10 +7,10 @@ const CAPTION_KEY_REQUEST = /^\/webservices\/public\/core\/localization\/core\/(
 
 // Stand-in pages of several modules and rows: each new page looks its caption up again.
 const WALK = [
-  { address: 'filesharingv2/5', module: 'FileSharingV2Module' },
-  { address: 'filesharingv2/5/6', module: 'FileSharingV2Module' },
-  { address: 'filesharingv2/tag/1', module: 'FileSharingV2Module' },
-  { address: 'filesharingv2/5', module: 'FileSharingV2Module' },
+  { address: 'viewpdfbyfileid/5/filesharing', module: 'CoreModule' },
+  { address: 'viewparticipantpdf/6', module: 'CoreModule' },
+  { address: 'viewpdfbyactivity/EDUCATIONPLAN/1/22', module: 'CoreModule' },
+  { address: 'viewpdfbyfileid/5/filesharing', module: 'CoreModule' },
 ];
 
 const USERS = [

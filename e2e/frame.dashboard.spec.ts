@@ -39,15 +39,15 @@ function row(type: string, seen: Partial<CardSeen>): Partial<CardSeen> & { type:
 }
 
 /**
- * A list with every kind of card: self-sizing and fixed, hidden and not, a type whose screen is
- * not built yet and a type the app does not know.
+ * A list with every kind of card: self-sizing and fixed, hidden and not, and a type the app does
+ * not know. (Every widget type of the catalogue has its screen; the dashboard's unit tests cover a
+ * type marked unbuilt.)
  */
 const WIDGETS = [
   { id: 201, type: 'STOREFRONT_STOREFRONT', height: 420, columns: 12, hidden: false },
   { id: 202, type: 'COMMUNITY_LATEST', height: 360, columns: 6, hidden: false },
   { id: 203, type: 'ACTIVITIES_LATEST_COURSES', height: 360, columns: 6, hidden: false },
   { id: 204, type: 'SUPPLIER_LINKS', height: 320, columns: 4, hidden: true },
-  { id: 205, type: 'ASSIGNMENT_GRADE', height: 320, columns: 8, hidden: false },
   { id: 206, type: 'PROFILE_PROFILE', height: 200, columns: 4 },
   { id: 207, type: 'SUPPLIER_LINKS', height: 300, columns: 8, hidden: false },
   { id: 208, type: 'WEATHER_FORECAST', height: 150, columns: 12, hidden: false },
@@ -56,7 +56,7 @@ const WIDGETS = [
 test.describe('dashboard on a desktop', () => {
   test.use(DESKTOP);
 
-  test('every card is built at the server height and visible, hidden widgets included; unbuilt types are not placed', async ({ page, server }) => {
+  test('every card is built at the server height and visible, hidden widgets included', async ({ page, server }) => {
     await server.control.setScenario({ dashboard: { defaultWidgets: WIDGETS } });
     await openSignedIn(page, server, 'front');
     const fixed = (type: string, height: number) => row(type, { card: true, height, drawnHeight: height, visible: true, widget: true, columnShown: true });

@@ -199,7 +199,8 @@ test.describe('public pages', () => {
     expect(await opened(page)).toEqual([['https://example.com/open day', '_blank']]);
     await page.locator('.lk-userchip').click();
     await expect(page).toHaveURL(/#\/login/);
-    expect(await page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute'))).toBeNull();
+    // The login page may still be settling in: read the flag once the page answers.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute'))).toBeNull();
   });
 
   test('under a custom launch route the chip leads to the start page with the returning flag', async ({ page, server }) => {

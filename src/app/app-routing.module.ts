@@ -118,7 +118,6 @@ export const APP_ROUTES: Routes = [
   { path: 'assignment/user/:id/:filter', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'assignment/:id/:filter', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'qv/userlessonstatus', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
-  { path: 'mycourses/classroom/:classid/:instanceid', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'communication/:thread', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'coursecatalog', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },
   { path: 'coursecatalog/manager/:module', pathMatch: 'full', loadComponent: () => import('./core/routing/placeholder-page.component').then((m) => m.PlaceholderPageComponent) },

@@ -227,7 +227,10 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
     this.openedIds.update((ids) => new Set(ids).add(block.id));
     if (this.destroyed || !activity) return true;
     if (block.launchImmediately === false || activity.type !== 'SEQUENCER') {
-      void this.activities.navigateToActivity(activity.type, activity.classid, activity.instanceid);
+      void this.activities.navigateToActivity(activity.type, activity.classid, activity.instanceid).then((opened) => {
+        // An activity with no page in the app is said to be out of reach, as a course that cannot start.
+        if (!opened && !this.destroyed) this.launchFailed.set(true);
+      });
     } else {
       this.activities.launchCourse(activity).catch((error: unknown) => {
         this.log.error('error starting the course of a learning block', error);
