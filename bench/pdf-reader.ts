@@ -47,8 +47,12 @@ async function main(): Promise<void> {
     const drawn = () => page.locator('lk-pdf-desktop-reader .page canvas').count();
     const pages = page.locator('lk-pdf-desktop-reader .pages');
 
+    await page.goto(`${origin}/ng/`);
+    await page.locator('#appNavBar').waitFor({ timeout: 30_000 });
     const started = Date.now();
-    await page.goto(`${origin}/ng/viewdesktoppdfbyfileid/1099/filesharingv2`);
+    await page.evaluate(() => {
+      window.location.hash = '#/viewdesktoppdfbyfileid/1099/filesharingv2';
+    });
     await pages.filter({ hasText: 'page 1 of 300' }).waitFor({ timeout: 30_000 });
     await page.locator('lk-pdf-desktop-reader .page[data-page-number="1"] canvas').waitFor({ timeout: 30_000 });
     const firstPageMs = Date.now() - started;

@@ -17,6 +17,11 @@ test.describe('the desktop PDF reader', () => {
     await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2%252F111');
     await expect(pages(page)).toHaveText('page 1 of 5');
     await expect(reader(page).locator('.outline .chapter').first()).toBeVisible();
+    await expect(reader(page).locator('.thumbnails img')).toHaveCount(5);
+    await reader(page).locator('#snapshot_3').click();
+    await expect(pages(page)).toHaveText('page 3 of 5');
+    await reader(page).locator('#snapshot_1').click();
+    await expect(pages(page)).toHaveText('page 1 of 5');
 
     await reader(page).getByRole('button', { name: 'Next page' }).click();
     await expect(pages(page)).toHaveText('page 2 of 5');

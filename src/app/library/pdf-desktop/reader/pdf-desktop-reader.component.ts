@@ -16,6 +16,9 @@ interface OutlineItem {
   items: OutlineItem[];
 }
 
+/** Thumbnails are drawn at twice the width they are shown at, for sharp screens. */
+const THUMBNAIL_WIDTH = 200;
+
 export const PRINT_ALERT = 'Please use the Print PDF button in the menu for a better rendering on the document';
 
 /** One PDF document of the platform with paging, zoom, search, outline, notes and print. */
@@ -37,6 +40,15 @@ export const PRINT_ALERT = 'Please use the Print PDF button in the menu for a be
               }
             }
           </nav>
+        }
+        @if (thumbnails().length === numPages() && numPages() > 0) {
+          <section class="thumbnails" aria-label="Thumbnails">
+            @for (thumb of thumbnails(); track thumb.page) {
+              <button type="button" class="thumb" [id]="'snapshot_' + thumb.page" [title]="'page ' + thumb.page" (click)="page.set(thumb.page)">
+                <img [src]="thumb.url" width="100" [alt]="'page ' + thumb.page" />
+              </button>
+            }
+          </section>
         }
         @if (notes().length) {
           <section class="notes" aria-label="Notes">
@@ -128,6 +140,8 @@ export const PRINT_ALERT = 'Please use the Print PDF button in the menu for a be
     .side { overflow: auto; max-height: calc(100vh - 150px); }
     .chapter, .note { display: block; text-align: left; background: none; border: 0; padding: 4px; cursor: pointer; }
     .child { padding-left: 16px; }
+    .thumb { display: block; background: none; border: 0; padding: 4px; cursor: pointer; }
+    .thumb img { width: 100px; height: auto; border: 1px solid #ccc; }
     .dialog { position: fixed; top: 20%; left: 30%; background: #fff; padding: 16px; box-shadow: 0 2px 12px #0005; z-index: 10; max-height: 600px; overflow: auto; }
     textarea { width: 95%; height: 200px; }
   `,
@@ -151,6 +165,8 @@ export class PdfDesktopReaderComponent {
   readonly zoom = signal(1);
   readonly outline = signal<OutlineItem[]>([]);
   readonly notes = signal<PdfPageNote[]>([]);
+  readonly thumbnails = signal<Array<{ page: number; url: string }>>([]);
+  private destroyed = false;
   readonly downloadenabled = signal(true);
   readonly printing = signal('MULTIPLE');
   readonly addingnote = signal(false);
@@ -178,7 +194,10 @@ export class PdfDesktopReaderComponent {
     this.instanceid = this.source.instanceid;
     this.returnUrl = this.source.returnUrl;
     if (this.source.readsRecord) void this.readRecord();
-    inject(DestroyRef).onDestroy(() => this.track());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.track();
+    });
   }
 
   private async readRecord(): Promise<void> {
@@ -211,6 +230,31 @@ export class PdfDesktopReaderComponent {
       ?.pdf?.getOutline()
       .then((items) => this.outline.set((items ?? []) as OutlineItem[]))
       .catch(() => undefined);
+    void this.loadThumbnails();
+  }
+
+  /** Small images of the pages, drawn one after another so that memory stays low. */
+  private async loadThumbnails(): Promise<void> {
+    const pdf = this.viewer()?.pdf;
+    if (!pdf) return;
+    const canvas = document.createElement('canvas');
+    const list: Array<{ page: number; url: string }> = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      if (this.destroyed) return;
+      try {
+        const pdfPage = await pdf.getPage(n);
+        const scale = THUMBNAIL_WIDTH / pdfPage.getViewport({ scale: 1 }).width;
+        const viewport = pdfPage.getViewport({ scale });
+        canvas.width = Math.ceil(viewport.width);
+        canvas.height = Math.ceil(viewport.height);
+        await pdfPage.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
+        pdfPage.cleanup();
+        list.push({ page: n, url: canvas.toDataURL('image/png') });
+      } catch {
+        return;
+      }
+    }
+    if (!this.destroyed) this.thumbnails.set(list);
   }
 
   turnpage(forward: boolean): void {
