@@ -14,7 +14,6 @@ const SHELL_ROWS: RouteRow[] = [
   // The fixed segment wins over the parameter row listed after it.
   { address: 'filesharingv2/tag/3', route: 'filesharingv2/tag/:tagid', module: 'FileSharingV2Module', params: { tagid: '3' } },
   { address: 'filesharingv2/8/3', route: 'filesharingv2/:categoryid/:fileid', module: 'FileSharingV2Module', params: { categoryid: '8', fileid: '3' } },
-  { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
 ];
 
 // Rows whose pages are real screens: only the row taken and its segments are checked. (The
@@ -39,6 +38,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'community/4/7', route: 'community/:channelid/:threadid' },
   { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid' },
   { address: 'community/4', route: 'community/:channelid' },
+  { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid' },
 ];
 
 test.describe('the route table', () => {
