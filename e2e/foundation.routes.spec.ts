@@ -12,7 +12,6 @@ interface RouteRow {
 // Addresses that share their beginning with other rows: the first whole-address match must win.
 const SHELL_ROWS: RouteRow[] = [
   { address: 'viewpdfbyfileid/5/filesharing', route: 'viewpdfbyfileid/:fileid/:returnUrl', module: 'CoreModule', params: { fileid: '5', returnUrl: 'filesharing' } },
-  { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid', module: 'PdfDesktopModule', params: { sessionid: '12' } },
 ];
 
 // Rows whose pages are real screens: only the row taken and its segments are checked. (The
@@ -40,6 +39,7 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'community/4/7', route: 'community/:channelid/:threadid' },
   { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid' },
   { address: 'community/4', route: 'community/:channelid' },
+  { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid' },
 ];
 
 test.describe('the route table', () => {

@@ -145,7 +145,7 @@ test.describe('news entry on a desktop', () => {
     await openSignedIn(page, server, 'news/503/-1');
     await page.getByRole('button', { name: 'Product sheet' }).click();
     await expect(page).toHaveURL(/#\/viewdesktoppdfbyfileid\/9002\/news\?newsid=503&newsentryid=\d+$/);
-    await expect(page.locator('[data-module="PdfDesktopModule"]')).toBeVisible();
+    await expect(page.locator('lk-pdf-desktop-reader')).toBeVisible();
   });
 
   test('the description is cleaned, print opens a window of its own, and the session ends once when the entry is left', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Log } from '../services/log.service';
-import { PdfViewerComponent } from './pdf-viewer.component';
+import { PdfViewerComponent, PdfZoom } from './pdf-viewer.component';
 import { PdfViewerLoader } from './pdf-viewer-loader';
 
 /** A stand-in renderer: documents resolve or fail when the test says so. */
@@ -22,6 +22,11 @@ class FakeRenderer {
     PDFLinkService: class {
       constructor(readonly options: unknown) {}
       setViewer(): void {}
+      setDocument(): void {}
+      goToDestination = vi.fn();
+    },
+    PDFFindController: class {
+      constructor(readonly options: unknown) {}
     },
     PDFViewer: ((renderer: FakeRenderer) =>
       class extends FakeViewer {
@@ -60,6 +65,8 @@ class FakeEventBus {
 class FakeViewer {
   readonly documents: unknown[] = [];
   currentScaleValue = '';
+  currentScale = 1;
+  currentPageNumber = 1;
   pagesCount = 0;
   readonly eventBus: FakeEventBus;
   constructor(options: { eventBus: FakeEventBus; container: HTMLElement }) {
@@ -74,10 +81,12 @@ class FakeViewer {
 @Component({
   standalone: true,
   imports: [PdfViewerComponent],
-  template: `<lk-pdf-viewer [src]="src()" label="Diploma" (loadComplete)="complete.push($event)" (loadError)="errors.push($event)" />`,
+  template: `<lk-pdf-viewer [src]="src()" [zoom]="zoom()" [(page)]="page" label="Diploma" (loadComplete)="complete.push($event)" (loadError)="errors.push($event)" />`,
 })
 class HostComponent {
   readonly src = signal<string | undefined>(undefined);
+  readonly zoom = signal<PdfZoom>('page-width');
+  readonly page = signal(1);
   readonly complete: unknown[] = [];
   readonly errors: Error[] = [];
 }
@@ -187,5 +196,35 @@ describe('PdfViewerComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
     fixture.destroy();
     expect(second.task.destroyed).toBe(true);
+  });
+
+  it('follows the page both ways, zooms relative to the width within bounds, and searches by phrase', async () => {
+    await show('/a.pdf');
+    renderer.opened[0].task.resolve({ numPages: 5 });
+    await new Promise((resolve) => setTimeout(resolve));
+    const viewer = renderer.viewers[0] as FakeViewer & { findController?: unknown };
+    viewer.eventBus.dispatch('pagesinit');
+    viewer.eventBus.dispatch('pagechanging', { pageNumber: 3 });
+    await fixture.whenStable();
+    expect(fixture.componentInstance.page()).toBe(3);
+    fixture.componentInstance.page.set(5);
+    await fixture.whenStable();
+    expect(viewer.currentPageNumber).toBe(5);
+    fixture.componentInstance.page.set(9);
+    await fixture.whenStable();
+    expect(viewer.currentPageNumber).toBe(5);
+
+    fixture.componentInstance.zoom.set(50);
+    await fixture.whenStable();
+    expect(viewer.currentScaleValue).toBe('page-width');
+    expect(viewer.currentScale).toBe(4);
+
+    const found: unknown[] = [];
+    viewer.eventBus.on('find', (event) => found.push(event));
+    const component = fixture.debugElement.children[0].componentInstance as PdfViewerComponent;
+    component.find('lorem', { again: true, previous: true });
+    expect(found).toEqual([expect.objectContaining({ type: 'again', query: 'lorem', caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: true })]);
+    viewer.eventBus.dispatch('updatefindmatchescount', { matchesCount: { current: 1, total: 4 } });
+    expect(component.matchCount()).toBe(4);
   });
 });

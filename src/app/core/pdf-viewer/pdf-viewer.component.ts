@@ -6,13 +6,14 @@ import {
   effect,
   inject,
   input,
+  model,
   output,
   signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
-import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { isWebAddress } from '../routing/web-address';
 import { Log } from '../services/log.service';
 import {
@@ -30,6 +31,13 @@ export type PdfZoom = 'page-width' | 'page-fit' | 'auto' | number;
 /** Sent once a document's pages are laid out and the first page is being drawn. */
 export interface PdfLoadComplete {
   numPages: number;
+}
+
+export const PDF_MIN_ZOOM = 0.3;
+export const PDF_MAX_ZOOM = 4;
+/** A zoom factor within the viewer's bounds. */
+export function clampZoom(zoom: number): number {
+  return Math.min(PDF_MAX_ZOOM, Math.max(PDF_MIN_ZOOM, Number.isFinite(zoom) ? zoom : 1));
 }
 
 type ViewerState = 'idle' | 'loading' | 'ready' | 'failed';
@@ -83,7 +91,11 @@ export class PdfViewerComponent {
   readonly zoom = input<PdfZoom>('page-width');
   readonly label = input<string>('');
   readonly withCredentials = input(true);
+  /** The page to show, 1-based; the viewer reports the page scrolled into view back through it. */
+  readonly page = model(1);
   readonly loadComplete = output<PdfLoadComplete>();
+  /** The total number of matches of the current search. */
+  readonly matchCount = signal(0);
   readonly loadError = output<Error>();
 
   readonly state = signal<ViewerState>('idle');
@@ -92,6 +104,8 @@ export class PdfViewerComponent {
   private renderer: PdfRenderer | undefined;
   private viewer: PDFViewer | undefined;
   private eventBus: EventBus | undefined;
+  private findController: PDFFindController | undefined;
+  private linkService: PDFLinkService | undefined;
   private task: PDFDocumentLoadingTask | undefined;
   private document: PDFDocumentProxy | undefined;
   private resizeObserver: ResizeObserver | undefined;
@@ -103,6 +117,14 @@ export class PdfViewerComponent {
     effect(() => {
       const address = this.src();
       untracked(() => void this.open(address));
+    });
+    effect(() => {
+      const page = this.page();
+      untracked(() => {
+        if (this.viewer && this.document && page >= 1 && page <= this.document.numPages && this.viewer.currentPageNumber !== page) {
+          this.viewer.currentPageNumber = page;
+        }
+      });
     });
     effect(() => {
       const zoom = this.zoom();
@@ -155,6 +177,7 @@ export class PdfViewerComponent {
       }
       this.document = document;
       this.viewer!.setDocument(document);
+      this.linkService!.setDocument(document, null);
     } catch (error) {
       this.fail(generation, error instanceof Error ? error : new Error(String(error)));
     }
@@ -171,7 +194,9 @@ export class PdfViewerComponent {
       externalLinkRel: 'noopener noreferrer nofollow',
     });
     const container = this.container().nativeElement;
+    const findController = new components.PDFFindController({ eventBus, linkService });
     const viewer = new components.PDFViewer({
+      findController,
       container,
       eventBus,
       linkService,
@@ -180,6 +205,15 @@ export class PdfViewerComponent {
       removePageBorders: false,
     });
     linkService.setViewer(viewer);
+    this.findController = findController;
+    this.linkService = linkService;
+    eventBus.on('pagechanging', (event: { pageNumber: number }) => {
+      if (!this.destroyed && event.pageNumber !== this.page()) this.page.set(event.pageNumber);
+    });
+    eventBus.on('updatefindmatchescount', (event: { matchesCount: { total: number } }) => this.matchCount.set(event.matchesCount?.total ?? 0));
+    eventBus.on('updatefindcontrolstate', (event: { matchesCount?: { total: number } }) => {
+      if (event.matchesCount) this.matchCount.set(event.matchesCount.total ?? 0);
+    });
     eventBus.on('pagesinit', () => {
       this.applyZoom(this.zoom());
       if (this.destroyed) return;
@@ -198,9 +232,44 @@ export class PdfViewerComponent {
     }
   }
 
+  /** The loaded document (page count, outline, pages), or undefined. */
+  get pdf(): PDFDocumentProxy | undefined {
+    return this.document;
+  }
+
+  /**
+   * Searches the document: case-insensitive, as a whole phrase, all matches highlighted. `again`
+   * steps to the next match (backwards with `previous`); an empty text removes the highlights.
+   */
+  find(text: string, options: { again?: boolean; previous?: boolean } = {}): void {
+    if (!this.eventBus) return;
+    if (!text) this.matchCount.set(0);
+    this.eventBus.dispatch('find', {
+      source: this,
+      type: options.again ? 'again' : '',
+      query: text,
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious: !!options.previous,
+      matchDiacritics: false,
+    });
+  }
+
+  /** Goes to an outline destination. */
+  goToDestination(dest: string | unknown[] | null): void {
+    if (dest) void this.linkService?.goToDestination(dest as string);
+  }
+
   private applyZoom(zoom: PdfZoom): void {
     if (!this.viewer || !this.document) return;
-    this.viewer.currentScaleValue = typeof zoom === 'number' ? String(zoom) : zoom;
+    // A factor is relative to the page width, so 1 fills the viewer's width.
+    if (typeof zoom === 'number') {
+      this.viewer.currentScaleValue = 'page-width';
+      this.viewer.currentScale = this.viewer.currentScale * clampZoom(zoom);
+    } else {
+      this.viewer.currentScaleValue = zoom;
+    }
   }
 
   private fail(generation: number, error: Error): void {
@@ -215,7 +284,10 @@ export class PdfViewerComponent {
     const document = this.document;
     this.task = undefined;
     this.document = undefined;
-    if (document) this.viewer?.setDocument(null);
+    if (document) {
+      this.viewer?.setDocument(null);
+      this.linkService?.setDocument(null, null);
+    }
     try {
       await task?.destroy();
     } catch (error) {

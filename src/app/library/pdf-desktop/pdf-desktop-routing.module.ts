@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { PdfDesktopReaderComponent } from './reader/pdf-desktop-reader.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'PdfDesktopModule' } },
-];
+export const routes: Routes = [{ path: '', component: PdfDesktopReaderComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
