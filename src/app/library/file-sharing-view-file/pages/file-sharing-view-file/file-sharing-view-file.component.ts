@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -42,8 +43,8 @@ export class FileSharingViewFileComponent {
   private readonly windowOpen = inject(WindowOpenHelperService);
   private readonly log = inject(Log);
 
-  readonly classid = this.route.snapshot.paramMap.get('classid') ?? '';
-  readonly instanceid = this.route.snapshot.paramMap.get('instanceid') ?? '';
+  classid = '';
+  instanceid = '';
   readonly file = signal<FileSharingFile | null>(null);
   readonly loading = signal(true);
   readonly failed = signal(false);
@@ -62,11 +63,24 @@ export class FileSharingViewFileComponent {
   });
 
   constructor() {
-    this.readFile();
-    this.service.getConnectToCommunity(this.classid).then(
+    // The router keeps the page when only the ids change: every new pair is a new file.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.classid = params.get('classid') ?? '';
+      this.instanceid = params.get('instanceid') ?? '';
+      this.file.set(null);
+      this.ackOpen.set(false);
+      this.connectToCommunity.set(false);
+      this.forumid.set(-1);
+      this.readFile();
+      this.readCommunityLink(this.classid);
+    });
+  }
+
+  private readCommunityLink(classid: string): void {
+    this.service.getConnectToCommunity(classid).then(
       (reply) => {
         const forum = communityForumOf(reply?.value);
-        if (forum === null) return;
+        if (forum === null || classid !== this.classid) return;
         this.forumid.set(forum);
         this.connectToCommunity.set(true);
       },
@@ -78,12 +92,15 @@ export class FileSharingViewFileComponent {
   readFile(): void {
     this.loading.set(true);
     this.failed.set(false);
-    this.service.getFile(this.classid).then(
+    const classid = this.classid;
+    this.service.getFile(classid).then(
       (file) => {
+        if (classid !== this.classid) return;
         this.file.set(file);
         this.loading.set(false);
       },
       (error) => {
+        if (classid !== this.classid) return;
         this.log.warn('The shared file could not be read', error);
         this.failed.set(true);
         this.loading.set(false);
