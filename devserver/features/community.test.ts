@@ -197,11 +197,23 @@ describe('changes stored and read back', () => {
     expect((await upload(learner, filename, type)).statusCode).toBe(status);
   });
 
-  it('links a thread to a news entry and finds it again', async () => {
-    expect((await get('/thread/77/NEWS', learner)).json()).toBeNull();
-    expect((await post('/thread/502/createactivityaccess', { classid: '77', type: 'NEWS' }, learner)).statusCode).toBe(200);
-    expect((await get('/thread/77/NEWS', learner)).json()).toMatchObject({ id: 502, forumid: 5 });
+  it('links a thread its author made to a shared file and finds it again', async () => {
+    expect((await get('/thread/1001/FILESHARING', learner)).json()).toBeNull();
+    const created = (await post('/forum/7/createthread', { title: 'Fire safety manual', message: '<p>First</p>' }, learner)).json() as { threadId: number };
+    expect((await post(`/thread/${created.threadId}/createactivityaccess`, { classid: '1001', type: 'FILESHARING' }, learner)).statusCode).toBe(200);
+    expect((await get('/thread/1001/FILESHARING', learner)).json()).toMatchObject({ id: created.threadId, forumid: 7, visits: 0, comments: 0 });
+    expect((await get('/thread/1001/NEWS', learner)).json()).toBeNull();
     expect((await get('/thread/42/NEWS', learner)).json()).toMatchObject({ id: 701, forumid: 7 });
+  });
+
+  it.each([
+    ['a learner, on a thread of someone else', 'learner', '701', 403],
+    ['a manager, on any thread', 'admin', '701', 200],
+    ['anyone, on a missing thread', 'learner', '999999', 404],
+  ])('links %s: %s', async (_name, who, threadid, status) => {
+    const cookie = who === 'admin' ? admin : learner;
+    expect((await post(`/thread/${threadid}/createactivityaccess`, { classid: '77', type: 'NEWS' }, cookie)).statusCode).toBe(status);
+    expect((await get('/thread/77/NEWS', learner)).json() === null).toBe(status !== 200);
   });
 });
 

@@ -419,6 +419,9 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     const classid = idOf(field(request, 'classid'));
     const type = field(request, 'type') ?? '';
     if (Number.isNaN(classid) || (type !== 'NEWS' && type !== 'FILESHARING')) return refuse(reply, 400, 'classid and type NEWS or FILESHARING');
+    const user = userOf(request);
+    if (!mayWriteIn(user, thread.channelid)) return refuse(reply, 403, 'the channel is locked');
+    if (thread.authorid !== user.id && !isCommunityManager(user)) return refuse(reply, 403, 'only the author or a manager links a thread');
     data().links[`${type}/${classid}`] = thread.id;
     return json(reply, {});
   });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FileSharingViewFileComponent } from './library/file-sharing-view-file/pages/file-sharing-view-file/file-sharing-view-file.component';
 import { ActivatedRouteSnapshot, Route, Router, UrlSerializer, provideRouter } from '@angular/router';
 import { APP_ROUTES } from './app-routing.module';
 import { routes as forumRoutes } from './community/forum/community-routing.module';
@@ -92,7 +93,7 @@ describe('route table', { timeout: 30_000 }, () => {
       // The first-generation file sharing and its extra child.
       ['filesharing/tag/4', FileSharingComponent.name, 'filesharing/tag/:tagid', { tagid: '4' }],
       ['filesharing/filesharing/8', FileSharingComponent.name, 'filesharing/filesharing/:archiveid', { archiveid: '8' }],
-      ['filesharing/preview/1/2', 'FileSharingViewFileModule', 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
+      ['filesharing/preview/1/2', FileSharingViewFileComponent.name, 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       // Parameter values arrive decoded.
       ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
       // A page loaded on its own, outside any module.

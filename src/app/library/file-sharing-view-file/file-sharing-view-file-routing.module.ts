@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { FileSharingViewFileComponent } from './pages/file-sharing-view-file/file-sharing-view-file.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'FileSharingViewFileModule' } },
-];
+export const routes: Routes = [{ path: '', component: FileSharingViewFileComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
