@@ -28,7 +28,7 @@ describe('the result box', () => {
     [66.4, '66%'],
     [75, '75%'],
   ])('%s shows as %s', (score, text) => {
-    expect(percentText(score)).toBe(text);
+    expect(percentText(score, 'en')).toBe(text);
   });
 
   it('the ring share of 3 of 4 and of 0 of 0', () => {
