@@ -1,6 +1,12 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChartLoader } from './chart-loader';
+// The loader's chunks are part of this file's own bundle, so its imports need no fetch from the
+// test runner while the run winds down (a fetch pending then fails the test).
+import './kinds/library';
+import './kinds/doughnut';
+import './kinds/line';
+import './kinds/bubble';
 import { ChartModule } from './chart.module';
 import type { LkChartClick, LkChartData, LkChartPlugin, LkChartType } from './chart-types';
 
