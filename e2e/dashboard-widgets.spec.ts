@@ -79,9 +79,9 @@ test.describe('learner widgets on a desktop', () => {
     await page.clock.install();
     await openLearnerDashboard(page, server);
     const blocks = card(page, 'LEARNING_BLOCKS');
-    await settledAt(door(page, 2));
     await stopClock(page);
-    await door(page, 2).click();
+    // The door is a button: Enter opens it as a click does, wherever the settling cards put it.
+    await door(page, 2).press('Enter');
     await turnsOpen(page, door(page, 2));
     expect(await server.control.requests({ path: `${WS}/learningblocks/container/open/` })).toEqual([]);
     await page.clock.runFor(2100);

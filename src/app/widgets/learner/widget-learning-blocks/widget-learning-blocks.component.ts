@@ -1,5 +1,7 @@
 import {
   ChangeDetectionStrategy,
+  Injector,
+  afterNextRender,
   Component,
   ElementRef,
   EventEmitter,
@@ -56,6 +58,7 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
   private readonly device = inject(DeviceDiscoveryService);
   private readonly log = inject(Log);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   @Input() widgetId?: number;
   @Input() widgetIndex?: number;
@@ -123,10 +126,15 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
     this.openedIds.set(new Set(blocks.filter((b) => b.opened).map((b) => b.id)));
     this.today.set(todaysBlock(blocks));
     this.loaded.set(true);
-    this.later(() => {
-      const height = Math.round(this.host.nativeElement.getBoundingClientRect().height || this.host.nativeElement.scrollHeight);
-      this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height });
-    });
+    // The height is measured once the blocks are drawn: a measure before that reports the empty
+    // frame, and the card then stays too small for its grid.
+    afterNextRender(
+      () => {
+        const height = Math.round(this.host.nativeElement.getBoundingClientRect().height || this.host.nativeElement.scrollHeight);
+        this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height });
+      },
+      { injector: this.injector },
+    );
   }
 
   // Pictures.
