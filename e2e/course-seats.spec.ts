@@ -34,16 +34,6 @@ async function dashboard(page: Page, server: DevServer, user: string, widgets: W
   await go(page, 'front');
 }
 
-/** The addresses the widgets lead to belong to screens of other areas: stand in a blank page for them. */
-async function standInForOtherScreens(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const router = window.lkTestHooks!.get('Router');
-    const blank = router.config.find((row: { path?: string }) => row.path === 'blank').component;
-    const paths = ['communication/:thread', 'coursecatalog', 'coursecatalog/manager/:module', 'coursecatalog/manager/:module/:status', 'coursecatalog/manager/courses/:module'];
-    router.resetConfig([...paths.map((path) => ({ path, component: blank })), ...router.config]);
-  });
-}
-
 const posts = (server: DevServer, path: string) => server.control.requests({ method: 'POST', path });
 const cardHeight = (page: Page, type: string) =>
   page.locator(`.lk-dashboard-column[data-widget-type="${type}"] .lk-dashboard-card`).evaluate((card) => Number.parseFloat((card as HTMLElement).style.height));
@@ -242,7 +232,6 @@ test.describe("the trainer's course orders", () => {
 
   test('the messages cell opens the order\'s thread', async ({ page, server }) => {
     await dashboard(page, server, 'trainer', [TRAINER]);
-    await standInForOtherScreens(page);
     await tables(page).locator('tr', { hasText: 'First aid refresher' }).getByRole('button', { name: 'Messages' }).click();
     await expect(page).toHaveURL(/#\/communication\/COURSEORDER_9102$/);
   });
@@ -319,7 +308,6 @@ test.describe('the manager catalogue widget', () => {
     await expect(widget(page).getByRole('button', { name: 'Show all registrations' })).toBeDisabled();
     await expect(widget(page).locator('.catalogue-state')).toHaveText([/Requested\s*4 Users/, /Waiting list\s*0 Users/, /Approved\s*12 Users/, /Cancelled\s*1 Users/]);
     await expect(widget(page).getByRole('button', { name: 'Go to the course catalogue' })).toBeVisible();
-    await standInForOtherScreens(page);
     await widget(page).locator('.catalogue-state[data-state="REQUESTED"]').click();
     await expect(page).toHaveURL(/#\/coursecatalog\/manager\/coursecatalogue\/REQUESTED$/);
   });
