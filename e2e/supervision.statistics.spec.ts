@@ -8,6 +8,8 @@ const TYPE = 'ACTIVITIES_MANAGER';
 async function clickSegment(chart: Locator, degrees: number): Promise<void> {
   const canvas = chart.locator('canvas');
   await expect(chart.locator('.lk-chart')).toHaveAttribute('data-state', 'ready');
+  // A click while the ring still grows lands on whichever segment is under it at that moment.
+  await expect(chart.locator('.lk-chart')).toHaveAttribute('data-settled', '');
   const box = (await canvas.boundingBox())!;
   const radius = box.width * 0.38;
   const angle = (degrees * Math.PI) / 180;

@@ -150,6 +150,22 @@ describe('ChartComponent', () => {
     expect(FakeChart.made[1].updates).toBe(1);
   });
 
+  it('is marked settled only when the drawing has finished animating, and again after a redraw', async () => {
+    await create();
+    const [chart] = FakeChart.made;
+    const settled = () => (fixture.nativeElement as HTMLElement).querySelector('.lk-chart')!.hasAttribute('data-settled');
+    expect(settled()).toBe(false);
+    chart.options.animation.onComplete({ chart });
+    await fixture.whenStable();
+    expect(settled()).toBe(true);
+    host.data.set({ labels: ['x'], datasets: [{ data: [1] }] });
+    await fixture.whenStable();
+    expect(settled()).toBe(false);
+    chart.options.animation.onComplete({ chart });
+    await fixture.whenStable();
+    expect(settled()).toBe(true);
+  });
+
   it('a chart library that cannot be loaded leaves the surface empty and marked as failed', async () => {
     load = () => Promise.reject(new Error('offline'));
     await create();

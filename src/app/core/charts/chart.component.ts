@@ -48,6 +48,7 @@ function copyOfData(data: LkChartData): LkChartData {
       class="lk-chart"
       [class.lk-chart-failed]="state() === 'failed'"
       [attr.data-state]="state()"
+      [attr.data-settled]="settled() ? '' : null"
       [style.width.px]="width()"
       [style.height.px]="height()"
     >
@@ -78,6 +79,8 @@ export class ChartComponent {
   readonly chartClick = output<LkChartClick>();
 
   readonly state = signal<ChartState>('loading');
+  /** True once the chart's last drawing has finished animating: what is seen is where it stays. */
+  readonly settled = signal(false);
 
   private readonly surface = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
   private chart: Chart | undefined;
@@ -107,7 +110,9 @@ export class ChartComponent {
         }
         this.chart.data = copyOfData(data) as Chart['data'];
         this.chart.options = this.configuredOptions(options) as Chart['options'];
+        this.settled.set(false);
         this.chart.update();
+        if (options?.animation === false) this.settled.set(true);
       });
     });
     inject(DestroyRef).onDestroy(() => {
@@ -122,6 +127,7 @@ export class ChartComponent {
     const type = this.type();
     const plugins = this.plugins();
     this.state.set('loading');
+    this.settled.set(false);
     try {
       const ChartClass = await this.loader.load(type);
       if (this.destroyed || attempt !== this.drawing) return;
@@ -143,6 +149,7 @@ export class ChartComponent {
       this.drawnType = type;
       this.drawnPlugins = plugins;
       this.state.set('ready');
+      if (config.options?.animation === false) this.settled.set(true);
     } catch (error) {
       if (this.destroyed || attempt !== this.drawing) return;
       this.log.warn('ChartComponent: the chart could not be drawn', error);
@@ -154,9 +161,22 @@ export class ChartComponent {
   private configuredOptions(options: LkChartOptions | undefined): LkChartOptions {
     const fixedSize = this.width() !== undefined && this.height() !== undefined;
     const own = options ?? {};
+    // The library calls this after every drawing, also when animations are switched off.
+    const ownAnimation = own.animation;
+    const animation =
+      ownAnimation === false
+        ? false
+        : {
+            ...(ownAnimation ?? {}),
+            onComplete: (...args: unknown[]) => {
+              (ownAnimation?.onComplete as ((...a: unknown[]) => void) | undefined)?.(...args);
+              this.settled.set(true);
+            },
+          };
     return {
       ...(fixedSize ? { responsive: false, maintainAspectRatio: false } : { responsive: true, maintainAspectRatio: false }),
       ...own,
+      animation,
       onClick: (event, active, chart) => {
         (own.onClick as ((...args: unknown[]) => void) | undefined)?.(event, active, chart);
         this.chartClick.emit({ event, active: [...active] });
