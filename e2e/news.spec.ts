@@ -122,6 +122,20 @@ test.describe('news list on a desktop', () => {
   });
 });
 
+test.describe('news list on a tablet', () => {
+  test.use({ viewport: { width: 810, height: 1080 }, userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1', hasTouch: true });
+
+  test('in a narrow middle column the featured items stand one above the other, their teasers a readable width', async ({ page, server }) => {
+    await openSignedIn(page, server, 'news');
+    await expect(featured(page)).toHaveCount(2);
+    const [first, second] = await Promise.all([featured(page).nth(0).boundingBox(), featured(page).nth(1).boundingBox()]);
+    expect(second!.y).toBeGreaterThan(first!.y + first!.height - 1);
+    for (const teaser of await featured(page).locator('.lk-teaser').all()) {
+      expect((await teaser.boundingBox())!.width).toBeGreaterThan(200);
+    }
+  });
+});
+
 test.describe('news entry on a desktop', () => {
   test.use(DESKTOP);
 

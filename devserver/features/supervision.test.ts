@@ -50,11 +50,16 @@ describe('rules of the data', () => {
 describe('who may supervise', () => {
   it.each([
     [`${OTJ}/usersearch?username=&firstname=&lastname=&email=`],
-    ['/webservices/core/group/bymoderator'],
     ['/webservices/activities/moderator/useractivities/3001/false'],
   ])('a learner is refused %s', async (url) => {
     const learner = await signIn(app, 'learner', 'learn1234');
     expect((await get(url, learner)).statusCode).toBe(403);
+  });
+
+  it('a learner moderates no groups', async () => {
+    const learner = await signIn(app, 'learner', 'learn1234');
+    const groups = await get('/webservices/core/group/bymoderator', learner);
+    expect([groups.statusCode, groups.json()]).toEqual([200, []]);
   });
 
   it('asks for every parameter of a search', async () => {

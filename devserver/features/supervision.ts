@@ -339,7 +339,12 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
 
   const tree = () => data().trees[data().moderatorTree] as ModeratorGroupFixture[];
 
-  app.get(`${WS}/core/group/bymoderator`, async (request, reply) => (supervisorOf(request, reply) ? json(reply, tree()) : reply));
+  // Groups by moderator: a signed-in user who moderates nothing has no groups, not a refusal.
+  app.get(`${WS}/core/group/bymoderator`, async (request, reply) => {
+    const user = currentUser(request, sessions, state);
+    if (!user) return reply.code(401).send('');
+    return json(reply, data().supervisors.includes(user.username) ? tree() : []);
+  });
 
   app.get<{ Params: { id: string } }>(`${WS}/core/group/:id/false`, async (request, reply) => {
     if (!supervisorOf(request, reply)) return reply;

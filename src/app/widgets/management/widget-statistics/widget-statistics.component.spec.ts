@@ -72,6 +72,17 @@ describe('statistics widget', () => {
     expect(widget.phase()).toBe(phase);
   });
 
+  it('a user who moderates no groups is told so, with no way to retry', async () => {
+    const { fixture, http } = create('true');
+    await settle();
+    http.expectOne(`${WS}/core/group/bymoderator`).flush([]);
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.lk-statistics-empty')).not.toBeNull();
+    expect(element.querySelector('lk-load-failed')).toBeNull();
+  });
+
   it('the back button returns from the figures to the tree, dropping the filter, and leaves the tree alone', async () => {
     const { fixture, http, widget } = create(null);
     await settle();
