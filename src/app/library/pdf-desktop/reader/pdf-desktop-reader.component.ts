@@ -258,6 +258,7 @@ function isTextEntry(target: HTMLElement): boolean {
     .main { display: flex; flex-direction: column; min-width: 0; grid-column: -2 / -1; }
     .back-row { padding: 4px 0; }
     .back { display: inline-flex; align-items: center; gap: 2px; color: inherit; }
+    .back-button { border: 1px solid currentColor; border-radius: 4px; background: #fff; padding: 6px 14px; min-height: 36px; cursor: pointer; font: inherit; }
     .header, .footer { display: flex; align-items: center; gap: 6px; padding: 6px 0; flex-wrap: wrap; }
     .search { min-width: 8em; max-width: 16em; flex: 0 1 16em; }
     .spacer { flex: 1; }
