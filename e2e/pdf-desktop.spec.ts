@@ -167,6 +167,12 @@ test.describe('the desktop PDF reader full screen', () => {
 
     await menuItem(page, 'Full screen');
     await expect(reader(page).getByRole('dialog')).toBeVisible();
+    // Escape in the open menu closes only the menu.
+    await reader(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(reader(page).getByRole('dialog')).toBeVisible();
     await reader(page).getByRole('button', { name: 'Next page' }).focus();
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/#\/filesharingv2$/);
