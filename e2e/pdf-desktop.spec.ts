@@ -116,6 +116,19 @@ test.describe('the desktop PDF reader', () => {
     expect((await sent(server))[0]).toMatch(/^string_sourcemodule_filesharingv2;.*int_fileid_1006;.*boolean_readtoend_true;$/);
   });
 
+  test('an address of another document straight from the reader opens that document, and the first reports its reading', async ({ page, server }) => {
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1006/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 2');
+    await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2%252F111');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await expect.poll(() => sent(server)).toHaveLength(1);
+    expect((await sent(server))[0]).toContain('int_fileid_1006;');
+    await reader(page).getByRole('button', { name: 'Close pdf' }).click();
+    await expect(page).toHaveURL(/#\/filesharingv2\/111$/);
+    await expect.poll(() => sent(server)).toHaveLength(2);
+    expect((await sent(server))[1]).toContain('int_fileid_1001;');
+  });
+
   test('a certificate opens in the same reader, is not tracked and closes to its return route', async ({ page, server }) => {
     await openSignedIn(page, server, 'viewdesktoppdfbyactivity/EDUCATIONPLAN/1/22?return_route=mycourses');
     await expect(reader(page).locator('.pages, .spinner')).toBeVisible();
