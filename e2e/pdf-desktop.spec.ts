@@ -130,8 +130,8 @@ test.describe('the desktop PDF reader', () => {
   });
 
   test('a certificate opens in the same reader, is not tracked and closes to its return route', async ({ page, server }) => {
-    await openSignedIn(page, server, 'viewdesktoppdfbyactivity/EDUCATIONPLAN/1/22?return_route=mycourses');
-    await expect(reader(page).locator('.pages, .spinner')).toBeVisible();
+    await openSignedIn(page, server, 'viewdesktoppdfbyactivity/EDUCATIONPLAN/1/6201?return_route=mycourses');
+    await expect(pages(page)).toHaveText(/^Page 1 of \d+$/);
     await reader(page).getByRole('button', { name: 'Close pdf' }).click();
     await expect(page).toHaveURL(/\/mycourses$/);
     expect(await sent(server)).toEqual([]);
@@ -139,9 +139,19 @@ test.describe('the desktop PDF reader', () => {
 
   test('a crafted file address is refused without a request', async ({ page, server }) => {
     await openSignedIn(page, server, `viewdesktoppdfbyfileid/${encodeURIComponent('//evil.example/x.pdf')}/filesharingv2-assignment`);
-    await expect(reader(page).locator('.spinner')).toBeVisible();
+    await expect(reader(page).getByRole('alert')).toHaveText('The document could not be opened.');
     const hosts = (await server.control.requests()).map((request) => request.url);
     expect(hosts.some((url) => url.includes('evil.example') || url.includes('x.pdf'))).toBe(false);
+  });
+
+  test('a document that cannot be fetched says so, and Escape still closes the reader with its report', async ({ page, server }) => {
+    await server.control.fail('/filesharing/servlets/downloadfile', 500);
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(reader(page).getByRole('alert')).toHaveText('The document could not be opened.');
+    await expect(reader(page).locator('.footer')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
+    await expect.poll(() => sent(server)).toHaveLength(1);
   });
 });
 

@@ -188,7 +188,11 @@ function isTextEntry(target: HTMLElement): boolean {
             </div>
             <div class="viewer-area" [style.height.px]="pdfheight()">
               @if (loading()) {
-                <div class="spinner" role="progressbar" aria-label="Loading"></div>
+                @if (cannotOpen()) {
+                  <p class="failed" role="alert">{{ 'activities::pdf_cannot_be_opened' | i18nkey }}</p>
+                } @else {
+                  <div class="spinner" role="progressbar" aria-label="Loading"></div>
+                }
               }
               <lk-pdf-viewer
                 class="viewer"
@@ -267,6 +271,7 @@ function isTextEntry(target: HTMLElement): boolean {
     .close { display: inline-flex; align-items: center; gap: 2px; background: none; border: 0; cursor: pointer; padding: 4px; }
     .viewer-area { position: relative; overflow: hidden; }
     .viewer { height: 100%; }
+    .failed { position: absolute; top: 200px; left: 0; right: 0; text-align: center; margin: 0; }
     .spinner { position: absolute; top: 200px; left: 50%; width: 40px; height: 40px; margin-left: -20px; border: 4px solid #ccc; border-top-color: #1a73e8; border-radius: 50%; animation: spin 1s linear infinite; z-index: 1; }
     @keyframes spin { to { transform: rotate(360deg); } }
     .side { overflow: auto; }
@@ -337,6 +342,9 @@ export class PdfDesktopReaderComponent {
   /** The viewer's last failure; a later progress report clears it. */
   readonly loadError = signal<Error | null>(null);
   readonly readLastPage = signal(false);
+  private readonly started = signal(false);
+  /** The document failed, or the route names none: said plainly instead of an endless spinner. */
+  readonly cannotOpen = computed(() => this.loadError() !== null || (this.started() && !this.source.url));
   readonly matches = computed(() => (this.loading() ? 0 : (this.viewer()?.matchCount() ?? 0)));
 
   /** The one panel shown: its switch on and the other two off. */
@@ -426,6 +434,7 @@ export class PdfDesktopReaderComponent {
   }
 
   private postInitialize(): void {
+    this.started.set(true);
     if (this.source.readsRecord) void this.readRecord();
     void this.loadPdf(this.source.url);
     this.setBoundsForinlinePopupPlayback();
