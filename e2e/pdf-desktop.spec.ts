@@ -83,7 +83,10 @@ test.describe('the desktop PDF reader', () => {
     await menuItem(page, 'Print Notes');
     const printNotes = page.getByRole('dialog', { name: 'Notes' });
     await expect(printNotes.locator('td')).toHaveText(['2', 'second thought']);
-    await printNotes.getByRole('button', { name: 'Cancel' }).click();
+    // Escape closes the dialog, not the reader, and the focus goes back to the menu.
+    await page.keyboard.press('Escape');
+    await expect(printNotes).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Menu' })).toBeFocused();
 
     await reader(page).getByRole('button', { name: 'Close pdf' }).click();
     await expect(page).toHaveURL(/\/filesharingv2\/111$/);

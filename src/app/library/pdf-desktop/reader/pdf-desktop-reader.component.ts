@@ -161,7 +161,7 @@ function isTextEntry(target: HTMLElement): boolean {
               @if (outlineSwitchOffered()) {
                 <label class="switch"><input type="checkbox" [checked]="isOutlineShown()" (change)="isOutlineShown.set($any($event.target).checked)" />{{ 'core::show_outline' | i18nkey }}</label>
               }
-              <button type="button" class="icon menu-button" [matMenuTriggerFor]="menu" [attr.aria-label]="'core::menu' | i18nkey"><mat-icon aria-hidden="true">menu</mat-icon></button>
+              <button #menuButton type="button" class="icon menu-button" [matMenuTriggerFor]="menu" [attr.aria-label]="'core::menu' | i18nkey"><mat-icon aria-hidden="true">menu</mat-icon></button>
               <mat-menu #menu="matMenu" xPosition="before">
                 @if (downloadenabled() && !isTablet && pdfSrc()) {
                   <a mat-menu-item class="download" [href]="pdfSrc()" download><mat-icon>download</mat-icon>{{ 'core::download' | i18nkey }}</a>
@@ -222,7 +222,7 @@ function isTextEntry(target: HTMLElement): boolean {
     @if (addingnote()) {
       <div class="dialog-layer">
         <div class="dialog" role="dialog" aria-modal="true" [attr.aria-label]="'activities::note' | i18nkey" id="noteModal" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
-          <button type="button" class="cross" aria-label="×" (click)="cancelNote()">×</button>
+          <button type="button" class="cross" [attr.aria-label]="'core::close' | i18nkey" (click)="cancelNote()">×</button>
           <h3>{{ 'activities::note' | i18nkey }}, {{ 'activities::page' | i18nkey }} {{ page() }}</h3>
           <textarea cdkFocusInitial [attr.aria-label]="'activities::note' | i18nkey" [(ngModel)]="notetxt"></textarea>
           <div class="actions">
@@ -235,7 +235,7 @@ function isTextEntry(target: HTMLElement): boolean {
     @if (printingNotes()) {
       <div class="dialog-layer">
         <div class="dialog" role="dialog" aria-modal="true" [attr.aria-label]="'activities::notes' | i18nkey" id="printNotesModal" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
-          <button type="button" class="cross" aria-label="×" (click)="printingNotes.set(false)">×</button>
+          <button type="button" class="cross" [attr.aria-label]="'core::close' | i18nkey" (click)="closePrintNotes()">×</button>
           <h3>{{ 'activities::notes' | i18nkey }}</h3>
           <table>
             <tr><th>{{ 'activities::page' | i18nkey }}</th><th>{{ 'activities::note' | i18nkey }}</th></tr>
@@ -244,7 +244,7 @@ function isTextEntry(target: HTMLElement): boolean {
             }
           </table>
           <div class="actions">
-            <button type="button" cdkFocusInitial (click)="printingNotes.set(false)">{{ 'activities::note_cancel' | i18nkey }}</button>
+            <button type="button" cdkFocusInitial (click)="closePrintNotes()">{{ 'activities::note_cancel' | i18nkey }}</button>
             <button type="button" (click)="printPdfNotes()">{{ 'core::print' | i18nkey }}</button>
           </div>
         </div>
@@ -306,6 +306,7 @@ export class PdfDesktopReaderComponent {
   private readonly viewer = viewChild(PdfViewerComponent);
   private readonly header = viewChild<ElementRef<HTMLElement>>('header');
   private readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
+  private readonly menuButton = viewChild<ElementRef<HTMLElement>>('menuButton');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -641,6 +642,17 @@ export class PdfDesktopReaderComponent {
 
   cancelNote(): void {
     this.addingnote.set(false);
+    this.focusMenu();
+  }
+
+  closePrintNotes(): void {
+    this.printingNotes.set(false);
+    this.focusMenu();
+  }
+
+  /** A closed dialog hands the focus back to the menu it was opened from. */
+  private focusMenu(): void {
+    this.later(0, () => this.menuButton()?.nativeElement.focus());
   }
 
   async addNote(): Promise<void> {
@@ -651,6 +663,7 @@ export class PdfDesktopReaderComponent {
         : [...this.notes(), saved];
       this.notes.set([...list].sort((a, b) => Number(a.instanceid) - Number(b.instanceid)));
       this.addingnote.set(false);
+      this.focusMenu();
     } catch {
       /* the dialog stays open */
     }
@@ -663,7 +676,7 @@ export class PdfDesktopReaderComponent {
   /** The notes as a PDF in a new window, so that the reader stays where it is. */
   printPdfNotes(): void {
     this.helper.openFile(platformUrl(this.ws.cwsUrlPrefix, `/activities/note/servlets/download.pdf?classid=${this.source.fileid}`));
-    this.printingNotes.set(false);
+    this.closePrintNotes();
   }
 
   print(): void {
@@ -723,7 +736,7 @@ export class PdfDesktopReaderComponent {
     }
     const target = event.target as HTMLElement | null;
     if (this.printingNotes()) {
-      if (event.key === 'Escape') this.printingNotes.set(false);
+      if (event.key === 'Escape') this.closePrintNotes();
       return;
     }
     // The menu's own keys move within the menu and close it.
