@@ -152,14 +152,15 @@ function isTextEntry(target: HTMLElement): boolean {
                 <button type="button" class="icon" [attr.aria-label]="'core::next_match' | i18nkey" (click)="nextMatch()"><mat-icon aria-hidden="true">keyboard_arrow_down</mat-icon></button>
               }
               <span class="spacer"></span>
+              <!-- "needsclick": the iOS shell leaves taps on the switches native clicks. -->
               @if (thumbnailsSwitchOffered()) {
-                <label class="switch"><input type="checkbox" [checked]="isSnapshotsShown()" (change)="isSnapshotsShown.set($any($event.target).checked)" />{{ 'core::show_snapshots' | i18nkey }}</label>
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isSnapshotsShown()" (change)="isSnapshotsShown.set($any($event.target).checked)" />{{ 'core::show_snapshots' | i18nkey }}</label>
               }
               @if (notesSwitchOffered()) {
-                <label class="switch"><input type="checkbox" [checked]="isNotesShown()" (change)="isNotesShown.set($any($event.target).checked)" />{{ 'core::show_notes' | i18nkey }}</label>
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isNotesShown()" (change)="isNotesShown.set($any($event.target).checked)" />{{ 'core::show_notes' | i18nkey }}</label>
               }
               @if (outlineSwitchOffered()) {
-                <label class="switch"><input type="checkbox" [checked]="isOutlineShown()" (change)="isOutlineShown.set($any($event.target).checked)" />{{ 'core::show_outline' | i18nkey }}</label>
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isOutlineShown()" (change)="isOutlineShown.set($any($event.target).checked)" />{{ 'core::show_outline' | i18nkey }}</label>
               }
               <button #menuButton type="button" class="icon menu-button" [matMenuTriggerFor]="menu" [attr.aria-label]="'core::menu' | i18nkey"><mat-icon aria-hidden="true">menu</mat-icon></button>
               <mat-menu #menu="matMenu" xPosition="before">
