@@ -251,6 +251,7 @@ test.describe('the desktop PDF reader in Danish', () => {
     await expect(pages(page)).toHaveText('Side 1 af 5');
     await expect(reader(page).getByRole('button', { name: 'Luk pdf' })).toBeVisible();
     await expect(reader(page).getByRole('checkbox', { name: 'Indhold' })).toBeChecked();
+    await expect(reader(page).getByRole('searchbox', { name: 'Søg' })).toHaveAttribute('placeholder', 'Søg');
     await reader(page).getByRole('button', { name: 'Menu' }).click();
     for (const name of ['Hent', 'Note', 'Udskriv Noter', 'Udskriv', 'Fuld skærm']) await expect(page.getByRole('menuitem', { name, exact: true })).toBeVisible();
   });

@@ -142,7 +142,7 @@ function isTextEntry(target: HTMLElement): boolean {
               </div>
             }
             <div #header class="header" [class.pdfdesktopheader-simpleuser]="simpleuser" [style.margin-top]="headerMarginTop()">
-              <input class="search" type="search" placeholder="Search" aria-label="Search" [(ngModel)]="query" (keydown.enter)="search()" />
+              <input class="search" type="search" [placeholder]="'core::search' | i18nkey" [attr.aria-label]="'core::search' | i18nkey" [(ngModel)]="query" (keydown.enter)="search()" />
               @if (query) {
                 <button type="button" class="icon" aria-label="Clear" (click)="clearQuery()"><mat-icon aria-hidden="true">close</mat-icon></button>
               }
@@ -192,7 +192,7 @@ function isTextEntry(target: HTMLElement): boolean {
                 @if (cannotOpen()) {
                   <p class="failed" role="alert">{{ 'activities::pdf_cannot_be_opened' | i18nkey }}</p>
                 } @else {
-                  <div class="spinner" role="progressbar" aria-label="Loading"></div>
+                  <div class="spinner" role="progressbar" [attr.aria-label]="'activities::loading' | i18nkey"></div>
                 }
               }
               <lk-pdf-viewer
