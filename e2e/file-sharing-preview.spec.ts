@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test } from './fixtures';
+import { DESKTOP, PHONE, expect, test } from './fixtures';
 import { go } from './foundation.helpers';
 import { openSignedIn } from './frame.helpers';
 
@@ -91,3 +91,67 @@ test.describe('file preview on a desktop', () => {
     }
   });
 });
+
+const SEND = '/webservices/core/message/send';
+
+test.describe('file preview and its readers', () => {
+  test.use(DESKTOP);
+  test.beforeEach(async ({ server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  });
+
+  test('the desktop reader closes back to the preview and reports the preview\'s ids', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharing/preview/1001/5');
+    await page.getByRole('button', { name: /open/i }).click();
+    const reader = page.locator('lk-pdf-desktop-reader');
+    await expect(reader.locator('.pages')).toHaveText('Page 1 of 5');
+    await reader.getByRole('button', { name: 'Close pdf' }).click();
+    await expect(page).toHaveURL(/#\/filesharing\/preview\/1001\/5$/);
+    await expect(page.locator('.lk-fsv-status')).toHaveText(/^Status: /);
+    const sent = async () => (await server.control.requests()).filter((request) => request.url === SEND).map((request) => (request.body as Record<string, string>).values);
+    await expect.poll(sent).toHaveLength(1);
+    expect((await sent())[0]).toMatch(/^string_sourcemodule_filesharing;int_sourceclassid_1001;int_sourceinstanceid_5;int_fileid_1001;/);
+  });
+
+  test('a file that is not a PDF goes to the file opener in a new window, not to a reader', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { lkOpened: string[] }).lkOpened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await openSignedIn(page, server, 'filesharing/preview/1003/5');
+    await expect(page.locator('.lk-fsv-title')).toHaveText('Leave request');
+    await page.locator('.lk-fsv-open').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([
+      expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1003$/),
+    ]);
+    await expect(page).toHaveURL(/#\/filesharing\/preview\/1003\/5$/);
+  });
+});
+
+const IPAD = {
+  viewport: { width: 1024, height: 768 },
+  userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  hasTouch: true,
+};
+
+for (const [device, use] of [['an iPad', IPAD], ['a phone', PHONE]] as const) {
+  test.describe(`file preview on ${device}`, () => {
+    test.use(use);
+
+    test('shows the file within the screen and opens a PDF in the phone reader with the encoded way back', async ({ page, server }) => {
+      await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+      await openSignedIn(page, server, 'filesharing/preview/1001/5');
+      await expect(page.locator('.lk-fsv-title')).toHaveText('Fire safety manual');
+      await expect(page.locator('.lk-fsv-status')).toBeVisible();
+      const title = (await page.locator('.lk-fsv-title').boundingBox())!;
+      expect(title.x + title.width).toBeLessThanOrEqual(use.viewport.width);
+      await expect(page.locator('.lk-fsv-open')).toHaveText(/open/i);
+      await page.locator('.lk-fsv-open').tap();
+      await expect(page).toHaveURL(/#\/viewpdfbyfileid\/1001\/filesharing%2Fpreview%2F1001%2F5$/);
+    });
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test } from './fixtures';
+import { DESKTOP, PHONE, expect, test } from './fixtures';
 import { openSignedIn } from './frame.helpers';
 
 const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
@@ -118,3 +118,29 @@ test.describe('file sharing on a desktop', () => {
     expect(await server.control.requests({ path: '/webservices/filesharing/v2/category/2?type=ASSIGNMENT_USER_SESSION' })).toHaveLength(3);
   });
 });
+
+const IPAD = {
+  viewport: { width: 1024, height: 768 },
+  userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  hasTouch: true,
+};
+
+for (const [device, use, reader] of [
+  ['an iPad', IPAD, /#\/viewdesktoppdfbyfileid\/1007\/filesharingv2$/],
+  ['a phone', PHONE, /#\/viewpdfbyfileid\/1007\/filesharingv2$/],
+] as const) {
+  test.describe(`file sharing on ${device}`, () => {
+    test.use(use);
+
+    test('the tree opens by touch within the screen and a PDF opens its reader', async ({ page, server }) => {
+      await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+      await openSignedIn(page, server, 'filesharingv2');
+      await category(page, 'Handbooks').tap();
+      await expect(category(page, 'Safety')).toBeVisible();
+      const row = (await category(page, 'Safety').boundingBox())!;
+      expect(row.x + row.width).toBeLessThanOrEqual(use.viewport.width);
+      await entry(page, 'Welcome').getByRole('button').tap();
+      await expect(page).toHaveURL(reader);
+    });
+  });
+}

@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, test } from './fixtures';
+import { go } from './foundation.helpers';
 import { openSignedIn } from './frame.helpers';
 
 const SEND = '/webservices/core/message/send';
 const reader = (page: Page) => page.locator('lk-pdf-desktop-reader');
 const pages = (page: Page) => reader(page).locator('.pages');
+
+async function menuItem(page: Page, name: string): Promise<void> {
+  await reader(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
 
 async function sent(server: { control: { requests(): Promise<Array<{ url: string; body?: unknown }>> } }) {
   return (await server.control.requests()).filter((request) => request.url === SEND).map((request) => (request.body as Record<string, string>).values);
@@ -12,66 +18,94 @@ async function sent(server: { control: { requests(): Promise<Array<{ url: string
 
 test.describe('the desktop PDF reader', () => {
   test.use(DESKTOP);
+  test.beforeEach(async ({ server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  });
 
   test('a shared file from an encoded category pages, zooms, searches, keeps notes and reports its reading once on closing', async ({ page, server }) => {
     await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2%252F111');
-    await expect(pages(page)).toHaveText('page 1 of 5');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    // The outline takes the side column; its switch is the only one while it is on.
     await expect(reader(page).locator('.outline .chapter').first()).toBeVisible();
+    await expect(reader(page).locator('.switch')).toHaveText(['Outline']);
+    await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
+    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).check();
     await expect(reader(page).locator('.thumbnails img')).toHaveCount(5);
+    await expect(reader(page).locator('.switch')).toHaveText(['Thumbnails']);
     await reader(page).locator('#snapshot_3').click();
-    await expect(pages(page)).toHaveText('page 3 of 5');
+    await expect(pages(page)).toHaveText('Page 3 of 5');
     await reader(page).locator('#snapshot_1').click();
-    await expect(pages(page)).toHaveText('page 1 of 5');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
 
     await reader(page).getByRole('button', { name: 'Next page' }).click();
-    await expect(pages(page)).toHaveText('page 2 of 5');
+    await expect(pages(page)).toHaveText('Page 2 of 5');
     await reader(page).getByRole('button', { name: 'Previous page' }).click();
     await reader(page).getByRole('button', { name: 'Previous page' }).click();
-    await expect(pages(page)).toHaveText('page 5 of 5');
+    await expect(pages(page)).toHaveText('Page 5 of 5');
     await reader(page).getByRole('button', { name: 'Next page' }).click();
-    await expect(pages(page)).toHaveText('page 1 of 5');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
 
     // Keys typed into the search field stay there.
     const field = reader(page).getByRole('searchbox', { name: 'Search' });
     await field.fill('lorem');
     await field.press('ArrowRight');
-    await expect(pages(page)).toHaveText('page 1 of 5');
+    await field.press('-');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await expect(field).toHaveValue('lorem-');
+    await field.press('Backspace');
     await field.press('Enter');
-    await expect(reader(page).locator('.matches')).toHaveText(/^[1-9]\d* matches$/);
+    await expect(reader(page).locator('.matches')).toHaveText(/^[1-9]\d*$/);
     // Stepping to the next match brings its page into view.
     await reader(page).getByRole('button', { name: 'Next match' }).click();
-    await expect(pages(page)).not.toHaveText('page 1 of 5');
+    await expect(pages(page)).not.toHaveText('Page 1 of 5');
 
     const before = await reader(page).locator('.page[data-page-number="1"]').boundingBox();
     await reader(page).getByRole('button', { name: 'Zoom in' }).click();
     await expect.poll(async () => (await reader(page).locator('.page[data-page-number="1"]').boundingBox())!.width).toBeGreaterThan(before!.width);
 
-    const shown = Number((await pages(page).textContent())!.match(/page (\d+)/)![1]);
+    const shown = Number((await pages(page).textContent())!.match(/Page (\d+)/)![1]);
     await page.keyboard.press('ArrowLeft');
-    await expect(pages(page)).toHaveText(`page ${shown - 1} of 5`);
+    await expect(pages(page)).toHaveText(`Page ${shown - 1} of 5`);
     for (let n = shown - 2; n >= 2; n--) {
       await page.keyboard.press('ArrowLeft');
-      await expect(pages(page)).toHaveText(`page ${n} of 5`);
+      await expect(pages(page)).toHaveText(`Page ${n} of 5`);
     }
     for (const text of ['first thought', 'second thought']) {
-      await reader(page).getByRole('button', { name: 'Note', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Note text' }).fill(text);
-      await page.getByRole('button', { name: 'Save' }).click();
-      await expect(reader(page).locator('.notes .note')).toHaveText([`2 - ${text}`]);
+      await menuItem(page, 'Note');
+      const note = page.getByRole('dialog', { name: 'Note' });
+      await expect(note.getByRole('textbox', { name: 'Note' })).toBeFocused();
+      await note.getByRole('textbox', { name: 'Note' }).fill(text);
+      await note.getByRole('button', { name: 'Save' }).click();
+      await expect(note).toHaveCount(0);
     }
-    await reader(page).getByRole('button', { name: 'Print notes' }).click();
-    await expect(page.getByRole('dialog', { name: 'Notes' })).toContainText('second thought');
-    await page.getByRole('dialog', { name: 'Notes' }).getByRole('button', { name: 'Cancel' }).click();
+    // A file without notes when the reader opened offers no notes panel.
+    await expect(reader(page).getByRole('checkbox', { name: 'Notes' })).toHaveCount(0);
+    await menuItem(page, 'Print Notes');
+    const printNotes = page.getByRole('dialog', { name: 'Notes' });
+    await expect(printNotes.locator('td')).toHaveText(['2', 'second thought']);
+    // Escape closes the dialog, not the reader, and the focus goes back to the menu.
+    await page.keyboard.press('Escape');
+    await expect(printNotes).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Menu' })).toBeFocused();
 
     await reader(page).getByRole('button', { name: 'Close pdf' }).click();
     await expect(page).toHaveURL(/\/filesharingv2\/111$/);
     await expect.poll(() => sent(server)).toHaveLength(1);
     expect((await sent(server))[0]).toMatch(/^string_sourcemodule_filesharingv2\/111;int_sourceclassid_-1;int_sourceinstanceid_-1;int_fileid_1001;long_starttime_\d+;long_endtime_\d+;boolean_readtoend_true;$/);
+
+    // Opened again, the file has a note: the notes panel is offered and leads to its page.
+    await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
+    await reader(page).getByRole('checkbox', { name: 'Notes' }).check();
+    await reader(page).locator('.notes .note').click();
+    await expect(reader(page).locator('.notes .note')).toHaveText(['2 - second thought']);
+    await expect(pages(page)).toHaveText('Page 2 of 5');
   });
 
   test('leaving by the navigation bar reports the reading once; Ctrl+P only shows its alert', async ({ page, server }) => {
     await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1006/filesharingv2');
-    await expect(pages(page)).toHaveText('page 1 of 2');
+    await expect(pages(page)).toHaveText('Page 1 of 2');
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -85,9 +119,22 @@ test.describe('the desktop PDF reader', () => {
     expect((await sent(server))[0]).toMatch(/^string_sourcemodule_filesharingv2;.*int_fileid_1006;.*boolean_readtoend_true;$/);
   });
 
+  test('an address of another document straight from the reader opens that document, and the first reports its reading', async ({ page, server }) => {
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1006/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 2');
+    await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2%252F111');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await expect.poll(() => sent(server)).toHaveLength(1);
+    expect((await sent(server))[0]).toContain('int_fileid_1006;');
+    await reader(page).getByRole('button', { name: 'Close pdf' }).click();
+    await expect(page).toHaveURL(/#\/filesharingv2\/111$/);
+    await expect.poll(() => sent(server)).toHaveLength(2);
+    expect((await sent(server))[1]).toContain('int_fileid_1001;');
+  });
+
   test('a certificate opens in the same reader, is not tracked and closes to its return route', async ({ page, server }) => {
-    await openSignedIn(page, server, 'viewdesktoppdfbyactivity/EDUCATIONPLAN/1/22?return_route=mycourses');
-    await expect(reader(page).locator('.pages, .spinner')).toBeVisible();
+    await openSignedIn(page, server, 'viewdesktoppdfbyactivity/EDUCATIONPLAN/1/6201?return_route=mycourses');
+    await expect(pages(page)).toHaveText(/^Page 1 of \d+$/);
     await reader(page).getByRole('button', { name: 'Close pdf' }).click();
     await expect(page).toHaveURL(/\/mycourses$/);
     expect(await sent(server)).toEqual([]);
@@ -95,8 +142,166 @@ test.describe('the desktop PDF reader', () => {
 
   test('a crafted file address is refused without a request', async ({ page, server }) => {
     await openSignedIn(page, server, `viewdesktoppdfbyfileid/${encodeURIComponent('//evil.example/x.pdf')}/filesharingv2-assignment`);
-    await expect(reader(page).locator('.spinner')).toBeVisible();
+    await expect(reader(page).getByRole('alert')).toHaveText('The document could not be opened.');
     const hosts = (await server.control.requests()).map((request) => request.url);
     expect(hosts.some((url) => url.includes('evil.example') || url.includes('x.pdf'))).toBe(false);
+  });
+
+  test('a document that cannot be fetched says so, and Escape still closes the reader with its report', async ({ page, server }) => {
+    await server.control.fail('/filesharing/servlets/downloadfile', 500);
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(reader(page).getByRole('alert')).toHaveText('The document could not be opened.');
+    await expect(reader(page).locator('.footer')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
+    await expect.poll(() => sent(server)).toHaveLength(1);
+  });
+});
+
+test.describe('the desktop PDF reader full screen', () => {
+  test.use(DESKTOP);
+  test.beforeEach(async ({ server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  });
+
+  test('the popup covers the window less 20 px, keeps the thumbnails beside the document, and Escape closes the reader', async ({ page, server }) => {
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
+    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).check();
+    await reader(page).getByRole('button', { name: 'Next page' }).click();
+    await menuItem(page, 'Full screen');
+
+    const popup = reader(page).getByRole('dialog');
+    await expect(popup).toBeVisible();
+    expect(await popup.locator('.box').boundingBox()).toEqual({ x: 10, y: 10, width: 1346, height: 880 });
+    // The page and the panel survive the switch; the back row is not in the popup.
+    await expect(pages(page)).toHaveText('Page 2 of 5');
+    await expect(popup.locator('.thumbnails.lk-outline-pdf-inline-popup img')).toHaveCount(5);
+    await expect(popup.getByRole('link', { name: 'Back' })).toHaveCount(0);
+    // The viewer area fills the popup between header and footer.
+    const box = (await popup.locator('.box').boundingBox())!;
+    const footer = (await popup.locator('.footer').boundingBox())!;
+    expect(Math.abs(footer.y + footer.height - (box.y + box.height))).toBeLessThanOrEqual(1);
+
+    await menuItem(page, 'Leave full screen');
+    await expect(reader(page).getByRole('dialog')).toHaveCount(0);
+    await expect(reader(page).getByRole('link', { name: 'Back' })).toBeVisible();
+    // Once switched, the thumbnails switch stays only until its panel is turned off.
+    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).click();
+    await expect(reader(page).locator('.switch')).toHaveText(['Outline']);
+
+    await menuItem(page, 'Full screen');
+    await expect(reader(page).getByRole('dialog')).toBeVisible();
+    // Escape in the open menu closes only the menu.
+    await reader(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(reader(page).getByRole('dialog')).toBeVisible();
+    await reader(page).getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
+    await expect.poll(() => sent(server)).toHaveLength(1);
+  });
+
+  test('the property asking for full screen opens the popup at once; a property that cannot be read still opens the document', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.openpdfresourcesinfullscreen': 'true' } });
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1006/filesharingv2');
+    await expect(reader(page).getByRole('dialog').locator('.pages')).toHaveText('Page 1 of 2');
+
+    await server.control.fail('/webservices/public/core/properties/context/core.openpdfresourcesinfullscreen', 500);
+    await go(page, 'filesharingv2');
+    await expect(reader(page)).toHaveCount(0);
+    await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await expect(reader(page).getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('the desktop PDF reader, read to the end', () => {
+  test.use(DESKTOP);
+
+  for (const [name, scroll, read] of [
+    ['scrolled to its end', true, 'true'],
+    ['left at its start', false, 'false'],
+  ] as const) {
+    test(`a long document ${name} is reported read to the end: ${read}`, async ({ page, server }) => {
+      await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+      await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+      await expect(pages(page)).toHaveText('Page 1 of 5');
+      if (scroll) {
+        await reader(page).locator('.lk-pdf-viewer-container').hover();
+        await page.mouse.wheel(0, 100000);
+        await expect(pages(page)).toHaveText('Page 5 of 5');
+      }
+      await reader(page).getByRole('button', { name: 'Close pdf' }).click();
+      await expect.poll(() => sent(server)).toHaveLength(1);
+      expect((await sent(server))[0]).toContain(`boolean_readtoend_${read};`);
+    });
+  }
+});
+
+test.describe('the desktop PDF reader in Danish', () => {
+  test.use(DESKTOP);
+
+  test('speaks the user\'s language', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2', 'dansk');
+    await expect(pages(page)).toHaveText('Side 1 af 5');
+    await expect(reader(page).getByRole('button', { name: 'Luk pdf' })).toBeVisible();
+    await expect(reader(page).getByRole('checkbox', { name: 'Indhold' })).toBeChecked();
+    await expect(reader(page).getByRole('searchbox', { name: 'Søg' })).toHaveAttribute('placeholder', 'Søg');
+    await reader(page).getByRole('button', { name: 'Menu' }).click();
+    for (const name of ['Hent', 'Note', 'Udskriv Noter', 'Udskriv', 'Fuld skærm']) await expect(page.getByRole('menuitem', { name, exact: true })).toBeVisible();
+  });
+});
+
+const IPAD = {
+  viewport: { width: 1024, height: 768 },
+  userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  hasTouch: true,
+};
+
+test.describe('the desktop PDF reader on an iPad', () => {
+  test.use(IPAD);
+
+  test('starts smaller, has a back button and downloads into a new window', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { lkOpened: string[] }).lkOpened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    // Zoom 0.7 of the page width.
+    const area = (await reader(page).locator('.lk-pdf-viewer-container').boundingBox())!;
+    await expect.poll(async () => (await reader(page).locator('.page[data-page-number="1"]').boundingBox())!.width / area.width).toBeLessThan(0.75);
+    await menuItem(page, 'Download');
+    expect(await page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1001$/)]);
+    await reader(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
+  });
+});
+
+test.describe('the desktop PDF reader embedded', () => {
+  test.use(DESKTOP);
+
+  test('has no way back of its own; Escape still closes it, without the embedding mark', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await server.signIn(page, 'learner');
+    await server.open(page, 'viewdesktoppdfbyfileid/1001/filesharingv2%3Fembedded%3Dtrue?embedded=true');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await expect(reader(page).locator('.header')).toHaveClass(/pdfdesktopheader-simpleuser/);
+    await expect(reader(page).getByRole('link', { name: 'Back' })).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Close pdf' })).toHaveCount(0);
+    const viewer = (await reader(page).locator('.viewer-area').boundingBox())!;
+    expect(viewer.height).toBe(900 - 240 - 57 - 57);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
   });
 });

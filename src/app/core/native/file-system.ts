@@ -37,6 +37,13 @@ export abstract class FileSystem {
   abstract writeFile(place: FilePlace, name: string, content: Blob): Promise<StoredFile>;
   /** The file at the address, read whole, with its name and type. */
   abstract readFile(address: string): Promise<File>;
+  /**
+   * The address under which the app's web view shows a file written here (its own scheme and
+   * host); a browser has no such files and gets the address back unchanged.
+   */
+  webViewAddress(fileAddress: string): string {
+    return fileAddress;
+  }
 }
 
 /** A plain file name: no path separators, no "." or "..", no control characters. */
@@ -100,6 +107,15 @@ export class ShellFileSystem extends FileSystem {
       throw new CapabilityUnavailableError('FileSystem', 'dataDirectory');
     }
     return directory;
+  }
+
+  /** Through `WkWebView.convertFilePath` or `Ionic.WebView.convertFileSrc`, whichever the shell has. */
+  override webViewAddress(fileAddress: string): string {
+    const wk = lookupPlugin<{ convertFilePath?: (path: string) => string }>('WkWebView');
+    if (typeof wk?.convertFilePath === 'function') return wk.convertFilePath(fileAddress);
+    const ionic = lookupPlugin<{ convertFileSrc?: (path: string) => string }>('Ionic.WebView');
+    if (typeof ionic?.convertFileSrc === 'function') return ionic.convertFileSrc(fileAddress);
+    return fileAddress;
   }
 
   async writeFile(place: FilePlace, name: string, content: Blob): Promise<StoredFile> {

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PdfDesktopReaderComponent } from './reader/pdf-desktop-reader.component';
+import { PdfDesktopPageComponent } from './reader/pdf-desktop-page.component';
 
-export const routes: Routes = [{ path: '', component: PdfDesktopReaderComponent }];
+export const routes: Routes = [{ path: '', component: PdfDesktopPageComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

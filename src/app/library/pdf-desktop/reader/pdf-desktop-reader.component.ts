@@ -1,10 +1,29 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { A11yModule } from '@angular/cdk/a11y';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
+import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent, clampZoom } from '../../../core/pdf-viewer/pdf-viewer.component';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { DeviceDiscoveryService, DeviceFacts } from '../../../core/services/device-discovery.service';
 import { HelperService } from '../../../core/services/helper.service';
+import { Log } from '../../../core/services/log.service';
+import { RuntimeService } from '../../../core/services/runtime.service';
 import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.service';
 import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
@@ -21,169 +40,355 @@ const THUMBNAIL_WIDTH = 200;
 
 export const PRINT_ALERT = 'Please use the Print PDF button in the menu for a better rendering on the document';
 
-/** One PDF document of the platform with paging, zoom, search, outline, notes and print. */
+/** The property that asks for documents to open in the full-screen form. */
+export const FULL_SCREEN_PROPERTY = 'core.openpdfresourcesinfullscreen';
+
+/** Room the normal form leaves around the viewer area: back row, header, footer and the shell. */
+const NORMAL_FORM_CHROME = 240;
+/** What the embedded form gives up less (no back row, no navigation bar). */
+const EMBEDDED_ROW = 57;
+/** The popup's width from which the thumbnails sit beside the document. */
+const WIDE_POPUP = 974;
+/** Remaining scroll, beyond the device's height, at which a document counts as read to its end. */
+const READ_TO_END_SLACK = 60;
+
+const INNER_CONTAINER = 'appComponentInnerContainer';
+const READER_PADDING = '20px 20px 0 20px';
+const SHELL_PADDING = '20px 20px 25px 20px';
+
+/** A field the user types into, where the reader's keys stay out of the way. */
+function isTextEntry(target: HTMLElement): boolean {
+  if (target.isContentEditable || target.tagName === 'TEXTAREA' || target.tagName === 'SELECT') return true;
+  return target.tagName === 'INPUT' && !['checkbox', 'radio', 'button', 'submit', 'reset'].includes((target as HTMLInputElement).type);
+}
+
+/**
+ * One PDF document of the platform with paging, zoom, search, outline, thumbnails, notes, print
+ * and download, in the page or in a full-screen popup; embedded pages get it without their way
+ * back.
+ */
 @Component({
   selector: 'lk-pdf-desktop-reader',
   standalone: true,
-  imports: [FormsModule, PdfViewerComponent],
+  imports: [A11yModule, FormsModule, MatIconModule, MatMenuModule, I18nKeyPipe, PdfViewerComponent],
   providers: [FileSharingService, MessageBusService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="reader">
-      <aside class="side">
-        @if (!loading() && outline().length) {
-          <nav aria-label="Outline" class="outline">
-            @for (item of outline(); track $index) {
-              <button type="button" class="chapter" (click)="navigateToChapter(item.dest)">{{ item.title }}</button>
-              @for (child of item.items; track $index) {
-                <button type="button" class="chapter child" (click)="navigateToChapter(child.dest)">{{ child.title }}</button>
+    <div
+      class="layer"
+      [class.popup]="showContentsAsInlinePopup()"
+      [attr.role]="showContentsAsInlinePopup() ? 'dialog' : null"
+      [attr.aria-modal]="showContentsAsInlinePopup() ? 'true' : null"
+      [attr.aria-label]="showContentsAsInlinePopup() ? ('core::fullscreen_enter' | i18nkey) : null"
+      [cdkTrapFocus]="showContentsAsInlinePopup()"
+    >
+      <div
+        class="box"
+        [style.width.px]="showContentsAsInlinePopup() ? popupSize().width : null"
+        [style.height.px]="showContentsAsInlinePopup() ? popupSize().height : null"
+      >
+        <div class="reader" [class.with-side]="sideColumnShown()" [class.narrow-doc]="showContentsAsInlinePopup() && !wideDocColumn()">
+          @if (sideColumnShown()) {
+            <aside class="side" [style.max-height.px]="pdfheight() + 90">
+              @if (!loading()) {
+                @if (panel() === 'outline') {
+                  <nav class="outline" [attr.aria-label]="'core::show_outline' | i18nkey">
+                    @for (item of outline(); track $index) {
+                      <button type="button" class="chapter" (click)="navigateToChapter(item.dest)">{{ item.title }}</button>
+                      @for (child of item.items; track $index) {
+                        <button type="button" class="chapter child" (click)="navigateToChapter(child.dest)">{{ child.title }}</button>
+                      }
+                    }
+                  </nav>
+                } @else if (panel() === 'notes') {
+                  <section class="notes" [attr.aria-label]="'core::show_notes' | i18nkey">
+                    <h3>Notes</h3>
+                    @for (note of notes(); track note.id) {
+                      <button type="button" class="note" (click)="navigateToPage(+note.instanceid)">{{ note.instanceid }} - {{ note.note }}</button>
+                    }
+                  </section>
+                } @else if (panel() === 'thumbnails' && areSnapshotsGenerated()) {
+                  <section
+                    class="thumbnails"
+                    [class.lk-outline-pdf-inline-popup]="showContentsAsInlinePopup()"
+                    [class.lk-outline-simpleuser]="simpleuser"
+                    [attr.aria-label]="'core::show_snapshots' | i18nkey"
+                  >
+                    @for (thumb of thumbnails(); track thumb.page) {
+                      <button
+                        type="button"
+                        class="thumb"
+                        [class.current]="thumb.page === page()"
+                        [id]="'snapshot_' + thumb.page"
+                        [title]="('activities::page' | i18nkey) + ' ' + thumb.page"
+                        (click)="navigateToPage(thumb.page)"
+                      >
+                        <img [src]="thumb.url" width="100" [alt]="('activities::page' | i18nkey) + ' ' + thumb.page" />
+                      </button>
+                    }
+                  </section>
+                }
               }
+            </aside>
+          }
+          <div class="main">
+            @if (!simpleuser && !showContentsAsInlinePopup()) {
+              <div class="back-row">
+                @if (isTablet) {
+                  <button type="button" class="back back-button" (click)="closePdf()">{{ 'core::back' | i18nkey }}</button>
+                } @else {
+                  <a class="back" href="" (click)="$event.preventDefault(); closePdf()"><mat-icon aria-hidden="true">keyboard_double_arrow_left</mat-icon>{{ 'core::back' | i18nkey }}</a>
+                }
+              </div>
             }
-          </nav>
-        }
-        @if (thumbnails().length === numPages() && numPages() > 0) {
-          <section class="thumbnails" aria-label="Thumbnails">
-            @for (thumb of thumbnails(); track thumb.page) {
-              <button type="button" class="thumb" [id]="'snapshot_' + thumb.page" [title]="'page ' + thumb.page" (click)="page.set(thumb.page)">
-                <img [src]="thumb.url" width="100" [alt]="'page ' + thumb.page" />
-              </button>
+            <div #header class="header" [class.pdfdesktopheader-simpleuser]="simpleuser" [style.margin-top]="headerMarginTop()">
+              <input class="search" type="search" [placeholder]="'core::search' | i18nkey" [attr.aria-label]="'core::search' | i18nkey" [(ngModel)]="query" (keydown.enter)="search()" />
+              @if (query) {
+                <button type="button" class="icon" aria-label="Clear" (click)="clearQuery()"><mat-icon aria-hidden="true">close</mat-icon></button>
+              }
+              @if (!loading() && matches() > 0) {
+                <span class="matches">{{ matches() }}</span>
+                <button type="button" class="icon" [attr.aria-label]="'core::previous_match' | i18nkey" (click)="previousMatch()"><mat-icon aria-hidden="true">keyboard_arrow_up</mat-icon></button>
+                <button type="button" class="icon" [attr.aria-label]="'core::next_match' | i18nkey" (click)="nextMatch()"><mat-icon aria-hidden="true">keyboard_arrow_down</mat-icon></button>
+              }
+              <span class="spacer"></span>
+              <!-- "needsclick": the iOS shell leaves taps on the switches native clicks. -->
+              @if (thumbnailsSwitchOffered()) {
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isSnapshotsShown()" (change)="isSnapshotsShown.set($any($event.target).checked)" />{{ 'core::show_snapshots' | i18nkey }}</label>
+              }
+              @if (notesSwitchOffered()) {
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isNotesShown()" (change)="isNotesShown.set($any($event.target).checked)" />{{ 'core::show_notes' | i18nkey }}</label>
+              }
+              @if (outlineSwitchOffered()) {
+                <label class="switch needsclick"><input class="needsclick" type="checkbox" [checked]="isOutlineShown()" (change)="isOutlineShown.set($any($event.target).checked)" />{{ 'core::show_outline' | i18nkey }}</label>
+              }
+              <button #menuButton type="button" class="icon menu-button" [matMenuTriggerFor]="menu" [attr.aria-label]="'core::menu' | i18nkey"><mat-icon aria-hidden="true">menu</mat-icon></button>
+              <mat-menu #menu="matMenu" xPosition="before">
+                @if (downloadenabled() && !isTablet && pdfSrc()) {
+                  <a mat-menu-item class="download" [href]="pdfSrc()" download><mat-icon>download</mat-icon>{{ 'core::download' | i18nkey }}</a>
+                }
+                @if (downloadenabled() && isTablet) {
+                  <button mat-menu-item type="button" class="download" (click)="downloadPDF()"><mat-icon>download</mat-icon>{{ 'core::download' | i18nkey }}</button>
+                }
+                @if (source.notesenabled) {
+                  <button mat-menu-item type="button" (click)="prepareAddNote()"><mat-icon>note_add</mat-icon>{{ 'activities::note' | i18nkey }}</button>
+                  <button mat-menu-item type="button" (click)="printNotes()"><mat-icon>print</mat-icon>{{ 'core::print' | i18nkey }} {{ 'activities::notes' | i18nkey }}</button>
+                }
+                @if (printing() !== 'DISABLED') {
+                  <button mat-menu-item type="button" (click)="print()"><mat-icon>print</mat-icon>{{ 'core::print' | i18nkey }}</button>
+                }
+                @if (showContentsAsInlinePopup()) {
+                  <button mat-menu-item type="button" (click)="userRequestedToggleFullScreen()"><mat-icon>close_fullscreen</mat-icon>{{ 'core::fullscreen_exit' | i18nkey }}</button>
+                } @else {
+                  <button mat-menu-item type="button" (click)="userRequestedToggleFullScreen()"><mat-icon>fullscreen</mat-icon>{{ 'core::fullscreen_enter' | i18nkey }}</button>
+                }
+              </mat-menu>
+              @if (!simpleuser) {
+                <button type="button" class="close" (click)="closePdf()"><mat-icon aria-hidden="true">close</mat-icon>{{ 'core::close' | i18nkey }} pdf</button>
+              }
+            </div>
+            <div class="viewer-area" [style.height.px]="pdfheight()">
+              @if (loading()) {
+                @if (cannotOpen()) {
+                  <p class="failed" role="alert">{{ 'activities::pdf_cannot_be_opened' | i18nkey }}</p>
+                } @else {
+                  <div class="spinner" role="progressbar" [attr.aria-label]="'activities::loading' | i18nkey"></div>
+                }
+              }
+              <lk-pdf-viewer
+                class="viewer"
+                label="Document"
+                [src]="pdfSrc()"
+                [zoom]="zoom()"
+                [localCopy]="localCopy()"
+                [(page)]="page"
+                (loadComplete)="afterLoadComplete($event)"
+                (loadError)="onError($event)"
+              />
+            </div>
+            @if (!loading()) {
+              <div #footer class="footer">
+                <button type="button" class="icon" [attr.aria-label]="'activities::previous_page' | i18nkey" (click)="turnpage(false)"><mat-icon aria-hidden="true">chevron_left</mat-icon></button>
+                <span class="pages">{{ 'activities::page' | i18nkey }} {{ page() }} {{ 'activities::of' | i18nkey }} {{ numPages() }}</span>
+                <button type="button" class="icon" [attr.aria-label]="'activities::next_page' | i18nkey" (click)="turnpage(true)"><mat-icon aria-hidden="true">chevron_right</mat-icon></button>
+                <span class="spacer"></span>
+                <button type="button" class="icon" [attr.aria-label]="'core::zoom_out' | i18nkey" (click)="incrementZoom(-0.1)"><mat-icon aria-hidden="true">zoom_out</mat-icon></button>
+                <button type="button" class="icon" [attr.aria-label]="'core::zoom_in' | i18nkey" (click)="incrementZoom(0.1)"><mat-icon aria-hidden="true">zoom_in</mat-icon></button>
+              </div>
             }
-          </section>
-        }
-        @if (notes().length) {
-          <section class="notes" aria-label="Notes">
-            <h3>Notes</h3>
-            @for (note of notes(); track note.id) {
-              <button type="button" class="note" (click)="page.set(note.instanceid)">{{ note.instanceid }} - {{ note.note }}</button>
-            }
-          </section>
-        }
-      </aside>
-      <div class="main">
-        <button type="button" class="back" (click)="closePdf()">« Back</button>
-        <div class="header">
-          <input class="search" type="search" placeholder="Search" aria-label="Search" [(ngModel)]="query" (keydown.enter)="search()" />
-          @if (query) {
-            <button type="button" aria-label="Clear" (click)="clearQuery()">×</button>
-          }
-          @if (!loading() && matches() > 0) {
-            <span class="matches">{{ matches() }} matches</span>
-            <button type="button" aria-label="Previous match" (click)="stepMatch(true)">‹</button>
-            <button type="button" aria-label="Next match" (click)="stepMatch(false)">›</button>
-          }
-          <span class="spacer"></span>
-          @if (source.notesenabled) {
-            <button type="button" (click)="prepareAddNote()">Note</button>
-            <button type="button" (click)="printingNotes.set(true)">Print notes</button>
-          }
-          @if (printing() !== 'DISABLED') {
-            <button type="button" (click)="print()">Print</button>
-          }
-          @if (downloadenabled() && source.url) {
-            <a [href]="source.url" download>Download</a>
-          }
-          <button type="button" class="close" (click)="closePdf()">Close pdf</button>
-        </div>
-        @if (loading()) {
-          <div class="spinner" role="progressbar" aria-label="Loading">{{ failed() ? 'The document could not be opened.' : 'Loading…' }}</div>
-        }
-        <lk-pdf-viewer
-          class="viewer"
-          label="Document"
-          [src]="source.url"
-          [zoom]="zoom()"
-          [(page)]="page"
-          (loadComplete)="afterLoadComplete($event)"
-          (loadError)="failed.set(true)"
-        />
-        @if (!loading()) {
-          <div class="footer">
-            <button type="button" aria-label="Previous page" (click)="turnpage(false)">‹</button>
-            <span class="pages">page {{ page() }} of {{ numPages() }}</span>
-            <button type="button" aria-label="Next page" (click)="turnpage(true)">›</button>
-            <span class="spacer"></span>
-            <button type="button" aria-label="Zoom out" (click)="incrementZoom(-0.1)">−</button>
-            <button type="button" aria-label="Zoom in" (click)="incrementZoom(0.1)">+</button>
           </div>
-        }
+        </div>
       </div>
     </div>
     @if (addingnote()) {
-      <div class="dialog" role="dialog" aria-label="Note" id="noteModal">
-        <h3>Note, page {{ page() }}</h3>
-        <textarea aria-label="Note text" [(ngModel)]="notetxt"></textarea>
-        <button type="button" (click)="addingnote.set(false)">Cancel</button>
-        <button type="button" (click)="addNote()">Save</button>
+      <div class="dialog-layer">
+        <div class="dialog" role="dialog" aria-modal="true" [attr.aria-label]="'activities::note' | i18nkey" id="noteModal" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
+          <button type="button" class="cross" [attr.aria-label]="'core::close' | i18nkey" (click)="cancelNote()">×</button>
+          <h3>{{ 'activities::note' | i18nkey }}, {{ 'activities::page' | i18nkey }} {{ page() }}</h3>
+          <textarea cdkFocusInitial [attr.aria-label]="'activities::note' | i18nkey" [(ngModel)]="notetxt"></textarea>
+          <div class="actions">
+            <button type="button" (click)="cancelNote()">{{ 'activities::note_cancel' | i18nkey }}</button>
+            <button type="button" (click)="addNote()">{{ 'activities::note_save' | i18nkey }}</button>
+          </div>
+        </div>
       </div>
     }
     @if (printingNotes()) {
-      <div class="dialog" role="dialog" aria-label="Notes" id="printNotesModal">
-        <h3>Notes</h3>
-        <table>
-          <tr><th>Page</th><th>Note</th></tr>
-          @for (note of notes(); track note.id) {
-            <tr><td>{{ note.instanceid }}</td><td>{{ note.note }}</td></tr>
-          }
-        </table>
-        <button type="button" (click)="printingNotes.set(false)">Cancel</button>
-        <button type="button" (click)="printPdfNotes()">Print</button>
+      <div class="dialog-layer">
+        <div class="dialog" role="dialog" aria-modal="true" [attr.aria-label]="'activities::notes' | i18nkey" id="printNotesModal" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
+          <button type="button" class="cross" [attr.aria-label]="'core::close' | i18nkey" (click)="closePrintNotes()">×</button>
+          <h3>{{ 'activities::notes' | i18nkey }}</h3>
+          <table>
+            <tr><th>{{ 'activities::page' | i18nkey }}</th><th>{{ 'activities::note' | i18nkey }}</th></tr>
+            @for (note of notes(); track note.id) {
+              <tr><td>{{ note.instanceid }}</td><td>{{ note.note }}</td></tr>
+            }
+          </table>
+          <div class="actions">
+            <button type="button" cdkFocusInitial (click)="closePrintNotes()">{{ 'activities::note_cancel' | i18nkey }}</button>
+            <button type="button" (click)="printPdfNotes()">{{ 'core::print' | i18nkey }}</button>
+          </div>
+        </div>
       </div>
     }
   `,
   styles: `
     :host { display: block; }
-    .reader { display: grid; grid-template-columns: 2fr 10fr; gap: 12px; }
-    .main { display: flex; flex-direction: column; min-width: 0; }
-    .header, .footer { display: flex; align-items: center; gap: 6px; padding: 6px 0; }
+    .reader { display: grid; grid-template-columns: minmax(0, 2fr) minmax(0, 10fr); gap: 12px; }
+    .popup .reader { grid-template-columns: minmax(0, 1fr); }
+    .popup .reader.with-side { grid-template-columns: minmax(0, 2fr) minmax(0, 10fr); }
+    .popup .reader.with-side.narrow-doc { grid-template-columns: minmax(0, 1fr); }
+    .popup { position: fixed; inset: 0; z-index: 1040; background: rgba(0, 0, 0, 0.6); display: flex; align-items: center; justify-content: center; }
+    .popup .box { overflow: hidden; background: #fff; padding: 0 8px; box-sizing: border-box; }
+    .main { display: flex; flex-direction: column; min-width: 0; grid-column: -2 / -1; }
+    .back-row { padding: 4px 0; }
+    .back { display: inline-flex; align-items: center; gap: 2px; color: inherit; }
+    .back-button { border: 1px solid currentColor; border-radius: 4px; background: #fff; padding: 6px 14px; min-height: 36px; cursor: pointer; font: inherit; }
+    .header, .footer { display: flex; align-items: center; gap: 6px; padding: 6px 0; flex-wrap: wrap; }
+    .search { min-width: 8em; max-width: 16em; flex: 0 1 16em; }
     .spacer { flex: 1; }
-    .viewer { height: calc(100vh - 240px); }
-    .side { overflow: auto; max-height: calc(100vh - 150px); }
-    .chapter, .note { display: block; text-align: left; background: none; border: 0; padding: 4px; cursor: pointer; }
+    .switch { display: inline-flex; align-items: center; gap: 4px; white-space: nowrap; }
+    .icon { display: inline-flex; align-items: center; justify-content: center; background: none; border: 0; padding: 4px; cursor: pointer; }
+    .close { display: inline-flex; align-items: center; gap: 2px; background: none; border: 0; cursor: pointer; padding: 4px; }
+    .viewer-area { position: relative; overflow: hidden; }
+    .viewer { height: 100%; }
+    .failed { position: absolute; top: 200px; left: 0; right: 0; text-align: center; margin: 0; }
+    .spinner { position: absolute; top: 200px; left: 50%; width: 40px; height: 40px; margin-left: -20px; border: 4px solid #ccc; border-top-color: #1a73e8; border-radius: 50%; animation: spin 1s linear infinite; z-index: 1; }
+    @keyframes spin { to { transform: rotate(360deg); } }
+    .side { overflow: auto; }
+    .chapter, .note { display: block; width: 100%; text-align: left; background: none; border: 0; padding: 4px; cursor: pointer; }
     .child { padding-left: 16px; }
-    .thumb { display: block; background: none; border: 0; padding: 4px; cursor: pointer; }
-    .thumb img { width: 100px; height: auto; border: 1px solid #ccc; }
-    .dialog { position: fixed; top: 20%; left: 30%; background: #fff; padding: 16px; box-shadow: 0 2px 12px #0005; z-index: 10; max-height: 600px; overflow: auto; }
+    .thumb { display: block; background: none; border: 2px solid transparent; padding: 2px; margin: 2px 0; cursor: pointer; }
+    .thumb.current { border-color: #1a73e8; }
+    .thumb img { width: 100px; height: auto; border: 1px solid #ccc; display: block; }
+    button:focus-visible, a:focus-visible, input:focus-visible, textarea:focus-visible, label:focus-within { outline: 2px solid #1a73e8; outline-offset: 2px; }
+    .dialog-layer { position: fixed; inset: 0; z-index: 1100; background: rgba(0, 0, 0, 0.4); display: flex; align-items: center; justify-content: center; }
+    .dialog { position: relative; background: #fff; padding: 16px; box-shadow: 0 2px 12px #0005; max-height: 600px; overflow: auto; width: min(560px, 95vw); box-sizing: border-box; }
+    .cross { position: absolute; top: 4px; right: 8px; background: none; border: 0; font-size: 20px; cursor: pointer; }
+    .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 8px; }
     textarea { width: 95%; height: 200px; }
+    table { border-collapse: collapse; width: 100%; }
+    th, td { text-align: left; padding: 4px; border-bottom: 1px solid #ddd; }
   `,
-  host: { '(window:keydown)': 'onKey($event)' },
+  host: { '(window:keydown)': 'onKey($event)', '(window:resize)': 'onResize()' },
 })
 export class PdfDesktopReaderComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly ws = inject(CoreWebServices);
   private readonly helper = inject(HelperService);
+  private readonly device = inject(DeviceDiscoveryService);
+  private readonly facts = inject(DeviceFacts);
+  private readonly fileSystem = inject(FileSystem);
+  private readonly log = inject(Log);
+  private readonly doc = inject(DOCUMENT);
   private readonly files = inject(FileSharingService);
   private readonly bus = inject(MessageBusService);
   private readonly viewer = viewChild(PdfViewerComponent);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly header = viewChild<ElementRef<HTMLElement>>('header');
+  private readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
+  private readonly menuButton = viewChild<ElementRef<HTMLElement>>('menuButton');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly source: PdfSource;
+  readonly simpleuser: boolean;
+  readonly isTablet: boolean;
   readonly loading = signal(true);
-  readonly failed = signal(false);
   readonly page = signal(1);
   readonly numPages = signal(0);
   readonly zoom = signal(1);
+  /** The address the viewer is given: the document, or in the iOS app its local copy. */
+  readonly pdfSrc = signal<string | null>(null);
+  readonly localCopy = signal(false);
   readonly outline = signal<OutlineItem[]>([]);
   readonly notes = signal<PdfPageNote[]>([]);
+  readonly notesAvailable = signal(false);
   readonly thumbnails = signal<Array<{ page: number; url: string }>>([]);
-  private destroyed = false;
+  readonly areSnapshotsGenerated = signal(false);
+  readonly isSnapshotsAvailable = signal(false);
+  readonly isSnapshotsShown = signal(false);
+  readonly isNotesShown = signal(false);
+  readonly isOutlineShown = signal(false);
+  readonly outlineavailable = signal(false);
   readonly downloadenabled = signal(true);
   readonly printing = signal('MULTIPLE');
   readonly addingnote = signal(false);
   readonly printingNotes = signal(false);
+  readonly showContentsAsInlinePopup = signal(false);
+  readonly popupSize = signal({ width: 0, height: 0 });
+  readonly pdfheight = signal(650);
+  readonly headerMarginTop = signal<string | null>(null);
+  /** Whether the server asks for documents in the full-screen form. */
+  readonly openInFullScreen = signal(false);
+  /** The viewer's last failure; a later progress report clears it. */
+  readonly loadError = signal<Error | null>(null);
+  readonly readLastPage = signal(false);
+  private readonly started = signal(false);
+  /** The document failed, or the route names none: said plainly instead of an endless spinner. */
+  readonly cannotOpen = computed(() => this.loadError() !== null || (this.started() && !this.source.url));
   readonly matches = computed(() => (this.loading() ? 0 : (this.viewer()?.matchCount() ?? 0)));
+
+  /** The one panel shown: its switch on and the other two off. */
+  readonly panel = computed<'outline' | 'notes' | 'thumbnails' | null>(() => {
+    const thumbnails = this.isSnapshotsShown();
+    const notes = this.isNotesShown();
+    const outline = this.isOutlineShown();
+    if (thumbnails && !notes && !outline) return 'thumbnails';
+    if (notes && !thumbnails && !outline) return 'notes';
+    if (outline && !thumbnails && !notes) return 'outline';
+    return null;
+  });
+  // A switch stays while its own panel is on, so that a panel can always be switched off again.
+  readonly thumbnailsSwitchOffered = computed(
+    () => (this.isSnapshotsAvailable() || (this.areSnapshotsGenerated() && this.isSnapshotsShown())) && !this.isNotesShown() && !this.isOutlineShown(),
+  );
+  readonly notesSwitchOffered = computed(() => this.notesAvailable() && !this.isSnapshotsShown() && !this.isOutlineShown());
+  readonly outlineSwitchOffered = computed(() => this.outlineavailable() && !this.isSnapshotsShown() && !this.isNotesShown());
+  readonly wideDocColumn = computed(() => this.popupSize().width >= WIDE_POPUP);
+  /** The normal form always has its side column; the popup only for the thumbnails, when wide. */
+  readonly sideColumnShown = computed(() =>
+    this.showContentsAsInlinePopup() ? !this.loading() && this.panel() === 'thumbnails' && this.areSnapshotsGenerated() && this.wideDocColumn() : true,
+  );
+
   query = '';
   notetxt = '';
   private lastSearchText = '';
+  private searchPrevious = false;
   private readonly startRead = new Date();
-  private readLastPage = false;
+  private closeButtonClicked = false;
   private tracked = false;
+  private destroyed = false;
   private classid: string;
   private instanceid: string;
   private returnUrl: string;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     const snapshot = this.route.snapshot;
+    this.simpleuser = inject(RuntimeService).getValueForKey<boolean>('simpleuser') === true;
+    this.isTablet = this.device.deviceIsTablet();
+    if (this.isTablet) this.zoom.set(0.7);
     this.source = resolvePdfSource({
       address: this.router.url,
       params: { ...this.route.parent?.snapshot.params, ...snapshot.params },
@@ -193,17 +398,73 @@ export class PdfDesktopReaderComponent {
     this.classid = this.source.classid;
     this.instanceid = this.source.instanceid;
     this.returnUrl = this.source.returnUrl;
-    if (this.source.readsRecord) void this.readRecord();
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.track();
+
+    afterNextRender(() => {
+      if (this.destroyed) return;
+      this.setPadding(READER_PADDING);
+      const onScroll = () => this.onScroll();
+      // The viewer area scrolls inside the viewer; its scroll events do not bubble, so listen on the way down.
+      this.host.nativeElement.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      this.doc.defaultView?.addEventListener('scroll', onScroll, { passive: true });
+      this.destroyRef.onDestroy(() => {
+        this.host.nativeElement.removeEventListener('scroll', onScroll, { capture: true });
+        this.doc.defaultView?.removeEventListener('scroll', onScroll);
+      });
+      void this.readFullScreenProperty();
     });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      for (const timer of this.timers) clearTimeout(timer);
+      if (!this.closeButtonClicked) this.track();
+      this.setPadding(SHELL_PADDING);
+    });
+  }
+
+  /**
+   * Reads whether documents open full screen, then starts. A failed read counts as "no": the
+   * reader opens its document in the normal form rather than waiting for good.
+   */
+  private async readFullScreenProperty(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.ws.getWsProperty('context', FULL_SCREEN_PROPERTY));
+      this.openInFullScreen.set(answer?.value === 'true');
+    } catch (error) {
+      this.log.warn('The full-screen property could not be read', error);
+    }
+    if (this.destroyed) return;
+    this.later(0, () => this.postInitialize());
+  }
+
+  private postInitialize(): void {
+    this.started.set(true);
+    if (this.source.readsRecord) void this.readRecord();
+    void this.loadPdf(this.source.url);
+    this.setBoundsForinlinePopupPlayback();
+    this.getPdfHeight();
+    if (this.openInFullScreen()) this.userRequestedToggleFullScreen();
+  }
+
+  /** In the iOS app the document is copied into the app's files first and shown from there. */
+  private async loadPdf(url: string | null): Promise<void> {
+    if (!url) return;
+    if (this.device.deviceIsNativeApp() && this.device.deviceIsIOS()) {
+      try {
+        const stored = await firstValueFrom(this.helper.downloadFile(url));
+        if (this.destroyed) return;
+        this.localCopy.set(true);
+        this.pdfSrc.set(this.fileSystem.webViewAddress(stored.url));
+      } catch (error) {
+        this.onError(error instanceof Error ? error : new Error(String(error)));
+      }
+      return;
+    }
+    this.pdfSrc.set(url);
   }
 
   private async readRecord(): Promise<void> {
     try {
       const file = await this.files.getFile(this.source.fileid);
-      this.downloadenabled.set(file.downloadenabled !== false);
+      if (typeof file.downloadenabled === 'boolean') this.downloadenabled.set(file.downloadenabled);
       if (typeof file.printing === 'string') this.printing.set(file.printing);
       if (this.source.preview) {
         this.classid = this.source.preview.classid;
@@ -215,29 +476,58 @@ export class PdfDesktopReaderComponent {
     }
     if (!this.source.notesenabled) return;
     try {
-      this.notes.set(await this.files.getNotes(this.source.fileid, this.page()));
+      const notes = await this.files.getNotes(this.source.fileid, this.page());
+      this.notes.set(notes);
+      this.notesAvailable.set(notes.length > 0);
+      this.updateNote();
     } catch {
       /* no notes shown */
     }
+  }
+
+  /** True while printing offers the whole document rather than single pages. */
+  get showAll(): boolean {
+    return this.printing() === 'MULTIPLE';
   }
 
   afterLoadComplete(event: PdfLoadComplete): void {
     if (!this.loading()) return;
     this.loading.set(false);
     this.numPages.set(event.numPages);
-    if (event.numPages <= 2) this.readLastPage = true;
-    void this.viewer()
-      ?.pdf?.getOutline()
-      .then((items) => this.outline.set((items ?? []) as OutlineItem[]))
-      .catch(() => undefined);
+    if (event.numPages <= 2) this.readLastPage.set(true);
+    // The footer appears now; the popup's viewer area gives it its room.
+    this.later(0, () => this.getPdfHeight());
+    void this.loadOutline();
     void this.loadThumbnails();
+  }
+
+  onError(error: Error): void {
+    this.loadError.set(error);
+  }
+
+  onProgress(): void {
+    this.loadError.set(null);
+  }
+
+  private async loadOutline(): Promise<void> {
+    try {
+      const items = ((await this.viewer()?.pdf?.getOutline()) ?? []) as OutlineItem[];
+      if (this.destroyed) return;
+      this.outline.set(items);
+      if (items.length) {
+        this.outlineavailable.set(true);
+        this.isOutlineShown.set(true);
+      }
+    } catch {
+      /* no outline */
+    }
   }
 
   /** Small images of the pages, drawn one after another so that memory stays low. */
   private async loadThumbnails(): Promise<void> {
     const pdf = this.viewer()?.pdf;
     if (!pdf) return;
-    const canvas = document.createElement('canvas');
+    const canvas = this.doc.createElement('canvas');
     const list: Array<{ page: number; url: string }> = [];
     for (let n = 1; n <= pdf.numPages; n++) {
       if (this.destroyed) return;
@@ -254,33 +544,73 @@ export class PdfDesktopReaderComponent {
         return;
       }
     }
-    if (!this.destroyed) this.thumbnails.set(list);
+    if (this.destroyed) return;
+    this.thumbnails.set(list);
+    this.areSnapshotsGenerated.set(true);
+    this.isSnapshotsAvailable.set(true);
+    // The finished thumbnails take the side column only when it is free: with the outline shown,
+    // switching them on too would leave no panel at all.
+    if (!this.isOutlineShown() && !this.isNotesShown()) this.isSnapshotsShown.set(true);
   }
 
   turnpage(forward: boolean): void {
     const n = this.numPages();
     if (!n) return;
     const next = forward ? (this.page() >= n ? 1 : this.page() + 1) : this.page() <= 1 ? n : this.page() - 1;
-    if (next === n) this.readLastPage = true;
+    if (next === n) this.readLastPage.set(true);
     this.page.set(next);
+    this.later(500, () => {
+      this.updateNote();
+      if (this.panel() === 'thumbnails') this.scrollSnapshotIntoView();
+    });
   }
 
   incrementPage(step: number): void {
     const next = this.page() + step;
-    if (next >= 1 && next <= this.numPages()) this.page.set(next);
+    if (next < 1 || next > this.numPages()) return;
+    this.page.set(next);
+    this.updateNote();
+  }
+
+  navigateToPage(n: number): void {
+    this.page.set(n);
+    this.later(100, () => this.updateNote());
+  }
+
+  navigateToChapter(dest: string | unknown[] | null): void {
+    this.viewer()?.goToDestination(dest);
+    this.later(100, () => this.updateNote());
+  }
+
+  private scrollSnapshotIntoView(): void {
+    this.doc.getElementById('snapshot_' + this.page())?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+  }
+
+  updateNote(): void {
+    this.notetxt = this.noteOfPage();
   }
 
   incrementZoom(step: number): void {
     this.zoom.set(Math.round(clampZoom(this.zoom() + step) * 10) / 10);
   }
 
-  navigateToChapter(dest: string | unknown[] | null): void {
-    this.viewer()?.goToDestination(dest);
+  /** Marks the document read to its end once the viewer area is scrolled close to its end. */
+  onScroll(): void {
+    if (this.readLastPage()) return;
+    const area = this.host.nativeElement.querySelector<HTMLElement>('.lk-pdf-viewer-container');
+    if (!area || this.loading()) return;
+    if (area.scrollHeight - area.scrollTop - this.device.reportedDeviceHeight() <= READ_TO_END_SLACK) this.readLastPage.set(true);
+  }
+
+  onResize(): void {
+    this.setBoundsForinlinePopupPlayback();
+    this.getPdfHeight();
   }
 
   search(): void {
     this.lastSearchText = this.query;
-    this.viewer()?.find(this.query.trim());
+    this.searchPrevious = false;
+    this.viewer()?.find((this.query ?? '').trim());
   }
 
   clearQuery(): void {
@@ -288,9 +618,18 @@ export class PdfDesktopReaderComponent {
     this.search();
   }
 
+  previousMatch(): void {
+    this.stepMatch(true);
+  }
+
+  nextMatch(): void {
+    this.stepMatch(false);
+  }
+
   stepMatch(previous: boolean): void {
     if (this.loading() || this.matches() <= 1) return;
-    this.viewer()?.find(this.lastSearchText.trim(), { again: true, previous });
+    this.searchPrevious = previous;
+    this.viewer()?.find(this.lastSearchText.trim(), { again: true, previous: this.searchPrevious });
   }
 
   noteOfPage(): string {
@@ -302,6 +641,21 @@ export class PdfDesktopReaderComponent {
     this.addingnote.set(true);
   }
 
+  cancelNote(): void {
+    this.addingnote.set(false);
+    this.focusMenu();
+  }
+
+  closePrintNotes(): void {
+    this.printingNotes.set(false);
+    this.focusMenu();
+  }
+
+  /** A closed dialog hands the focus back to the menu it was opened from. */
+  private focusMenu(): void {
+    this.later(0, () => this.menuButton()?.nativeElement.focus());
+  }
+
   async addNote(): Promise<void> {
     try {
       const saved = await this.files.addNoteToPage(this.source.fileid, this.page(), this.notetxt);
@@ -310,15 +664,20 @@ export class PdfDesktopReaderComponent {
         : [...this.notes(), saved];
       this.notes.set([...list].sort((a, b) => Number(a.instanceid) - Number(b.instanceid)));
       this.addingnote.set(false);
+      this.focusMenu();
     } catch {
       /* the dialog stays open */
     }
   }
 
+  printNotes(): void {
+    this.printingNotes.set(true);
+  }
+
   /** The notes as a PDF in a new window, so that the reader stays where it is. */
   printPdfNotes(): void {
     this.helper.openFile(platformUrl(this.ws.cwsUrlPrefix, `/activities/note/servlets/download.pdf?classid=${this.source.fileid}`));
-    this.printingNotes.set(false);
+    this.closePrintNotes();
   }
 
   print(): void {
@@ -328,16 +687,62 @@ export class PdfDesktopReaderComponent {
     if (url) this.helper.openFile(url);
   }
 
+  /** Tablets: the app keeps a copy in its files; a browser opens the document in a new window. */
+  downloadPDF(): void {
+    const url = this.source.url;
+    if (!url) return;
+    if (this.device.deviceIsNativeApp()) {
+      this.helper.downloadFile(url).subscribe({ error: (error: unknown) => this.log.warn('The document could not be saved', error) });
+    } else {
+      this.doc.defaultView?.open(url, '_blank');
+    }
+  }
+
+  userRequestedToggleFullScreen(): void {
+    this.showContentsAsInlinePopup.update((on) => !on);
+    this.later(0, () => {
+      this.isSnapshotsAvailable.set(false);
+      this.setBoundsForinlinePopupPlayback();
+      this.getPdfHeight();
+      this.setPdfDesktopHeaderStyleObject();
+    });
+  }
+
+  setBoundsForinlinePopupPlayback(): void {
+    this.popupSize.set(this.device.calculateBoundsForInlinePDFViewer());
+  }
+
+  getPdfHeight(): void {
+    if (this.showContentsAsInlinePopup()) {
+      const header = this.header()?.nativeElement.offsetHeight ?? 0;
+      const footer = this.footer()?.nativeElement.offsetHeight ?? 0;
+      this.pdfheight.set(Math.max(0, this.popupSize().height - header - footer));
+      return;
+    }
+    const height = this.facts.innerHeight() - NORMAL_FORM_CHROME - (this.simpleuser ? 2 * EMBEDDED_ROW : 0);
+    this.pdfheight.set(Math.max(0, height));
+  }
+
+  setPdfDesktopHeaderStyleObject(): void {
+    this.headerMarginTop.set(this.showContentsAsInlinePopup() ? '0' : null);
+  }
+
   onKey(event: KeyboardEvent): void {
     if (this.addingnote()) return;
-    if ((event.ctrlKey || event.metaKey) && (event.key === 'p' || event.key === 'P' || event.keyCode === 80)) {
+    if ((event.ctrlKey || event.metaKey) && (event.key === 'p' || event.key === 'P' || event.charCode === 16 || event.charCode === 112 || event.keyCode === 80)) {
       event.preventDefault();
       event.stopPropagation();
       alert(PRINT_ALERT);
       return;
     }
     const target = event.target as HTMLElement | null;
-    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
+    if (this.printingNotes()) {
+      if (event.key === 'Escape') this.closePrintNotes();
+      return;
+    }
+    // The menu's own keys move within the menu and close it.
+    if (target?.closest?.('.cdk-overlay-container')) return;
+    if (target && isTextEntry(target)) {
       if (event.key === 'Escape' && target.tagName === 'INPUT') this.closePdf();
       return;
     }
@@ -349,6 +754,7 @@ export class PdfDesktopReaderComponent {
   }
 
   closePdf(): void {
+    this.closeButtonClicked = true;
     this.track();
     void this.router.navigateByUrl(this.returnUrl || '/');
   }
@@ -358,7 +764,20 @@ export class PdfDesktopReaderComponent {
     if (this.tracked || !this.source.sourceModule) return;
     this.tracked = true;
     this.bus
-      .sendTrackingMsg(this.source.sourceModule, this.classid, this.instanceid, this.source.fileid, this.startRead, new Date(), this.readLastPage)
+      .sendTrackingMsg(this.source.sourceModule, this.classid, this.instanceid, this.source.fileid, this.startRead, new Date(), this.readLastPage())
       .catch(() => undefined);
+  }
+
+  private setPadding(padding: string): void {
+    const inner = this.doc.getElementById(INNER_CONTAINER);
+    if (inner) inner.style.padding = padding;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) action();
+    }, ms);
+    this.timers.add(timer);
   }
 }
