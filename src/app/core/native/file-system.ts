@@ -37,6 +37,11 @@ export abstract class FileSystem {
   abstract writeFile(place: FilePlace, name: string, content: Blob): Promise<StoredFile>;
   /** The file at the address, read whole, with its name and type. */
   abstract readFile(address: string): Promise<File>;
+  /**
+   * The address under which the app's page may load a file of the device (the web view serves
+   * device files under its own origin). Throws when no such address can be made.
+   */
+  abstract webViewAddress(deviceAddress: string): string;
 }
 
 /** A plain file name: no path separators, no "." or "..", no control characters. */
@@ -126,6 +131,20 @@ export class ShellFileSystem extends FileSystem {
     return new File([bytes], file.name || entry.name, { type: file.type || '' });
   }
 
+  webViewAddress(deviceAddress: string): string {
+    type Converter = Record<string, ((address: string) => string) | undefined>;
+    for (const [owner, method] of [['Ionic.WebView', 'convertFileSrc'], ['WkWebView', 'convertFilePath']] as const) {
+      const plugin = lookupPlugin<Converter>(owner);
+      const convert = plugin?.[method];
+      if (typeof convert !== 'function') continue;
+      const converted = convert.call(plugin, deviceAddress);
+      if (typeof converted === 'string' && converted !== '') return converted;
+    }
+    // A web view that loads device files as they are (its page is on the device too).
+    if (/^https?:/i.test(deviceAddress)) return deviceAddress;
+    throw new CapabilityUnavailableError('FileSystem', 'convertFileSrc');
+  }
+
   private resolve<T>(address: string): Promise<T> {
     const resolve = lookupPlugin<(url: string, ok: (entry: T) => void, fail: (error: FileError) => void) => void>(
       'resolveLocalFileSystemURL',
@@ -196,5 +215,8 @@ export class BrowserFileSystem extends FileSystem {
   }
   readFile(_address: string): Promise<File> {
     return Promise.reject(new CapabilityUnavailableError('FileSystem', 'readFile'));
+  }
+  webViewAddress(_deviceAddress: string): string {
+    throw new CapabilityUnavailableError('FileSystem', 'webViewAddress');
   }
 }
