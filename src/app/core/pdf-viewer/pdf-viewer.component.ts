@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { isWebAddress } from '../routing/web-address';
 import { Log } from '../services/log.service';
+import { isViewerAddress } from './viewer-address';
 import {
   PDF_CMAP_ADDRESS,
   PDF_ICC_ADDRESS,
@@ -148,7 +148,7 @@ export class PdfViewerComponent {
     }
     this.state.set('loading');
     const base = globalThis.document?.baseURI;
-    if (!isWebAddress(address, base)) {
+    if (!isViewerAddress(address, base)) {
       this.fail(generation, new Error(`Refusing to open a document that is not a web address: ${address}`));
       return;
     }
