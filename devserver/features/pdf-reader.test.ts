@@ -16,6 +16,7 @@ const pageCount = (body: string) => Number(/\/Type\/Pages\/Kids\[[^\]]*\]\/Count
 describe('the documents of the phone PDF reader', () => {
   it.each([
     ['a news resource of three pages', '/filesharing/servlets/downloadfile?id=56', 3, 'hazard'],
+    ['a news resource of one page', '/filesharing/servlets/downloadfile?id=9002', 1, 'This document has one page.'],
     ['a participant list', '/servlet/com.morvantide.kelvane.quandrel.servlets.ParticipantsListServlet?sessionid=8', 1, 'Participants of session 8'],
     ['a course programme', '/quandrel/courseprogramme/fileid=88/sessionid=12', 1, 'Course programme 88 of session 12'],
     ['a course catalogue file', '/vfs/coursecatalog/plan.pdf', 1, 'Course catalogue: plan.pdf'],
