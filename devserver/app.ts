@@ -48,6 +48,7 @@ import teacherStudentsFeature from './features/teacher-students';
 import dashboardWidgetsFeature from './features/dashboard-widgets';
 import fileSharingV2Feature from './features/file-sharing-v2';
 import fileSharingFeature from './features/file-sharing';
+import pdfReaderFeature from './features/pdf-reader';
 import { currentSession, SessionTable, type DevContext } from './session';
 import { createState, setDeploymentId, type LoggedRequest } from './state';
 
@@ -196,6 +197,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(dashboardWidgetsFeature, ctx);
   await app.register(fileSharingV2Feature, ctx);
   await app.register(fileSharingFeature, ctx);
+  await app.register(pdfReaderFeature, ctx);
   await app.register(staticAppFeature, { ...ctx, distDir: options.distDir });
   if (options.testMode) {
     await app.register(testControlFeature, ctx);

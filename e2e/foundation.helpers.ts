@@ -61,18 +61,6 @@ export async function expectReportedRoute(page: Page, route: string): Promise<Re
   return reportedLocation(page);
 }
 
-/** The stand-in page of a feature module whose screens are built elsewhere. */
-export function shellPage(page: Page) {
-  return page.locator('[data-module]');
-}
-
-/** The parameters a stand-in page lists, by name. */
-export async function shownParameters(page: Page): Promise<Record<string, string>> {
-  return page.locator('[data-param]').evaluateAll((items) =>
-    Object.fromEntries(items.map((item) => [item.getAttribute('data-param') ?? '', item.querySelector('dd')?.textContent?.trim() ?? ''])),
-  );
-}
-
 /** The names of a JSON value's members at any depth that are called `name`, as paths. */
 export function memberPaths(value: unknown, name: string, at = '$'): string[] {
   if (value === null || typeof value !== 'object') return [];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectReportedRoute, go, shellPage, startSignedIn, type ReportedLocation } from './foundation.helpers';
+import { expectReportedRoute, go, startSignedIn, type ReportedLocation } from './foundation.helpers';
 
 function latestHistoryItem(page: Page): Promise<ReportedLocation | null> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.lkTestHooks!.get('HistoryService').getLatestHistoryItem())));

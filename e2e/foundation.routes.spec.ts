@@ -1,18 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectReportedRoute, go, shellPage, shownParameters, startSignedIn } from './foundation.helpers';
+import { expectReportedRoute, go, startSignedIn } from './foundation.helpers';
 
-interface RouteRow {
-  address: string;
-  /** The row that must take the address, as the root component reports it. */
-  route: string;
-  module: string;
-  params: Record<string, string>;
-}
-
-// Addresses that share their beginning with other rows: the first whole-address match must win.
-const SHELL_ROWS: RouteRow[] = [
-  { address: 'viewpdfbyfileid/5/filesharing', route: 'viewpdfbyfileid/:fileid/:returnUrl', module: 'CoreModule', params: { fileid: '5', returnUrl: 'filesharing' } },
-];
+/** The phone PDF reader, a page whose instance the tests can mark and recognise. */
+const reader = (page: Page) => page.locator('lk-pdf-reader');
 
 // Rows whose pages are real screens: only the row taken and its segments are checked. (The
 // course preview row is checked by the route table's unit test: its page moves on by itself.)
@@ -40,22 +31,11 @@ const SCREEN_ROWS: { address: string; route: string }[] = [
   { address: 'community/thread/7/9', route: 'community/thread/:threadid/:messageid' },
   { address: 'community/4', route: 'community/:channelid' },
   { address: 'viewparticipantpdfdesktop/12', route: 'viewparticipantpdfdesktop/:sessionid' },
+  // Shares its beginning with other rows: the first whole-address match must win.
+  { address: 'viewpdfbyfileid/5/filesharing', route: 'viewpdfbyfileid/:fileid/:returnUrl' },
 ];
 
 test.describe('the route table', () => {
-  for (const row of SHELL_ROWS) {
-    test(`"${row.address}" opens ${row.module} by the row "${row.route}"`, async ({ page, server }) => {
-      await startSignedIn(page, server);
-
-      await go(page, row.address);
-
-      await expect(shellPage(page)).toHaveAttribute('data-module', row.module);
-      const reported = await expectReportedRoute(page, row.route);
-      expect(reported.url.map((s) => s.path)).toEqual(row.address.split('/'));
-      expect(await shownParameters(page)).toEqual(row.params);
-    });
-  }
-
   for (const row of SCREEN_ROWS) {
     test(`"${row.address}" is taken by the row "${row.route}"`, async ({ page, server }) => {
       await startSignedIn(page, server);
@@ -70,16 +50,16 @@ test.describe('the route table', () => {
 
   test('an address no row matches ("lti") typed into the bar shows the not-found page; a move of the app there leaves the page as it was', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'viewpdfbyfileid/5/filesharing');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'CoreModule');
-    await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
+    await go(page, 'viewpdfbyfileid/1006/filesharing');
+    await expect(reader(page).locator('.page')).toHaveCount(2);
+    await reader(page).evaluate((element) => element.setAttribute('data-probe', 'before'));
 
     // The app's own move to an address without a row is refused; the same page instance stays.
     const moved = await page.evaluate(() => window.lkTestHooks!.get('Router').navigateByUrl('/lti').then(() => 'opened', () => 'refused'));
     expect(moved).toBe('refused');
-    await expect(page).toHaveURL(/#\/viewpdfbyfileid\/5\/filesharing$/);
-    await expect(shellPage(page)).toHaveAttribute('data-probe', 'before');
-    expect(await shownParameters(page)).toEqual({ fileid: '5', returnUrl: 'filesharing' });
+    await expect(page).toHaveURL(/#\/viewpdfbyfileid\/1006\/filesharing$/);
+    await expect(reader(page)).toHaveAttribute('data-probe', 'before');
+    await expect(reader(page).locator('.page')).toHaveCount(2);
 
     await go(page, 'lti');
     await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
@@ -89,17 +69,17 @@ test.describe('the route table', () => {
 
   test('another address of the same row keeps the page and hands it the new parameters; another row builds it anew', async ({ page, server }) => {
     await startSignedIn(page, server);
-    await go(page, 'viewpdfbyfileid/5/filesharing');
-    await expect(shellPage(page)).toHaveAttribute('data-module', 'CoreModule');
-    await shellPage(page).evaluate((element) => element.setAttribute('data-probe', 'first'));
+    await go(page, 'viewpdfbyfileid/1006/filesharing');
+    await expect(reader(page).locator('.page')).toHaveCount(2);
+    await reader(page).evaluate((element) => element.setAttribute('data-probe', 'first'));
 
-    await go(page, 'viewpdfbyfileid/7/filesharing');
-    await expect(page.locator('[data-param="fileid"] dd')).toHaveText('7');
-    await expect(shellPage(page)).toHaveAttribute('data-probe', 'first');
+    // The five-page document of file 1001 replaces the two pages of 1006 in the same reader.
+    await go(page, 'viewpdfbyfileid/1001/filesharing');
+    await expect(reader(page).locator('.page')).toHaveCount(5);
+    await expect(reader(page)).toHaveAttribute('data-probe', 'first');
 
     await go(page, 'viewparticipantpdf/8');
-    await expect(page.locator('[data-param="sessionid"] dd')).toHaveText('8');
-    await expect(shellPage(page)).not.toHaveAttribute('data-probe', 'first');
-    expect(await shownParameters(page)).toEqual({ sessionid: '8' });
+    await expect(reader(page).locator('.page')).toHaveCount(1);
+    await expect(reader(page)).not.toHaveAttribute('data-probe', 'first');
   });
 });

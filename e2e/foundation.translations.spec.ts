@@ -1,38 +1,33 @@
 import { expect, test } from './fixtures';
-import { go, shellPage, startSignedIn } from './foundation.helpers';
+import { go, startSignedIn } from './foundation.helpers';
 
 const LOCALIZATION = '/webservices/public/core/localization/';
-/** Any form of the address of the stand-in pages' caption text. */
-const CAPTION_KEY_REQUEST = /^\/webservices\/public\/core\/localization\/core\/(?:[^/?]*\/)?route_parameters(?:\?|$)/;
+/** Any form of the address of the text of the phone PDF reader's zoom-out control. */
+const ZOOM_OUT_KEY_REQUEST = /^\/webservices\/public\/core\/localization\/activities\/(?:[^/?]*\/)?zoomOut(?:\?|$)/;
 
-// Stand-in pages of several modules and rows: each new page looks its caption up again.
-const WALK = [
-  { address: 'viewpdfbyfileid/5/filesharing', module: 'CoreModule' },
-  { address: 'viewparticipantpdf/6', module: 'CoreModule' },
-  { address: 'viewpdfbyactivity/EDUCATIONPLAN/1/22', module: 'CoreModule' },
-  { address: 'viewpdfbyfileid/5/filesharing', module: 'CoreModule' },
-];
+// The phone PDF reader on each of its three rows: each new page looks its texts up again.
+const WALK = ['viewpdfbyfileid/1001/filesharing', 'viewparticipantpdf/6', 'viewpdfbyactivity/EDUCATIONPLAN/1/6201', 'viewpdfbyfileid/1006/filesharing'];
 
 const USERS = [
   // A two-letter language asks in the path form, in that language.
-  { username: 'learner', request: `${LOCALIZATION}core/en/route_parameters`, caption: 'ROUTE PARAMETERS' },
-  { username: 'dansk', request: `${LOCALIZATION}core/da/route_parameters`, caption: 'RUTEPARAMETRE' },
+  { username: 'learner', request: `${LOCALIZATION}activities/en/zoomOut`, text: 'Zoom out' },
+  { username: 'dansk', request: `${LOCALIZATION}activities/da/zoomOut`, text: 'Zoom ud' },
   // No user language: the query form with an empty language, which the server answers in English.
-  { username: 'nolang', request: `${LOCALIZATION}core/route_parameters?language=`, caption: 'ROUTE PARAMETERS' },
+  { username: 'nolang', request: `${LOCALIZATION}activities/zoomOut?language=`, text: 'Zoom out' },
 ];
 
-test.describe('translated captions', () => {
+test.describe('translated texts', () => {
   for (const user of USERS) {
-    test(`${user.username}: the caption comes in the upper-case default casing, from one request for all pages`, async ({ page, server }) => {
+    test(`${user.username}: a text comes in the user's language, from one request for all pages`, async ({ page, server }) => {
       await startSignedIn(page, server, user.username);
 
-      for (const step of WALK) {
-        await go(page, step.address);
-        await expect(shellPage(page)).toHaveAttribute('data-module', step.module);
-        await expect(shellPage(page).getByRole('heading', { level: 2 })).toHaveText(user.caption);
+      for (const address of WALK) {
+        await go(page, address);
+        await expect(page).toHaveURL(new RegExp(`#/${address}$`));
+        await expect(page.locator('lk-pdf-reader pdf-nav button:has(.lk-bottomnav-zoomOut)')).toHaveText(user.text);
       }
 
-      const asked = await server.control.requests({ path: CAPTION_KEY_REQUEST });
+      const asked = await server.control.requests({ path: ZOOM_OUT_KEY_REQUEST });
       expect(asked.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${user.request}`]);
     });
   }

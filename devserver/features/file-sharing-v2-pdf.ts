@@ -88,3 +88,13 @@ export function twoPagePdf(): Buffer {
 export function longPdf(pageCount: number): Buffer {
   return makePdf(Array.from({ length: pageCount }, (_v, i) => ({ lines: [`Page ${i + 1}`, LOREM[1]] })));
 }
+
+/** Three pages of searchable text; "hazard" stands once on each page. */
+export function threePagePdf(): Buffer {
+  return makePdf([1, 2, 3].map((n) => ({ lines: [`Safety briefing, page ${n} of 3`, `Report every hazard you see (${n}).`, LOREM[2]] })));
+}
+
+/** One page of searchable text. */
+export function onePageBriefPdf(title = 'Course document'): Buffer {
+  return makePdf([{ lines: [title, 'This document has one page.', LOREM[1]] }]);
+}

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
 import type { FsCategoryRecord, FsEntryRecord, FsUpload } from './file-sharing-v2-data';
-import { longPdf, manualPdf, twoPagePdf } from './file-sharing-v2-pdf';
+import { longPdf, manualPdf, onePageBriefPdf, threePagePdf, twoPagePdf } from './file-sharing-v2-pdf';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -26,7 +26,7 @@ function json(reply: FastifyReply, value: unknown): FastifyReply {
 let documents: Record<string, Buffer> | undefined;
 /** The documents, made on first use. */
 export function fileSharingDocument(name: string | undefined): { body: Buffer | string; type: string } {
-  documents ??= { manual: manualPdf(), 'two-pages': twoPagePdf(), long: longPdf(300) };
+  documents ??= { manual: manualPdf(), 'two-pages': twoPagePdf(), long: longPdf(300), 'three-pages': threePagePdf(), 'one-page': onePageBriefPdf() };
   if (name && documents[name]) return { body: documents[name], type: 'application/pdf' };
   return { body: 'Name:\nDate:\nDays of leave:\n', type: 'text/plain; charset=utf-8' };
 }

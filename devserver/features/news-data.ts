@@ -53,6 +53,8 @@ export interface NewsFileRecord {
   type: string;
   text?: string;
   pdf?: boolean;
+  /** A document of the shared files' set ("three-pages", …), delivered instead of the blank page. */
+  document?: string;
 }
 
 export interface NewsReadingSession {

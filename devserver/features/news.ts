@@ -8,7 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
-import { sharedFileDownload } from './file-sharing-v2';
+import { fileSharingDocument, sharedFileDownload } from './file-sharing-v2';
 import { fileSharingDownload } from './file-sharing-data';
 import { READING_ENDED_VALUES, trackingIdOf, type NewsItemRecord } from './news-data';
 
@@ -265,7 +265,7 @@ export default async function newsFeature(app: FastifyInstance, ctx: DevContext)
       return reply.type(shared.type).send(shared.body);
     }
     reply.header('content-disposition', `attachment; filename="${file.name}"`);
-    return reply.type(file.type).send(file.pdf ? TINY_PDF : (file.text ?? ''));
+    return reply.type(file.type).send(file.document ? fileSharingDocument(file.document).body : file.pdf ? TINY_PDF : (file.text ?? ''));
   });
 
   app.get<{ Params: { name: string } }>('/vfs/news/:name', async (request, reply) =>

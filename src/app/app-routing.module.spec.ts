@@ -23,6 +23,7 @@ import { ActivitiesSequencerSimpleuserComponent } from './courses/activities-seq
 import { NewsEntryComponent } from './library/news-entry/pages/news-entry/news-entry.component';
 import { FileSharingComponent } from './library/file-sharing/pages/file-sharing/file-sharing.component';
 import { NewsListComponent } from './library/news-list/pages/news-list/news-list.component';
+import { PdfReaderComponent } from './library/pdf-phone/reader/pdf-reader.component';
 import { routes as voiceTrainerItemRoutes } from './teaching/voice-trainer-item/voice-trainer-routing.module';
 import { routes as voiceTrainerReviewRoutes } from './teaching/voice-trainer-review/voice-trainer-routing.module';
 
@@ -95,7 +96,7 @@ describe('route table', { timeout: 30_000 }, () => {
       ['filesharing/filesharing/8', FileSharingComponent.name, 'filesharing/filesharing/:archiveid', { archiveid: '8' }],
       ['filesharing/preview/1/2', FileSharingViewFileComponent.name, 'filesharing/preview/:classid/:instanceid', { classid: '1', instanceid: '2' }],
       // Parameter values arrive decoded.
-      ['viewpdfbyfileid/5/news%3Fid%3D1', 'CoreModule', 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
+      ['viewpdfbyfileid/5/news%3Fid%3D1', PdfReaderComponent.name, 'viewpdfbyfileid/:fileid/:returnUrl', { fileid: '5', returnUrl: 'news?id=1' }],
       // A page loaded on its own, outside any module.
       ['impersonate/0', ImpersonateComponent.name, 'impersonate/:userid', { userid: '0' }],
       // A row whose page is part of the initial program.

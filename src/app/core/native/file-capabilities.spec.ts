@@ -45,6 +45,8 @@ describe('file, picture and window capabilities', () => {
     ['FileSystem.dataDirectory', () => new BrowserFileSystem().dataDirectory()],
     ['FileSystem.writeFile', () => new BrowserFileSystem().writeFile('data', 'a.pdf', new Blob([]))],
     ['FileSystem.readFile', () => new BrowserFileSystem().readFile('file:///a')],
+    ['FileSystem.webViewAddress', () => new BrowserFileSystem().webViewAddress('file:///a.pdf')],
+    ['a shell web view that cannot serve device files', () => new ShellFileSystem().webViewAddress('file:///a.pdf')],
     ['FileOpener.open', () => new BrowserFileOpener().open('file:///a.pdf', 'application/pdf')],
     ['a shell camera without its plug-in', () => new ShellCamera().getPicture({ source: 1, quality: 1, targetWidth: 1, targetHeight: 1, correctOrientation: false })],
     ['a shell in-app browser without its plug-in', () => new ShellInAppBrowser().open('https://x.org', '_blank')],
@@ -211,6 +213,14 @@ describe('file, picture and window capabilities', () => {
       install('cordova', { file: { dataDirectory: 'file:///data/' } });
       install('resolveLocalFileSystemURL', vi.fn());
       await expect(new ShellFileSystem().writeFile('data', name, new Blob([]))).rejects.toThrow('plain file name');
+    });
+
+    it.each<[string, string, unknown]>([
+      ['Ionic.WebView.convertFileSrc', 'Ionic', { WebView: { prefix: 'http://localhost:8080/_app_file_', convertFileSrc(this: { prefix: string }, url: string) { return this.prefix + url.slice(7); } } }],
+      ['WkWebView.convertFilePath', 'WkWebView', { prefix: 'ionic://localhost/_app_file_', convertFilePath(this: { prefix: string }, url: string) { return this.prefix + url.slice(7); } }],
+    ])('gives a device file the address the web view serves it under, by %s', (_by, name, plugin) => {
+      install(name, plugin);
+      expect(new ShellFileSystem().webViewAddress('file:///data/file.pdf')).toMatch(/^(http:\/\/localhost:8080|ionic:\/\/localhost)\/_app_file_\/data\/file\.pdf$/);
     });
 
     it('reads a file by its address, with its name and type', async () => {

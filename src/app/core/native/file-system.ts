@@ -38,12 +38,10 @@ export abstract class FileSystem {
   /** The file at the address, read whole, with its name and type. */
   abstract readFile(address: string): Promise<File>;
   /**
-   * The address under which the app's web view shows a file written here (its own scheme and
-   * host); a browser has no such files and gets the address back unchanged.
+   * The address under which the app's page may load a file of the device (the web view serves
+   * device files under its own origin). Throws when no such address can be made.
    */
-  webViewAddress(fileAddress: string): string {
-    return fileAddress;
-  }
+  abstract webViewAddress(deviceAddress: string): string;
 }
 
 /** A plain file name: no path separators, no "." or "..", no control characters. */
@@ -109,15 +107,6 @@ export class ShellFileSystem extends FileSystem {
     return directory;
   }
 
-  /** Through `WkWebView.convertFilePath` or `Ionic.WebView.convertFileSrc`, whichever the shell has. */
-  override webViewAddress(fileAddress: string): string {
-    const wk = lookupPlugin<{ convertFilePath?: (path: string) => string }>('WkWebView');
-    if (typeof wk?.convertFilePath === 'function') return wk.convertFilePath(fileAddress);
-    const ionic = lookupPlugin<{ convertFileSrc?: (path: string) => string }>('Ionic.WebView');
-    if (typeof ionic?.convertFileSrc === 'function') return ionic.convertFileSrc(fileAddress);
-    return fileAddress;
-  }
-
   async writeFile(place: FilePlace, name: string, content: Blob): Promise<StoredFile> {
     if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
     const directory = place === 'data' ? await this.directoryAt(this.dataDirectory()) : await this.persistentRoot();
@@ -140,6 +129,20 @@ export class ShellFileSystem extends FileSystem {
     );
     const bytes = await readAsArrayBuffer(file);
     return new File([bytes], file.name || entry.name, { type: file.type || '' });
+  }
+
+  webViewAddress(deviceAddress: string): string {
+    type Converter = Record<string, ((address: string) => string) | undefined>;
+    for (const [owner, method] of [['Ionic.WebView', 'convertFileSrc'], ['WkWebView', 'convertFilePath']] as const) {
+      const plugin = lookupPlugin<Converter>(owner);
+      const convert = plugin?.[method];
+      if (typeof convert !== 'function') continue;
+      const converted = convert.call(plugin, deviceAddress);
+      if (typeof converted === 'string' && converted !== '') return converted;
+    }
+    // A web view that loads device files as they are (its page is on the device too).
+    if (/^https?:/i.test(deviceAddress)) return deviceAddress;
+    throw new CapabilityUnavailableError('FileSystem', 'convertFileSrc');
   }
 
   private resolve<T>(address: string): Promise<T> {
@@ -212,5 +215,8 @@ export class BrowserFileSystem extends FileSystem {
   }
   readFile(_address: string): Promise<File> {
     return Promise.reject(new CapabilityUnavailableError('FileSystem', 'readFile'));
+  }
+  webViewAddress(_deviceAddress: string): string {
+    throw new CapabilityUnavailableError('FileSystem', 'webViewAddress');
   }
 }

@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Log } from '../services/log.service';
-import { PdfViewerComponent, PdfZoom, isOwnAddress } from './pdf-viewer.component';
+import { PdfViewerComponent, PdfZoom } from './pdf-viewer.component';
 import { PdfViewerLoader } from './pdf-viewer-loader';
 
 /** A stand-in renderer: documents resolve or fail when the test says so. */
@@ -229,15 +229,3 @@ describe('PdfViewerComponent', () => {
   });
 });
 
-describe('isOwnAddress', () => {
-  it.each([
-    ['the app web view’s copy of a file', 'app://localhost/_app_file_/data/file.pdf', true],
-    ['a path of the page’s own host', '/_app_file_/data/file.pdf', true],
-    ['another host on the same scheme', 'app://elsewhere/file.pdf', false],
-    ['a protocol-relative address', '//elsewhere/file.pdf', false],
-    ['a file address', 'file:///data/file.pdf', false],
-    ['an address with credentials', 'app://user:pw@localhost/file.pdf', false],
-  ])('%s: %s', (_name, address, own) => {
-    expect(isOwnAddress(address, 'app://localhost/index.html')).toBe(own);
-  });
-});

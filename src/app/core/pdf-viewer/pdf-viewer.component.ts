@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { isWebAddress } from '../routing/web-address';
 import { Log } from '../services/log.service';
+import { isViewerAddress } from './viewer-address';
 import {
   PDF_CMAP_ADDRESS,
   PDF_ICC_ADDRESS,
@@ -40,17 +40,6 @@ export function clampZoom(zoom: number): number {
   return Math.min(PDF_MAX_ZOOM, Math.max(PDF_MIN_ZOOM, Number.isFinite(zoom) ? zoom : 1));
 }
 
-/** An address on the page's own scheme and host (the web view's address of a file of the app). */
-export function isOwnAddress(address: string, base: string | undefined): boolean {
-  if (!base || /^[\\/]{2}/.test(address)) return false;
-  try {
-    const page = new URL(base);
-    const url = new URL(address, page);
-    return url.protocol === page.protocol && url.host === page.host && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
 
 type ViewerState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -103,11 +92,6 @@ export class PdfViewerComponent {
   readonly zoom = input<PdfZoom>('page-width');
   readonly label = input<string>('');
   readonly withCredentials = input(true);
-  /**
-   * The address is the app's own copy of a document on the device (in the app's web view, below
-   * the page's own scheme and host): accepted although it is not a web address.
-   */
-  readonly localCopy = input(false);
   /** The page to show, 1-based; the viewer reports the page scrolled into view back through it. */
   readonly page = model(1);
   readonly loadComplete = output<PdfLoadComplete>();
@@ -165,7 +149,7 @@ export class PdfViewerComponent {
     }
     this.state.set('loading');
     const base = globalThis.document?.baseURI;
-    if (!isWebAddress(address, base) && !(this.localCopy() && isOwnAddress(address, base))) {
+    if (!isViewerAddress(address, base)) {
       this.fail(generation, new Error(`Refusing to open a document that is not a web address: ${address}`));
       return;
     }

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RouteShellComponent } from '../../core/routing/route-shell.component';
+import { PdfReaderComponent } from './reader/pdf-reader.component';
 
-export const routes: Routes = [
-  { path: '', component: RouteShellComponent, data: { module: 'CoreModule' } },
-];
+export const routes: Routes = [{ path: '', component: PdfReaderComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -123,6 +123,12 @@ export class FakeFileSystem extends FileSystem {
     const file = this.readable.get(address);
     return file ? Promise.resolve(file) : Promise.reject(new Error('Could not find ' + address));
   }
+  /** Device files as the web view serves them: below `WEB_VIEW_FILES` of the page's origin. */
+  webViewAddress(deviceAddress: string): string {
+    if (!this.available) throw new CapabilityUnavailableError('FileSystem', 'webViewAddress');
+    return FakeFileSystem.WEB_VIEW_FILES + deviceAddress.replace(/^file:\/\//, '');
+  }
+  static readonly WEB_VIEW_FILES = 'http://localhost/_app_file_';
 }
 
 @Injectable()

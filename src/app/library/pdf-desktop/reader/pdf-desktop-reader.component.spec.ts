@@ -95,7 +95,6 @@ describe('PdfDesktopReaderComponent', () => {
     const { reader, downloadFile } = await setUp({ ios: true });
     expect(downloadFile).toHaveBeenCalledWith(DOCUMENT_URL);
     expect(reader.pdfSrc()).toBe('app://localhost/_file_/data/file.pdf');
-    expect(reader.localCopy()).toBe(true);
     TestBed.resetTestingModule();
     const broken = await setUp({ ios: true, download: throwError(() => new Error('disk full')) });
     expect(broken.reader.pdfSrc()).toBeNull();

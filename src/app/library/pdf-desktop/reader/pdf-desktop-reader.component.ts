@@ -200,7 +200,6 @@ function isTextEntry(target: HTMLElement): boolean {
                 label="Document"
                 [src]="pdfSrc()"
                 [zoom]="zoom()"
-                [localCopy]="localCopy()"
                 [(page)]="page"
                 (loadComplete)="afterLoadComplete($event)"
                 (loadError)="onError($event)"
@@ -320,7 +319,6 @@ export class PdfDesktopReaderComponent {
   readonly zoom = signal(1);
   /** The address the viewer is given: the document, or in the iOS app its local copy. */
   readonly pdfSrc = signal<string | null>(null);
-  readonly localCopy = signal(false);
   readonly outline = signal<OutlineItem[]>([]);
   readonly notes = signal<PdfPageNote[]>([]);
   readonly notesAvailable = signal(false);
@@ -451,7 +449,6 @@ export class PdfDesktopReaderComponent {
       try {
         const stored = await firstValueFrom(this.helper.downloadFile(url));
         if (this.destroyed) return;
-        this.localCopy.set(true);
         this.pdfSrc.set(this.fileSystem.webViewAddress(stored.url));
       } catch (error) {
         this.onError(error instanceof Error ? error : new Error(String(error)));

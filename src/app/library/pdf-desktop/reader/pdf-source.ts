@@ -1,3 +1,5 @@
+import { TRACKING_ID, WHOLE_NUMBER, decodeOnce, isInAppRoute, platformPathUrl } from '../../shared/pdf-address';
+
 /** What the desktop PDF reader's route asks for. */
 export interface PdfRouteInput {
   /** The router's current address, to tell the three routes apart. */
@@ -27,51 +29,12 @@ export interface PdfSource {
   preview: { classid: string; instanceid: string; returnUrl: string } | null;
 }
 
-const WHOLE = /^\d+$/;
-/** Query ids as the tracking text takes them: whole numbers, or -1 for none. */
-const TRACKING_ID = /^(-1|\d+)$/;
+const WHOLE = WHOLE_NUMBER;
 
 /** The route text before "?embedded=". */
 export function cutEmbedded(returnUrl: string): string {
   const at = returnUrl.indexOf('?embedded=');
   return at >= 0 ? returnUrl.slice(0, at) : returnUrl;
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/**
- * A way back the app's router may take: a relative route of letters, digits and "-_./%", an
- * optional query; never an address with a scheme, a host or a step up.
- */
-export function isInAppRoute(route: string | undefined | null): route is string {
-  if (!route) return false;
-  const [path, query = ''] = route.split(/\?(.*)/s, 2);
-  return /^[A-Za-z0-9][A-Za-z0-9\-_./%]*$/.test(path) && !path.includes('//') && !/(^|\/)\.\.?(\/|$)/.test(path) && !/[:\\@]/.test(decodeOnce(path)) && !/[\\\s]/.test(query) && !query.includes('//');
-}
-
-/**
- * A path below the platform prefix as an address, or null: one leading "/", no "//", "@", "\",
- * ".." or scheme (also after one decoding), and the result keeps the prefix's origin and path.
- */
-export function platformPathUrl(platformPrefix: string, path: string): string | null {
-  const decoded = decodeOnce(path);
-  for (const text of [path, decoded]) {
-    if (!text.startsWith('/') || text.includes('//') || /[@\\]/.test(text) || /(^|\/)\.\.(\/|$)/.test(text) || /^[a-z][a-z0-9+.-]*:/i.test(text.slice(1)) || /[\u0000-\u001f]/.test(text)) return null;
-  }
-  try {
-    const base = new URL(platformPrefix.replace(/\/+$/, '') + '/', globalThis.document?.baseURI ?? 'http://localhost/');
-    const url = new URL(base.pathname.replace(/\/$/, '') + path, base);
-    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname.replace(/\/$/, '') + '/')) return null;
-    return url.href;
-  } catch {
-    return null;
-  }
 }
 
 const none = (returnUrl: string): PdfSource => ({

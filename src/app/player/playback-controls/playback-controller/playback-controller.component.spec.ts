@@ -13,7 +13,7 @@ import { SequencerSkinService } from '../../services/sequencer-skin.service';
 import { SequencerService } from '../../services/sequencer.service';
 import { PlaybackControlsModule } from '../playback-controls.module';
 import { PlaybackNotices as N } from '../playback-notices';
-import { SwipeRecognizer } from '../swipe-recognizer';
+import { SwipeRecognizer } from '../../../core/gestures/swipe-recognizer';
 import { PlaybackControllerComponent, swipeTargetFor } from './playback-controller.component';
 
 type Device = 'desktop' | 'tablet' | 'phone';

@@ -21,7 +21,7 @@ import { SequencerService } from '../../services/sequencer.service';
 import { CourseNavigationMenu, PlaybackControllerRef } from '../course-navigation-menu/course-navigation-menu.component';
 import { Disposables } from '../disposables';
 import { HAS_OCCURRED_NOTICES, PlaybackNotices as N } from '../playback-notices';
-import { SwipeRecognizer } from '../swipe-recognizer';
+import { SwipeRecognizer } from '../../../core/gestures/swipe-recognizer';
 
 export type ControllerLayout = 'horizontal' | 'restricted' | 'portrait' | 'landscape';
 
