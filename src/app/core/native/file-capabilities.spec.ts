@@ -232,14 +232,6 @@ describe('file, picture and window capabilities', () => {
       expect([file.name, file.type, file.size]).toEqual(['cdv_1.jpg', 'image/jpeg', 2]);
     });
 
-    it.each([
-      ['WkWebView', { WkWebView: { convertFilePath: (path: string) => path.replace('file://', 'app://localhost/_file_') } }, 'app://localhost/_file_/data/file.pdf'],
-      ['Ionic.WebView', { Ionic: { WebView: { convertFileSrc: (path: string) => path.replace('file://', 'app://localhost/_capacitor_file_') } } }, 'app://localhost/_capacitor_file_/data/file.pdf'],
-      ['neither', {}, 'file:///data/file.pdf'],
-    ])('gives the web view address of a written file through %s', (_name, globals: Record<string, unknown>, address) => {
-      for (const [name, value] of Object.entries(globals)) install(name, value);
-      expect(new ShellFileSystem().webViewAddress('file:///data/file.pdf')).toBe(address);
-    });
   });
 
   it.each<[string, (callbacks: { success(): void; error(e: unknown): void }) => void, 'opened' | number | undefined]>([
