@@ -250,6 +250,9 @@ test.describe("the customer's course orders", () => {
 
     await widget(page).locator('tr', { hasText: 'First aid refresher' }).getByRole('button', { name: 'Manage participants' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Manage participants - First aid refresher' })).toBeVisible();
+    // The dialog puts the focus in its first field once it is open; typing before that would
+    // lose what goes into the other fields.
+    await expect(dialog(page).getByLabel('First name')).toBeFocused();
     const add = dialog(page).getByRole('button', { name: 'Add participant' });
     await expect(add).toBeDisabled();
     await dialog(page).getByLabel('First name').fill('Ann/Marie');
@@ -287,6 +290,7 @@ test.describe("the customer's course orders", () => {
     await server.control.fail('/webservices/quandrel/course/order/addparticipant/', 500);
     await widget(page).locator('tr', { hasText: 'Forklift safety' }).getByRole('button', { name: 'Manage participants' }).click();
     await expect(dialog(page).locator('tr.mat-mdc-row')).toHaveCount(2);
+    await expect(dialog(page).getByLabel('First name')).toBeFocused();
     await dialog(page).getByLabel('First name').fill('Ann');
     await dialog(page).getByLabel('Last name').fill('Berg');
     await dialog(page).getByLabel('E-mail').fill('ann@example.com');

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../../core/shared/shared.module';
+import { CommunityFileRowComponent } from './components/file-row/file-row.component';
 import { CommunityV2AttachMediaSheetComponent } from './components/attach-media-sheet/attach-media-sheet.component';
 import { CommunityV2ChannelsComponent } from './components/channels/channels.component';
 import { CommunityV2CreateThreadDialogComponent } from './components/create-thread-dialog/create-thread-dialog.component';
@@ -15,6 +16,7 @@ const COMPONENTS = [
   CommunityV2CreateThreadDialogComponent,
   CommunityV2ThreadCountersComponent,
   CommunityV2AttachMediaSheetComponent,
+  CommunityFileRowComponent,
 ];
 
 /** The pieces of the second-generation forum that its list page and thread page share. */

@@ -1,5 +1,7 @@
+import { inject, signal } from '@angular/core';
 import { FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT, FRONT_PAGE_DASHBOARD_PHONE_MAX_HEIGHT_KEY } from '../../../core/models/widget';
 import { RuntimeService } from '../../../core/services/runtime.service';
+import { RenderTurns } from './render-turns';
 
 /**
  * The three parts of a list widget on a phone, top to bottom. Each is an element to measure, or
@@ -60,4 +62,30 @@ export function phoneListHeight(parts: PhoneListParts, cap: number): PhoneListHe
     return { aHeight: cap, listHeight: Math.max(0, list - (total - cap)), capped: true };
   }
   return { aHeight: total, listHeight: list, capped: false };
+}
+
+/**
+ * The phone height report of a list widget whose three parts are all measured: one turn after the
+ * list is drawn at its natural height, the list area is fixed when the sum is over the cap
+ * (`listHeight`, null while unfixed) and the card height is reported. Made in the widget's
+ * injection context.
+ */
+export class PhoneListReport {
+  private readonly runtime = inject(RuntimeService);
+  readonly turns = new RenderTurns();
+  readonly listHeight = signal<number | null>(null);
+
+  constructor(
+    private readonly parts: () => PhoneListParts,
+    private readonly report: (aHeight: number) => void,
+  ) {}
+
+  measure(): void {
+    this.listHeight.set(null);
+    this.turns.next(() => {
+      const height = phoneListHeight(this.parts(), phoneHeightCap(this.runtime));
+      if (height.capped) this.listHeight.set(height.listHeight);
+      this.report(height.aHeight);
+    });
+  }
 }

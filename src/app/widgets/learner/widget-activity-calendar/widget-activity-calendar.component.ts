@@ -3,14 +3,12 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  Injector,
   Input,
   OnDestroy,
   OnInit,
   Output,
   ViewChild,
   ViewEncapsulation,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -26,6 +24,7 @@ import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+import { RenderTurns } from '../shared/render-turns';
 import {
   COURSE_CLASS_SESSION_TYPE,
   CalendarEntry,
@@ -75,7 +74,7 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
   private readonly i18n = inject(RemoteI18nService);
   private readonly runtime = inject(RuntimeService);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
+  private readonly turns = new RenderTurns();
 
   isPhone = false;
   readonly view = 'month';
@@ -179,14 +178,14 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
         if (this.destroyed) return;
         this.sessions.set(sortedByStart(sessions));
         this.state.set('ready');
-        this.afterRender(() => this.calculateHeightForWidget());
+        this.turns.next(() => this.calculateHeightForWidget());
       },
       () => {
         if (this.destroyed) return;
         this.sessions.set([]);
         this.state.set('failed');
         // The note must be seen: the dashboard shows the card only once it has a height.
-        this.afterRender(() => this.calculateHeightForWidget());
+        this.turns.next(() => this.calculateHeightForWidget());
       },
     );
   }
@@ -199,7 +198,7 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
     this.listHeight.set(height.listHeight);
     this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height.aHeight });
     if (this.state() !== 'ready') return;
-    this.afterRender(() => {
+    this.turns.next(() => {
       const page = firstPhonePage(this.sessions().length, height.listHeight, PHONE_ROW);
       this.page.set(page);
       this.showArrows.set(page.hasNext);
@@ -227,9 +226,5 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
       // Logged by the service; the widget stays as it is.
       () => undefined,
     );
-  }
-
-  private afterRender(run: () => void): void {
-    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
   }
 }

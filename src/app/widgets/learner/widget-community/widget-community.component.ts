@@ -3,13 +3,11 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  Injector,
   Input,
   OnDestroy,
   OnInit,
   Output,
   ViewChild,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -21,8 +19,7 @@ import { CommunityService } from '../../../community/forum/services/community.se
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { Log } from '../../../core/services/log.service';
-import { RuntimeService } from '../../../core/services/runtime.service';
-import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+import { PhoneListReport } from '../shared/phone-height-report';
 
 /** How many threads the widget lists on a phone. */
 export const PHONE_THREADS = 3;
@@ -57,15 +54,18 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
 
   private readonly service = inject(CommunityService);
   private readonly device = inject(DeviceDiscoveryService);
-  private readonly runtime = inject(RuntimeService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  private readonly injector = inject(Injector);
 
   isPhone = false;
   readonly threads = signal<CommunityThread[]>([]);
   readonly state = signal<WidgetState>('loading');
-  readonly listHeight = signal<number | null>(null);
+  /** The phone height report; the list area's height on phones once the list is capped. */
+  readonly phone = new PhoneListReport(
+    () => ({ top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement }),
+    (aHeight) => this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight }),
+  );
+  readonly listHeight = this.phone.listHeight;
   readonly shown = computed(() => (this.isPhone ? this.threads().slice(0, PHONE_THREADS) : this.threads()));
 
   @ViewChild('topBar') private topBar?: ElementRef<HTMLElement>;
@@ -73,7 +73,6 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
   @ViewChild('bottomBar') private bottomBar?: ElementRef<HTMLElement>;
 
   private subscription: Subscription | undefined;
-  private destroyed = false;
 
   ngOnInit(): void {
     this.isPhone = this.device.deviceIsPhone();
@@ -81,7 +80,6 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.subscription?.unsubscribe();
   }
 
@@ -99,12 +97,12 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
         this.log.warn('error', error);
         // A cached list already shown stays; without one the widget says the read failed.
         if (!listed) this.state.set('failed');
-        this.afterRender(() => this.calculateHeightForWidget());
+        this.phone.turns.next(() => this.calculateHeightForWidget());
       },
       complete: () => {
         this.subscription?.unsubscribe();
         this.subscription = undefined;
-        this.afterRender(() => this.calculateHeightForWidget());
+        this.phone.turns.next(() => this.calculateHeightForWidget());
       },
     });
   }
@@ -124,18 +122,6 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
 
   calculateHeightForWidget(): void {
     if (!this.isPhone) return;
-    this.listHeight.set(null);
-    this.afterRender(() => {
-      const height = phoneListHeight(
-        { top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement },
-        phoneHeightCap(this.runtime),
-      );
-      if (height.capped) this.listHeight.set(height.listHeight);
-      this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height.aHeight });
-    });
-  }
-
-  private afterRender(run: () => void): void {
-    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
+    this.phone.measure();
   }
 }

@@ -4,13 +4,11 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  Injector,
   Input,
   OnDestroy,
   OnInit,
   Output,
   ViewChild,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -21,10 +19,9 @@ import { CoreWebServices } from '../../../core/services/core-web-services.servic
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
-import { RuntimeService } from '../../../core/services/runtime.service';
 import { Activity } from '../../../courses/models/activity';
 import { ActivitiesService } from '../../../courses/services/activities.service';
-import { phoneHeightCap, phoneListHeight } from '../shared/phone-height-report';
+import { PhoneListReport } from '../shared/phone-height-report';
 import { plainText } from '../shared/widget-property';
 import { progressOf, sortOrderFrom } from './latest-courses-settings';
 import { WidgetLatestCoursesService } from './services/widget-latest-courses.service';
@@ -54,18 +51,20 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly events = inject(EventsService);
-  private readonly runtime = inject(RuntimeService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  private readonly injector = inject(Injector);
 
   isPhone = false;
   readonly courses = signal<Activity[]>([]);
   readonly state = signal<LatestCoursesState>('loading');
   sortOrder: string | null = null;
   readonly progressHidden = signal(false);
-  /** The list area's height on phones once the list is capped. */
-  readonly listHeight = signal<number | null>(null);
+  /** The phone height report; the list area's height on phones once the list is capped. */
+  readonly phone = new PhoneListReport(
+    () => ({ top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement }),
+    (aHeight) => this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight }),
+  );
+  readonly listHeight = this.phone.listHeight;
   readonly progressOf = progressOf;
   readonly plainText = plainText;
   /** The course's progress as a whole percentage in the user's language. */
@@ -125,7 +124,7 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
       complete: () => {
         this.subscription?.unsubscribe();
         this.subscription = undefined;
-        this.afterRender(() => this.calculateHeightForWidget());
+        this.phone.turns.next(() => this.calculateHeightForWidget());
       },
     });
   }
@@ -135,21 +134,12 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
     this.log.warn('error', error);
     if (this.destroyed) return;
     if (!listShown) this.state.set('failed');
-    this.afterRender(() => this.calculateHeightForWidget());
+    this.phone.turns.next(() => this.calculateHeightForWidget());
   }
 
   calculateHeightForWidget(): void {
     if (!this.isPhone) return;
-    this.listHeight.set(null);
-    // Measure the list at its natural height, then fix it when it is over the cap.
-    this.afterRender(() => {
-      const height = phoneListHeight(
-        { top: this.topBar?.nativeElement, list: this.listArea?.nativeElement, bottom: this.bottomBar?.nativeElement },
-        phoneHeightCap(this.runtime),
-      );
-      if (height.capped) this.listHeight.set(height.listHeight);
-      this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: height.aHeight });
-    });
+    this.phone.measure();
   }
 
   onCourseClicked(type: string, classid: number, instanceid: number): void {
@@ -158,9 +148,5 @@ export class WidgetLatestCoursesComponent implements OnInit, OnDestroy {
 
   onSeeAllCourses(): void {
     void this.router.navigate(['mycourses']);
-  }
-
-  private afterRender(run: () => void): void {
-    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
   }
 }

@@ -10,7 +10,6 @@ import {
   OnInit,
   Output,
   ViewChild,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -29,6 +28,7 @@ import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ActivitiesService } from '../../../courses/services/activities.service';
+import { RenderTurns } from '../shared/render-turns';
 import {
   StoreFrontItem,
   StoreFrontItemType,
@@ -112,6 +112,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   /** Tile routes already logged as refused, so that every click does not log again. */
   private readonly refusedRoutes = new Set<string>();
   private readonly injector = inject(Injector);
+  private readonly turns = new RenderTurns();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Prefix of every element id of this instance. */
@@ -221,10 +222,6 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   }
 
   /** Runs once the view shows what the signals just changed. */
-  private afterRender(run: () => void): void {
-    afterNextRender({ read: () => !this.destroyed && run() }, { injector: this.injector });
-  }
-
   // Tiles.
 
   private loadStoreFrontItems(): void {
@@ -239,7 +236,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
         this.generateStoreFrontNGStyles(items);
         this.setupStoreFrontItemCallbacks(items);
         this.calculateAndSetContainerSize();
-        this.afterRender(() => {
+        this.turns.next(() => {
           if (this.deviceIsPhone) {
             const height = Math.floor(this.surfaceRef?.nativeElement.getBoundingClientRect().height ?? 0);
             this.report(height);
@@ -496,7 +493,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
     this.rememberOpener();
     this.indexForSupplierLinkStoreFrontItem.set(index);
     this.supplierlinksPopupIsVisible.set(true);
-    this.afterRender(() => this.showPopup('supplierlinksPopupContainer', 'supplierlinksPopupContents'));
+    this.turns.next(() => this.showPopup('supplierlinksPopupContainer', 'supplierlinksPopupContents'));
   }
 
   userRequestedCloseSupplierLinksPopup(): void {
@@ -510,7 +507,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
     this.rememberOpener();
     this.indexForContactInfoStoreFrontItem.set(index);
     this.contactPopupIsVisible.set(true);
-    this.afterRender(() => this.showPopup('contactInfoPopupContainer', 'contactInfoPopupContents'));
+    this.turns.next(() => this.showPopup('contactInfoPopupContainer', 'contactInfoPopupContents'));
   }
 
   userRequestedCloseContactInfoPopup(): void {

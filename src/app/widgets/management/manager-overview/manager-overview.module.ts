@@ -3,6 +3,7 @@ import { LoadFailedComponent } from '../../../core/shared/load-failed/load-faile
 import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '../../../core/shared/modal-layer/modal-layer.component';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
+import { PeriodFieldsComponent } from '../shared/period-fields.component';
 import { ActivityRowComponent } from './components/activity-cells/activity-row.component';
 import { ManagerOverviewCoursesComponent } from './components/courses/manager-overview-courses.component';
 import { ManagerOverviewUsersComponent } from './components/users/manager-overview-users.component';
@@ -11,6 +12,6 @@ import { ManagerOverviewRoutingModule } from './manager-overview-routing.module'
 
 @NgModule({
   declarations: [ManagerOverviewComponent, ManagerOverviewUsersComponent, ManagerOverviewCoursesComponent, ActivityRowComponent],
-  imports: [SharedModule, ManagerOverviewRoutingModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent],
+  imports: [SharedModule, ManagerOverviewRoutingModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent, PeriodFieldsComponent],
 })
 export class ManagerOverviewModule {}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 import { Log } from '../../../core/services/log.service';
@@ -15,12 +15,37 @@ export const COUNT_COLUMNS: ReadonlyArray<{ column: 'graded' | 'submitted' | 'un
   { column: 'unsubmitted', filter: 'UNSUBMITTED', badge: 'unsubmittedCount' },
 ];
 
+/** The hand-in counts every row of both tabs carries. */
+export type AssignmentGradeCounts = Pick<AssignmentGradeAssignmentRow, (typeof COUNT_COLUMNS)[number]['column']>;
+
+/**
+ * A tab's table: the first column (its heading `heading`, each cell drawn by the host's template)
+ * opens all of a row's hand-ins, each count those of its kind. Loading and a failed read show in
+ * its place.
+ */
+@Component({
+  selector: 'lk-widget-assignment-grade-table',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './widget-assignment-grade-table.component.html',
+  styleUrl: './widget-assignment-grade.component.scss',
+})
+export class WidgetAssignmentGradeTableComponent<Row extends AssignmentGradeCounts> {
+  readonly counts = COUNT_COLUMNS;
+  readonly state = input.required<'loading' | 'ready' | 'failed'>();
+  readonly rows = input.required<Row[]>();
+  readonly heading = input.required<string>();
+  readonly spinnerClass = input('');
+  readonly label = contentChild.required(TemplateRef<{ $implicit: Row }>);
+  readonly retry = output<void>();
+  readonly open = output<{ row: Row; filter: AssignmentGradeFilter }>();
+}
+
 /** A tab's list and its state; a failed read says so and may be tried again. */
 abstract class GradeTab<Row> {
   protected readonly router = inject(Router);
   protected readonly log = inject(Log);
   protected readonly service = inject(WidgetAssignmentGradeService);
-  readonly counts = COUNT_COLUMNS;
   readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
   readonly rows = signal<Row[]>([]);
 

@@ -6,13 +6,14 @@ import { PipesModule } from '../../../core/shared/pipes.module';
 import {
   WidgetAssignmentGradeAssignmentsComponent,
   WidgetAssignmentGradeComponent,
+  WidgetAssignmentGradeTableComponent,
   WidgetAssignmentGradeUsersComponent,
 } from './widget-assignment-grade.component';
 
 export { WidgetAssignmentGradeComponent } from './widget-assignment-grade.component';
 
 @NgModule({
-  declarations: [WidgetAssignmentGradeComponent, WidgetAssignmentGradeAssignmentsComponent, WidgetAssignmentGradeUsersComponent],
+  declarations: [WidgetAssignmentGradeComponent, WidgetAssignmentGradeAssignmentsComponent, WidgetAssignmentGradeUsersComponent, WidgetAssignmentGradeTableComponent],
   imports: [CommonModule, PipesModule, MatProgressSpinnerModule, LoadFailedComponent],
   exports: [WidgetAssignmentGradeComponent],
 })

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
-import { EventsService } from '../../../core/services/events.service';
-import { Log } from '../../../core/services/log.service';
-import { RuntimeService } from '../../../core/services/runtime.service';
-import { LearningpathDataBase, LearningpathDataBaseV2, ProgressPoll } from '../learningpath-steps/learningpath-database';
-import { LearningpathPageState, LearningpathRow, PAGE_STATE_KEY, pageStateOf } from '../learningpath-steps/learningpath-row';
+import { LearningpathDataBaseV2 } from '../learningpath-steps/learningpath-database';
+import { LearningpathListRun } from '../learningpath-steps/learningpath-list-run';
+import { LearningpathRow } from '../learningpath-steps/learningpath-row';
 import { LearningpathStatusService } from '../learningpath-steps/learningpath-status.service';
 import { WidgetLearningpathManagementDatatype, WidgetLearningpathManagementState } from './widget-learningpath-management.service';
 
@@ -37,11 +35,6 @@ export function progressPercent(value: unknown): number | null {
   providers: [LearningpathStatusService],
 })
 export class WidgetLearningpathManagementListComponentV2 {
-  private readonly status = inject(LearningpathStatusService);
-  private readonly runtime = inject(RuntimeService);
-  private readonly events = inject(EventsService);
-  private readonly log = inject(Log);
-
   readonly widgetHeight = input<number | undefined>(undefined);
   readonly requestedDataSet = input<Observable<LearningpathRow[]> | null>(null);
   readonly requestedDataSetType = input<WidgetLearningpathManagementDatatype | undefined>(undefined);
@@ -49,66 +42,18 @@ export class WidgetLearningpathManagementListComponentV2 {
   readonly updateListRequested = output<LearningpathListRequest>();
 
   readonly isPhone = inject(DeviceDiscoveryService).deviceIsPhone();
-  readonly loading = signal(false);
-  readonly initialLoad = signal(false);
-  readonly failed = signal(false);
-  readonly numberOfRowsInResultSet = signal<number | null>(null);
-  readonly pageState = signal<LearningpathPageState>(this.storedPageState());
-  readonly progressMessage = signal<unknown>('');
-  readonly progressValue = computed(() => progressPercent(this.progressMessage()));
-  readonly generated = signal<number | null>(null);
-  readonly holder = signal<LearningpathDataBase | null>(null);
-
-  private readonly poll = new ProgressPoll(() => void this.getProgress());
-  private destroyed = false;
+  readonly list = new LearningpathListRun(2, {
+    progress: '/activities/learningpathwidget/progress',
+    generated: () => `/activities/learningpath/generated?type=${encodeURIComponent(String(this.requestedDataSetType() ?? ''))}`,
+  });
+  readonly progressValue = computed(() => progressPercent(this.list.progressMessage()));
 
   constructor() {
     if (this.isPhone) return;
-    const offShutdown = this.events.on('appWillShutdownNotification', () => this.poll.stop());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      offShutdown();
-      this.poll.stop();
-      this.progressMessage.set('');
-      this.holder()?.shutdown();
-    });
     effect(() => {
       const request = this.requestedDataSet();
-      if (request) untracked(() => this.updateList(request));
+      if (request) untracked(() => this.list.start(request, LearningpathDataBaseV2));
     });
-  }
-
-  updateList(request: Observable<LearningpathRow[]>): void {
-    this.pageState.set(this.storedPageState());
-    this.loading.set(true);
-    this.initialLoad.set(true);
-    this.failed.set(false);
-    this.poll.start();
-    this.holder()?.shutdown();
-    this.holder.set(
-      new LearningpathDataBaseV2(request, this.poll, {
-        listReceived: (count) => {
-          if (this.destroyed) return;
-          this.numberOfRowsInResultSet.set(count);
-          this.initialLoad.set(false);
-        },
-        loaded: () => {
-          if (this.destroyed) return;
-          this.loading.set(false);
-          this.initialLoad.set(false);
-          void this.updateGeneratedDate();
-        },
-        failed: () => {
-          if (this.destroyed) return;
-          this.loading.set(false);
-          this.initialLoad.set(false);
-          this.progressMessage.set('');
-          this.failed.set(true);
-        },
-        clearProgressMessage: () => this.progressMessage.set(''),
-        warn: (message, error) => this.log.warn(message, error),
-      }),
-    );
   }
 
   goBack(): void {
@@ -118,33 +63,5 @@ export class WidgetLearningpathManagementListComponentV2 {
   userRequestedUpdateList(refresh: boolean): void {
     const type = this.requestedDataSetType();
     if (type !== undefined) this.updateListRequested.emit({ type, refresh });
-  }
-
-  paginationEvent(state: LearningpathPageState): void {
-    this.runtime.setValueWithKey(PAGE_STATE_KEY[2], state);
-    this.pageState.set({ pageIndex: state.pageIndex, pageSize: state.pageSize, length: state.length });
-  }
-
-  async getProgress(): Promise<void> {
-    try {
-      const value = await this.status.progress('/activities/learningpathwidget/progress');
-      if (!this.destroyed && this.loading()) this.progressMessage.set(value);
-    } catch {
-      // The next tick reads again.
-    }
-  }
-
-  async updateGeneratedDate(): Promise<void> {
-    const type = this.requestedDataSetType();
-    try {
-      const time = await this.status.generated(`/activities/learningpath/generated?type=${encodeURIComponent(String(type ?? ''))}`);
-      if (!this.destroyed) this.generated.set(time);
-    } catch {
-      // The time shown stays.
-    }
-  }
-
-  private storedPageState(): LearningpathPageState {
-    return pageStateOf(this.runtime.getValueForKey(PAGE_STATE_KEY[2]));
   }
 }

@@ -36,6 +36,8 @@ export class WidgetLicenseManagerComponent {
   private readonly router = inject(Router);
 
   readonly displayedColumns = ['title', 'assigned', 'unassigned', 'validfrom', 'createddate'];
+  readonly effectiveDate = (license: LicenseManagerLicense) => license.effectiveDateFormatted;
+  readonly createdDate = (license: LicenseManagerLicense) => license.createdDateFormatted;
   readonly dataSource = signal<LicenseManagerLicense[]>([]);
   readonly state = signal<LoadState>('loading');
 

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { OrderTableComponent } from '../shared/order-table/order-table.component';
 import { WidgetOrderCourseManageParticipantsDialogComponent } from './dialogs/manage-participants-dialog.component';
 import { WidgetOrderCourseRemoveParticipantDialogComponent } from './dialogs/remove-participant-dialog.component';
 import { WidgetOrderCourseTableViewComponent } from './table-view/widget-order-course-table-view.component';
@@ -17,7 +18,7 @@ export { WidgetOrderCourseCustomerComponent } from './widget-order-course-custom
     WidgetOrderCourseManageParticipantsDialogComponent,
     WidgetOrderCourseRemoveParticipantDialogComponent,
   ],
-  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent],
+  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent, OrderTableComponent],
   exports: [WidgetOrderCourseCustomerComponent],
 })
 export class WidgetOrderCourseCustomerModule {}

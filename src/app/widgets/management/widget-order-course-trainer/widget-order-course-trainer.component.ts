@@ -1,22 +1,10 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  EventEmitter,
-  Input,
-  OnDestroy,
-  OnInit,
-  Output,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { WidgetHeightReport } from '../../../core/models/widget';
 import { Clock } from '../../../core/services/clock';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
-import { ORDER_TAB_BAR_HEIGHT, TrainerOrderLists, orderWidgetHeight, splitTrainerOrders } from './models/course-order';
+import { OrderWidget } from '../shared/order-table/order-widget';
+import { CourseOrder, TrainerOrderLists, splitTrainerOrders } from './models/course-order';
 import { WidgetOrderCourseTrainerService } from './services/widget-order-course-trainer.service';
 import { TEACHER_REPLIED_WITH_STATUS } from './table-view/widget-order-course-trainer-table-view.component';
 
@@ -34,42 +22,22 @@ import { TEACHER_REPLIED_WITH_STATUS } from './table-view/widget-order-course-tr
   providers: [WidgetOrderCourseTrainerService],
   host: { 'data-widget-type': 'QUANDREL_ORDER_COURSE_TRAINER' },
 })
-export class WidgetOrderCourseTrainerComponent implements OnInit, AfterViewInit, OnDestroy {
-  @Input() widgetId?: number;
-  @Input() widgetIndex?: number;
-  @Input() widgetHeight?: number;
-  @Input() set widgetColumns(value: number | undefined) {
-    this.columnCount.set(value);
-  }
-  @Input() set columns(value: number | undefined) {
-    this.columnCount.set(value);
-  }
-
-  /** Reports reach the dashboard on a later turn of the event loop. */
-  @Output() readonly suppliedHeightForWidgetWithIndex = new EventEmitter<WidgetHeightReport>(true);
-
+export class WidgetOrderCourseTrainerComponent extends OrderWidget implements OnInit, AfterViewInit, OnDestroy {
   private readonly service = inject(WidgetOrderCourseTrainerService);
   private readonly events = inject(EventsService);
   private readonly clock = inject(Clock);
   private readonly log = inject(Log);
 
-  readonly columnCount = signal<number | undefined>(undefined);
   readonly lists = signal<TrainerOrderLists>({ pending: [], upcoming: [], all: [] });
-  readonly tabIndex = signal(0);
-  readonly currentHeight = signal(0);
-  readonly bodyHeight = computed(() => Math.max(0, this.currentHeight() - ORDER_TAB_BAR_HEIGHT));
   /** No array has arrived and the read failed: the widget offers a retry. */
   readonly failed = signal(false);
 
-  private givenHeight: number | undefined;
-  private reportedTab = -1;
   private delivered = false;
   private reading: Subscription | undefined;
   private unregister: (() => unknown) | undefined;
 
   ngOnInit(): void {
-    this.givenHeight = this.widgetHeight;
-    this.currentHeight.set(this.givenHeight ?? 0);
+    this.takeGivenHeight();
     this.unregister = this.events.on(TEACHER_REPLIED_WITH_STATUS, () => this.load());
     this.load();
   }
@@ -99,21 +67,13 @@ export class WidgetOrderCourseTrainerComponent implements OnInit, AfterViewInit,
     });
   }
 
-  selectTab(index: number): void {
-    this.tabIndex.set(index);
+  /** Before the first list a tab move reports nothing. */
+  protected override canReport(): boolean {
+    return this.delivered;
   }
 
-  /** The tab group has finished moving to the selected tab. */
-  tabChanged(): void {
-    // The tab group also reports its first drawing: only a move to another tab is reported.
-    if (this.delivered && this.tabIndex() !== this.reportedTab) this.reportHeight();
-  }
-
-  private reportHeight(): void {
-    this.reportedTab = this.tabIndex();
+  protected shownIn(tab: number): readonly CourseOrder[] {
     const lists = this.lists();
-    const shown = [lists.pending, lists.upcoming, lists.all][this.tabIndex()] ?? [];
-    this.currentHeight.set(orderWidgetHeight(shown.length, this.givenHeight));
-    this.suppliedHeightForWidgetWithIndex.emit({ anIndex: this.widgetIndex ?? 0, aHeight: this.currentHeight() });
+    return [lists.pending, lists.upcoming, lists.all][tab] ?? [];
   }
 }

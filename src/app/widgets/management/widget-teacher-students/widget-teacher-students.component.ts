@@ -38,6 +38,12 @@ function numberOrNull(text: string): number | null {
   return text.trim() === '' || !/^-?\d+$/.test(text.trim()) ? null : Number(text);
 }
 
+/** A button of a row in the learners' or the groups' tab. */
+interface RowAction {
+  key: string;
+  run: (id: number) => void;
+}
+
 /**
  * The dashboard widget of type "ASSISTIVETEACHING_TEACHER_STUDENTS": a teacher's learners and
  * groups in two tabs, with the dialogs to start a private thread, book an appointment, review and
@@ -72,6 +78,18 @@ export class WidgetTeacherStudentsComponent implements OnInit {
   readonly dayFormat = DAY_FORMAT;
 
   // The frame.
+  /** The buttons of a learner's row and of a group's row, each given the row's id. */
+  readonly userActions: readonly RowAction[] = [
+    { key: 'assistiveteaching::new_thread', run: (id) => this.onNewUserThread(id) },
+    { key: 'assistiveteaching::create_appointment', run: (id) => this.onNewUserAppointment(id) },
+    { key: 'assistiveteaching::tasks', run: (id) => void this.onViewUserTasks(id, false) },
+    { key: 'assistiveteaching::add_course', run: (id) => this.onAddCourseAccessUser(id) },
+  ];
+  readonly groupActions: readonly RowAction[] = [
+    { key: 'assistiveteaching::new_thread', run: (id) => this.onNewGroupThread(id) },
+    { key: 'assistiveteaching::create_appointment', run: (id) => this.onNewGroupAppointment(id) },
+    { key: 'assistiveteaching::add_course', run: (id) => this.onAddCourseAccessGroup(id) },
+  ];
   readonly users = signal<TeacherStudentsUser[]>([]);
   readonly groups = signal<TeacherStudentsGroup[]>([]);
   readonly loading = signal(false);

@@ -32,6 +32,7 @@ export class WidgetLicenseManagerAssignmentComponent {
   private readonly i18n = inject(RemoteI18nService);
 
   readonly displayedColumns = ['username', 'firstname', 'lastname', 'assignedDate', 'deleteButton'];
+  readonly assignedDate = (row: LicenseManagerAssignment) => row.assignedDateFormatted;
   readonly dataSource = signal<LicenseManagerAssignment[]>([]);
   readonly state = signal<LoadState>('loading');
   private licenseid = '';

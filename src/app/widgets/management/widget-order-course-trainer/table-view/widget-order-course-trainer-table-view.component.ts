@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { Router } from '@angular/router';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { EventsService } from '../../../../core/services/events.service';
 import { Log } from '../../../../core/services/log.service';
-import { CourseOrder, orderThreadRoute } from '../models/course-order';
+import { CourseOrder } from '../models/course-order';
 import { WidgetOrderCourseTrainerService } from '../services/widget-order-course-trainer.service';
 
 export type TrainerTableType = 'PENDING' | 'UPCOMING' | 'ALL';
@@ -19,14 +18,13 @@ const NOTICE_MS = 5000;
   selector: 'lk-widget-ordercoursetrainer-tableview',
   standalone: false,
   templateUrl: './widget-order-course-trainer-table-view.component.html',
-  styleUrl: '../order-table.scss',
+  styles: ':host { display: block; height: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [WidgetOrderCourseTrainerService],
 })
 export class WidgetOrderCourseTrainerTableViewComponent {
   private readonly service = inject(WidgetOrderCourseTrainerService);
   private readonly events = inject(EventsService);
-  private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
   private readonly i18n = inject(RemoteI18nService);
   private readonly log = inject(Log);
@@ -36,20 +34,8 @@ export class WidgetOrderCourseTrainerTableViewComponent {
   readonly columns = input<number | undefined>(undefined);
   readonly type = input<TrainerTableType>('ALL');
 
-  readonly wide = computed(() => (this.widgetColumns() ?? this.columns()) === 12);
-  readonly displayedColumns = computed(() =>
-    ['coursetitle', 'datespan', 'teacherstatus', 'communication'].concat(this.type() === 'PENDING' ? ['quickreply'] : []),
-  );
   /** The order whose reply is on its way (its menu button waits). */
   readonly replying = signal<number | null>(null);
-
-  dateSpan(order: CourseOrder): string {
-    return `${order.dateStartFormatted} - ${order.dateEndFormatted}`;
-  }
-
-  viewMessages(order: CourseOrder): void {
-    this.router.navigate(orderThreadRoute(order)).catch((error) => this.log.warn('error', error));
-  }
 
   async quickReply(order: CourseOrder, status: 'CONFIRMED' | 'OPTEDOUT'): Promise<void> {
     this.replying.set(order.orderId);

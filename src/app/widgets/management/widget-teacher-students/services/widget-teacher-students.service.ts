@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { Log } from '../../../../core/services/log.service';
+import { encodePathSegment } from '../../../../core/services/path-segment';
 import { UriComponentCodec } from '../../../../core/services/uri-component-codec';
 import { TeacherStudentsCourse, TeacherStudentsGroup, TeacherStudentsTask, TeacherStudentsUser } from '../models/teacher-students';
 
@@ -15,10 +16,6 @@ export function wholeSecondMillis(date: Date): number {
 
 function form(): HttpParams {
   return new HttpParams({ encoder: new UriComponentCodec() });
-}
-
-function segment(id: number): string {
-  return encodeURIComponent(String(id));
 }
 
 /** An end the server counts as given: not missing, empty or 0. */
@@ -47,13 +44,13 @@ export class WidgetTeacherStudentsService {
 
   getUserTasks(userId: number, includeInactive: boolean): Promise<TeacherStudentsTask[]> {
     const address = this.ws.urlWithWebservicePrefix(
-      `/assistiveteachingstudents/users/${segment(userId)}/tasks?includeInactive=${includeInactive ? 'true' : 'false'}`,
+      `/assistiveteachingstudents/users/${encodePathSegment(String(userId))}/tasks?includeInactive=${includeInactive ? 'true' : 'false'}`,
     );
     return this.read(this.http.get<TeacherStudentsTask[]>(address));
   }
 
   getUserTasksProgress(userId: number): Promise<number> {
-    return this.read(this.http.get<number>(this.ws.urlWithWebservicePrefix(`/assistiveteachingstudents/users/${segment(userId)}/tasks/progress`)));
+    return this.read(this.http.get<number>(this.ws.urlWithWebservicePrefix(`/assistiveteachingstudents/users/${encodePathSegment(String(userId))}/tasks/progress`)));
   }
 
   getAvailableUserCourses(): Promise<TeacherStudentsCourse[]> {
@@ -77,14 +74,14 @@ export class WidgetTeacherStudentsService {
   }
 
   createMessage(threadId: number, text: string): Promise<unknown> {
-    return this.post(`/community/thread/${segment(threadId)}/reply`, form().append('text', text));
+    return this.post(`/community/thread/${encodePathSegment(String(threadId))}/reply`, form().append('text', text));
   }
 
   uploadThumbnail(threadId: number, file: File | null | undefined): Promise<unknown> {
     if (!file) return Promise.resolve('no file');
     const data = new FormData();
     data.append('file', file, file.name);
-    return firstValueFrom(this.http.post(this.ws.urlWithWebservicePrefix(`/community/thread/${segment(threadId)}/thumbnail`), data, { responseType: 'text' }));
+    return firstValueFrom(this.http.post(this.ws.urlWithWebservicePrefix(`/community/thread/${encodePathSegment(String(threadId))}/thumbnail`), data, { responseType: 'text' }));
   }
 
   createAppointment(

@@ -105,8 +105,4 @@ export class WidgetOnTheJobCoursesComponent {
   downloadResource(id: number, link: string | null | undefined): void {
     this.helper.openFile(this.service.courseResourceAddress(id), fileTypeOf(link));
   }
-
-  downloadRegistrationResource(id: number, link: string | null | undefined): void {
-    this.helper.openFile(this.service.registrationResourceAddress(id), fileTypeOf(link));
-  }
 }

@@ -2,7 +2,6 @@ import { provideNativeDateAdapter } from '@angular/material/core';
 import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { EMOJI_TOOL, RichTextEditorSettings, toolbarFromText } from '../../../../../core/editor/rich-text-editor-settings';
 import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';
-import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';
 import { PageWindow, dayText, searchTitle } from '../../../shared/supervision-texts';
 import {
@@ -13,7 +12,7 @@ import {
   OnTheJobUser,
   REGISTRATION_STATUSES,
 } from '../../models/on-the-job';
-import { AttachmentRefusal, attachmentRefusal, fileTypeOf, withResourceRemoved } from '../../services/resource-list';
+import { AttachmentRefusal, attachmentRefusal, withResourceRemoved } from '../../services/resource-list';
 import { WidgetOnTheJobService } from '../../services/widget-on-the-job.service';
 
 export const COMMENT_TOOLBAR = 'bold italic underline | bullist numlist outdent indent';
@@ -42,7 +41,6 @@ const REFUSAL_TEXTS: Record<Exclude<AttachmentRefusal, null>, string> = {
 })
 export class WidgetOnTheJobUsersComponent implements AfterViewInit {
   private readonly service = inject(WidgetOnTheJobService);
-  private readonly helper = inject(HelperService);
   private readonly layers = inject(ModalLayerService);
   private readonly i18n = inject(RemoteI18nService);
 
@@ -145,10 +143,6 @@ export class WidgetOnTheJobUsersComponent implements AfterViewInit {
 
   showRegistrations(step: number): void {
     this.page.step(step);
-  }
-
-  downloadRegistrationResource(id: number, link: string | null | undefined): void {
-    this.helper.openFile(this.service.registrationResourceAddress(id), fileTypeOf(link));
   }
 
   retryFailed(): void {
