@@ -120,6 +120,8 @@ describe('widgets after a failed read', () => {
     ['a stored picture', 'https://lms.example.org/pictures/lea.png', false, null],
     ['a stored picture that does not load', 'https://lms.example.org/pictures/gone.png', true, 'LL'],
   ])('the profile with %s shows it or the initials, never a broken picture', async (_case, address, fails, initials) => {
+    // Another test file of the same worker may have left a picture behind.
+    localStorage.removeItem('userprofilepicture');
     if (address) localStorage.setItem('userprofilepicture', JSON.stringify({ picture: address }));
     try {
       const { fixture, element } = create(WidgetProfileModule, WidgetProfileComponent, false);
