@@ -214,7 +214,7 @@ test.describe('public pages', () => {
     await page.locator('.lk-userchip').click();
     await expect(page).toHaveURL(/#\/login/);
     // The login page may still be settling in: read the flag once the page answers.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute')).catch(() => 'not yet')).toBeNull();
   });
 
   test('under a custom launch route the chip leads to the start page with the returning flag', async ({ page, server }) => {
@@ -231,7 +231,8 @@ test.describe('public pages', () => {
     await expect(page.locator('.rsscard')).toHaveCount(3);
     await page.locator('#appMenuBranding').click();
     await expect(page).not.toHaveURL(/#\/publicrss/);
-    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('lkWritten'))).toBe('true');
+    // The start page may load the app anew while this is asked: a read lost to it is asked again.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('lkWritten')).catch(() => 'not yet')).toBe('true');
   });
 
   test('the public list is kept between visits; an entry is cleaned, and a missing one says why', async ({ page, server }) => {
