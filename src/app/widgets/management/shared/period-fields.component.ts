@@ -8,7 +8,8 @@ import { PipesModule } from '../../../core/shared/pipes.module';
 /**
  * The "select period" fields of a supervision search: a start and an end day, each with its
  * picker and a clear button. The labels come from the widget's own text plugin (`plugin`); the
- * host provides the date adapter. The fields sit in the host's search bar as if written there.
+ * host provides the date adapter. The fields sit in the host's search bar as if written there;
+ * each day keeps its picker beside it when the bar wraps on a narrow screen.
  */
 @Component({
   selector: 'lk-period-fields',
@@ -16,28 +17,28 @@ import { PipesModule } from '../../../core/shared/pipes.module';
   imports: [FormsModule, MatButtonModule, MatDatepickerModule, MatIconModule, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <span>{{ plugin() + '::select_period' | i18nkey }}:&nbsp;</span>
     <span class="lk-period-field">
+      <span>{{ plugin() + '::select_period' | i18nkey }}:&nbsp;</span>
       <input class="lk-period-input" [placeholder]="plugin() + '::startdate' | i18nkey" [attr.aria-label]="plugin() + '::startdate' | i18nkey" [matDatepicker]="startPicker" [ngModel]="start()" (ngModelChange)="start.set($event)" />
       <mat-datepicker-toggle [for]="startPicker" />
       <mat-datepicker #startPicker startView="month" />
       @if (start()) {
-        <button mat-icon-button type="button" aria-label="Clear" (click)="start.set(null)"><mat-icon>close</mat-icon></button>
+        <button mat-icon-button type="button" [attr.aria-label]="'core::clear' | i18nkey" (click)="start.set(null)"><mat-icon>close</mat-icon></button>
       }
     </span>
-    <span> - </span>
     <span class="lk-period-field">
+      <span aria-hidden="true">–&nbsp;</span>
       <input class="lk-period-input" [placeholder]="plugin() + '::enddate' | i18nkey" [attr.aria-label]="plugin() + '::enddate' | i18nkey" [matDatepicker]="endPicker" [ngModel]="end()" (ngModelChange)="end.set($event)" />
       <mat-datepicker-toggle [for]="endPicker" />
       <mat-datepicker #endPicker startView="month" />
       @if (end()) {
-        <button mat-icon-button type="button" aria-label="Clear" (click)="end.set(null)"><mat-icon>close</mat-icon></button>
+        <button mat-icon-button type="button" [attr.aria-label]="'core::clear' | i18nkey" (click)="end.set(null)"><mat-icon>close</mat-icon></button>
       }
     </span>
   `,
   styles: `
     :host { display: contents; }
-    .lk-period-field { display: flex; align-items: center; }
+    .lk-period-field { display: flex; align-items: center; flex-wrap: nowrap; }
     .lk-period-input { min-height: 36px; padding: 4px 8px; border: 1px solid #999; border-radius: 4px; font: inherit; }
     .lk-period-input:focus-visible { outline: 2px solid #1a5fb4; outline-offset: 1px; }
   `,
