@@ -319,6 +319,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   private startPageRead(run: number): void {
     const item = this.currentSequenceItem;
     if (!item || this.earlyPage?.run === run) return;
+    // The assessment player reads its pages its own way (see its `getData`).
+    if (this.runtime.getValueForKey(PageRuntimeKey.PLAYER_TYPE) === ASSESSMENT_PLAYER_TYPE) return;
     const read = this.authoring.getLayersWithCurrentSequenceItem(item);
     read.catch(() => undefined);
     this.earlyPage = { run, read };
