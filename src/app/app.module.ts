@@ -8,6 +8,7 @@ import { AppComponent } from './shell/root/app.component';
 import { provideAnimationEngineAfterFirstScreen } from './shell/root/first-screen';
 import { serverUnreachableInterceptor } from './core/http/server-unreachable.interceptor';
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
+import { readsInFlightInterceptor } from './core/http/reads-in-flight';
 import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
@@ -32,8 +33,9 @@ import { environment } from '../environments/environment';
     provideAnimationEngineAfterFirstScreen(),
     // The course player's model exists before any screen, so its handlers run first.
     provideCoursePlayerCore(),
-    // The unreachable-server check sees every failure before the credentials step.
-    provideHttpClient(withInterceptors([serverUnreachableInterceptor, withCredentialsInterceptor])),
+    // The unreachable-server check sees every failure before the credentials step; the count of
+    // requests under way sees every request.
+    provideHttpClient(withInterceptors([readsInFlightInterceptor, serverUnreachableInterceptor, withCredentialsInterceptor])),
     { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
     // The gesture library loads on the first gesture binding, outside the initial bundle.

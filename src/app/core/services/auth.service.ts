@@ -30,6 +30,8 @@ export const LOGIN_TOKEN_KEY = 'loginToken';
 export const CURRENT_USER_FOR_AUTO_LOGIN_KEY = 'currentUserForAutoLogin';
 /** Runtime store: the address a browser opens after logout. */
 export const LOGOUT_REDIRECT_KEY = 'logoutredirect';
+/** The session check's read. */
+export const SESSION_CHECK_PATH = '/public/core/user/authenticated';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 /** No reply within this time counts as a failure. */
@@ -96,7 +98,7 @@ export class AuthService {
     let response: HttpResponse<unknown>;
     try {
       response = await firstValueFrom(
-        this.http.get<unknown>(this.ws.urlWithWebservicePrefix('/public/core/user/authenticated'), {
+        this.http.get<unknown>(this.ws.urlWithWebservicePrefix(SESSION_CHECK_PATH), {
           observe: 'response',
         }),
       );

@@ -13,7 +13,7 @@ import { ActivitiesSequencerSimpleuserComponent } from './activities-sequencer-s
 
 describe('ActivitiesSequencerSimpleuserComponent', () => {
   const course: Activity = { type: 'SEQUENCER', status: 'NOT_STARTED', classid: 501, instanceid: 9001 };
-  let activities: { getActivity: ReturnType<typeof vi.fn>; launchCourse: ReturnType<typeof vi.fn> };
+  let activities: { getActivity: ReturnType<typeof vi.fn>; launchCourse: ReturnType<typeof vi.fn>; preloadCoursePlayer?: ReturnType<typeof vi.fn> };
 
   let route: ReturnType<typeof changingRoute>;
 
@@ -40,10 +40,12 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
 
   it('clears the runtime flags and launches the server’s activity, after the cached one', async () => {
     const reads = new Subject<Activity>();
-    activities = { getActivity: vi.fn(() => reads), launchCourse: vi.fn(() => Promise.resolve()) };
+    activities = { getActivity: vi.fn(() => reads), launchCourse: vi.fn(() => Promise.resolve()), preloadCoursePlayer: vi.fn() };
     const { runtime } = await start();
     expect(runtime.isApiInUse()).toBe(false);
     expect(activities.getActivity).toHaveBeenCalledWith('SEQUENCER', '501', '9001');
+    // The player's code is on its way beside the read.
+    expect(activities.preloadCoursePlayer).toHaveBeenCalled();
     reads.next({ ...course, title: 'cached' });
     reads.next({ ...course, title: 'fresh' });
     reads.complete();
@@ -55,6 +57,7 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
     activities = {
       getActivity: vi.fn().mockReturnValueOnce(throwError(() => new Error('offline'))).mockReturnValue(of(course)),
       launchCourse: vi.fn(() => Promise.resolve()),
+      preloadCoursePlayer: vi.fn(),
     };
     const { fixture, element } = await start();
     await fixture.whenStable();
@@ -68,7 +71,7 @@ describe('ActivitiesSequencerSimpleuserComponent', () => {
   it('another course in the address on the same page is launched instead of the one before', async () => {
     const first = new Subject<Activity>();
     const other: Activity = { ...course, classid: 502, instanceid: 9002 };
-    activities = { getActivity: vi.fn().mockReturnValueOnce(first).mockReturnValue(of(other)), launchCourse: vi.fn(() => Promise.resolve()) };
+    activities = { getActivity: vi.fn().mockReturnValueOnce(first).mockReturnValue(of(other)), launchCourse: vi.fn(() => Promise.resolve()), preloadCoursePlayer: vi.fn() };
     await start();
     route.go({ classid: '502', instanceid: '9002' });
     first.next(course);

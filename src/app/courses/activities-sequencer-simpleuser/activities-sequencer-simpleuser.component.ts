@@ -63,7 +63,9 @@ export class ActivitiesSequencerSimpleuserComponent implements OnInit {
     const current = () => !this.destroyed && run === this.run;
     this.state.set('loading');
     try {
-      // The last value of the cached read is the server's reply.
+      // The player's code comes beside the activity's read. The last value of the cached read is
+      // the server's reply.
+      this.activities.preloadCoursePlayer();
       const activity = await lastValueFrom(this.activities.getActivity('SEQUENCER', params.get('classid') ?? '', params.get('instanceid') ?? ''));
       if (!current()) return;
       await this.activities.launchCourse(activity);

@@ -9,6 +9,7 @@ import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
 import { inAppRoute } from '../../core/routing/in-app-route';
+import { preloadRouteCode } from '../../core/routing/route-code-preload';
 import { storePlayerSettings } from '../../player/services/player-settings';
 import { SequencerSkinService } from '../../player/services/sequencer-skin.service';
 import {
@@ -189,6 +190,7 @@ export class ActivitiesService {
     if (playerLayout) {
       this.events.broadcast('adjustLayoutForPlayerStartedNotification', 'showWithNoTopPaddingAndNoBackgroundColor');
     }
+    this.preloadCoursePlayer();
     let skin;
     try {
       skin = await this.skins.getLegacySkin(activity.classid);
@@ -209,6 +211,14 @@ export class ActivitiesService {
         ? ['/sequencer', 'component', ...ids, ...(hasId(internationalizationId) ? [String(internationalizationId)] : [])]
         : ['/legacy', 'component', ...ids];
     await this.follow(this.router.navigate(commands, { skipLocationChange: true }));
+  }
+
+  /**
+   * Fetches the course player's code (the launcher of every course not in legacy mode) while a
+   * launch reads what it needs to open it; once per run, like every code unit.
+   */
+  preloadCoursePlayer(): void {
+    preloadRouteCode(this.router, ['/sequencer', 'component', '0', '0', 'null']);
   }
 
   // --- Helpers ---------------------------------------------------------------------------------

@@ -68,7 +68,7 @@ describe('SequencerComponent', () => {
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['/mycourses']));
   });
 
-  it('reads the two skins of the first item side by side once the structure is in', async () => {
+  it('reads the two skins of the first item and posts it as current side by side once the structure is in', async () => {
     TestBed.configureTestingModule({
       imports: [SequencerComponentModule],
       providers: [
@@ -82,15 +82,25 @@ describe('SequencerComponent', () => {
         ).provider,
       ],
     });
-    const structure = vi.spyOn(TestBed.inject(SequencerService), 'getSequence').mockResolvedValue({ items: [] } as never);
+    const sequencer = TestBed.inject(SequencerService);
+    const first = { id: 71, type: 'TYPE_PAGE', title: 'First' };
+    const structure = vi.spyOn(sequencer, 'getSequence').mockImplementation(async () => {
+      sequencer.flattenedItems = [first] as never;
+      return { items: [first], latestItemId: null } as never;
+    });
+    const posted = vi.spyOn(sequencer, 'registerSequenceItemForTrackingWithId').mockResolvedValue(undefined);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const pending = new Promise<never>(() => undefined);
     const menu = vi.spyOn(TestBed.inject(SequencerHorizontalTOCSkinService), 'getHorizontalTOCSkinForItem').mockReturnValue(pending);
     const navigation = vi.spyOn(TestBed.inject(SequencerSkinService), 'getNavigationSkinForItem').mockReturnValue(pending);
     TestBed.createComponent(SequencerComponent).detectChanges();
     await vi.waitFor(() => expect(structure).toHaveBeenCalledTimes(1));
-    // Neither skin has answered, and both are on their way.
+    // Neither skin has answered, and both are on their way, with the start item's post.
     await vi.waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(navigation).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(posted).toHaveBeenCalledWith(71));
+    // The item's player opens once the skins are in.
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('a failed read shows the failure with a retry and a way out, instead of a spinner', async () => {

@@ -349,14 +349,20 @@ export class SequencerComponent implements OnInit {
     // The player of the item the course most likely opens with loads its code beside the reads
     // that follow, instead of after them.
     this.preloadStartItemPlayer(sequence.latestItemId);
-    // Both skins depend on the structure alone, so they are read side by side.
-    await Promise.all([this.tocSkin.getHorizontalTOCSkinForItem(), this.skins.getNavigationSkinForItem()]);
-    if (!current()) return;
+    // Both skins depend on the structure alone, so they are read side by side, and beside them the
+    // start item is posted as current where no question comes before it.
+    const skins = Promise.all([this.tocSkin.getHorizontalTOCSkinForItem(), this.skins.getNavigationSkinForItem()]);
+    // Awaited below on every way on; a failure is reported there, once.
+    skins.catch(() => undefined);
 
     const launchWithItemId = this.runtime.getValueForKey<unknown>(LAUNCH_COURSE_WITH_ITEM_ID);
     if (this.preview) {
+      await skins;
+      if (!current()) return;
       await this.sequencer.getSequenceItemWithId(this.params.itemid);
     } else if (shouldOfferResume({ preview: false, launchWithItemId, sequence, flattenedItems: this.sequencer.flattenedItems ?? [] })) {
+      await skins;
+      if (!current()) return;
       const latest = await this.sequencer.getSequenceItemWithId(sequence.latestItemId);
       const resume = await this.openResumeDialog(latest?.title ?? '');
       if (!current()) return;
@@ -370,8 +376,11 @@ export class SequencerComponent implements OnInit {
       }
     }
     const start = this.sequencer.currentSequenceItem;
-    if (!start) throw new Error('The course has no items');
-    const message = await this.sequencer.getSequenceItemRoute(start);
+    if (!start) {
+      await skins;
+      throw new Error('The course has no items');
+    }
+    const [message] = await Promise.all([this.sequencer.getSequenceItemRoute(start), skins]);
     if (!current() || this.leftCourse) return;
     await this.router.navigate(message.commands, message.extras);
   }

@@ -58,7 +58,10 @@ export const USER_CHOSE_STORE_KEY = 'userChoseStore';
 /** A last-login figure from which the store chooser is offered. */
 export const STORE_CHOOSER_LAST_LOGIN_MINIMUM = 30;
 export const DASHBOARD_FALLBACK_ROUTE = 'front';
-/** A self-sizing card on a phone shows at the server's height when its widget has not reported by then. */
+/**
+ * A self-sizing card on a phone shows at the server's height when its widget has not reported
+ * this long after the page's widgets are placed.
+ */
 export const HEIGHT_REPORT_WAIT_MS = 1500;
 
 export type ListState = 'loading' | 'ready' | LoadFailure;
@@ -213,8 +216,17 @@ export class DashboardComponent implements OnInit, OnDestroy {
         // Build the cards and their slots now; each widget goes into its slot in a task of its own.
         this.changes.detectChanges();
         this.lazyLoadWidgets();
-        this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
-        void this.dashboard.whenPlaced().then(() => this.shown());
+        // The first cards make the start's first screen; the rest of the code follows them.
+        void this.dashboard.whenFirstCardsAreIn().then(() => {
+          this.dashboard.releaseHeldCode();
+          if (!this.isDestroyed && run === this.listRun) this.firstScreen.drawn();
+        });
+        void this.dashboard.whenPlaced().then(() => {
+          if (this.isDestroyed || run !== this.listRun) return;
+          // A widget's wait for its height report counts from when it is there: held code comes late.
+          this.reportTimer = setTimeout(() => this.showUnreportedCards(), HEIGHT_REPORT_WAIT_MS);
+          this.shown();
+        });
       },
       // Logged by the service; the page says so and offers to read again.
       (error: unknown) => {

@@ -61,7 +61,7 @@ export class FrontPagePrefetch {
     // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
     SHARED_WIDGET_CODE().catch(() => undefined);
     Promise.all([this.widgets(), reply])
-      .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer), listUrl))
+      .then(([widgets, answer]) => widgets.prefetchWidgetCode(this.injector, listed(answer)))
       .catch((error: unknown) => this.log.info('The front page could not be prepared ahead', error));
   }
 

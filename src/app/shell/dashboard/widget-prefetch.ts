@@ -3,16 +3,15 @@ import { WidgetDescriptor } from '../../core/models/widget';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../core/services/device-discovery.service';
 import { CUSTOM_STOREFRONT_DEPLOYMENT, CUSTOM_STOREFRONT_TYPE, WidgetTypeEntry, widgetCardIsBuilt } from './models/widget-catalogue';
-import { WidgetCodeUnits, replyTimeOf } from './services/widget-code-units.service';
+import { WidgetCodeUnits } from './services/widget-code-units.service';
 
 /**
  * Fetches the code of every widget a dashboard with this list will place (the cards it builds on
  * this device, the custom storefront only on its deployment, no type whose screen is not built), before the page exists. The page's
  * loaders then find the code in place; a fetch that failed is tried again by the loader. The light
- * widgets' code goes first over a quick network (see `WidgetCodeUnits.fetchForPage`; `listUrl` is
- * the address the list was read from).
+ * widgets' code goes first (see `WidgetCodeUnits.fetchForPage`).
  */
-export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[], listUrl: string): void {
+export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetDescriptor[]): void {
   const units = injector.get(WidgetCodeUnits);
   const isPhone = injector.get(DeviceDiscoveryService).deviceIsPhone();
   const deployment = injector.get(CoreWebServices).config;
@@ -23,5 +22,5 @@ export function prefetchWidgetCode(injector: Injector, widgets: readonly WidgetD
     const entry = units.byType(widget.type);
     if (entry && !entry.unbuilt) entries.push(entry);
   }
-  units.fetchForPage(entries, replyTimeOf(listUrl));
+  units.fetchForPage(entries);
 }

@@ -24,7 +24,7 @@ import {
   provideNativeFakes,
 } from '../../core/native/testing/native-fakes';
 import { PageLocation } from '../../core/routing/page-location';
-import { AuthService } from '../../core/services/auth.service';
+import { AuthService, SESSION_CHECK_PATH } from '../../core/services/auth.service';
 import { SignedInUserName } from '../../core/services/signed-in-user-name';
 import { CoreWebServices, PAGE_LOCATION } from '../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-discovery.service';
@@ -39,7 +39,8 @@ import { PushMessagesService } from '../services/push-messages.service';
 import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY } from './after-login-route';
 // The root module gives the root component its template scope.
 import '../../app.module';
-import { AppComponent, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { AppComponent, FRAME_BARS_WAIT_LIMIT_MS, OVERLAY_PRELOAD_LIMIT_MS } from './app.component';
+import { QUICK_REPLY_MS } from '../../core/http/reply-time';
 import { FirstScreen } from './first-screen';
 import { LayoutTweener } from './layout-states';
 import { layoutTweens } from './layout-tweens';
@@ -846,6 +847,34 @@ describe('AppComponent', () => {
       await r.signIn();
       expect(r.app.navigateToFront).toHaveBeenCalled();
       r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
+    });
+
+    it('a start to the front page reads the dashboard list beside the session check, with no user stored from before', async () => {
+      const r = await start();
+      expect(r.calls).toContain('session check');
+      r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
+      await r.signIn();
+      // The page takes that read: the sign-in asks for no second one.
+      expect(r.backend.match((request) => request.url.endsWith('/core/dashboard/list'))).toHaveLength(0);
+    });
+
+    it.each([
+      ['a quick line, the bars wait for the first screen', 5, false],
+      ['a slow line, the bars come at sign-in', QUICK_REPLY_MS, true],
+    ])('over %s', async (_case, sessionReplyMs, atSignIn) => {
+      // Their code is at hand, so that only the wait, not the fetch, can keep them away.
+      await import('../navigation/frame-bars');
+      const timing = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name: string) =>
+        name.endsWith(SESSION_CHECK_PATH) ? ([{ startTime: 50, responseEnd: 50 + sessionReplyMs }] as unknown as PerformanceEntryList) : [],
+      );
+      const r = await start();
+      await r.signIn();
+      await vi.advanceTimersByTimeAsync(FRAME_BARS_WAIT_LIMIT_MS - 1);
+      await flush();
+      expect(r.root.frameBars() !== null).toBe(atSignIn);
+      await r.showFirstScreen();
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+      timing.mockRestore();
     });
 
     it.each([

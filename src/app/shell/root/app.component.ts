@@ -33,7 +33,7 @@ import { ADDRESS_FROM_OUTSIDE } from '../../core/routing/address-from-outside';
 import { focusPageHeading } from '../../core/shared/focus-page-heading';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
-import { localStorageOrNull, readCurrentUserRecord } from '../../core/models/current-user';
+import { localStorageOrNull } from '../../core/models/current-user';
 import { AppBadge } from '../../core/native/app-badge';
 import { AppLifecycle } from '../../core/native/app-lifecycle';
 import { Keyboard } from '../../core/native/keyboard';
@@ -71,6 +71,8 @@ import type { CookiePolicyRead } from './cookie-policy.component';
 import { ShellOverlays } from './shell-overlays';
 import { SkinSwitch } from './skin-switch';
 import { isWebAddress } from '../../core/routing/web-address';
+import { QUICK_REPLY_MS, replyTimeOf } from '../../core/http/reply-time';
+import { SESSION_CHECK_PATH } from '../../core/services/auth.service';
 
 /** Server properties the root reads, all in the context "context". */
 const PROPERTY_CONTEXT = 'context';
@@ -101,6 +103,8 @@ export const OVERLAY_PRELOAD_LIMIT_MS = LATE_WORK_LIMIT_MS;
  * once it is drawn, and this long after they were due at the latest.
  */
 export const LATER_READS_LIMIT_MS = LATE_WORK_LIMIT_MS;
+/** Over a quick line the bars wait at most this long for the first screen. */
+export const FRAME_BARS_WAIT_LIMIT_MS = 3000;
 /** A navigation still under way after this long shows the progress indicator. */
 export const SLOW_NAVIGATION_MS = 300;
 /** A resize this soon after an orientation change is the end of that change. */
@@ -332,11 +336,10 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private checkSession(): void {
-    // Most starts are signed in: the widget table's code comes while the check is under way, and
-    // where the last session left its user, the front page's list and code as well (a visitor
-    // whose session has ended costs one refused read).
+    // Most starts are signed in: the front page's list, its code and its widget table go out in
+    // one wave with the check (a visitor who is not signed in costs one refused read).
     this.frontPagePrefetch.prepare();
-    if (readCurrentUserRecord() !== null && this.startLeadsToFront()) this.frontPagePrefetch.start();
+    if (this.startLeadsToFront()) this.frontPagePrefetch.start();
     this.auth.authenticated().then(
       () => {
         if (this.destroyed) return;
@@ -419,8 +422,7 @@ export class AppComponent implements OnInit, OnDestroy {
   initialize(): void {
     // Whoever signed in, the start page is no longer the way on.
     this.push.cancelLoginNavigation();
-    // The bar comes with the first screen, not after it: over a slow line the user finds the way on at once.
-    this.loadFrameBars();
+    this.loadFrameBarsInTurn();
     if (this.heartbeatStopped) {
       // The session of a new login must be kept alive like the first one.
       this.heartbeatStopped = false;
@@ -1077,6 +1079,23 @@ export class AppComponent implements OnInit, OnDestroy {
   // --- Helpers -----------------------------------------------------------------------------------
 
   /** The bars' code, fetched beside the first screen's: a signed-out start never needs it. */
+  /**
+   * The bars come with the first screen over a slow line: the user finds the way on while the
+   * page's data are on their way. Over a quick one they wait until the first screen is drawn
+   * (`FRAME_BARS_WAIT_LIMIT_MS` at most), its outline standing in: their code and reads would
+   * take the page's one thread from the first cards, which are then what the start waits for.
+   */
+  private loadFrameBarsInTurn(): void {
+    const sessionReplyMs = replyTimeOf(this.ws.urlWithWebservicePrefix(SESSION_CHECK_PATH));
+    if (this.firstScreen.hasBeenDrawn || sessionReplyMs === null || sessionReplyMs >= QUICK_REPLY_MS) {
+      this.loadFrameBars();
+      return;
+    }
+    void this.firstScreen.whenDrawn(FRAME_BARS_WAIT_LIMIT_MS).then(() => {
+      if (!this.destroyed) this.loadFrameBars();
+    });
+  }
+
   private loadFrameBars(): void {
     this.frameBarsLoad ??= import('../navigation/frame-bars').then(
       (bars) => {

@@ -5,7 +5,7 @@ import { ɵASYNC_ANIMATION_LOADING_SCHEDULER_FN } from '@angular/platform-browse
 
 /**
  * The moment the start's first screen is drawn. A page that knows when it is complete claims the
- * report when it is created and says so (the dashboard once its widgets are placed, the start page
+ * report when it is created and says so (the dashboard once its first cards are in, the start page
  * once its card's texts are in); for any other page the frame says so once the page is drawn.
  * What only matters later (the bars' code, the frame's dialogs) waits for it, so that it does
  * not compete with the first screen for the network and the main thread.

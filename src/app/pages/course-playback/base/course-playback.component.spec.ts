@@ -147,20 +147,35 @@ describe('CoursePlaybackComponent', () => {
   afterEach(() => fixture?.destroy());
 
   describe('starting a page', () => {
-    it('checks prerequisites, registers, opens the session, marks the page completed, then fetches it', async () => {
+    it('checks prerequisites, then reads the page beside the registration, the session and the completion mark', async () => {
       configure();
       await start();
-      expect(calls).toEqual(['prerequisites 11', 'register 11', 'loadPage', 'set cmi.completion_status=completed', 'fetch 11']);
+      expect(calls).toEqual(['prerequisites 11', 'fetch 11', 'register 11', 'loadPage', 'set cmi.completion_status=completed']);
       expect(sequencer['currentItemId']).toBe(11);
       expect(component.layers().map((l) => l.id)).toEqual([1, 2, 3]);
       expect(component.isLoading()).toBe(true);
+    });
+
+    it('places the page read beside the session only once the page is marked completed', async () => {
+      configure();
+      let complete!: (value: string) => void;
+      wrapper.doSetValue.mockImplementationOnce(
+        (name: string, value: string) => (calls.push(`set ${name}=${value}`), new Promise<string>((resolve) => (complete = resolve))),
+      );
+      await start();
+      expect(calls).toContain('fetch 11');
+      expect(component.layers()).toEqual([]);
+      complete('true');
+      await settle();
+      expect(component.layers().map((l) => l.id)).toEqual([1, 2, 3]);
+      expect(authoring.getLayersWithCurrentSequenceItem).toHaveBeenCalledTimes(1);
     });
 
     it('a preview registers nothing for tracking', async () => {
       configure();
       runtime.setValueWithKey('preview', true);
       await start();
-      expect(calls).toEqual(['prerequisites 11', 'loadPage', 'set cmi.completion_status=completed', 'fetch 11']);
+      expect(calls).toEqual(['prerequisites 11', 'fetch 11', 'loadPage', 'set cmi.completion_status=completed']);
     });
 
     it('an item held back by prerequisites opens no session and fetches nothing; its end is reported once', async () => {
@@ -303,7 +318,7 @@ describe('CoursePlaybackComponent', () => {
       sequencer['current'] = item(12);
       bus.broadcast('navigationFromLMSHasOccurredNotification');
       await settle();
-      expect(calls).toEqual(['prerequisites 12', 'register 12', 'loadPage', 'set cmi.completion_status=completed', 'fetch 12']);
+      expect(calls).toEqual(['prerequisites 12', 'fetch 12', 'register 12', 'loadPage', 'set cmi.completion_status=completed']);
     });
 
     it.each([

@@ -170,6 +170,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   private cancelBackgroundLoad: (() => void) | undefined;
   /** Counts the starts of items: an answer for an item left since is dropped. */
   private startRun = 0;
+  /** The page's read of the current start (see `startPageRead`). */
+  private earlyPage: { run: number; read: Promise<ContentPlaybackData> } | null = null;
   private blockedItemReported = false;
   /** The kinds of missing files told since the page started. */
   private readonly missingResourceKindsShown = new Set<MissingResourceKind>();
@@ -294,6 +296,7 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
    * runs in memory), so it registers nothing either.
    */
   initializeWithoutPrerequisites(run = this.startRun): void {
+    this.startPageRead(run);
     const registration =
       this.runtime.getValueForKey(PREVIEW_KEY) === true
         ? Promise.resolve()
@@ -306,6 +309,21 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       },
       (error: unknown) => this.startFailed(run, 'registration', error, () => this.retryFrom(() => this.initializeWithoutPrerequisites(this.startRun))),
     );
+  }
+
+  /**
+   * The page's read depends on the item alone: it goes out beside the registration, the session's
+   * start and the completion mark, once per start of the item, and the page is taken from it after
+   * those (a failed read is reported then, as the page step's).
+   */
+  private startPageRead(run: number): void {
+    const item = this.currentSequenceItem;
+    if (!item || this.earlyPage?.run === run) return;
+    // The assessment player reads its pages its own way (see its `getData`).
+    if (this.runtime.getValueForKey(PageRuntimeKey.PLAYER_TYPE) === ASSESSMENT_PLAYER_TYPE) return;
+    const read = this.authoring.getLayersWithCurrentSequenceItem(item);
+    read.catch(() => undefined);
+    this.earlyPage = { run, read };
   }
 
   /** Starts the SCORM session, marks a page completed (not an assessment), then fetches it. */
@@ -377,7 +395,10 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     const run = this.startRun;
     const item = this.currentSequenceItem;
     if (!item) return;
-    this.authoring.getLayersWithCurrentSequenceItem(item).then(
+    // The read started with the item is taken once; a retry reads afresh.
+    const early = this.earlyPage?.run === run ? this.earlyPage.read : null;
+    this.earlyPage = null;
+    (early ?? this.authoring.getLayersWithCurrentSequenceItem(item)).then(
       (data) => {
         if (run === this.startRun) this.onGetPlaybackData(data);
       },

@@ -282,6 +282,8 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     loader: 'loadlearningBlocksComponent',
     slot: 'learningBlocksPlaceholder',
     handover: IXHR,
+    // Its blocks bring the control kit's lists, menus and forms (about 1 MB of code).
+    heavy: true,
     codeUnit: () =>
       import('../../../widgets/learner/widget-learning-blocks/widget-learning-blocks.module').then(
         (unit) => unit.WidgetLearningBlocksComponent,

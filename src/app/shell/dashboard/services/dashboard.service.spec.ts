@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import {
@@ -11,12 +11,14 @@ import {
   Type,
   ViewChild,
   ViewContainerRef,
+  inject,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NEVER, Subject } from 'rxjs';
 import { WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
+import { readsInFlightInterceptor } from '../../../core/http/reads-in-flight';
 import { WIDGET_CATALOGUE, WIDGET_TYPES, WidgetTypeEntry } from '../models/widget-catalogue';
 import { FrontPagePrefetch, PREFETCH_FRESH_MS } from '../front-page-prefetch';
 import { DashboardService } from './dashboard.service';
@@ -62,6 +64,15 @@ class PlainWidget {
   @Input() widgetHeight?: number;
 }
 
+/** Reads its content when it is created, as most widgets do. */
+@Component({ selector: 'lk-test-reading-widget', standalone: true, template: 'reading' })
+class ReadingWidget implements OnInit {
+  private readonly http = inject(HttpClient);
+  ngOnInit(): void {
+    this.http.get(WS + '/test/content').subscribe();
+  }
+}
+
 @Component({
   selector: 'lk-test-slots',
   standalone: true,
@@ -89,7 +100,7 @@ describe('DashboardService', () => {
     TestBed.configureTestingModule({
       imports: [SlotsHost],
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([readsInFlightInterceptor])),
         provideHttpClientTesting(),
         { provide: Log, useValue: log },
         animated ? provideNoopAnimations() : [],
@@ -292,22 +303,36 @@ describe('DashboardService', () => {
   });
 
   describe('heavy widgets', () => {
-    it('asks for a heavy widget\'s code once the first light card is drawn', async () => {
+    it('asks for a heavy widget\'s code once the light cards are placed and their reads answered', async () => {
       const heavyCode = vi.fn(() => Promise.resolve(PlainWidget as Type<unknown>));
       const code: Record<string, () => Promise<Type<unknown>>> = {
         PROFILE_PROFILE: heavyCode,
-        COMMUNITY_LATEST: () => Promise.resolve(ReportingWidget as Type<unknown>),
+        COMMUNITY_LATEST: () => Promise.resolve(ReadingWidget as Type<unknown>),
       };
       configure(WIDGET_TYPES.map((entry) => (code[entry.type] ? { ...entry, codeUnit: code[entry.type] } : entry)));
       const { fixture, service } = host();
+      let firstCardsIn = false;
       service.fetchCodeOf([descriptor('PROFILE_PROFILE'), descriptor('COMMUNITY_LATEST')]);
       service.loadProfileComponent(descriptor('PROFILE_PROFILE'), 0, fixture.componentInstance.b, () => undefined, new Subject());
-      await settle(fixture);
-      expect(heavyCode).not.toHaveBeenCalled();
       service.loadCommunityLatestComponent(descriptor('COMMUNITY_LATEST'), 1, fixture.componentInstance.a, () => undefined, new Subject());
+      void service.whenFirstCardsAreIn().then(() => {
+        firstCardsIn = true;
+        service.releaseHeldCode();
+      });
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       await settle(fixture);
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      await frame();
       await settle(fixture);
+      // The light card is placed, its read still under way.
+      expect(fixture.nativeElement.querySelector('.a').textContent).toContain('reading');
+      expect(firstCardsIn).toBe(false);
+      expect(heavyCode).not.toHaveBeenCalled();
+
+      http.expectOne(WS + '/test/content').flush({});
+      await settle(fixture);
+      await frame();
+      await settle(fixture);
+      expect(firstCardsIn).toBe(true);
       expect(heavyCode).toHaveBeenCalledTimes(1);
       expect(fixture.nativeElement.querySelector('.b').textContent).toContain('plain');
     });

@@ -5,10 +5,11 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { DashboardWidget, WidgetDescriptor, WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
+import { ReadsInFlight } from '../../../core/http/reads-in-flight';
 import { WidgetLoaderName, WidgetTypeEntry } from '../models/widget-catalogue';
 import { FrontPagePrefetch } from '../front-page-prefetch';
 import { UserGroup } from '../models/user-group';
-import { WidgetCodeUnits, replyTimeOf } from './widget-code-units.service';
+import { WidgetCodeUnits } from './widget-code-units.service';
 
 /**
  * Creates the widget of a descriptor in a slot: (descriptor, position in the list, slot, the
@@ -46,13 +47,14 @@ export class DashboardService {
   private readonly log = inject(Log);
   private readonly codeUnits = inject(WidgetCodeUnits);
   private readonly prefetch = inject(FrontPagePrefetch);
+  private readonly reads = inject(ReadsInFlight);
   /** The widgets this page's loaders are placing, settled when each is in (or its code failed). */
   private readonly placements: Promise<unknown>[] = [];
+  /** Those of them whose code is light (see `WidgetTypeEntry.heavy`): the page's first cards. */
+  private readonly lightPlacements: Promise<unknown>[] = [];
   /** Placements whose widget code is in, each waiting for its task (see `inTurn`). */
   private readonly turns: Array<() => void> = [];
   private placedInThisTask = false;
-  /** Where the page's last list was read from. */
-  private listUrl: string | null = null;
 
   /**
    * The widgets of the user's dashboard, or of the numbered one; an empty list when the reply has
@@ -61,7 +63,6 @@ export class DashboardService {
   async getWidgets(dashboardId?: number | null): Promise<WidgetDescriptor[]> {
     const numbered = typeof dashboardId === 'number' && Number.isFinite(dashboardId);
     const path = numbered ? `/core/dashboard/list/${dashboardId}` : '/core/dashboard/list';
-    this.listUrl = this.ws.urlWithWebservicePrefix(path);
     const started = numbered ? null : (this.prefetch.takeOwnList() as Promise<DashboardListReply | null> | null);
     const reply = await (started ? this.reported(started) : this.get<DashboardListReply | null>(path));
     return Array.isArray(reply?.widgets) ? reply.widgets : [];
@@ -70,6 +71,23 @@ export class DashboardService {
   /** Settles once every widget the loaders were asked for is placed, or its code has failed. */
   whenPlaced(): Promise<void> {
     return Promise.allSettled(this.placements).then(() => undefined);
+  }
+
+  /**
+   * Settles once the page's first cards are in: the light widgets placed (every widget, where
+   * none is light) and the reads they started answered, then a frame drawn. The page's first
+   * screen is then there, and the code held back for it may come (see `releaseHeldCode`).
+   */
+  whenFirstCardsAreIn(): Promise<void> {
+    const first = this.lightPlacements.length > 0 ? this.lightPlacements : this.placements;
+    return Promise.allSettled(first)
+      .then(() => this.reads.whenQuiet())
+      .then(() => new Promise<void>((drawn) => this.afterNextFrame(drawn)));
+  }
+
+  /** The page's first cards are in: the widget code held back for them goes out now. */
+  releaseHeldCode(): void {
+    this.codeUnits.releaseHeldCode();
   }
 
   /** The server's last-login figure for the user. */
@@ -129,7 +147,7 @@ export class DashboardService {
   /** Starts the code of the widgets a page places, the light ones' first (see `WidgetCodeUnits`). */
   fetchCodeOf(widgets: readonly WidgetDescriptor[]): void {
     const entries = widgets.map((widget) => this.codeUnits.byType(widget.type)).filter((entry) => entry !== undefined);
-    this.codeUnits.fetchForPage(entries, this.listUrl ? replyTimeOf(this.listUrl) : null);
+    this.codeUnits.fetchForPage(entries);
   }
 
   /** A type whose screen is not built yet: the page places no card for it. */
@@ -198,6 +216,7 @@ export class DashboardService {
       },
     );
     this.placements.push(placed);
+    if (!entry.heavy) this.lightPlacements.push(placed);
   }
 
   /**
@@ -222,7 +241,6 @@ export class DashboardService {
       this.placedInThisTask = true;
       run();
       this.nextTurn();
-      this.afterNextFrame(() => this.codeUnits.releaseHeldCode());
     });
   }
 
