@@ -40,8 +40,15 @@ export async function startSignedOut(page: Page, server: DevServer): Promise<voi
   await server.open(page, 'blank');
 }
 
-/** Opens an in-app address ("news/5", "front?tab=2") the way a link does: through the hash. */
+/**
+ * Opens an in-app address ("news/5", "front?tab=2") the way a link does: through the hash. It
+ * waits for the app's first navigation to end: an address changed while that one still runs gets
+ * a second entry of its own in the tab's history, so one step back would stay on it.
+ */
 export async function go(page: Page, address: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.lkTestHooks?.get('Router').navigated === true).catch(() => false))
+    .toBe(true);
   await page.evaluate((target) => {
     window.location.hash = '#/' + target;
   }, address);
