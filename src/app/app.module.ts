@@ -14,7 +14,6 @@ import { BlankComponent } from './core/routing/blank.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { CasingPolicyPipe } from './core/i18n/casing-policy.pipe';
 import { I18nKeyPipe } from './core/i18n/i18n-key.pipe';
-import { SpeechToTextModule } from './core/speech-to-text/speech-to-text.module';
 import { provideCoursePlayerCore } from './player/course-player-core';
 import { environment } from '../environments/environment';
 
@@ -26,7 +25,7 @@ import { environment } from '../environments/environment';
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, I18nKeyPipe, CasingPolicyPipe, SpeechToTextModule],
+  imports: [BrowserModule, HammerModule, AppRoutingModule, I18nKeyPipe, CasingPolicyPipe],
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),

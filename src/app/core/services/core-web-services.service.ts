@@ -1,5 +1,5 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, isDevMode } from '@angular/core';
 import { Observable, defer, map, of, startWith, tap } from 'rxjs';
 import {
   DeploymentAppSection,
@@ -69,7 +69,11 @@ export class CoreWebServices {
   private readonly runtime = inject(RuntimeService);
   private readonly page = inject(PAGE_LOCATION);
   private readonly developmentBuild = inject(DEVELOPMENT_BUILD);
-  private readonly network = inject(Network);
+  private readonly nativeInjector = inject(Injector);
+  /** Created on first use: a browser start does not need it. */
+  private get network(): Network {
+    return this.nativeInjector.get(Network);
+  }
 
   private webservicePrefix = '';
   private platformPrefix = '';

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type BowserTypes from 'bowser';
 import Bowser from 'bowser/src/bowser.js';
 import { NativeShell } from '../native/native-shell';
@@ -165,7 +165,11 @@ export class DeviceDiscoveryService {
   private readonly facts = inject(DeviceFacts);
   private readonly shell = inject(NativeShell);
   private readonly deviceInfo = inject(DeviceInfo);
-  private readonly orientationLock = inject(ScreenOrientation);
+  private readonly nativeInjector = inject(Injector);
+  /** Created on first use: a browser start does not need it. */
+  private get orientationLock(): ScreenOrientation {
+    return this.nativeInjector.get(ScreenOrientation);
+  }
 
   private get id(): BrowserIdentification {
     return this.facts.identification();

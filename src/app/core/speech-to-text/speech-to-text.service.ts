@@ -16,9 +16,10 @@ interface ActiveRecording {
  * microphone's audio goes to the speech-to-text service over a websocket, in the iOS app the
  * device's own recognizer listens. The working part loads on the first call.
  *
- * One instance serves one recording at a time; starting another ends the one before.
+ * One instance serves one recording at a time; starting another ends the one before. It belongs
+ * to the run, but its code comes with the screens that record (the answer tools' dialog).
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SpeechToTextService {
   private readonly injector = inject(Injector);
   private loading: Promise<SpeechToTextEngine> | null = null;

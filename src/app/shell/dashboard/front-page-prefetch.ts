@@ -5,6 +5,7 @@ import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import type { WidgetDescriptor } from '../../core/models/widget';
 import { SHARED_WIDGET_CODE } from './models/shared-widget-code';
+import { DASHBOARD_CODE, WIDGET_TABLE_CODE } from './front-page-code';
 
 /** The list read of the user's own dashboard (no dashboard id). */
 export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
@@ -57,7 +58,7 @@ export class FrontPagePrefetch {
     this.list = list;
     // Its own imports come with it (the build names them to the page); a failure here is the
     // dashboard's own import's to report.
-    void import('./dashboard.module').catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
+    void DASHBOARD_CODE().catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
     // The card the placeholder widgets share: it is fetched once and kept, like every code unit.
     SHARED_WIDGET_CODE().catch(() => undefined);
     Promise.all([this.widgets(), reply])
@@ -66,7 +67,7 @@ export class FrontPagePrefetch {
   }
 
   private widgets(): Promise<typeof import('./widget-prefetch')> {
-    const table = (this.widgetTable ??= import('./widget-prefetch'));
+    const table = (this.widgetTable ??= WIDGET_TABLE_CODE());
     table.catch(() => {
       if (this.widgetTable === table) this.widgetTable = null;
     });

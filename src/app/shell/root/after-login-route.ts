@@ -30,3 +30,15 @@ export function afterLoginTarget(
   }
   return { front: false, address: route.slice(1) };
 }
+
+/**
+ * Whether a start at `currentAddress` heads for the front page once the session check answers,
+ * by what the storage holds now (unreadable storage: not known, so no).
+ */
+export function startLeadsToFront(storage: Pick<Storage, 'getItem'> | null, currentAddress: string): boolean {
+  try {
+    return afterLoginTarget(storage?.getItem(PUSH_ROUTE_BEFORE_LOGIN_KEY) ?? null, storage?.getItem(ROUTE_BEFORE_LOGIN_KEY) ?? null, currentAddress).front;
+  } catch {
+    return false;
+  }
+}

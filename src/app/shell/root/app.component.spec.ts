@@ -1,7 +1,7 @@
 import { HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import { Component, signal } from '@angular/core';
+import { Component, Provider, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { MatSnackBarConfig } from '@angular/material/snack-bar';
@@ -146,6 +146,8 @@ interface RootSetup {
   prepare?: Promise<void>;
   /** Runs before the root component is created. */
   before?: (router: Router) => Promise<unknown> | void;
+  /** Added after the others, so that they replace them. */
+  providers?: Provider[];
 }
 
 async function start(setup: RootSetup = {}) {
@@ -237,6 +239,7 @@ async function start(setup: RootSetup = {}) {
       { provide: PageLocation, useValue: pageLocation },
       { provide: LayoutTweener, useValue: tweener },
       { provide: ShellOverlays, useValue: overlays },
+      ...(setup.providers ?? []),
     ],
   });
   const push = TestBed.inject(PushMessagesService);
@@ -337,6 +340,38 @@ describe('AppComponent', () => {
       else preparation.reject(new Error('no messaging'));
       await flush();
       expect(r.calls).toEqual(['heartbeat', 'push preparation', 'session check']);
+    });
+
+    it.each([
+      ['a browser creates none of them', false, []],
+      ['the app creates those it uses', true, ['badge', 'keyboard', 'lifecycle', 'network', 'orientation', 'splash screen', 'status bar', 'text zoom']],
+    ])('the native-shell adapters of the frame: %s', async (_case, inApp, expected) => {
+      const created: string[] = [];
+      const fakes = {
+        lifecycle: FakeAppLifecycle,
+        badge: FakeAppBadge,
+        keyboard: FakeKeyboard,
+        network: FakeNetwork,
+        orientation: FakeScreenOrientation,
+        'splash screen': FakeSplashScreen,
+        'status bar': FakeStatusBar,
+        'text zoom': FakeTextZoom,
+      };
+      const r = await start({
+        inApp,
+        device: { phone: true },
+        providers: Object.entries(fakes).map(([name, fake]) => ({
+          provide: fake,
+          useFactory: () => {
+            created.push(name);
+            return Object.assign(new fake(), { available: inApp });
+          },
+        })),
+      });
+      await r.signIn();
+      await r.showFirstScreen();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(created.sort()).toEqual([...expected].sort());
     });
 
     it('in the app: hides the splash screen, clears the badge, keeps keyboard scrolling and fixes the notch a turn later', async () => {

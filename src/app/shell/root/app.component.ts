@@ -61,7 +61,7 @@ import { AppService } from '../services/app.service';
 import { HeartBeatService } from '../services/heart-beat.service';
 import { PushMessagesService } from '../services/push-messages.service';
 import { AppUpdateModalParts, loadAppUpdateModal } from '../components/app-update/load-app-update-modal';
-import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget } from './after-login-route';
+import { PUSH_ROUTE_BEFORE_LOGIN_KEY, ROUTE_BEFORE_LOGIN_KEY, afterLoginTarget, startLeadsToFront } from './after-login-route';
 import { browserVersionVerdict } from './browser-version';
 import { LayoutState, LayoutTweener } from './layout-states';
 import { INDEX_TEXT_NAMES } from '../index/index-texts';
@@ -167,14 +167,32 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly frontPagePrefetch = inject(FrontPagePrefetch);
   private readonly skin = inject(SkinSwitch);
   private readonly tweener = inject(LayoutTweener);
-  private readonly lifecycle = inject(AppLifecycle);
-  private readonly network = inject(Network);
-  private readonly keyboard = inject(Keyboard);
-  private readonly statusBar = inject(StatusBar);
-  private readonly splashScreen = inject(SplashScreen);
-  private readonly badge = inject(AppBadge);
-  private readonly orientationLock = inject(ScreenOrientation);
-  private readonly textZoom = inject(TextZoom);
+  // The native-shell adapters are created on first use: a browser start, where each is absent
+  // or silent, creates none of them.
+  private get lifecycle(): AppLifecycle {
+    return this.injector.get(AppLifecycle);
+  }
+  private get network(): Network {
+    return this.injector.get(Network);
+  }
+  private get keyboard(): Keyboard {
+    return this.injector.get(Keyboard);
+  }
+  private get statusBar(): StatusBar {
+    return this.injector.get(StatusBar);
+  }
+  private get splashScreen(): SplashScreen {
+    return this.injector.get(SplashScreen);
+  }
+  private get badge(): AppBadge {
+    return this.injector.get(AppBadge);
+  }
+  private get orientationLock(): ScreenOrientation {
+    return this.injector.get(ScreenOrientation);
+  }
+  private get textZoom(): TextZoom {
+    return this.injector.get(TextZoom);
+  }
   /** Created with the root: its first keep-alive request goes out before anything else starts. */
   private readonly heartbeat = inject(HeartBeatService);
 
@@ -294,8 +312,11 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.isNativeApp) {
       this.watchNetwork();
     }
-    this.follow(this.lifecycle.pause$, () => this.events.broadcast('appWillPauseNotification'));
-    this.follow(this.lifecycle.resume$, () => this.events.broadcast('appDidResumeNotification'));
+    if (this.isNativeApp) {
+      // A plain browser has no pause or resume.
+      this.follow(this.lifecycle.pause$, () => this.events.broadcast('appWillPauseNotification'));
+      this.follow(this.lifecycle.resume$, () => this.events.broadcast('appDidResumeNotification'));
+    }
 
     this.coursePlayerIsPresent.set(false);
     this.pdfViewerIsPresent.set(false);
@@ -497,12 +518,7 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** Whether a sign-in now would open the front page (nothing is taken from the storage). */
   private startLeadsToFront(): boolean {
-    try {
-      const storage = localStorageOrNull();
-      return afterLoginTarget(storage?.getItem(PUSH_ROUTE_BEFORE_LOGIN_KEY) ?? null, storage?.getItem(ROUTE_BEFORE_LOGIN_KEY) ?? null, this.location.path()).front;
-    } catch {
-      return false;
-    }
+    return startLeadsToFront(localStorageOrNull(), this.location.path());
   }
 
   private routeAfterLogin(): void {
@@ -843,7 +859,8 @@ export class AppComponent implements OnInit, OnDestroy {
   // --- Device handlers ---------------------------------------------------------------------------
 
   private hideSplashScreen(): void {
-    if (this.splashScreen.isAvailable()) {
+    // Only the app has a splash screen.
+    if (this.isNativeApp && this.splashScreen.isAvailable()) {
       this.splashScreen.hide();
     }
   }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 import { AppBadge } from '../../core/native/app-badge';
 import { describeFailure } from '../../core/native/capability';
@@ -28,8 +28,15 @@ export class PushMessagesService {
   private readonly router = inject(Router);
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
-  private readonly badge = inject(AppBadge);
-  private readonly orientation = inject(ScreenOrientation);
+  private readonly nativeInjector = inject(Injector);
+  /** Created on first use: a browser start does not need it. */
+  private get badge(): AppBadge {
+    return this.nativeInjector.get(AppBadge);
+  }
+  /** Created on first use: a browser start does not need it. */
+  private get orientation(): ScreenOrientation {
+    return this.nativeInjector.get(ScreenOrientation);
+  }
   private readonly overlays = inject(ShellOverlays);
   private readonly log = inject(Log);
 
