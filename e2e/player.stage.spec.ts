@@ -180,14 +180,20 @@ test.describe('a phone browser upright, with a course made for landscape', () =>
         await expect(controls).toBeVisible();
         // The bar is laid out again once the course has loaded: measure it after that.
         await expect(page.getByRole('progressbar', { name: 'Loading the course' })).toHaveCount(0);
-        await expect.poll(() => controls.boundingBox()).not.toBeNull();
-        const bar = (await controls.boundingBox())!;
-        expect(bar.x).toBeGreaterThanOrEqual(0);
-        expect(bar.x + bar.width).toBeLessThanOrEqual(390.5);
-        for (const name of ['Next', 'Course menu']) {
-          const control = (await controls.getByRole('button', { name }).boundingBox())!;
-          expect(control.x + control.width, name).toBeLessThanOrEqual(390.5);
-        }
+        // The controller may attach its bar anew as the first item settles: measure until it stands.
+        await expect
+          .poll(async () => {
+            const bar = await controls.boundingBox();
+            if (!bar) return 'no bar';
+            const outside: string[] = [];
+            if (bar.x < 0 || bar.x + bar.width > 390.5) outside.push('bar');
+            for (const name of ['Next', 'Course menu']) {
+              const control = await controls.getByRole('button', { name }).boundingBox();
+              if (!control || control.x + control.width > 390.5) outside.push(name);
+            }
+            return outside.join(', ') || 'all on screen';
+          })
+          .toBe('all on screen');
         const stage = await box(page, '#coursecontents');
         expect(stage.x).toBeGreaterThanOrEqual(-0.5);
         expect(stage.x + stage.width).toBeLessThanOrEqual(390.5);
