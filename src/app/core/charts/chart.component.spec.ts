@@ -7,6 +7,7 @@ import './kinds/library';
 import './kinds/doughnut';
 import './kinds/line';
 import './kinds/bubble';
+import './kinds/bar';
 import { ChartModule } from './chart.module';
 import type { LkChartClick, LkChartData, LkChartPlugin, LkChartType } from './chart-types';
 
