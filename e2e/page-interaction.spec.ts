@@ -104,7 +104,9 @@ test.describe('triggers and hotspots', () => {
     const next = page.getByRole('button', { name: 'Go to the next page' });
     await expect(next).toBeVisible();
     await next.click();
-    await next.click({ force: true }).catch(() => undefined);
+    // A second click while the button is still there; once the move has taken it away there is
+    // nothing left to click, and the test does not wait for it.
+    await next.click({ force: true, timeout: 1000 }).catch(() => undefined);
     await expect(page.locator('#layer_21')).toContainText('Hotspots');
     // One move: the next page is fetched once, the first page's session ends once, no page beyond is reached.
     expect(await server.control.requests({ path: `/webservices/authoring/item/${PAGES.hotspots}?` })).toHaveLength(1);
