@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, test } from './fixtures';
 import { go } from './foundation.helpers';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const CV2 = '/webservices/community/v2';
 const dialog = (page: Page) => page.locator('communityconnector-dialog');
@@ -114,18 +114,11 @@ test.describe('file preview and its readers', () => {
   });
 
   test('a file that is not a PDF goes to the file opener in a new window, not to a reader', async ({ page, server }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { lkOpened: string[] }).lkOpened = opened;
-      window.open = ((url: string) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await spyOnWindowOpen(page);
     await openSignedIn(page, server, 'filesharing/preview/1003/5');
     await expect(page.locator('.lk-fsv-title')).toHaveText('Leave request');
     await page.locator('.lk-fsv-open').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([
+    await expect.poll(() => openedWindows(page)).toEqual([
       expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1003$/),
     ]);
     await expect(page).toHaveURL(/#\/filesharing\/preview\/1003\/5$/);

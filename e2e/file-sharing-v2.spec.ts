@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, test } from './fixtures';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
 const entry = (page: Page, title: string) => page.locator('lk-entries', { hasText: title });
 
 /** Records what the app opens in new windows instead of opening them. */
-async function spyOnWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { lkOpened: string[] }).lkOpened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
 
 test.describe('file sharing on a desktop', () => {
   test.use(DESKTOP);
@@ -67,7 +57,7 @@ test.describe('file sharing on a desktop', () => {
     await expect(form.locator('.lk-fs-download-mark')).toHaveAttribute('data-downloaded', 'false');
     await form.getByRole('button').click();
     await expect(form.locator('.lk-fs-download-mark')).toHaveAttribute('data-downloaded', 'true');
-    expect(await page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([
+    expect(await openedWindows(page)).toEqual([
       expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1003$/),
     ]);
     // A link whose address is not a web address is not offered as a link.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test } from './fixtures';
 import { go } from './foundation.helpers';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const archives = (page: Page) => page.locator('.lk-fs-archive');
 const headings = (page: Page) => page.locator('.lk-fs-archive-heading span');
@@ -16,17 +16,7 @@ const category = (page: Page, title: string) => page.locator('.lk-fs-category').
 const fileRow = (page: Page, title: string) => page.locator('tbody.lk-entry').filter({ hasText: title });
 
 /** Records what the app opens in new windows instead of opening them. */
-async function spyOnWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { lkOpened: string[] }).lkOpened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened);
+const opened = openedWindows;
 
 const tracked = async (server: { control: { requests: (f: object) => Promise<Array<{ url: string }>> } }) =>
   (await server.control.requests({ method: 'POST', path: '/webservices/filesharing/updatetracking/' })).map((r) => r.url.split('/').pop());

@@ -58,3 +58,20 @@ export function heard(page: Page): Promise<Record<string, number>> {
 export function runtimeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => window.lkTestHooks!.get('RuntimeService').getValueForKey(name) ?? null, key);
 }
+
+/** Records the addresses the app opens in new windows instead of opening them. */
+export async function spyOnWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { lkOpened: string[] }).lkOpened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What the app opened in new windows since the spy was set, in order. */
+export function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened);
+}

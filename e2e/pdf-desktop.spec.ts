@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, test } from './fixtures';
 import { go } from './foundation.helpers';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const SEND = '/webservices/core/message/send';
 const reader = (page: Page) => page.locator('lk-pdf-desktop-reader');
@@ -268,21 +268,14 @@ test.describe('the desktop PDF reader on an iPad', () => {
 
   test('starts smaller, has a back button and downloads into a new window', async ({ page, server }) => {
     await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { lkOpened: string[] }).lkOpened = opened;
-      window.open = ((url: string) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await spyOnWindowOpen(page);
     await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
     await expect(pages(page)).toHaveText('Page 1 of 5');
     // Zoom 0.7 of the page width.
     const area = (await reader(page).locator('.lk-pdf-viewer-container').boundingBox())!;
     await expect.poll(async () => (await reader(page).locator('.page[data-page-number="1"]').boundingBox())!.width / area.width).toBeLessThan(0.75);
     await menuItem(page, 'Download');
-    expect(await page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened)).toEqual([expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1001$/)]);
+    expect(await openedWindows(page)).toEqual([expect.stringMatching(/\/filesharing\/servlets\/downloadfile\?id=1001$/)]);
     await reader(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/filesharingv2$/);
   });
