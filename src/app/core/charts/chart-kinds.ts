@@ -1,4 +1,5 @@
-import type { ChartPieces, LkChartType } from './chart-types';
+import { InjectionToken } from '@angular/core';
+import type { ChartClass, ChartPieces, LkChartType } from './chart-types';
 
 /**
  * Each kind's pieces (controller, elements, scales, and the built-in tooltip and legend that each
@@ -12,3 +13,14 @@ export const CHART_KINDS: Record<LkChartType, () => Promise<ChartPieces>> = {
   line: () => import('./kinds/line').then((m) => m.pieces),
   bubble: () => import('./kinds/bubble').then((m) => m.pieces),
 };
+
+/** Where the chart loader gets its code: the library itself and each kind's pieces. */
+export interface ChartCode {
+  library: () => Promise<{ Chart: ChartClass }>;
+  kinds: Record<LkChartType, () => Promise<ChartPieces>>;
+}
+
+export const CHART_CODE = new InjectionToken<ChartCode>('chart code', {
+  providedIn: 'root',
+  factory: () => ({ library: () => import('./kinds/library'), kinds: CHART_KINDS }),
+});

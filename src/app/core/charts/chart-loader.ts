@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { CHART_KINDS } from './chart-kinds';
+import { Injectable, inject } from '@angular/core';
+import { CHART_CODE } from './chart-kinds';
 import type { ChartClass, LkChartType } from './chart-types';
 
 /**
@@ -10,14 +10,15 @@ import type { ChartClass, LkChartType } from './chart-types';
  */
 @Injectable({ providedIn: 'root' })
 export class ChartLoader {
+  private readonly code = inject(CHART_CODE);
   private readonly loading = new Map<LkChartType, Promise<ChartClass>>();
 
   load(type: LkChartType): Promise<ChartClass> {
     let loading = this.loading.get(type);
     if (!loading) {
-      const kind = CHART_KINDS[type];
+      const kind = this.code.kinds[type];
       if (!kind) return Promise.reject(new Error(`No chart of the kind "${type}"`));
-      loading = Promise.all([import('./kinds/library'), kind()]).then(([library, pieces]) => {
+      loading = Promise.all([this.code.library(), kind()]).then(([library, pieces]) => {
         library.Chart.register(...pieces);
         return library.Chart;
       });

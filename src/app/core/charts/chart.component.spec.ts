@@ -1,13 +1,14 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChartLoader } from './chart-loader';
-// The loader's chunks are part of this file's own bundle, so its imports need no fetch from the
-// test runner while the run winds down (a fetch pending then fails the test).
-import './kinds/library';
-import './kinds/doughnut';
-import './kinds/line';
-import './kinds/bubble';
-import './kinds/bar';
+// The loader is given its code from this file's own bundle: a chunk fetched by the test runner
+// while the run winds down fails the test.
+import { CHART_CODE } from './chart-kinds';
+import * as library from './kinds/library';
+import * as doughnut from './kinds/doughnut';
+import * as line from './kinds/line';
+import * as bubble from './kinds/bubble';
+import * as bar from './kinds/bar';
 import { ChartModule } from './chart.module';
 import type { LkChartClick, LkChartData, LkChartPlugin, LkChartType } from './chart-types';
 
@@ -176,8 +177,24 @@ describe('ChartComponent', () => {
 });
 
 describe('ChartLoader', () => {
+  const newLoader = () => {
+    const kinds = { doughnut, line, bubble, bar };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CHART_CODE,
+          useValue: {
+            library: async () => library,
+            kinds: Object.fromEntries(Object.entries(kinds).map(([type, kind]) => [type, async () => kind.pieces])),
+          },
+        },
+      ],
+    });
+    return TestBed.inject(ChartLoader);
+  };
+
   it('registers the pieces of the kind asked for, once, and no other kind', async () => {
-    const loader = new ChartLoader();
+    const loader = newLoader();
     const Chart = await loader.load('doughnut');
     expect(Chart.registry.getController('doughnut')).toBeDefined();
     expect(() => Chart.registry.getController('bubble')).toThrow();
@@ -188,7 +205,7 @@ describe('ChartLoader', () => {
     ['line', ['line'], ['linear', 'category']],
     ['bubble', ['bubble'], ['linear']],
   ] as const)('brings in the %s chart with its scales, and registers no plug-in of any chart', async (type, controllers, scales) => {
-    const loader = new ChartLoader();
+    const loader = newLoader();
     const Chart = await loader.load(type);
     for (const name of controllers) expect(Chart.registry.getController(name)).toBeDefined();
     for (const name of scales) expect(Chart.registry.getScale(name)).toBeDefined();

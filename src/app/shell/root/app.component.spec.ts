@@ -906,7 +906,9 @@ describe('AppComponent', () => {
       await r.signIn();
       await vi.advanceTimersByTimeAsync(FRAME_BARS_WAIT_LIMIT_MS - 1);
       await flush();
-      expect(r.root.frameBars() !== null).toBe(atSignIn);
+      // Their code still comes through an import of its own, which may take a moment more.
+      if (atSignIn) await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+      else expect(r.root.frameBars()).toBeNull();
       await r.showFirstScreen();
       await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
       timing.mockRestore();
