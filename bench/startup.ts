@@ -267,7 +267,7 @@ function initialBundle(dist: string): BundleFile[] {
 const sizeOf = (files: BundleFile[]) => files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
 
 /** A reference app of the same builder, from this project's packages, in a temporary folder. */
-function buildReferenceApp(name: string, sources: Record<string, string>): { dir: string; dist: string } {
+async function buildReferenceApp(name: string, sources: Record<string, string>): Promise<{ dir: string; dist: string }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), `lk-bench-${name}-`));
   const write = (file: string, text: string) => {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -332,12 +332,12 @@ function buildReferenceApp(name: string, sources: Record<string, string>): { dir
   });
   // The same after-build step as the app's (program preload, compile hint, chunk graph), so that
   // all three are built the same way.
-  afterBuild(path.join(dir, 'dist'));
+  await afterBuild(path.join(dir, 'dist'));
   return { dir, dist: path.join(dir, 'dist') };
 }
 
 /** The blank app: one component, one heading. */
-function buildBlankApp(): { dir: string; dist: string } {
+function buildBlankApp(): Promise<{ dir: string; dist: string }> {
   return buildReferenceApp('blank', {
     'main.ts': [
       "import { ChangeDetectionStrategy, Component } from '@angular/core';",
@@ -359,7 +359,7 @@ function buildBlankApp(): { dir: string; dist: string } {
  * with its widget, one unit asked for the moment the program runs; the widget in one card.
  * Measured on the development server signed in, like the app.
  */
-function buildSkeletonApp(): { dir: string; dist: string } {
+function buildSkeletonApp(): Promise<{ dir: string; dist: string }> {
   const folder = path.join(ROOT, 'bench', 'skeleton');
   const sources: Record<string, string> = {};
   for (const file of readdirSync(folder).filter((name) => name.endsWith('.ts'))) sources[file] = readFileSync(path.join(folder, file), 'utf8');
@@ -490,8 +490,8 @@ async function main(): Promise<void> {
     throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
   }
   console.log('Building the blank and the skeleton app ...');
-  const blank = buildBlankApp();
-  const skeleton = buildSkeletonApp();
+  const blank = await buildBlankApp();
+  const skeleton = await buildSkeletonApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const servers: FastifyInstance[] = [];
   let cases: Record<CaseSpec['key'], CaseResult>;

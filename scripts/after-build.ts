@@ -1,5 +1,8 @@
 /**
- * After a build, two changes to what the builder wrote, so that code arrives in fewer steps:
+ * After a build, changes to what the builder wrote, so that code arrives in fewer steps:
+ *
+ * - The front page's code is joined into a few files (see merge-front-page.ts); it needs the build to name
+ *   each unit's file after its source file (`namedChunks`).
  *
  * - The page's head names the program file as a module preload. The builder places the program's
  *   `<script type="module">` at the end of the body, and a browser's look-ahead fetching stops at
@@ -21,6 +24,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHUNK_GRAPH_ID, type ChunkGraph } from '../src/app/core/chunk-preload';
+import { mergeFrontPage } from './merge-front-page';
 
 /** The global the rewritten imports call; set by the program at start, absent before. */
 export const PRELOAD_GLOBAL = '__lkChunks';
@@ -118,9 +122,10 @@ function initialScripts(html: string): string[] {
   return [...new Set(refs)];
 }
 
-export function afterBuild(folder: string): void {
+export async function afterBuild(folder: string): Promise<void> {
   const page = path.join(folder, 'index.html');
   let html = readFileSync(page, 'utf8');
+  await mergeFrontPage(folder, programOf(html).replace(/^\.?\//, ''));
   const code = new Map<string, string>();
   for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
   const graph = chunkGraph(code, initialScripts(html));
@@ -137,5 +142,10 @@ export function afterBuild(folder: string): void {
 if (require.main === module) {
   const folders = process.argv.slice(2);
   if (folders.length === 0) throw new Error('name the build folder');
-  for (const folder of folders) afterBuild(folder);
+  (async () => {
+    for (const folder of folders) await afterBuild(folder);
+  })().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
