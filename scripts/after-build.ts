@@ -1,8 +1,9 @@
 /**
  * After a build, changes to what the builder wrote, so that code arrives in fewer steps:
  *
- * - The front page's code is joined into a few files (see merge-front-page.ts); it needs the build to name
- *   each unit's file after its source file (`namedChunks`).
+ * - The code of the front page and of the course player is joined into a few files (see
+ *   join-page-code.ts); it needs the build to name each unit's file after its source file
+ *   (`namedChunks`).
  *
  * - The page's head names the program file as a module preload. The builder places the program's
  *   `<script type="module">` at the end of the body, and a browser's look-ahead fetching stops at
@@ -24,7 +25,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHUNK_GRAPH_ID, type ChunkGraph } from '../src/app/core/chunk-preload';
-import { mergeFrontPage } from './merge-front-page';
+import { joinPageCode } from './join-page-code';
 
 /** The global the rewritten imports call; set by the program at start, absent before. */
 export const PRELOAD_GLOBAL = '__lkChunks';
@@ -125,7 +126,7 @@ function initialScripts(html: string): string[] {
 export async function afterBuild(folder: string): Promise<void> {
   const page = path.join(folder, 'index.html');
   let html = readFileSync(page, 'utf8');
-  await mergeFrontPage(folder, programOf(html).replace(/^\.?\//, ''));
+  await joinPageCode(folder, programOf(html).replace(/^\.?\//, ''));
   const code = new Map<string, string>();
   for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
   const graph = chunkGraph(code, initialScripts(html));
