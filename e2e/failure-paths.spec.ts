@@ -72,7 +72,10 @@ test.describe('the front page list', () => {
   test('a start whose front lookup fails says so instead of spinning, and "Try again" opens the front page', async ({ page, server }) => {
     const FRONT = '/webservices/core/dashboard/defaultfront';
     await server.signIn(page, 'learner');
-    // The start-up lookup and the front-page router's first read both fail.
+    // The start-up lookup and the front-page router's first read both fail. The start's lookup
+    // goes out beside the session check and is slow, so that the session answers first and the
+    // start takes it still on its way (one that failed before would be asked again).
+    await server.control.latency(FRONT, 1000);
     await server.control.fail(FRONT, 503, 2);
     await server.open(page, '');
     const alert = page.getByRole('alert');

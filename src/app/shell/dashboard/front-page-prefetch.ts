@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import type { WidgetDescriptor } from '../../core/models/widget';
+import { AppService } from '../services/app.service';
 import { SHARED_WIDGET_CODE } from './models/shared-widget-code';
 import { DASHBOARD_CODE, WIDGET_TABLE_CODE } from './front-page-code';
 
@@ -13,13 +14,43 @@ export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
 export const PREFETCH_FRESH_MS = 15_000;
 
 /**
- * The signed-in start leads to the front page, usually the dashboard. So that the dashboard does
- * not wait for its code, then for its list, then for its widgets' code, one after the other, the
- * shell starts all it can at once when the session check answers: the dashboard's code unit and
- * the list read side by side, and each listed widget's code as soon as the list is in (the widget
- * table is a small unit of its own, fetched while the session check is under way, so it does not
- * wait for the dashboard's code). The first dashboard page of the start takes the read instead of
- * asking again.
+ * A read the start began for a page that comes later: taken once, while it is fresh, instead of
+ * asking again. A failure is the taker's to report; one not taken yet is dropped, so that the page
+ * (or a start after a sign-in) reads afresh.
+ */
+class EarlyRead<T> {
+  private held: { reply: Promise<T>; startedAt: number } | null = null;
+
+  /** Starts the read unless one is held fresh; the new reply, or null when one was held. */
+  start(read: () => Promise<T>): Promise<T> | null {
+    if (this.held && Date.now() - this.held.startedAt <= PREFETCH_FRESH_MS) return null;
+    const reply = read();
+    const held = { reply, startedAt: Date.now() };
+    reply.catch(() => {
+      if (this.held === held) this.held = null;
+    });
+    this.held = held;
+    return reply;
+  }
+
+  /** The read, once, while it is fresh; null when there is none. */
+  take(): Promise<T> | null {
+    const held = this.held;
+    this.held = null;
+    if (!held || Date.now() - held.startedAt > PREFETCH_FRESH_MS) return null;
+    return held.reply;
+  }
+}
+
+/**
+ * The signed-in start leads to the front page, usually the dashboard. So that the start does not
+ * wait for the front route, then for the dashboard's code, then for its list, then for its
+ * widgets' code, one after the other, the shell starts all it can at once, beside the session
+ * check: the front route's lookup, the dashboard's code unit and the list read side by side, and
+ * each listed widget's code as soon as the list is in (the widget table is a small unit of its
+ * own, fetched while the session check is under way, so it does not wait for the dashboard's
+ * code). The start's way to the front page takes the lookup and its first dashboard page the list
+ * instead of asking again.
  *
  * Lives outside the dashboard's unit and imports none of it: the shell holds only this.
  */
@@ -29,7 +60,9 @@ export class FrontPagePrefetch {
   private readonly ws = inject(CoreWebServices);
   private readonly injector = inject(Injector);
   private readonly log = inject(Log);
-  private list: { reply: Promise<unknown>; startedAt: number } | null = null;
+  private readonly app = inject(AppService);
+  private readonly frontRoute = new EarlyRead<string | null>();
+  private readonly list = new EarlyRead<unknown>();
   private widgetTable: Promise<typeof import('./widget-prefetch')> | null = null;
 
   /**
@@ -41,21 +74,14 @@ export class FrontPagePrefetch {
   }
 
   /**
-   * Starts the dashboard's code, its list and then its widgets' code; nothing new while a read it
-   * started is fresh and has not failed (the start may begin beside the session check, and again
-   * once the check answers).
+   * Starts the front route's lookup, the dashboard's code, its list and then its widgets' code;
+   * no read anew while one it started is fresh and has not failed (the start may begin beside the
+   * session check, and again once the check answers).
    */
   start(): void {
-    if (this.list && Date.now() - this.list.startedAt <= PREFETCH_FRESH_MS) return;
-    const listUrl = this.ws.urlWithWebservicePrefix(OWN_DASHBOARD_LIST);
-    const reply = firstValueFrom(this.http.get<unknown>(listUrl));
-    const list = { reply, startedAt: Date.now() };
-    // A failure is the page's to report when it has taken the read; one not taken yet is dropped,
-    // so that the page (or a start after a sign-in) reads afresh.
-    reply.catch(() => {
-      if (this.list === list) this.list = null;
-    });
-    this.list = list;
+    this.frontRoute.start(() => firstValueFrom(this.app.getFrontRoute()));
+    const reply = this.list.start(() => firstValueFrom(this.http.get<unknown>(this.ws.urlWithWebservicePrefix(OWN_DASHBOARD_LIST))));
+    if (!reply) return;
     // Its own imports come with it (the build names them to the page); a failure here is the
     // dashboard's own import's to report.
     void DASHBOARD_CODE().catch((error: unknown) => this.log.info('The dashboard code could not be fetched ahead', error));
@@ -75,14 +101,19 @@ export class FrontPagePrefetch {
   }
 
   /**
+   * The front route's lookup the start began, once, while it is fresh; null when there is none.
+   * Its answer (or failure) is that of `getFrontRoute`.
+   */
+  takeFrontRoute(): Promise<string | null> | null {
+    return this.frontRoute.take();
+  }
+
+  /**
    * The list read the start began, once, while it is fresh; null when there is none. Its reply (or
    * failure) is the server's answer to "/core/dashboard/list".
    */
   takeOwnList(): Promise<unknown> | null {
-    const list = this.list;
-    this.list = null;
-    if (!list || Date.now() - list.startedAt > PREFETCH_FRESH_MS) return null;
-    return list.reply;
+    return this.list.take();
   }
 }
 

@@ -165,8 +165,10 @@ async function start(setup: RootSetup = {}) {
       return Promise.resolve(true);
     }),
   };
+  const frontRoute = new Subject<string | null>();
   const app = {
-    navigateToFront: vi.fn(() => Promise.resolve(true)),
+    navigateToFront: vi.fn((_options?: { early?: boolean; lookup?: Promise<string | null> | null }) => Promise.resolve(true)),
+    getFrontRoute: vi.fn(() => frontRoute),
     getSkin: vi.fn(() => Promise.resolve(new HttpResponse<SkinAnswer>({ status: 204 }))),
     checkForUpdate: vi.fn((): Observable<UpdateAnnouncement> => of(NO_UPDATE)),
     getPasswordStatus: vi.fn(() => Promise.resolve(false)),
@@ -269,6 +271,8 @@ async function start(setup: RootSetup = {}) {
     calls,
     auth,
     app,
+    /** The server's answer to the front route's lookup. */
+    answerFrontRoute: (route: string | null) => (frontRoute.next(route), frontRoute.complete()),
     heartbeat,
     i18n,
     tweener,
@@ -884,13 +888,30 @@ describe('AppComponent', () => {
       r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
     });
 
-    it('a start to the front page reads the dashboard list beside the session check, with no user stored from before', async () => {
+    it('a start to the front page reads the front route and the dashboard list beside the session check, with no user stored from before', async () => {
       const r = await start();
       expect(r.calls).toContain('session check');
+      expect(r.app.getFrontRoute).toHaveBeenCalledOnce();
       r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
+      r.answerFrontRoute('front/12');
       await r.signIn();
-      // The page takes that read: the sign-in asks for no second one.
+      // The sign-in takes both reads and asks for neither again: the route is known when the session answers.
+      expect(r.app.getFrontRoute).toHaveBeenCalledOnce();
       expect(r.backend.match((request) => request.url.endsWith('/core/dashboard/list'))).toHaveLength(0);
+      const lookup = r.app.navigateToFront.mock.calls[0]?.[0]?.lookup;
+      await expect(lookup).resolves.toBe('front/12');
+    });
+
+    it('a start to another address reads no front route; a later sign-in to the front page reads it then', async () => {
+      const r = await start({ before: (router) => router.navigateByUrl('/mycourses') });
+      expect(r.app.getFrontRoute).not.toHaveBeenCalled();
+      await r.signOut();
+      await vi.advanceTimersByTimeAsync(1000);
+      r.events.broadcast('loginWasSuccessful');
+      await flush();
+      expect(r.app.getFrontRoute).toHaveBeenCalledOnce();
+      expect(r.app.navigateToFront.mock.calls[0]?.[0]?.lookup).toBeInstanceOf(Promise);
+      r.backend.expectOne((request) => request.url.endsWith('/core/dashboard/list'));
     });
 
     it.each([

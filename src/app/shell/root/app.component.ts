@@ -357,8 +357,9 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private checkSession(): void {
-    // Most starts are signed in: the front page's list, its code and its widget table go out in
-    // one wave with the check (a visitor who is not signed in costs one refused read).
+    // Most starts are signed in: the front route's lookup, the front page's list, its code and its
+    // widget table go out in one wave with the check (a visitor who is not signed in costs two
+    // refused reads).
     this.frontPagePrefetch.prepare();
     if (this.startLeadsToFront()) this.frontPagePrefetch.start();
     this.auth.authenticated().then(
@@ -535,11 +536,11 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     const target = afterLoginTarget(pushRoute, storedRoute, this.location.path());
     if (target.front) {
-      // The lookup of the front page goes out first; the front page the server named last time
-      // opens at once beside it. The front page is usually the dashboard: its code, list and
-      // widgets start now, beside the lookup.
-      const opened = this.app.navigateToFront({ early: true });
+      // The lookup of the front page usually went out beside the session check, with the
+      // dashboard's code, list and widgets (the front page is usually the dashboard); otherwise
+      // they go out now. The front page the server named last time opens at once beside it.
       this.frontPagePrefetch.start();
+      const opened = this.app.navigateToFront({ early: true, lookup: this.frontPagePrefetch.takeFrontRoute() });
       opened.then(
         (ok) => {
           if (!ok) this.frontPageFailed();

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -213,6 +213,25 @@ describe('AppService', () => {
       const done = app.navigateToFront();
       answerFront(reply);
       await expect(done).resolves.toBe(false);
+      expect(router.url).toBe('/start');
+    });
+
+    it.each([
+      { case: 'no route kept', kept: null },
+      { case: 'a route kept', kept: 'front/12' },
+    ])('with a lookup already under way and $case, asks for none and opens what it names', async ({ kept }) => {
+      if (kept) keep(TestBed.inject(CoreWebServices).getCurrentUserId(), kept);
+      const done = app.navigateToFront({ early: true, lookup: Promise.resolve('front/7') });
+      await expect(done).resolves.toBe(true);
+      expect(router.url).toBe('/front/7');
+      http.expectNone(P + '/core/dashboard/defaultfront');
+      expect(JSON.parse(localStorage.getItem(LAST_FRONT_ROUTE_KEY)!).route).toBe('front/7');
+    });
+
+    it('a failed lookup already under way rejects unchanged, without navigating', async () => {
+      const failure = new HttpErrorResponse({ status: 503 });
+      const done = app.navigateToFront({ early: true, lookup: Promise.reject(failure) });
+      await expect(done).rejects.toBe(failure);
       expect(router.url).toBe('/start');
     });
 

@@ -78,17 +78,17 @@ export class AppService {
    * unchanged, without navigating, when the route cannot be read. With `early` (the start), the
    * route the server named for this user last time opens at once, beside the lookup, and the
    * lookup's answer corrects it when it names another (a failed lookup may leave that one on show);
-   * without a route kept (a first start, another user) the page waits for the lookup.
+   * without a route kept (a first start, another user) the page waits for the lookup. A `lookup`
+   * already under way (the start's, begun beside the session check) stands for the read.
    */
-  async navigateToFront(options: { early?: boolean } = {}): Promise<boolean> {
+  async navigateToFront(options: { early?: boolean; lookup?: Promise<string | null> | null } = {}): Promise<boolean> {
     const user = this.ws.getCurrentUserId();
     const kept = options.early === true ? readLastFrontRoute(user) : null;
+    const lookup = options.lookup ?? firstValueFrom(this.getFrontRoute());
     if (kept === null) {
-      const lookup = firstValueFrom(this.getFrontRoute());
       lookup.then((route) => keepLastFrontRoute(user, route), () => undefined);
       return this.openNamed(lookup);
     }
-    const lookup = firstValueFrom(this.getFrontRoute());
     const early = this.open(kept);
     const route = await lookup;
     keepLastFrontRoute(user, route);

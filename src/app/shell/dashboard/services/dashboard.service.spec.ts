@@ -21,6 +21,7 @@ import { Log } from '../../../core/services/log.service';
 import { readsInFlightInterceptor } from '../../../core/http/reads-in-flight';
 import { WIDGET_CATALOGUE, WIDGET_TYPES, WidgetTypeEntry } from '../models/widget-catalogue';
 import { FrontPagePrefetch, PREFETCH_FRESH_MS } from '../front-page-prefetch';
+import { AppService } from '../../services/app.service';
 import { DashboardService } from './dashboard.service';
 
 const WS = 'https://lms.example.org/webservices';
@@ -93,6 +94,8 @@ const settle = async (fixture?: ComponentFixture<unknown>) => {
 describe('DashboardService', () => {
   let http: HttpTestingController;
   let log: { error: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn> };
+  /** Each lookup of the front route the start begins, answered by the test. */
+  let frontLookups: Array<Subject<string | null>>;
 
   /** `animated`: the real widgets animate, so the page gets the (instant) animation engine. */
   function configure(catalogue: readonly WidgetTypeEntry[] = WIDGET_TYPES, animated = false): void {
@@ -118,8 +121,13 @@ describe('DashboardService', () => {
           },
         },
         { provide: WIDGET_CATALOGUE, useValue: catalogue },
+        {
+          provide: AppService,
+          useValue: { getFrontRoute: () => frontLookups[frontLookups.push(new Subject<string | null>()) - 1] },
+        },
       ],
     });
+    frontLookups = [];
     http = TestBed.inject(HttpTestingController);
   }
 
@@ -157,6 +165,21 @@ describe('DashboardService', () => {
       prefetch.start();
       http.expectOne(LIST).flush({ widgets: [descriptor('NEWS_NEWS')] });
       await expect(host().service.getWidgets()).resolves.toEqual([descriptor('NEWS_NEWS')]);
+    });
+
+    it('the front route is looked up beside the list, once for both starts, and taken once; after a failed lookup not yet taken, a start looks up anew', async () => {
+      const prefetch = TestBed.inject(FrontPagePrefetch);
+      prefetch.start();
+      prefetch.start();
+      http.expectOne(LIST);
+      expect(frontLookups).toHaveLength(1);
+      frontLookups[0].error(new HttpErrorResponse({ status: 401 }));
+      await new Promise((resolve) => setTimeout(resolve));
+      prefetch.start();
+      expect(frontLookups).toHaveLength(2);
+      frontLookups[1].next('front/12');
+      await expect(prefetch.takeFrontRoute()).resolves.toBe('front/12');
+      expect(prefetch.takeFrontRoute()).toBeNull();
     });
 
     it('a failed early read fails the page\'s read as its own would, logged once', async () => {
