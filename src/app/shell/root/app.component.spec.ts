@@ -148,6 +148,8 @@ interface RootSetup {
   before?: (router: Router) => Promise<unknown> | void;
   /** Added after the others, so that they replace them. */
   providers?: Provider[];
+  /** What the skin read answers; no skin (204) when absent. */
+  skin?: () => Promise<HttpResponse<SkinAnswer>>;
 }
 
 async function start(setup: RootSetup = {}) {
@@ -169,7 +171,7 @@ async function start(setup: RootSetup = {}) {
   const app = {
     navigateToFront: vi.fn((_options?: { early?: boolean; lookup?: Promise<string | null> | null }) => Promise.resolve(true)),
     getFrontRoute: vi.fn(() => frontRoute),
-    getSkin: vi.fn(() => Promise.resolve(new HttpResponse<SkinAnswer>({ status: 204 }))),
+    getSkin: vi.fn(setup.skin ?? (() => Promise.resolve(new HttpResponse<SkinAnswer>({ status: 204 })))),
     checkForUpdate: vi.fn((): Observable<UpdateAnnouncement> => of(NO_UPDATE)),
     getPasswordStatus: vi.fn(() => Promise.resolve(false)),
   };
@@ -902,6 +904,22 @@ describe('AppComponent', () => {
       await expect(lookup).resolves.toBe('front/12');
     });
 
+    it('a start to the front page reads the skin beside the session check, and the sign-in takes that read; a later login reads anew', async () => {
+      const skin = deferred<HttpResponse<SkinAnswer>>();
+      const r = await start({ skin: () => skin.promise });
+      expect(r.app.getSkin).toHaveBeenCalledOnce();
+      await r.signIn();
+      expect(r.app.getSkin).toHaveBeenCalledOnce();
+      // The page stays hidden until the read the start began answers.
+      expect(document.body.style.visibility).toBe('hidden');
+      skin.resolve(new HttpResponse<SkinAnswer>({ status: 204 }));
+      await flush();
+      expect(document.body.style.visibility).toBe('');
+      r.events.broadcast('loginWasSuccessful');
+      await flush();
+      expect(r.app.getSkin).toHaveBeenCalledTimes(2);
+    });
+
     it('a start to another address reads no front route; a later sign-in to the front page reads it then', async () => {
       const r = await start({ before: (router) => router.navigateByUrl('/mycourses') });
       expect(r.app.getFrontRoute).not.toHaveBeenCalled();
@@ -1128,8 +1146,7 @@ describe('AppComponent', () => {
         ['css/main.css?hash=0123456789', 'css/main.blackandwhite.css?hash=0123456789'],
       ],
     ])('%s, and shows the page', async (_case, reply, then, expected) => {
-      const r = await start();
-      r.app.getSkin.mockImplementation(reply);
+      const r = await start({ skin: reply });
       await r.signIn();
       if (then) {
         expect(document.body.style.visibility).toBe('hidden');

@@ -16,6 +16,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { HttpResponse } from '@angular/common/http';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
 import type { Observable } from 'rxjs';
@@ -30,6 +31,7 @@ import {
   RouterOutlet,
 } from '@angular/router';
 import { ADDRESS_FROM_OUTSIDE } from '../../core/routing/address-from-outside';
+import type { SkinAnswer } from '../models/skin';
 import { focusPageHeading } from '../../core/shared/focus-page-heading';
 import { deploymentColors } from '../../core/config/deployment-config';
 import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
@@ -361,12 +363,19 @@ export class AppComponent implements OnInit, OnDestroy {
     // widget table go out in one wave with the check (a visitor who is not signed in costs two
     // refused reads).
     this.frontPagePrefetch.prepare();
-    if (this.startLeadsToFront()) this.frontPagePrefetch.start();
+    // The skin too: the page stays hidden until it has answered.
+    let skin: Promise<HttpResponse<SkinAnswer>> | null = null;
+    if (this.startLeadsToFront()) {
+      this.frontPagePrefetch.start();
+      skin = this.app.getSkin();
+      // Its failure is the frame's to handle once somebody is signed in, nobody's otherwise.
+      skin.catch(() => undefined);
+    }
     this.auth.authenticated().then(
       () => {
         if (this.destroyed) return;
         this.sessionChecked.set(true);
-        this.initialize();
+        this.initialize(skin);
       },
       (error: unknown) => {
         if (this.destroyed) return;
@@ -440,8 +449,11 @@ export class AppComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** After a successful session check and after every login of the run. */
-  initialize(): void {
+  /**
+   * After a successful session check and after every login of the run; `skin` is the skin read
+   * the start began beside the session check.
+   */
+  initialize(skin: Promise<HttpResponse<SkinAnswer>> | null = null): void {
     // Whoever signed in, the start page is no longer the way on.
     this.push.cancelLoginNavigation();
     this.loadFrameBarsInTurn();
@@ -464,7 +476,7 @@ export class AppComponent implements OnInit, OnDestroy {
       this.includeB2BModal.set(true);
       this.placeB2BModal();
     }
-    this.applySkinning();
+    this.applySkinning(skin);
     this.authenticated.set(true);
     if (this.hasLoadedCustomNavBarHeight()) {
       // A logout in the app took the frame's styles away; the bar is back, and so is its room.
@@ -721,9 +733,9 @@ export class AppComponent implements OnInit, OnDestroy {
 
   // --- Skin, bar height, browser check -----------------------------------------------------------
 
-  applySkinning(): void {
+  applySkinning(read: Promise<HttpResponse<SkinAnswer>> | null = null): void {
     this.skin.hidePage();
-    this.app.getSkin().then(
+    (read ?? this.app.getSkin()).then(
       (response) => this.skin.swapTo(response?.status === 200 ? response.body?.skin : null),
       () => this.skin.showPage(),
     );
