@@ -360,10 +360,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private checkSession(): void {
     // Most starts are signed in: the front route's lookup, the front page's list, its code and its
-    // widget table go out in one wave with the check (a visitor who is not signed in costs two
-    // refused reads).
+    // widget table go out in one wave with the check, and so does the skin (a visitor who is not
+    // signed in costs three refused reads).
     this.frontPagePrefetch.prepare();
-    // The skin too: the page stays hidden until it has answered.
+    // The page stays hidden until the skin has answered.
     let skin: Promise<HttpResponse<SkinAnswer>> | null = null;
     if (this.startLeadsToFront()) {
       this.frontPagePrefetch.start();
