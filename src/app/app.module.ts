@@ -9,6 +9,7 @@ import { provideAnimationEngineAfterFirstScreen } from './shell/root/first-scree
 import { serverUnreachableInterceptor } from './core/http/server-unreachable.interceptor';
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
 import { readsInFlightInterceptor } from './core/http/reads-in-flight';
+import { readAheadInterceptor } from './core/http/read-ahead';
 import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
@@ -34,7 +35,7 @@ import { environment } from '../environments/environment';
     provideCoursePlayerCore(),
     // The unreachable-server check sees every failure before the credentials step; the count of
     // requests under way sees every request.
-    provideHttpClient(withInterceptors([readsInFlightInterceptor, serverUnreachableInterceptor, withCredentialsInterceptor])),
+    provideHttpClient(withInterceptors([readAheadInterceptor, readsInFlightInterceptor, serverUnreachableInterceptor, withCredentialsInterceptor])),
     { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
     // The gesture library loads on the first gesture binding, outside the initial bundle.

@@ -1,4 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { WidgetDescriptor } from '../../../core/models/widget';
+import type { CoreWebServices } from '../../../core/services/core-web-services.service';
+import { widgetPropertyAddress } from '../../../widgets/learner/shared/widget-property';
 
 /** What a loader hands the widget of a type. */
 export interface WidgetHandover {
@@ -30,6 +33,11 @@ export interface WidgetTypeEntry {
   unbuilt?: boolean;
   /** Fetches the widget's code unit and answers its component. */
   codeUnit: () => Promise<Type<unknown>>;
+  /**
+   * The addresses the widget reads first, as it asks for them: read ahead when the dashboard's list
+   * answers, beside the widget's code (see `ReadAhead`).
+   */
+  firstReads?: (widget: WidgetDescriptor, ws: Pick<CoreWebServices, 'urlWithWebservicePrefix'>) => string[];
 }
 
 export type WidgetLoaderName =
@@ -106,6 +114,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     handover: { index: true, reports: true },
     codeUnit: () =>
       import('../../../widgets/learner/widget-community/widget-community.module').then((unit) => unit.WidgetCommunityComponent),
+    firstReads: (_widget, ws) => [ws.urlWithWebservicePrefix('/community/threads')],
   },
   {
     type: 'NEWS_NEWS',
@@ -113,6 +122,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     slot: 'newsPlaceholder',
     handover: { id: true },
     codeUnit: () => import('../../../widgets/learner/widget-news/widget-news.module').then((unit) => unit.WidgetNewsComponent),
+    firstReads: (widget, ws) => [widgetPropertyAddress(ws, widget.id, 'viewoptions')],
   },
   {
     type: 'QUANDREL_ACTIVITY_CALENDAR',
@@ -324,6 +334,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
     slot: 'vimeoPlaceholder',
     handover: { id: true, height: true },
     codeUnit: () => import('../../../widgets/learner/widget-vimeo/widget-vimeo.module').then((unit) => unit.WidgetVimeoComponent),
+    firstReads: (widget, ws) => [ws.urlWithWebservicePrefix(`/vimeo/widgetvideo/${encodeURIComponent(String(widget.id))}`)],
   },
 ];
 
