@@ -5,8 +5,6 @@ import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
 const entry = (page: Page, title: string) => page.locator('lk-entries', { hasText: title });
 
-/** Records what the app opens in new windows instead of opening them. */
-
 test.describe('file sharing on a desktop', () => {
   test.use(DESKTOP);
 

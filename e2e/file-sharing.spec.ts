@@ -15,8 +15,6 @@ const archive = (page: Page, title: string) => archives(page).filter({ has: page
 const category = (page: Page, title: string) => page.locator('.lk-fs-category').filter({ has: page.locator('.lk-fs-category-heading', { hasText: title }) });
 const fileRow = (page: Page, title: string) => page.locator('tbody.lk-entry').filter({ hasText: title });
 
-/** Records what the app opens in new windows instead of opening them. */
-const opened = openedWindows;
 
 const tracked = async (server: { control: { requests: (f: object) => Promise<Array<{ url: string }>> } }) =>
   (await server.control.requests({ method: 'POST', path: '/webservices/filesharing/updatetracking/' })).map((r) => r.url.split('/').pop());
@@ -80,7 +78,7 @@ test.describe('file sharing on a desktop', () => {
     await expect(dialog).toHaveCount(0);
     await expect(fileRow(page, 'Price list').getByRole('img', { name: 'file has been downloaded' })).toBeVisible();
     expect(await tracked(server)).toEqual(['504']);
-    expect(await opened(page)).toEqual([`${server.url}/filesharing/servlets/downloadfile?id=504`]);
+    expect(await openedWindows(page)).toEqual([`${server.url}/filesharing/servlets/downloadfile?id=504`]);
 
     await fileRow(page, 'Visitor rules').getByRole('button', { name: 'file has not been downloaded' }).click();
     await expect(dialog.getByRole('checkbox', { name: "I'd like to download" })).not.toBeChecked();
@@ -99,7 +97,7 @@ test.describe('file sharing on a desktop', () => {
     await expect(form.getByRole('img', { name: 'file has not been downloaded' })).toBeVisible();
     await form.getByRole('button', { name: 'Holiday-request_form' }).click();
     await expect(form.getByRole('img', { name: 'file has been downloaded' })).toBeVisible();
-    expect(await opened(page)).toEqual([`${server.url}/filesharing/servlets/downloadfile?id=502`]);
+    expect(await openedWindows(page)).toEqual([`${server.url}/filesharing/servlets/downloadfile?id=502`]);
     expect(await tracked(server)).toEqual(['502']);
 
     await fileRow(page, 'Safety briefing').getByRole('button', { name: 'Safety briefing' }).click();

@@ -59,19 +59,24 @@ export function runtimeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => window.lkTestHooks!.get('RuntimeService').getValueForKey(name) ?? null, key);
 }
 
-/** Records the addresses the app opens in new windows instead of opening them. */
+/** Records what the app opens in new windows (address and target) instead of opening them. */
 export async function spyOnWindowOpen(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { lkOpened: string[] }).lkOpened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
+    const opened: Array<[string, string]> = [];
+    (window as unknown as { lkOpened: typeof opened }).lkOpened = opened;
+    window.open = ((url: string, target: string) => {
+      opened.push([String(url), String(target)]);
       return null;
     }) as typeof window.open;
   });
 }
 
-/** What the app opened in new windows since the spy was set, in order. */
-export function openedWindows(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { lkOpened: string[] }).lkOpened);
+/** The addresses and targets the app opened in new windows since the spy was set, in order. */
+export function openedWindowTargets(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() => (window as unknown as { lkOpened: Array<[string, string]> }).lkOpened);
+}
+
+/** The addresses the app opened in new windows since the spy was set, in order. */
+export async function openedWindows(page: Page): Promise<string[]> {
+  return (await openedWindowTargets(page)).map(([url]) => url);
 }

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test } from './fixtures';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindowTargets, spyOnWindowOpen } from './frame.helpers';
 
 /** The storefront's card on the dashboard. */
 const card = (page: Page, type = 'STOREFRONT_STOREFRONT') => page.locator(`.lk-dashboard-column[data-widget-type="${type}"] .lk-dashboard-card`);
 /** A tile of the storefront, named by its visible texts (the title among them, in the casing policy). */
 const tile = (page: Page, title: string) => card(page).getByRole('button', { name: title });
 const cardHeight = (page: Page) => card(page).evaluate((c) => Number.parseFloat((c as HTMLElement).style.height));
-
-/** Records what the app opens in new windows instead of opening them. */
-async function spyOnWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: Array<[string, string]> = [];
-    (window as unknown as { lkOpened: typeof opened }).lkOpened = opened;
-    window.open = ((url: string, target: string) => {
-      opened.push([String(url), String(target)]);
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { lkOpened: Array<[string, string]> }).lkOpened);
 
 test.describe('standard storefront on a desktop', () => {
   test.use(DESKTOP);
@@ -88,7 +75,7 @@ test.describe('standard storefront on a desktop', () => {
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: 'https://knowledge.example.com/' }).click();
     await popup.getByRole('button', { name: 'javascript:alert(1)' }).click();
-    expect(await opened(page)).toEqual([['https://knowledge.example.com/', '_system']]);
+    expect(await openedWindowTargets(page)).toEqual([['https://knowledge.example.com/', '_system']]);
     await page.keyboard.press('Escape');
     await expect(popup).toHaveCount(0);
   });
@@ -97,7 +84,7 @@ test.describe('standard storefront on a desktop', () => {
     await spyOnWindowOpen(page);
     await openSignedIn(page, server, 'front');
     await tile(page, 'Webshop').press('Enter');
-    expect(await opened(page)).toEqual([['https://shop.example.com/', '_blank']]);
+    expect(await openedWindowTargets(page)).toEqual([['https://shop.example.com/', '_blank']]);
   });
 
   test("a tile's route opens only the app's own pages: an unknown one shows the not-found page, others nothing", async ({ page, server }) => {

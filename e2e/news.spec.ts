@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test } from './fixtures';
 import { seriousViolations } from './a11y.helpers';
-import { openSignedIn } from './frame.helpers';
+import { openSignedIn, openedWindowTargets, spyOnWindowOpen } from './frame.helpers';
 
 const latest = (page: Page) => page.locator('.lk-news-middle > lk-news-list-item');
 const featured = (page: Page) => page.locator('lk-news-list-item.lk-news-featured');
 const titles = (rows: ReturnType<typeof latest>) => rows.locator('.lk-title').allTextContents();
-
-/** Records what the app opens in new windows instead of opening them. */
-async function spyOnWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: Array<[string, string]> = [];
-    (window as unknown as { lkOpened: typeof opened }).lkOpened = opened;
-    window.open = ((url: string, target: string) => {
-      opened.push([String(url), String(target)]);
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { lkOpened: Array<[string, string]> }).lkOpened);
 
 test.describe('news list on a desktop', () => {
   test.use(DESKTOP);
@@ -166,7 +153,7 @@ test.describe('news entry on a desktop', () => {
     await spyOnWindowOpen(page);
     await openSignedIn(page, server, 'news/503/-1');
     await page.getByRole('button', { name: 'Print' }).click();
-    expect(await opened(page)).toEqual([[expect.stringMatching(/\/servlet\/com\.morvantide\.kelvane\.news\.servlets\.NewsPrintServlet\?classid=503&instanceid=7503$/), '_blank']]);
+    expect(await openedWindowTargets(page)).toEqual([[expect.stringMatching(/\/servlet\/com\.morvantide\.kelvane\.news\.servlets\.NewsPrintServlet\?classid=503&instanceid=7503$/), '_blank']]);
     await expect(page).toHaveURL(/#\/news\/503\/-1$/);
     const description = page.locator('.lk-description-news');
     await expect(description.getByRole('link', { name: 'launch notes' })).toHaveAttribute('href', 'https://example.com/launch');
@@ -210,7 +197,7 @@ test.describe('public pages', () => {
     await cards.nth(1).click();
     await cards.nth(0).click();
     expect(await page.evaluate(() => (window as unknown as { __rssHacked?: number }).__rssHacked)).toBeUndefined();
-    expect(await opened(page)).toEqual([['https://example.com/open day', '_blank']]);
+    expect(await openedWindowTargets(page)).toEqual([['https://example.com/open day', '_blank']]);
     await page.locator('.lk-userchip').click();
     await expect(page).toHaveURL(/#\/login/);
     // The login page may still be settling in: read the flag once the page answers.
@@ -283,7 +270,7 @@ test.describe('news widget', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await widget.locator('.lk-widget-news-feed').first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => opened(page)).toEqual([['https://example.com/markets', '_blank']]);
+    await expect.poll(() => openedWindowTargets(page)).toEqual([['https://example.com/markets', '_blank']]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Injectable, InjectionToken, Injector, inject, isDevMode } from '@angular/core';
+import { Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
+import { injectOnFirstUse } from '../native/on-first-use';
 import { Observable, defer, map, of, startWith, tap } from 'rxjs';
 import {
   DeploymentAppSection,
@@ -69,11 +70,8 @@ export class CoreWebServices {
   private readonly runtime = inject(RuntimeService);
   private readonly page = inject(PAGE_LOCATION);
   private readonly developmentBuild = inject(DEVELOPMENT_BUILD);
-  private readonly nativeInjector = inject(Injector);
   /** Created on first use: a browser start does not need it. */
-  private get network(): Network {
-    return this.nativeInjector.get(Network);
-  }
+  private readonly network = injectOnFirstUse(Network);
 
   private webservicePrefix = '';
   private platformPrefix = '';
@@ -441,7 +439,7 @@ export class CoreWebServices {
 
   /** The warning for a very slow ("2g") or missing ("none") connection; null for any other or no known type. */
   descriptorForNetworkState(): NetworkStateDescriptor | null {
-    const description = NETWORK_DESCRIPTIONS.get(this.network.connectionType() ?? '');
+    const description = NETWORK_DESCRIPTIONS.get(this.network().connectionType() ?? '');
     return description ? { description, iconClass: NETWORK_ICON_CLASS } : null;
   }
 

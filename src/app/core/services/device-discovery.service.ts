@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { injectOnFirstUse } from '../native/on-first-use';
 import type BowserTypes from 'bowser';
 import Bowser from 'bowser/src/bowser.js';
 import { NativeShell } from '../native/native-shell';
@@ -165,11 +166,8 @@ export class DeviceDiscoveryService {
   private readonly facts = inject(DeviceFacts);
   private readonly shell = inject(NativeShell);
   private readonly deviceInfo = inject(DeviceInfo);
-  private readonly nativeInjector = inject(Injector);
   /** Created on first use: a browser start does not need it. */
-  private get orientationLock(): ScreenOrientation {
-    return this.nativeInjector.get(ScreenOrientation);
-  }
+  private readonly orientationLock = injectOnFirstUse(ScreenOrientation);
 
   private get id(): BrowserIdentification {
     return this.facts.identification();
@@ -431,7 +429,7 @@ export class DeviceDiscoveryService {
    */
   waitForScreenOrientationAPI(): Promise<ScreenOrientation | null> {
     if (!this.shell.isPresent()) return Promise.resolve(null);
-    const orientation = this.orientationLock;
+    const orientation = this.orientationLock();
     return new Promise((resolve) => {
       let waited = 0;
       const timer = setInterval(() => {

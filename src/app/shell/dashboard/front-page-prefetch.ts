@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { READ_AHEAD_FRESH_MS } from '../../core/http/read-ahead';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import type { WidgetDescriptor } from '../../core/models/widget';
@@ -11,7 +12,7 @@ import { DASHBOARD_CODE, WIDGET_TABLE_CODE } from './front-page-code';
 /** The list read of the user's own dashboard (no dashboard id). */
 export const OWN_DASHBOARD_LIST = '/core/dashboard/list';
 /** A read started longer ago than this is no longer the start's: the page reads afresh. */
-export const PREFETCH_FRESH_MS = 15_000;
+export const PREFETCH_FRESH_MS = READ_AHEAD_FRESH_MS;
 
 /**
  * A read the start began for a page that comes later: taken once, while it is fresh, instead of

@@ -40,6 +40,7 @@ import { AppBadge } from '../../core/native/app-badge';
 import { AppLifecycle } from '../../core/native/app-lifecycle';
 import { Keyboard } from '../../core/native/keyboard';
 import { Network } from '../../core/native/network';
+import { injectOnFirstUse } from '../../core/native/on-first-use';
 import { ScreenOrientation } from '../../core/native/screen-orientation';
 import { SplashScreen } from '../../core/native/splash-screen';
 import { StatusBar } from '../../core/native/status-bar';
@@ -169,32 +170,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly frontPagePrefetch = inject(FrontPagePrefetch);
   private readonly skin = inject(SkinSwitch);
   private readonly tweener = inject(LayoutTweener);
-  // The native-shell adapters are created on first use: a browser start, where each is absent
-  // or silent, creates none of them.
-  private get lifecycle(): AppLifecycle {
-    return this.injector.get(AppLifecycle);
-  }
-  private get network(): Network {
-    return this.injector.get(Network);
-  }
-  private get keyboard(): Keyboard {
-    return this.injector.get(Keyboard);
-  }
-  private get statusBar(): StatusBar {
-    return this.injector.get(StatusBar);
-  }
-  private get splashScreen(): SplashScreen {
-    return this.injector.get(SplashScreen);
-  }
-  private get badge(): AppBadge {
-    return this.injector.get(AppBadge);
-  }
-  private get orientationLock(): ScreenOrientation {
-    return this.injector.get(ScreenOrientation);
-  }
-  private get textZoom(): TextZoom {
-    return this.injector.get(TextZoom);
-  }
+  // The native-shell adapters are created on first use: a browser start creates none of them.
+  private readonly lifecycle = injectOnFirstUse(AppLifecycle);
+  private readonly network = injectOnFirstUse(Network);
+  private readonly keyboard = injectOnFirstUse(Keyboard);
+  private readonly statusBar = injectOnFirstUse(StatusBar);
+  private readonly splashScreen = injectOnFirstUse(SplashScreen);
+  private readonly badge = injectOnFirstUse(AppBadge);
+  private readonly orientationLock = injectOnFirstUse(ScreenOrientation);
+  private readonly textZoom = injectOnFirstUse(TextZoom);
   /** Created with the root: its first keep-alive request goes out before anything else starts. */
   private readonly heartbeat = inject(HeartBeatService);
 
@@ -313,11 +297,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.keep(this.events.on('appDidResumeNotification', () => this.resumed()));
     if (this.isNativeApp) {
       this.watchNetwork();
-    }
-    if (this.isNativeApp) {
       // A plain browser has no pause or resume.
-      this.follow(this.lifecycle.pause$, () => this.events.broadcast('appWillPauseNotification'));
-      this.follow(this.lifecycle.resume$, () => this.events.broadcast('appDidResumeNotification'));
+      this.follow(this.lifecycle().pause$, () => this.events.broadcast('appWillPauseNotification'));
+      this.follow(this.lifecycle().resume$, () => this.events.broadcast('appDidResumeNotification'));
     }
 
     this.coursePlayerIsPresent.set(false);
@@ -482,8 +464,8 @@ export class AppComponent implements OnInit, OnDestroy {
       // A logout in the app took the frame's styles away; the bar is back, and so is its room.
       this.setContainerStyles();
     }
-    if (this.isNativeApp && this.statusBar.isAvailable() && this.statusBar.isVisible()) {
-      this.statusBar.hide();
+    if (this.isNativeApp && this.statusBar().isAvailable() && this.statusBar().isVisible()) {
+      this.statusBar().hide();
     }
     this.updateTimer ??= setInterval(() => this.checkForUpdates(), UPDATE_CHECK_MS);
     this.passwordTimer ??= setInterval(() => this.checkPassword(), PASSWORD_CHECK_MS);
@@ -873,20 +855,20 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private hideSplashScreen(): void {
     // Only the app has a splash screen.
-    if (this.isNativeApp && this.splashScreen.isAvailable()) {
-      this.splashScreen.hide();
+    if (this.isNativeApp && this.splashScreen().isAvailable()) {
+      this.splashScreen().hide();
     }
   }
 
   private clearBadge(): void {
-    if (this.isNativeApp && this.badge.isAvailable()) {
-      this.badge.clear().catch((error: unknown) => this.log.warn('The app badge could not be cleared', error));
+    if (this.isNativeApp && this.badge().isAvailable()) {
+      this.badge().clear().catch((error: unknown) => this.log.warn('The app badge could not be cleared', error));
     }
   }
 
   private watchNetwork(): void {
-    this.follow(this.network.offline$, () => this.openNetworkDialog());
-    this.follow(this.network.online$, () => this.closeNetworkDialog());
+    this.follow(this.network().offline$, () => this.openNetworkDialog());
+    this.follow(this.network().online$, () => this.closeNetworkDialog());
     if (this.ws.descriptorForNetworkState()) {
       this.openNetworkDialog();
     }
@@ -947,12 +929,12 @@ export class AppComponent implements OnInit, OnDestroy {
   private lockOrientationWhenPossible(): void {
     void this.device.waitForScreenOrientationAPI().then((api) => {
       if (!api || !this.isNativeApp || this.destroyed) return;
-      if (this.textZoom.isAvailable()) {
-        this.textZoom.usePreferredTextZoom(false);
+      if (this.textZoom().isAvailable()) {
+        this.textZoom().usePreferredTextZoom(false);
       }
       const orientation = this.device.deviceIsTablet() ? 'landscape' : this.device.deviceIsPhone() ? 'portrait' : null;
       if (orientation) {
-        this.orientationLock
+        this.orientationLock()
           .lock(orientation)
           .catch((error: unknown) => this.log.warn('The orientation could not be locked', error));
       }
@@ -960,18 +942,18 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private watchKeyboard(): void {
-    if (!this.isNativeApp || !this.keyboard.isAvailable()) return;
+    if (!this.isNativeApp || !this.keyboard().isAvailable()) return;
     try {
-      this.keyboard.disableScroll(false);
+      this.keyboard().disableScroll(false);
     } catch (error) {
       this.log.warn('Keyboard scrolling could not be kept on', error);
     }
-    this.follow(this.keyboard.shown$, (height) => {
+    this.follow(this.keyboard().shown$, (height) => {
       this.keyboardIsVisible = true;
       this.startTapOutsideRule();
       this.events.broadcast('nativeKeyboardDidShowNotification', height);
     });
-    this.follow(this.keyboard.hidden$, () => {
+    this.follow(this.keyboard().hidden$, () => {
       this.keyboardIsVisible = false;
       this.events.broadcast('nativeKeyboardDidHideNotification');
     });
@@ -990,7 +972,7 @@ export class AppComponent implements OnInit, OnDestroy {
       const tag = target?.tagName;
       if (wasMoved || tag === 'INPUT' || tag === 'TEXTAREA') return;
       this.removeAll(this.removeListeners.tapOutside);
-      this.keyboard.hide();
+      this.keyboard().hide();
     };
     doc.addEventListener('pointermove', moved, { passive: true });
     doc.addEventListener('pointerup', released);
@@ -1108,7 +1090,6 @@ export class AppComponent implements OnInit, OnDestroy {
 
   // --- Helpers -----------------------------------------------------------------------------------
 
-  /** The bars' code, fetched beside the first screen's: a signed-out start never needs it. */
   /**
    * The bars come with the first screen over a slow line: the user finds the way on while the
    * page's data are on their way. Over a quick one they wait until the first screen is drawn
@@ -1126,6 +1107,7 @@ export class AppComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** The bars' code, fetched beside the first screen's: a signed-out start never needs it. */
   private loadFrameBars(): void {
     this.frameBarsLoad ??= import('../navigation/frame-bars').then(
       (bars) => {

@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { injectOnFirstUse } from '../../core/native/on-first-use';
 import { NavigationExtras, Router } from '@angular/router';
 import { AppBadge } from '../../core/native/app-badge';
 import { describeFailure } from '../../core/native/capability';
@@ -28,15 +29,9 @@ export class PushMessagesService {
   private readonly router = inject(Router);
   private readonly ws = inject(CoreWebServices);
   private readonly device = inject(DeviceDiscoveryService);
-  private readonly nativeInjector = inject(Injector);
-  /** Created on first use: a browser start does not need it. */
-  private get badge(): AppBadge {
-    return this.nativeInjector.get(AppBadge);
-  }
-  /** Created on first use: a browser start does not need it. */
-  private get orientation(): ScreenOrientation {
-    return this.nativeInjector.get(ScreenOrientation);
-  }
+  // Created on first use: a browser start does not need them.
+  private readonly badge = injectOnFirstUse(AppBadge);
+  private readonly orientation = injectOnFirstUse(ScreenOrientation);
   private readonly overlays = inject(ShellOverlays);
   private readonly log = inject(Log);
 
@@ -118,8 +113,8 @@ export class PushMessagesService {
       this.clearNotificationBadge();
       return;
     }
-    if (this.device.deviceIsNativeApp() && this.device.deviceIsPhone() && this.orientation.isAvailable()) {
-      this.orientation.lock('portrait').catch((error: unknown) => this.log.warn('The orientation could not be locked', error));
+    if (this.device.deviceIsNativeApp() && this.device.deviceIsPhone() && this.orientation().isAvailable()) {
+      this.orientation().lock('portrait').catch((error: unknown) => this.log.warn('The orientation could not be locked', error));
     }
     const signedIn = this.signedIn();
     const { classid, instanceid } = data;
@@ -159,8 +154,8 @@ export class PushMessagesService {
 
   /** The app badge goes at start, on every resume and with every message shown in the app. */
   clearNotificationBadge(): void {
-    if (!this.device.deviceIsNativeApp() || !this.badge.isAvailable()) return;
-    this.badge.clear().catch((error: unknown) => this.log.warn('The app badge could not be cleared', error));
+    if (!this.device.deviceIsNativeApp() || !this.badge().isAvailable()) return;
+    this.badge().clear().catch((error: unknown) => this.log.warn('The app badge could not be cleared', error));
   }
 
   /** Keeps the way to the start page pending, replacing an earlier one. */
