@@ -19,7 +19,6 @@ import {
   parseHotspotAnswer,
   postCommentDrawing,
   postCommentText,
-  sniffMediaKinds,
   storedFileName,
 } from './assessment-exercises-data';
 
@@ -148,15 +147,6 @@ describe('a comment upload', () => {
   const png = { fileName: 'photo.png', mimetype: 'image/png', bytes: media('photo.png') };
   const wav = { fileName: 'voice.wav', mimetype: 'audio/wav', bytes: media('voice.wav') };
   const webm = { fileName: 'clip.webm', mimetype: 'video/webm', bytes: media('clip.webm') };
-
-  it.each([
-    ['photo.png', ['image']],
-    ['voice.wav', ['audio']],
-    ['clip.webm', ['audio', 'video']],
-    ['make-media.sh', []],
-  ])('%s holds %j by its bytes', (name, kinds) => {
-    expect(sniffMediaKinds(media(name))).toEqual(kinds);
-  });
 
   it('stores the files in order, names a second file of the same name apart, and skips one sent again unchanged', () => {
     const comment = emptyComment();

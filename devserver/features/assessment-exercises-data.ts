@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import answersFixture from '../fixtures/assessment-exercises/answers.json';
+import { sniffMediaKinds, storedUploadName } from './uploaded-files';
 
 export const EXERCISE_FIXTURE_DIR = path.join(__dirname, '..', 'fixtures', 'assessment-exercises');
 export const EXERCISE_MEDIA_DIR = path.join(EXERCISE_FIXTURE_DIR, 'media');
@@ -200,10 +201,10 @@ export function mediaKind(mimetype: string, fileName: string): MediaKind | null 
   return null;
 }
 
-/** The name a file is kept under: its last path part, without control characters; unique among the element's files. */
+/** The name a file is kept under (as every upload store keeps it), unique among the element's files. */
 export function storedFileName(original: string, taken: readonly string[]): string | null {
-  const base = original.split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  if (base === '' || base === '.' || base === '..') return null;
+  const base = storedUploadName(original);
+  if (base === null) return null;
   if (!taken.includes(base)) return base;
   const ext = path.extname(base);
   const stem = base.slice(0, base.length - ext.length);
@@ -211,23 +212,6 @@ export function storedFileName(original: string, taken: readonly string[]): stri
     const name = `${stem} (${n})${ext}`;
     if (!taken.includes(name)) return name;
   }
-}
-
-/**
- * What the bytes of a file can be, by their first bytes: a PNG, JPEG, GIF or WebP picture, a WAV
- * or MP3 sound; an Ogg, WebM, Matroska or MP4 container holds a sound or a film. Nothing for
- * anything else.
- */
-export function sniffMediaKinds(bytes: Buffer): MediaKind[] {
-  const ascii = (from: number, to: number) => bytes.toString('latin1', from, to);
-  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.readUInt32BE(4) === 0x0d0a1a0a) return ['image'];
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return ['image'];
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return ['image'];
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return ['image'];
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return ['audio'];
-  if (ascii(0, 3) === 'ID3' || (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) return ['audio'];
-  if (ascii(0, 4) === 'OggS' || (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) || ascii(4, 8) === 'ftyp') return ['audio', 'video'];
-  return [];
 }
 
 /** One file part of an upload, read whole. */

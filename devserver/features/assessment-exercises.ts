@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { notePosition, type AttemptRecord } from './assessment-data';
 import { mayReadAttemptsOf, reviewRead } from './result-review-routes';
+import { sendUploadedFile } from './uploaded-files';
 import {
   ANSWER_TOOL_PROPERTIES,
   MAX_COMMENT_FILE_BYTES,
@@ -152,6 +153,8 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
     for await (const part of request.parts({ limits: { fileSize: MAX_COMMENT_FILE_BYTES, files: MAX_COMMENT_FILES, fields: 10, fieldSize: 1024 } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
+        // A file over the limit may come cut off at the limit instead of failing.
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
         if (part.fieldname === 'file') files.push({ fileName: part.filename, mimetype: part.mimetype, bytes });
         logged.push({ name: part.fieldname, fileName: part.filename, type: part.mimetype, size: bytes.length });
       } else {
@@ -224,7 +227,7 @@ export default async function assessmentExercisesFeature(app: FastifyInstance, c
       }
       const file = state.exercises.comments[answerKey(resultId, elementId)]?.files.find((f) => f.fileName === request.params.fileName);
       if (!file) return reply.code(404).send('');
-      return reply.type(file.mimetype).header('x-content-type-options', 'nosniff').send(Buffer.from(file.data, 'base64'));
+      return sendUploadedFile(request, reply, { name: file.fileName, bytes: Buffer.from(file.data, 'base64'), declaredType: file.mimetype });
     },
   );
 

@@ -10,15 +10,13 @@
  * The like and the deletions are GET requests, as the platform has them; their replies say
  * "no-store" so that nothing between keeps or replays them.
  */
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { own, type DevState, type DevUser } from '../state';
 import type { CommunityMessageRecord, CommunityThreadRecord } from './community-data';
-import { isMediaFile, sendMediaFile } from './media-files';
 import { pictureAddress } from './profile';
+import { NAMELESS_UPLOAD, sendStoredFile, sendUploadedFile, storedUploadName } from './uploaded-files';
 
 const WS = '/webservices';
 const CV2 = `${WS}/community/v2`;
@@ -27,7 +25,6 @@ const MANAGER_ROLES = ['community.admin', 'core.admin'];
 const VFS_DIR = path.join(__dirname, '..', 'fixtures', 'community', 'vfs');
 const DEFAULT_ALLOWED = 'image/jpeg,image/png';
 const ATTACHMENT_TYPE: Record<string, 'IMAGE' | 'VIDEO' | 'SOUND'> = { image: 'IMAGE', video: 'VIDEO', audio: 'SOUND' };
-const FILE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.mp4': 'video/mp4', '.mp3': 'audio/mpeg' };
 
 type Params = Record<string, string>;
 
@@ -67,6 +64,25 @@ export function keepEditorUploadsNamedIn(state: DevState, text: string): void {
   for (const [key, upload] of Object.entries(state.community.editorUploads)) {
     if (!upload.attached && text.includes(`/vfs/community/upload/${key}/`)) upload.attached = true;
   }
+}
+
+/**
+ * The part "file" of a multipart upload, read whole, under the name it is kept by (null when
+ * nothing of its name can be kept); 'too large' over the size limit.
+ */
+async function readUpload(request: FastifyRequest): Promise<{ filename: string | null; mimetype: string; data: Buffer } | 'too large' | undefined> {
+  let upload: { filename: string | null; mimetype: string; data: Buffer } | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) return 'too large';
+      if (part.fieldname === 'file' && !upload) upload = { filename: storedUploadName(part.filename), mimetype: part.mimetype, data: bytes };
+    }
+  } catch {
+    return 'too large';
+  }
+  return upload;
 }
 
 export default async function communityFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -287,18 +303,10 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
   app.post(`${CV2}/uploadmedia`, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, 'expected a multipart upload');
     const user = userOf(request);
-    let upload: { filename: string; mimetype: string; data: Buffer } | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file' && !upload) upload = { filename: part.filename, mimetype: part.mimetype, data: bytes };
-        }
-      }
-    } catch {
-      return refuse(reply, 413, 'the file is too large');
-    }
-    if (!upload || !upload.filename) return refuse(reply, 400, 'expected one part "file"');
+    const upload = await readUpload(request);
+    if (upload === 'too large') return refuse(reply, 413, 'the file is too large');
+    if (!upload) return refuse(reply, 400, 'expected one part "file"');
+    if (upload.filename === null) return refuse(reply, 400, NAMELESS_UPLOAD);
     const allowed = (own(state.properties, 'community.allowedmimetypesforuploads') || DEFAULT_ALLOWED).split(',').map((t) => t.trim());
     // A drawing comes without a type of its own: it is a PNG picture.
     const mimetype = upload.mimetype === 'application/octet-stream' && upload.filename === 'Drawing' ? 'image/png' : upload.mimetype;
@@ -436,16 +444,9 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     const message = data().messages.find((m) => m.id === messageid);
     if (!attachment && message?.thumbnail !== filename) return reply.code(404).send('');
     const stored = own(data().files, `${messageid}/${filename}`);
-    if (stored) return reply.type(stored.mimetype).header('cache-control', 'no-cache').send(stored.data);
+    if (stored) return sendUploadedFile(request, reply, { name: filename, bytes: stored.data, declaredType: stored.mimetype });
     if (filename.includes('/') || filename.includes('\\') || filename.startsWith('.')) return reply.code(404).send('');
-    const file = path.join(VFS_DIR, filename);
-    if (isMediaFile(file) && existsSync(file)) return sendMediaFile(request, reply, file);
-    try {
-      const bytes = await readFile(file);
-      return reply.type(FILE_TYPES[path.extname(filename).toLowerCase()] ?? 'application/octet-stream').send(bytes);
-    } catch {
-      return reply.code(404).send('');
-    }
+    return sendStoredFile(request, reply, path.join(VFS_DIR, filename));
   });
 
   // Pictures of the rich-text editor: stored at once under a temporary address, which is the
@@ -453,18 +454,10 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
   app.post(`${WS}/community/upload`, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, 'expected a multipart upload');
     const user = userOf(request);
-    let upload: { filename: string; mimetype: string; data: Buffer } | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file' && !upload) upload = { filename: part.filename, mimetype: part.mimetype, data: bytes };
-        }
-      }
-    } catch {
-      return refuse(reply, 413, 'the file is too large');
-    }
-    if (!upload || !upload.filename) return refuse(reply, 400, 'expected one part "file"');
+    const upload = await readUpload(request);
+    if (upload === 'too large') return refuse(reply, 413, 'the file is too large');
+    if (!upload) return refuse(reply, 400, 'expected one part "file"');
+    if (upload.filename === null) return refuse(reply, 400, NAMELESS_UPLOAD);
     if (!['image/jpeg', 'image/png', 'image/gif'].includes(upload.mimetype)) return refuse(reply, 415, `files of the type ${upload.mimetype} are not accepted`);
     const key = String(data().nextId++);
     data().editorUploads[key] = { userid: user.id, uploadedFilename: upload.filename, filename: upload.filename, mimetype: upload.mimetype, data: upload.data, attached: false };
@@ -476,7 +469,7 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     if (!user) return reply.code(401).send('');
     const upload = own(data().editorUploads, request.params['key']!);
     if (!upload || upload.filename !== request.params['filename'] || (!upload.attached && upload.userid !== user.id)) return reply.code(404).send('');
-    return reply.type(upload.mimetype).header('cache-control', 'no-cache').send(upload.data);
+    return sendUploadedFile(request, reply, { name: upload.filename, bytes: upload.data, declaredType: upload.mimetype });
   });
 
   // The server's pages of a thread: the printable thread and the attachments of one message.

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM, makeServer, signIn } from '../test-helpers';
+import { ASSIGNMENT_UPLOAD_MAX_BYTES } from './file-sharing-v2';
 
 const WS = '/webservices';
 
@@ -59,6 +61,18 @@ describe('own files', () => {
     expect((await app.inject({ method: 'POST', url: `${WS}/assignment/deletefile/${entry.id}`, headers: { cookie: other } })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: `${WS}/assignment/deletefile/${entry.id}`, headers: { cookie: learner } })).statusCode).toBe(200);
     expect((await get('/filesharing/v2/category/2?type=ASSIGNMENT_USER_SESSION')).json().entries).toEqual([]);
+  });
+
+  it('answers an upload over the limit with 413 and the limit in words, also to a client still sending, and keeps nothing', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const body = new FormData();
+    body.append('file', new Blob([Buffer.alloc(ASSIGNMENT_UPLOAD_MAX_BYTES * 3, 0x41)], { type: 'text/plain' }), 'big.txt');
+    const answer = await fetch(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}${WS}/assignment/2/uploadassignment`, { method: 'POST', body, headers: { cookie: learner } });
+    expect([answer.status, answer.statusText, answer.headers.get('content-type'), await answer.text()]).toEqual([
+      413, 'Payload Too Large', 'text/plain; charset=utf-8', 'The file is larger than the limit of 5 MB',
+    ]);
+    expect((await get('/filesharing/v2/category/2?type=ASSIGNMENT_USER_SESSION')).json().entries).toEqual([]);
+    expect((await upload(2, 'just under.txt', 'x'.repeat(ASSIGNMENT_UPLOAD_MAX_BYTES))).statusCode).toBe(200);
   });
 });
 

@@ -4,16 +4,30 @@
  * deletes from a user's own category, and the per-page notes of shared PDF files. Also the
  * documents themselves below the platform prefix. Everything needs a signed-in session.
  */
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
 import type { FsCategoryRecord, FsEntryRecord, FsUpload } from './file-sharing-v2-data';
 import { longPdf, manualPdf, onePageBriefPdf, threePagePdf, twoPagePdf } from './file-sharing-v2-pdf';
+import { NAMELESS_UPLOAD, sendUploadedFile, storedUploadName } from './uploaded-files';
 
 const WS = '/webservices';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 export const ASSIGNMENT_FILE_PREFIX = '/vfs/filesharing/assignments/';
+/** The largest file an assignment category takes: 5 MB. */
+export const ASSIGNMENT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+/**
+ * An upload over the limit: 413 with the limit in words, sent once the rest of the body has
+ * been read, so that a browser still sending gets the answer rather than a reset connection.
+ */
+async function tooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  request.raw.resume();
+  if (!request.raw.readableEnded) await new Promise((resolve) => request.raw.once('end', resolve).once('close', resolve));
+  return reply.code(413).type(TEXT_TYPE).send(`The file is larger than the limit of ${ASSIGNMENT_UPLOAD_MAX_BYTES / (1024 * 1024)} MB`);
+}
 
 function wholeNumber(text: string | undefined): number {
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : NaN;
@@ -169,10 +183,20 @@ export default async function fileSharingV2Feature(app: FastifyInstance, ctx: De
     if (!category) return reply.code(404).type(TEXT_TYPE).send('No such category');
     if (!ownCategory(category)) return reply.code(403).type(TEXT_TYPE).send('Uploads go only into an own category');
     if (!request.isMultipart()) return reply.code(415).type(TEXT_TYPE).send('A multipart post is expected');
-    const part = await request.file({ limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
-    if (!part || part.fieldname !== 'file' || !part.filename) return reply.code(400).type(TEXT_TYPE).send('One part "file" is expected');
-    const content = await part.toBuffer();
-    const fileName = part.filename.replace(/[/\\]/g, '_');
+    let part: MultipartFile | undefined;
+    let content: Buffer;
+    try {
+      part = await request.file({ limits: { fileSize: ASSIGNMENT_UPLOAD_MAX_BYTES, files: 1 } });
+      if (!part || part.fieldname !== 'file') return reply.code(400).type(TEXT_TYPE).send('One part "file" is expected');
+      content = await part.toBuffer();
+      // A file over the limit may also come cut off at the limit instead of failing.
+      if (part.file.truncated) return tooLarge(request, reply);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'FST_REQ_FILE_TOO_LARGE') return reply.code(400).type(TEXT_TYPE).send('A multipart post is expected');
+      return tooLarge(request, reply);
+    }
+    const fileName = storedUploadName(part.filename);
+    if (fileName === null) return reply.code(400).type(TEXT_TYPE).send(NAMELESS_UPLOAD);
     if (data().uploads.some((upload) => upload.username === user.username && upload.categoryId === category.id && upload.fileName === fileName)) {
       return reply.code(409).type(TEXT_TYPE).send('Conflict');
     }
@@ -195,7 +219,7 @@ export default async function fileSharingV2Feature(app: FastifyInstance, ctx: De
     if (!user) return reply.code(401).type(TEXT_TYPE).send('Please log in.');
     const upload = data().uploads.find((candidate) => candidate.id === wholeNumber(request.params.id) && candidate.username === user.username);
     if (!upload || encodeURIComponent(upload.fileName) !== encodeURIComponent(request.params.name)) return reply.code(404).type(TEXT_TYPE).send('No such file');
-    return reply.type(upload.contentType || 'application/octet-stream').send(upload.content);
+    return sendUploadedFile(request, reply, { name: upload.fileName, bytes: upload.content, declaredType: upload.contentType });
   });
 
   // Notes: one per user, file and page.

@@ -12,6 +12,7 @@ import { currentUser, type DevContext } from '../session';
 import { own, type DevState, type DevUser } from '../state';
 import type { ProfileExtras, ProfilePropertyFixture } from './profile-data';
 import { languageOfUser } from './app-service';
+import { sendUploadedFile } from './uploaded-files';
 
 const WS = '/webservices';
 const MIN_PASSWORD_LENGTH = 8;
@@ -235,6 +236,7 @@ export default async function profileFeature(app: FastifyInstance, ctx: DevConte
     } catch {
       return refuse(reply, 413, 'The picture is too large.');
     }
+    if (part.file.truncated) return refuse(reply, 413, 'The picture is too large.');
     const previous = own(state.profile.pictures, user.username);
     state.profile.pictures[user.username] = {
       data: bytes.toString('base64'),
@@ -265,7 +267,7 @@ export default async function profileFeature(app: FastifyInstance, ctx: DevConte
     const picture = own(state.profile.pictures, owner.username);
     reply.header('cache-control', 'no-cache');
     return picture
-      ? reply.type(picture.type).send(Buffer.from(picture.data, 'base64'))
+      ? sendUploadedFile(request, reply, { name: 'picture', bytes: Buffer.from(picture.data, 'base64'), declaredType: picture.type })
       : reply.type('image/svg+xml').send(DEFAULT_PICTURE);
   });
 

@@ -45,6 +45,9 @@ export interface OtjUploadRecord {
   path: string;
   size: number;
   used: boolean;
+  bytes: Buffer;
+  /** The type its uploader declared. */
+  declaredType: string;
 }
 
 export interface StatisticsJob {

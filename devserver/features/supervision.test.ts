@@ -103,11 +103,18 @@ describe('registrations and their attachments', () => {
     expect(reply.statusCode).toBe(400);
   });
 
-  it.each([
-    ['a name holding ","', '17,DELETE;x.pdf', 415],
-    ['a program', 'tool.exe', 415],
-  ])('refuses to upload %s', async (_case, name, status) => {
-    expect((await upload(name)).statusCode).toBe(status);
+  it('refuses to upload a program, naming what it takes', async () => {
+    const refused = await upload('tool.exe');
+    expect([refused.statusCode, refused.json().error]).toEqual([415, expect.stringContaining('pdf, png')]);
+  });
+
+  it('keeps a name holding the marks of the resource list without them, so that the list still reads', async () => {
+    const file = (await upload('17,DELETE;x.pdf')).json();
+    expect(file.filename).toBe('17_DELETE_x.pdf');
+    const saved = await post(`${OTJ}/user/updateregistration/10001/2024-3-5/ONGOING`, { comment: '', resources: `${file.filename},${file.path};` });
+    expect(saved.statusCode).toBe(200);
+    const [registration] = (await get(`${OTJ}/user/registrations/3001`)).json();
+    expect(registration.resources).toHaveLength(3);
   });
 });
 

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import type { DevUser } from '../state';
 import { certificatePdf } from './certificates-pdf';
+import { NAMELESS_UPLOAD, sendUploadedFile, storedUploadName } from './uploaded-files';
 import {
   DAY,
   dayOfText,
@@ -299,11 +300,16 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
     if (!request.isMultipart()) return refuse(reply, 400, 'Expected a multipart upload.');
     const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } });
     if (!part || part.fieldname !== 'file') return refuse(reply, 400, 'Expected the part "file".');
-    const filename = part.filename;
-    const extension = filename.includes('.') ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
-    if (/[,;/\\]/.test(filename) || filename.trim() === '' || !UPLOAD_TYPES.has(extension)) {
+    // "," and ";" separate the entries of a resource list: the name is kept without them.
+    const filename = storedUploadName(part.filename)?.replace(/[,;]/g, '_') ?? null;
+    if (filename === null) {
       part.file.resume();
-      return refuse(reply, 415, 'This file cannot be attached.');
+      return refuse(reply, 400, NAMELESS_UPLOAD);
+    }
+    const extension = filename.includes('.') ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
+    if (!UPLOAD_TYPES.has(extension)) {
+      part.file.resume();
+      return refuse(reply, 415, `Only these files can be attached: ${[...UPLOAD_TYPES].join(', ')}.`);
     }
     let bytes: Buffer;
     try {
@@ -313,7 +319,7 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
     }
     if (part.file.truncated) return refuse(reply, 413, 'The file is too large.');
     const path = `/otj/uploads/${data().nextId++}/${filename}`;
-    data().uploads.push({ owner: user.username, filename, path, size: bytes.length, used: false });
+    data().uploads.push({ owner: user.username, filename, path, size: bytes.length, used: false, bytes, declaredType: part.mimetype });
     return json(reply, {
       id: 0, filename, path, filesize: `${Math.max(1, Math.round(bytes.length / 1024))} KB`, link: filename, firstnameLastname: managerName(user), active: true,
     });
@@ -332,7 +338,11 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
     const id = wholeNumber((request.query as Query)['id']);
     const resource: OtjResourceRecord | undefined = data().registrations.flatMap((r) => r.resources).find((r) => r.id === id && r.active);
     if (!resource) return refuse(reply, 404, 'No such file.');
-    return sendFile(reply, 'attachment.pdf', 'application/pdf', certificatePdf({ heading: resource.filename, lines: [] }), 'inline');
+    reply.header('cache-control', 'private, no-store');
+    // An attachment saved from an upload is the uploaded file; those of the fixtures are made up.
+    const upload = data().uploads.find((u) => u.path === resource.path);
+    if (upload) return sendUploadedFile(request, reply, { name: upload.filename, bytes: upload.bytes, declaredType: upload.declaredType });
+    return sendUploadedFile(request, reply, { name: 'attachment.pdf', bytes: certificatePdf({ heading: resource.filename, lines: [] }) });
   });
 
   // Group statistics.

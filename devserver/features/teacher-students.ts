@@ -11,17 +11,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { findUserById, own, type DevUser } from '../state';
 import type { TeacherTaskRecord } from './teacher-students-data';
+import { NAMELESS_UPLOAD, sniffedType, storedUploadName } from './uploaded-files';
 
 const WS = '/webservices';
 const BASE = `${WS}/assistiveteachingstudents`;
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The pictures a thread may carry, by their first bytes. */
-const PICTURE_SIGNATURES: Array<[string, number[]]> = [
-  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-];
-
 function json(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(value));
 }
@@ -43,8 +38,10 @@ function wholeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
+/** A thumbnail is a PNG, JPEG or GIF picture by its bytes. */
 function pictureType(bytes: Buffer): string | undefined {
-  return PICTURE_SIGNATURES.find(([, signature]) => signature.every((byte, i) => bytes[i] === byte))?.[0];
+  const type = sniffedType(bytes);
+  return type === 'image/png' || type === 'image/jpeg' || type === 'image/gif' ? type : undefined;
 }
 
 function avatar(user: DevUser): string {
@@ -246,7 +243,9 @@ export default async function teacherStudentsFeature(app: FastifyInstance, ctx: 
     const bytes = await file.toBuffer();
     const mimetype = pictureType(bytes);
     if (!mimetype) return reply.code(415).send('');
-    data().created.push({ kind: 'thumbnail', teacher: teacher.username, threadid: threadid!, filename: file.filename, mimetype, size: bytes.length });
+    const filename = storedUploadName(file.filename);
+    if (filename === null) return reply.code(400).send(NAMELESS_UPLOAD);
+    data().created.push({ kind: 'thumbnail', teacher: teacher.username, threadid: threadid!, filename, mimetype, size: bytes.length });
     return reply.type('text/plain; charset=utf-8').send('true');
   });
 

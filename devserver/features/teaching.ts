@@ -18,6 +18,7 @@ import { currentUser, type DevContext } from '../session';
 import { findUser, findUserById, own, type DevState, type DevUser } from '../state';
 import { provideAttemptReader, provideReviewRead } from './result-review-routes';
 import type { LatestResultRecord, TeachingAssignmentRecord } from './teaching-data';
+import { sendStoredFile } from './uploaded-files';
 
 const WS = '/webservices';
 const TEACHER = `${WS}/assistiveteachingassignments/teacher`;
@@ -250,6 +251,7 @@ export default async function teachingFeature(app: FastifyInstance, ctx: DevCont
       }
       const wanted = path.resolve(TEACHING_VFS_DIR, folder, request.params['*']);
       if (!wanted.startsWith(path.join(TEACHING_VFS_DIR, folder) + path.sep)) return reply.code(404).send('');
+      if (folder === 'voicetrainer') return sendStoredFile(request, reply, wanted);
       try {
         const bytes = await readFile(wanted);
         return reply.type(VFS_TYPES[path.extname(wanted)] ?? 'application/octet-stream').send(bytes);
