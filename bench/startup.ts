@@ -20,6 +20,10 @@
  *   next-page move, a cold My courses with the addresses it asks for twice, and the DOM nodes
  *   that opening and closing a course through "Close course" leaves behind per cycle.
  *
+ * - a SCO that writes in a tight loop (bench/write-loop.ts): 2000 × (SetValue + Commit) through the
+ *   stand-in SCO launcher, once on loopback and once with 50 ms added to every reply of the
+ *   tracking interface, one run each.
+ *
  * The blank and the skeleton app get the app's own after-build step, so all three are built the
  * same way. The signed-out figure is also given less the fixed wait before the start page.
  *
@@ -31,7 +35,9 @@
  *
  * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
  * sets the runs per case; BENCH_JOURNEY_RUNS (default 7, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
- * dist/lk-client) the build measured.
+ * dist/lk-client) the build measured. BENCH_WRITE_LOOP_ROUNDS (default 2000) sets the write loop's
+ * rounds. BENCH_ONLY (a comma list of "start", "journeys" and "writeLoop") runs only those parts
+ * and writes them to bench/results/startup-<parts>.json instead, leaving startup.json as it was.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -45,12 +51,28 @@ import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { afterBuild } from '../scripts/after-build';
 import { closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
+import { TRACKING_API, writeLoop, type WriteLoopRun } from './write-loop';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
 const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '13', 10) || 13);
 const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
 const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '7', 10) || 7);
+const WRITE_LOOP_ROUNDS = Math.max(1, Number.parseInt(process.env['BENCH_WRITE_LOOP_ROUNDS'] ?? '2000', 10) || 2000);
+/** The latency of the write loop's second run: a tracking server some way off. */
+const WRITE_LOOP_LATENCY_MS = 50;
+/** Long enough for 2000 rounds at 50 ms a call (200 s) with room to spare. */
+const WRITE_LOOP_TIMEOUT_MS = Math.max(60_000, WRITE_LOOP_ROUNDS * 2 * (WRITE_LOOP_LATENCY_MS + 25));
+const PARTS = ['start', 'journeys', 'writeLoop'] as const;
+type Part = (typeof PARTS)[number];
+/** The parts BENCH_ONLY names, all of them without it. */
+function selectedParts(only: string | undefined): Part[] {
+  if (!only) return [...PARTS];
+  const named = only.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const unknown = named.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknown.length > 0 || named.length === 0) throw new Error(`BENCH_ONLY names the parts ${PARTS.join(', ')}; not ${unknown.join(', ') || 'nothing'}`);
+  return PARTS.filter((part) => named.includes(part));
+}
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 60_000;
 /** The wait before the start page that the root keeps after a failed session check. */
@@ -485,17 +507,40 @@ function printAfterStart(after: AfterStart): void {
   }
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
+interface WriteLoop {
+  loopback: WriteLoopRun | { note: string };
+  withLatency: WriteLoopRun | { note: string };
+}
+
+/** The tight write loop, once on loopback and once with latency added to the tracking interface. */
+async function runWriteLoop(browser: Browser, origin: string): Promise<WriteLoop> {
+  const once = async (latencyMs: number): Promise<WriteLoopRun | { note: string }> => {
+    await control(origin, 'latency', { path: TRACKING_API, ms: latencyMs });
+    try {
+      return await writeLoop(browser, origin, WRITE_LOOP_ROUNDS, latencyMs, WRITE_LOOP_TIMEOUT_MS);
+    } catch (error) {
+      return { note: `gave no result: ${(error as Error).message.split('\n')[0]}` };
+    } finally {
+      await control(origin, 'latency', { path: TRACKING_API, ms: 0 });
+    }
+  };
+  return { loopback: await once(0), withLatency: await once(WRITE_LOOP_LATENCY_MS) };
+}
+
+function printWriteLoop(loop: WriteLoop): void {
+  console.log(`\nA SCO writing in a tight loop, ${WRITE_LOOP_ROUNDS} × (SetValue + Commit), one run each (CPU not slowed down):`);
+  for (const [name, run] of [['loopback', loop.loopback], [`+${WRITE_LOOP_LATENCY_MS} ms a reply`, loop.withLatency]] as const) {
+    console.log('note' in run
+      ? `  ${name.padEnd(28)} ${run.note}`
+      : `  ${name.padEnd(28)} ${`${run.ms} ms`.padStart(8)}  ${run.msPerCall.toFixed(2)} ms a call, ${run.failedCalls} failed`);
   }
+}
+
+/** The start's cases against the blank and the skeleton app, with the ratios and bundle sizes. */
+async function runStart(browser: Browser, servers: FastifyInstance[]): Promise<Record<string, unknown>> {
   console.log('Building the blank and the skeleton app ...');
   const blank = await buildBlankApp();
   const skeleton = await buildSkeletonApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const servers: FastifyInstance[] = [];
-  let cases: Record<CaseSpec['key'], CaseResult>;
-  let afterStart: AfterStart;
   try {
     const blankServer = await listen(blank.dist);
     const skeletonServer = await listen(skeleton.dist);
@@ -506,7 +551,7 @@ async function main(): Promise<void> {
     // first screen, which is what this case measures.
     await control(appServer.origin, 'scenario', { deployment: { config: { context: { ssoenabled: 'true', formenabled: 'true' } } } });
     console.log('Measuring ...');
-    cases = await runCases(
+    const cases = await runCases(
       browser,
       [
         { key: 'blank', name: 'blank app', origin: blankServer.origin, probe: 'blank', signedIn: false, latencyMs: 0 },
@@ -524,26 +569,21 @@ async function main(): Promise<void> {
       ],
       (ms) => control(appServer.origin, 'latency', { path: '/', ms }),
     );
-    // The journeys after the start on a server of their own, without the cookie banner, which
-    // would stand over the course controls.
-    const journeyServer = await listen(DIST);
-    servers.push(journeyServer.app);
-    await control(journeyServer.origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' } });
-    console.log('Measuring the journeys after the start ...');
-    afterStart = await runJourneys(browser, journeyServer.origin, (ms) => control(journeyServer.origin, 'latency', { path: '/', ms }));
+    return reportStart(cases, blank.dist, skeleton.dist);
   } finally {
-    await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
+    rmSync(blank.dir, { recursive: true, force: true });
+    rmSync(skeleton.dir, { recursive: true, force: true });
   }
+}
 
+/** Prints the start's figures and gives the fields of the results file they fill. */
+function reportStart(cases: Record<CaseSpec['key'], CaseResult>, blankDist: string, skeletonDist: string): Record<string, unknown> {
   const bundle = initialBundle(DIST);
   const total = sizeOf(bundle);
-  const blankBundle = initialBundle(blank.dist);
+  const blankBundle = initialBundle(blankDist);
   const blankTotal = sizeOf(blankBundle);
-  const skeletonBundle = initialBundle(skeleton.dist);
+  const skeletonBundle = initialBundle(skeletonDist);
   const skeletonTotal = sizeOf(skeletonBundle);
-  rmSync(blank.dir, { recursive: true, force: true });
-  rmSync(skeleton.dir, { recursive: true, force: true });
 
   const { blank: b, skeleton: sk, signedOut, signedIn, signedInSlow } = cases;
   const roundTrips =
@@ -577,40 +617,81 @@ async function main(): Promise<void> {
   console.log(`  signed out, less the ${START_PAGE_DELAY_MS} ms start-page wait: ${signedOutLessDelay ?? 'n/a'} ms  ${ratios.signedOutLessStartDelay?.toFixed(2) ?? 'n/a'}x blank`);
   console.log(`  signed in: ${toSkeleton.signedIn?.toFixed(2) ?? 'n/a'}x the skeleton`);
   console.log(`\nEffective serial round trips of the signed-in start (growth per ms of added latency): ${roundTrips ?? 'n/a'}`);
-  printAfterStart(afterStart);
   console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip in ${bundle.length} files, ${kb(total.raw)} raw`);
   console.log(`  blank app: ${kb(blankTotal.gzip)} gzip in ${blankBundle.length} files, ${kb(blankTotal.raw)} raw`);
   console.log(`  skeleton app: ${kb(skeletonTotal.gzip)} gzip in ${skeletonBundle.length} files, ${kb(skeletonTotal.raw)} raw`);
   for (const f of bundle) console.log(`  ${f.file.padEnd(34)} ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw`);
+  return {
+    firstScreenMs: { blank: b.median, skeleton: sk.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
+    signedOutLessStartDelayMs: signedOutLessDelay,
+    ratioToBlank: ratios,
+    ratioToSkeleton: toSkeleton,
+    effectiveSerialRoundTrips: roundTrips,
+    beforeFirstCard: { blank: b.loads, skeleton: sk.loads, signedIn: signedIn.loads },
+    initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length },
+      skeleton: { gzip: skeletonTotal.gzip, raw: skeletonTotal.raw, files: skeletonBundle.length },
+    },
+    cases,
+    bundle,
+  };
+}
 
+async function main(): Promise<void> {
+  const parts = selectedParts(process.env['BENCH_ONLY']);
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No production build in ${DIST}: run "npx ng build" first (npm run bench does).`);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const servers: FastifyInstance[] = [];
+  let start: Record<string, unknown> | undefined;
+  let afterStart: AfterStart | undefined;
+  let loop: WriteLoop | undefined;
+  try {
+    if (parts.includes('start')) start = await runStart(browser, servers);
+    if (parts.includes('journeys') || parts.includes('writeLoop')) {
+      // What follows the start, on a server of its own without the cookie banner, which would
+      // stand over the course controls.
+      const journeyServer = await listen(DIST);
+      servers.push(journeyServer.app);
+      await control(journeyServer.origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' } });
+      if (parts.includes('journeys')) {
+        console.log('Measuring the journeys after the start ...');
+        afterStart = await runJourneys(browser, journeyServer.origin, (ms) => control(journeyServer.origin, 'latency', { path: '/', ms }));
+        printAfterStart(afterStart);
+      }
+      if (parts.includes('writeLoop')) {
+        console.log('Measuring the write loop ...');
+        loop = await runWriteLoop(browser, journeyServer.origin);
+        printWriteLoop(loop);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+
+  const { cases, bundle, ...startFigures } = start ?? {};
   const out = path.join(ROOT, 'bench', 'results');
+  const file = path.join(out, parts.length === PARTS.length ? 'startup.json' : `startup-${parts.join('-')}.json`);
   mkdirSync(out, { recursive: true });
   writeFileSync(
-    path.join(out, 'startup.json'),
+    file,
     JSON.stringify(
       {
         when: new Date().toISOString(),
         cpuSlowdown: CPU_SLOWDOWN,
         runsPerCase: RUNS - 1,
         addedLatencyMs: LATENCY_MS,
-        firstScreenMs: { blank: b.median, skeleton: sk.median, signedOut: signedOut.median, signedIn: signedIn.median, signedInWithLatency: signedInSlow.median },
-        signedOutLessStartDelayMs: signedOutLessDelay,
-        ratioToBlank: ratios,
-        ratioToSkeleton: toSkeleton,
-        effectiveSerialRoundTrips: roundTrips,
-        beforeFirstCard: { blank: b.loads, skeleton: sk.loads, signedIn: signedIn.loads },
-        initial: { gzip: total.gzip, raw: total.raw, files: bundle.length, blank: { gzip: blankTotal.gzip, raw: blankTotal.raw, files: blankBundle.length },
-          skeleton: { gzip: skeletonTotal.gzip, raw: skeletonTotal.raw, files: skeletonBundle.length },
-        },
-        afterStart,
-        cases,
-        bundle,
+        ...startFigures,
+        ...(afterStart ? { afterStart } : {}),
+        ...(loop ? { writeLoop: { rounds: WRITE_LOOP_ROUNDS, addedLatencyMs: WRITE_LOOP_LATENCY_MS, ...loop } } : {}),
+        ...(start ? { cases, bundle } : {}),
       },
       null,
       2,
     ),
   );
-  console.log(`\nSaved to ${path.relative(process.cwd(), path.join(out, 'startup.json'))}`);
+  console.log(`\nSaved to ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((error: unknown) => {

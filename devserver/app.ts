@@ -63,6 +63,8 @@ export interface ServerOptions {
 /** Requests allowed under "/webservices" without a session, besides everything under "/public/". */
 const OPEN_WEBSERVICES = new Set(['POST /webservices/core/user/login']);
 const HEADERS_OF_INTEREST = ['content-type', 'authorization', 'accept'];
+/** The largest file of a multipart post where a store sets no smaller limit of its own. */
+export const MULTIPART_FILE_MAX_BYTES = 50 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -106,7 +108,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: MULTIPART_FILE_MAX_BYTES } });
 
   const isControl = (url: string) => options.testMode && url.startsWith(CONTROL_PREFIX);
 

@@ -2,14 +2,14 @@
  * The stand-in SCO launcher with the server's test packages, outside the course player: content
  * calls its API objects, each call a blocking request to the tracking interface. The life-cycle
  * packages get the same answers through the launcher as the server's own tests get over HTTP, and
- * a SCO that writes in a tight loop is timed on loopback and with 50 ms of latency per request.
+ * every call of a SCO that writes in a loop is answered (the benchmark times the long loop).
  */
 import type { Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
 
 /** Course 641 of the learner "scorm": its item 6412 is a SCORM 2004 item, 6411 a SCORM 1.2 one. */
 const ACCESS = '96010';
-const ROUNDS = 2000;
+const ROUNDS = 20;
 
 /** Posts the item as current, as the course player does, then opens the launcher on a package page. */
 async function launch(page: Page, server: DevServer, itemid: string, runtimeurl: string): Promise<void> {
@@ -43,18 +43,8 @@ test('the launcher answers the life-cycle packages as the tracking interface doe
   }
 });
 
-test(`a SCO that writes in a tight loop: ${ROUNDS} × (SetValue + Commit) on loopback and with 50 ms of latency`, async ({ page, server }) => {
-  test.setTimeout(420_000);
+test(`a SCO that writes in a loop has each of its ${ROUNDS} × (SetValue + Commit) answered`, async ({ page, server }) => {
   await server.signIn(page, 'scorm');
-  const figures: string[] = [];
-  for (const latency of [0, 50]) {
-    await server.control.latency('/webservices/sequencer/tracking/api_1484_11/', latency);
-    await launch(page, server, '6412', `/scormcontent/bench-2004/sco.html?rounds=${ROUNDS}`);
-    const result = scoResult(page, 'lk-bench-result');
-    await expect(result).toHaveText(new RegExp(`^${ROUNDS} × \\(SetValue \\+ Commit\\): \\d+ ms, 0 failed$`), { timeout: 400_000 });
-    const ms = Number(await result.getAttribute('data-ms'));
-    figures.push(`${latency} ms latency: ${ms} ms (${(ms / (2 * ROUNDS)).toFixed(2)} ms a call)`);
-  }
-  test.info().annotations.push({ type: 'write loop', description: figures.join('; ') });
-  console.log(`${ROUNDS} × (SetValue + Commit): ${figures.join('; ')}`);
+  await launch(page, server, '6412', `/scormcontent/bench-2004/sco.html?rounds=${ROUNDS}`);
+  await expect(scoResult(page, 'lk-bench-result')).toHaveText(new RegExp(`^${ROUNDS} × \\(SetValue \\+ Commit\\): \\d+ ms, 0 failed$`));
 });

@@ -16,7 +16,7 @@ import { sendUploadedFile } from './uploaded-files';
 
 const WS = '/webservices';
 const MIN_PASSWORD_LENGTH = 8;
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 const DEFAULT_PICTURE = readFileSync(path.join(__dirname, '..', 'fixtures', 'profile', 'default-picture.svg'));
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -3,8 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MULTIPART_FILE_MAX_BYTES } from '../app';
 import { FORM, makeServer, signIn } from '../test-helpers';
-import { EXERCISE_MEDIA_DIR } from './assessment-exercises-data';
+import { EXERCISE_MEDIA_DIR, MAX_COMMENT_FILE_BYTES } from './assessment-exercises-data';
+import { ASSIGNMENT_UPLOAD_MAX_BYTES } from './file-sharing-v2';
+import { MAX_PICTURE_BYTES } from './profile';
+import { UPLOAD_MAX_BYTES } from './supervision';
 import { contentDisposition, sendStoredFile, sniffedType, sniffMediaKinds, storedUploadName } from './uploaded-files';
 
 const media = (name: string) => readFileSync(path.join(EXERCISE_MEDIA_DIR, name));
@@ -195,12 +199,18 @@ const STORES: Record<string, Store> = {
   },
 };
 
-/** What a store takes as a picture: the declared type its screen sends. */
-const PICTURE_TYPE: Record<string, string> = { 'on-the-job': 'image/png' };
+/** The largest file each store takes. */
+const LIMIT: Record<string, number> = {
+  assignments: ASSIGNMENT_UPLOAD_MAX_BYTES,
+  community: MULTIPART_FILE_MAX_BYTES,
+  'editor pictures': MULTIPART_FILE_MAX_BYTES,
+  'profile pictures': MAX_PICTURE_BYTES,
+  'on-the-job': UPLOAD_MAX_BYTES,
+  comments: MAX_COMMENT_FILE_BYTES,
+};
 
 describe.each(Object.keys(STORES))('the store of %s', (storeName) => {
   const store = STORES[storeName]!;
-  const name = (base: string) => (storeName === 'on-the-job' ? `${base}.png` : base);
 
   it.each([
     ['a page declared as a page', 'page.html', 'text/html', HTML],
@@ -221,11 +231,17 @@ describe.each(Object.keys(STORES))('the store of %s', (storeName) => {
   });
 
   it('shows a picture that is one inline, with its own type', async () => {
-    const { reply, served } = await store({ name: name('photo.png'), type: PICTURE_TYPE[storeName] ?? 'image/png', bytes: PNG });
+    const { reply, served } = await store({ name: 'photo.png', type: 'image/png', bytes: PNG });
     expect(reply.statusCode).toBe(200);
     expect([served!.statusCode, served!.headers['content-type'], served!.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff']);
     expect(served!.headers['content-disposition']).toMatch(/^inline; filename=/);
     expect(served!.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('refuses a file one byte over its limit with 413 and keeps nothing', async () => {
+    const bytes = Buffer.concat([PNG, Buffer.alloc(LIMIT[storeName]! + 1 - PNG.length)]);
+    const { reply, served } = await store({ name: 'big.png', type: 'image/png', bytes });
+    expect([reply.statusCode, served]).toEqual([413, undefined]);
   });
 
   if (storeName !== 'profile pictures') {
