@@ -679,12 +679,11 @@ async function main(): Promise<void> {
     JSON.stringify(
       {
         when: new Date().toISOString(),
-        cpuSlowdown: CPU_SLOWDOWN,
-        runsPerCase: RUNS - 1,
-        addedLatencyMs: LATENCY_MS,
+        // The settings of the start's cases and the journeys; the write loop's runs carry their own.
+        ...(start || afterStart ? { cpuSlowdown: CPU_SLOWDOWN, runsPerCase: RUNS - 1, addedLatencyMs: LATENCY_MS } : {}),
         ...startFigures,
         ...(afterStart ? { afterStart } : {}),
-        ...(loop ? { writeLoop: { rounds: WRITE_LOOP_ROUNDS, addedLatencyMs: WRITE_LOOP_LATENCY_MS, ...loop } } : {}),
+        ...(loop ? { writeLoop: loop } : {}),
         ...(start ? { cases, bundle } : {}),
       },
       null,
