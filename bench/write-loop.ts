@@ -40,7 +40,8 @@ export async function writeLoop(browser: Browser, origin: string, rounds: number
       componentaccessid: ACCESS,
     });
     const page = await context.newPage();
-    await page.goto(`${origin}/ng/sequencer-ng/appscolauncher/appscolauncher.html?${query}`);
+    // The loop holds the package's page, and with it the launcher's load, until it ends.
+    await page.goto(`${origin}/ng/sequencer-ng/appscolauncher/appscolauncher.html?${query}`, { waitUntil: 'commit' });
     const result = page.frameLocator('iframe#lk-sco').locator('#lk-bench-result[data-ms]');
     await result.waitFor({ timeout: timeoutMs });
     const text = (await result.textContent()) ?? '';

@@ -19,13 +19,8 @@ export const ASSIGNMENT_FILE_PREFIX = '/vfs/filesharing/assignments/';
 /** The largest file an assignment category takes: 5 MB. */
 export const ASSIGNMENT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
-/**
- * An upload over the limit: 413 with the limit in words, sent once the rest of the body has
- * been read, so that a browser still sending gets the answer rather than a reset connection.
- */
-async function tooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  request.raw.resume();
-  if (!request.raw.readableEnded) await new Promise((resolve) => request.raw.once('end', resolve).once('close', resolve));
+/** An upload over the limit: 413 with the limit in words. */
+function tooLarge(reply: FastifyReply): FastifyReply {
   return reply.code(413).type(TEXT_TYPE).send(`The file is larger than the limit of ${ASSIGNMENT_UPLOAD_MAX_BYTES / (1024 * 1024)} MB`);
 }
 
@@ -190,10 +185,10 @@ export default async function fileSharingV2Feature(app: FastifyInstance, ctx: De
       if (!part || part.fieldname !== 'file') return reply.code(400).type(TEXT_TYPE).send('One part "file" is expected');
       content = await part.toBuffer();
       // A file over the limit may also come cut off at the limit instead of failing.
-      if (part.file.truncated) return tooLarge(request, reply);
+      if (part.file.truncated) return tooLarge(reply);
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'FST_REQ_FILE_TOO_LARGE') return reply.code(400).type(TEXT_TYPE).send('A multipart post is expected');
-      return tooLarge(request, reply);
+      return tooLarge(reply);
     }
     const fileName = storedUploadName(part.filename);
     if (fileName === null) return reply.code(400).type(TEXT_TYPE).send(NAMELESS_UPLOAD);

@@ -230,13 +230,11 @@ export default async function profileFeature(app: FastifyInstance, ctx: DevConte
       part.file.resume();
       return refuse(reply, 415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded.');
     }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch {
+    // Over the limit the picture fails to read, or comes cut off at the limit.
+    const bytes = await part.toBuffer().catch(() => undefined);
+    if (!bytes || part.file.truncated) {
       return refuse(reply, 413, 'The picture is too large.');
     }
-    if (part.file.truncated) return refuse(reply, 413, 'The picture is too large.');
     const previous = own(state.profile.pictures, user.username);
     state.profile.pictures[user.username] = {
       data: bytes.toString('base64'),

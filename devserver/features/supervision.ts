@@ -311,13 +311,11 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
       part.file.resume();
       return refuse(reply, 415, `Only these files can be attached: ${[...UPLOAD_TYPES].join(', ')}.`);
     }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch {
-      return refuse(reply, 413, 'The file is too large.');
+    // Over the limit the file fails to read, or comes cut off at the limit.
+    const bytes = await part.toBuffer().catch(() => undefined);
+    if (!bytes || part.file.truncated) {
+      return refuse(reply, 413, `The file is larger than the limit of ${UPLOAD_MAX_BYTES / (1024 * 1024)} MB.`);
     }
-    if (part.file.truncated) return refuse(reply, 413, 'The file is too large.');
     const path = `/otj/uploads/${data().nextId++}/${filename}`;
     data().uploads.push({ owner: user.username, filename, path, size: bytes.length, used: false, bytes, declaredType: part.mimetype });
     return json(reply, {
