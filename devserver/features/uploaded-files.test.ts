@@ -267,7 +267,7 @@ describe.each(Object.keys(STORES))('the store of %s', (storeName) => {
 });
 
 describe('the recordings of the voice trainer', () => {
-  it('play inline, by byte ranges, for the learner and the teacher', async () => {
+  it('play inline for the teacher, by byte ranges', async () => {
     const teacher = await signIn(app, 'teacher');
     const url = `/vfs/voicetrainer/answers/${encodeURIComponent('ava range take 1.wav')}`;
     const whole = await get(url, teacher);
