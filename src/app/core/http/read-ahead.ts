@@ -31,6 +31,11 @@ export class ReadAhead {
     }
   }
 
+  /** Drops every held read (another user's start must not take them); one under way goes on unheard. */
+  forget(): void {
+    this.held.clear();
+  }
+
   /** The held reply for this request, once, while it is fresh; null when there is none. */
   take(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> | null {
     if (request.method !== 'GET' || request.responseType !== 'json' || request.params.keys().length > 0 || request.headers.keys().length > 0) {

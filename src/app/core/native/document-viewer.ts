@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { openBrowserWindow } from './browser-window';
 import { NativeShell, lookupPlugin, shellWindow } from './native-shell';
 import { CapabilityUnavailableError, describeFailure } from './capability';
 
@@ -59,7 +60,7 @@ export class BrowserDocumentViewer extends DocumentViewer {
 
   show(fileUrl: string): Promise<void> {
     if (!/^(https?|blob|file):/i.test(fileUrl)) return Promise.reject(new Error('Not a document address'));
-    const opened = shellWindow().open(fileUrl, '_blank');
+    const opened = openBrowserWindow(fileUrl, '_blank');
     if (!opened) return Promise.reject(new Error('The window was blocked'));
     return new Promise<void>((resolve) => {
       const timer = setInterval(() => {

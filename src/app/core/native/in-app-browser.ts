@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable, filter, interval, map, share, take } from 'rxjs';
+import { openBrowserWindow } from './browser-window';
 import { NativeShell, lookupPlugin, shellWindow } from './native-shell';
 import { CapabilityUnavailableError } from './capability';
 
@@ -114,7 +115,8 @@ export const WINDOW_CLOSED_POLL_MS = 500;
 /**
  * A browser window (`window.open`). Its load events cannot be observed from here (another
  * origin), so they never fire; closing is noticed by checking the window now and then. A window
- * the browser blocked counts as closed at once.
+ * the browser blocked counts as closed at once. A window of another origin has no opener
+ * (`openBrowserWindow`).
  */
 export class BrowserInAppBrowser extends InAppBrowser {
   isAvailable(): boolean {
@@ -122,8 +124,7 @@ export class BrowserInAppBrowser extends InAppBrowser {
   }
 
   open(url: string, target: string, options?: string): InAppBrowserWindow {
-    const win = shellWindow();
-    const opened = options !== undefined && namesWindowSize(options) ? win.open(url, target, options) : win.open(url, target);
+    const opened = openBrowserWindow(url, target, options !== undefined && namesWindowSize(options) ? options : undefined);
     const exit$ = (opened ? interval(WINDOW_CLOSED_POLL_MS).pipe(filter(() => opened.closed)) : interval(0)).pipe(
       take(1),
       map((): InAppBrowserEvent => ({ type: 'exit' })),

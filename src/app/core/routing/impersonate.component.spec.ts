@@ -7,6 +7,7 @@ import { changingRoute } from '../testing/changing-route';
 import { RemoteI18nService } from '../i18n/remote-i18n.service';
 import { RuntimeService } from '../services/runtime.service';
 import { CoreWebServices } from '../services/core-web-services.service';
+import { UserDataCaches } from '../services/user-data-caches';
 import { EventsService } from '../services/events.service';
 import { ImpersonateComponent, NAVIGATION_BAR_READY_KEY, USER_ADMINISTRATION_PATH } from './impersonate.component';
 import { PageLocation } from './page-location';
@@ -30,6 +31,7 @@ describe('ImpersonateComponent', () => {
         provideRouter([]),
         { provide: RemoteI18nService, useValue: { getplugin: (ns: string, key: string) => `${ns}::${key}` } },
         route.provider,
+        { provide: UserDataCaches, useValue: { signingIn: (id: unknown) => steps.push(`caches for ${id}`) } },
         { provide: PageLocation, useValue: { assign: (address: string) => steps.push(`leave ${address}`) } },
         {
           provide: CoreWebServices,
@@ -57,14 +59,16 @@ describe('ImpersonateComponent', () => {
   }
 
   const reply = { id: 5, username: 'anna', token: 'secret-token', language: 'da' };
-  const stored = `store currentUser ${JSON.stringify({ username: 'anna', userdata: { id: 5, username: 'anna', language: 'da' } })}`;
+  // Another user's kept replies go before the impersonated user's record is stored.
+  const forgot = 'caches for 5';
+  const record = `store currentUser ${JSON.stringify({ username: 'anna', userdata: { id: 5, username: 'anna', language: 'da' } })}`;
 
   it.each([
     ['0', `leave https://lms.example.org/ng${USER_ADMINISTRATION_PATH}`],
     ['-1', `leave https://lms.example.org/ng${USER_ADMINISTRATION_PATH}`],
     ['12', 'navigate frontinit'],
     ['007', 'navigate frontinit'],
-  ])('user %s: stores the user without token, broadcasts, then %s', async (userId, leaves) => {
+  ])('user %s: empties what was kept for the manager, stores the user without token, broadcasts, then %s', async (userId, leaves) => {
     await open(userId);
     backend.expectNone(() => true); // nothing before the navigation bar exists
 
@@ -73,7 +77,7 @@ describe('ImpersonateComponent', () => {
     expect(request.request.method).toBe('GET');
     request.flush(reply);
 
-    expect(steps).toEqual([stored, `broadcast ${userId}`, leaves]);
+    expect(steps).toEqual([forgot, record, `broadcast ${userId}`, leaves]);
   });
 
   it('puts the user id into the address as one segment', async () => {
@@ -100,14 +104,14 @@ describe('ImpersonateComponent', () => {
     if (retry) {
       (page.querySelector('button.lk-load-failed-retry') as HTMLButtonElement).click();
       backend.expectOne(`${prefix}/core/user/impersonate/12`).flush(reply);
-      expect(steps).toEqual([stored, 'broadcast 12', 'navigate frontinit']);
+      expect(steps).toEqual([forgot, record, 'broadcast 12', 'navigate frontinit']);
     }
   });
 
   it('starts at once when the navigation bar is already there', async () => {
     await open('12', { barReady: true });
     backend.expectOne(`${prefix}/core/user/impersonate/12`).flush(reply);
-    expect(steps).toEqual([stored, 'broadcast 12', 'navigate frontinit']);
+    expect(steps).toEqual([forgot, record, 'broadcast 12', 'navigate frontinit']);
     // A later initialisation of the bar starts nothing more.
     events.broadcast('NavigationComponentHasBeenInitialized');
     backend.expectNone(`${prefix}/core/user/impersonate/12`);
@@ -125,6 +129,6 @@ describe('ImpersonateComponent', () => {
     route.go({ userid: '13' });
     expect(first.cancelled).toBe(true);
     backend.expectOne(`${prefix}/core/user/impersonate/13`).flush(reply);
-    expect(steps).toEqual([stored, 'broadcast 13', 'navigate frontinit']);
+    expect(steps).toEqual([forgot, record, 'broadcast 13', 'navigate frontinit']);
   });
 });

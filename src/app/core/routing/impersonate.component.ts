@@ -7,6 +7,7 @@ import { CoreWebServices } from '../services/core-web-services.service';
 import { EventsService } from '../services/events.service';
 import { Log } from '../services/log.service';
 import { RuntimeService } from '../services/runtime.service';
+import { UserDataCaches } from '../services/user-data-caches';
 import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { LoadFailure, loadFailureOf } from '../shared/load-failed/load-failure';
 import { PageLocation } from './page-location';
@@ -56,6 +57,7 @@ export class ImpersonateComponent implements OnInit, OnDestroy {
   private readonly page = inject(PageLocation);
   private readonly destroyRef = inject(DestroyRef);
   private readonly runtime = inject(RuntimeService);
+  private readonly caches = inject(UserDataCaches);
 
   /** Why the switch did not happen; none while it is on its way. */
   readonly failure = signal<LoadFailure | null>(null);
@@ -108,6 +110,8 @@ export class ImpersonateComponent implements OnInit, OnDestroy {
     }
     // The user record is kept in clear text, so the login token never goes into it.
     const { token: _token, ...userdata } = user;
+    // Nothing read for the manager is shown as the impersonated user's, nor kept under them.
+    this.caches.signingIn(userdata['id'], userdata['username']);
     this.ws.attemptLocalStorage('currentUser', JSON.stringify({ username: userdata['username'], userdata }));
     this.events.broadcast('impersonateEvent', this.userId);
     if (parseInt(this.userId, 10) > 0) {

@@ -12,7 +12,6 @@ import {
   removeLocal,
   withoutToken,
 } from '../models/current-user';
-import { USER_PROFILE_PICTURE_KEY } from '../models/user-profile';
 import { CredentialStore } from '../native/credential-store';
 import { CoreWebServices, PropertyValue } from './core-web-services.service';
 import { DeviceDiscoveryService } from './device-discovery.service';
@@ -20,6 +19,7 @@ import { Log } from './log.service';
 import { readProtectedCredential } from './protected-credential';
 import { RuntimeService } from './runtime.service';
 import { UriComponentCodec } from './uri-component-codec';
+import { UserDataCaches } from './user-data-caches';
 import { ensureLocale } from '../locales';
 
 /** Local storage: the remembered login name of the app. */
@@ -71,6 +71,7 @@ export class AuthService {
   private readonly runtime = inject(RuntimeService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly credentials = inject(CredentialStore);
+  private readonly caches = inject(UserDataCaches);
   private readonly log = inject(Log);
 
   /** The latest user object, token included; memory only. */
@@ -259,8 +260,7 @@ export class AuthService {
     removeLocal(CURRENT_USER_FOR_AUTO_LOGIN_KEY);
     removeLocal(LOGIN_USER_NAME_KEY);
     // The signed-out user's personal reads (profile, picture, languages …) do not stay behind.
-    this.ws.purgeCachedLocalStorageData();
-    removeLocal(USER_PROFILE_PICTURE_KEY);
+    this.caches.signedOut();
     await this.forgetToken();
     this.latestUser = null;
     return confirmed;
@@ -298,6 +298,8 @@ export class AuthService {
   // Internals.
 
   private storeRecord(userName: string | undefined, user: CurrentUserData): void {
+    // Another user's replies go before this user's record is there to key new ones.
+    this.caches.signingIn(user.id, userName ?? user.username);
     const record: CurrentUserRecord = { username: userName, userdata: withoutToken(user) };
     this.ws.attemptLocalStorage(CURRENT_USER_KEY, JSON.stringify(record));
     // The formats of the user's language come now, before a screen writes a date in it.

@@ -4,6 +4,7 @@ import { CapitalizePipe } from '../i18n/capitalize.pipe';
 import { CasingPolicyPipe } from '../i18n/casing-policy.pipe';
 import { I18nKeyPipe } from '../i18n/i18n-key.pipe';
 import { StatusTextPipe, TypeTextPipe } from '../i18n/activity-texts';
+import { ServerLinksDirective } from './directives/server-links.directive';
 import { ReplacePipe } from './pipes/replace.pipe';
 import { SafePipe } from './pipes/safe.pipe';
 import { SanitizedPipe } from './pipes/sanitized.pipe';
@@ -12,6 +13,9 @@ import { TruncatePipe } from './pipes/truncate.pipe';
 
 /** Standalone, so that the root takes these two without the rest (and the markup cleaner). */
 const STANDALONE_PIPES = [I18nKeyPipe, CasingPolicyPipe];
+
+/** Beside the markup cleaner: the links of shown server markup that lead to another site. */
+const MARKUP_DIRECTIVES = [ServerLinksDirective];
 
 /** Codes in the user's words. */
 const CODE_TEXT_PIPES = [StatusTextPipe, TypeTextPipe];
@@ -25,10 +29,10 @@ const PIPES = [
   SanitizedPipe,
 ];
 
-/** The shared display filters: translations, casing, status classes, text and markup. */
+/** The shared display filters: translations, casing, status classes, text and markup (with its links). */
 @NgModule({
   declarations: PIPES,
-  imports: [CommonModule, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES],
-  exports: [...PIPES, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES],
+  imports: [CommonModule, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES, ...MARKUP_DIRECTIVES],
+  exports: [...PIPES, ...STANDALONE_PIPES, ...CODE_TEXT_PIPES, ...MARKUP_DIRECTIVES],
 })
 export class PipesModule {}

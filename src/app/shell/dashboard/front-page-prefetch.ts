@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { READ_AHEAD_FRESH_MS } from '../../core/http/read-ahead';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
+import { UserDataCaches } from '../../core/services/user-data-caches';
 import type { WidgetDescriptor } from '../../core/models/widget';
 import { AppService } from '../services/app.service';
 import { SHARED_WIDGET_CODE } from './models/shared-widget-code';
@@ -32,6 +33,11 @@ class EarlyRead<T> {
     });
     this.held = held;
     return reply;
+  }
+
+  /** Drops the held read, so that the next start reads afresh. */
+  forget(): void {
+    this.held = null;
   }
 
   /** The read, once, while it is fresh; null when there is none. */
@@ -65,6 +71,14 @@ export class FrontPagePrefetch {
   private readonly frontRoute = new EarlyRead<string | null>();
   private readonly list = new EarlyRead<unknown>();
   private widgetTable: Promise<typeof import('./widget-prefetch')> | null = null;
+
+  constructor() {
+    // The front route and the list are the user's own: a start after another user's reads afresh.
+    inject(UserDataCaches).register(() => {
+      this.frontRoute.forget();
+      this.list.forget();
+    });
+  }
 
   /**
    * Fetches the widget table's code while the session check is under way, so that a signed-in

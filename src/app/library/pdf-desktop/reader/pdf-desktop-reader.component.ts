@@ -17,6 +17,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
+import { openBrowserWindow } from '../../../core/native/browser-window';
 import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent, clampZoom } from '../../../core/pdf-viewer/pdf-viewer.component';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -691,7 +692,7 @@ export class PdfDesktopReaderComponent {
     if (this.device.deviceIsNativeApp()) {
       this.helper.downloadFile(url).subscribe({ error: (error: unknown) => this.log.warn('The document could not be saved', error) });
     } else {
-      this.doc.defaultView?.open(url, '_blank');
+      openBrowserWindow(url, '_blank');
     }
   }
 
