@@ -87,6 +87,13 @@ test.describe('news list on a desktop', () => {
     await expect(page).toHaveURL(/#\/news$/);
     await expect(page.locator('.lk-news-latest-heading')).toHaveText('Latest news');
     expect(await titles(latest(page))).toEqual(['New product line launched', 'Safety walk on Friday', 'Quarterly figures']);
+
+    // An area chosen on the list leaves the address as it is: News asks for it again and starts afresh.
+    await page.locator('lk-news-tags[tagtype="nonsticky"] .lk-newstags-row', { hasText: 'Products' }).click();
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Products');
+    await page.getByRole('link', { name: 'News' }).click();
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Latest news');
+    await expect(page.locator('lk-news-tags .lk-newstags-row.selected')).toHaveCount(0);
   });
 
   test('the star toggles the favourite and the badge follows; a refused toggle flips back', async ({ page, server }) => {

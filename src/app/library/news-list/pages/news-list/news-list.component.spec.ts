@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -17,11 +17,13 @@ describe('NewsListComponent follows its address', () => {
   let query: BehaviorSubject<ParamMap>;
   let pages: Map<string, Subject<NewsActivity[]>>;
   let page: NewsListComponent;
+  let navigations: Subject<unknown>;
 
   beforeEach(async () => {
     params = new BehaviorSubject(convertToParamMap({}));
     query = new BehaviorSubject(convertToParamMap({ areaid: '2' }));
     pages = new Map();
+    navigations = new Subject();
     const route = {
       paramMap: params,
       queryParamMap: query,
@@ -32,7 +34,7 @@ describe('NewsListComponent follows its address', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: route },
-        { provide: Router, useValue: { navigate: vi.fn() } },
+        { provide: Router, useValue: { navigate: vi.fn(), events: navigations } },
         { provide: CoreWebServices, useValue: { getWsProperty: () => of({ value: 'null' }) } },
         { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => false } },
         { provide: HistoryService, useValue: { isEmpty: () => true, goBack: vi.fn() } },
@@ -95,5 +97,19 @@ describe('NewsListComponent follows its address', () => {
     await flush();
     answer('9/-1', [item(5, 9)]);
     expect(page.selectedTagId()).toBe(9);
+  });
+
+  it('starts again with all news when the address shown is asked for again', async () => {
+    query.next(convertToParamMap({}));
+    navigations.next(new NavigationEnd(1, '/news', '/news'));
+    await flush();
+    answer('-1/-1', [item(3, 2)]);
+    page.onTagChanged({ id: 7, title: 'area 7' } as never);
+    expect(page.selectedTagId()).toBe(7);
+    navigations.next(new NavigationEnd(2, '/news', '/news'));
+    expect(page.selectedTagId()).toBeNull();
+    await flush();
+    answer('-1/-1', [item(3, 2), item(4, 7)]);
+    expect(page.latestNewsActivities().map((news) => news.classid)).toEqual([3, 4]);
   });
 });

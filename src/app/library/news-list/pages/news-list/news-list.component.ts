@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, distinctUntilChanged, firstValueFrom, forkJoin, map, merge } from 'rxjs';
+import { Subscription, distinctUntilChanged, filter, firstValueFrom, forkJoin, map, merge } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -115,6 +115,18 @@ export class NewsListComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.start());
+    // "News" in the bar while an area chosen on the page shows: the address shown is asked for
+    // again, which the router answers with the same page, and the page starts again.
+    let shown: string | undefined;
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => {
+        if (event.urlAfterRedirects === shown) this.start();
+        shown = event.urlAfterRedirects;
+      });
   }
 
   /** The start: area, search tag, scroll position and kept pages, then the first page when nothing is kept. */
