@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, type DevServer, PHONE, expect, test } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
@@ -186,6 +187,27 @@ for (const [device, use, reader] of [
       expect(row.x + row.width).toBeLessThanOrEqual(use.viewport.width);
       await entry(page, 'Welcome').getByRole('button').tap();
       await expect(page).toHaveURL(reader);
+    });
+  });
+}
+
+for (const [size, use] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  test.describe(`file pages at ${size} size`, () => {
+    test.use(use);
+
+    test('stand in the one main landmark with side margins and no serious accessibility violation', async ({ page, server }) => {
+      await openSignedIn(page, server, 'filesharingv2');
+      await expect(category(page, 'Handbooks')).toBeVisible();
+      const heading = (await page.getByRole('heading', { level: 1, name: 'File sharing' }).boundingBox())!;
+      expect(heading.x).toBeGreaterThanOrEqual(12);
+      if (size === 'desktop') expect((await page.locator('.lk-fs-tags').boundingBox())!.x).toBeGreaterThanOrEqual(12);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      for (const [route, title] of [['filesharing', 'File sharing'], ['filesharing/preview/1003/1', 'Leave request']]) {
+        await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await expect(page.getByRole('main')).toHaveCount(1);
+      }
     });
   });
 }
