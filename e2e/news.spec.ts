@@ -75,6 +75,13 @@ test.describe('news list on a desktop', () => {
     await page.keyboard.press('Enter');
     await expect(latest(page)).toHaveCount(8);
     await expect(more).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(latest(page)).toHaveCount(13);
+    await expect(more).toBeFocused();
+    // Nothing further: the button goes, and the focus stays in the list instead of falling to the page.
+    await page.keyboard.press('Enter');
+    await expect(more).toHaveCount(0);
+    await expect(latest(page).last().locator('.lk-title')).toBeFocused();
   });
 
   test('the list follows its address: an area chosen on an entry, then News in the bar shows all news', async ({ page, server }) => {
