@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, PHONE, expect, test } from './fixtures';
+import { DESKTOP, type DevServer, PHONE, expect, test } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
 
 const category = (page: Page, title: string) => page.getByRole('button', { name: `toggle ${title}`, exact: true });
 const entry = (page: Page, title: string) => page.locator('lk-entries', { hasText: title });
+const FIRST_READ = '/webservices/filesharing/v2/category/-1?';
 
 test.describe('file sharing on a desktop', () => {
   test.use(DESKTOP);
@@ -80,6 +82,62 @@ test.describe('file sharing on a desktop', () => {
     await expect(page).toHaveURL(/\/viewdesktoppdfbyfileid\/1007\/filesharingv2$/);
   });
 
+  // A dropped connection is cut in the browser: it retries a request lost on a reused connection.
+  for (const [what, fail] of [
+    ['a server error', (page: Page, server: DevServer) => server.control.fail(FIRST_READ, 500, 1)],
+    ['a dropped connection', (page: Page) => page.route(`**${FIRST_READ}**`, (route) => route.abort('connectionreset'), { times: 1 })],
+  ] as const) {
+    test(`a first read lost to ${what} says so and is tried again`, async ({ page, server }) => {
+      await fail(page, server);
+      await openSignedIn(page, server, 'filesharingv2');
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await expect(page.getByRole('alert')).toContainText('The files could not be loaded.');
+      await expect(page.locator('.lk-fs-spinner')).toHaveCount(0);
+      await retry.click();
+      await expect(category(page, 'Handbooks')).toBeVisible();
+      await expect(retry).toHaveCount(0);
+    });
+  }
+
+  test('the keyboard stays on an expanded category, and each row is one Tab stop', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2');
+    const handbooks = category(page, 'Handbooks');
+    await handbooks.focus();
+    await page.keyboard.press('Enter');
+    await expect(category(page, 'Safety')).toBeVisible();
+    await expect(handbooks).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(category(page, 'Safety')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(entry(page, 'Site rules')).toBeVisible();
+    await expect(category(page, 'Safety')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(entry(page, 'Site rules')).toBeHidden();
+    await expect(category(page, 'Safety')).toBeFocused();
+  });
+
+  test('the page follows its address to another category', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2/1');
+    await expect(category(page, 'Safety')).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/filesharingv2/3'));
+    await expect(category(page, 'Spring project')).toBeVisible();
+    await expect(category(page, 'Safety')).toHaveCount(0);
+    expect(await server.control.requests({ path: '/webservices/filesharing/v2/category/3?' })).toHaveLength(1);
+  });
+
+  test('a file too large for the server is refused in words', async ({ page, server }) => {
+    await openSignedIn(page, server, 'filesharingv2');
+    await category(page, 'My assignments').click();
+    await server.control.fail('/webservices/assignment/2/uploadassignment', 413, 1);
+    await page.getByRole('button', { name: 'Upload My assignments' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[type=file]').setInputFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await dialog.getByRole('button', { name: 'Upload' }).click();
+    const error = page.getByRole('dialog');
+    await expect(error).toContainText('The file is too large to be uploaded.');
+    await expect(error).not.toContainText('413');
+  });
+
   test('upload into an own category, a second upload refused with its dialog, then delete', async ({ page, server }) => {
     await openSignedIn(page, server, 'filesharingv2');
     await category(page, 'My assignments').click();
@@ -129,6 +187,27 @@ for (const [device, use, reader] of [
       expect(row.x + row.width).toBeLessThanOrEqual(use.viewport.width);
       await entry(page, 'Welcome').getByRole('button').tap();
       await expect(page).toHaveURL(reader);
+    });
+  });
+}
+
+for (const [size, use] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  test.describe(`file pages at ${size} size`, () => {
+    test.use(use);
+
+    test('stand in the one main landmark with side margins and no serious accessibility violation', async ({ page, server }) => {
+      await openSignedIn(page, server, 'filesharingv2');
+      await expect(category(page, 'Handbooks')).toBeVisible();
+      const heading = (await page.getByRole('heading', { level: 1, name: 'File sharing' }).boundingBox())!;
+      expect(heading.x).toBeGreaterThanOrEqual(12);
+      if (size === 'desktop') expect((await page.locator('.lk-fs-tags').boundingBox())!.x).toBeGreaterThanOrEqual(12);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      for (const [route, title] of [['filesharing', 'File sharing'], ['filesharing/preview/1003/1', 'Leave request']]) {
+        await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await expect(page.getByRole('main')).toHaveCount(1);
+      }
     });
   });
 }

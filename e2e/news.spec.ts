@@ -3,7 +3,7 @@ import { DESKTOP, expect, PHONE, test } from './fixtures';
 import { seriousViolations } from './a11y.helpers';
 import { openSignedIn, openedWindowTargets, spyOnWindowOpen } from './frame.helpers';
 
-const latest = (page: Page) => page.locator('.lk-news-middle > lk-news-list-item');
+const latest = (page: Page) => page.locator('.lk-news-latest > lk-news-list-item');
 const featured = (page: Page) => page.locator('lk-news-list-item.lk-news-featured');
 const titles = (rows: ReturnType<typeof latest>) => rows.locator('.lk-title').allTextContents();
 
@@ -65,6 +65,42 @@ test.describe('news list on a desktop', () => {
     await page.getByRole('link', { name: 'My courses' }).click();
     await page.getByRole('link', { name: 'News' }).click();
     await expect(latest(page)).toHaveCount(3);
+  });
+
+  test('Load more keeps the keyboard on itself', async ({ page, server }) => {
+    await openSignedIn(page, server, 'news');
+    await expect(latest(page)).toHaveCount(3);
+    const more = page.getByRole('button', { name: 'Load more' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await expect(latest(page)).toHaveCount(8);
+    await expect(more).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(latest(page)).toHaveCount(13);
+    await expect(more).toBeFocused();
+    // Nothing further: the button goes, and the focus stays in the list instead of falling to the page.
+    await page.keyboard.press('Enter');
+    await expect(more).toHaveCount(0);
+    await expect(latest(page).last().locator('.lk-title')).toBeFocused();
+  });
+
+  test('the list follows its address: an area chosen on an entry, then News in the bar shows all news', async ({ page, server }) => {
+    await openSignedIn(page, server, 'news/503/-1');
+    await expect(page.getByRole('heading', { name: 'New product line launched' })).toBeVisible();
+    await page.locator('lk-news-tags .lk-newstags-row', { hasText: 'Products' }).click();
+    await expect(page).toHaveURL(/#\/news\?areaid=2$/);
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Products');
+    await page.getByRole('link', { name: 'News' }).click();
+    await expect(page).toHaveURL(/#\/news$/);
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Latest news');
+    expect(await titles(latest(page))).toEqual(['New product line launched', 'Safety walk on Friday', 'Quarterly figures']);
+
+    // An area chosen on the list leaves the address as it is: News asks for it again and starts afresh.
+    await page.locator('lk-news-tags[tagtype="nonsticky"] .lk-newstags-row', { hasText: 'Products' }).click();
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Products');
+    await page.getByRole('link', { name: 'News' }).click();
+    await expect(page.locator('.lk-news-latest-heading')).toHaveText('Latest news');
+    await expect(page.locator('lk-news-tags .lk-newstags-row.selected')).toHaveCount(0);
   });
 
   test('the star toggles the favourite and the badge follows; a refused toggle flips back', async ({ page, server }) => {
@@ -220,6 +256,14 @@ test.describe('public pages', () => {
     await expect(page).not.toHaveURL(/#\/publicrss/);
     // The start page may load the app anew while this is asked: a read lost to it is asked again.
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('lkWritten')).catch(() => 'not yet')).toBe('true');
+  });
+
+  test('a public list that could not be read says so and is read again', async ({ page, server }) => {
+    await server.control.fail('/webservices/public/news/', 500, 1);
+    await server.open(page, 'publicnews');
+    await expect(page.getByRole('alert')).toContainText('The news could not be loaded.');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('lk-public-news-list-item')).toHaveCount(2);
   });
 
   test('the public list is kept between visits; an entry is cleaned, and a missing one says why', async ({ page, server }) => {

@@ -2,6 +2,7 @@ import { A11yModule } from '@angular/cdk/a11y';
 import { NgModule } from '@angular/core';
 import { ActivitiesListFilterModule } from '../../core/shared/activities-list-filter/activities-list-filter.module';
 import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../core/shared/shared.module';
 import { FileSharingV2CategoryComponent } from './components/file-sharing-v2-category.component';
 import { FileSharingV2EntryComponent } from './components/file-sharing-v2-entry.component';
@@ -21,6 +22,6 @@ import { FileSharingV2Component } from './pages/file-sharing-v2/file-sharing-v2.
     FileSharingV2DeleteFileDialogComponent,
     FileSharingV2ErrorDialogComponent,
   ],
-  imports: [SharedModule, A11yModule, ActivitiesListFilterModule, BackLinkComponent, FileSharingV2RoutingModule],
+  imports: [SharedModule, A11yModule, ActivitiesListFilterModule, BackLinkComponent, LoadFailedComponent, FileSharingV2RoutingModule],
 })
 export class FileSharingV2Module {}

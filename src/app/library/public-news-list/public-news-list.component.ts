@@ -63,11 +63,20 @@ export class PublicNewsListItemComponent {
         <lk-public-top-bar />
         <div class="lk-public-body">
           <h1 class="lk-visually-hidden">{{ 'news::news' | i18nkey }}</h1>
-          @if (loading()) {
-            <div class="lk-public-spinner"><mat-progress-spinner mode="indeterminate" diameter="48" /></div>
-          }
-          @for (item of list(); track item.id) {
-            <lk-public-news-list-item [news]="item" />
+          @switch (state()) {
+            @case ('loading') {
+              <div class="lk-public-spinner"><mat-progress-spinner mode="indeterminate" diameter="48" /></div>
+            }
+            @case ('failed') {
+              <lk-load-failed message="news::public_list_failed" (retry)="load()" />
+            }
+            @default {
+              @for (item of list(); track item.id) {
+                <lk-public-news-list-item [news]="item" />
+              } @empty {
+                <p class="lk-public-empty">{{ 'news::no_news' | i18nkey | casingpolicy }}</p>
+              }
+            }
           }
         </div>
       </div>
@@ -85,21 +94,26 @@ export class PublicNewsListComponent implements OnInit {
   readonly isNativeApp = this.device.deviceIsNativeApp();
   readonly hasNotch = this.device.deviceHasNotch();
   readonly list = signal<PublicNewsListItem[]>([]);
-  readonly loading = signal(false);
+  readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
 
   ngOnInit(): void {
     if (this.service.cachedNewsList.length > 0) {
       this.list.set(this.service.cachedNewsList);
+      this.state.set('ready');
       return;
     }
-    this.loading.set(true);
+    this.load();
+  }
+
+  /** Reads the list; a failure says so and offers to try again. */
+  load(): void {
+    this.state.set('loading');
     this.service.getNewsList().then(
       (list) => {
         this.list.set(list);
-        this.loading.set(false);
+        this.state.set('ready');
       },
-      // Not reported: no rows, and the next visit reads again.
-      () => this.loading.set(false),
+      () => this.state.set('failed'),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { MediaPlayers, VimeoPlayer } from '../../core/media/media-players';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
@@ -84,13 +85,15 @@ export class PublicNewsComponent implements OnInit {
   readonly entry = signal<PublicNewsEntry | null>(null);
   readonly failure = signal<{ status: number; statusText: string; text: string } | null>(null);
   private read: Subscription | undefined;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.read?.unsubscribe());
+    this.destroyRef.onDestroy(() => this.read?.unsubscribe());
   }
 
   ngOnInit(): void {
-    this.route.paramMap.subscribe((params) => this.load(params.get('classid') ?? ''));
+    // The router keeps the page when only the entry changes: each new one is read, the one before dropped.
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.load(params.get('classid') ?? ''));
   }
 
   private load(id: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FileSharingNode } from '../../shared/file-sharing-v2/file-sharing-v2';
 import { FileSharingTreeModel } from '../services/file-sharing-tree.model';
 
@@ -8,7 +8,7 @@ import { FileSharingTreeModel } from '../services/file-sharing-tree.model';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let node = category();
+    @let node = current().node;
     <button
       type="button"
       class="lk-fs-category-toggle"
@@ -36,19 +36,11 @@ import { FileSharingTreeModel } from '../services/file-sharing-tree.model';
 export class FileSharingV2CategoryComponent {
   readonly model = inject(FileSharingTreeModel);
   readonly category = input.required<FileSharingNode>();
-
-  constructor() {
-    const host = inject(ElementRef<HTMLElement>);
-    afterNextRender(() => {
-      if (this.model.focusNodeId !== this.category().id) return;
-      this.model.focusNodeId = undefined;
-      host.nativeElement.querySelector('button')?.focus();
-    });
-  }
+  /** The node as of the tree's last refresh: the row is kept and reads its fields again. */
+  readonly current = computed(() => ({ node: this.category(), revision: this.model.revision() }));
 
   toggle(): void {
     const node = this.category();
-    this.model.focusNodeId = node.id;
     this.model.nestedTreeControl.toggle(node);
     this.model.expandNode(node);
   }

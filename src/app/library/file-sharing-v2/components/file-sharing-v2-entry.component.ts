@@ -16,6 +16,8 @@ export class FileSharingV2EntryComponent {
   readonly model = inject(FileSharingTreeModel);
   readonly actions = inject(FileSharingV2Actions);
   readonly entry = input.required<FileSharingNode>();
+  /** The node as of the tree's last refresh: the row is kept and reads its download mark again. */
+  readonly current = computed(() => ({ node: this.entry(), revision: this.model.revision() }));
 
   /** Links open only when they are web addresses. */
   readonly safeUrl = computed(() => {

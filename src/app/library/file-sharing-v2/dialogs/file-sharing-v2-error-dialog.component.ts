@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
-/** A failed upload or delete: 409 as an earlier upload of the same file, else status and text. */
+/**
+ * A failed upload or delete: 409 as an earlier upload of the same file, 413 as a file too large
+ * for the server, else status and text.
+ */
 @Component({
   selector: 'lk-filesharing-v2-error-dialog',
   standalone: false,
@@ -11,6 +14,8 @@ import { MAT_DIALOG_DATA } from '@angular/material/dialog';
     <mat-dialog-content>
       @if (status === 409) {
         {{ 'filesharing::file_already_uploaded_error' | i18nkey }}
+      } @else if (status === 413) {
+        {{ 'filesharing::file_too_large' | i18nkey }}
       } @else {
         {{ 'filesharing::an_error_was_encountered' | i18nkey }}<br />{{ status }}: {{ statusText }}
       }

@@ -175,4 +175,22 @@ describe('FileSharingTreeModel', () => {
     expect(top(20).children.map((node) => [node.id, node.level, node.parentId])).toEqual([[50, 2, 20]]);
     expect(top(20).userOwnsCategory).toBe(true);
   });
+
+  it.each([
+    ['a server error', 500, 'failed'],
+    ['a dropped connection', 0, 'failed'],
+    ['a missing category', 404, 'notFound'],
+    ['a refusal', 403, 'forbidden'],
+  ])('a first level lost to %s ends the wait, says why and is read again on retry', async (_case, status, failure) => {
+    model.initLoadData(7);
+    http.expectOne('/ws/filesharing/v2/category/7?type=NONE').flush('', { status, statusText: 'x' });
+    await flush();
+    expect([model.isLoading(), model.failure()]).toEqual([false, failure]);
+    model.retry();
+    expect([model.isLoading(), model.failure()]).toEqual([true, null]);
+    http.expectOne('/ws/filesharing/v2/category/7?type=NONE').flush({ id: 7, subCategories: [], entries: [{ id: 70, title: 'f', type: 'FILE' }] });
+    await flush();
+    expect(root().children.map((node) => node.id)).toEqual([70]);
+  });
 });
+

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
+import { LoadFailure, loadFailureOf } from '../../../core/shared/load-failed/load-failure';
 import {
   FileSharingCategoryContent,
   FileSharingLoadMode,
@@ -95,20 +96,21 @@ export class FileSharingTreeModel {
   selectedTagId = -1;
   /** Undefined until the first first-level read starts; the page shows the tree only when false. */
   readonly isLoading = signal<boolean | undefined>(undefined);
+  /** Why the last first-level read failed; null while it has not. */
+  readonly failure = signal<LoadFailure | null>(null);
   isDisplayingSingleCategory = false;
   singleCategoryDisplayId: number | undefined;
 
   nestedTreeControl = new FileSharingTreeControl();
-  /** The data list (the one root), rebuilt as a new array on each refresh so every row is made anew. */
+  /** The data list (the one root). The rows are kept by id across refreshes, so the focus stays where it was. */
   readonly nestedDataSource = signal<FileSharingNode[]>([]);
   private data: FileSharingNode[] = [];
   /** Counts first-level loads: a reply for an earlier tree is not applied. */
   private generation = 0;
+  private lastLoad: { mode: FileSharingLoadMode; id: number } | undefined;
   private ackFile: FileSharingNode | undefined;
-  /** Counts refreshes: the page builds every row anew for each one. */
+  /** Counts refreshes: every row reads its node's fields (expansion, loading, download mark) again. */
   readonly revision = signal(0);
-  /** The category whose toggle had the focus before a refresh, so its new row takes it back. */
-  focusNodeId: number | undefined;
 
   initLoadData(categoryid: number): void {
     this.getCategoryEntriesByCategoryIdOrTagId(FileSharingLoadMode.CategoryId, categoryid);
@@ -130,8 +132,15 @@ export class FileSharingTreeModel {
     return TREE_DATA_STATE + String(this.selectedTagId);
   }
 
+  /** Asks again for the first level that failed. */
+  retry(): void {
+    if (this.lastLoad) this.getCategoryEntriesByCategoryIdOrTagId(this.lastLoad.mode, this.lastLoad.id);
+  }
+
   private getCategoryEntriesByCategoryIdOrTagId(mode: FileSharingLoadMode, id: number): void {
     const generation = ++this.generation;
+    this.lastLoad = { mode, id };
+    this.failure.set(null);
     this.nestedTreeControl = new FileSharingTreeControl();
     this.data = [];
     this.nestedDataSource.set([]);
@@ -163,7 +172,11 @@ export class FileSharingTreeModel {
         this.nestedTreeControl.expand(root);
         this.refreshTreeData();
       },
-      () => undefined,
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        this.isLoading.set(false);
+        this.failure.set(loadFailureOf(error));
+      },
     );
   }
 
@@ -190,7 +203,6 @@ export class FileSharingTreeModel {
   }
 
   refreshTreeData(): void {
-    this.nestedDataSource.set([]);
     this.nestedDataSource.set([...this.data]);
     this.revision.update((n) => n + 1);
     decorateTreeNodesWithParentIds(this.data);
@@ -225,7 +237,9 @@ export class FileSharingTreeModel {
     return this.ackFile;
   }
 
+  /** Read by the rows, so that each refresh draws the expansion anew. */
   isExpanded(node: FileSharingNode): boolean {
+    this.revision();
     return this.nestedTreeControl.isExpanded(node);
   }
 }

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
+import { LoadFailure } from '../../../../core/shared/load-failed/load-failure';
 import { FileSharingNode, FileSharingTag } from '../../../shared/file-sharing-v2/file-sharing-v2';
 import { FileSharingV2Service } from '../../../shared/file-sharing-v2/file-sharing-v2.service';
 import { FileSharingTreeModel } from '../../services/file-sharing-tree.model';
@@ -31,6 +32,7 @@ export function listedTags(tags: FileSharingTag[]): FileSharingTag[] {
   styleUrl: './file-sharing-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [FileSharingV2Service, FileSharingTreeModel, FileSharingV2Actions],
+  host: { '[class.lk-fs-host-phone]': 'isPhone' },
 })
 export class FileSharingV2Component {
   readonly model = inject(FileSharingTreeModel);
@@ -47,18 +49,28 @@ export class FileSharingV2Component {
   readonly phoneTags = computed<ListFilterTag[]>(() => (this.tags() ?? []).map((tag) => ({ id: tag.id, title: tag.title })));
   readonly spinner = computed(() => this.model.isLoading() === true || this.actions.isLoadingCategory());
 
-  readonly childrenOf = (node: FileSharingNode): FileSharingNode[] => node.children ?? [];
-  readonly isCategory = (_index: number, node: FileSharingNode): boolean => node.type === 'CATEGORY';
+  readonly failureMessage: Record<LoadFailure, string> = {
+    failed: 'filesharing::tree_failed',
+    notFound: 'filesharing::category_not_found',
+    forbidden: 'filesharing::category_forbidden',
+  };
+
+  /** Rows are kept by node across refreshes: a category and an entry may share an id. */
+  readonly nodeKey = (node: FileSharingNode): string => `${node.type}:${node.id}`;
 
   constructor() {
-    const params = inject(ActivatedRoute).snapshot.paramMap;
-    const categoryId = routeNumber(params.get('categoryid'));
-    const tagId = routeNumber(params.get('tagid'));
-    this.categoryId.set(categoryId);
-    this.model.isDisplayingSingleCategory = categoryId !== undefined;
-    this.model.singleCategoryDisplayId = categoryId;
-    if (tagId !== undefined) this.onTagSelected(tagId);
-    else this.model.initLoadData(categoryId ?? -1);
+    // The router keeps the page when only the parameters change: another category or tag starts
+    // afresh (the file id of an address changes nothing).
+    let shown: string | undefined;
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        const key = `${params.get('categoryid')}/${params.get('tagid')}`;
+        if (key === shown) return;
+        if (shown !== undefined) this.model.purgeCaches();
+        shown = key;
+        this.follow(params);
+      });
 
     this.service
       .getCategoriesTags()
@@ -70,6 +82,21 @@ export class FileSharingV2Component {
       off();
       this.model.purgeCaches();
     });
+  }
+
+  /** Shows the tree the address names: one category, a tag's tree, or all top categories. */
+  private follow(params: ParamMap): void {
+    const categoryId = routeNumber(params.get('categoryid'));
+    const tagId = routeNumber(params.get('tagid'));
+    this.categoryId.set(categoryId);
+    this.model.isDisplayingSingleCategory = categoryId !== undefined;
+    this.model.singleCategoryDisplayId = categoryId;
+    this.selectedTagId.set(undefined);
+    if (tagId !== undefined) this.onTagSelected(tagId);
+    else {
+      this.model.setTagSelected(undefined);
+      this.model.initLoadData(categoryId ?? -1);
+    }
   }
 
   onTagSelected(tagId: number): void {

@@ -1,8 +1,9 @@
 import { animate, state, style, transition, trigger } from '@angular/animations';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Subscription, forkJoin, of } from 'rxjs';
-import { catchError } from 'rxjs/operators';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription, forkJoin, merge, of } from 'rxjs';
+import { catchError, distinctUntilChanged, map } from 'rxjs/operators';
 import { AndroidHardwareButtonService } from '../../../../core/services/android-hardware-button.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -67,6 +68,7 @@ export class FileSharingComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly isPhone = this.device.deviceIsPhone();
   readonly isTablet = this.device.deviceIsTablet();
@@ -103,7 +105,24 @@ export class FileSharingComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // The router keeps the page when only its parameters change: another archive, tag or way
+    // back starts the page again, and the reads for the address before are dropped.
+    merge(this.route.paramMap, this.route.queryParamMap)
+      .pipe(
+        map(() => {
+          const { paramMap, queryParamMap } = this.route.snapshot;
+          return ['categoryid', 'archiveid', 'tagid'].map((name) => paramMap.get(name)).concat(queryParamMap.get('routeOrigin')).join('|');
+        }),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.follow());
+  }
+
+  private follow(): void {
     const snapshot = this.route.snapshot;
+    this.cachedresult = null;
+    this.archives.set([]);
     this.routeOrigin = inAppOrigin(snapshot.queryParamMap.get('routeOrigin'));
     const params = snapshot.paramMap;
     this.singleArchiveId.set(idOf(params.get('categoryid') ?? params.get('archiveid')));

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { DocumentViewer } from '../../../../core/native/document-viewer';
 import { FakeDocumentViewer } from '../../../../core/native/testing/file-fakes';
@@ -92,5 +92,58 @@ describe('NewsEntryComponent in the app', () => {
     TestBed.resetTestingModule();
     expect(endTracking).toHaveBeenCalledTimes(1);
     expect(endTracking).toHaveBeenCalledWith(ENTRY);
+  });
+});
+
+describe('NewsEntryComponent follows its address', () => {
+  it('reads the new entry, ends the one before, and says so when the new one fails instead of showing the old', () => {
+    const params = new BehaviorSubject(convertToParamMap({ classid: '503' }));
+    const reads = new Map<number, Subject<NewsEntry>>();
+    const endTracking = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { paramMap: params, queryParamMap: of(convertToParamMap({})) } },
+        { provide: Router, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
+        { provide: HistoryService, useValue: { goBack: vi.fn(), pop: vi.fn() } },
+        { provide: DeviceDiscoveryService, useValue: { deviceIsPhone: () => false, deviceIsTablet: () => false, deviceIsNativeApp: () => false } },
+        { provide: HelperService, useValue: {} },
+        { provide: DocumentViewer, useClass: FakeDocumentViewer },
+        { provide: MatDialog, useValue: { open: vi.fn() } },
+        { provide: MatSnackBar, useValue: { open: vi.fn() } },
+        { provide: RemoteI18nService, useValue: { getLocalizedValueWithKey: () => Promise.resolve('text') } },
+      ],
+    });
+    TestBed.overrideComponent(NewsEntryComponent, {
+      set: {
+        template: '',
+        providers: [
+          {
+            provide: NewsService,
+            useValue: {
+              getCachedNewsEntry: (classid: number) => {
+                const read = new Subject<NewsEntry>();
+                reads.set(classid, read);
+                return read;
+              },
+              getNewsActivites: () => of([]),
+              endTracking,
+            },
+          },
+          { provide: MessageBusService, useValue: { sendTrackingMsg: vi.fn() } },
+        ],
+      },
+    });
+    const fixture = TestBed.createComponent(NewsEntryComponent);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    reads.get(503)!.next(ENTRY);
+    reads.get(503)!.complete();
+    expect(page.state()).toBe('ready');
+
+    params.next(convertToParamMap({ classid: '504', instanceid: '2' }));
+    expect(endTracking).toHaveBeenCalledWith(ENTRY);
+    expect([page.classid, page.instanceid, page.state(), page.news()]).toEqual([504, 2, 'loading', null]);
+    reads.get(504)!.error(new Error('offline'));
+    expect(page.state()).toBe('failed');
   });
 });

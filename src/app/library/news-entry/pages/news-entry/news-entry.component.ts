@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal 
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { DocumentViewer } from '../../../../core/native/document-viewer';
@@ -54,7 +55,9 @@ export class NewsEntryComponent implements OnInit {
   classid = 0;
   instanceid = -1;
 
+  private readonly destroyRef = inject(DestroyRef);
   private read: Subscription | undefined;
+  private listRead: Subscription | undefined;
   /** The entry whose reading session the server opened for this visit, until it is ended. */
   private openSession: NewsEntry | null = null;
 
@@ -72,18 +75,21 @@ export class NewsEntryComponent implements OnInit {
       offs.forEach((off) => off());
       this.endSession();
       this.read?.unsubscribe();
+      this.listRead?.unsubscribe();
     });
   }
 
   ngOnInit(): void {
-    this.route.paramMap.subscribe((params) => this.open(params));
-    this.route.queryParamMap.subscribe((query) => this.selectedTagId.set(areaIdOf(query.get('areaid'))));
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.open(params));
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.selectedTagId.set(areaIdOf(query.get('areaid'))));
   }
 
+  /** Another entry on the same page: the one before is ended and nothing of it is shown. */
   private open(params: ParamMap): void {
     this.endSession();
     this.classid = Number(params.get('classid'));
     this.instanceid = params.has('instanceid') ? Number(params.get('instanceid')) : -1;
+    this.news.set(null);
     this.load();
     globalThis.scrollTo?.({ top: 0 });
   }
@@ -91,6 +97,7 @@ export class NewsEntryComponent implements OnInit {
   load(): void {
     this.state.set('loading');
     this.read?.unsubscribe();
+    this.listRead?.unsubscribe();
     let latest: NewsEntry | null = null;
     this.read = this.service.getCachedNewsEntry(this.classid, this.instanceid).subscribe({
       next: (entry) => {
@@ -109,7 +116,8 @@ export class NewsEntryComponent implements OnInit {
   }
 
   private readList(): void {
-    this.service.getNewsActivites(-1, -1, true).subscribe({
+    this.listRead?.unsubscribe();
+    this.listRead = this.service.getNewsActivites(-1, -1, true).subscribe({
       next: (list) => {
         this.newsList.set(list ?? []);
         this.state.set('ready');

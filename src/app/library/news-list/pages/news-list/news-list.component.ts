@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { Subscription, firstValueFrom, forkJoin } from 'rxjs';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription, distinctUntilChanged, filter, firstValueFrom, forkJoin, map, merge } from 'rxjs';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { EventsService } from '../../../../core/services/events.service';
@@ -8,12 +9,18 @@ import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { NEWS_FAVORITED, NEWS_TAGS_TAG_SELECTED, NewsActivity, areaIdOf, NewsSearchTag, NewsTag, PHONY_FAVORITE_TAG_ID } from '../../../shared/news/news';
 import { NEWS_AREA_KEY, NEWS_SCROLL_KEY, NEWS_SEARCH_TAG_KEY, NewsListPlace } from '../../../shared/news/news-list-place';
 import { NewsService } from '../../../shared/news/news.service';
 import { filterNews, markRead, searchTagSuggestions, withoutFeatured } from './news-list-view';
 
 type ListState = 'loading' | 'ready' | 'failed';
+
+/** What of the address names the start area: the path's area, or the query's. */
+function addressArea(params: ParamMap, query: ParamMap): string {
+  return params.has('tagid') ? `tag:${params.get('tagid')}` : `area:${query.get('areaid')}`;
+}
 
 /**
  * The signed-in user's news: featured and latest news of all areas, of one area, of a search tag
@@ -40,6 +47,7 @@ export class NewsListComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly isPhone = inject(DeviceDiscoveryService).deviceIsPhone();
   readonly state = signal<ListState>('loading');
@@ -68,7 +76,11 @@ export class NewsListComponent implements OnInit {
   readonly goBackEnabled = computed(() => this.showingFavorited() || this.selectedTagId() !== null || !this.history.isEmpty());
 
   private scrollPos = 0;
+  private readonly destroyRef = inject(DestroyRef);
+  /** Counts starts: a search-tag reply for an address before is not used. */
+  private generation = 0;
   private read: Subscription | undefined;
+  private moreRead: Subscription | undefined;
   private destroyed = false;
 
   constructor() {
@@ -77,6 +89,7 @@ export class NewsListComponent implements OnInit {
       this.destroyed = true;
       offFavorited();
       this.read?.unsubscribe();
+      this.moreRead?.unsubscribe();
     });
   }
 
@@ -93,11 +106,40 @@ export class NewsListComponent implements OnInit {
       },
       () => undefined,
     );
-    this.start();
+    // The router keeps the page when only the area of its address changes ("news?areaid=4", then
+    // "news"): each new area starts the page again, and what was asked for the one before is dropped.
+    merge(this.route.paramMap, this.route.queryParamMap)
+      .pipe(
+        map(() => addressArea(this.route.snapshot.paramMap, this.route.snapshot.queryParamMap)),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.start());
+    // "News" in the bar while an area chosen on the page shows: the address shown is asked for
+    // again, which the router answers with the same page, and the page starts again.
+    let shown: string | undefined;
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => {
+        if (event.urlAfterRedirects === shown) this.start();
+        shown = event.urlAfterRedirects;
+      });
   }
 
   /** The start: area, search tag, scroll position and kept pages, then the first page when nothing is kept. */
   start(): void {
+    const generation = ++this.generation;
+    this.read?.unsubscribe();
+    this.moreRead?.unsubscribe();
+    this.loadingMore.set(false);
+    this.hideLoadMore.set(false);
+    this.showingFavorited.set(false);
+    this.selectedTagIsSearchTag.set(false);
+    this.selectedTagTitle.set(null);
+    this.tagSearchQuery = '';
     this.state.set('loading');
     const returning = this.place.isReturning();
     const keptArea = areaIdOf(this.runtime.getValueForKey(NEWS_AREA_KEY));
@@ -116,6 +158,7 @@ export class NewsListComponent implements OnInit {
 
     this.service.getSearchTags().then(
       (tags) => {
+        if (generation !== this.generation) return;
         const list = Array.isArray(tags) ? tags : [];
         this.searchTags.set(list);
         this.filteredSearchTags.set(list.slice(0, 8));
@@ -130,6 +173,7 @@ export class NewsListComponent implements OnInit {
         this.loadFirst(area, returning);
       },
       (error: unknown) => {
+        if (generation !== this.generation) return;
         this.log.warn('error', error);
         this.loadFirst(area, returning);
       },
@@ -267,22 +311,31 @@ export class NewsListComponent implements OnInit {
     if (this.loadingMore()) return;
     this.loadingMore.set(true);
     const area = this.selectedTagId();
-    this.service.getNewsActivites(area ?? -1, this.page, false, this.selectedTagIsSearchTag()).subscribe({
+    this.moreRead = this.service.getNewsActivites(area ?? -1, this.page, false, this.selectedTagIsSearchTag()).subscribe({
       next: (list) => {
         const items = list ?? [];
         if (items.length === 0) this.hideLoadMore.set(true);
         else this.page += 1;
         this.newsactivities.set([...this.newsactivities(), ...items]);
         this.place.keepPages(area, this.newsactivities(), this.page);
+        const shownBefore = this.latestNewsActivities().length;
         this.filterNewsActivities();
         this.loadingMore.set(false);
         this.hideLoadMore.set(items.length < this.limit);
+        // Without a further page the button goes: the focus goes on to the first item read.
+        if (this.hideLoadMore()) focusWhenLost(() => this.latestRow(shownBefore), this.injector);
       },
       error: (error: unknown) => {
         this.log.warn('error', error);
         this.loadingMore.set(false);
       },
     });
+  }
+
+  /** The title link of the latest-news row at the index, else the last one. */
+  private latestRow(index: number): HTMLElement | null {
+    const links = this.host.nativeElement.querySelectorAll<HTMLElement>('.lk-news-latest lk-news-list-item .lk-title');
+    return links[index] ?? links[links.length - 1] ?? null;
   }
 
   getNewsBySearchTag(tag: NewsSearchTag): void {
