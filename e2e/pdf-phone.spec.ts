@@ -49,9 +49,6 @@ test.describe('the phone PDF reader', () => {
     await expect(shellBar(page)).toHaveCount(0);
     await expect(bar(page).getByRole('button', { name: 'Notes' })).toHaveCount(0);
 
-    // A stroke to the right on page 1 stays there: it does not jump to the end.
-    await swipe(page, 'right');
-    await expect(pageOf(page, 1)).toBeInViewport();
     await expect(reader(page).getByRole('button', { name: 'Previous page' })).toHaveCount(0);
     await swipe(page, 'left');
     await expect(reader(page).getByRole('button', { name: 'Previous page' })).toBeVisible();
@@ -73,6 +70,18 @@ test.describe('the phone PDF reader', () => {
     expect((await readingMessages(server))[0]).toMatch(
       /^string_sourcemodule_news;int_sourceclassid_12;int_sourceinstanceid_34;int_fileid_56;long_starttime_\d+;long_endtime_\d+;boolean_readtoend_true;$/,
     );
+  });
+
+  test('a stroke to the right on page 1 shows the last page, which counts as read to the end', async ({ page, server }) => {
+    await openReader(page, server, 'viewpdfbyfileid/56/news?newsid=12&newsentryid=34');
+    await swipe(page, 'right');
+    await expect(pageOf(page, 3)).toBeInViewport();
+    await expect(reader(page).getByRole('button', { name: 'Next page' })).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Previous page' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/#\/news\/12\/34$/);
+    await expect.poll(() => readingMessages(server)).toHaveLength(1);
+    expect((await readingMessages(server))[0]).toMatch(/;boolean_readtoend_true;$/);
   });
 
   test('a shared file keeps one note per page: the post, the list by page, and an emptied note saved as ""', async ({ page, server }) => {

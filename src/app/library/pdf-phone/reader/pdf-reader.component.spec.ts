@@ -92,7 +92,8 @@ describe('PdfReaderComponent', () => {
   it.each([
     ['a short document, on load', (c: PdfReaderComponent) => c.loaded({ numPages: 2 }), true],
     ['a turn onto the last page', (c: PdfReaderComponent) => (c.loaded({ numPages: 3 }), c.turn(true), c.turn(true)), true],
-    ['a turn backwards from page 1', (c: PdfReaderComponent) => (c.loaded({ numPages: 3 }), c.turn(false)), false],
+    ['a turn backwards from page 1, onto the last page', (c: PdfReaderComponent) => (c.loaded({ numPages: 3 }), c.turn(false)), true],
+    ['a turn forwards, not onto the last page', (c: PdfReaderComponent) => (c.loaded({ numPages: 3 }), c.turn(true)), false],
     ['a document that failed', (c: PdfReaderComponent) => c.failed(new Error('no')), false],
   ])('leaving otherwise (Back, logout, the bar) still restores the shell and reports the reading: %s', async (_case, act, readToEnd) => {
     const { fixture, component } = await news();
