@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { MediaPlayers, VimeoPlayer } from '../../core/media/media-players';
@@ -8,7 +9,7 @@ import { DeviceDiscoveryService } from '../../core/services/device-discovery.ser
 import { Log } from '../../core/services/log.service';
 import { vimeoOptionsFor } from '../shared/news/news-video';
 import { plainText, platformUrl } from '../shared/platform-url';
-import { customAppLaunchRoute, markReturningFromCustomLaunchRoute } from '../shared/public/public-login';
+import { markReturningFromCustomLaunchRoute } from '../shared/public/public-login';
 import { PublicNewsEntry, PublicNewsService } from '../shared/public/public-news.service';
 
 /** One public news entry: title, teaser, information, the cleaned description, the video and the picture. */
@@ -74,7 +75,7 @@ export class PublicNewsComponent implements OnInit {
   private readonly service = inject(PublicNewsService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly ws = inject(CoreWebServices);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly device = inject(DeviceDiscoveryService);
   readonly isPhone = this.device.deviceIsPhone();
   readonly isNativeApp = this.device.deviceIsNativeApp();
@@ -86,11 +87,11 @@ export class PublicNewsComponent implements OnInit {
   private read: Subscription | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.read?.unsubscribe());
+    this.destroyRef.onDestroy(() => this.read?.unsubscribe());
   }
 
   ngOnInit(): void {
-    this.route.paramMap.subscribe((params) => this.load(params.get('classid') ?? ''));
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.load(params.get('classid') ?? ''));
   }
 
   private load(id: string): void {
@@ -111,9 +112,9 @@ export class PublicNewsComponent implements OnInit {
     });
   }
 
-  /** Back to the list; the start page is told of the return only where a custom launch route sends visitors elsewhere. */
+  /** Back to the list, telling the start page of the return (also without a custom launch route). */
   goBack(): void {
-    if (customAppLaunchRoute(this.ws) !== null) markReturningFromCustomLaunchRoute();
+    markReturningFromCustomLaunchRoute();
     void this.router.navigate(['publicnews']);
   }
 }
