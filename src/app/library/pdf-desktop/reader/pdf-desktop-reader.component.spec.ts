@@ -15,6 +15,7 @@ const DOCUMENT_URL = `${PREFIX}/filesharing/servlets/downloadfile?id=1001`;
 
 interface Setup {
   tablet?: boolean;
+  phone?: boolean;
   ios?: boolean;
   simpleuser?: boolean;
   innerHeight?: number;
@@ -38,6 +39,8 @@ async function setUp(options: Setup = {}) {
         provide: DeviceDiscoveryService,
         useValue: {
           deviceIsTablet: () => !!options.tablet,
+          deviceIsPhone: () => !!options.phone,
+          deviceHasNotch: () => false,
           deviceIsNativeApp: () => !!options.ios,
           deviceIsIOS: () => !!options.ios,
           reportedDeviceHeight: () => options.innerHeight ?? 900,
@@ -166,18 +169,21 @@ describe('PdfDesktopReaderComponent', () => {
   });
 
   it.each([
-    ['a key typed into the search field', 'input', 'ArrowRight', 1, false],
-    ['a key on a panel switch', 'checkbox', 'ArrowRight', 2, false],
-    ['Escape in the search field', 'input', 'Escape', 1, true],
-    ['Escape in the note text', 'textarea', 'Escape', 1, false],
-  ])('%s', async (_name, kind, key, page, closes) => {
+    ['a key typed into the search field', 'search', 'lorem', 'ArrowRight', 1, false, 'lorem'],
+    ['a key on a panel switch', 'checkbox', '', 'ArrowRight', 2, false, ''],
+    ['Escape in the search field with a text empties it', 'search', 'lorem', 'Escape', 1, false, ''],
+    ['Escape in the empty search field', 'search', '', 'Escape', 1, true, ''],
+    ['Escape in the note text', 'textarea', '', 'Escape', 1, false, ''],
+  ])('%s', async (_name, kind, query, key, page, closes, left) => {
     const { reader, fixture, navigate } = await setUp();
     reader.numPages.set(3);
+    reader.query = query;
     const field = document.createElement(kind === 'textarea' ? 'textarea' : 'input');
-    if (kind === 'checkbox') (field as HTMLInputElement).type = 'checkbox';
+    if (kind !== 'textarea') (field as HTMLInputElement).type = kind;
     fixture.nativeElement.appendChild(field);
     field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     expect(reader.page()).toBe(page);
     expect(navigate).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(reader.query).toBe(left);
   });
 });
