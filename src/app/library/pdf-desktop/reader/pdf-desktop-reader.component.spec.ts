@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FileSystem } from '../../../core/native/file-system';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -22,6 +22,7 @@ interface Setup {
   property?: Observable<{ value: string | null }>;
   download?: Observable<{ name: string; url: string }>;
   returnUrl?: string;
+  addNoteToPage?: (...args: unknown[]) => Promise<unknown>;
 }
 
 async function setUp(options: Setup = {}) {
@@ -32,8 +33,7 @@ async function setUp(options: Setup = {}) {
   open.mockClear();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { params: { fileid: '1001', returnUrl: options.returnUrl ?? 'filesharingv2' }, queryParams: {} } } },
-      { provide: Router, useValue: { url: '/viewdesktoppdfbyfileid/1001/filesharingv2', navigateByUrl: navigate } },
+      { provide: Router, useValue: { navigateByUrl: navigate } },
       { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX, getWsProperty: () => options.property ?? of({ value: null }) } },
       {
         provide: DeviceDiscoveryService,
@@ -56,13 +56,18 @@ async function setUp(options: Setup = {}) {
     set: {
       template: '',
       providers: [
-        { provide: FileSharingService, useValue: { getFile: () => new Promise(() => undefined), getNotes: () => Promise.resolve([]) } },
+        { provide: FileSharingService, useValue: { getFile: () => new Promise(() => undefined), getNotes: () => Promise.resolve([]), addNoteToPage: options.addNoteToPage } },
         { provide: MessageBusService, useValue: { sendTrackingMsg } },
       ],
     },
   });
   TestBed.inject(RuntimeService).setValueWithKey('simpleuser', options.simpleuser === true);
   const fixture = TestBed.createComponent(PdfDesktopReaderComponent);
+  fixture.componentRef.setInput('routeValues', {
+    address: '/viewdesktoppdfbyfileid/1001/filesharingv2',
+    params: { fileid: '1001', returnUrl: options.returnUrl ?? 'filesharingv2' },
+    query: {},
+  });
   fixture.detectChanges();
   await fixture.whenStable();
   // The start runs in a 0 ms timer once the property has been answered.
@@ -185,5 +190,29 @@ describe('PdfDesktopReaderComponent', () => {
     expect(reader.page()).toBe(page);
     expect(navigate).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(reader.query).toBe(left);
+  });
+
+  it('sends one note at a time; a failed save keeps the dialog open with its text and says so, a stored one closes it', async () => {
+    const answers: Array<{ resolve: (note: unknown) => void; reject: (error: Error) => void }> = [];
+    const addNoteToPage = vi.fn(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    const { reader } = await setUp({ addNoteToPage });
+    reader.page.set(2);
+    reader.prepareAddNote();
+    reader.notetxt = 'check the alarm';
+    const first = reader.addNote();
+    void reader.addNote();
+    expect(addNoteToPage.mock.calls).toEqual([['1001', 2, 'check the alarm']]);
+    expect(reader.savingNote()).toBe(true);
+
+    answers[0].reject(new Error('0 Unknown Error'));
+    await first;
+    expect([reader.addingnote(), reader.noteFailed(), reader.savingNote(), reader.notetxt]).toEqual([true, true, false, 'check the alarm']);
+
+    const second = reader.addNote();
+    expect(reader.noteFailed()).toBe(false);
+    answers[1].resolve({ id: 7, instanceid: 2, note: 'check the alarm' });
+    await second;
+    expect([reader.addingnote(), reader.noteFailed()]).toEqual([false, false]);
+    expect(reader.notes()).toEqual([{ id: 7, instanceid: 2, note: 'check the alarm' }]);
   });
 });

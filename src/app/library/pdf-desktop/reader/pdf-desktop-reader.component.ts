@@ -5,16 +5,18 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
 import { FileSystem } from '../../../core/native/file-system';
@@ -27,7 +29,7 @@ import { RuntimeService } from '../../../core/services/runtime.service';
 import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.service';
 import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
-import { PdfSource, resolvePdfSource } from './pdf-source';
+import { PdfRouteValues, PdfSource, resolvePdfSource } from './pdf-source';
 
 interface OutlineItem {
   title: string;
@@ -305,8 +307,7 @@ function isTextEntry(target: HTMLElement): boolean {
     '[class.lk-pdf-desktop-notch]': 'isPhone && hasNotch',
   },
 })
-export class PdfDesktopReaderComponent {
-  private readonly route = inject(ActivatedRoute);
+export class PdfDesktopReaderComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly ws = inject(CoreWebServices);
   private readonly helper = inject(HelperService);
@@ -324,7 +325,9 @@ export class PdfDesktopReaderComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly source: PdfSource;
+  /** The route's values this reader was opened for; a reader never changes its document. */
+  readonly routeValues = input.required<PdfRouteValues>();
+  source!: PdfSource;
   readonly simpleuser: boolean;
   readonly isTablet: boolean;
   readonly isPhone = this.device.deviceIsPhone();
@@ -397,25 +400,15 @@ export class PdfDesktopReaderComponent {
   private closeButtonClicked = false;
   private tracked = false;
   private destroyed = false;
-  private classid: string;
-  private instanceid: string;
-  private returnUrl: string;
+  private classid = '-1';
+  private instanceid = '-1';
+  private returnUrl = '';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    const snapshot = this.route.snapshot;
     this.simpleuser = inject(RuntimeService).getValueForKey<boolean>('simpleuser') === true;
     this.isTablet = this.device.deviceIsTablet();
     if (this.isTablet) this.zoom.set(0.7);
-    this.source = resolvePdfSource({
-      address: this.router.url,
-      params: { ...this.route.parent?.snapshot.params, ...snapshot.params },
-      query: snapshot.queryParams,
-      platformPrefix: this.ws.cwsUrlPrefix,
-    });
-    this.classid = this.source.classid;
-    this.instanceid = this.source.instanceid;
-    this.returnUrl = this.source.returnUrl;
 
     afterNextRender(() => {
       if (this.destroyed) return;
@@ -436,6 +429,14 @@ export class PdfDesktopReaderComponent {
       if (!this.closeButtonClicked) this.track();
       this.setPadding(SHELL_PADDING);
     });
+  }
+
+  ngOnInit(): void {
+    const { address, params, query } = this.routeValues();
+    this.source = resolvePdfSource({ address, params, query, platformPrefix: this.ws.cwsUrlPrefix });
+    this.classid = this.source.classid;
+    this.instanceid = this.source.instanceid;
+    this.returnUrl = this.source.returnUrl;
   }
 
   /**
@@ -481,6 +482,7 @@ export class PdfDesktopReaderComponent {
   private async readRecord(): Promise<void> {
     try {
       const file = await this.files.getFile(this.source.fileid);
+      if (this.destroyed) return;
       if (typeof file.downloadenabled === 'boolean') this.downloadenabled.set(file.downloadenabled);
       if (typeof file.printing === 'string') this.printing.set(file.printing);
       if (this.source.preview) {
@@ -494,6 +496,7 @@ export class PdfDesktopReaderComponent {
     if (!this.source.notesenabled) return;
     try {
       const notes = await this.files.getNotes(this.source.fileid, this.page());
+      if (this.destroyed) return;
       this.notes.set(notes);
       this.notesAvailable.set(notes.length > 0);
       this.updateNote();
