@@ -259,9 +259,12 @@ describe('PdfViewerComponent', () => {
       await fixture.whenStable();
     };
 
-    // The match sits near the foot of page 3: the view shows its last 100 px and most of page 4.
+    // The match sits near the foot of page 3: the renderer names page 3 before it scrolls there,
+    // then shows the page's last 100 px and most of page 4, and names page 4.
     finder.selected = { pageIdx: 2, matchIdx: 0 };
     viewer.eventBus.dispatch('updatefindcontrolstate', { state: 0, matchesCount: { current: 1, total: 1 } });
+    viewer.currentPageNumber = 3;
+    viewer.eventBus.dispatch('pagechanging', { pageNumber: 3 });
     await scrollTo(2900, 4);
     expect(fixture.componentInstance.page()).toBe(3);
     expect(viewer.currentPageNumber).toBe(4);

@@ -256,7 +256,8 @@ export class PdfViewerComponent {
   private reportPage(pageNumber: number): void {
     if (this.destroyed) return;
     if (this.matchPage !== null) {
-      if (this.inView(this.matchPage)) return;
+      // The renderer names the match's page before it scrolls there, and the page below after.
+      if (pageNumber === this.matchPage || this.inView(this.matchPage)) return;
       this.matchPage = null;
     }
     if (pageNumber !== this.page()) this.page.set(pageNumber);
