@@ -99,6 +99,8 @@ test.describe('the desktop PDF reader', () => {
     await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2');
     await expect(pages(page)).toHaveText('Page 1 of 5');
     await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
+    // Thumbnails that are finished after that take the free column: once they are there, they are switched off.
+    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).uncheck();
     await reader(page).getByRole('checkbox', { name: 'Notes' }).check();
     await reader(page).locator('.notes .note').click();
     await expect(reader(page).locator('.notes .note')).toHaveText(['2 - second thought']);

@@ -517,8 +517,8 @@ export class PdfDesktopReaderComponent implements OnInit {
     if (event.numPages <= 2) this.readLastPage.set(true);
     // The footer appears now; the popup's viewer area gives it its room.
     this.later(0, () => this.getPdfHeight());
-    void this.loadOutline();
-    void this.loadThumbnails();
+    // The outline has the first say on the side column; the thumbnails follow it.
+    void this.loadOutline().then(() => this.loadThumbnails());
   }
 
   onError(error: Error): void {
@@ -536,7 +536,8 @@ export class PdfDesktopReaderComponent implements OnInit {
       this.outline.set(items);
       if (items.length) {
         this.outlineavailable.set(true);
-        this.isOutlineShown.set(true);
+        // Never a second panel beside one already shown: no switch would be offered for either.
+        if (!this.isSnapshotsShown() && !this.isNotesShown()) this.isOutlineShown.set(true);
       }
     } catch {
       /* no outline */
