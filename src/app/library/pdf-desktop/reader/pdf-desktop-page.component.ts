@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { combineLatest, debounceTime, distinctUntilChanged, map, startWith } from 'rxjs';
 import { PdfDesktopReaderComponent } from './pdf-desktop-reader.component';
+import { routeValuesOf } from '../../shared/pdf-address';
 import { PdfRouteValues } from './pdf-source';
 
 interface Opening {
@@ -43,11 +44,8 @@ export class PdfDesktopPageComponent {
   );
 
   private openingOf(params: ParamMap, query: ParamMap): Opening {
-    const values = { address: this.router.url, params: valuesOf(params), query: valuesOf(query) };
+    const values = { address: this.router.url, params: routeValuesOf(params), query: routeValuesOf(query) };
     return { key: JSON.stringify([values.params, values.query]), values };
   }
 }
 
-function valuesOf(map: ParamMap): Record<string, string> {
-  return Object.fromEntries(map.keys.map((key) => [key, map.get(key) ?? '']));
-}

@@ -16,7 +16,7 @@ import { Log } from '../../../core/services/log.service';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.service';
 import { MessageBusService } from '../../shared/message-bus.service';
-import { isKnownRoute } from '../../shared/pdf-address';
+import { isKnownRoute, routeValuesOf } from '../../shared/pdf-address';
 import { PdfNavComponent } from '../bar/pdf-nav.component';
 import { PDF_NAV } from '../bar/pdf-nav-notifications';
 import { PdfNoteDialogComponent, PdfNoteDialogData } from '../dialogs/pdf-note-dialog.component';
@@ -124,8 +124,8 @@ export class PdfReaderComponent {
     this.endReading();
     const source = choosePhonePdfSource({
       address: this.router.url,
-      params: valuesOf(params),
-      query: valuesOf(query),
+      params: routeValuesOf(params),
+      query: routeValuesOf(query),
       platformPrefix: this.ws.cwsUrlPrefix,
       isKnownRoute: (route) => isKnownRoute(this.router.config, route),
     });
@@ -321,9 +321,6 @@ export class PdfReaderComponent {
   }
 }
 
-function valuesOf(map: ParamMap): Record<string, string> {
-  return Object.fromEntries(map.keys.map((key) => [key, map.get(key) ?? '']));
-}
 
 function sortedByPage(notes: PdfPageNote[]): PdfPageNote[] {
   return [...notes].sort((a, b) => Number(a.instanceid) - Number(b.instanceid));
