@@ -75,9 +75,13 @@ test.describe('file sharing on a desktop', () => {
     expect(await server.control.requests({ path: '/webservices/filesharing/v2/updatetracking/1002' })).toHaveLength(1);
   });
 
-  test('a PDF opens even when its download could not be recorded', async ({ page, server }) => {
+  test('a PDF whose download could not be recorded is not opened, and the page says so', async ({ page, server }) => {
     await openSignedIn(page, server, 'filesharingv2');
-    await server.control.fail('/webservices/filesharing/v2/updatetracking/', 500);
+    await server.control.fail('/webservices/filesharing/v2/updatetracking/', 500, 1);
+    await entry(page, 'Welcome').getByRole('button').click();
+    await expect(page.getByText('The document could not be opened. Please try again.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/filesharingv2$/);
+    // Tried again, the download is recorded and the reader opens.
     await entry(page, 'Welcome').getByRole('button').click();
     await expect(page).toHaveURL(/\/viewdesktoppdfbyfileid\/1007\/filesharingv2$/);
   });

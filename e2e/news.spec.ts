@@ -279,7 +279,8 @@ test.describe('public pages', () => {
     await expect(rows).toHaveCount(2);
     expect(await server.control.requests({ path: /^\/webservices\/public\/news\/$/ })).toHaveLength(1);
     expect(await server.control.requests({ path: '/webservices/public/news/801' })).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute'))).toBeNull();
+    // Back tells the start page of the return, also where no custom launch route is set.
+    expect(await page.evaluate(() => localStorage.getItem('isReturningFromCustomAppLaunchRoute'))).toBe('true');
 
     await page.evaluate(() => (window.location.hash = '#/publicnews/999'));
     await expect(page.getByRole('heading', { name: 'The news could not be shown' })).toBeVisible();

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DESKTOP, expect, test } from './fixtures';
+import { DESKTOP, PHONE, expect, test } from './fixtures';
 import { go } from './foundation.helpers';
 import { openSignedIn, openedWindows, spyOnWindowOpen } from './frame.helpers';
+import { dropNextRequest } from './pdf.helpers';
 
 const SEND = '/webservices/core/message/send';
+const NOTES = '/webservices/activities/notes/FILESHARING/';
 const reader = (page: Page) => page.locator('lk-pdf-desktop-reader');
 const pages = (page: Page) => reader(page).locator('.pages');
 
@@ -97,6 +99,8 @@ test.describe('the desktop PDF reader', () => {
     await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2');
     await expect(pages(page)).toHaveText('Page 1 of 5');
     await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
+    // Thumbnails that are finished after that take the free column: once they are there, they are switched off.
+    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).uncheck();
     await reader(page).getByRole('checkbox', { name: 'Notes' }).check();
     await reader(page).locator('.notes .note').click();
     await expect(reader(page).locator('.notes .note')).toHaveText(['2 - second thought']);
@@ -155,6 +159,91 @@ test.describe('the desktop PDF reader', () => {
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/#\/filesharingv2$/);
     await expect.poll(() => sent(server)).toHaveLength(1);
+  });
+});
+
+test.describe('the desktop PDF reader, search and notes', () => {
+  test.use(DESKTOP);
+  test.beforeEach(async ({ server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+  });
+
+  test('a match low on its page leaves that page the current one; Escape empties the field first, then closes the reader', async ({ page, server }) => {
+    await openSignedIn(page, server, `viewdesktoppdfbyfileid/${encodeURIComponent('vfs/coursecatalog/handbook.pdf')}/coursecatalog`);
+    await expect(pages(page)).toHaveText('Page 1 of 4');
+    const field = reader(page).getByRole('searchbox', { name: 'Search' });
+    await field.fill('escape route');
+    await field.press('Enter');
+    await expect(reader(page).locator('.matches')).toHaveText('1');
+    // The match is shown at the top of the view, with page 3 filling most of it below.
+    const match = reader(page).locator('.page[data-page-number="2"] .highlight.selected');
+    await expect(match).toBeInViewport();
+    await expect(reader(page).locator('.page[data-page-number="3"]')).toBeInViewport({ ratio: 0.2 });
+    await expect(pages(page)).toHaveText('Page 2 of 4');
+
+    await field.press('Escape');
+    await expect(field).toHaveValue('');
+    await expect(reader(page).locator('.matches')).toHaveCount(0);
+    await expect(reader(page)).toHaveCount(1);
+    await field.press('Escape');
+    await expect(reader(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/coursecatalog$/);
+  });
+
+  test('a note that is not saved says so and keeps its text, also without an answer; a slow save sends one post however often Save is pressed', async ({ page, server }) => {
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    await menuItem(page, 'Note');
+    const dialog = page.getByRole('dialog', { name: 'Note' });
+    const text = dialog.getByRole('textbox', { name: 'Note' });
+    const save = dialog.getByRole('button', { name: 'Save' });
+    await text.fill('check the alarm');
+
+    await server.control.fail(NOTES, 500, 1);
+    await save.click();
+    await expect(dialog.getByRole('alert')).toHaveText('The note could not be saved. Please try again.');
+    await expect(text).toHaveValue('check the alarm');
+
+    // A dropped connection: the dialog says so, not the server-availability dialog.
+    const { dropped } = await dropNextRequest(page, `**${NOTES}**`);
+    await save.click();
+    await dropped;
+    await expect(dialog.getByRole('alert')).toHaveText('The note could not be saved. Please try again.');
+    await expect(text).toHaveValue('check the alarm');
+
+    await server.control.latency(NOTES, 1500);
+    await save.click();
+    // Marked unavailable while the note is on its way; pressing it again sends nothing.
+    await expect(save).toBeDisabled();
+    await save.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Menu' })).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Server not available!' })).toHaveCount(0);
+    // The refused post and the stored one; the second press sent nothing.
+    expect((await server.control.requests({ path: NOTES })).map((request) => request.body)).toEqual([
+      { note: 'check the alarm', active: 'true', ongoing: 'false' },
+      { note: 'check the alarm', active: 'true', ongoing: 'false' },
+    ]);
+    await menuItem(page, 'Print Notes');
+    await expect(page.getByRole('dialog', { name: 'Notes' }).locator('td')).toHaveText(['1', 'check the alarm']);
+  });
+});
+
+test.describe('the desktop PDF reader on a phone', () => {
+  test.use(PHONE);
+
+  test('its page counter and its turn and zoom buttons end above the shell\'s bottom bar', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 5');
+    const bar = (await page.locator('bottom-navigation .phonefooter').boundingBox())!;
+    for (const control of [pages(page), reader(page).getByRole('button', { name: 'Next page' }), reader(page).getByRole('button', { name: 'Zoom in' })]) {
+      await control.scrollIntoViewIfNeeded();
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+    await reader(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(pages(page)).toHaveText('Page 2 of 5');
   });
 });
 

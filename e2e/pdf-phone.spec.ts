@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PHONE, USER_AGENTS, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
+import { dropNextRequest } from './pdf.helpers';
 
 const SEND = '/webservices/core/message/send';
 const NOTES = '/webservices/activities/notes/FILESHARING/';
@@ -49,9 +50,6 @@ test.describe('the phone PDF reader', () => {
     await expect(shellBar(page)).toHaveCount(0);
     await expect(bar(page).getByRole('button', { name: 'Notes' })).toHaveCount(0);
 
-    // A stroke to the right on page 1 stays there: it does not jump to the end.
-    await swipe(page, 'right');
-    await expect(pageOf(page, 1)).toBeInViewport();
     await expect(reader(page).getByRole('button', { name: 'Previous page' })).toHaveCount(0);
     await swipe(page, 'left');
     await expect(reader(page).getByRole('button', { name: 'Previous page' })).toBeVisible();
@@ -73,6 +71,18 @@ test.describe('the phone PDF reader', () => {
     expect((await readingMessages(server))[0]).toMatch(
       /^string_sourcemodule_news;int_sourceclassid_12;int_sourceinstanceid_34;int_fileid_56;long_starttime_\d+;long_endtime_\d+;boolean_readtoend_true;$/,
     );
+  });
+
+  test('a stroke to the right on page 1 shows the last page, which counts as read to the end', async ({ page, server }) => {
+    await openReader(page, server, 'viewpdfbyfileid/56/news?newsid=12&newsentryid=34');
+    await swipe(page, 'right');
+    await expect(pageOf(page, 3)).toBeInViewport();
+    await expect(reader(page).getByRole('button', { name: 'Next page' })).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Previous page' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/#\/news\/12\/34$/);
+    await expect.poll(() => readingMessages(server)).toHaveLength(1);
+    expect((await readingMessages(server))[0]).toMatch(/;boolean_readtoend_true;$/);
   });
 
   test('a shared file keeps one note per page: the post, the list by page, and an emptied note saved as ""', async ({ page, server }) => {
@@ -119,6 +129,58 @@ test.describe('the phone PDF reader', () => {
     await bar(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/#\/filesharing$/);
     expect(await readingMessages(server)).toEqual([]);
+  });
+
+  test('the note dialog keeps the text until the note is stored: a failure and a dropped connection say so, a slow save posts once', async ({ page, server }) => {
+    await openReader(page, server, 'viewpdfbyfileid/1001/filesharing');
+    const dialog = page.getByRole('dialog', { name: 'Note' });
+    const ok = dialog.getByRole('button', { name: 'OK' });
+    await bar(page).getByRole('button', { name: 'Notes' }).click();
+    await bar(page).getByRole('button', { name: 'Add Note' }).click();
+    await dialog.getByRole('textbox', { name: 'Note' }).fill('check the alarm');
+
+    await server.control.fail(NOTES, 500, 1);
+    await ok.click();
+    await expect(dialog.getByRole('alert')).toHaveText('The note could not be saved. Please try again.');
+    await expect(dialog.getByRole('textbox', { name: 'Note' })).toHaveValue('check the alarm');
+
+    // A dropped connection: the dialog says so, not the server-availability dialog.
+    const { dropped } = await dropNextRequest(page, `**${NOTES}**`);
+    await ok.click();
+    await dropped;
+    await expect(dialog.getByRole('alert')).toHaveText('The note could not be saved. Please try again.');
+    await expect(dialog.getByRole('textbox', { name: 'Note' })).toHaveValue('check the alarm');
+
+    await server.control.latency(NOTES, 1500);
+    await ok.click();
+    // Marked unavailable while the note is on its way; pressing it again sends nothing.
+    await expect(ok).toBeDisabled();
+    await ok.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Server not available!' })).toHaveCount(0);
+    // The refused post and the stored one; the second press sent nothing.
+    const posts = await server.control.requests({ path: NOTES });
+    expect(posts.map((post) => post.body)).toEqual([
+      { note: 'check the alarm', active: 'true', ongoing: 'false' },
+      { note: 'check the alarm', active: 'true', ongoing: 'false' },
+    ]);
+    await server.control.latency(NOTES, 0);
+    await bar(page).getByRole('button', { name: 'Notes' }).click();
+    await bar(page).getByRole('button', { name: 'View all Notes' }).click();
+    await expect(page.getByRole('dialog', { name: 'Notes' }).locator('tbody td')).toHaveText(['1', 'check the alarm']);
+  });
+
+  test('the address of another document straight from the reader opens it, and the reading before is reported once', async ({ page, server }) => {
+    await openReader(page, server, 'viewpdfbyfileid/56/news?newsid=12&newsentryid=34');
+    await expect(bar(page).getByRole('button', { name: 'Notes' })).toHaveCount(0);
+    await go(page, 'viewpdfbyfileid/1001/filesharing');
+    await expect(bar(page).getByRole('button', { name: 'Notes' })).toBeVisible();
+    await expect(reader(page).locator('.lk-pdf-viewer-container .page')).toHaveCount(5);
+    await expect.poll(() => readingMessages(server)).toHaveLength(1);
+    expect((await readingMessages(server))[0]).toContain(';int_fileid_56;');
+    await bar(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/#\/filesharing$/);
+    expect(await readingMessages(server)).toHaveLength(1);
   });
 
   test('a certificate goes back by its return route; a way back to another site goes to the start page instead', async ({ page, server }) => {

@@ -20,6 +20,7 @@ describe('the documents of the phone PDF reader', () => {
     ['a participant list', '/servlet/com.morvantide.kelvane.quandrel.servlets.ParticipantsListServlet?sessionid=8', 1, 'Participants of session 8'],
     ['a course programme', '/quandrel/courseprogramme/fileid=88/sessionid=12', 1, 'Course programme 88 of session 12'],
     ['a course catalogue file', '/vfs/coursecatalog/plan.pdf', 1, 'Course catalogue: plan.pdf'],
+    ['the catalogue handbook, its one match low on page 2', '/vfs/coursecatalog/handbook.pdf', 4, 'line 33: keep the corridors clear.) Tj T*\n(Know your escape route.)'],
   ])('delivers %s as a PDF with searchable text', async (_case, url, pages, text) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(200);

@@ -1,10 +1,10 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { deploymentConfig } from '../config/deployment-config';
 import { EventsService } from '../services/events.service';
-import { serverUnreachableInterceptor } from './server-unreachable.interceptor';
+import { CALLER_REPORTS_NO_ANSWER, serverUnreachableInterceptor } from './server-unreachable.interceptor';
 
 type Failure = { kind: 'network' } | { kind: 'status'; status: number };
 
@@ -66,6 +66,13 @@ describe('serverUnreachableInterceptor', () => {
     } else {
       expect(broadcast).not.toHaveBeenCalled();
     }
+  });
+
+  it('leaves a request out whose caller reports a missing answer itself', async () => {
+    const reply = firstValueFrom(http.post('/webservices/activities/notes/x/', '', { context: new HttpContext().set(CALLER_REPORTS_NO_ANSWER, true) })).catch((error: unknown) => error);
+    backend.expectOne('/webservices/activities/notes/x/').error(new ProgressEvent('error'));
+    expect(await reply).toMatchObject({ status: 0 });
+    expect(broadcast).not.toHaveBeenCalled();
   });
 
   it('passes answers through untouched', async () => {

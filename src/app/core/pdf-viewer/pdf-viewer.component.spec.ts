@@ -8,6 +8,7 @@ import { PdfViewerLoader } from './pdf-viewer-loader';
 class FakeRenderer {
   readonly opened: Array<{ params: Record<string, unknown>; task: FakeTask }> = [];
   readonly viewers: FakeViewer[] = [];
+  readonly finders: Array<{ selected: { pageIdx: number; matchIdx: number } }> = [];
   lib = {
     AnnotationMode: { ENABLE: 1 },
     getDocument: (params: Record<string, unknown>) => {
@@ -25,9 +26,13 @@ class FakeRenderer {
       setDocument(): void {}
       goToDestination = vi.fn();
     },
-    PDFFindController: class {
-      constructor(readonly options: unknown) {}
-    },
+    PDFFindController: ((renderer: FakeRenderer) =>
+      class {
+        selected = { pageIdx: -1, matchIdx: -1 };
+        constructor(readonly options: unknown) {
+          renderer.finders.push(this);
+        }
+      })(this),
     PDFViewer: ((renderer: FakeRenderer) =>
       class extends FakeViewer {
         constructor(options: { eventBus: FakeEventBus; container: HTMLElement }) {
@@ -226,6 +231,57 @@ describe('PdfViewerComponent', () => {
     expect(found).toEqual([expect.objectContaining({ type: 'again', query: 'lorem', caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: true })]);
     viewer.eventBus.dispatch('updatefindmatchescount', { matchesCount: { current: 1, total: 4 } });
     expect(component.matchCount()).toBe(4);
+  });
+
+  it('after a search names the page of the shown match, not the page below it that fills more of the view', async () => {
+    await show('/a.pdf');
+    renderer.opened[0].task.resolve({ numPages: 5 });
+    await new Promise((resolve) => setTimeout(resolve));
+    const viewer = renderer.viewers[0];
+    const [finder] = renderer.finders;
+    viewer.eventBus.dispatch('pagesinit');
+    // Pages 1000 px high, one below the other, in a view 600 px high scrolled to `top`.
+    const container = host().querySelector<HTMLElement>('.lk-pdf-viewer-container')!;
+    let top = 0;
+    container.getBoundingClientRect = () => ({ top: 0, bottom: 600 }) as DOMRect;
+    for (let n = 1; n <= 5; n++) {
+      const element = document.createElement('div');
+      element.className = 'page';
+      element.dataset['pageNumber'] = String(n);
+      element.getBoundingClientRect = () => ({ top: (n - 1) * 1000 - top, bottom: n * 1000 - top }) as DOMRect;
+      container.appendChild(element);
+    }
+    const scrollTo = async (to: number, rendererPage: number) => {
+      top = to;
+      viewer.currentPageNumber = rendererPage;
+      viewer.eventBus.dispatch('pagechanging', { pageNumber: rendererPage });
+      viewer.eventBus.dispatch('updateviewarea', {});
+      await fixture.whenStable();
+    };
+
+    // The match sits near the foot of page 3: the renderer names page 3 before it scrolls there,
+    // then shows the page's last 100 px and most of page 4, and names page 4.
+    finder.selected = { pageIdx: 2, matchIdx: 0 };
+    viewer.eventBus.dispatch('updatefindcontrolstate', { state: 0, matchesCount: { current: 1, total: 1 } });
+    viewer.currentPageNumber = 3;
+    viewer.eventBus.dispatch('pagechanging', { pageNumber: 3 });
+    await scrollTo(2900, 4);
+    expect(fixture.componentInstance.page()).toBe(3);
+    expect(viewer.currentPageNumber).toBe(4);
+    // A turn from there is asked of the renderer, although it already names that page.
+    fixture.componentInstance.page.set(4);
+    viewer.currentPageNumber = 0;
+    await fixture.whenStable();
+    expect(viewer.currentPageNumber).toBe(4);
+
+    // Once the match's page has left the view, the renderer's page counts again.
+    viewer.eventBus.dispatch('updatefindcontrolstate', { state: 2, matchesCount: { current: 1, total: 1 } });
+    await scrollTo(2900, 4);
+    expect(fixture.componentInstance.page()).toBe(3);
+    top = 3100;
+    viewer.eventBus.dispatch('updateviewarea', {});
+    await fixture.whenStable();
+    expect(fixture.componentInstance.page()).toBe(4);
   });
 });
 

@@ -43,6 +43,11 @@ export function clampZoom(zoom: number): number {
 
 type ViewerState = 'idle' | 'loading' | 'ready' | 'failed';
 
+/** The renderer's find states: a match shown (found, or found after wrapping round), or none. */
+const FIND_FOUND = 0;
+const FIND_NOT_FOUND = 1;
+const FIND_WRAPPED = 2;
+
 /**
  * One PDF document, every page below the other, in the renderer the app ships (loaded on first
  * use). The one PDF viewer of the app: screens give it an address and listen to its two events.
@@ -110,6 +115,12 @@ export class PdfViewerComponent {
   private task: PDFDocumentLoadingTask | undefined;
   private document: PDFDocumentProxy | undefined;
   private resizeObserver: ResizeObserver | undefined;
+  /**
+   * The page of the match a search has just shown, while that page is in view. The renderer
+   * names the page that fills most of the view, which for a match low on its page is the next
+   * one; the page holding the match is the current page instead.
+   */
+  private matchPage: number | null = null;
   /** Grows with every document asked for; a late answer for an older one is dropped. */
   private generation = 0;
   private destroyed = false;
@@ -122,7 +133,11 @@ export class PdfViewerComponent {
     effect(() => {
       const page = this.page();
       untracked(() => {
-        if (this.viewer && this.document && page >= 1 && page <= this.document.numPages && this.viewer.currentPageNumber !== page) {
+        // The page of the shown match is reported, not asked for: the view stays on the match.
+        if (page === this.matchPage) return;
+        const afterMatch = this.matchPage !== null;
+        this.matchPage = null;
+        if (this.viewer && this.document && page >= 1 && page <= this.document.numPages && (afterMatch || this.viewer.currentPageNumber !== page)) {
           this.viewer.currentPageNumber = page;
         }
       });
@@ -208,12 +223,17 @@ export class PdfViewerComponent {
     linkService.setViewer(viewer);
     this.findController = findController;
     this.linkService = linkService;
-    eventBus.on('pagechanging', (event: { pageNumber: number }) => {
-      if (!this.destroyed && event.pageNumber !== this.page()) this.page.set(event.pageNumber);
+    eventBus.on('pagechanging', (event: { pageNumber: number }) => this.reportPage(event.pageNumber));
+    // Every scroll: once the match's page has left the view, the renderer's page counts again.
+    eventBus.on('updateviewarea', () => {
+      if (this.matchPage !== null && !this.inView(this.matchPage)) this.reportPage(viewer.currentPageNumber);
     });
     eventBus.on('updatefindmatchescount', (event: { matchesCount: { total: number } }) => this.matchCount.set(event.matchesCount?.total ?? 0));
-    eventBus.on('updatefindcontrolstate', (event: { matchesCount?: { total: number } }) => {
+    eventBus.on('updatefindcontrolstate', (event: { state?: number; matchesCount?: { total: number } }) => {
       if (event.matchesCount) this.matchCount.set(event.matchesCount.total ?? 0);
+      const selected = findController.selected?.pageIdx ?? -1;
+      if ((event.state === FIND_FOUND || event.state === FIND_WRAPPED) && selected >= 0) this.showMatchPage(selected + 1);
+      else if (event.state === FIND_NOT_FOUND) this.matchPage = null;
     });
     eventBus.on('pagesinit', () => {
       this.applyZoom(this.zoom());
@@ -233,6 +253,32 @@ export class PdfViewerComponent {
     }
   }
 
+  private reportPage(pageNumber: number): void {
+    if (this.destroyed) return;
+    if (this.matchPage !== null) {
+      // The renderer names the match's page before it scrolls there, and the page below after.
+      if (pageNumber === this.matchPage || this.inView(this.matchPage)) return;
+      this.matchPage = null;
+    }
+    if (pageNumber !== this.page()) this.page.set(pageNumber);
+  }
+
+  private showMatchPage(pageNumber: number): void {
+    if (this.destroyed) return;
+    this.matchPage = pageNumber;
+    this.page.set(pageNumber);
+  }
+
+  /** Whether some of the page is inside the scrolled area. */
+  private inView(pageNumber: number): boolean {
+    const container = this.container().nativeElement;
+    const element = container.querySelector<HTMLElement>(`.page[data-page-number="${pageNumber}"]`);
+    if (!element) return false;
+    const area = container.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return box.bottom > area.top && box.top < area.bottom;
+  }
+
   /** The loaded document (page count, outline, pages), or undefined. */
   get pdf(): PDFDocumentProxy | undefined {
     return this.document;
@@ -244,7 +290,10 @@ export class PdfViewerComponent {
    */
   find(text: string, options: { again?: boolean; previous?: boolean } = {}): void {
     if (!this.eventBus) return;
-    if (!text) this.matchCount.set(0);
+    if (!text) {
+      this.matchCount.set(0);
+      this.matchPage = null;
+    }
     this.eventBus.dispatch('find', {
       source: this,
       type: options.again ? 'again' : '',
@@ -285,6 +334,7 @@ export class PdfViewerComponent {
     const document = this.document;
     this.task = undefined;
     this.document = undefined;
+    this.matchPage = null;
     if (document) {
       this.viewer?.setDocument(null);
       this.linkService?.setDocument(null, null);

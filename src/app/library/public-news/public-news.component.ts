@@ -9,7 +9,7 @@ import { DeviceDiscoveryService } from '../../core/services/device-discovery.ser
 import { Log } from '../../core/services/log.service';
 import { vimeoOptionsFor } from '../shared/news/news-video';
 import { plainText, platformUrl } from '../shared/platform-url';
-import { customAppLaunchRoute, markReturningFromCustomLaunchRoute } from '../shared/public/public-login';
+import { markReturningFromCustomLaunchRoute } from '../shared/public/public-login';
 import { PublicNewsEntry, PublicNewsService } from '../shared/public/public-news.service';
 
 /** One public news entry: title, teaser, information, the cleaned description, the video and the picture. */
@@ -75,7 +75,7 @@ export class PublicNewsComponent implements OnInit {
   private readonly service = inject(PublicNewsService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly ws = inject(CoreWebServices);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly device = inject(DeviceDiscoveryService);
   readonly isPhone = this.device.deviceIsPhone();
   readonly isNativeApp = this.device.deviceIsNativeApp();
@@ -85,7 +85,6 @@ export class PublicNewsComponent implements OnInit {
   readonly entry = signal<PublicNewsEntry | null>(null);
   readonly failure = signal<{ status: number; statusText: string; text: string } | null>(null);
   private read: Subscription | undefined;
-  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     this.destroyRef.onDestroy(() => this.read?.unsubscribe());
@@ -114,9 +113,9 @@ export class PublicNewsComponent implements OnInit {
     });
   }
 
-  /** Back to the list; the start page is told of the return only where a custom launch route sends visitors elsewhere. */
+  /** Back to the list, telling the start page of the return (also without a custom launch route). */
   goBack(): void {
-    if (customAppLaunchRoute(this.ws) !== null) markReturningFromCustomLaunchRoute();
+    markReturningFromCustomLaunchRoute();
     void this.router.navigate(['publicnews']);
   }
 }

@@ -2,6 +2,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, isObservable, of } from 'rxjs';
+import { CALLER_REPORTS_NO_ANSWER } from '../../core/http/server-unreachable.interceptor';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { FileSharingService } from './file-sharing.service';
 
@@ -82,6 +83,8 @@ describe('FileSharingService', () => {
     expect(request.request.headers.get('Content-Type')).toBe(FORM);
     expect(request.request.body).toBe('note=a%26b%3Dc%2Bd%20100%25&active=true&ongoing=false');
     expect(new URLSearchParams(request.request.body).get('note')).toBe('a&b=c+d 100%');
+    // The reader says itself that a note could not be saved, instead of the server-availability dialog.
+    expect(request.request.context.get(CALLER_REPORTS_NO_ANSWER)).toBe(true);
     request.flush({ id: 1, instanceid: 2, note: 'a&b=c+d 100%' });
     await expect(stored).resolves.toMatchObject({ id: 1 });
   });

@@ -1,6 +1,7 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
+import { CALLER_REPORTS_NO_ANSWER } from '../../core/http/server-unreachable.interceptor';
 import { CoreWebServices } from '../../core/services/core-web-services.service';
 import { Log } from '../../core/services/log.service';
 import { encodePathSegment } from '../../core/services/path-segment';
@@ -184,13 +185,17 @@ export class FileSharingService {
     return firstValueFrom(this.http.get<PdfPageNote[]>(this.ws.urlWithWebservicePrefix('/activities/notes/'), { params }));
   }
 
-  /** Stores the note of one page; the reply carries the existing note's id when the page had one. */
+  /**
+   * Stores the note of one page; the reply carries the existing note's id when the page had one.
+   * The readers say themselves when the note could not be saved, a missing answer included.
+   */
   addNoteToPage(fileid: number | string, page: number, text: string): Promise<PdfPageNote> {
     const path = `/activities/notes/FILESHARING/${segment(fileid)}/${segment(page)}/${segment(page)}/`;
     const body = `note=${encodeURIComponent(text)}&active=true&ongoing=false`;
     return firstValueFrom(
       this.http.post<PdfPageNote>(this.ws.urlWithWebservicePrefix(path), body, {
         headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
+        context: new HttpContext().set(CALLER_REPORTS_NO_ANSWER, true),
       }),
     );
   }

@@ -1,4 +1,4 @@
-import type { Routes } from '@angular/router';
+import type { ParamMap, Routes } from '@angular/router';
 
 /**
  * The address and id checks both PDF readers apply to what their routes carry: ids that go into
@@ -72,4 +72,9 @@ export function platformPathUrl(platformPrefix: string, path: string): string | 
 export function sharedFileDownloadUrl(platformPrefix: string, fileid: string): string | null {
   const id = wholeNumberText(fileid);
   return id ? platformPathUrl(platformPrefix, `/filesharing/servlets/downloadfile?id=${id}`) : null;
+}
+
+/** A route's parameters or query as the readers' source rules take them. */
+export function routeValuesOf(map: ParamMap): Record<string, string> {
+  return Object.fromEntries(map.keys.map((key) => [key, map.get(key) ?? '']));
 }

@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
@@ -36,6 +38,8 @@ export class FileSharingV2Actions {
   private readonly ws = inject(CoreWebServices);
   private readonly router = inject(Router);
   private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly i18n = inject(RemoteI18nService);
   private readonly log = inject(Log);
 
   /** An upload is under way: the page shows its spinner. */
@@ -47,10 +51,29 @@ export class FileSharingV2Actions {
   /** Tracks a shared file; resolves once the reply (or its failure) is in. */
   async updateTracking(node: FileSharingNode): Promise<void> {
     try {
-      node.downloaded = await this.service.updateTracking(node.id);
-      this.model.refreshTreeData();
+      await this.recordDownload(node);
     } catch (error) {
       this.log.warn('The download was not recorded', error);
+    }
+  }
+
+  private async recordDownload(node: FileSharingNode): Promise<void> {
+    node.downloaded = await this.service.updateTracking(node.id);
+    this.model.refreshTreeData();
+  }
+
+  /**
+   * A shared PDF opens only once its download is recorded: a failed tracking call opens nothing
+   * and says so; the mark stays as it was.
+   */
+  private async recordBeforeOpening(node: FileSharingNode): Promise<boolean> {
+    try {
+      await this.recordDownload(node);
+      return true;
+    } catch (error) {
+      this.log.warn('The download was not recorded, so the document is not opened', error);
+      void this.i18n.getLocalizedValueWithKey('filesharing::pdf_failed').then((text) => this.snackBar.open(text, undefined, { duration: 5000 }));
+      return false;
     }
   }
 
@@ -58,7 +81,7 @@ export class FileSharingV2Actions {
     const own = node.type === 'ASSIGNMENT';
     if (isPdfEntry(node)) {
       if (this.device.deviceIsPhone()) {
-        if (!own) await this.updateTracking(node);
+        if (!own && !(await this.recordBeforeOpening(node))) return;
         this.events.broadcast('pdfStartedLoading');
         this.events.broadcast('adjustLayoutForPdfViewerStartedNotification', { paddingTop: 0 });
         void this.router.navigate(['viewpdfbyfileid', own ? node.url ?? '' : String(node.id), own ? 'filesharingv2-assignment' : 'filesharingv2']);
@@ -68,8 +91,7 @@ export class FileSharingV2Actions {
         void this.router.navigate(['viewdesktoppdfbyfileid', node.url ?? '', 'filesharingv2-assignment']);
         return;
       }
-      // A failed tracking call still opens the document; its mark stays as it was.
-      await this.updateTracking(node);
+      if (!(await this.recordBeforeOpening(node))) return;
       const back = this.model.isDisplayingSingleCategory ? `filesharingv2/${this.model.singleCategoryDisplayId}` : 'filesharingv2';
       void this.router.navigate(['viewdesktoppdfbyfileid', String(node.id), back]);
       return;

@@ -1,13 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter, map } from 'rxjs';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { combineLatest, debounceTime, distinctUntilChanged, map, startWith } from 'rxjs';
 import { PdfDesktopReaderComponent } from './pdf-desktop-reader.component';
+import { routeValuesOf } from '../../shared/pdf-address';
+import { PdfRouteValues } from './pdf-source';
+
+interface Opening {
+  key: string;
+  values: PdfRouteValues;
+}
 
 /**
- * The reader's route screen. The router keeps a screen when only the address's parameters change,
- * but a reader belongs to one document: each new address gets a reader of its own, and the one
- * before reports its reading as if the user had left.
+ * The reader's route screen. It follows the route's parameters and query: the router keeps the
+ * screen when only they change, but a reader belongs to one document, so each new document gets a
+ * reader of its own. The one before reports its reading as if the user had left, and whatever it
+ * still had on its way is dropped with it.
  */
 @Component({
   selector: 'lk-pdf-desktop-page',
@@ -15,18 +23,29 @@ import { PdfDesktopReaderComponent } from './pdf-desktop-reader.component';
   imports: [PdfDesktopReaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (address of addresses(); track address) {
-      <lk-pdf-desktop-reader />
+    @for (opening of [opening()]; track opening.key) {
+      <lk-pdf-desktop-reader [routeValues]="opening.values" />
     }
   `,
 })
 export class PdfDesktopPageComponent {
+  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  readonly addresses = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map(() => [this.router.url]),
+
+  readonly opening = toSignal(
+    combineLatest([this.route.paramMap, this.route.queryParamMap]).pipe(
+      // A move to another document may change both at once: one reader for both.
+      debounceTime(0),
+      map(([params, query]) => this.openingOf(params, query)),
+      startWith(this.openingOf(this.route.snapshot.paramMap, this.route.snapshot.queryParamMap)),
+      distinctUntilChanged((a, b) => a.key === b.key),
     ),
-    { initialValue: [this.router.url] },
+    { requireSync: true },
   );
+
+  private openingOf(params: ParamMap, query: ParamMap): Opening {
+    const values = { address: this.router.url, params: routeValuesOf(params), query: routeValuesOf(query) };
+    return { key: JSON.stringify([values.params, values.query]), values };
+  }
 }
+

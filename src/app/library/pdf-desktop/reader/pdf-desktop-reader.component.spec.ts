@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FileSystem } from '../../../core/native/file-system';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -15,12 +15,14 @@ const DOCUMENT_URL = `${PREFIX}/filesharing/servlets/downloadfile?id=1001`;
 
 interface Setup {
   tablet?: boolean;
+  phone?: boolean;
   ios?: boolean;
   simpleuser?: boolean;
   innerHeight?: number;
   property?: Observable<{ value: string | null }>;
   download?: Observable<{ name: string; url: string }>;
   returnUrl?: string;
+  addNoteToPage?: (...args: unknown[]) => Promise<unknown>;
 }
 
 async function setUp(options: Setup = {}) {
@@ -31,13 +33,14 @@ async function setUp(options: Setup = {}) {
   open.mockClear();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { params: { fileid: '1001', returnUrl: options.returnUrl ?? 'filesharingv2' }, queryParams: {} } } },
-      { provide: Router, useValue: { url: '/viewdesktoppdfbyfileid/1001/filesharingv2', navigateByUrl: navigate } },
+      { provide: Router, useValue: { navigateByUrl: navigate } },
       { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX, getWsProperty: () => options.property ?? of({ value: null }) } },
       {
         provide: DeviceDiscoveryService,
         useValue: {
           deviceIsTablet: () => !!options.tablet,
+          deviceIsPhone: () => !!options.phone,
+          deviceHasNotch: () => false,
           deviceIsNativeApp: () => !!options.ios,
           deviceIsIOS: () => !!options.ios,
           reportedDeviceHeight: () => options.innerHeight ?? 900,
@@ -53,13 +56,18 @@ async function setUp(options: Setup = {}) {
     set: {
       template: '',
       providers: [
-        { provide: FileSharingService, useValue: { getFile: () => new Promise(() => undefined), getNotes: () => Promise.resolve([]) } },
+        { provide: FileSharingService, useValue: { getFile: () => new Promise(() => undefined), getNotes: () => Promise.resolve([]), addNoteToPage: options.addNoteToPage } },
         { provide: MessageBusService, useValue: { sendTrackingMsg } },
       ],
     },
   });
   TestBed.inject(RuntimeService).setValueWithKey('simpleuser', options.simpleuser === true);
   const fixture = TestBed.createComponent(PdfDesktopReaderComponent);
+  fixture.componentRef.setInput('routeValues', {
+    address: '/viewdesktoppdfbyfileid/1001/filesharingv2',
+    params: { fileid: '1001', returnUrl: options.returnUrl ?? 'filesharingv2' },
+    query: {},
+  });
   fixture.detectChanges();
   await fixture.whenStable();
   // The start runs in a 0 ms timer once the property has been answered.
@@ -166,18 +174,45 @@ describe('PdfDesktopReaderComponent', () => {
   });
 
   it.each([
-    ['a key typed into the search field', 'input', 'ArrowRight', 1, false],
-    ['a key on a panel switch', 'checkbox', 'ArrowRight', 2, false],
-    ['Escape in the search field', 'input', 'Escape', 1, true],
-    ['Escape in the note text', 'textarea', 'Escape', 1, false],
-  ])('%s', async (_name, kind, key, page, closes) => {
+    ['a key typed into the search field', 'search', 'lorem', 'ArrowRight', 1, false, 'lorem'],
+    ['a key on a panel switch', 'checkbox', '', 'ArrowRight', 2, false, ''],
+    ['Escape in the search field with a text empties it', 'search', 'lorem', 'Escape', 1, false, ''],
+    ['Escape in the empty search field', 'search', '', 'Escape', 1, true, ''],
+    ['Escape in the note text', 'textarea', '', 'Escape', 1, false, ''],
+  ])('%s', async (_name, kind, query, key, page, closes, left) => {
     const { reader, fixture, navigate } = await setUp();
     reader.numPages.set(3);
+    reader.query = query;
     const field = document.createElement(kind === 'textarea' ? 'textarea' : 'input');
-    if (kind === 'checkbox') (field as HTMLInputElement).type = 'checkbox';
+    if (kind !== 'textarea') (field as HTMLInputElement).type = kind;
     fixture.nativeElement.appendChild(field);
     field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     expect(reader.page()).toBe(page);
     expect(navigate).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(reader.query).toBe(left);
+  });
+
+  it('sends one note at a time; a failed save keeps the dialog open with its text and says so, a stored one closes it', async () => {
+    const answers: Array<{ resolve: (note: unknown) => void; reject: (error: Error) => void }> = [];
+    const addNoteToPage = vi.fn(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    const { reader } = await setUp({ addNoteToPage });
+    reader.page.set(2);
+    reader.prepareAddNote();
+    reader.notetxt = 'check the alarm';
+    const first = reader.addNote();
+    void reader.addNote();
+    expect(addNoteToPage.mock.calls).toEqual([['1001', 2, 'check the alarm']]);
+    expect(reader.savingNote()).toBe(true);
+
+    answers[0].reject(new Error('0 Unknown Error'));
+    await first;
+    expect([reader.addingnote(), reader.noteFailed(), reader.savingNote(), reader.notetxt]).toEqual([true, true, false, 'check the alarm']);
+
+    const second = reader.addNote();
+    expect(reader.noteFailed()).toBe(false);
+    answers[1].resolve({ id: 7, instanceid: 2, note: 'check the alarm' });
+    await second;
+    expect([reader.addingnote(), reader.noteFailed()]).toEqual([false, false]);
+    expect(reader.notes()).toEqual([{ id: 7, instanceid: 2, note: 'check the alarm' }]);
   });
 });

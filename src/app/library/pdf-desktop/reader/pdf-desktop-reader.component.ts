@@ -5,16 +5,18 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
 import { openBrowserWindow } from '../../../core/native/browser-window';
@@ -28,7 +30,7 @@ import { RuntimeService } from '../../../core/services/runtime.service';
 import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.service';
 import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
-import { PdfSource, resolvePdfSource } from './pdf-source';
+import { PdfRouteValues, PdfSource, resolvePdfSource } from './pdf-source';
 
 interface OutlineItem {
   title: string;
@@ -226,9 +228,13 @@ function isTextEntry(target: HTMLElement): boolean {
           <button type="button" class="cross" [attr.aria-label]="'core::close' | i18nkey" (click)="cancelNote()">×</button>
           <h3>{{ 'activities::note' | i18nkey }}, {{ 'activities::page' | i18nkey }} {{ page() }}</h3>
           <textarea cdkFocusInitial [attr.aria-label]="'activities::note' | i18nkey" [(ngModel)]="notetxt"></textarea>
+          @if (noteFailed()) {
+            <p class="note-failed" role="alert">{{ 'activities::pdf_note_failed' | i18nkey }}</p>
+          }
           <div class="actions">
             <button type="button" (click)="cancelNote()">{{ 'activities::note_cancel' | i18nkey }}</button>
-            <button type="button" (click)="addNote()">{{ 'activities::note_save' | i18nkey }}</button>
+            <!-- Kept focusable while the note is on its way, so that the focus stays in the dialog. -->
+            <button type="button" [attr.aria-disabled]="savingNote() ? 'true' : null" [class.busy]="savingNote()" (click)="addNote()">{{ 'activities::note_save' | i18nkey }}</button>
           </div>
         </div>
       </div>
@@ -254,6 +260,9 @@ function isTextEntry(target: HTMLElement): boolean {
   `,
   styles: `
     :host { display: block; }
+    /* On a phone the shell's bottom bar stays: the page counter and the turn and zoom buttons end above it. */
+    :host(.lk-pdf-desktop-phone) { padding-bottom: var(--lk-bottom-bar-height, 50px); }
+    :host(.lk-pdf-desktop-phone.lk-pdf-desktop-notch) { padding-bottom: var(--lk-bottom-bar-height, calc(env(safe-area-inset-bottom, 0px) + 70px)); }
     .reader { display: grid; grid-template-columns: minmax(0, 2fr) minmax(0, 10fr); gap: 12px; }
     .popup .reader { grid-template-columns: minmax(0, 1fr); }
     .popup .reader.with-side { grid-template-columns: minmax(0, 2fr) minmax(0, 10fr); }
@@ -286,14 +295,20 @@ function isTextEntry(target: HTMLElement): boolean {
     .dialog { position: relative; background: #fff; padding: 16px; box-shadow: 0 2px 12px #0005; max-height: 600px; overflow: auto; width: min(560px, 95vw); box-sizing: border-box; }
     .cross { position: absolute; top: 4px; right: 8px; background: none; border: 0; font-size: 20px; cursor: pointer; }
     .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 8px; }
+    .actions .busy { opacity: 0.6; cursor: progress; }
+    .note-failed { margin: 8px 0 0; color: var(--mat-sys-error, #b00020); }
     textarea { width: 95%; height: 200px; }
     table { border-collapse: collapse; width: 100%; }
     th, td { text-align: left; padding: 4px; border-bottom: 1px solid #ddd; }
   `,
-  host: { '(window:keydown)': 'onKey($event)', '(window:resize)': 'onResize()' },
+  host: {
+    '(window:keydown)': 'onKey($event)',
+    '(window:resize)': 'onResize()',
+    '[class.lk-pdf-desktop-phone]': 'isPhone',
+    '[class.lk-pdf-desktop-notch]': 'isPhone && hasNotch',
+  },
 })
-export class PdfDesktopReaderComponent {
-  private readonly route = inject(ActivatedRoute);
+export class PdfDesktopReaderComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly ws = inject(CoreWebServices);
   private readonly helper = inject(HelperService);
@@ -311,9 +326,13 @@ export class PdfDesktopReaderComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly source: PdfSource;
+  /** The route's values this reader was opened for; a reader never changes its document. */
+  readonly routeValues = input.required<PdfRouteValues>();
+  source!: PdfSource;
   readonly simpleuser: boolean;
   readonly isTablet: boolean;
+  readonly isPhone = this.device.deviceIsPhone();
+  readonly hasNotch = this.isPhone && this.device.deviceHasNotch();
   readonly loading = signal(true);
   readonly page = signal(1);
   readonly numPages = signal(0);
@@ -333,6 +352,10 @@ export class PdfDesktopReaderComponent {
   readonly downloadenabled = signal(true);
   readonly printing = signal('MULTIPLE');
   readonly addingnote = signal(false);
+  /** A note is on its way to the server: Save sends nothing more until it has its answer. */
+  readonly savingNote = signal(false);
+  /** The last save failed: the dialog says so and keeps the text. */
+  readonly noteFailed = signal(false);
   readonly printingNotes = signal(false);
   readonly showContentsAsInlinePopup = signal(false);
   readonly popupSize = signal({ width: 0, height: 0 });
@@ -378,25 +401,15 @@ export class PdfDesktopReaderComponent {
   private closeButtonClicked = false;
   private tracked = false;
   private destroyed = false;
-  private classid: string;
-  private instanceid: string;
-  private returnUrl: string;
+  private classid = '-1';
+  private instanceid = '-1';
+  private returnUrl = '';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    const snapshot = this.route.snapshot;
     this.simpleuser = inject(RuntimeService).getValueForKey<boolean>('simpleuser') === true;
     this.isTablet = this.device.deviceIsTablet();
     if (this.isTablet) this.zoom.set(0.7);
-    this.source = resolvePdfSource({
-      address: this.router.url,
-      params: { ...this.route.parent?.snapshot.params, ...snapshot.params },
-      query: snapshot.queryParams,
-      platformPrefix: this.ws.cwsUrlPrefix,
-    });
-    this.classid = this.source.classid;
-    this.instanceid = this.source.instanceid;
-    this.returnUrl = this.source.returnUrl;
 
     afterNextRender(() => {
       if (this.destroyed) return;
@@ -417,6 +430,14 @@ export class PdfDesktopReaderComponent {
       if (!this.closeButtonClicked) this.track();
       this.setPadding(SHELL_PADDING);
     });
+  }
+
+  ngOnInit(): void {
+    const { address, params, query } = this.routeValues();
+    this.source = resolvePdfSource({ address, params, query, platformPrefix: this.ws.cwsUrlPrefix });
+    this.classid = this.source.classid;
+    this.instanceid = this.source.instanceid;
+    this.returnUrl = this.source.returnUrl;
   }
 
   /**
@@ -462,6 +483,7 @@ export class PdfDesktopReaderComponent {
   private async readRecord(): Promise<void> {
     try {
       const file = await this.files.getFile(this.source.fileid);
+      if (this.destroyed) return;
       if (typeof file.downloadenabled === 'boolean') this.downloadenabled.set(file.downloadenabled);
       if (typeof file.printing === 'string') this.printing.set(file.printing);
       if (this.source.preview) {
@@ -475,6 +497,7 @@ export class PdfDesktopReaderComponent {
     if (!this.source.notesenabled) return;
     try {
       const notes = await this.files.getNotes(this.source.fileid, this.page());
+      if (this.destroyed) return;
       this.notes.set(notes);
       this.notesAvailable.set(notes.length > 0);
       this.updateNote();
@@ -495,8 +518,8 @@ export class PdfDesktopReaderComponent {
     if (event.numPages <= 2) this.readLastPage.set(true);
     // The footer appears now; the popup's viewer area gives it its room.
     this.later(0, () => this.getPdfHeight());
-    void this.loadOutline();
-    void this.loadThumbnails();
+    // The outline has the first say on the side column; the thumbnails follow it.
+    void this.loadOutline().then(() => this.loadThumbnails());
   }
 
   onError(error: Error): void {
@@ -514,7 +537,8 @@ export class PdfDesktopReaderComponent {
       this.outline.set(items);
       if (items.length) {
         this.outlineavailable.set(true);
-        this.isOutlineShown.set(true);
+        // Never a second panel beside one already shown: no switch would be offered for either.
+        if (!this.isSnapshotsShown() && !this.isNotesShown()) this.isOutlineShown.set(true);
       }
     } catch {
       /* no outline */
@@ -636,11 +660,13 @@ export class PdfDesktopReaderComponent {
 
   prepareAddNote(): void {
     this.notetxt = this.noteOfPage();
+    this.noteFailed.set(false);
     this.addingnote.set(true);
   }
 
   cancelNote(): void {
     this.addingnote.set(false);
+    this.noteFailed.set(false);
     this.focusMenu();
   }
 
@@ -654,17 +680,31 @@ export class PdfDesktopReaderComponent {
     this.later(0, () => this.menuButton()?.nativeElement.focus());
   }
 
+  /**
+   * Saves the dialog's text as the current page's note, one post at a time. The dialog closes
+   * when the note is stored; a failure (an error or no answer) is said in the dialog, which keeps
+   * the text for another try.
+   */
   async addNote(): Promise<void> {
+    if (this.savingNote()) return;
+    this.savingNote.set(true);
+    this.noteFailed.set(false);
     try {
       const saved = await this.files.addNoteToPage(this.source.fileid, this.page(), this.notetxt);
+      if (this.destroyed) return;
       const list = this.notes().some((note) => note.id === saved.id)
         ? this.notes().map((note) => (note.id === saved.id ? { ...note, note: saved.note } : note))
         : [...this.notes(), saved];
       this.notes.set([...list].sort((a, b) => Number(a.instanceid) - Number(b.instanceid)));
-      this.addingnote.set(false);
-      this.focusMenu();
-    } catch {
-      /* the dialog stays open */
+      if (this.addingnote()) {
+        this.addingnote.set(false);
+        this.focusMenu();
+      }
+    } catch (error) {
+      this.log.warn('The note could not be saved', error);
+      if (this.addingnote()) this.noteFailed.set(true);
+    } finally {
+      this.savingNote.set(false);
     }
   }
 
@@ -717,8 +757,15 @@ export class PdfDesktopReaderComponent {
       this.pdfheight.set(Math.max(0, this.popupSize().height - header - footer));
       return;
     }
-    const height = this.facts.innerHeight() - NORMAL_FORM_CHROME - (this.simpleuser ? 2 * EMBEDDED_ROW : 0);
+    const height = this.facts.innerHeight() - NORMAL_FORM_CHROME - (this.simpleuser ? 2 * EMBEDDED_ROW : 0) - this.bottomBarRoom();
     this.pdfheight.set(Math.max(0, height));
+  }
+
+  /** The room kept below the reader for the shell's bottom bar on a phone, as its style gives it. */
+  private bottomBarRoom(): number {
+    if (!this.isPhone) return 0;
+    const room = parseFloat(this.doc.defaultView?.getComputedStyle(this.host.nativeElement).paddingBottom ?? '');
+    return Number.isFinite(room) ? room : 0;
   }
 
   setPdfDesktopHeaderStyleObject(): void {
@@ -726,7 +773,10 @@ export class PdfDesktopReaderComponent {
   }
 
   onKey(event: KeyboardEvent): void {
-    if (this.addingnote()) return;
+    if (this.addingnote()) {
+      if (event.key === 'Escape') this.cancelNote();
+      return;
+    }
     if ((event.ctrlKey || event.metaKey) && (event.key === 'p' || event.key === 'P' || event.charCode === 16 || event.charCode === 112 || event.keyCode === 80)) {
       event.preventDefault();
       event.stopPropagation();
@@ -741,7 +791,14 @@ export class PdfDesktopReaderComponent {
     // The menu's own keys move within the menu and close it.
     if (target?.closest?.('.cdk-overlay-container')) return;
     if (target && isTextEntry(target)) {
-      if (event.key === 'Escape' && target.tagName === 'INPUT') this.closePdf();
+      if (event.key !== 'Escape' || target.tagName !== 'INPUT') return;
+      // Escape first empties the search field; in an empty field it closes the reader.
+      if ((target as HTMLInputElement).type === 'search' && this.query) {
+        event.preventDefault();
+        this.clearQuery();
+      } else {
+        this.closePdf();
+      }
       return;
     }
     if (event.key === 'ArrowLeft') this.incrementPage(-1);

@@ -1,5 +1,13 @@
 import { TRACKING_ID, WHOLE_NUMBER, decodeOnce, isInAppRoute, platformPathUrl } from '../../shared/pdf-address';
 
+/** The values of the reader's route at one address, as the route page hands them to its reader. */
+export interface PdfRouteValues {
+  /** The router's address, to tell the three routes apart. */
+  address: string;
+  params: Record<string, string>;
+  query: Record<string, string>;
+}
+
 /** What the desktop PDF reader's route asks for. */
 export interface PdfRouteInput {
   /** The router's current address, to tell the three routes apart. */

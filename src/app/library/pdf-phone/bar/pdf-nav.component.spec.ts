@@ -69,7 +69,9 @@ describe('PdfNavComponent', () => {
     expect(heard).toEqual([[PDF_NAV.search, ''], [PDF_NAV.search, 'hazard'], [PDF_NAV.searchNext], [PDF_NAV.searchPrevious], [PDF_NAV.search, '']]);
   });
 
-  it('marks the footer of a device with a notch', () => {
-    expect(setUp(false, true).element.querySelector('footer')!.classList).toContain('notchfooter');
+  it('is a toolbar, not a footer, and marks the bar of a device with a notch', () => {
+    const { element } = setUp(false, true);
+    expect(element.querySelector('footer')).toBeNull();
+    expect(element.querySelector('[role=toolbar]')!.classList).toContain('notchfooter');
   });
 });

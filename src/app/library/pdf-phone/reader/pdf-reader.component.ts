@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { combineLatest, debounceTime } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwipeRecognizer } from '../../../core/gestures/swipe-recognizer';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
-import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent } from '../../../core/pdf-viewer/pdf-viewer.component';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -18,7 +16,7 @@ import { Log } from '../../../core/services/log.service';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.service';
 import { MessageBusService } from '../../shared/message-bus.service';
-import { isKnownRoute } from '../../shared/pdf-address';
+import { isKnownRoute, routeValuesOf } from '../../shared/pdf-address';
 import { PdfNavComponent } from '../bar/pdf-nav.component';
 import { PDF_NAV } from '../bar/pdf-nav-notifications';
 import { PdfNoteDialogComponent, PdfNoteDialogData } from '../dialogs/pdf-note-dialog.component';
@@ -63,8 +61,6 @@ export class PdfReaderComponent {
   private readonly files = inject(FileSharingService);
   private readonly bus = inject(MessageBusService);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly i18n = inject(RemoteI18nService);
   private readonly log = inject(Log);
   private readonly viewer = viewChild(PdfViewerComponent);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
@@ -108,7 +104,7 @@ export class PdfReaderComponent {
     combineLatest([this.route.paramMap, this.route.queryParamMap])
       // A move to another document changes both at once: one opening for both.
       .pipe(debounceTime(0), takeUntilDestroyed())
-      .subscribe(() => this.open());
+      .subscribe(([params, query]) => this.open(params, query));
     afterNextRender(() => {
       const area = this.area().nativeElement;
       area.addEventListener('scroll', this.scrolled, { capture: true, passive: true });
@@ -123,14 +119,13 @@ export class PdfReaderComponent {
     });
   }
 
-  /** Chooses the document for the route's current values and starts loading it. */
-  private open(): void {
+  /** Chooses the document for the route's values and starts loading it; the reading before ends. */
+  private open(params: ParamMap, query: ParamMap): void {
     this.endReading();
-    const snapshot = this.route.snapshot;
     const source = choosePhonePdfSource({
       address: this.router.url,
-      params: { ...this.route.parent?.snapshot.params, ...snapshot.params },
-      query: snapshot.queryParams,
+      params: routeValuesOf(params),
+      query: routeValuesOf(query),
       platformPrefix: this.ws.cwsUrlPrefix,
       isKnownRoute: (route) => isKnownRoute(this.router.config, route),
     });
@@ -257,36 +252,37 @@ export class PdfReaderComponent {
     return `${Math.max(240, this.device.reportedDeviceWidth() - 20)}px`;
   }
 
+  /** The note dialog of the current page; it saves through the reader and stays open until the note is stored. */
   private openNote(): void {
     const source = this.source();
     if (!source?.notesenabled) return;
     const page = this.page();
+    const reading = this.reading;
     this.note.set(this.noteOfPage());
-    this.dialog
-      .open<PdfNoteDialogComponent, PdfNoteDialogData, string>(PdfNoteDialogComponent, {
-        width: this.dialogWidth(),
-        maxWidth: '100vw',
-        data: { note: this.note() },
-        restoreFocus: true,
-      })
-      .afterClosed()
-      .subscribe((text) => {
-        if (typeof text === 'string') void this.saveNote(source.fileid, page, text);
-      });
+    this.dialog.open<PdfNoteDialogComponent, PdfNoteDialogData, string>(PdfNoteDialogComponent, {
+      width: this.dialogWidth(),
+      maxWidth: '100vw',
+      data: { note: this.note(), save: (text) => this.saveNote(reading, source.fileid, page, text) },
+      restoreFocus: true,
+    });
   }
 
-  private async saveNote(fileid: string, page: number, text: string): Promise<void> {
-    this.note.set(text);
+  /** Stores a page's note; rejects when it was not stored, so that the dialog can say so. */
+  private async saveNote(reading: Reading | null, fileid: string, page: number, text: string): Promise<void> {
+    let saved: PdfPageNote;
     try {
-      const saved = await this.files.addNoteToPage(fileid, page, text);
-      const list = this.notes().some((note) => note.id === saved.id)
-        ? this.notes().map((note) => (note.id === saved.id ? { ...note, note: saved.note } : note))
-        : [...this.notes(), saved];
-      this.notes.set(sortedByPage(list));
+      saved = await this.files.addNoteToPage(fileid, page, text);
     } catch (error) {
       this.log.warn('The note could not be saved', error);
-      void this.i18n.getLocalizedValueWithKey('activities::pdf_note_failed').then((message) => this.snackBar.open(message, undefined, { duration: 5000 }));
+      throw error;
     }
+    // A reply for the document before is not put into this one's notes.
+    if (reading !== this.reading) return;
+    const list = this.notes().some((note) => note.id === saved.id)
+      ? this.notes().map((note) => (note.id === saved.id ? { ...note, note: saved.note } : note))
+      : [...this.notes(), saved];
+    this.notes.set(sortedByPage(list));
+    if (page === this.page()) this.note.set(saved.note);
   }
 
   private openNotes(): void {
@@ -324,6 +320,7 @@ export class PdfReaderComponent {
       .catch((error: unknown) => this.log.warn('The reading could not be reported', error));
   }
 }
+
 
 function sortedByPage(notes: PdfPageNote[]): PdfPageNote[] {
   return [...notes].sort((a, b) => Number(a.instanceid) - Number(b.instanceid));

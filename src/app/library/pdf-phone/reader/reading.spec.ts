@@ -6,8 +6,7 @@ describe('turning pages', () => {
     ['forwards onto the last page', 2, 3, true, { page: 3, hasNextPage: false, hasPreviousPage: true, reachedLastPage: true }],
     ['forwards from the last page starts again', 3, 3, true, { page: 1, hasNextPage: true, hasPreviousPage: false, reachedLastPage: false }],
     ['backwards', 3, 3, false, { page: 2, hasNextPage: true, hasPreviousPage: true, reachedLastPage: false }],
-    // No wrap to the end: a stroke the wrong way on page 1 must not count the document as read.
-    ['backwards on page 1 stays', 1, 3, false, { page: 1, hasNextPage: true, hasPreviousPage: false, reachedLastPage: false }],
+    ['backwards from page 1 shows the last page', 1, 3, false, { page: 3, hasNextPage: false, hasPreviousPage: true, reachedLastPage: true }],
     ['forwards in a one-page document', 1, 1, true, { page: 1, hasNextPage: false, hasPreviousPage: false, reachedLastPage: true }],
     ['from a page beyond the end', 9, 3, false, { page: 2, hasNextPage: true, hasPreviousPage: true, reachedLastPage: false }],
   ])('%s', (_case, page, count, forward, expected) => {

@@ -11,14 +11,13 @@ export interface PageTurn {
 
 /**
  * A turn forwards (next button, swipe to the left) or backwards (previous button, swipe to the
- * right). Forwards from the last page starts again at page 1; backwards from page 1 stays there,
- * so that a stroke the wrong way never jumps to the end and counts the document as read.
- * Null while no document has loaded.
+ * right). The pages go round: forwards from the last page starts again at page 1, backwards from
+ * page 1 shows the last page (which counts as reaching it). Null while no document has loaded.
  */
 export function turnPage(page: number, pageCount: number, forward: boolean): PageTurn | null {
   if (!(pageCount >= 1)) return null;
   const current = Math.min(Math.max(1, Math.trunc(page) || 1), pageCount);
-  const next = forward ? (current >= pageCount ? 1 : current + 1) : Math.max(1, current - 1);
+  const next = forward ? (current >= pageCount ? 1 : current + 1) : current <= 1 ? pageCount : current - 1;
   return { page: next, hasNextPage: next < pageCount, hasPreviousPage: next > 1, reachedLastPage: next === pageCount };
 }
 
