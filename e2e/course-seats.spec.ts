@@ -189,7 +189,7 @@ test.describe("the trainer's course orders", () => {
     await expect(titles(first)).toHaveText(['Working at heights']);
     await first.getByRole('tab', { name: 'All orders' }).click();
     await expect(titles(first)).toHaveCount(7);
-    await expect(first.locator('mat-tab-body.mat-mdc-tab-body-active tr').first().locator('.mat-badge-content')).toHaveText('2');
+    await expect(first.locator('mat-tab-body.mat-mdc-tab-body-active tr').first().locator('.messages-unread')).toHaveText('2');
 
     await second.getByRole('tab', { name: 'Upcoming orders' }).click();
     await first.getByRole('tab', { name: 'Pending orders' }).click();
