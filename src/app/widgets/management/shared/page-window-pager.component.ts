@@ -1,22 +1,23 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { PipesModule } from '../../../core/shared/pipes.module';
 import { PageWindow } from './supervision-texts';
 
 /** Previous and next buttons and the "51 - 100 of 120" label of a window of 50 rows. */
 @Component({
   selector: 'lk-page-window-pager',
   standalone: true,
-  imports: [MatButtonModule, MatIconModule],
+  imports: [MatButtonModule, MatIconModule, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (window().shown()) {
       <div class="lk-page-window-pager">
-        <button mat-icon-button type="button" aria-label="Previous" [disabled]="window().atStart()" (click)="window().step(-50)">
+        <button mat-icon-button type="button" [attr.aria-label]="'core::previous' | i18nkey" [disabled]="window().atStart()" (click)="window().step(-50)">
           <mat-icon>chevron_left</mat-icon>
         </button>
         <span class="lk-page-window-label" aria-live="polite">{{ window().label() }}</span>
-        <button mat-icon-button type="button" aria-label="Next" [disabled]="window().atEnd()" (click)="window().step(50)">
+        <button mat-icon-button type="button" [attr.aria-label]="'core::next' | i18nkey" [disabled]="window().atEnd()" (click)="window().step(50)">
           <mat-icon>chevron_right</mat-icon>
         </button>
       </div>

@@ -32,7 +32,7 @@ import { ManagerOverviewService } from '../../services/manager-overview.service'
     </td>
     <td>
       @if (record().passed && record().diploma) {
-        <button mat-icon-button type="button" aria-label="Print certificate" (click)="printCertificate()"><mat-icon>print</mat-icon></button>
+        <button mat-icon-button type="button" [attr.aria-label]="'activities::print_certificate' | i18nkey" (click)="printCertificate()"><mat-icon>print</mat-icon></button>
       }
     </td>
   `,
