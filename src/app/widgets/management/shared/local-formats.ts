@@ -53,6 +53,12 @@ export function localNumber(value: unknown, digits = 0, locale: string = userLoc
   return new Intl.NumberFormat(locale, { maximumFractionDigits: digits }).format(number);
 }
 
+/** A percentage (0 to 100) with exactly `digits` decimals as the language writes it: "33.3%", "33,3 %". */
+export function localPercent(value: number, digits = 1, locale: string = userLocale()): string {
+  const number = Number.isFinite(value) ? value : 0;
+  return new Intl.NumberFormat(locale, { style: 'percent', minimumFractionDigits: digits, maximumFractionDigits: digits }).format(number / 100);
+}
+
 /**
  * The translation key of a count's text by the language's plural rules: `one` where the language
  * says a single one ("1 course"), `other` for every other count ("0 courses", "2 courses").
