@@ -146,14 +146,50 @@ test.describe('on a desktop', () => {
 test.describe('in Danish', () => {
   test.use(DESKTOP);
 
-  test('the supervising and teaching widgets write dates and numbers as a Danish user reads them', async ({ page, server }) => {
-    await server.control.setScenario({ users: { teacher: { language: 'da' }, seatmanager: { language: 'da' } } } as never);
+  /** A day and a short month in Danish: "4. sep.", "12. maj". */
+  const DANISH_DAY = /^\d{1,2}\. \p{Ll}{3}\.?$/u;
+  /** A numeric date in Danish: "04.09.2026", never "09/04/2026" or "04-09-2026". */
+  const DANISH_DATE = /\b\d\d\.\d\d\.\d{4}\b/;
+
+  test.beforeEach(async ({ server }) => {
+    await server.control.setScenario({
+      properties: { 'core.cookiepolicy.enabled': 'false' },
+      users: { teacher: { language: 'da' }, manager: { language: 'da' } },
+      learningpathManagement: { pollsToBuild: 1 },
+    } as never);
+  });
+
+  test("the teacher's widgets: task days and assignment periods", async ({ page, server }) => {
     await openSignedIn(page, server, 'front/44', 'teacher');
-    const students = page.locator('lk-widget-teacher-students');
-    await students.locator('.lk-teacher-students-user', { hasText: 'Lea Larsen' }).getByRole('button', { name: 'Opgaver' }).click();
+    await page.locator('lk-widget-teacher-students .lk-teacher-students-user', { hasText: 'Lea Larsen' }).locator('button').nth(2).click();
     const tasks = page.getByRole('dialog', { name: /Lea Larsen/ });
-    // "dd.MM.yyyy", the Danish numeric date, never the English "MM/dd/yyyy".
-    await expect(tasks.locator('.lk-teacher-student-tasks-right').first()).toContainText(/\d\d\.\d\d\.\d{4}/);
-    await expect(tasks.locator('.lk-teacher-student-tasks-right')).not.toContainText([/\d\d\/\d\d\/\d{4}/]);
+    await expect(tasks.locator('.lk-teacher-student-tasks-right').first()).toContainText(DANISH_DATE);
+    await expect(tasks.getByRole('progressbar')).toHaveAccessibleName(/^Fremskridt: \d+\u00a0%$/);
+
+    await go(page, 'front');
+    const periods = page.locator('lk-assignment-grade-widget .elementdates');
+    await expect(periods.first()).toBeVisible();
+    for (const text of await periods.allTextContents()) {
+      for (const day of text.split(' - ')) expect(day.trim()).toMatch(DANISH_DAY);
+    }
+  });
+
+  test("the manager's screens: learning-path start days, the overview's dates", async ({ page, server }) => {
+    await openSignedIn(page, server, 'front', 'manager');
+    const widget = page.locator('lk-widget-learningpath-management-v2');
+    await widget.locator('.lk-learningpath-tile-button').nth(1).click();
+    const days = widget.locator('td.startdatecell');
+    await expect(days.first()).toBeVisible({ timeout: 10_000 });
+    for (const day of await days.allTextContents()) if (day.trim() !== '') expect(day.trim()).toMatch(DANISH_DAY);
+    await expect(widget.locator('.lk-learningpath-footer-center')).toHaveText(/\d\d\.\d\d\s*$/);
+
+    await go(page, 'manageroverview');
+    await page.locator('.lk-mo-tabs [role="tab"]').first().click();
+    await page.locator('form.lk-mo-bar').getByRole('textbox').nth(2).fill('Lund');
+    await page.locator('form.lk-mo-bar button[type="submit"]').click();
+    await page.locator('.lk-mo-users tbody tr', { hasText: 'oliver.lund' }).click();
+    const passed = page.locator('.lk-activity-passed').filter({ hasText: /\d/ });
+    await expect(passed.first()).toBeVisible();
+    for (const day of await passed.allTextContents()) expect(day).toMatch(DANISH_DATE);
   });
 });
