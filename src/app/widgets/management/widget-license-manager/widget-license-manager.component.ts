@@ -46,7 +46,9 @@ export class WidgetLicenseManagerComponent {
   countName(count: unknown, key: 'assigned_count' | 'unassigned_count', product: unknown): string {
     const number = Number(count) || 0;
     const text = countText(this.i18n.getplugin('licensemanager', countKey(number, `${key}_one`, `${key}_other`)), number);
-    return typeof product === 'string' && product !== '' ? `${text}: ${product}` : text;
+    // The product's name may carry markup (shown through the sanitizer); a name is its text alone.
+    const name = typeof product === 'string' ? new DOMParser().parseFromString(product, 'text/html').body.textContent?.trim() ?? '' : '';
+    return name !== '' ? `${text}: ${name}` : text;
   }
 
   constructor() {
