@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
+import { seriousViolations } from './a11y.helpers';
 import { openSignedIn } from './frame.helpers';
 
 test.use({ timezoneId: 'Europe/Copenhagen' });
@@ -140,6 +141,46 @@ test.describe('on a desktop', () => {
     await page.keyboard.press('End');
     await expect(courses).toBeFocused();
     await expect(page.getByRole('tabpanel', { name: 'Courses' })).toBeVisible();
+  });
+});
+
+test.describe('the axe scan', () => {
+  test.use(DESKTOP);
+  const LICENSES: Widget = { id: 705, type: 'LICENSEMANAGER_LICENSEMANAGER', height: 260, columns: 12 };
+
+  test("finds no serious fault on the customer's orders", async ({ page, server }) => {
+    await dashboard(page, server, 'customer', [CUSTOMER]);
+    await expect(page.locator('lk-widget-ordercourse-customer .order-title').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+  });
+
+  test("finds none on the trainer's orders", async ({ page, server }) => {
+    await dashboard(page, server, 'trainer', [TRAINER]);
+    await expect(page.locator('lk-widget-ordercourse-trainer .order-title').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds none on the licence widget, its assignments page and the manager overview', async ({ page, server }) => {
+    await dashboard(page, server, 'seatmanager', [LICENSES]);
+    await expect(page.locator('lk-widget-licensemanager tr.mat-mdc-row')).toHaveCount(3);
+    await expect(page.getByRole('button', { name: /^7 free seats, assign them: Fire safety basics$/ })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await go(page, 'license/4');
+    await expect(page.locator('.assignments-page tr.mat-mdc-row')).toHaveCount(3);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds none on the manager overview, its users and a user\'s courses', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await openSignedIn(page, server, 'manageroverview', 'manager');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Users' }).click();
+    await page.getByRole('textbox', { name: 'Last name' }).fill('Lund');
+    await page.getByRole('textbox', { name: 'Last name' }).press('Enter');
+    await page.locator('.lk-mo-users tbody tr', { hasText: 'oliver.lund' }).click();
+    await expect(page.locator('.lk-activity-passed').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
