@@ -244,6 +244,15 @@ test.describe('teacher students dialogs and the keyboard', () => {
     expect(await focusInside(page, /Tasks for Lea Larsen/)).toBe(true);
   });
 
+  test('on a phone too each dialog is named and starts on its first field', async ({ page, server }) => {
+    await page.setViewportSize(PHONE.viewport);
+    await openWidget(page, server);
+    await row(page, 'Sofie Holm').getByRole('button', { name: 'New thread' }).click();
+    const thread = page.getByRole('dialog', { name: 'New thread to Sofie Holm' });
+    await expect(thread.getByRole('textbox', { name: 'Thread title' })).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the learners\' pictures carry their names', async ({ page, server }) => {
     await openWidget(page, server);
     await expect(row(page, 'Lea Larsen').getByRole('img', { name: 'Lea Larsen' })).toBeVisible();
