@@ -8,6 +8,7 @@ import { DESKTOP, PHONE, expect, test, type DevServer } from './fixtures';
 import { go, startSignedIn } from './foundation.helpers';
 import { seriousViolations } from './a11y.helpers';
 import { openSignedIn } from './frame.helpers';
+import { openWidget } from './supervision.helpers';
 
 test.use({ timezoneId: 'Europe/Copenhagen' });
 
@@ -232,5 +233,13 @@ test.describe('in Danish', () => {
     const passed = page.locator('.lk-activity-passed').filter({ hasText: /\d/ });
     await expect(passed.first()).toBeVisible();
     for (const day of await passed.allTextContents()) expect(day).toMatch(DANISH_DATE);
+  });
+
+  test("the statistics' shares and progress", async ({ page, server }) => {
+    await server.control.setScenario({ supervision: { moderatorTree: 'chain' }, widgetProperties: { '7001': { expandIfSingle: 'true' } } } as never);
+    const widget = await openWidget(page, server, 'ACTIVITIES_MANAGER');
+    await expect(widget.locator('.lk-statistics-percent')).toHaveText('75\u00a0%');
+    // A decimal comma and a space before the sign, as Danish writes a share.
+    await expect(widget.locator('.lk-statistics-legend li')).toHaveText([/: 33,3\u00a0%$/, /: 33,3\u00a0%$/, /: 33,3\u00a0%$/]);
   });
 });
