@@ -66,7 +66,7 @@ test.describe('the course-licence widget and its assignments page', () => {
     await widget(page).getByRole('button', { name: 'Buy licences' }).click();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics' }).click();
+    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics', exact: true }).click();
     await expect(dialog(page)).toContainText('Reduce licence');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
@@ -99,7 +99,7 @@ test.describe('the course-licence widget and its assignments page', () => {
     await expect(row(page, 'Fire safety').locator('.unassignedCount')).toHaveText('5');
     expect((await posts(server, '/webservices/licensemanager/assignuserlicenses')).map((r) => r.body)).toEqual([{ usernames: 'anna,bo', licenseid: '4' }]);
 
-    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics' }).click();
+    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics', exact: true }).click();
     const amount = dialog(page).getByRole('spinbutton');
     await expect(amount).toHaveValue('1');
     await amount.fill('6');
@@ -112,7 +112,7 @@ test.describe('the course-licence widget and its assignments page', () => {
 
   test('a failed change says so and keeps the table', async ({ page, server }) => {
     await server.control.fail('/webservices/licensemanager/licenses/reduce', 500);
-    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics' }).click();
+    await row(page, 'Fire safety').getByRole('button', { name: 'Fire safety basics', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Reduce', exact: true }).click();
     await expect(page.locator('mat-snack-bar-container')).toContainText('could not be saved');
     await expect(row(page, 'Fire safety').locator('.unassignedCount')).toHaveText('7');
@@ -127,11 +127,11 @@ test.describe('the course-licence widget and its assignments page', () => {
     await expect(held).toHaveCount(2);
     await expect(held.nth(0)).toHaveClass(/grayrow/);
 
-    await held.filter({ hasText: 'freja' }).getByRole('button', { name: 'Remove license' }).click();
+    await held.filter({ hasText: 'freja' }).getByRole('button', { name: /^Withdraw licence: / }).click();
     await expect(dialog(page)).toContainText('freja');
     await expect(dialog(page).locator('b')).toHaveText('refresher');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await held.filter({ hasText: 'freja' }).getByRole('button', { name: 'Remove license' }).click();
+    await held.filter({ hasText: 'freja' }).getByRole('button', { name: /^Withdraw licence: / }).click();
     await dialog(page).getByRole('button', { name: 'Withdraw' }).click();
     await expect(held).toHaveCount(1);
     expect((await posts(server, '/webservices/licensemanager/removeuserlicense')).map((r) => r.body)).toEqual([{ assignmentid: '505' }]);
@@ -145,7 +145,7 @@ test.describe('the course-licence widget and its assignments page', () => {
     await row(page, 'Fire safety').locator('.assignedCount').click();
     const held = page.locator('lk-widget-licensemanager-assigment tr.mat-mdc-row');
     await expect(held).toHaveCount(3);
-    await held.filter({ hasText: 'dina' }).getByRole('button', { name: 'Remove license' }).click();
+    await held.filter({ hasText: 'dina' }).getByRole('button', { name: /^Withdraw licence: / }).click();
     await dialog(page).getByRole('button', { name: 'Withdraw' }).click();
     await expect(page.locator('mat-snack-bar-container')).toContainText('could not be saved');
     await expect(held).toHaveCount(3);
@@ -189,7 +189,7 @@ test.describe("the trainer's course orders", () => {
     await expect(titles(first)).toHaveText(['Working at heights']);
     await first.getByRole('tab', { name: 'All orders' }).click();
     await expect(titles(first)).toHaveCount(7);
-    await expect(first.locator('mat-tab-body.mat-mdc-tab-body-active tr').first().locator('.mat-badge-content')).toHaveText('2');
+    await expect(first.locator('mat-tab-body.mat-mdc-tab-body-active tr').first().locator('.messages-unread')).toHaveText('2');
 
     await second.getByRole('tab', { name: 'Upcoming orders' }).click();
     await first.getByRole('tab', { name: 'Pending orders' }).click();
@@ -232,7 +232,7 @@ test.describe("the trainer's course orders", () => {
 
   test('the messages cell opens the order\'s thread', async ({ page, server }) => {
     await dashboard(page, server, 'trainer', [TRAINER]);
-    await tables(page).locator('tr', { hasText: 'First aid refresher' }).getByRole('button', { name: 'Messages' }).click();
+    await tables(page).locator('tr', { hasText: 'First aid refresher' }).getByRole('button', { name: /^\d+ messages?\b/ }).click();
     await expect(page).toHaveURL(/#\/communication\/COURSEORDER_9102$/);
   });
 });

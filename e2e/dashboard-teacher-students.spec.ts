@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, PHONE, test, type DevServer } from './fixtures';
+import { seriousViolations } from './a11y.helpers';
 import { openSignedIn } from './frame.helpers';
 
 const WS = '/webservices';
@@ -171,6 +172,90 @@ test.describe('teacher students on a desktop', () => {
     // The three went out together; the retry repeats only the one that failed.
     expect(sent[0].status).toBe(500);
     expect((sent[3].body as Record<string, unknown>)['classid']).toBe((sent[0].body as Record<string, unknown>)['classid']);
+  });
+});
+
+/** Whether the focus is inside the shown dialog. */
+const focusInside = (page: Page, name: RegExp) =>
+  page.getByRole('dialog', { name }).evaluate((layer) => layer.contains(document.activeElement) && document.activeElement !== layer);
+
+test.describe('teacher students dialogs and the keyboard', () => {
+  test.use(DESKTOP);
+
+  test('each dialog is named by its headline, starts on its first field and keeps the focus while open', async ({ page, server }) => {
+    await openWidget(page, server);
+    for (const [button, name, field] of [
+      ['New thread', /^New thread to Lea Larsen$/, 'Thread title'],
+      ['Create appointment', /^Create appointment for Lea Larsen$/, 'Appointment title'],
+      ['Add course', /^Add course access: Lea Larsen$/, 'Start date'],
+    ] as const) {
+      const opener = row(page, 'Lea Larsen').getByRole('button', { name: button, exact: true });
+      await opener.click();
+      const shown = page.getByRole('dialog', { name });
+      await expect(shown).toBeVisible();
+      await expect(shown.getByRole('textbox', { name: field })).toBeFocused();
+      expect(await seriousViolations(page)).toEqual([]);
+      // Round the dialog both ways: the focus never leaves it.
+      for (let step = 0; step < 12; step++) {
+        await page.keyboard.press(step < 6 ? 'Tab' : 'Shift+Tab');
+        expect(await focusInside(page, name)).toBe(true);
+      }
+      await shown.getByRole('button', { name: 'Cancel' }).click();
+      await expect(shown).toBeHidden();
+      await expect(opener).toBeFocused();
+    }
+    // The date fields say which is which with a label of their own.
+    await row(page, 'Lea Larsen').getByRole('button', { name: 'Create appointment' }).click();
+    const appointment = page.getByRole('dialog', { name: /Create appointment for Lea Larsen/ });
+    await expect(appointment.locator('.lk-teacher-students-datelabel')).toHaveText(['Start date', 'End date']);
+  });
+
+  test('after a create, a step and a removal the focus goes back to the opener or to the new step, never to the page', async ({ page, server }) => {
+    await openWidget(page, server);
+    const appointmentButton = row(page, 'Lea Larsen').getByRole('button', { name: 'Create appointment' });
+    await appointmentButton.click();
+    const appointment = page.getByRole('dialog', { name: /Create appointment for Lea Larsen/ });
+    await appointment.getByRole('textbox', { name: 'Appointment title' }).fill('Talk');
+    await appointment.getByRole('textbox', { name: 'Place' }).fill('Room 2');
+    await appointment.getByRole('textbox', { name: 'Place' }).press('Tab');
+    await appointment.getByRole('button', { name: 'Create' }).click();
+    await expect(appointment).toBeHidden();
+    await expect(appointmentButton).toBeFocused();
+
+    await widget(page).getByRole('tab', { name: 'Groups' }).click();
+    const addButton = row(page, 'Morning class').getByRole('button', { name: 'Add course' });
+    await addButton.click();
+    const access = page.getByRole('dialog', { name: /Add course access: Morning class/ });
+    await access.getByRole('button', { name: 'Next' }).click();
+    await expect(access.getByRole('textbox', { name: 'Start date' })).toBeFocused();
+    await access.getByRole('checkbox', { name: 'Fire safety' }).check();
+    await expect(access).toContainText('1 course selected');
+    await access.getByRole('button', { name: 'Create' }).click();
+    await expect(access).toBeHidden();
+    await expect(addButton).toBeFocused();
+
+    await widget(page).getByRole('tab', { name: 'Users' }).click();
+    await row(page, 'Lea Larsen').getByRole('button', { name: 'Tasks' }).click();
+    const tasks = page.getByRole('dialog', { name: /Tasks for Lea Larsen/ });
+    await expect(tasks.getByRole('progressbar', { name: /^Progress: \d+%$/ })).toBeVisible();
+    await tasks.getByRole('button', { name: /^Remove task: / }).first().click();
+    await page.locator('mat-dialog-container').getByRole('button', { name: /remove task/i }).click();
+    await expect(tasks.locator('.lk-teacher-student-tasks')).toHaveCount(1);
+    expect(await focusInside(page, /Tasks for Lea Larsen/)).toBe(true);
+  });
+
+  test('on a phone too each dialog is named and starts on its first field', async ({ page, server }) => {
+    await page.setViewportSize(PHONE.viewport);
+    await openWidget(page, server);
+    await row(page, 'Sofie Holm').getByRole('button', { name: 'New thread' }).click();
+    const thread = page.getByRole('dialog', { name: 'New thread to Sofie Holm' });
+    await expect(thread.getByRole('textbox', { name: 'Thread title' })).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the learners\' pictures carry their names', async ({ page, server }) => {
+    await openWidget(page, server);
+    await expect(row(page, 'Lea Larsen').getByRole('img', { name: 'Lea Larsen' })).toBeVisible();
   });
 });
 

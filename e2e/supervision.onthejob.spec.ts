@@ -50,6 +50,10 @@ test.describe('on-the-job widget', () => {
     expect(searches.map((r) => queryOf(r.url))).toEqual(['grouptitle=War']);
     await page.getByRole('option', { name: 'Warehouse North (60)' }).click();
     await expect(group).toHaveValue('Warehouse North');
+    // A chosen suggestion is no text to search for: a second later nothing more was asked.
+    await page.clock.runFor(1000);
+    expect((await server.control.requests({ path: '/webservices/onthejob/widget/groupsearch' })).map((r) => queryOf(r.url))).toEqual(['grouptitle=War']);
+    await expect(group).toHaveValue('Warehouse North');
 
     await widget.getByRole('textbox', { name: 'Start date' }).fill('3/5/2024');
     await widget.getByRole('textbox', { name: 'Start date' }).press('Tab');

@@ -33,7 +33,7 @@ test.describe('manager overview', () => {
 
     await page.getByRole('button', { name: 'Show expired' }).click();
     const expired = page.locator('.lk-mo-table tbody tr').filter({ hasText: 'Ladder safety' });
-    await expect(expired).toContainText('09-01-2024');
+    await expect(expired).toContainText('01/09/2024');
     await expect(expired).toContainText('-3 Days left');
     await expect(expired).toContainText('Expired');
     await expect(page.getByRole('button', { name: 'Hide expired' })).toBeVisible();
@@ -46,7 +46,7 @@ test.describe('manager overview', () => {
     await main.getByRole('textbox', { name: 'Title' }).fill('Fork%');
     await page.getByRole('textbox', { name: 'Start date' }).fill('3/5/2024');
     await main.getByRole('button', { name: 'Search' }).click();
-    const course = page.locator('.lk-mo-course').filter({ hasText: 'Forklift driving Course(FL-1)' });
+    const course = page.locator('.lk-mo-course').filter({ hasText: 'Forklift driving Course (FL-1)' });
     await course.click();
     await expect(course).toContainText('Completed users: 120');
     const [search] = await server.control.requests({ path: '/webservices/activities/moderator/activitysearch' });

@@ -46,3 +46,26 @@ describe('certificatePdf', () => {
     expect(text).toContain('(Brandsikkerhed \\\\ æøå ?) Tj');
   });
 });
+
+describe('the certificates a supervisor prints from the statistics', () => {
+  it.each([
+    { case: 'an education plan', url: PLAN + '70', word: 'Warehouse path' },
+    { case: 'a course session', url: '/servlet/com.morvantide.kelvane.quandrel.servlets.CertificateServlet?registrationsessionid=310', word: 'First aid' },
+    { case: 'a course', url: '/activities/certificate.pdf?type=SEQUENCER&classid=12&instanceid=120', word: 'Certificate' },
+  ])('$case answers a supervisor the PDF document', async ({ url, word }) => {
+    const response = await get(url, await signIn(app, 'manager', 'learn1234'));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.rawPayload.toString('latin1')).toContain(word);
+  });
+
+  it.each([
+    { case: 'a learner asking for a plan of the statistics', url: PLAN + '70', user: 'learner', status: 404 },
+    { case: 'a learner asking for a session', url: '/servlet/com.morvantide.kelvane.quandrel.servlets.CertificateServlet?registrationsessionid=310', user: 'learner', status: 403 },
+    { case: 'a session without a certificate', url: '/servlet/com.morvantide.kelvane.quandrel.servlets.CertificateServlet?registrationsessionid=999', user: 'manager', status: 404 },
+    { case: 'a session that is not a number', url: '/servlet/com.morvantide.kelvane.quandrel.servlets.CertificateServlet?registrationsessionid=3%3Bx', user: 'manager', status: 400 },
+  ])('$case: $status', async ({ url, user, status }) => {
+    const response = await get(url, await signIn(app, user, 'learn1234'));
+    expect(response.statusCode).toBe(status);
+  });
+});

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
 import { certificatePdf } from './certificates-pdf';
+import { supervisedCertificate } from './supervision';
 
 export const EDUCATION_PLAN_CERTIFICATE = '/activities/educationplan/certificate.pdf';
 
@@ -35,6 +36,11 @@ export default async function certificatesFeature(app: FastifyInstance, ctx: Dev
     if (!user) return reply.code(401).send('');
     const id = wholeNumber((request.query as Record<string, unknown>)['id']);
     const certificate = state.certificates.educationPlanCertificates.find((c) => c.id === id);
+    // A supervisor prints the plan certificates of the learners in the statistics' user details.
+    const supervised = supervisedCertificate(state, user.username, 'EDUCATIONPLAN', id);
+    if (!certificate && supervised) {
+      return sendPdf(reply, 'certificate.pdf', certificatePdf({ heading: 'Certificate', lines: [`Education plan ${supervised.title ?? ''}`.trim()] }));
+    }
     if (!certificate) return reply.code(404).send('');
     if (certificate.username !== user.username) return reply.code(403).send('');
     return sendPdf(

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type DevContext } from '../session';
-import type { DevUser } from '../state';
+import type { DevState, DevUser } from '../state';
 import { certificatePdf } from './certificates-pdf';
 import { NAMELESS_UPLOAD, sendUploadedFile, storedUploadName } from './uploaded-files';
 import {
@@ -96,6 +96,29 @@ function findGroupIn(groups: ModeratorGroupFixture[], id: number): ModeratorGrou
     if (inner) return inner;
   }
   return undefined;
+}
+
+/** The path of a course-session certificate, under the platform prefix. */
+export const SESSION_CERTIFICATE_SERVLET = '/servlet/com.morvantide.kelvane.quandrel.servlets.CertificateServlet';
+
+type StatisticsEntry = { type?: string; classId?: number; instanceId?: number; hasCertificate?: boolean; title?: string; children?: StatisticsEntry[] };
+
+/**
+ * The entry of a supervisor's statistics (user details) whose certificate the signed-in user may
+ * print: only a supervisor, only an entry that holds a certificate; `classId` where the type needs it.
+ */
+export function supervisedCertificate(
+  state: DevState,
+  username: string,
+  type: string,
+  instanceId: number | null,
+  classId?: number | null,
+): StatisticsEntry | undefined {
+  if (instanceId === null || !state.supervision.supervisors.includes(username)) return undefined;
+  const entries = (list: StatisticsEntry[]): StatisticsEntry[] => list.flatMap((e) => [e, ...entries(e.children ?? [])]);
+  return entries(state.supervision.userStatistics as StatisticsEntry[]).find(
+    (e) => e.hasCertificate === true && e.type === type && e.instanceId === instanceId && (classId === undefined || e.classId === classId),
+  );
 }
 
 export default async function supervisionFeature(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -513,19 +536,27 @@ export default async function supervisionFeature(app: FastifyInstance, ctx: DevC
   });
 
   app.get('/activities/certificate.pdf', async (request, reply) => {
-    if (!supervisorOf(request, reply)) return reply;
+    const supervisor = supervisorOf(request, reply);
+    if (!supervisor) return reply;
     const q = params(request, 'type', 'classid', 'instanceid');
     if (!q) return refuse(reply, 400, 'type, classid and instanceid are expected.');
     const owner = data().staff.find((p) =>
       (data().overviewActivities[String(p.id)] ?? []).some((a) => a.type === q['type'] && String(a.classid) === q['classid'] && String(a.instanceid) === q['instanceid'] && a.diploma),
     );
     // The statistics' user details print the certificates of their entries and plan steps too.
-    type Entry = { type?: string; classId?: number; instanceId?: number; hasCertificate?: boolean; children?: Entry[] };
-    const entries = (list: Entry[]): Entry[] => list.flatMap((e) => [e, ...entries(e.children ?? [])]);
-    const inStatistics = entries(data().userStatistics as Entry[]).some(
-      (e) => e.hasCertificate && e.type === q['type'] && String(e.classId) === q['classid'] && String(e.instanceId) === q['instanceid'],
-    );
+    const inStatistics = supervisedCertificate(state, supervisor.username, q['type'], wholeNumber(q['instanceid']), wholeNumber(q['classid']));
     if (!owner && !inStatistics) return refuse(reply, 404, 'No such certificate.');
     return sendFile(reply, 'certificate.pdf', 'application/pdf', certificatePdf({ heading: 'Certificate', lines: owner ? [fullName(owner)] : [] }), 'inline');
+  });
+
+  // The certificate of a course session that the statistics' user details print.
+  app.get(SESSION_CERTIFICATE_SERVLET, async (request, reply) => {
+    const supervisor = supervisorOf(request, reply);
+    if (!supervisor) return reply;
+    const session = wholeNumber((request.query as Record<string, unknown>)['registrationsessionid']);
+    if (session === null) return refuse(reply, 400, 'registrationsessionid is expected.');
+    const entry = supervisedCertificate(state, supervisor.username, 'QUANDREL_COURSE', session);
+    if (!entry) return refuse(reply, 404, 'No such certificate.');
+    return sendFile(reply, 'certificate.pdf', 'application/pdf', certificatePdf({ heading: 'Certificate', lines: [entry.title ?? ''] }), 'inline');
   });
 }

@@ -17,7 +17,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
         @if (loading()) {
           <ng-content />
         } @else if (generated() !== null) {
-          {{ 'activities::last_updated' | i18nkey }} {{ generated() | date: 'HH:mm' }}
+          {{ 'activities::last_updated' | i18nkey }} {{ generated() | localdate: 'time' }}
         }
       </div>
       <div class="lk-learningpath-footer-right">

@@ -4,6 +4,7 @@ import { MatIconRegistry } from '@angular/material/icon';
 import { PageEvent } from '@angular/material/paginator';
 import { MatSort } from '@angular/material/sort';
 import { DomSanitizer } from '@angular/platform-browser';
+import { percentText } from '../../../core/i18n/display-formats';
 import { RuntimeService } from '../../../core/services/runtime.service';
 import { LearningpathDataBase } from './learningpath-database';
 import { LearningpathDataSource, LearningpathDataSourceV2 } from './learningpath-data-source';
@@ -98,6 +99,11 @@ export class LearningpathStepTableComponent {
   progressOf(row: LearningpathRow): number {
     const value = Number(row.progress);
     return Number.isFinite(value) ? value : 0;
+  }
+
+  /** The progress as a whole percentage in the user's language ("18%", "18 %"). */
+  progressText(row: LearningpathRow): string {
+    return percentText(Math.round(this.progressOf(row)));
   }
 
   paginationEvent(event: PageEvent): void {

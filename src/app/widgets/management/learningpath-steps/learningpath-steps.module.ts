@@ -8,13 +8,14 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSortModule } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { PipesModule } from '../../../core/shared/pipes.module';
+import { LocalDatePipe } from '../shared/local-formats';
 import { LearningpathListFooterComponent } from './learningpath-list-footer.component';
 import { LearningpathStepTableComponent } from './learningpath-step-table.component';
 
 /** The learner-step table and the list's foot both learning-path widgets share. */
 @NgModule({
   declarations: [LearningpathStepTableComponent, LearningpathListFooterComponent],
-  imports: [CommonModule, PipesModule, MatButtonModule, MatDialogModule, MatIconModule, MatPaginatorModule, MatProgressBarModule, MatSortModule, MatTableModule],
+  imports: [CommonModule, PipesModule, MatButtonModule, MatDialogModule, MatIconModule, MatPaginatorModule, MatProgressBarModule, MatSortModule, MatTableModule, LocalDatePipe],
   exports: [LearningpathStepTableComponent, LearningpathListFooterComponent],
 })
 export class LearningpathStepsModule {}

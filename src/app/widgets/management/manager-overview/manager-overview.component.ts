@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
+import { tabAfterKey } from '../shared/tab-keys';
 import { ManagerOverviewView } from './models/manager-overview';
 import { ManagerOverviewService } from './services/manager-overview.service';
 
@@ -27,16 +28,17 @@ import { ManagerOverviewService } from './services/manager-overview.service';
       </mat-accordion>
       <div class="lk-mo-heading">
         <h1>{{ 'activities::manager_overview' | i18nkey | casingpolicy }}</h1>
-        <div role="tablist" class="lk-mo-tabs">
-          <button type="button" role="tab" class="lk-activities-manageroverview-tab" [class.lk-activities-manageroverview-tab-selected]="view() === 'USERS'" [attr.aria-selected]="view() === 'USERS'" (click)="view.set('USERS')">
-            {{ 'activities::usersTab' | i18nkey }}
-          </button>
-          <button type="button" role="tab" class="lk-activities-manageroverview-tab" [class.lk-activities-manageroverview-tab-selected]="view() === 'COURSES'" [attr.aria-selected]="view() === 'COURSES'" (click)="view.set('COURSES')">
-            {{ 'activities::coursesTab' | i18nkey }}
-          </button>
+        <div role="tablist" class="lk-mo-tabs" (keydown)="onTabKey($event)">
+          @for (tab of tabs; track tab.view) {
+            <button type="button" role="tab" class="lk-activities-manageroverview-tab" [id]="'lkMoTab' + tab.view" [attr.aria-controls]="'lkMoPanel'"
+              [class.lk-activities-manageroverview-tab-selected]="view() === tab.view" [attr.aria-selected]="view() === tab.view"
+              [attr.tabindex]="view() === tab.view ? 0 : -1" (click)="view.set(tab.view)">
+              {{ tab.key | i18nkey }}
+            </button>
+          }
         </div>
       </div>
-      <div role="tabpanel">
+      <div role="tabpanel" id="lkMoPanel" [attr.aria-labelledby]="'lkMoTab' + view()">
         @if (view() === 'USERS') {
           <lk-manageroverview-users />
         } @else {
@@ -46,7 +48,7 @@ import { ManagerOverviewService } from './services/manager-overview.service';
     </div>
   `,
   styles: `
-    .lk-mo-page { max-width: 1200px; margin: 0 auto; padding: 12px 16px 32px; }
+    .lk-mo-page { max-width: 1200px; min-width: 0; margin: 0 auto; padding: 12px 16px 32px; box-sizing: border-box; }
     .lk-mo-back-link { display: inline-flex; align-items: center; text-transform: uppercase; color: #595959; text-decoration: none; margin-bottom: 8px; }
     .lk-mo-back-link:focus-visible { outline: 2px solid #1a5fb4; }
     .lk-mo-back-button { margin-bottom: 8px; }
@@ -61,7 +63,22 @@ import { ManagerOverviewService } from './services/manager-overview.service';
 export class ManagerOverviewComponent {
   private readonly router = inject(Router);
   readonly isTablet = inject(DeviceDiscoveryService).deviceIsTablet();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly view = signal<ManagerOverviewView>('COURSES');
+  readonly tabs: ReadonlyArray<{ view: ManagerOverviewView; key: string }> = [
+    { view: 'USERS', key: 'activities::usersTab' },
+    { view: 'COURSES', key: 'activities::coursesTab' },
+  ];
+
+  /** Arrow keys, Home and End move between the tabs and choose the one they reach. */
+  onTabKey(event: KeyboardEvent): void {
+    const next = tabAfterKey(event.key, this.tabs.findIndex((tab) => tab.view === this.view()), this.tabs.length);
+    if (next < 0) return;
+    event.preventDefault();
+    const view = this.tabs[next].view;
+    this.view.set(view);
+    this.host.nativeElement.querySelector<HTMLElement>(`#lkMoTab${view}`)?.focus();
+  }
 
   back(): void {
     void this.router.navigateByUrl('/frontinit');

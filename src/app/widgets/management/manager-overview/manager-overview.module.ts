@@ -4,6 +4,7 @@ import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
 import { PeriodFieldsComponent } from '../shared/period-fields.component';
+import { LocalDatePipe, LocalNumberPipe } from '../shared/local-formats';
 import { ActivityRowComponent } from './components/activity-cells/activity-row.component';
 import { ManagerOverviewCoursesComponent } from './components/courses/manager-overview-courses.component';
 import { ManagerOverviewUsersComponent } from './components/users/manager-overview-users.component';
@@ -12,6 +13,6 @@ import { ManagerOverviewRoutingModule } from './manager-overview-routing.module'
 
 @NgModule({
   declarations: [ManagerOverviewComponent, ManagerOverviewUsersComponent, ManagerOverviewCoursesComponent, ActivityRowComponent],
-  imports: [SharedModule, ManagerOverviewRoutingModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent, PeriodFieldsComponent],
+  imports: [SharedModule, ManagerOverviewRoutingModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent, PeriodFieldsComponent, LocalDatePipe, LocalNumberPipe],
 })
 export class ManagerOverviewModule {}

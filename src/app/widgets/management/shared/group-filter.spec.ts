@@ -67,3 +67,23 @@ describe('group field', () => {
     expect([filter.searching(), filter.failed()]).toEqual([false, true]);
   });
 });
+
+describe('group field given a chosen suggestion', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the option the autocomplete writes into the field as the chosen group and searches no more', () => {
+    const { filter, replies } = setUp();
+    filter.changed('Ware');
+    vi.advanceTimersByTime(500);
+    replies[0].reply.next([group(801, 'Warehouse North'), group(802, 'Warehouse South')]);
+    filter.changed('Wareh');
+    filter.changed(group(802, 'Warehouse South'));
+    vi.advanceTimersByTime(2000);
+    expect(replies.map((r) => r.title)).toEqual(['Ware']);
+    expect(filter.text()).toBe('Warehouse South');
+    expect(filter.groupid()).toBe(802);
+    expect(filter.groups().map((g) => g.id)).toEqual([801, 802]);
+    expect(filter.displayWith(group(802, 'Warehouse South'))).toBe('Warehouse South');
+  });
+});

@@ -59,8 +59,21 @@ export class GroupFilter<G extends GroupChoice> {
       });
   }
 
-  /** The field's text changed (typed, pasted or cleared). */
-  changed(text: string): void {
+  /** How the field writes a value the autocomplete hands it: a group by its title. */
+  readonly displayWith = (value: G | string | null | undefined): string =>
+    typeof value === 'string' ? value : (value?.title ?? '');
+
+  /**
+   * The field's value changed: typed, pasted or cleared text, or the group whose suggestion was
+   * chosen (the autocomplete writes the option's value into the field), which is taken as chosen.
+   */
+  changed(value: string | G | null | undefined): void {
+    if (typeof value !== 'string') {
+      if (value && typeof value === 'object') this.choose(value);
+      else this.changed('');
+      return;
+    }
+    const text = value;
     this.text.set(text);
     if (text !== this.chosenTitle) {
       this.chosenTitle = null;
@@ -73,5 +86,7 @@ export class GroupFilter<G extends GroupChoice> {
     this.chosenTitle = group.title;
     this.text.set(group.title);
     this.groupid.set(group.id);
+    // A search still waiting for the typed text is dropped: the suggestions stay as they were.
+    this.changes.next('');
   }
 }

@@ -24,11 +24,10 @@ export class PageWindow {
   readonly length = signal(0);
 
   readonly shown = computed(() => this.begin() > 0 || this.length() > this.end());
-  readonly label = computed(() => {
-    const length = this.length();
-    const first = Math.min(this.begin() + 1, Math.max(length, 1));
-    return `${first} - ${Math.min(this.end(), length)} of ${length}`;
-  });
+  /** The first and last row shown, counted from 1. */
+  readonly first = computed(() => Math.min(this.begin() + 1, Math.max(this.length(), 1)));
+  readonly last = computed(() => Math.min(this.end(), this.length()));
+  readonly label = computed(() => `${this.first()} - ${this.last()} of ${this.length()}`);
   readonly atStart = computed(() => this.begin() === 0);
   readonly atEnd = computed(() => this.end() >= this.length());
 

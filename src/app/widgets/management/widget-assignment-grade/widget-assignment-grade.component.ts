@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 import { Log } from '../../../core/services/log.service';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
+import { localNumber } from '../shared/local-formats';
+import { tabAfterKey } from '../shared/tab-keys';
 import {
   AssignmentGradeAssignmentRow,
   AssignmentGradeFilter,
@@ -31,7 +34,10 @@ export type AssignmentGradeCounts = Pick<AssignmentGradeAssignmentRow, (typeof C
   styleUrl: './widget-assignment-grade.component.scss',
 })
 export class WidgetAssignmentGradeTableComponent<Row extends AssignmentGradeCounts> {
+  private readonly i18n = inject(RemoteI18nService);
   readonly counts = COUNT_COLUMNS;
+  /** The row's name in a count's link ("3 Graded: Safety quiz"), as the first column shows it. */
+  readonly rowName = input<(row: Row) => string>(() => '');
   readonly state = input.required<'loading' | 'ready' | 'failed'>();
   readonly rows = input.required<Row[]>();
   readonly heading = input.required<string>();
@@ -39,6 +45,12 @@ export class WidgetAssignmentGradeTableComponent<Row extends AssignmentGradeCoun
   readonly label = contentChild.required(TemplateRef<{ $implicit: Row }>);
   readonly retry = output<void>();
   readonly open = output<{ row: Row; filter: AssignmentGradeFilter }>();
+
+  countName(row: Row, column: (typeof COUNT_COLUMNS)[number]['column']): string {
+    const name = this.rowName()(row);
+    const text = `${localNumber(row[column])} ${this.i18n.getplugin('assignment', column)}`;
+    return name ? `${text}: ${name}` : text;
+  }
 }
 
 /** A tab's list and its state; a failed read says so and may be tried again. */
@@ -87,6 +99,8 @@ export class WidgetAssignmentGradeAssignmentsComponent extends GradeTab<Assignme
     return this.service.getWidgetModeratorAssignments();
   }
 
+  readonly assignmentName = (row: AssignmentGradeAssignmentRow) => row.title;
+
   gotoElement(row: AssignmentGradeAssignmentRow, filter: AssignmentGradeFilter): void {
     this.go(['assignment', row.id, filter]);
   }
@@ -110,6 +124,8 @@ export class WidgetAssignmentGradeUsersComponent extends GradeTab<AssignmentGrad
     return this.service.getWidgetModeratorUsers();
   }
 
+  readonly userName = (row: AssignmentGradeUserRow) => row.firstnameLastname;
+
   gotoElement(row: AssignmentGradeUserRow, filter: AssignmentGradeFilter): void {
     this.go(['assignment', 'user', row.userid, filter]);
   }
@@ -125,16 +141,17 @@ export class WidgetAssignmentGradeUsersComponent extends GradeTab<AssignmentGrad
     <div class="lk-assignment-grade">
       <div class="lk-assignment-top">
         <h2 class="lk-assignment-title">{{ 'assignment::assignments' | i18nkey | casingpolicy }}</h2>
-        <div class="lk-assignment-tabs" role="tablist">
-          <button type="button" role="tab" class="lk-assignment-tab" [class.lk-assignment-tab-selected]="view() === 'USERS'" [attr.aria-selected]="view() === 'USERS'" (click)="view.set('USERS')">
-            {{ 'assignment::usersTab' | i18nkey }}
-          </button>
-          <button type="button" role="tab" class="lk-assignment-tab" [class.lk-assignment-tab-selected]="view() === 'ASSIGNMENTS'" [attr.aria-selected]="view() === 'ASSIGNMENTS'" (click)="view.set('ASSIGNMENTS')">
-            {{ 'assignment::assignmentsTab' | i18nkey }}
-          </button>
+        <div class="lk-assignment-tabs" role="tablist" (keydown)="onTabKey($event)">
+          @for (tab of tabs; track tab.view) {
+            <button type="button" role="tab" class="lk-assignment-tab" [id]="uid + tab.view" [attr.aria-controls]="uid + 'Panel'"
+              [class.lk-assignment-tab-selected]="view() === tab.view" [attr.aria-selected]="view() === tab.view"
+              [attr.tabindex]="view() === tab.view ? 0 : -1" (click)="view.set(tab.view)">
+              {{ tab.key | i18nkey }}
+            </button>
+          }
         </div>
       </div>
-      <div class="lk-assignment-main" role="tabpanel">
+      <div class="lk-assignment-main" role="tabpanel" [id]="uid + 'Panel'" [attr.aria-labelledby]="uid + view()">
         @if (view() === 'ASSIGNMENTS') {
           <lk-widget-assignment-assignments />
         } @else {
@@ -146,5 +163,24 @@ export class WidgetAssignmentGradeUsersComponent extends GradeTab<AssignmentGrad
   styleUrl: './widget-assignment-grade.component.scss',
 })
 export class WidgetAssignmentGradeComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Prefix of this widget's element ids, unique on the page. */
+  readonly uid = `lkAssignmentGrade${++nextGradeWidget}`;
   readonly view = signal<'ASSIGNMENTS' | 'USERS'>('ASSIGNMENTS');
+  readonly tabs: ReadonlyArray<{ view: 'ASSIGNMENTS' | 'USERS'; key: string }> = [
+    { view: 'USERS', key: 'assignment::usersTab' },
+    { view: 'ASSIGNMENTS', key: 'assignment::assignmentsTab' },
+  ];
+
+  /** Arrow keys, Home and End move between the tabs and choose the one they reach. */
+  onTabKey(event: KeyboardEvent): void {
+    const next = tabAfterKey(event.key, this.tabs.findIndex((tab) => tab.view === this.view()), this.tabs.length);
+    if (next < 0) return;
+    event.preventDefault();
+    const view = this.tabs[next].view;
+    this.view.set(view);
+    this.host.nativeElement.querySelector<HTMLElement>(`#${this.uid}${view}`)?.focus();
+  }
 }
+
+let nextGradeWidget = 0;

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../../core/shared/pipes.module';
+import { LocalDatePipe, LocalNumberPipe } from '../shared/local-formats';
 import {
   WidgetAssignmentGradeAssignmentsComponent,
   WidgetAssignmentGradeComponent,
@@ -14,7 +15,7 @@ export { WidgetAssignmentGradeComponent } from './widget-assignment-grade.compon
 
 @NgModule({
   declarations: [WidgetAssignmentGradeComponent, WidgetAssignmentGradeAssignmentsComponent, WidgetAssignmentGradeUsersComponent, WidgetAssignmentGradeTableComponent],
-  imports: [CommonModule, PipesModule, MatProgressSpinnerModule, LoadFailedComponent],
+  imports: [CommonModule, PipesModule, MatProgressSpinnerModule, LoadFailedComponent, LocalDatePipe, LocalNumberPipe],
   exports: [WidgetAssignmentGradeComponent],
 })
 export class WidgetAssignmentGradeModule {}

@@ -1,3 +1,4 @@
+import { percentText } from '../../../core/i18n/display-formats';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
@@ -47,6 +48,8 @@ export class WidgetLearningpathManagementListComponentV2 {
     generated: () => `/activities/learningpath/generated?type=${encodeURIComponent(String(this.requestedDataSetType() ?? ''))}`,
   });
   readonly progressValue = computed(() => progressPercent(this.list.progressMessage()));
+  /** The list's progress in the user's language ("25%", "25 %"). */
+  readonly progressText = computed(() => percentText(this.progressValue() ?? 0));
 
   constructor() {
     if (this.isPhone) return;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import type { LkChartData, LkChartOptions } from '../../../core/charts/chart-types';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
+import { localPercent } from '../shared/local-formats';
 import { CounterTweens, RunningTween } from './counter-tweens';
 import { TILE_MOUSE_STATES } from './widget-learningpath-management-sub-widget.component';
 
@@ -21,6 +22,11 @@ export function oneDecimal(value: unknown): string {
   return (Math.round(Math.abs(number) * 10 + 1e-9) / 10 * Math.sign(number || 1)).toFixed(1);
 }
 
+/** The figure with one decimal as a percentage in the user's language: "42.3%", "42,3 %". */
+export function percentOneDecimal(value: unknown): string {
+  return localPercent(Number(oneDecimal(value)));
+}
+
 /** The completion tile: a doughnut of passed, not started and in progress, and its legend. */
 @Component({
   selector: 'lk-widget-learningpath-management-v2-sub-widget-stats',
@@ -39,9 +45,9 @@ export function oneDecimal(value: unknown): string {
         <div class="lk-learningpath-tile-bottom" [class]="classFamily() + '-bottom'">
           @if (statsLoaded()) {
             <ul class="lk-learningpath-legend" animate.enter="lk-chart-in" animate.leave="lk-fade-out">
-              <li><i class="fa fa-circle lk-status-passed" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::passed' | i18nkey | casingpolicy }}: {{ completed() }}%</li>
-              <li><i class="fa fa-circle lk-status-in-progress" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::in_progress' | i18nkey | casingpolicy }}: {{ inProgress() }}%</li>
-              <li><i class="fa fa-circle lk-status-not-started" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::not_started' | i18nkey | casingpolicy }}: {{ notStarted() }}%</li>
+              <li><i class="fa fa-circle lk-status-passed" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::passed' | i18nkey | casingpolicy }}: {{ completed() }}</li>
+              <li><i class="fa fa-circle lk-status-in-progress" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::in_progress' | i18nkey | casingpolicy }}: {{ inProgress() }}</li>
+              <li><i class="fa fa-circle lk-status-not-started" [class]="classFamily() + '-status'" aria-hidden="true"></i>{{ 'activities::not_started' | i18nkey | casingpolicy }}: {{ notStarted() }}</li>
             </ul>
           }
         </div>
@@ -65,12 +71,12 @@ export class WidgetLearningpathManagementSubWidgetStatsComponent {
     labels: this.statusLabels(),
     datasets: [{ data: (this.completionStats() ?? []).map(Number), backgroundColor: COMPLETION_COLOURS, borderWidth: 0 }],
   }));
-  readonly completed = computed(() => oneDecimal(this.completionStats()?.[0]));
-  readonly notStarted = computed(() => oneDecimal(this.completionStats()?.[1]));
-  readonly inProgress = computed(() => oneDecimal(this.completionStats()?.[2]));
+  readonly completed = computed(() => percentOneDecimal(this.completionStats()?.[0]));
+  readonly notStarted = computed(() => percentOneDecimal(this.completionStats()?.[1]));
+  readonly inProgress = computed(() => percentOneDecimal(this.completionStats()?.[2]));
   readonly legendText = computed(() => {
     const [passed, notStarted, ongoing] = this.statusLabels();
-    return `${passed} ${this.completed()}%, ${ongoing} ${this.inProgress()}%, ${notStarted} ${this.notStarted()}%`;
+    return `${passed} ${this.completed()}, ${ongoing} ${this.inProgress()}, ${notStarted} ${this.notStarted()}`;
   });
 
   private readonly tile = viewChild.required<ElementRef<HTMLElement>>('tile');

@@ -30,7 +30,7 @@ export const TILE_MOUSE_STATES: Record<TileMouseState, { scale: number; zIndex: 
       <div [class]="classFamily() + '-shadow'">
         <div [class]="classFamily() + '-top'">
           <div #counter class="lk-learningpath-count" [class]="classFamily() + '-count'" [id]="'counter' + identifier()">
-            @if (count() === null || count() === undefined) { ... } @else { {{ animatedCount() | number: '1.0-0' }} }
+            @if (count() === null || count() === undefined) { ... } @else { {{ animatedCount() | localnumber }} }
           </div>
         </div>
         <div class="lk-learningpath-tile-bottom" [class]="classFamily() + '-bottom ' + classFamily() + '-label'">

@@ -10,6 +10,7 @@ import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-li
 import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';
 import { LICENSE_NOTICE_MS, LicenseManagerLicense, LicensePurchase, LicenseReduction } from './models/license-manager';
 import { WidgetLicenseManagerService } from './services/widget-license-manager.service';
+import { countKey, countText } from '../shared/local-formats';
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
@@ -40,6 +41,15 @@ export class WidgetLicenseManagerComponent {
   readonly createdDate = (license: LicenseManagerLicense) => license.createdDateFormatted;
   readonly dataSource = signal<LicenseManagerLicense[]>([]);
   readonly state = signal<LoadState>('loading');
+
+  /** A count button's name: the count it shows and what pressing it does ("7 seats assigned, show the users: …"). */
+  countName(count: unknown, key: 'assigned_count' | 'unassigned_count', product: unknown): string {
+    const number = Number(count) || 0;
+    const text = countText(this.i18n.getplugin('licensemanager', countKey(number, `${key}_one`, `${key}_other`)), number);
+    // The product's name may carry markup (shown through the sanitizer); a name is its text alone.
+    const name = typeof product === 'string' ? new DOMParser().parseFromString(product, 'text/html').body.textContent?.trim() ?? '' : '';
+    return name !== '' ? `${text}: ${name}` : text;
+  }
 
   constructor() {
     void this.getLicenses();

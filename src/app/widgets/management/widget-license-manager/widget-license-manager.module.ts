@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { LocalNumberPipe } from '../shared/local-formats';
 import { WidgetLicenseManagerAssignLicenseDialogComponent } from './dialogs/assign-license-dialog.component';
 import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-licenses-dialog.component';
 import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';
@@ -17,7 +18,7 @@ export { WidgetLicenseManagerComponent } from './widget-license-manager.componen
     WidgetLicenseManagerBuyLicensesDialogComponent,
     WidgetLicenseManagerReduceLicenseDialogComponent,
   ],
-  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent],
+  imports: [SharedModule, ReactiveFormsModule, LoadFailedComponent, LocalNumberPipe],
   exports: [WidgetLicenseManagerComponent],
 })
 export class WidgetLicenseManagerModule {}

@@ -4,6 +4,7 @@ import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
 import { PeriodFieldsComponent } from '../shared/period-fields.component';
+import { LocalDatePipe } from '../shared/local-formats';
 import { OnTheJobRegistrationResourcesComponent } from './components/registration-resources/registration-resources.component';
 import { WidgetOnTheJobCoursesComponent } from './components/courses/widget-on-the-job-courses.component';
 import { WidgetOnTheJobUsersComponent } from './components/users/widget-on-the-job-users.component';
@@ -13,7 +14,7 @@ export { WidgetOnTheJobComponent } from './widget-on-the-job.component';
 
 @NgModule({
   declarations: [WidgetOnTheJobComponent, WidgetOnTheJobCoursesComponent, WidgetOnTheJobUsersComponent, OnTheJobRegistrationResourcesComponent],
-  imports: [SharedModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent, PeriodFieldsComponent],
+  imports: [SharedModule, LoadFailedComponent, ModalLayerComponent, ModalTitleDirective, ModalFooterDirective, PageWindowPagerComponent, PeriodFieldsComponent, LocalDatePipe],
   exports: [WidgetOnTheJobComponent],
 })
 export class WidgetOnTheJobModule {}

@@ -71,9 +71,9 @@ export class WidgetOrderCourseCustomerComponent extends OrderWidget implements O
       data,
       width: '75vw',
       maxWidth: '95vw',
-      height: '600px',
-      minHeight: '600px',
-      maxHeight: 'min(600px, 95vh)',
+      // Room for the form and several participants, on a phone as well.
+      height: 'min(720px, 95vh)',
+      maxHeight: '95vh',
     });
   }
 

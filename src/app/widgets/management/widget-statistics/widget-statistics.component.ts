@@ -13,7 +13,9 @@ import {
   StatisticsGroupRecord,
   UserStatisticsEntry,
 } from './models/statistics';
-import { ALL, Category, barPercent, completionShares, entriesOf, filterQuery, oneDecimal } from './services/statistics-figures';
+import { ALL, Category, barPercent, completionShares, entriesOf, filterQuery, oneDecimal, oneDecimalPercent } from './services/statistics-figures';
+import { percentText } from '../../../core/i18n/display-formats';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { JobFailure, StatisticsJob } from './services/statistics-job';
 import { WidgetStatisticsService } from './services/widget-statistics.service';
 
@@ -49,11 +51,14 @@ export class WidgetStatisticsComponent implements OnInit {
   private readonly layers = inject(ModalLayerService);
   private readonly buttons = inject(AndroidHardwareButtonService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly i18n = inject(RemoteI18nService);
 
   @Input() widgetId?: number | string;
 
   readonly isPhone = inject(DeviceDiscoveryService).deviceIsPhone();
   readonly oneDecimal = oneDecimal;
+  readonly oneDecimalPercent = (value: number | null | undefined) => oneDecimalPercent(value);
+  readonly percentText = (value: number) => percentText(value);
   readonly barPercent = barPercent;
   readonly colours = SEGMENT_COLOURS;
 
@@ -93,7 +98,8 @@ export class WidgetStatisticsComponent implements OnInit {
   } as LkChartOptions;
   readonly chartLabel = computed(() => {
     const [passed, notStarted, ongoing] = this.completionStats();
-    return `Passed ${oneDecimal(passed)}%, not started ${oneDecimal(notStarted)}%, ongoing ${oneDecimal(ongoing)}%`;
+    const text = (key: string) => this.i18n.getplugin('activities', key);
+    return `${text('passed')} ${oneDecimalPercent(passed)}, ${text('not_started')} ${oneDecimalPercent(notStarted)}, ${text('in_progress')} ${oneDecimalPercent(ongoing)}`;
   });
 
   // User details and activity filter.

@@ -1,6 +1,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MatDateFormats, NativeDateAdapter } from '@angular/material/core';
 import { format } from 'date-fns';
+import { USER_DATE_LOCALE } from '../shared/local-formats';
 
 /** The day as the dialogs' date fields show it. */
 export const DAY_FORMAT = 'dd-MM-yyyy';
@@ -24,6 +25,7 @@ const DAY_FORMATS: MatDateFormats = {
 export const DAY_PICKER_PROVIDERS: Provider[] = [
   { provide: DateAdapter, useClass: DayDateAdapter },
   { provide: MAT_DATE_FORMATS, useValue: DAY_FORMATS },
+  USER_DATE_LOCALE,
 ];
 
 /** The picked day at 00:00 local time. */

@@ -19,6 +19,10 @@ import {
   emptyTeacherStudentsGroup,
 } from './models/teacher-students';
 import { WidgetTeacherStudentsService } from './services/widget-teacher-students.service';
+import { percentText } from '../../../core/i18n/display-formats';
+import { countKey, countText } from '../shared/local-formats';
+
+let nextWidgetId = 0;
 
 /** The picture types a thread accepts (the server takes these; a drawing such as SVG is refused). */
 export const THREAD_PICTURE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif']);
@@ -76,6 +80,8 @@ export class WidgetTeacherStudentsComponent implements OnInit {
   @ViewChild('newThreadModal', { static: true }) newThreadModal!: ModalDialogComponent;
 
   readonly dayFormat = DAY_FORMAT;
+  /** Prefix of this widget's element ids (the dialogs' headlines), unique on the page. */
+  readonly uid = `lkTeacherStudents${++nextWidgetId}`;
 
   // The frame.
   /** The buttons of a learner's row and of a group's row, each given the row's id. */
@@ -150,6 +156,12 @@ export class WidgetTeacherStudentsComponent implements OnInit {
   readonly appointmentValid = computed(
     () => this.title().trim() !== '' && this.place().trim() !== '' && !('error' in this.appointmentTimes()),
   );
+  /** "1 course selected", "3 courses selected" in the user's language. */
+  readonly selectedCountText = computed(() => {
+    const count = this.selectedCourses().length;
+    return countText(this.i18n.getplugin('assistiveteaching', countKey(count, 'selected_courses_one', 'selected_courses_other')), count);
+  });
+  readonly progressText = computed(() => percentText(Math.round(this.progress())));
   readonly courseAccessEndBeforeStart = computed(() => this.endDate().getTime() < this.startDate().getTime());
 
   ngOnInit(): void {
@@ -297,6 +309,7 @@ export class WidgetTeacherStudentsComponent implements OnInit {
     } catch (error) {
       this.log.error('error creating thread', error);
       this.dialogError.set('assistiveteaching::create_failed');
+      this.newThreadModal.keepFocus();
     } finally {
       this.working.set(false);
     }
@@ -345,6 +358,7 @@ export class WidgetTeacherStudentsComponent implements OnInit {
     } catch (error) {
       this.log.error('error creating appointment', error);
       this.dialogError.set('assistiveteaching::create_failed');
+      this.createAppointmentModal.keepFocus();
     } finally {
       this.working.set(false);
     }
@@ -394,6 +408,8 @@ export class WidgetTeacherStudentsComponent implements OnInit {
     } catch {
       this.dialogError.set('assistiveteaching::load_failed');
     }
+    // The removed task's button went with it.
+    this.studentTasksModal.keepFocus();
   }
 
   onCloseStudentTasks(): void {
@@ -472,6 +488,8 @@ export class WidgetTeacherStudentsComponent implements OnInit {
 
   onToggleShowUsers(): void {
     this.showUsers.update((value) => !value);
+    // The button pressed left with its step: the focus goes to the new step's first field.
+    this.courseAccessModal.keepFocus();
   }
 
   onCourseTitleChanged(event: Event): void {
@@ -506,6 +524,7 @@ export class WidgetTeacherStudentsComponent implements OnInit {
     } else {
       this.log.error('error creating course access', results.filter((r) => r.status === 'rejected'));
       this.dialogError.set('assistiveteaching::create_failed');
+      this.courseAccessModal.keepFocus();
     }
   }
 

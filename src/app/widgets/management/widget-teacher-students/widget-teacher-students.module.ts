@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PipesModule } from '../../../core/shared/pipes.module';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { LocalDatePipe } from '../shared/local-formats';
 import { ModalDialogComponent } from './modal-dialog/modal-dialog.component';
 import { WidgetTeacherStudentsComponent } from './widget-teacher-students.component';
 
@@ -9,7 +10,7 @@ export { WidgetTeacherStudentsComponent } from './widget-teacher-students.compon
 
 @NgModule({
   declarations: [WidgetTeacherStudentsComponent],
-  imports: [SharedModule, PipesModule, ModalDialogComponent, LoadFailedComponent],
+  imports: [SharedModule, PipesModule, ModalDialogComponent, LoadFailedComponent, LocalDatePipe],
   exports: [WidgetTeacherStudentsComponent],
 })
 export class WidgetTeacherStudentsModule {}

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Router } from '@angular/router';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { Log } from '../../../../core/services/log.service';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
+import { LocalNumberPipe, countKey, countText } from '../local-formats';
 import { CourseOrder, orderThreadRoute } from '../../widget-order-course-trainer/models/course-order';
 
 /** The trainer's answer from an order's row. */
@@ -18,7 +20,7 @@ export interface OrderQuickReply {
 @Component({
   selector: 'lk-order-table',
   standalone: true,
-  imports: [SharedModule],
+  imports: [SharedModule, LocalNumberPipe],
   templateUrl: './order-table.component.html',
   styleUrl: './order-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +28,7 @@ export interface OrderQuickReply {
 export class OrderTableComponent {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly i18n = inject(RemoteI18nService);
 
   readonly orders = input<CourseOrder[] | null | undefined>([]);
   readonly side = input.required<'customer' | 'trainer'>();
@@ -46,6 +49,16 @@ export class OrderTableComponent {
 
   dateSpan(order: CourseOrder): string {
     return `${order.dateStartFormatted} - ${order.dateEndFormatted}`;
+  }
+
+  /** The messages button's name: both counts its picture shows, in words ("3 messages, 2 unread"). */
+  messagesName(order: CourseOrder): string {
+    const text = (one: string, other: string, count: number) =>
+      countText(this.i18n.getplugin('quandrel', countKey(count, one, other)), count);
+    const total = Number(order.messagesTotal) || 0;
+    const unread = Number(order.messagesUnread) || 0;
+    const name = text('order_course_messages_one', 'order_course_messages_other', total);
+    return unread > 0 ? `${name}, ${text('order_course_messages_unread_one', 'order_course_messages_unread_other', unread)}` : name;
   }
 
   viewMessages(order: CourseOrder): void {

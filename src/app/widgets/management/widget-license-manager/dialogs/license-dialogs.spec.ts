@@ -63,8 +63,10 @@ describe('the licence dialogs', () => {
     expect(closed).toEqual(ok ? [{ id: 4, amount: Number(value) }] : []);
   });
 
-  it('the reduce dialog of a licence without free seats cannot be confirmed; cancel closes with false', () => {
-    const { confirm, cancel, closed } = open(WidgetLicenseManagerReduceLicenseDialogComponent, { ...LICENSE, unassigned: 0 });
+  it('the reduce dialog of a licence without free seats says so, offers no field and cannot be confirmed; cancel closes with false', () => {
+    const { confirm, cancel, closed, element } = open(WidgetLicenseManagerReduceLicenseDialogComponent, { ...LICENSE, unassigned: 0 });
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe('no_free_seat');
+    expect(element.querySelector('input')).toBeNull();
     expect(confirm().disabled).toBe(true);
     cancel().click();
     expect(closed).toEqual([false]);

@@ -7,7 +7,7 @@ import { LicenseManagerLicense, LicenseReduction } from '../models/license-manag
 
 /**
  * Takes free seats away from a licence: a whole amount from 1 up to the licence's free seats.
- * With no free seat there is nothing to reduce and the confirm stays disabled.
+ * With no free seat there is nothing to reduce: the dialog says so and the confirm stays disabled.
  */
 @Component({
   selector: 'lk-widget-licensemanager-reducelicense-dialog',
@@ -20,15 +20,19 @@ import { LicenseManagerLicense, LicenseReduction } from '../models/license-manag
         <span class="dialog-label">{{ 'licensemanager::product' | i18nkey }}:</span>
         <span [innerHTML]="data.license.product | sanitized"></span>
       </p>
-      <form class="dialog-form" (ngSubmit)="reduction()">
-        <mat-form-field appearance="outline" class="dialog-field">
-          <mat-label>{{ 'licensemanager::reduce_amount' | i18nkey }}</mat-label>
-          <input matInput type="number" min="1" [max]="available" step="1" [formControl]="amount" />
-          @if (amount.invalid) {
-            <mat-error>{{ 'licensemanager::amount_between' | i18nkey }} 1 – {{ available }}</mat-error>
-          }
-        </mat-form-field>
-      </form>
+      @if (available < 1) {
+        <p class="dialog-line" role="status">{{ 'licensemanager::no_free_seat' | i18nkey }}</p>
+      } @else {
+        <form class="dialog-form" (ngSubmit)="reduction()">
+          <mat-form-field appearance="outline" class="dialog-field">
+            <mat-label>{{ 'licensemanager::reduce_amount' | i18nkey }}</mat-label>
+            <input matInput type="number" min="1" [max]="available" step="1" [formControl]="amount" />
+            @if (amount.invalid) {
+              <mat-error>{{ 'licensemanager::amount_range' | i18nkey | replace: '{max}' : (available | localnumber) }}</mat-error>
+            }
+          </mat-form-field>
+        </form>
+      }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" (click)="cancel()">{{ 'core::cancel' | i18nkey }}</button>
@@ -52,11 +56,6 @@ export class WidgetLicenseManagerReduceLicenseDialogComponent {
     Validators.pattern(/^\d+$/),
   ]);
   readonly invalid = toSignal(this.amount.statusChanges.pipe(map((status) => status !== 'VALID')), { initialValue: this.amount.invalid });
-
-  constructor() {
-    // With nothing free the field's error shows at once: the reason the confirm is off.
-    if (this.available < 1) this.amount.markAsTouched();
-  }
 
   reduction(): void {
     if (this.amount.invalid) return;

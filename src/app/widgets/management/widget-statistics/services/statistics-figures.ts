@@ -1,3 +1,4 @@
+import { localPercent } from '../../shared/local-formats';
 import { GroupStatisticsEntry, StatisticsActivity } from '../models/statistics';
 
 /** The doughnut's segments, in order: passed, not started, ongoing. */
@@ -39,6 +40,14 @@ export function oneDecimal(value: number | null | undefined): string {
   if (!Number.isFinite(number)) return '0.0';
   const rounded = Math.floor(Math.abs(number) * 10 + 0.5 + 1e-9) / 10;
   return `${number < 0 && rounded > 0 ? '-' : ''}${rounded.toFixed(1)}`;
+}
+
+/**
+ * A share in percent with one decimal, rounded as `oneDecimal` rounds it, written as the user's
+ * language writes percentages: "33.3%" in English, "33,3 %" in Danish.
+ */
+export function oneDecimalPercent(value: number | null | undefined, locale?: string): string {
+  return localPercent(Number(oneDecimal(value)), 1, locale);
 }
 
 /** The activity filter: "SEQUENCER_12,EDUCATIONPLAN_7" of the selected activities, or none. */

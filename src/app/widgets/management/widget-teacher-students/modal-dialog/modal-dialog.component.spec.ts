@@ -8,7 +8,8 @@ import { ModalDialogComponent } from './modal-dialog.component';
   standalone: true,
   imports: [ModalDialogComponent],
   template: `
-    <lk-modal-dialog id="firstDialog" [modalWidth]="545" [bodyHeight]="466">
+    <button type="button" class="opener">open</button>
+    <lk-modal-dialog id="firstDialog" [modalWidth]="545" [bodyHeight]="466" labelledBy="firstDialogTitle">
       <div class="lk-modal-dialog-header">head</div>
       <div class="lk-modal-dialog-body">body</div>
       <div class="lk-modal-dialog-footer">foot</div>
@@ -77,5 +78,59 @@ describe('ModalDialogComponent on a fake clock', () => {
     expect(layers.isShown('firstDialog')).toBe(false);
     vi.advanceTimersByTime(300);
     expect(seen().display).toBe('none');
+  });
+});
+
+describe('ModalDialogComponent and the focus', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is named by the given headline', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const layer = (fixture.nativeElement as HTMLElement).querySelector('.modal')!;
+    expect(layer.getAttribute('role')).toBe('dialog');
+    expect(layer.getAttribute('aria-labelledby')).toBe('firstDialogTitle');
+  });
+
+  it.each([
+    ['from inside the dialog', (layer: HTMLElement) => layer.focus()],
+    ['from nowhere, the pressed button having gone', () => (document.activeElement as HTMLElement | null)?.blur()],
+  ])('gives the focus back to the opener at once when hidden %s', (_case, place) => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    document.body.appendChild(fixture.nativeElement);
+    const element = fixture.nativeElement as HTMLElement;
+    const opener = element.querySelector<HTMLButtonElement>('.opener')!;
+    const layer = element.querySelector<HTMLElement>('.modal')!;
+    opener.focus();
+    const dialog = fixture.componentInstance.dialog();
+    dialog.show();
+    fixture.detectChanges();
+    place(layer);
+    dialog.hide();
+    expect(document.activeElement).toBe(opener);
+    vi.advanceTimersByTime(300);
+    fixture.detectChanges();
+    expect(layer.style.display).toBe('none');
+    fixture.nativeElement.remove();
+  });
+
+  it('leaves a focus the user put elsewhere on the page', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    document.body.appendChild(fixture.nativeElement);
+    const element = fixture.nativeElement as HTMLElement;
+    const elsewhere = document.createElement('input');
+    document.body.appendChild(elsewhere);
+    element.querySelector<HTMLButtonElement>('.opener')!.focus();
+    const dialog = fixture.componentInstance.dialog();
+    dialog.show();
+    fixture.detectChanges();
+    elsewhere.focus();
+    dialog.hide();
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+    fixture.nativeElement.remove();
   });
 });

@@ -1,4 +1,4 @@
-import { A11yModule } from '@angular/cdk/a11y';
+import { A11yModule, CdkTrapFocus, InteractivityChecker } from '@angular/cdk/a11y';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,6 +10,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
   Injector,
 } from '@angular/core';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
@@ -26,7 +27,13 @@ export const MODAL_DIALOG_FADE_MS = 300;
  *
  * `show()` lays the layer out transparent and fades it in on the next turn; `hide()` fades it
  * out and removes it 300 ms later. A `show()` during the fade-out cancels the removal, so the
- * dialog stays shown. While shown, keyboard focus stays inside and goes back where it was on hide.
+ * dialog stays shown.
+ *
+ * The dialog is named by its owner's title element (`labelledBy`, the id of the headline). On
+ * opening, the focus goes to the first field of the body (an element marked `cdkFocusInitial`
+ * first); while shown it stays inside; on hide it goes back to the control that had it before
+ * opening, also when the owner's own buttons were disabled or removed meanwhile. `keepFocus()`
+ * puts a focus that was lost inside the dialog (a step replaced) back on its first field.
  */
 @Component({
   selector: 'lk-modal-dialog',
@@ -40,6 +47,7 @@ export const MODAL_DIALOG_FADE_MS = 300;
       tabindex="-1"
       role="dialog"
       aria-modal="true"
+      [attr.aria-labelledby]="labelledBy() ?? null"
       [class.in]="visibleAnimate()"
       [style.display]="visible() ? 'block' : 'none'"
       [style.opacity]="visibleAnimate() ? 1 : 0"
@@ -79,11 +87,15 @@ export class ModalDialogComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly layers = inject(ModalLayerService);
   private readonly injector = inject(Injector);
+  private readonly checker = inject(InteractivityChecker);
+  private readonly trap = viewChild(CdkTrapFocus);
 
   readonly modalWidth = input(450);
   readonly bodyHeight = input(500);
   /** An element id by which `ModalLayerService` shows and hides the dialog as well. */
   readonly id = input<string | undefined>(undefined);
+  /** The id of the element that names the dialog (its headline). */
+  readonly labelledBy = input<string | undefined>(undefined);
 
   readonly visible = signal(false);
   readonly visibleAnimate = signal(false);
@@ -114,14 +126,27 @@ export class ModalDialogComponent implements OnInit, OnDestroy {
     this.sync(false);
   }
 
+  /** After the next render, a focus no longer inside the shown dialog goes to its first field. */
+  keepFocus(): void {
+    afterNextRender(
+      () => {
+        const layer = this.layer();
+        if (!this.visible() || !layer || layer.contains(document.activeElement)) return;
+        this.focusFirstField();
+      },
+      { injector: this.injector },
+    );
+  }
+
   private open(): void {
+    const reopening = this.hideTimer !== undefined;
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
-    if (!this.visible()) {
+    if (!this.visible() || reopening) {
       const active = typeof document !== 'undefined' ? document.activeElement : null;
-      this.focusBefore = active instanceof HTMLElement && !this.host.nativeElement.contains(active) ? active : this.focusBefore;
+      if (active instanceof HTMLElement && active !== active.ownerDocument.body && !this.host.nativeElement.contains(active)) this.focusBefore = active;
       this.visible.set(true);
-      afterNextRender(() => this.layer()?.focus({ preventScroll: true }), { injector: this.injector });
+      afterNextRender(() => this.focusFirstField(), { injector: this.injector });
     }
     clearTimeout(this.showTimer);
     this.showTimer = setTimeout(() => {
@@ -135,13 +160,28 @@ export class ModalDialogComponent implements OnInit, OnDestroy {
     this.showTimer = undefined;
     this.visibleAnimate.set(false);
     if (!this.visible() || this.hideTimer !== undefined) return;
+    // The focus leaves with the dialog at once, not after the fade: from inside it, or from
+    // nowhere when the button that closed it was disabled or removed on the way.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || this.host.nativeElement.contains(active);
+    if (lost && this.focusBefore?.isConnected) this.focusBefore.focus();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
-      const hadFocus = this.host.nativeElement.contains(document.activeElement);
       this.visible.set(false);
-      if (hadFocus && this.focusBefore?.isConnected) this.focusBefore.focus();
       this.focusBefore = null;
     }, MODAL_DIALOG_FADE_MS);
+  }
+
+  /** The element marked `cdkFocusInitial`, else the body's first field, else the first control, else the layer. */
+  private focusFirstField(): void {
+    const layer = this.layer();
+    if (!layer || !this.visible()) return;
+    const marked = layer.querySelector<HTMLElement>('[cdkFocusInitial]');
+    const body = layer.querySelector<HTMLElement>('.modal-body');
+    const candidates = body ? Array.from(body.querySelectorAll<HTMLElement>('input, select, textarea, button, a[href], [tabindex]')) : [];
+    const first = marked ?? candidates.find((element) => this.checker.isFocusable(element) && this.checker.isTabbable(element));
+    if (first) first.focus({ preventScroll: false });
+    else if (!this.trap()?.focusTrap.focusFirstTabbableElement()) layer.focus({ preventScroll: true });
   }
 
   private sync(shown: boolean): void {

@@ -14,10 +14,10 @@ import { ManagerOverviewService } from '../../services/manager-overview.service'
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-content />
-    <td class="lk-activity-passed">{{ record().passedDate ? (record().passedDate | date: 'dd-MM-yyyy') : '' }}</td>
+    <td class="lk-activity-passed">{{ record().passedDate ? (record().passedDate | localdate: 'date') : '' }}</td>
     <td class="lk-activity-expiry">
       @if (expiryDate(); as expiry) {
-        <span class="lk-activity-expired-date">{{ expiry | date: 'dd-MM-yyyy' }}</span>
+        <span class="lk-activity-expired-date">{{ expiry | localdate: 'date' }}</span>
       }
       @if (record().daysLeft) {
         {{ record().daysLeft }} {{ 'activities::daysLeft' | i18nkey }}
@@ -32,7 +32,7 @@ import { ManagerOverviewService } from '../../services/manager-overview.service'
     </td>
     <td>
       @if (record().passed && record().diploma) {
-        <button mat-icon-button type="button" aria-label="Print certificate" (click)="printCertificate()"><mat-icon>print</mat-icon></button>
+        <button mat-icon-button type="button" [attr.aria-label]="'activities::print_certificate' | i18nkey" (click)="printCertificate()"><mat-icon>print</mat-icon></button>
       }
     </td>
   `,

@@ -1,4 +1,5 @@
 import { provideNativeDateAdapter } from '@angular/material/core';
+import { USER_DATE_LOCALE } from '../../../shared/local-formats';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';
@@ -21,7 +22,7 @@ interface ShownRegistrations {
   selector: 'lk-manageroverview-courses',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ManagerOverviewService, provideNativeDateAdapter()],
+  providers: [ManagerOverviewService, provideNativeDateAdapter(), USER_DATE_LOCALE],
   templateUrl: './manager-overview-courses.component.html',
   styleUrl: '../manager-overview-tab.scss',
 })
@@ -52,8 +53,13 @@ export class ManagerOverviewCoursesComponent {
 
   readonly propertyValue = (userId: number, name: string) => propertyValue(this.userProperties(), userId, name);
 
-  searchGroups(text: string): void {
-    this.group.changed(text);
+  searchGroups(value: string | ManagerOverviewGroup | null): void {
+    this.group.changed(value);
+  }
+
+  /** A course's panel title: "Forklift driving Course (FL-1)". */
+  courseHeading(course: { title: string; typeName?: string | null; code?: string | null }): string {
+    return [course.title, course.typeName, course.code ? `(${course.code})` : ''].filter((part) => !!part).join(' ');
   }
 
   setGroup(group: ManagerOverviewGroup): void {

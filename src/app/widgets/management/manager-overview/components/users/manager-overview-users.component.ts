@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, computed, inject, signal } from '@angular/core';
+import { focusWhenLost } from '../../../../../core/shared/focus-when-lost';
 import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';
 import { PageWindow } from '../../../shared/supervision-texts';
 import { ManagerOverviewActivity, ManagerOverviewUser, UserProperties } from '../../models/manager-overview';
@@ -18,6 +19,8 @@ export const ALL_STATES = 'Status';
 export class ManagerOverviewUsersComponent {
   private readonly service = inject(ManagerOverviewService);
   private readonly i18n = inject(RemoteI18nService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly username = signal('');
   readonly firstname = signal('');
@@ -115,11 +118,20 @@ export class ManagerOverviewUsersComponent {
     this.failed.set(null);
     this.retry = () => this.run(read);
     read().then(
-      () => this.loading.set(false),
+      () => this.settled(),
       () => {
-        this.loading.set(false);
         this.failed.set('activities::search_failed');
+        this.settled();
       },
     );
+  }
+
+  /**
+   * The spinner gives way to the result. A focus that went with the control the user pressed (a
+   * row, the retry) goes to what now leads the result: a user's way back, or the first field.
+   */
+  private settled(): void {
+    this.loading.set(false);
+    focusWhenLost(() => this.host.nativeElement.querySelector<HTMLElement>('.lk-mo-back, lk-load-failed button, .lk-mo-bar input'), this.injector);
   }
 }

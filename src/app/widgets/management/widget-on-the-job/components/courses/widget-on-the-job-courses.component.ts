@@ -1,4 +1,5 @@
 import { provideNativeDateAdapter } from '@angular/material/core';
+import { USER_DATE_LOCALE } from '../../../shared/local-formats';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, computed, inject, output, signal } from '@angular/core';
 import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';
@@ -12,7 +13,7 @@ import { WidgetOnTheJobService } from '../../services/widget-on-the-job.service'
   selector: 'lk-widget-onthejob-courses',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetOnTheJobService, provideNativeDateAdapter()],
+  providers: [WidgetOnTheJobService, provideNativeDateAdapter(), USER_DATE_LOCALE],
   templateUrl: './widget-on-the-job-courses.component.html',
   styleUrl: '../users/widget-on-the-job-users.component.scss',
 })
@@ -40,8 +41,8 @@ export class WidgetOnTheJobCoursesComponent {
   private registrationsRequest = 0;
   private lastCourseId = -1;
 
-  searchGroups(text: string): void {
-    this.group.changed(text);
+  searchGroups(value: string | OnTheJobGroup | null): void {
+    this.group.changed(value);
   }
 
   setGroup(group: OnTheJobGroup): void {

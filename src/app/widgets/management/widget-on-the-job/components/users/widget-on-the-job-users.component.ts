@@ -1,4 +1,5 @@
 import { provideNativeDateAdapter } from '@angular/material/core';
+import { USER_DATE_LOCALE } from '../../../shared/local-formats';
 import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { EMOJI_TOOL, RichTextEditorSettings, toolbarFromText } from '../../../../../core/editor/rich-text-editor-settings';
 import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';
@@ -35,7 +36,7 @@ const REFUSAL_TEXTS: Record<Exclude<AttachmentRefusal, null>, string> = {
   selector: 'lk-widget-onthejob-users',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WidgetOnTheJobService, provideNativeDateAdapter()],
+  providers: [WidgetOnTheJobService, provideNativeDateAdapter(), USER_DATE_LOCALE],
   templateUrl: './widget-on-the-job-users.component.html',
   styleUrl: './widget-on-the-job-users.component.scss',
 })
