@@ -18,7 +18,7 @@ import {
   SPEECH_TO_TEXT_ENABLED,
 } from '../../../v2/models/community-v2';
 import { readCommunityEditorSettings } from '../../../v2/services/community-editor-settings';
-import { CommunityV2Service } from '../../../v2/services/community-v2.service';
+import { CommunityV2Service, uploadFailureKey } from '../../../v2/services/community-v2.service';
 import { MessageSaveError, MessageSaveProgress, answerTo, editOf, newSaveProgress, saveFailureKey, saveMessage } from '../../services/message-save';
 import { EDIT_STATE } from '../../services/thread-events';
 
@@ -126,7 +126,7 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
     this.failedKey.set(null);
     this.totalFilesToUpload.set(files.length);
     this.currentFileUploadNumber.set(0);
-    let failed = 0;
+    let failure: string | null = null;
     void Promise.allSettled(
       files.map((file) =>
         this.service.uploadFile(file).then(
@@ -134,12 +134,12 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
             this.currentFileUploadNumber.update((n) => n + 1);
             this.uploadedFiles.update((list) => [...list, upload]);
           },
-          () => failed++,
+          (error: unknown) => (failure = uploadFailureKey(error)),
         ),
       ),
     ).then(() => {
       this.uploadState.set(false);
-      if (failed > 0) this.failedKey.set('community::upload_failed');
+      if (failure) this.failedKey.set(failure);
     });
   }
 
@@ -153,9 +153,9 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
         this.uploadedFiles.update((list) => [...list, upload]);
         this.uploadState.set(false);
       },
-      () => {
+      (error: unknown) => {
         this.uploadState.set(false);
-        this.failedKey.set('community::upload_failed');
+        this.failedKey.set(uploadFailureKey(error));
       },
     );
   }

@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { combineLatest, firstValueFrom } from 'rxjs';
 import { InAppBrowser } from '../../../../core/native/in-app-browser';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -48,8 +49,8 @@ export class CommunityV2ThreadComponent {
   private readonly route = inject(ActivatedRoute);
 
   readonly isPhone = this.device.deviceIsPhone();
-  readonly threadid = signal(this.route.snapshot.paramMap.get('threadid') ?? '');
-  readonly channelid = signal<string | null>(this.route.snapshot.queryParamMap.get('channelid'));
+  readonly threadid = signal('');
+  readonly channelid = signal<string | null>(null);
   readonly thread = signal<CommunityV2Thread | null>(null);
   /** The full thread has been read at least once (the header alone until then). */
   readonly threadRead = signal(false);
@@ -64,6 +65,7 @@ export class CommunityV2ThreadComponent {
   /** The answer the phone dialog handed back unsent. */
   private newMessage = '';
   private readRun = 0;
+  private opened = false;
 
   readonly createDisabled = computed(() => this.loadingThreadInfo() || this.loadingThread() || this.isInEditState() || this.threadFailure() !== null);
 
@@ -73,13 +75,22 @@ export class CommunityV2ThreadComponent {
       off();
       this.readRun++;
     });
-    this.route.paramMap.subscribe((params) => {
-      const id = params.get('threadid') ?? '';
-      if (id === this.threadid() && this.thread() !== null) return;
-      this.threadid.set(id);
-      this.channelid.set(this.route.snapshot.queryParamMap.get('channelid'));
-      this.readThreadInfo();
-    });
+    // The router keeps the page from one thread's address to another's (and when only the channel
+    // the user came from changes): each thread is read anew, the replies for the one before dropped.
+    combineLatest([this.route.paramMap, this.route.queryParamMap])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([params, query]) => {
+        this.channelid.set(query.get('channelid'));
+        const id = params.get('threadid') ?? '';
+        if (this.opened && id === this.threadid()) return;
+        this.opened = true;
+        this.threadid.set(id);
+        this.newMessage = '';
+        this.isInEditState.set(false);
+        this.deleteFailed.set(false);
+        this.threadFailure.set(null);
+        this.readThreadInfo();
+      });
   }
 
   /** The header and the manager check; then the view starts and asks for the whole thread. */
@@ -168,11 +179,13 @@ export class CommunityV2ThreadComponent {
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== true) return;
+        const run = this.readRun;
         this.loadingThreadInfo.set(true);
         this.deleteFailed.set(false);
         this.service.deleteThread(thread.id).then(
-          () => this.goBack(),
+          () => run === this.readRun && this.goBack(),
           () => {
+            if (run !== this.readRun) return;
             // The thread stays: the page shows it again and says that the deletion failed.
             this.loadingThreadInfo.set(false);
             this.deleteFailed.set(true);
