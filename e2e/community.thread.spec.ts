@@ -132,6 +132,8 @@ test.describe('The thread page on a desktop', () => {
     await page.locator('.lk-message-edit').click();
     const editor = box(page, 7011).locator('lk-communityv2-createmessage-desktop');
     await expect(editor.locator('.lk-createmessage-attachments li')).toHaveCount(3);
+    // The editor asks for the message's attachments once.
+    expect(await requests(server, /\/message\/7011\/attachments$/)).toHaveLength(1);
     await editor.getByRole('button', { name: 'Remove attachment: clip.mp4' }).click();
     await expect(editor.locator('.lk-createmessage-attachments li')).toHaveCount(2);
     await editor.locator('.ql-editor').fill('Only the picture and the sound now.');
@@ -321,6 +323,11 @@ test.describe('The thread page on a phone', () => {
     await dialog.locator('.lk-createmessage-attach').click();
     const sheet = page.locator('communityv2-attach-media-sheet');
     await expect(sheet.locator('.lk-attach-sheet-attachments mat-list-item')).toHaveCount(3);
+    expect(await requests(server, /\/message\/7011\/attachments$/)).toHaveLength(1);
+    // The sheet is named after the button that opened it and stands 50 px above the bottom edge.
+    await expect(page.getByRole('dialog', { name: 'Add or remove attachments' })).toBeVisible();
+    const gap = await sheet.evaluate((element) => window.innerHeight - element.closest('.mat-bottom-sheet-container')!.getBoundingClientRect().bottom);
+    expect(Math.round(gap)).toBe(50);
     await sheet.getByRole('button', { name: 'Remove attachment: clip.mp4' }).click();
     await expect(sheet.locator('.lk-attach-sheet-attachments mat-list-item')).toHaveCount(2);
     const chooser = page.waitForEvent('filechooser');

@@ -101,6 +101,8 @@ export class CommunityThreadsComponent {
     this.loading.set(true);
     this.failure.set(null);
     this.threads.set([]);
+    this.forum.set(null);
+    this.heading.set('');
     if (channelid) {
       this.reads.add(
         this.service.getTheForum(channelid).subscribe({

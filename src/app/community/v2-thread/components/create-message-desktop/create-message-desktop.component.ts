@@ -127,12 +127,20 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
     this.totalFilesToUpload.set(files.length);
     this.currentFileUploadNumber.set(0);
     let failure: string | null = null;
+    // The uploads are listed in the order they were chosen, whichever reply comes first.
+    const arrived: Array<CommunityV2UploadedFile | undefined> = files.map(() => undefined);
     void Promise.allSettled(
-      files.map((file) =>
+      files.map((file, at) =>
         this.service.uploadFile(file).then(
           (upload) => {
             this.currentFileUploadNumber.update((n) => n + 1);
-            this.uploadedFiles.update((list) => [...list, upload]);
+            arrived[at] = upload;
+            // Before the first listed upload of a file chosen after this one.
+            const later = arrived.slice(at + 1);
+            this.uploadedFiles.update((list) => {
+              const index = list.findIndex((entry) => later.includes(entry));
+              return index < 0 ? [...list, upload] : [...list.slice(0, index), upload, ...list.slice(index)];
+            });
           },
           (error: unknown) => (failure = uploadFailureKey(error)),
         ),

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -47,6 +47,7 @@ export class CommunityV2ThreadComponent {
   private readonly browser = inject(InAppBrowser);
   private readonly document = inject(DOCUMENT);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
 
   readonly isPhone = this.device.deviceIsPhone();
   readonly threadid = signal('');
@@ -133,8 +134,9 @@ export class CommunityV2ThreadComponent {
         this.thread.set(thread);
         this.threadRead.set(true);
         this.loadingThread.set(false);
-        // Once the message boxes are drawn.
-        setTimeout(() => this.highlightMessage());
+        // Once the message boxes are drawn (and the view's spinner above them is gone): a timer
+        // may run before that drawing, and the message would then end up above the bottom edge.
+        afterNextRender({ read: () => this.highlightMessage() }, { injector: this.injector });
       },
       (error: unknown) => {
         if (run !== this.readRun) return;
