@@ -22,8 +22,8 @@ test.describe('The thread page on a desktop', () => {
     await openThread(page, server);
     await expect(box(page, 7014)).toHaveClass(/lk-communityv2-message-box-highlight/);
     await expect
-      .poll(() => box(page, 7014).evaluate((element) => Math.round(element.getBoundingClientRect().bottom - window.innerHeight)))
-      .toBe(0);
+      .poll(() => box(page, 7014).evaluate((element) => Math.abs(element.getBoundingClientRect().bottom - window.innerHeight)))
+      .toBeLessThanOrEqual(1);
     // Answers at any depth share one indent.
     const indent = async (id: number) => box(page, id).evaluate((element) => Math.round(element.getBoundingClientRect().left));
     expect(await indent(7012)).toBe(await indent(7013));

@@ -21,6 +21,9 @@ import {
 } from '../../components/create-message-dialog/create-message-dialog.component';
 import { EDIT_STATE, EditStateArgs, UPDATE_THREAD, REPLY_TO_FIRST_MESSAGE } from '../../services/thread-events';
 
+/** How many frames the highlight waits at most for the view's spinner to go. */
+const HIGHLIGHT_WAIT_FRAMES = 60;
+
 /** The in-app browser's settings for the printable thread: a bar with a way back into the app. */
 export const PRINT_BROWSER_OPTIONS = 'footer=yes,closebuttoncaption=Close,location=no,toolbar=yes,hardwareback=yes';
 
@@ -146,9 +149,17 @@ export class CommunityV2ThreadComponent {
     );
   }
 
-  highlightMessage(): void {
+  highlightMessage(frames = HIGHLIGHT_WAIT_FRAMES): void {
     const id = this.thread()?.highlightmessageid ?? 0;
     if (!(id > 0)) return;
+    // The view's spinner may stay above the boxes for a few frames after they are drawn (while the
+    // animation engine that removes it is still on its way); the scroll waits until it is gone, or
+    // the message would end up above the bottom edge.
+    const run = this.readRun;
+    if (frames > 0 && this.document.querySelector('lk-thread-view .lk-thread-view-loading')) {
+      requestAnimationFrame(() => run === this.readRun && this.highlightMessage(frames - 1));
+      return;
+    }
     this.document.getElementById('message_' + id)?.scrollIntoView({ block: 'end' });
   }
 
