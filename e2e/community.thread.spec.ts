@@ -176,6 +176,13 @@ test.describe('The thread page on a desktop', () => {
     await server.control.fail('/webservices/community/v2/uploadmedia', 503, 1);
     await upload('lost.png');
     await expect(editor.getByRole('alert')).toHaveText(/could not be uploaded/);
+    // A file the server refuses is said to be refused, with what to do.
+    await server.control.fail('/webservices/community/v2/uploadmedia', 400, 1);
+    await upload('refused.png');
+    await expect(editor.getByRole('alert')).toHaveText(/did not take this file: its name or its content was refused/);
+    await server.control.fail('/webservices/community/v2/uploadmedia', 415, 1);
+    await upload('refused.png');
+    await expect(editor.getByRole('alert')).toHaveText(/files of this type cannot be uploaded/i);
     await editor.locator('.lk-createmessage-more').click();
     await expect(page.locator('.lk-createmessage-upload')).toBeEnabled();
     await expect(page.locator('.lk-createmessage-upload')).not.toContainText('UPLOADING');
