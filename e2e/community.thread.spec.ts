@@ -366,6 +366,7 @@ test.describe('The thread page on a phone', () => {
     await expect(dialog.locator('.lk-create-thread-create')).toBeDisabled();
     await dialog.locator('.lk-create-thread-attach').click();
     const sheet = page.locator('communityv2-attach-media-sheet');
+    await expect(page.getByRole('dialog', { name: 'Add picture' })).toBeVisible();
     for (const name of ['one.jpg', 'two.jpg']) {
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.lk-attach-sheet-camera').click();
