@@ -33,12 +33,69 @@ test.describe('the forum on a desktop', () => {
     await expect(page.locator('.lk-threads-row')).toHaveCount(10);
 
     await go(page, 'community/5');
+    await expect(page.locator('lk-channels .selected')).toHaveText(/general/i);
+    await expect(page.locator('lk-threads h1')).toHaveText('General');
+    await page.locator('lk-channels').getByText(/course questions/i).click();
+    await expect(page).toHaveURL(/#\/community\/7$/);
     await expect(page.locator('lk-channels .selected')).toHaveText(/course questions/i);
     await expect(page.locator('lk-threads h1')).toHaveText('Course questions');
-    await page.locator('lk-channels').getByText(/coffee corner/i).click();
-    await expect(page).toHaveURL(/#\/community\/7$/);
-    await expect(page.locator('lk-channels .selected')).toHaveText(/coffee corner/i);
-    await expect(page.locator('lk-threads h1')).toHaveText('Coffee corner');
+  });
+
+  test('a thread opens from its title by a click and by Enter, on the latest threads and in a forum', async ({ page, server }) => {
+    await open(page, server, 'community');
+    const title = (name: string) => page.locator('.lk-threads-row').getByRole('link', { name });
+    await title('Login from the tablet').click();
+    await expect(page).toHaveURL(/#\/community\/5\/12$/);
+    await expect(page.locator('lk-thread h1')).toHaveText(/login from the tablet/i);
+
+    await go(page, 'community/7');
+    await title('Friday breakfast').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/community\/7\/13$/);
+    await expect(page.locator('lk-thread h1')).toHaveText(/friday breakfast/i);
+    // The page follows its address: another thread of the same route shows that thread.
+    await go(page, 'community/5/11');
+    await expect(page.locator('lk-thread h1')).toHaveText(/how long is the first-aid course valid/i);
+    await expect(message(page, 3)).toBeVisible();
+    await expect(message(page, 4)).toHaveCount(0);
+
+    // A thread outside any forum opens on its own address.
+    await go(page, 'community');
+    await title('Welcome to the platform').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/community\/thread\/90$/);
+    await expect(page.locator('lk-thread h1')).toHaveText(/welcome to the platform/i);
+  });
+
+  test('a failed read of a forum, the latest threads, a thread or the forum list says it could not be loaded and tries again', async ({ page, server }) => {
+    await server.control.fail(`${WS}/forum/5/threads`, 500, 1);
+    await open(page, server, 'community/5');
+    const failed = page.locator('lk-threads lk-load-failed');
+    await expect(failed).toContainText('The forum could not be loaded.');
+    await expect(page.getByRole('heading', { name: 'Not allowed' })).toHaveCount(0);
+    await failed.getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('.lk-threads-row').first()).toBeVisible();
+
+    await server.control.fail(`${WS}/threads`, 503, 1);
+    await go(page, 'community');
+    await expect(page.locator('lk-threads lk-load-failed')).toContainText('The latest posts could not be loaded.');
+    await page.locator('lk-threads').getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('.lk-threads-row')).toHaveCount(10);
+
+    await server.control.fail(`${WS}/threads/11`, 500, 1);
+    await go(page, 'community/5/11');
+    await expect(page.locator('lk-thread lk-load-failed')).toContainText('The thread could not be read.');
+    await expect(page.getByRole('heading', { name: 'Not allowed' })).toHaveCount(0);
+    await page.locator('lk-thread lk-load-failed').getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('lk-thread h1')).toHaveText(/how long is the first-aid course valid/i);
+
+    await server.control.fail(`${WS}/forums`, 500, 1);
+    await go(page, 'community/7');
+    const channels = page.locator('lk-channels');
+    await expect(channels.locator('lk-load-failed')).toContainText('The forums could not be loaded.');
+    await channels.getByRole('button', { name: /try again/i }).click();
+    await expect(channels.locator('.lk-channels-forum')).toHaveCount(5);
+    await expect(channels.locator('lk-load-failed')).toHaveCount(0);
   });
 
   test('a forum of 26 threads shows 19 rows without paging; a closed forum says so', async ({ page, server }) => {
@@ -52,9 +109,9 @@ test.describe('the forum on a desktop', () => {
     await open(page, server, 'community');
     const channels = page.locator('lk-channels');
     await expect(channels.locator('.lk-channels-forum')).toHaveCount(5);
-    await expect(channels.locator('.lk-channels-forum').filter({ hasText: /coffee corner/i })).toHaveClass(/mat-mdc-tooltip-disabled/);
+    await expect(channels.locator('.lk-channels-forum').filter({ hasText: /general/i })).toHaveClass(/mat-mdc-tooltip-disabled/);
     await expect(channels.locator('.lk-channels-forum').filter({ hasText: /announcements from/i })).not.toHaveClass(/mat-mdc-tooltip-disabled/);
-    await channels.getByText(/coffee corner/i).hover();
+    await channels.getByText(/general/i).hover();
     await channels.getByText(/announcements from/i).hover();
     await expect(page.locator('.mat-mdc-tooltip')).toHaveText(/announcements from the training department about courses, seats and the new catalogue/i);
     await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(1);
@@ -188,8 +245,9 @@ test.describe('the forum on a desktop', () => {
     const modal = page.getByRole('dialog', { name: 'Delete thread' });
     await modal.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page).toHaveURL(/#\/community\/7$/);
-    await expect(page.locator('lk-threads h1')).toHaveText('Coffee corner');
-    await expect(page.locator('.lk-threads-row')).toHaveCount(1);
+    await expect(page.locator('lk-threads h1')).toHaveText('Course questions');
+    await expect(page.locator('.lk-threads-row', { hasText: 'Where do I find the certificate?' })).toHaveCount(0);
+    await expect(page.locator('.lk-threads-row', { hasText: 'Friday breakfast' })).toHaveCount(1);
   });
 
   test('the thread page offers no edit, delete or thread deletion to someone who neither owns nor manages it', async ({ page, server }) => {
@@ -297,12 +355,38 @@ test.describe('the latest-threads widget', () => {
 
       await go(page, 'front');
       const row = widget(page).locator('.lk-widget-community-row').filter({ hasText: 'Where do I find the certificate?' });
-      await row.getByRole('link', { name: 'Coffee corner' }).click();
+      await row.getByRole('link', { name: 'Course questions' }).click();
       await expect(page).toHaveURL(/#\/communityv2\/channel\/7$/);
 
       await go(page, 'front');
       await widget(page).getByRole('button', { name: 'Show all posts' }).click();
       await expect(page).toHaveURL(/#\/communityv2$/);
+    });
+
+    test('every thread and channel the widget names opens that thread and that channel in the forum', async ({ page, server }) => {
+      await open(page, server, 'front');
+      const rows = widget(page).locator('.lk-widget-community-row');
+      await expect(rows).toHaveCount(10);
+      const listed = await rows.evaluateAll((items) =>
+        items.map((item) => ({
+          title: item.querySelector('.lk-widget-community-thread')!.textContent!.trim(),
+          channel: item.querySelector('.lk-widget-community-channel')?.textContent?.trim() ?? null,
+        })),
+      );
+      for (const [at, { title, channel }] of listed.entries()) {
+        await go(page, 'front');
+        await rows.nth(at).getByRole('link', { name: title, exact: true }).click();
+        await expect(page.locator('lk-thread h1')).toHaveText(title);
+        await expect(page.locator('lk-thread-view lk-message-box').first()).toBeVisible();
+        if (channel === null) await expect(page.locator('.lk-channels-entry.selected')).toHaveText(/^all$/i);
+        else await expect(page.locator('.lk-channels-entry.selected')).toContainText(channel);
+        if (channel === null) continue;
+        await go(page, 'front');
+        await rows.nth(at).getByRole('link', { name: channel, exact: true }).click();
+        await expect(page.locator('.lk-communityv2-headline')).toHaveText(channel);
+        await expect(page.locator('.lk-channels-entry.selected')).toContainText(channel);
+        await expect(page.locator('lk-community-v2 lk-thread-box, lk-community-v2 lk-thread-box-simplified').first()).toBeVisible();
+      }
     });
 
     test('a thread in a channel opens with its channel', async ({ page, server }) => {

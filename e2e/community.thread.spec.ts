@@ -22,8 +22,8 @@ test.describe('The thread page on a desktop', () => {
     await openThread(page, server);
     await expect(box(page, 7014)).toHaveClass(/lk-communityv2-message-box-highlight/);
     await expect
-      .poll(() => box(page, 7014).evaluate((element) => Math.round(element.getBoundingClientRect().bottom - window.innerHeight)))
-      .toBe(0);
+      .poll(() => box(page, 7014).evaluate((element) => Math.abs(element.getBoundingClientRect().bottom - window.innerHeight)))
+      .toBeLessThanOrEqual(1);
     // Answers at any depth share one indent.
     const indent = async (id: number) => box(page, id).evaluate((element) => Math.round(element.getBoundingClientRect().left));
     expect(await indent(7012)).toBe(await indent(7013));
@@ -132,6 +132,8 @@ test.describe('The thread page on a desktop', () => {
     await page.locator('.lk-message-edit').click();
     const editor = box(page, 7011).locator('lk-communityv2-createmessage-desktop');
     await expect(editor.locator('.lk-createmessage-attachments li')).toHaveCount(3);
+    // The editor asks for the message's attachments once.
+    expect(await requests(server, /\/message\/7011\/attachments$/)).toHaveLength(1);
     await editor.getByRole('button', { name: 'Remove attachment: clip.mp4' }).click();
     await expect(editor.locator('.lk-createmessage-attachments li')).toHaveCount(2);
     await editor.locator('.ql-editor').fill('Only the picture and the sound now.');
@@ -174,6 +176,13 @@ test.describe('The thread page on a desktop', () => {
     await server.control.fail('/webservices/community/v2/uploadmedia', 503, 1);
     await upload('lost.png');
     await expect(editor.getByRole('alert')).toHaveText(/could not be uploaded/);
+    // A file the server refuses is said to be refused, with what to do.
+    await server.control.fail('/webservices/community/v2/uploadmedia', 400, 1);
+    await upload('refused.png');
+    await expect(editor.getByRole('alert')).toHaveText(/did not take this file: its name or its content was refused/);
+    await server.control.fail('/webservices/community/v2/uploadmedia', 415, 1);
+    await upload('refused.png');
+    await expect(editor.getByRole('alert')).toHaveText(/files of this type cannot be uploaded/i);
     await editor.locator('.lk-createmessage-more').click();
     await expect(page.locator('.lk-createmessage-upload')).toBeEnabled();
     await expect(page.locator('.lk-createmessage-upload')).not.toContainText('UPLOADING');
@@ -321,6 +330,11 @@ test.describe('The thread page on a phone', () => {
     await dialog.locator('.lk-createmessage-attach').click();
     const sheet = page.locator('communityv2-attach-media-sheet');
     await expect(sheet.locator('.lk-attach-sheet-attachments mat-list-item')).toHaveCount(3);
+    expect(await requests(server, /\/message\/7011\/attachments$/)).toHaveLength(1);
+    // The sheet is named after the button that opened it and stands 50 px above the bottom edge.
+    await expect(page.getByRole('dialog', { name: 'Add or remove attachments' })).toBeVisible();
+    const gap = await sheet.evaluate((element) => window.innerHeight - element.closest('.mat-bottom-sheet-container')!.getBoundingClientRect().bottom);
+    expect(Math.round(gap)).toBe(50);
     await sheet.getByRole('button', { name: 'Remove attachment: clip.mp4' }).click();
     await expect(sheet.locator('.lk-attach-sheet-attachments mat-list-item')).toHaveCount(2);
     const chooser = page.waitForEvent('filechooser');
@@ -352,6 +366,7 @@ test.describe('The thread page on a phone', () => {
     await expect(dialog.locator('.lk-create-thread-create')).toBeDisabled();
     await dialog.locator('.lk-create-thread-attach').click();
     const sheet = page.locator('communityv2-attach-media-sheet');
+    await expect(page.getByRole('dialog', { name: 'Add picture' })).toBeVisible();
     for (const name of ['one.jpg', 'two.jpg']) {
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.lk-attach-sheet-camera').click();

@@ -1,6 +1,8 @@
 /**
  * The second-generation forum of the server: channels, threads with their messages (answers
  * nest through `parentid`), the attachments of messages and the uploads waiting to be attached.
+ * The sample data is the forum the first generation serves too (fixtures/community/make-fixture.py
+ * writes both): the same channels and threads under the same ids and titles.
  * What a card or a message says about the signed-in user (liked, answered, unread, own) is worked
  * out per user from these records when a read is answered.
  */
@@ -10,6 +12,8 @@ export interface CommunityChannelRecord {
   id: number;
   title: string;
   locked: boolean;
+  /** Server-only: the only users who may read the channel (managers too); null for everybody. */
+  readers?: number[] | null;
 }
 
 export interface CommunityThreadRecord {

@@ -39,8 +39,8 @@ interface Message { id: number; text: string; createdbyid: number; likes: number
 describe('channels and cards', () => {
   it('lists the channels with one locked, and more than 30 cards in channel 7 that mix every flag', async () => {
     const channels = (await get('/channels', learner)).json() as Array<{ id: number; locked: boolean }>;
-    expect(channels.map((c) => c.id)).toEqual([5, 7, 9]);
-    expect(channels.filter((c) => c.locked).map((c) => c.id)).toEqual([9]);
+    expect(channels.map((c) => c.id)).toEqual([5, 7, 8, 6, 9]);
+    expect(channels.filter((c) => c.locked).map((c) => c.id)).toEqual([8]);
     const cards = (await get('/threads?channelid=7', learner)).json() as Card[];
     expect(cards.length).toBeGreaterThan(30);
     for (const flag of ['showThumbnail', 'unviewedComments', 'liked', 'participator', 'userownsthread'] as const) {
@@ -50,11 +50,13 @@ describe('channels and cards', () => {
   });
 
   it.each([
-    ['?channelid=0', 200, 37],
-    ['?channelid=-1', 200, 37],
-    ['', 200, 37],
-    ['?channelid=5', 200, 2],
-    ['?channelid=8', 404, null],
+    // Every thread but the one of the closed channel 4, which only its readers see.
+    ['?channelid=0', 200, 71],
+    ['?channelid=-1', 200, 71],
+    ['', 200, 71],
+    ['?channelid=5', 200, 5],
+    ['?channelid=4', 403, null],
+    ['?channelid=3', 404, null],
     ['?channelid=x', 400, null],
   ])('threads%s answers %i', async (query, status, count) => {
     const response = await get('/threads' + query, learner);
@@ -118,8 +120,12 @@ describe('rights, checked on the server per user', () => {
     ['a learner likes their own message', 'learner', 'GET', '/message/7011/like', null, 403],
     ['a learner deletes a thread', 'learner', 'POST', '/thread/701/delete', null, 403],
     ['a manager deletes a thread', 'admin', 'POST', '/thread/701/delete', null, 200],
-    ['a learner starts a thread in the locked channel', 'learner', 'POST', '/forum/9/createthread', { title: 't', message: 'm' }, 403],
-    ['a manager starts a thread in the locked channel', 'admin', 'POST', '/forum/9/createthread', { title: 't', message: 'm' }, 200],
+    ['a learner starts a thread in the locked channel', 'learner', 'POST', '/forum/8/createthread', { title: 't', message: 'm' }, 403],
+    ['a manager starts a thread in the locked channel', 'admin', 'POST', '/forum/8/createthread', { title: 't', message: 'm' }, 200],
+    ['a learner reads a thread of the closed channel', 'learner', 'GET', '/thread/15', null, 403],
+    ['a learner reads the closed channel', 'learner', 'GET', '/channel/4', null, 403],
+    ['a reader of the closed channel reads its thread', 'admin', 'GET', '/threadinfo/15', null, 200],
+    ['a learner answers in a thread outside any channel', 'learner', 'POST', '/thread/90/reply/message/-1', { text: 'x', edit: 'false' }, 200],
     ['a learner answers in the locked channel', 'learner', 'POST', '/thread/901/reply/message/-1', { text: 'x', edit: 'false' }, 403],
   ])('%s: %s', async (_name, user, method, path, fields, status) => {
     const cookie = user === 'admin' ? admin : learner;

@@ -182,10 +182,31 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     return message;
   };
 
+  /** A channel with readers is read by them and the managers alone; a thread outside any channel by everybody. */
+  const mayReadIn = (user: DevUser, channelid: number) => {
+    const channel = data().channels.find((c) => c.id === channelid);
+    return !channel?.readers || channel.readers.includes(user.id) || isCommunityManager(user);
+  };
+
+  // A thread outside any channel (channel -1) is written in by everybody.
   const mayWriteIn = (user: DevUser, channelid: number) => {
     const channel = data().channels.find((c) => c.id === channelid);
-    return channel !== undefined && (!channel.locked || isCommunityManager(user));
+    if (!mayReadIn(user, channelid)) return false;
+    return channel === undefined ? channelid < 0 : !channel.locked || isCommunityManager(user);
   };
+
+  /** The thread when it exists and the user may read its channel; else a refusal is sent. */
+  const readableThread = (request: FastifyRequest, reply: FastifyReply, text: string | undefined): CommunityThreadRecord | undefined => {
+    const thread = findThread(reply, text);
+    if (thread && !mayReadIn(userOf(request), thread.channelid)) {
+      refuse(reply, 403, 'not allowed');
+      return undefined;
+    }
+    return thread;
+  };
+
+  /** A channel as the platform sends it (who may read it is the server's own). */
+  const channelView = (channel: (typeof state.community.channels)[number]) => ({ id: channel.id, title: channel.title, locked: channel.locked });
 
   const newMessage = (thread: CommunityThreadRecord, parentid: number, user: DevUser, text: string): CommunityMessageRecord => {
     const now = new Date();
@@ -213,11 +234,15 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
 
   // Reads.
 
-  app.get(`${CV2}/channels`, async (_request, reply) => json(reply, data().channels));
+  app.get(`${CV2}/channels`, async (request, reply) => {
+    const user = userOf(request);
+    return json(reply, data().channels.filter((c) => mayReadIn(user, c.id)).map(channelView));
+  });
 
   app.get<{ Params: Params }>(`${CV2}/channel/:channelid`, async (request, reply) => {
     const channel = data().channels.find((c) => c.id === idOf(request.params['channelid']));
-    return channel ? json(reply, channel) : refuse(reply, 404, 'no such channel');
+    if (!channel) return refuse(reply, 404, 'no such channel');
+    return mayReadIn(userOf(request), channel.id) ? json(reply, channelView(channel)) : refuse(reply, 403, 'not allowed');
   });
 
   // Channel 0 or -1: the threads of every channel.
@@ -226,13 +251,14 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
     if (Number.isNaN(channelid)) return refuse(reply, 400, 'channelid is a number');
     if (channelid > 0 && !data().channels.some((c) => c.id === channelid)) return refuse(reply, 404, 'no such channel');
     const user = userOf(request);
-    const threads = channelid > 0 ? data().threads.filter((t) => t.channelid === channelid) : data().threads;
+    if (channelid > 0 && !mayReadIn(user, channelid)) return refuse(reply, 403, 'not allowed');
+    const threads = channelid > 0 ? data().threads.filter((t) => t.channelid === channelid) : data().threads.filter((t) => mayReadIn(user, t.channelid));
     return json(reply, threads.map((t) => card(t, user)));
   });
 
   // Reading a thread counts a visit and marks its messages seen.
   app.get<{ Params: Params }>(`${CV2}/thread/:threadid`, async (request, reply) => {
-    const thread = findThread(reply, request.params['threadid']);
+    const thread = readableThread(request, reply, request.params['threadid']);
     if (!thread) return reply;
     const user = userOf(request);
     const view = threadView(thread, user);
@@ -242,7 +268,7 @@ export default async function communityFeature(app: FastifyInstance, ctx: DevCon
   });
 
   app.get<{ Params: Params }>(`${CV2}/threadinfo/:threadid`, async (request, reply) => {
-    const thread = findThread(reply, request.params['threadid']);
+    const thread = readableThread(request, reply, request.params['threadid']);
     return thread ? json(reply, threadView(thread, userOf(request))) : reply;
   });
 

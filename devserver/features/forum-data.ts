@@ -1,6 +1,8 @@
 /**
  * The first-generation forum of the server: forums, threads and their messages in order, each
- * message with the ratings users gave it. Who may read a forum, who manages it and who owns a
+ * message with the ratings users gave it. The sample data is the same forum the second generation
+ * serves (fixtures/community/make-fixture.py writes both): the same channels and threads under the
+ * same ids and titles. Who may read a forum, who manages it and who owns a
  * thread is kept here; what a record says about the signed-in user is worked out per request.
  */
 import forumFixture from '../fixtures/forum/forum.json';
@@ -48,5 +50,6 @@ export interface ForumDevState {
 
 export function createForumState(): ForumDevState {
   const fixture = structuredClone(forumFixture) as Pick<ForumDevState, 'forums' | 'threads' | 'messages'>;
-  return { ...fixture, nextId: 5000 };
+  // New threads and messages get ids above every one of the sample forum's (both generations').
+  return { ...fixture, nextId: 30000 };
 }

@@ -134,3 +134,25 @@ describe('the editor picture upload', () => {
     expect((await read(ava)).statusCode).toBe(200);
   });
 });
+
+describe('the two generations', () => {
+  it('answer the same channels and threads, under the same ids, titles and channels', async () => {
+    const read = async (path: string, cookie: string) => (await get(path, cookie)).json();
+    for (const cookie of [learner, admin]) {
+      const forums = (await read('/forums', cookie)) as Array<{ id: number; title: string; locked: boolean }>;
+      const channels = (await read('/v2/channels', cookie)) as Array<{ id: number; title: string; locked: boolean }>;
+      expect(channels).toEqual(forums.map(({ id, title, locked }) => ({ id, title, locked })));
+      const cards = (await read('/v2/threads?channelid=0', cookie)) as Array<{ id: number; channelid: number; title: string }>;
+      const firstGeneration = await Promise.all(
+        cards.map(async (card) => ((await read(`/threads/${card.id}`, cookie)) as { id: number; forumid: number; title: string })),
+      );
+      expect(firstGeneration.map(({ id, forumid, title }) => ({ id, channelid: forumid, title }))).toEqual(cards.map(({ id, channelid, title }) => ({ id, channelid, title })));
+    }
+    // The latest threads of the first generation are threads of the second, in the channel of the same name.
+    const latest = (await read('/threads', learner)) as Array<{ id: number; forumid: number; forumname: string; title: string }>;
+    for (const thread of latest) {
+      expect(((await read(`/v2/threadinfo/${thread.id}`, learner)) as { title: string }).title).toBe(thread.title);
+      if (thread.forumid > -1) expect(((await read(`/v2/channel/${thread.forumid}`, learner)) as { title: string }).title).toBe(thread.forumname);
+    }
+  });
+});

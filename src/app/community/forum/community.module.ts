@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { SharedModule } from '../../core/shared/shared.module';
@@ -14,6 +15,6 @@ import { FirstnamePipe } from './pipes/firstname.pipe';
 /** The first-generation forum page on desktops, tablets and phones. */
 @NgModule({
   declarations: [CommunityComponent, CommunityThreadsComponent, MobileCommunityComponent, CreateMessageDialogComponent, FirstnamePipe],
-  imports: [CommunityRoutingModule, SharedModule, RouterModule, ModalLayerModule, BackLinkComponent, CommunityChannelsModule],
+  imports: [CommunityRoutingModule, SharedModule, RouterModule, ModalLayerModule, BackLinkComponent, CommunityChannelsModule, LoadFailedComponent],
 })
 export class CommunityModule {}

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 
 /**
  * Where activities of the forum arrive ("community/redirect/:threadid/:messageid"): it goes on at
- * once to the thread page, in place of itself, so that back does not land here again.
+ * once to the thread page, in place of itself, so that back does not land here again. Each address
+ * it is handed (the router keeps it from one to the next) goes on to its own thread.
  */
 @Component({
   selector: 'lk-community-redirect',
@@ -13,8 +15,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 })
 export class CommunityRedirectComponent {
   constructor() {
-    const route = inject(ActivatedRoute);
-    const threadid = route.snapshot.paramMap.get('threadid') ?? '';
-    void inject(Router).navigate(['/communityv2', 'thread', threadid], { replaceUrl: true });
+    const router = inject(Router);
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => void router.navigate(['/communityv2', 'thread', params.get('threadid') ?? ''], { replaceUrl: true }));
   }
 }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { LoadFailedComponent } from '../../core/shared/load-failed/load-failed.component';
 import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
 import { ModalLayerModule } from '../../core/shared/modal-layer/modal-layer.module';
 import { SharedModule } from '../../core/shared/shared.module';
@@ -10,6 +11,6 @@ import { CommunityThreadComponent } from './pages/thread/thread.component';
 /** The thread page of the first-generation forum, with its half-star rating input. */
 @NgModule({
   declarations: [CommunityThreadComponent],
-  imports: [RatingComponent, CommunityThreadRoutingModule, SharedModule, ModalLayerModule, BackLinkComponent, CommunityChannelsModule],
+  imports: [RatingComponent, CommunityThreadRoutingModule, SharedModule, ModalLayerModule, BackLinkComponent, CommunityChannelsModule, LoadFailedComponent],
 })
 export class CommunityThreadModule {}

@@ -4,6 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { EditorImageUploadTarget } from '../../../core/models/editor-image-upload-target';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
+import { failureStatus } from '../../../core/shared/load-failed/load-failure';
 import { UriComponentCodec } from '../../../core/services/uri-component-codec';
 import { CommunityForum, CommunityThread } from '../models/community';
 
@@ -162,7 +163,8 @@ export class CommunityService implements EditorImageUploadTarget {
     return firstValueFrom(request).catch((error: unknown) => {
       this.log.error('An error occurred', error);
       const message = (error as { message?: unknown } | null)?.message;
-      throw typeof message === 'string' && message ? new Error(message) : error;
+      // The status stays with the message, so a screen can tell a refusal from a failure.
+      throw typeof message === 'string' && message ? Object.assign(new Error(message), { status: failureStatus(error) }) : error;
     });
   }
 }

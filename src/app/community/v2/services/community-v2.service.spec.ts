@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { Log } from '../../../core/services/log.service';
-import { CommunityV2Error, CommunityV2Service, filesToSave } from './community-v2.service';
+import { CommunityV2Error, CommunityV2Service, filesToSave, uploadFailureKey } from './community-v2.service';
 
 const WS = 'https://lms.example.org/webservices';
 const CV2 = WS + '/community/v2';
@@ -102,6 +102,9 @@ describe('CommunityV2Service', () => {
       ['a chosen file under its own name', (s) => s.uploadFile(new File(['x'], 'a b.jpg', { type: 'image/jpeg' })), 'a b.jpg'],
       ['a drawing without a name', (s) => s.uploadBlob(new Blob(['png'], { type: 'image/png' })), 'Drawing'],
       ['data under a given name', (s) => s.uploadBlob(new Blob(['png'], { type: 'image/png' }), 'sketch.png'), 'sketch.png'],
+      // The browser escapes quotes and line breaks in the part's header; the name itself goes as it is.
+      ['a name with quotes, path characters and other letters', (s) => s.uploadFile(new File(['x'], 'my "best" ../shot ø.jpg')), 'my "best" ../shot ø.jpg'],
+      ['a name written with combining accents, composed', (s) => s.uploadFile(new File(['x'], 'cafe\u0301.png')), 'caf\u00e9.png'],
     ])('sends %s as the one part "file"', async (_name, call, filename) => {
       const answer = call(service);
       const request = http.expectOne(CV2 + '/uploadmedia');
@@ -119,6 +122,17 @@ describe('CommunityV2Service', () => {
       await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
       expect(log.error).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    [400, 'community::upload_refused'],
+    [422, 'community::upload_refused'],
+    [413, 'community::upload_too_large'],
+    [415, 'community::upload_type_refused'],
+    [500, 'community::upload_failed'],
+    [0, 'community::upload_failed'],
+  ])('an upload failing with %i says %s', (status, key) => {
+    expect(uploadFailureKey(new HttpErrorResponse({ status }))).toBe(key);
   });
 
   it.each([

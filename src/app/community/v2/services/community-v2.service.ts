@@ -108,17 +108,22 @@ export class CommunityV2Service implements EditorImageUploadTarget {
     );
   }
 
-  /** Uploads one chosen file under its own name; a failure reaches the caller unlogged. */
+  /**
+   * Uploads one chosen file under its own name; a failure reaches the caller unlogged. The browser
+   * writes the name into the part's header as the form standard asks (quotes and line breaks
+   * escaped, other letters as UTF-8); the name goes in composed form, so that a name written with
+   * combining accents (as some systems store them) reaches the server as it is shown.
+   */
   uploadFile(file: File): Promise<CommunityV2UploadedFile> {
     const form = new FormData();
-    form.append('file', file, file.name);
+    form.append('file', file, uploadName(file.name));
     return firstValueFrom(this.http.post<CommunityV2UploadedFile>(this.url('/uploadmedia'), form));
   }
 
   /** Uploads data (a drawing) under the given name, "Drawing" when none is given. */
   uploadBlob(data: Blob, filename?: string | null): Promise<CommunityV2UploadedFile> {
     const form = new FormData();
-    form.append('file', data, filename || 'Drawing');
+    form.append('file', data, uploadName(filename || 'Drawing'));
     return firstValueFrom(this.http.post<CommunityV2UploadedFile>(this.url('/uploadmedia'), form));
   }
 
@@ -191,6 +196,30 @@ export class CommunityV2Service implements EditorImageUploadTarget {
       this.log.error('An error occurred', error);
       throw new CommunityV2Error(messageOf(error), statusOf(error));
     });
+  }
+}
+
+/** A file's name as it is uploaded: composed, and never empty. */
+export function uploadName(name: string): string {
+  const composed = name.normalize('NFC');
+  return composed.trim() === '' ? 'file' : composed;
+}
+
+/**
+ * What an editor says when an upload failed, as a translation key: a file the server refused (its
+ * name or content, its size, its type) is told apart from a failure that may pass.
+ */
+export function uploadFailureKey(error: unknown): string {
+  switch (statusOf(error)) {
+    case 400:
+    case 422:
+      return 'community::upload_refused';
+    case 413:
+      return 'community::upload_too_large';
+    case 415:
+      return 'community::upload_type_refused';
+    default:
+      return 'community::upload_failed';
   }
 }
 

@@ -39,6 +39,8 @@ export class CommunityChannelsComponent implements OnDestroy {
 
   readonly selected = signal<number | string>(-1);
   readonly forums = signal<CommunityForum[]>([]);
+  /** The forums could not be read: the list says so and offers to try again. */
+  readonly failed = signal(false);
   /** Until the first measurement every entry offers its tooltip. */
   readonly measured = signal(false);
   readonly cut = signal<ReadonlySet<number>>(new Set());
@@ -51,13 +53,18 @@ export class CommunityChannelsComponent implements OnDestroy {
   }
 
   constructor() {
+    this.load();
+  }
+
+  load(): void {
+    this.failed.set(false);
     this.service.getForums().then(
       (forums) => {
         if (this.destroyed) return;
         this.forums.set(Array.isArray(forums) ? forums : []);
         if (this.forums().length > 0) afterNextRender({ read: () => this.measure() }, { injector: this.injector });
       },
-      () => undefined,
+      () => !this.destroyed && this.failed.set(true),
     );
   }
 

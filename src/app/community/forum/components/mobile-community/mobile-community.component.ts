@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, Input, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, OnChanges, OnDestroy, OnInit, SimpleChanges, afterNextRender, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Subscription } from 'rxjs';
 import { RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
@@ -48,7 +48,7 @@ type FailureKey =
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CommunityService],
 })
-export class MobileCommunityComponent implements OnInit, OnDestroy {
+export class MobileCommunityComponent implements OnInit, OnChanges, OnDestroy {
   private readonly service = inject(CommunityService);
   private readonly helper = inject(HelperService);
   private readonly events = inject(EventsService);
@@ -106,6 +106,18 @@ export class MobileCommunityComponent implements OnInit, OnDestroy {
   private readonly unregister: Array<() => unknown> = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  /** Counts the openings of a list and of a thread: a reply to an earlier one is dropped. */
+  private listRun = 0;
+  private threadRun = 0;
+
+  /** Another address of the same page (the router keeps it): the screen opens what the new one names. */
+  ngOnChanges(changes: SimpleChanges): void {
+    const moved = ['forumid', 'threadid', 'messageid'].some((name) => changes[name] && !changes[name].firstChange);
+    if (!moved) return;
+    this.view.set('channels');
+    this.thread.set(emptyThread());
+    this.initialize();
+  }
 
   ngOnInit(): void {
     this.unregister.push(this.buttons.registerBackButtonCallback(() => this.goBack()));
@@ -152,9 +164,10 @@ export class MobileCommunityComponent implements OnInit, OnDestroy {
   }
 
   openLatest(): void {
+    const run = ++this.listRun;
     this.service.getLatestThreads().then(
       (list) => {
-        if (this.destroyed) return;
+        if (this.destroyed || run !== this.listRun) return;
         this.forum.set(null);
         this.showThreads(list);
       },
@@ -163,20 +176,22 @@ export class MobileCommunityComponent implements OnInit, OnDestroy {
   }
 
   openForum(id: number | string): void {
+    const run = ++this.listRun;
     this.service
       .getForum(id)
       .then((forum) => {
-        if (this.destroyed) return;
+        if (this.destroyed || run !== this.listRun) return;
         this.forum.set(forum);
-        return this.service.getForumThreads(id).then((list) => !this.destroyed && this.showThreads(list));
+        return this.service.getForumThreads(id).then((list) => !this.destroyed && run === this.listRun && this.showThreads(list));
       })
       .catch(() => undefined);
   }
 
   openThread(id: number | string): void {
+    const run = ++this.threadRun;
     this.service.getThread(id).then(
       (thread) => {
-        if (this.destroyed) return;
+        if (this.destroyed || run !== this.threadRun) return;
         this.showThread(thread);
         this.messageWindow.set(firstPage(this.thread().messages.length));
         this.view.set('thread');

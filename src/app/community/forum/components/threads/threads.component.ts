@@ -8,15 +8,28 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HelperService, TINY_DONE_INSERTING_IMAGE, TINY_IS_INSERTING_IMAGE } from '../../../../core/services/helper.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
+import { loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { BLANK, CommunityForum, CommunityThread, hasContent } from '../../models/community';
 import { CommunityService } from '../../services/community.service';
 
 /** The desktop list shows this many threads at most, without paging. */
 export const SHOWN_THREADS = 19;
 
-/** The thread page's address of a thread: under its forum, or on its own outside any forum. */
+/**
+ * The thread page's address of a thread, from the app's root (a link on "#/community/7" leads to
+ * "#/community/7/5", not below the page's own address): under its forum, or on its own outside
+ * any forum.
+ */
 export function threadRoute(thread: Pick<CommunityThread, 'id' | 'forumid'>): unknown[] {
-  return thread.forumid > -1 ? ['community', thread.forumid, thread.id] : ['community', 'thread', thread.id];
+  return thread.forumid > -1 ? ['/community', thread.forumid, thread.id] : ['/community', 'thread', thread.id];
+}
+
+/** What the list shows when a read of it failed: a refusal, or a failure that may pass. */
+export type ThreadsFailure = 'refused' | 'failed';
+
+/** A refusal (403) is the closed-group view; anything else could not be loaded and may be tried again. */
+export function threadsFailureOf(error: unknown): ThreadsFailure {
+  return loadFailureOf(error) === 'forbidden' ? 'refused' : 'failed';
 }
 
 /**
@@ -50,9 +63,8 @@ export class CommunityThreadsComponent {
   readonly heading = signal('');
   readonly threads = signal<CommunityThread[]>([]);
   readonly loading = signal(true);
-  readonly notAllowed = signal(false);
-  /** The latest threads could not be read (no list to show). */
-  readonly latestFailed = signal(false);
+  /** Why the forum's or the latest threads' read failed; null while nothing failed. */
+  readonly failure = signal<ThreadsFailure | null>(null);
   readonly mayCreate = signal(false);
   readonly formShown = signal(false);
   readonly title = signal('');
@@ -64,6 +76,7 @@ export class CommunityThreadsComponent {
 
   readonly shownThreads = () => this.threads().slice(0, SHOWN_THREADS);
   readonly threadRoute = threadRoute;
+  /** The reads of the address shown; a new address ends them, so a late reply of the one before is dropped. */
   private reads = new Subscription();
   private destroyed = false;
 
@@ -82,9 +95,14 @@ export class CommunityThreadsComponent {
   }
 
   open(channelid: string | null): void {
+    this.reads.unsubscribe();
+    this.reads = new Subscription();
     this.forumId.set(channelid);
     this.loading.set(true);
-    this.latestFailed.set(false);
+    this.failure.set(null);
+    this.threads.set([]);
+    this.forum.set(null);
+    this.heading.set('');
     if (channelid) {
       this.reads.add(
         this.service.getTheForum(channelid).subscribe({
@@ -94,7 +112,7 @@ export class CommunityThreadsComponent {
             this.mayCreate.set(true);
             this.readForumThreads(channelid);
           },
-          error: () => this.refused(),
+          error: (error: unknown) => this.failed(error),
         }),
       );
     } else {
@@ -106,9 +124,14 @@ export class CommunityThreadsComponent {
     }
   }
 
+  /** Reads the address shown once more (the retry of a failed read). */
+  retry(): void {
+    this.open(this.forumId());
+  }
+
   readLatest(): void {
     this.loading.set(true);
-    this.latestFailed.set(false);
+    this.failure.set(null);
     let listed = false;
     this.reads.add(
       this.service.getTheLatestThreads().subscribe({
@@ -120,10 +143,7 @@ export class CommunityThreadsComponent {
         error: (error: unknown) => {
           this.log.warn('error', error);
           // A list already shown (the kept copy) stays; without one the page says so.
-          if (!listed) {
-            this.latestFailed.set(true);
-            this.loading.set(false);
-          }
+          if (!listed) this.failed(error);
         },
       }),
     );
@@ -180,15 +200,15 @@ export class CommunityThreadsComponent {
         next: (list) => {
           this.threads.set(Array.isArray(list) ? list : []);
           this.loading.set(false);
-          this.notAllowed.set(false);
+          this.failure.set(null);
         },
-        error: () => this.refused(),
+        error: (error: unknown) => this.failed(error),
       }),
     );
   }
 
-  private refused(): void {
-    this.notAllowed.set(true);
+  private failed(error: unknown): void {
+    this.failure.set(threadsFailureOf(error));
     this.loading.set(false);
   }
 }

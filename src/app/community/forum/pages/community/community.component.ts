@@ -29,7 +29,7 @@ export function forumRouteValues(params: { get(name: string): string | null }): 
     } @else {
       <div class="lk-community-desktop">
         <aside class="lk-community-channels"><lk-channels [selectedForumId]="values().forumid" /></aside>
-        <main class="lk-community-threads"><lk-threads /></main>
+        <div class="lk-community-threads"><lk-threads /></div>
       </div>
     }
   `,

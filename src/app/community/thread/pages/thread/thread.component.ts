@@ -9,6 +9,7 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HelperService, TINY_DONE_INSERTING_IMAGE, TINY_IS_INSERTING_IMAGE } from '../../../../core/services/helper.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
+import { loadFailureOf } from '../../../../core/shared/load-failed/load-failure';
 import { ModalLayerService } from '../../../../core/shared/modal-layer/modal-layer.service';
 import { BLANK, CommunityMessage, CommunityThread, emptyThread, hasContent, mayChange, replyMarkText } from '../../../forum/models/community';
 import { CommunityService } from '../../../forum/services/community.service';
@@ -64,16 +65,20 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
   readonly isTablet = this.device.deviceIsTablet();
   readonly hadHistory = !this.history.isEmpty();
 
-  readonly forumId: string | null = this.route.snapshot.paramMap.get('channelid');
-  readonly threadId: string | null = this.route.snapshot.paramMap.get('threadid');
-  readonly linkedMessageId: string | null = this.route.snapshot.paramMap.get('messageid');
+  /** The address's forum, thread and linked message; a new address of the same page replaces them. */
+  forumId: string | null = null;
+  threadId: string | null = null;
+  linkedMessageId: string | null = null;
 
   readonly thread = signal<CommunityThread>(emptyThread());
   readonly heading = signal('');
   readonly userisadmin = signal(false);
   readonly userownsthread = signal(false);
   readonly loading = signal(true);
+  /** The thread's read was refused (403): the closed-group view. */
   readonly notAllowed = signal(false);
+  /** The thread's read failed otherwise: the page says so and offers to try again. */
+  readonly readFailed = signal<'notFound' | 'failed' | null>(null);
   readonly busy = signal(false);
   readonly insertingImage = signal(false);
   readonly text = signal<string>('');
@@ -85,7 +90,8 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
   readonly failure = signal<FailureKey | null>(null);
 
   private marked: CommunityMessage | null = null;
-  private readonly subscriptions = new Subscription();
+  /** The reads and writes of the thread shown; another thread's address ends them. */
+  private subscriptions = new Subscription();
   private readonly unregister: Array<() => unknown> = [];
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
@@ -100,15 +106,52 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.unregister.push(this.buttons.registerBackButtonCallback(() => this.backAction()));
+    this.unregister.push(this.events.on(TINY_IS_INSERTING_IMAGE, () => this.insertingImage.set(true)));
+    this.unregister.push(this.events.on(TINY_DONE_INSERTING_IMAGE, () => this.insertingImage.set(false)));
+    const params = this.route.paramMap.subscribe((map) => this.open(map.get('channelid'), map.get('threadid'), map.get('messageid')));
+    this.unregister.push(() => params.unsubscribe());
+  }
+
+  /** Shows the thread an address names: what was read or written for the one before is dropped. */
+  open(forumId: string | null, threadId: string | null, messageId: string | null): void {
+    const sameThread = threadId === this.threadId && this.thread().id !== -1;
+    this.forumId = forumId;
+    this.linkedMessageId = messageId;
+    if (sameThread) {
+      this.scrollToLinked();
+      return;
+    }
+    this.threadId = threadId;
+    this.subscriptions.unsubscribe();
+    this.subscriptions = new Subscription();
+    clearTimeout(this.scrollTimer);
+    this.marked = null;
+    this.thread.set(emptyThread());
+    this.heading.set('');
+    this.busy.set(false);
+    this.failure.set(null);
+    this.cancelReply();
+    this.editing.set(null);
+    this.text.set('');
+    this.readThread();
+  }
+
+  /** Reads the thread (again, after a failed read). */
+  readThread(): void {
+    this.loading.set(true);
+    this.notAllowed.set(false);
+    this.readFailed.set(null);
     this.read(this.service.getTheThread(this.threadId ?? ''), {
       each: () => this.scrollToLinked(),
-      error: () => {
-        this.notAllowed.set(true);
+      error: (error) => {
+        const failure = loadFailureOf(error);
+        // A copy kept from before stays shown only for a failure that may pass; a refusal is said.
+        if (failure === 'forbidden') this.notAllowed.set(true);
+        else if (this.thread().id === -1) this.readFailed.set(failure === 'notFound' ? 'notFound' : 'failed');
+        else this.failure.set('community::read_failed');
         this.loading.set(false);
       },
     });
-    this.unregister.push(this.events.on(TINY_IS_INSERTING_IMAGE, () => this.insertingImage.set(true)));
-    this.unregister.push(this.events.on(TINY_DONE_INSERTING_IMAGE, () => this.insertingImage.set(false)));
   }
 
   ngOnDestroy(): void {
@@ -222,9 +265,12 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
   deleteThread(): void {
     this.layers.hide(DELETE_THREAD_MODAL);
     this.failure.set(null);
+    const threadId = this.threadId;
+    const current = () => !this.destroyed && threadId === this.threadId;
+    const forumId = this.forumId;
     this.service.deleteThread(this.thread().id).then(
-      () => !this.destroyed && void this.router.navigate(this.forumId !== null ? ['community', this.forumId] : ['community']),
-      () => !this.destroyed && this.failure.set('community::delete_thread_failed'),
+      () => current() && void this.router.navigate(forumId !== null ? ['/community', forumId] : ['/community']),
+      () => current() && this.failure.set('community::delete_thread_failed'),
     );
   }
 
@@ -234,20 +280,19 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
 
   rate(click: RatingClick): void {
     this.failure.set(null);
+    const threadId = this.threadId;
+    const current = () => !this.destroyed && threadId === this.threadId;
     this.service
       .updateRating(click.itemId, click.rating)
-      .then(() => this.service.getThread(this.threadId ?? ''))
+      .then(() => this.service.getThread(threadId ?? ''))
       .then(
-        (thread) => {
-          if (this.destroyed) return;
-          this.show(thread);
-        },
-        () => !this.destroyed && this.failure.set('community::rating_failed'),
+        (thread) => current() && this.show(thread),
+        () => current() && this.failure.set('community::rating_failed'),
       );
   }
 
   /** Shows every value of a thread read; `done` runs with the last (fresh) one. */
-  private read(stream: Observable<CommunityThread>, on: { each?: () => void; done?: () => void; error?: () => void }): void {
+  private read(stream: Observable<CommunityThread>, on: { each?: () => void; done?: () => void; error?: (error: unknown) => void }): void {
     this.subscriptions.add(
       stream.subscribe({
         next: (thread) => {
@@ -255,7 +300,7 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
           on.each?.();
         },
         complete: () => on.done?.(),
-        error: () => on.error?.(),
+        error: (error: unknown) => on.error?.(error),
       }),
     );
   }
@@ -268,6 +313,7 @@ export class CommunityThreadComponent implements OnInit, OnDestroy {
     this.userownsthread.set(Boolean(record.userownsthread));
     this.loading.set(false);
     this.notAllowed.set(false);
+    this.readFailed.set(null);
   }
 
   private sent(): void {

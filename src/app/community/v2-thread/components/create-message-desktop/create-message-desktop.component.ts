@@ -18,7 +18,7 @@ import {
   SPEECH_TO_TEXT_ENABLED,
 } from '../../../v2/models/community-v2';
 import { readCommunityEditorSettings } from '../../../v2/services/community-editor-settings';
-import { CommunityV2Service } from '../../../v2/services/community-v2.service';
+import { CommunityV2Service, uploadFailureKey } from '../../../v2/services/community-v2.service';
 import { MessageSaveError, MessageSaveProgress, answerTo, editOf, newSaveProgress, saveFailureKey, saveMessage } from '../../services/message-save';
 import { EDIT_STATE } from '../../services/thread-events';
 
@@ -126,20 +126,28 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
     this.failedKey.set(null);
     this.totalFilesToUpload.set(files.length);
     this.currentFileUploadNumber.set(0);
-    let failed = 0;
+    let failure: string | null = null;
+    // The uploads are listed in the order they were chosen, whichever reply comes first.
+    const arrived: Array<CommunityV2UploadedFile | undefined> = files.map(() => undefined);
     void Promise.allSettled(
-      files.map((file) =>
+      files.map((file, at) =>
         this.service.uploadFile(file).then(
           (upload) => {
             this.currentFileUploadNumber.update((n) => n + 1);
-            this.uploadedFiles.update((list) => [...list, upload]);
+            arrived[at] = upload;
+            // Before the first listed upload of a file chosen after this one.
+            const later = arrived.slice(at + 1);
+            this.uploadedFiles.update((list) => {
+              const index = list.findIndex((entry) => later.includes(entry));
+              return index < 0 ? [...list, upload] : [...list.slice(0, index), upload, ...list.slice(index)];
+            });
           },
-          () => failed++,
+          (error: unknown) => (failure = uploadFailureKey(error)),
         ),
       ),
     ).then(() => {
       this.uploadState.set(false);
-      if (failed > 0) this.failedKey.set('community::upload_failed');
+      if (failure) this.failedKey.set(failure);
     });
   }
 
@@ -153,9 +161,9 @@ export class CommunityV2CreateMessageDesktopComponent implements OnInit, OnDestr
         this.uploadedFiles.update((list) => [...list, upload]);
         this.uploadState.set(false);
       },
-      () => {
+      (error: unknown) => {
         this.uploadState.set(false);
-        this.failedKey.set('community::upload_failed');
+        this.failedKey.set(uploadFailureKey(error));
       },
     );
   }

@@ -3,6 +3,7 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { HelperService } from '../../../../core/services/helper.service';
@@ -58,6 +59,7 @@ export class CommunityV2CreateMessageDialogComponent {
   private readonly helper = inject(HelperService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly sheet = inject(MatBottomSheet);
+  private readonly i18n = inject(RemoteI18nService);
   private readonly ref = inject<MatDialogRef<CommunityV2CreateMessageDialogComponent, string | undefined>>(MatDialogRef);
   readonly data = inject<CreateMessageDialogData>(MAT_DIALOG_DATA);
 
@@ -105,7 +107,11 @@ export class CommunityV2CreateMessageDialogComponent {
     const list = [...this.uploadedFiles()];
     const ref = this.sheet.open<CommunityV2AttachMediaSheetComponent, unknown, AttachMediaSheetResult>(
       CommunityV2AttachMediaSheetComponent,
-      attachMediaSheetConfig(this.device, { uploadedFiles: list, existingAttachments: this.existingAttachments() }),
+      attachMediaSheetConfig(
+        this.device,
+        { uploadedFiles: list, existingAttachments: this.existingAttachments() },
+        this.i18n.getplugin('community', this.attachLabel().replace(/^community::/, '')),
+      ),
     );
     ref.afterDismissed().subscribe((result) => {
       if (result) {

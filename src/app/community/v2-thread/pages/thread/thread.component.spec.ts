@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { InAppBrowser } from '../../../../core/native/in-app-browser';
 import { FakeInAppBrowser } from '../../../../core/native/testing/file-fakes';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { HistoryService } from '../../../../core/services/history.service';
+import { changingRoute } from '../../../../core/testing/changing-route';
 import { CommunityV2Service } from '../../../v2/services/community-v2.service';
 import { CommunityV2ThreadComponent, PRINT_BROWSER_OPTIONS } from './thread.component';
 
@@ -17,6 +17,7 @@ describe('the thread page', () => {
   let browser: FakeInAppBrowser;
   let location: { assign: (url: string) => void };
   let back: ReturnType<typeof vi.fn>;
+  let route: ReturnType<typeof changingRoute>;
 
   function create(options: { inApp?: boolean; role?: 'yes' | 'no' | 'fails' } = {}) {
     service = {
@@ -28,6 +29,7 @@ describe('the thread page', () => {
     location = { assign: vi.fn() };
     back = vi.fn().mockResolvedValue(true);
     const role = options.role ?? 'yes';
+    route = changingRoute({ threadid: '701' }, {}, { channelid: '7' });
     TestBed.configureTestingModule({
       providers: [
         { provide: CoreWebServices, useValue: { cwsUrlPrefix: PREFIX, userHasRole: () => (role === 'fails' ? throwError(() => new Error('down')) : of(role === 'yes')) } },
@@ -35,7 +37,7 @@ describe('the thread page', () => {
         { provide: InAppBrowser, useValue: browser },
         { provide: HistoryService, useValue: { goBack: back } },
         { provide: MatDialog, useValue: { open: () => ({ afterClosed: () => of(true) }) } },
-        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({ threadid: '701' })), snapshot: { paramMap: convertToParamMap({ threadid: '701' }), queryParamMap: convertToParamMap({}) } } },
+        route.provider,
       ],
     });
     TestBed.overrideComponent(CommunityV2ThreadComponent, { set: { template: '', providers: [{ provide: CommunityV2Service, useValue: service }] } });
@@ -82,5 +84,22 @@ describe('the thread page', () => {
     expect(service.deleteThread).toHaveBeenCalledWith(701);
     expect([page.loadingThreadInfo(), page.deleteFailed()]).toEqual([false, true]);
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it('handed another thread, reads it and drops the replies for the one before; another channel alone reads nothing', async () => {
+    const page = create();
+    let answer!: (info: unknown) => void;
+    service.getThreadInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    route.go({ threadid: '702' }, { channelid: '7' });
+    route.go({ threadid: '703' }, { channelid: '5' });
+    await settle();
+    answer({ id: 702, title: 'Late' });
+    await settle();
+    expect(service.getThreadInfo.mock.calls.map(([id]) => id)).toEqual(['701', '702', '703']);
+    expect([page.threadid(), page.channelid(), page.thread()?.title, page.loadingThreadInfo()]).toEqual(['703', '5', 'T', false]);
+
+    route.go({ threadid: '703' }, { channelid: '9' });
+    await settle();
+    expect([page.channelid(), service.getThreadInfo.mock.calls.length]).toEqual(['9', 3]);
   });
 });

@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { combineLatest, firstValueFrom } from 'rxjs';
 import { InAppBrowser } from '../../../../core/native/in-app-browser';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -19,6 +20,9 @@ import {
   createMessageDialogConfig,
 } from '../../components/create-message-dialog/create-message-dialog.component';
 import { EDIT_STATE, EditStateArgs, UPDATE_THREAD, REPLY_TO_FIRST_MESSAGE } from '../../services/thread-events';
+
+/** How many frames the highlight waits at most for the view's spinner to go. */
+const HIGHLIGHT_WAIT_FRAMES = 60;
 
 /** The in-app browser's settings for the printable thread: a bar with a way back into the app. */
 export const PRINT_BROWSER_OPTIONS = 'footer=yes,closebuttoncaption=Close,location=no,toolbar=yes,hardwareback=yes';
@@ -46,10 +50,11 @@ export class CommunityV2ThreadComponent {
   private readonly browser = inject(InAppBrowser);
   private readonly document = inject(DOCUMENT);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
 
   readonly isPhone = this.device.deviceIsPhone();
-  readonly threadid = signal(this.route.snapshot.paramMap.get('threadid') ?? '');
-  readonly channelid = signal<string | null>(this.route.snapshot.queryParamMap.get('channelid'));
+  readonly threadid = signal('');
+  readonly channelid = signal<string | null>(null);
   readonly thread = signal<CommunityV2Thread | null>(null);
   /** The full thread has been read at least once (the header alone until then). */
   readonly threadRead = signal(false);
@@ -64,6 +69,7 @@ export class CommunityV2ThreadComponent {
   /** The answer the phone dialog handed back unsent. */
   private newMessage = '';
   private readRun = 0;
+  private opened = false;
 
   readonly createDisabled = computed(() => this.loadingThreadInfo() || this.loadingThread() || this.isInEditState() || this.threadFailure() !== null);
 
@@ -73,13 +79,22 @@ export class CommunityV2ThreadComponent {
       off();
       this.readRun++;
     });
-    this.route.paramMap.subscribe((params) => {
-      const id = params.get('threadid') ?? '';
-      if (id === this.threadid() && this.thread() !== null) return;
-      this.threadid.set(id);
-      this.channelid.set(this.route.snapshot.queryParamMap.get('channelid'));
-      this.readThreadInfo();
-    });
+    // The router keeps the page from one thread's address to another's (and when only the channel
+    // the user came from changes): each thread is read anew, the replies for the one before dropped.
+    combineLatest([this.route.paramMap, this.route.queryParamMap])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([params, query]) => {
+        this.channelid.set(query.get('channelid'));
+        const id = params.get('threadid') ?? '';
+        if (this.opened && id === this.threadid()) return;
+        this.opened = true;
+        this.threadid.set(id);
+        this.newMessage = '';
+        this.isInEditState.set(false);
+        this.deleteFailed.set(false);
+        this.threadFailure.set(null);
+        this.readThreadInfo();
+      });
   }
 
   /** The header and the manager check; then the view starts and asks for the whole thread. */
@@ -122,8 +137,9 @@ export class CommunityV2ThreadComponent {
         this.thread.set(thread);
         this.threadRead.set(true);
         this.loadingThread.set(false);
-        // Once the message boxes are drawn.
-        setTimeout(() => this.highlightMessage());
+        // Once the message boxes are drawn (and the view's spinner above them is gone): a timer
+        // may run before that drawing, and the message would then end up above the bottom edge.
+        afterNextRender({ read: () => this.highlightMessage() }, { injector: this.injector });
       },
       (error: unknown) => {
         if (run !== this.readRun) return;
@@ -133,9 +149,17 @@ export class CommunityV2ThreadComponent {
     );
   }
 
-  highlightMessage(): void {
+  highlightMessage(frames = HIGHLIGHT_WAIT_FRAMES): void {
     const id = this.thread()?.highlightmessageid ?? 0;
     if (!(id > 0)) return;
+    // The view's spinner may stay above the boxes for a few frames after they are drawn (while the
+    // animation engine that removes it is still on its way); the scroll waits until it is gone, or
+    // the message would end up above the bottom edge.
+    const run = this.readRun;
+    if (frames > 0 && this.document.querySelector('lk-thread-view .lk-thread-view-loading')) {
+      requestAnimationFrame(() => run === this.readRun && this.highlightMessage(frames - 1));
+      return;
+    }
     this.document.getElementById('message_' + id)?.scrollIntoView({ block: 'end' });
   }
 
@@ -168,11 +192,13 @@ export class CommunityV2ThreadComponent {
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== true) return;
+        const run = this.readRun;
         this.loadingThreadInfo.set(true);
         this.deleteFailed.set(false);
         this.service.deleteThread(thread.id).then(
-          () => this.goBack(),
+          () => run === this.readRun && this.goBack(),
           () => {
+            if (run !== this.readRun) return;
             // The thread stays: the page shows it again and says that the deletion failed.
             this.loadingThreadInfo.set(false);
             this.deleteFailed.set(true);

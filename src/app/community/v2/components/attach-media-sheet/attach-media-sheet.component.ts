@@ -7,7 +7,7 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { HelperService } from '../../../../core/services/helper.service';
 import { Log } from '../../../../core/services/log.service';
 import { CommunityV2Attachment, CommunityV2UploadedFile } from '../../models/community-v2';
-import { CommunityV2Service } from '../../services/community-v2.service';
+import { CommunityV2Service, uploadFailureKey } from '../../services/community-v2.service';
 
 export interface AttachMediaSheetData {
   /** The caller's upload list: new uploads are appended to this very list. */
@@ -23,9 +23,18 @@ export interface AttachMediaSheetResult {
 export const ATTACH_MEDIA_SHEET_CLASS = 'lk-communityv2-attach-media-sheet';
 export const ATTACH_MEDIA_SHEET_NOTCH_CLASS = 'lk-communityv2-attach-media-sheet-with-notch';
 
-/** How the callers open the sheet: above the screen's bottom edge (more on a notched device), closed only by its own entries. */
-export function attachMediaSheetConfig(device: DeviceDiscoveryService, data: AttachMediaSheetData): MatBottomSheetConfig<AttachMediaSheetData> {
-  return { panelClass: device.deviceHasNotch() ? ATTACH_MEDIA_SHEET_NOTCH_CLASS : ATTACH_MEDIA_SHEET_CLASS, disableClose: true, data };
+/**
+ * How the callers open the sheet: above the screen's bottom edge (more on a notched device),
+ * closed only by its own entries, named for screen readers by `label` (the text of the button that
+ * opened it).
+ */
+export function attachMediaSheetConfig(device: DeviceDiscoveryService, data: AttachMediaSheetData, label: string): MatBottomSheetConfig<AttachMediaSheetData> {
+  return {
+    panelClass: device.deviceHasNotch() ? ATTACH_MEDIA_SHEET_NOTCH_CLASS : ATTACH_MEDIA_SHEET_CLASS,
+    disableClose: true,
+    ariaLabel: label,
+    data,
+  };
 }
 
 /**
@@ -59,7 +68,8 @@ export class CommunityV2AttachMediaSheetComponent {
   private readonly marked: CommunityV2Attachment[] = [];
   /** Uploads on their way (the sheet stays usable meanwhile). */
   readonly pending = signal(0);
-  readonly uploadFailed = signal(false);
+  /** What the last failed upload says, as a translation key. */
+  readonly uploadFailed = signal<string | null>(null);
 
   takePhoto(): void {
     this.upload(PictureSource.CAMERA).then(
@@ -95,7 +105,7 @@ export class CommunityV2AttachMediaSheetComponent {
 
   /** Answers the new upload, nothing when no picture was taken, or fails (logged "Upload failed"). */
   private upload(source: PictureSource): Promise<CommunityV2UploadedFile | undefined> {
-    this.uploadFailed.set(false);
+    this.uploadFailed.set(null);
     let upload: Promise<CommunityV2UploadedFile | undefined>;
     if (this.camera.isAvailable()) {
       upload = this.helper.uploadImage<CommunityV2UploadedFile>(source, this.ws.urlWithWebservicePrefix('/community/v2/uploadmedia'));
@@ -116,7 +126,7 @@ export class CommunityV2AttachMediaSheetComponent {
       (error: unknown) => {
         this.pending.update((n) => n - 1);
         this.log.warn('Upload failed', error);
-        this.uploadFailed.set(true);
+        this.uploadFailed.set(uploadFailureKey(error));
         throw error;
       },
     );

@@ -5,11 +5,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { openSpeechToTextDialog } from '../../../../core/answer-tools';
 import { RichTextEditorHandle, RichTextEditorSettings } from '../../../../core/editor/rich-text-editor-settings';
+import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
 import { HelperService } from '../../../../core/services/helper.service';
 import { CommunityV2UploadedFile, CommunityV2UserActionType, DEFAULT_ALLOWED_MIME_TYPES, SPEECH_TO_TEXT_ENABLED } from '../../models/community-v2';
-import { CommunityV2Service } from '../../services/community-v2.service';
+import { CommunityV2Service, uploadFailureKey } from '../../services/community-v2.service';
 import { readCommunityEditorSettings } from '../../services/community-editor-settings';
 import { AttachMediaSheetResult, CommunityV2AttachMediaSheetComponent, attachMediaSheetConfig } from '../attach-media-sheet/attach-media-sheet.component';
 
@@ -43,6 +44,7 @@ export class CommunityV2CreateThreadDialogComponent {
   });
   private readonly dialog = inject(MatDialog);
   private readonly sheet = inject(MatBottomSheet);
+  private readonly i18n = inject(RemoteI18nService);
   private readonly device = inject(DeviceDiscoveryService);
   private readonly fileField = viewChild<ElementRef<HTMLInputElement>>('file');
 
@@ -51,7 +53,8 @@ export class CommunityV2CreateThreadDialogComponent {
   readonly message = signal(this.data?.draft?.message ?? '');
   readonly uploadedFiles = signal<CommunityV2UploadedFile[]>([...(this.data?.draft?.uploadedFiles ?? [])]);
   readonly uploading = signal(false);
-  readonly uploadFailed = signal(false);
+  /** What the last failed upload says, as a translation key. */
+  readonly uploadFailed = signal<string | null>(null);
   readonly working = signal(false);
   readonly editorSettings = signal<RichTextEditorSettings | null>(null);
   readonly isPhone = this.device.deviceIsPhone();
@@ -81,12 +84,17 @@ export class CommunityV2CreateThreadDialogComponent {
     const list = this.uploadedFiles();
     const ref = this.sheet.open<CommunityV2AttachMediaSheetComponent, unknown, AttachMediaSheetResult>(
       CommunityV2AttachMediaSheetComponent,
-      attachMediaSheetConfig(this.device, { uploadedFiles: list }),
+      attachMediaSheetConfig(this.device, { uploadedFiles: list }, this.i18n.getplugin('community', this.attachLabel())),
     );
     ref.afterDismissed().subscribe((result) => {
       // Without a result (a failed gallery upload) the list keeps what the sheet appended to it.
       this.uploadedFiles.set(result ? [...result.uploadedFiles] : [...list]);
     });
+  }
+
+  /** The phone's attach button: its text names the sheet it opens. */
+  attachLabel(): string {
+    return this.uploadedFiles().length > 0 ? 'add_or_remove_attachments' : 'add_image';
   }
 
   canCreate(): boolean {
@@ -104,15 +112,15 @@ export class CommunityV2CreateThreadDialogComponent {
     const file = (event.target as HTMLInputElement).files?.[0];
     if (!file) return;
     this.uploading.set(true);
-    this.uploadFailed.set(false);
+    this.uploadFailed.set(null);
     this.service.uploadFile(file).then(
       (upload) => {
         this.uploadedFiles.update((list) => [...list, upload]);
         this.uploading.set(false);
       },
-      () => {
+      (error: unknown) => {
         this.uploading.set(false);
-        this.uploadFailed.set(true);
+        this.uploadFailed.set(uploadFailureKey(error));
       },
     );
   }

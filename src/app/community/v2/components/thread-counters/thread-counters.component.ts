@@ -20,12 +20,9 @@ interface Counter {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (counter of counters(); track counter.icon) {
-      <span
-        class="unselectable"
-        [class]="counter.selected ? prefix() + '-selected' : prefix()"
-        [class.lk-card-own]="counter.own"
-        [attr.aria-label]="counter.labelKey | i18nkey"
-        ><mat-icon aria-hidden="true">{{ counter.icon }}</mat-icon>@if (counter.count > 0) {({{ counter.count }})}</span
+      <span class="unselectable" [class]="counter.selected ? prefix() + '-selected' : prefix()" [class.lk-card-own]="counter.own"
+        ><mat-icon aria-hidden="true">{{ counter.icon }}</mat-icon><span aria-hidden="true">@if (counter.count > 0) {({{ counter.count }})}</span
+        ><span class="lk-visually-hidden">{{ counter.labelKey | i18nkey }}: {{ counter.count }}</span></span
       >
     }
   `,

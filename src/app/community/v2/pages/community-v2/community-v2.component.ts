@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
@@ -26,6 +27,11 @@ import {
 /** How many cards show more adds, and how many show at first. */
 export const THREAD_STEP = 12;
 const START_PLACE: ThreadListPlace = { beginIndex: 0, endIndex: THREAD_STEP, step: THREAD_STEP, scrollPosition: 0 };
+
+/** The channel an address names: its whole-number id, or none. */
+export function channelIdOf(given: string | null): number | null {
+  return given !== null && /^-?\d+$/.test(given) ? Number(given) : null;
+}
 
 /** The card form a client default names; anything else is the default card. */
 export function cardFormOf(value: unknown): CommunityThreadBoxType {
@@ -88,15 +94,21 @@ export class CommunityV2Component {
   });
 
   private run = 0;
+  private opened = false;
   /** What was written for a thread whose creation failed: the next dialog starts with it. */
   private draft: CreateThreadResult | null = null;
 
   constructor() {
-    const given = this.route.snapshot.paramMap.get('channelid');
-    const id = given !== null && /^-?\d+$/.test(given) ? Number(given) : null;
-    this.channelId.set(id);
     if (this.isPhone) this.readPhoneChannels();
-    this.reload(true);
+    // The router keeps the page from one channel's address to another's: each address reads its list.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const id = channelIdOf(params.get('channelid'));
+      if (this.opened && id === this.channelId()) return;
+      this.opened = true;
+      this.channelId.set(id);
+      this.markPhoneChannel();
+      this.reload(true);
+    });
     const destroyRef = inject(DestroyRef);
     const off = this.events.on(CHANNEL_UPDATED, (args: { channelid?: number | string } | undefined) => {
       const next = Number(args?.channelid);
@@ -223,11 +235,16 @@ export class CommunityV2Component {
       (channels) => {
         const pairs: ActivityFilterEntry[] = [{ key: '-1', value: 'ALL' }, ...channels.map((c) => ({ key: String(c.id), value: c.title }))];
         this.phoneChannels.set(pairs);
-        const at = channels.findIndex((c) => c.id == this.channelId());
-        this.phoneChannelIndex.set(at < 0 ? 0 : at + 1);
+        this.markPhoneChannel();
       },
       () => this.phoneChannels.set([{ key: '-1', value: 'ALL' }]),
     );
+  }
+
+  /** The phone filter marks the pair of the channel shown ("ALL" for none). */
+  private markPhoneChannel(): void {
+    const at = this.phoneChannels().findIndex((pair) => pair.key !== '-1' && pair.key == String(this.channelId()));
+    this.phoneChannelIndex.set(at < 0 ? 0 : at);
   }
 
   private scrollOffset(): number {
