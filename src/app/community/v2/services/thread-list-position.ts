@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EventsService } from '../../../core/services/events.service';
+import { UserDataCaches } from '../../../core/services/user-data-caches';
 import { RuntimeService } from '../../../core/services/runtime.service';
 
 export const SCROLL_POSITION_KEY = 'communityV2.scrollpos';
@@ -40,6 +41,7 @@ export class ThreadListPosition {
     for (const name of ['CLEAR_HISTORY', 'logoutWasSuccessful', 'appWillShutdownNotification']) {
       events.on(name, () => this.clear());
     }
+    inject(UserDataCaches).register(() => this.clear());
   }
 
   /** After show more: the cards shown of this channel's list. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../../../core/services/events.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
+import { UserDataCaches } from '../../../core/services/user-data-caches';
 import { NewsListPlace } from './news-list-place';
 
 describe('what the news list keeps while an entry is open', () => {
@@ -33,5 +34,13 @@ describe('what the news list keeps while an entry is open', () => {
     expect(place.isReturning()).toBe(false);
     expect(place.keptPages(null)).toBeNull();
     expect(place.takeOpenedItem()).toBeNull();
+  });
+
+  it('forgets everything when another user signs in or is impersonated', () => {
+    place.keepPages(null, list, 2);
+    place.leaveForEntry(null, 100, { classid: 1, instanceid: 10 });
+    TestBed.inject(UserDataCaches).signingIn(2, 'other');
+    expect(place.isReturning()).toBe(false);
+    expect(place.keptPages(null)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EventsService } from '../../../core/services/events.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
+import { UserDataCaches } from '../../../core/services/user-data-caches';
 import { NewsActivity } from './news';
 
 export const NEWS_AREA_KEY = 'newsareaid';
@@ -20,7 +21,8 @@ export function areaSuffix(areaId: number | null | undefined): string {
 /**
  * Where the news list was while an entry is open: the area, the scroll position and the pages
  * loaded. The loaded pages serve only the return from an entry: any other start reads afresh.
- * Everything is forgotten at logout, so the next user never sees this user's list.
+ * Everything is forgotten at logout and whenever the user changes, so the next user never sees
+ * this user's list.
  */
 @Injectable({ providedIn: 'root' })
 export class NewsListPlace {
@@ -29,6 +31,7 @@ export class NewsListPlace {
   constructor() {
     const events = inject(EventsService);
     for (const name of ['logoutWasSuccessful', 'appWillShutdownNotification']) events.on(name, () => this.forget());
+    inject(UserDataCaches).register(() => this.forget());
   }
 
   /** A row opens an entry: the list's area and scroll position. */
