@@ -1283,6 +1283,35 @@ describe('AppComponent', () => {
     });
   });
 
+  describe("the room of the phone's bottom bar", () => {
+    const room = () => document.documentElement.style.getPropertyValue('--lk-bottom-bar-height');
+
+    it.each([
+      ['a phone', { phone: true }, '50px'],
+      ['a phone with a notch', { phone: true, notch: true }, 'calc(70px + env(safe-area-inset-bottom, 0px))'],
+      ['a desktop', {}, '0px'],
+    ])('on %s, signed in: %s; none while a player or reader has the screen, or once signed out', async (_case, device, expected) => {
+      const r = await start({ device });
+      expect(room()).toBe('0px');
+      await r.signIn();
+      await r.showFirstScreen();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+      r.render();
+      expect(room()).toBe(expected);
+
+      r.events.broadcast('adjustLayoutForPdfViewerStartedNotification');
+      r.render();
+      expect(room()).toBe('0px');
+      r.events.broadcast('adjustLayoutForPdfViewerEndedNotification');
+      r.render();
+      expect(room()).toBe(expected);
+
+      r.fixture.destroy();
+      expect(room()).toBe('');
+    });
+  });
+
   describe('the player layout', () => {
     const layoutOf = (r: Root) => ({ bottomNavigation: r.root.showsBottomNavigation(), bar: r.broadcasts().filter((n) => /^(hide|show)Navigation$/.test(n)).at(-1) });
 

@@ -1101,8 +1101,9 @@ export class AppComponent implements OnInit, OnDestroy {
     };
     // Until the user has pressed a key or a pointer, the page is where the browser starts it (the
     // skip link first); from then on, and for every address the user typed or went back to, the
-    // new page's heading takes the focus.
-    let userActed = false;
+    // new page's heading takes the focus. Arriving from another page of the platform (the login
+    // pages after a sign-in) counts as a move of the user's, as it is.
+    let userActed = this.arrivedFromPlatformPage();
     let byAddress = false;
     const acted = () => (userActed = true);
     this.doc.addEventListener('keydown', acted, { capture: true, once: true });
@@ -1129,6 +1130,19 @@ export class AppComponent implements OnInit, OnDestroy {
         settled();
       }
     });
+  }
+
+  /** The page was opened from another page of the platform's origin (a sign-in's last step, a link). */
+  private arrivedFromPlatformPage(): boolean {
+    const origin = this.doc.location?.origin;
+    const from = this.doc.referrer;
+    if (!origin || !from) return false;
+    try {
+      const referrer = new URL(from);
+      return referrer.origin === origin && referrer.pathname !== this.doc.location.pathname;
+    } catch {
+      return false;
+    }
   }
 
   /** On arrival at a page the focus goes to its heading, once the page is drawn. */
