@@ -86,7 +86,7 @@ test('the open status menu of My courses marks the chosen status', async ({ page
   await expect(entries.first()).toBeVisible();
   await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveCount(1);
   const second = entries.nth(1);
-  const name = (await second.textContent())?.replace('check', '').trim() ?? '';
+  const name = (await second.textContent())?.trim() ?? '';
   await second.click();
 
   await page.getByRole('button', { name: /status/i }).first().click();
