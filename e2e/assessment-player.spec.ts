@@ -328,7 +328,6 @@ test.describe('the assessment player', () => {
     const picture = feedback.getByRole('img', { name: 'Feedback picture' });
     await expect(picture).toHaveAttribute('src', /\/vfs\/assessmentfeedback\/try-again\.png$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/h18/feedback.png' });
     await feedback.getByRole('button', { name: 'OK' }).click();
 
     // The text answer's reply is empty: no feedback; the last answer hands in, and without a

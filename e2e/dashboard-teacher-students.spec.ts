@@ -33,7 +33,6 @@ test.describe('teacher students on a desktop', () => {
     await thread.locator('.ql-editor').fill('Well done so far');
     await thread.locator('input[type="file"]').setInputFiles({ name: 'badge.png', mimeType: 'image/png', buffer: PNG });
     await expect(thread.locator('.lk-teacher-students-upload-image-area img')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    await page.screenshot({ path: '/tmp/h44/teacher-thread-desktop.png' });
     await create.click();
     await expect(widget(page).locator('.modal.in')).toHaveCount(0);
 
@@ -105,7 +104,6 @@ test.describe('teacher students on a desktop', () => {
     await appointment.getByText('All day').click();
     await expect(appointment.getByRole('spinbutton')).toHaveCount(0);
     await expect(create).toBeEnabled();
-    await page.screenshot({ path: '/tmp/h44/teacher-appointment-desktop.png' });
     await create.click();
     await expect(appointment).toHaveCount(0);
 
@@ -156,7 +154,6 @@ test.describe('teacher students on a desktop', () => {
     await access.getByRole('textbox', { name: 'Filter by course title' }).fill('');
     await access.getByRole('checkbox', { name: 'Working at heights' }).check();
     await expect(access).toContainText('3 courses selected');
-    await page.screenshot({ path: '/tmp/h44/teacher-course-access-desktop.png' });
 
     await server.control.latency(`${WS}/assistiveteachingstudents/users/activities`, 300);
     await server.control.fail(`${WS}/assistiveteachingstudents/users/activities`, 500, 1);
@@ -264,17 +261,14 @@ test.describe('teacher students on a phone', () => {
 
   test('the tabs and each dialog fit the phone', async ({ page, server }) => {
     await openWidget(page, server);
-    await page.screenshot({ path: '/tmp/h44/teacher-phone.png' });
     await row(page, 'Lea Larsen').getByRole('button', { name: 'Create appointment' }).click();
     const appointment = dialog(page, /Create appointment for Lea Larsen/);
     await expect(appointment.getByRole('button', { name: 'Create' })).toBeInViewport();
-    await page.screenshot({ path: '/tmp/h44/teacher-appointment-phone.png' });
     await appointment.getByRole('button', { name: 'Cancel' }).click();
     await expect(appointment).toHaveCount(0);
     await row(page, 'Lea Larsen').getByRole('button', { name: 'Add course' }).click();
     const access = dialog(page, /Add course access: Lea Larsen/);
     await expect(access.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(access.locator('tbody tr')).toHaveCount(4);
-    await page.screenshot({ path: '/tmp/h44/teacher-course-access-phone.png' });
   });
 });

@@ -52,7 +52,6 @@ test.describe('learner widgets on a desktop', () => {
     await expect(status.locator('lk-chart [data-state="ready"]')).toBeVisible();
     const buttons = status.getByRole('button', { name: /go to overview/i });
     await expect(buttons).toHaveCount(2);
-    await page.screenshot({ path: '/tmp/h44/learner-desktop.png', fullPage: true });
     await buttons.nth(1).click();
     await expect(page).toHaveURL(/#\/qv\/userlessonstatus$/);
     await expect(page.locator('.lk-placeholder-page-route')).toHaveText('qv/userlessonstatus');
@@ -72,7 +71,6 @@ test.describe('learner widgets on a desktop', () => {
     await door(page, 2).hover();
     await expect(door(page, 2).locator('.lk-learningblock-picture')).toHaveAttribute('style', /scale\(1\.5/);
     await expect(door(page, 6).locator('.lk-learningblock-picture')).not.toHaveAttribute('style', /scale/);
-    await page.screenshot({ path: '/tmp/h44/learning-blocks-desktop.png' });
   });
 
   test('a door swings open on the test clock, is recorded, and its activity page opens', async ({ page, server }) => {
@@ -120,7 +118,6 @@ test.describe('learner widgets on a desktop', () => {
     const frame = page.locator('#videoModal iframe');
     await expect(frame).toHaveAttribute('src', `${server.url}/videoapi/embed/v05x0abcdef`);
     await expect(frame.contentFrame().getByText('Video v05x0abcdef (stand-in player)')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h44/video-dialog-desktop.png' });
     await page.keyboard.press('Escape');
     await social.getByRole('button', { name: 'Back' }).click();
     await expect(social.locator('.lk-playlist-media')).toHaveCount(23);
@@ -201,7 +198,6 @@ test.describe('learner widgets on a phone', () => {
     await next.click();
     await expect(rows).toHaveCount(3);
     await expect(next).toBeDisabled();
-    await page.screenshot({ path: '/tmp/h44/learner-phone.png', fullPage: true });
   });
 
   test("tapping today's panel opens today's door in the grid, without hover growth", async ({ page, server }) => {

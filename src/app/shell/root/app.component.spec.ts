@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
@@ -158,6 +159,8 @@ async function start(setup: RootSetup = {}) {
   const calls: string[] = [];
   const session = deferred<void>();
   const auth = {
+    /** Who is signed in on this device (null: nobody); a session check answered 200 names the user. */
+    user: { username: 'learner' } as { username: string } | null,
     authenticated: vi.fn(() => {
       calls.push('session check');
       return session.promise;
@@ -501,6 +504,55 @@ describe('AppComponent', () => {
       await r.signOut();
       await vi.advanceTimersByTimeAsync(5000);
 
+      expect(r.navigations()).toEqual([]);
+    });
+  });
+
+  describe('a session check without a proper answer', () => {
+    it('a user signed in on this device goes on as signed in', async () => {
+      const r = await start({ before: (router) => router.navigateByUrl('/mycourses') });
+      await r.signIn();
+      expect(r.root.authenticated()).toBe(true);
+      expect(r.root.sessionCheckFailed()).toBe(false);
+    });
+
+    it('nobody signed in here: no frame, the notice instead of the page; "Try again" asks again, and a refusal leads to the start page', async () => {
+      const r = await start({ before: (router) => router.navigateByUrl('/mycourses') });
+      r.auth.user = null;
+      r.answer(NAV_BAR_HEIGHT, '60');
+      await r.signIn();
+
+      expect(r.root.authenticated()).toBe(false);
+      expect(r.root.showsNavigationBar()).toBe(false);
+      expect(r.root.showsBarOutline()).toBe(false);
+      expect(r.navigations()).toEqual(['blank']);
+      await vi.waitFor(() => {
+        r.render();
+        expect(r.element.querySelector('lk-session-check-failed [role="alert"]')?.textContent).toContain('core::session_check_failed');
+      });
+      // The address stays for after the sign-in.
+      expect(TestBed.inject(Location).path()).toBe('/mycourses');
+      // Nothing of the signed-in start has run.
+      expect(r.app.navigateToFront).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(r.navigations()).toEqual(['blank']);
+
+      r.auth.authenticated.mockImplementationOnce(() => Promise.reject(new Error('Not signed in')));
+      r.element.querySelector<HTMLButtonElement>('lk-session-check-failed button')!.click();
+      await flush();
+      r.render();
+      expect(r.auth.authenticated).toHaveBeenCalledTimes(2);
+      expect(r.element.querySelector('lk-session-check-failed')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(r.navigations()).toEqual(['blank', 'index']);
+    });
+
+    it.each([['/registration'], ['/publicnews/12']])('a visitor on %s stays on that page', async (address) => {
+      const r = await start({ before: (router) => router.navigateByUrl(address) });
+      r.auth.user = null;
+      await r.signIn();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(r.root.sessionCheckFailed()).toBe(false);
       expect(r.navigations()).toEqual([]);
     });
   });
@@ -1228,6 +1280,35 @@ describe('AppComponent', () => {
       expect(r.root.showsBottomNavigation()).toBe(turns === 0);
       await vi.advanceTimersByTimeAsync(0);
       expect(r.root.showsBottomNavigation()).toBe(true);
+    });
+  });
+
+  describe("the room of the phone's bottom bar", () => {
+    const room = () => document.documentElement.style.getPropertyValue('--lk-bottom-bar-height');
+
+    it.each([
+      ['a phone', { phone: true }, '50px'],
+      ['a phone with a notch', { phone: true, notch: true }, 'calc(70px + env(safe-area-inset-bottom, 0px))'],
+      ['a desktop', {}, '0px'],
+    ])('on %s, signed in: %s; none while a player or reader has the screen, or once signed out', async (_case, device, expected) => {
+      const r = await start({ device });
+      expect(room()).toBe('0px');
+      await r.signIn();
+      await r.showFirstScreen();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(r.root.frameBars()).not.toBeNull(), { timeout: 5000 });
+      r.render();
+      expect(room()).toBe(expected);
+
+      r.events.broadcast('adjustLayoutForPdfViewerStartedNotification');
+      r.render();
+      expect(room()).toBe('0px');
+      r.events.broadcast('adjustLayoutForPdfViewerEndedNotification');
+      r.render();
+      expect(room()).toBe(expected);
+
+      r.fixture.destroy();
+      expect(room()).toBe('');
     });
   });
 

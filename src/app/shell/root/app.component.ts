@@ -12,6 +12,7 @@ import {
   ViewChild,
   afterNextRender,
   computed,
+  effect,
   forwardRef,
   inject,
   signal,
@@ -83,6 +84,17 @@ const NAV_BAR_HEIGHT_PROPERTY = 'core.frontend.layout.customnavbarheight';
 const AUTO_LOGOUT_PROPERTY = 'core.security.auto.logout.time';
 const COOKIE_POLICY_ENABLED_PROPERTY = 'core.cookiepolicy.enabled';
 const COOKIE_POLICY_URL_PROPERTY = 'core.cookiepolicy.url';
+
+/**
+ * The custom property on the page's root element that holds the room the phone's bottom bar
+ * takes at the end of the screen, the notch's inset included ("0px" while there is no bar).
+ * The shell keeps it free at the end of every screen; a page with a scrolling box or bottom
+ * controls of its own keeps it free there: `padding-bottom: var(--lk-bottom-bar-height, 0px)`.
+ */
+export const BOTTOM_BAR_HEIGHT_PROPERTY = '--lk-bottom-bar-height';
+/** The phone's bottom bar: its entries' height, and what it adds below them over a notch (besides the inset). */
+const BOTTOM_BAR_HEIGHT = 50;
+const BOTTOM_BAR_NOTCH_EXTRA = 20;
 
 /** Navigation bar height when the server sets none (or cannot be asked). */
 export const DEFAULT_NAV_BAR_HEIGHT = 70;
@@ -231,13 +243,20 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly pageShown = signal(false);
   /** A navigation has been under way for a while (its code or data is on its way). */
   readonly slowNavigation = signal(false);
-  readonly showsProgress = computed(() => !this.pageShown() || this.slowNavigation());
+  readonly showsProgress = computed(() => !this.pageShown() || this.slowNavigation() || this.sessionRecheck());
   /** The activated route's `animation` data value, the state of `routeAnimations`. */
   readonly routeAnimationState = signal<unknown>(null);
 
   readonly showsNavigationBar = computed(() => this.authenticated() && !this.simpleuser() && this.hasLoadedCustomNavBarHeight());
   /** The session check has answered (signed in or not). */
   readonly sessionChecked = signal(false);
+  /** The session check got no proper answer and nobody is signed in on this device. */
+  readonly sessionCheckFailed = signal(false);
+  /** The notice of that case, loaded when it happens. */
+  readonly sessionCheckNotice = signal<Type<unknown> | null>(null);
+  private sessionCheckFailedCode: Promise<void> | null = null;
+  /** The visitor asked for the session check again; it has not answered yet. */
+  private readonly sessionRecheck = signal(false);
   /**
    * The bar's outline, from the start until the bar itself is drawn: over a slow line its code
    * and reads take seconds, and the frame is there at once. Signed out there is no bar.
@@ -255,6 +274,12 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly showsBottomNavigation = computed(
     () => this.isPhone && this.authenticated() && !this.coursePlayerIsPresent() && !this.pdfViewerIsPresent(),
   );
+
+  /** The value of `BOTTOM_BAR_HEIGHT_PROPERTY`: the bar's height while it is drawn. */
+  readonly bottomBarRoom = computed(() => {
+    if (!this.showsBottomNavigation() || this.frameBars() === null) return '0px';
+    return this.hasNotch() ? `calc(${BOTTOM_BAR_HEIGHT + BOTTOM_BAR_NOTCH_EXTRA}px + env(safe-area-inset-bottom, 0px))` : `${BOTTOM_BAR_HEIGHT}px`;
+  });
 
   private updateTimer: ReturnType<typeof setInterval> | null = null;
   private passwordTimer: ReturnType<typeof setInterval> | null = null;
@@ -284,6 +309,10 @@ export class AppComponent implements OnInit, OnDestroy {
     // Created with the root, so that it counts the tab's entries from the first navigation on.
     inject(BrowserEntries);
     this.push.followSignIn(() => this.authenticated());
+    // On the page's root element, so that the layers over the page (sheets, dialogs) see it too.
+    const rootStyle = this.doc.documentElement.style;
+    effect(() => rootStyle.setProperty(BOTTOM_BAR_HEIGHT_PROPERTY, this.bottomBarRoom()));
+    this.destroyRef.onDestroy(() => rootStyle.removeProperty(BOTTOM_BAR_HEIGHT_PROPERTY));
   }
 
   // --- Start ------------------------------------------------------------------------------------
@@ -353,27 +382,72 @@ export class AppComponent implements OnInit, OnDestroy {
       // Its failure is the frame's to handle once somebody is signed in, nobody's otherwise.
       skin.catch(() => undefined);
     }
-    this.auth.authenticated().then(
-      () => {
-        if (this.destroyed) return;
-        this.sessionChecked.set(true);
-        this.initialize(skin);
-      },
-      (error: unknown) => {
-        if (this.destroyed) return;
-        this.sessionChecked.set(true);
-        this.log.info('AppComponent: nobody is signed in', error);
-        this.authenticated.set(false);
-        if (!this.push.holdsBackStartPage(this.router.url)) {
-          this.login();
-        }
-      },
-    );
+    this.runSessionCheck(skin);
     // The frame's dialogs load once the first screen is drawn, not beside it.
     void this.firstScreen.whenDrawn(OVERLAY_PRELOAD_LIMIT_MS).then(() => {
       if (!this.destroyed) void this.overlays.preload();
     });
   }
+
+  /** The session check: signed in, signed out, or (nobody known here and no proper answer) asked again by the visitor. */
+  private runSessionCheck(skin: Promise<HttpResponse<SkinAnswer>> | null): void {
+    this.auth.authenticated().then(
+      () => {
+        if (this.destroyed) return;
+        this.sessionChecked.set(true);
+        this.sessionRecheck.set(false);
+        // A check without a proper answer (a server error, no reply) goes on as signed in only
+        // for a user signed in on this device; a visitor nobody knows here is not shown the frame.
+        if (!this.auth.user) {
+          this.sessionCheckGotNoAnswer();
+          return;
+        }
+        this.sessionCheckFailed.set(false);
+        this.initialize(skin);
+      },
+      (error: unknown) => {
+        if (this.destroyed) return;
+        this.sessionChecked.set(true);
+        this.sessionRecheck.set(false);
+        this.log.info('AppComponent: nobody is signed in', error);
+        this.authenticated.set(false);
+        this.sessionCheckFailed.set(false);
+        if (!this.push.holdsBackStartPage(this.router.url)) {
+          this.login();
+        }
+      },
+    );
+  }
+
+  /**
+   * Nobody is signed in on this device and the server gave no proper answer: the visitor stays
+   * signed out, on a page made for signed-out visitors, or else on the notice that the server
+   * could not be asked, whose "Try again" runs the check once more.
+   */
+  private sessionCheckGotNoAnswer(): void {
+    this.authenticated.set(false);
+    if (isPageWithoutLogin(this.router.url)) return;
+    this.sessionCheckFailed.set(true);
+    // The page the address names is one for signed-in users: nothing of it shows meanwhile. The
+    // address stays, so that a later sign-in opens it.
+    this.navigate('blank', { skipLocationChange: true });
+    this.sessionCheckFailedCode ??= import('./session-check-failed.component').then(
+      (code) => {
+        if (!this.destroyed) this.sessionCheckNotice.set(code.SessionCheckFailedComponent);
+      },
+      (error: unknown) => {
+        this.sessionCheckFailedCode = null;
+        this.log.error('The session-check notice could not be loaded', error);
+      },
+    );
+  }
+
+  /** The notice's "Try again". */
+  readonly retrySessionCheck = (): void => {
+    this.sessionCheckFailed.set(false);
+    this.sessionRecheck.set(true);
+    this.runSessionCheck(null);
+  };
 
   private registerKeptHandlers(): void {
     const handlers: Array<[string, (...args: any[]) => unknown]> = [
@@ -1027,8 +1101,9 @@ export class AppComponent implements OnInit, OnDestroy {
     };
     // Until the user has pressed a key or a pointer, the page is where the browser starts it (the
     // skip link first); from then on, and for every address the user typed or went back to, the
-    // new page's heading takes the focus.
-    let userActed = false;
+    // new page's heading takes the focus. Arriving from another page of the platform (the login
+    // pages after a sign-in) counts as a move of the user's, as it is.
+    let userActed = this.arrivedFromPlatformPage();
     let byAddress = false;
     const acted = () => (userActed = true);
     this.doc.addEventListener('keydown', acted, { capture: true, once: true });
@@ -1055,6 +1130,19 @@ export class AppComponent implements OnInit, OnDestroy {
         settled();
       }
     });
+  }
+
+  /** The page was opened from another page of the platform's origin (a sign-in's last step, a link). */
+  private arrivedFromPlatformPage(): boolean {
+    const origin = this.doc.location?.origin;
+    const from = this.doc.referrer;
+    if (!origin || !from) return false;
+    try {
+      const referrer = new URL(from);
+      return referrer.origin === origin && referrer.pathname !== this.doc.location.pathname;
+    } catch {
+      return false;
+    }
   }
 
   /** On arrival at a page the focus goes to its heading, once the page is drawn. */

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { gsap } from 'gsap';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { EventsService } from '../../../core/services/events.service';
 import { Log } from '../../../core/services/log.service';
+import { focusPageHeading } from '../../../core/shared/focus-page-heading';
 import { SequenceItem } from '../../../player/models/sequence';
 import { SequencerService } from '../../../player/services/sequencer.service';
 import { AssessmentPlayerHelperService } from '../../services/assessment-player-helper.service';
@@ -113,6 +114,8 @@ export class AssessmentResultpageComponent implements OnDestroy {
   private readonly removals: Array<() => unknown> = [];
   /** The item a proceed moved to, kept so that a retry opens the same one. */
   private target: SequenceItem | null = null;
+  /** The wait for the page's heading, when the result itself is not shown. */
+  private headingFocus: { cancel(): void } | null = null;
 
   constructor() {
     inject(AssessmentPlayerHelperService).purgeServicePromiseState();
@@ -135,12 +138,21 @@ export class AssessmentResultpageComponent implements OnDestroy {
     this.statusColor = this.status ? RESULT_STATUS_COLORS[this.status] : null;
     this.displayProceedButton = this.player.getDisplayResultPageProceedButton();
     if (this.flags.showResult) afterNextRender(() => this.animateCurrentValue());
-    // In the player the stage the focus was on is gone: the learner starts at the result.
-    if (this.displayProceedButton) afterNextRender(() => this.resultHeading()?.nativeElement.focus());
+    // In the player the stage the focus was on is gone: the learner starts at the result, or,
+    // where the result is not shown, at the page's heading.
+    if (this.displayProceedButton) {
+      const doc = inject(DOCUMENT);
+      afterNextRender(() => {
+        const heading = this.resultHeading()?.nativeElement;
+        if (heading) heading.focus();
+        else this.headingFocus = focusPageHeading(doc);
+      });
+    }
     this.bus.broadcast(ElementNotification.RESULT_PAGE_DISPLAY, { isDisplaying: true });
   }
 
   ngOnDestroy(): void {
+    this.headingFocus?.cancel();
     this.tween?.kill();
     this.removals.splice(0).forEach((remove) => remove());
     this.sequencer.navigationItemHasBeenClicked = false;

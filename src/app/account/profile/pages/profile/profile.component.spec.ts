@@ -520,6 +520,21 @@ describe('ProfileComponent', () => {
       expect(document.querySelector('.lk-profile-dialog .lk-profile-error')?.textContent?.trim()).toBe('The passwords do not match.');
     });
 
+    it('says a refusal in the dialog only; Escape closes the dialog and the refusal goes with it', async () => {
+      await open();
+      profiles.validate.mockRejectedValueOnce(new HttpErrorResponse({ status: 400, error: 'Too short.' }));
+      await submitPassword('a');
+      expect(document.querySelectorAll('.lk-profile-error')).toHaveLength(1);
+      expect(element().querySelector('.lk-profile-side .lk-profile-error')).toBeNull();
+
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await render();
+      await vi.waitFor(() => expect(dialogOpen('changePasswordModal')).toBe(false));
+      await render();
+      expect(page.errormessage()).toBe('');
+      expect(document.querySelectorAll('.lk-profile-error')).toHaveLength(0);
+    });
+
     it('keeps the dialog open and says so when the change itself fails', async () => {
       await open();
       profiles.save.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));

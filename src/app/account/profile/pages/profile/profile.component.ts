@@ -5,6 +5,8 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -40,6 +42,7 @@ import { Log } from '../../../../core/services/log.service';
 import { ProfileService } from '../../../../core/services/profile.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { enterLeaveAnimation } from '../../../../core/shared/animations';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { RememberedCredentialsService } from '../../../services/remembered-credentials.service';
 import { ProfileAddImageOnMobileSheetComponent } from '../../components/profile-add-image-on-mobile-sheet/profile-add-image-on-mobile-sheet.component';
 import { EditedPropertyValue } from '../../components/profile-property-editor/profile-property-editor.component';
@@ -152,6 +155,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('changePasswordModal', { static: true }) private changePasswordTemplate!: TemplateRef<unknown>;
   @ViewChild('addImageModal', { static: true }) private addImageTemplate!: TemplateRef<unknown>;
@@ -201,6 +206,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
   readonly password = signal('');
   readonly repeatPassword = signal('');
   readonly passwordWorking = signal(false);
+  /** The dialog open over the page: its errors show in it, not on the page behind it too. */
+  readonly openDialog = signal<ProfileModalId | null>(null);
 
   pageEditorSettings!: RichTextEditorSettings;
   phoneEditorSettings!: RichTextEditorSettings;
@@ -388,6 +395,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
     this.editmode.update((editing) => !editing);
     this.keptEditsOverNewerProfile.set(false);
     if (!this.editmode()) this.reloadprofile(false);
+    // The button pressed gives way to the other one: the focus goes on to the form's first field.
+    if (this.editmode()) this.focusOnPage('.lk-profile-main input', '.lk-profile-main .mat-mdc-select', '.lk-profile-save');
   }
 
   /** The phone's edit button: opens the edit dialog and switches the mode in one tap. */
@@ -435,6 +444,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
       else this.errorKey.set('profile::saveFailed');
       this.working.set(false);
       this.editmode.set(true);
+      // The form is back, with the update button, to try again.
+      this.focusOnPage('.lk-profile-save');
       return;
     }
 
@@ -449,6 +460,8 @@ export class ProfileComponent implements OnInit, OnDestroy {
     this.working.set(false);
     this.hideModal('aboutMeModal');
     if (localeChanged) this.synchronize(profile.id);
+    // The update button gave way to the edit button.
+    this.focusOnPage('.lk-profile-edit');
   }
 
   /** Outlives the page: its end is announced and the runtime key cleared even after the user left. */
@@ -631,7 +644,19 @@ export class ProfileComponent implements OnInit, OnDestroy {
       if (confirmation) this.snackBar.open(confirmation, undefined, { duration: 4000 });
     } finally {
       this.passwordWorking.set(false);
+      // A refused change leaves the dialog open: the button was disabled meanwhile and lost the focus.
+      focusWhenLost(() => this.dialog.getDialogById(modalId) && this.passwordField(), this.injector);
     }
+  }
+
+  private passwordField(): HTMLElement | null {
+    return this.host.nativeElement.ownerDocument.querySelector<HTMLElement>('.lk-profile-password-dialog input[name="password"]');
+  }
+
+  /** After the next render, the page's element of the first selector that matches takes the focus, if it was lost. */
+  private focusOnPage(...selectors: string[]): void {
+    const page = this.host.nativeElement;
+    focusWhenLost(() => selectors.map((selector) => page.querySelector<HTMLElement>(selector)).find((element) => element !== null), this.injector);
   }
 
   /** A remembered login keeps working: its password follows the change, in the protected store only. */
@@ -643,11 +668,14 @@ export class ProfileComponent implements OnInit, OnDestroy {
 
   // --- dialogs and navigation ---------------------------------------------------------------
 
-  /** Shows a dialog by its id; a fixed backdrop keeps a click beside it from closing it. */
+  /**
+   * Shows a dialog by its id; a fixed backdrop keeps a click beside it from closing it, and
+   * Escape closes every one of them, as its close button does.
+   */
   showModal(id: ProfileModalId, fixedBackdrop: boolean): void {
     if (this.dialog.getDialogById(id)) return;
     const template = { changePasswordModal: this.changePasswordTemplate, addImageModal: this.addImageTemplate, aboutMeModal: this.aboutMeTemplate }[id];
-    this.dialog.open(template, {
+    const ref = this.dialog.open(template, {
       id,
       disableClose: fixedBackdrop,
       autoFocus: 'first-tabbable',
@@ -655,6 +683,20 @@ export class ProfileComponent implements OnInit, OnDestroy {
       width: this.isPhone ? '100vw' : '560px',
       maxWidth: '100vw',
       ariaLabelledBy: `${id}-title`,
+    });
+    this.openDialog.set(id);
+    if (fixedBackdrop) {
+      ref.keydownEvents().subscribe((event) => {
+        if (event.key === 'Escape' && !event.defaultPrevented) {
+          event.preventDefault();
+          ref.close();
+        }
+      });
+    }
+    ref.afterClosed().subscribe(() => {
+      if (this.openDialog() === id) this.openDialog.set(null);
+      // What the password dialog refused was said in it; the page behind does not say it again.
+      if (id === 'changePasswordModal') this.clearError();
     });
   }
 

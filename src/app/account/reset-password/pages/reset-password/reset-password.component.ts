@@ -4,6 +4,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   computed,
@@ -15,6 +17,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
 import { CoreWebServices } from '../../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../../core/services/device-discovery.service';
+import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
 import { Log } from '../../../../core/services/log.service';
 import { RememberedCredentialsService } from '../../../services/remembered-credentials.service';
 import {
@@ -64,6 +67,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly states = resetpasswordStates;
 
@@ -215,6 +220,8 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.resetpasswordSpinnerState.set('hide');
     // The card is no longer busy; its inputs stay locked (a second reset makes no sense).
     this.resetpasswordCardState.set('show');
+    // The locked form let the focus go: the way back is what is left to do.
+    this.focusIfLost('.lk-resetpassword-back');
   }
 
   private resetRefused(error: unknown): void {
@@ -229,6 +236,12 @@ export class ResetPasswordComponent implements OnInit, AfterViewInit, OnDestroy 
     this.resetpasswordMessageState.set('show');
     this.resetpasswordCardState.set('show');
     this.resetpasswordSpinnerState.set('hide');
+    // The form is open again: back to the address, to correct it.
+    this.focusIfLost('#email');
+  }
+
+  private focusIfLost(selector: string): void {
+    focusWhenLost(() => this.host.nativeElement.querySelector<HTMLElement>(selector), this.injector);
   }
 
   private leaveForLogin(): void {
