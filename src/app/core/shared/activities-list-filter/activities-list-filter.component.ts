@@ -137,7 +137,7 @@ export class ActivitiesListFilterComponent {
   calculateFiltersViewStyles(): void {
     const bar = this.doc.getElementById('appNavBar')?.offsetHeight ?? 0;
     const top = bar > 0 ? (bar > TALL_NAV_BAR ? bar + TALL_NAV_BAR_GAP : bar) : DEFAULT_TOP;
-    const footer = (this.doc.querySelector('bottom-navigation footer') as HTMLElement | null)?.offsetHeight ?? 0;
+    const footer = (this.doc.querySelector('bottom-navigation nav') as HTMLElement | null)?.offsetHeight ?? 0;
     const bottom = footer > 0 ? footer : DEFAULT_BOTTOM;
     const middle = this.device.reportedDeviceHeight() - top - bottom - ROW_HEIGHT - ROW_HEIGHT;
     this.filtersviewGridStyles.set({
