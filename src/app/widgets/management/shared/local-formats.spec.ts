@@ -10,6 +10,7 @@ describe('dates, numbers and counts by language', () => {
     ['date', 'en', '09/04/2026'],
     ['date', 'da', '04.09.2026'],
     ['medium', 'da', '4. sep. 2026'],
+    ['time', 'en', '09:05'],
     ['time', 'da', '09.05'],
   ] as const)('a %s in %s reads %j', (form, locale, text) => {
     expect(localDate(day, form, locale)).toBe(text);

@@ -17,8 +17,8 @@ const DATE_FORMS: Readonly<Record<LocalDateForm, Intl.DateTimeFormatOptions>> = 
   date: { day: '2-digit', month: '2-digit', year: 'numeric' },
   /** A whole date with the month's short name: "Sep 4, 2024", "4. sep. 2024". */
   medium: { day: 'numeric', month: 'short', year: 'numeric' },
-  /** The time of day: "09:05 AM", "09.05". */
-  time: { hour: '2-digit', minute: '2-digit' },
+  /** The time of day on the 24-hour clock: "09:05", "09.05". */
+  time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 };
 
 const DAY_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
