@@ -45,11 +45,14 @@ function backdrop(width: number, height: number, from: string, to: string): stri
   );
 }
 
-/** A square tile picture: the icon in the upper part, where the tile's title does not sit. */
+/**
+ * A square tile picture: the icon in the upper half, since the tile's title and its sentence (up
+ * to three lines) sit over the lower part.
+ */
 const tile = (from: string, to: string, icon: string, size = 480) =>
   backdrop(size, size, from, to) +
-  `<ellipse cx="${size / 2}" cy="${size * 0.66}" rx="${size * 0.26}" ry="${size * 0.035}" fill="#000" opacity="0.15"/>` +
-  place(icon, size / 2, size * 0.42, size * 0.52);
+  `<ellipse cx="${size / 2}" cy="${size * 0.52}" rx="${size * 0.22}" ry="${size * 0.03}" fill="#000" opacity="0.15"/>` +
+  place(icon, size / 2, size * 0.3, size * 0.42);
 
 /** A wide picture: the icon large at the right, the left and centre kept calm for the texts. */
 const wide = (width: number, height: number, from: string, to: string, icon: string) =>
