@@ -85,7 +85,7 @@ test.describe('learner widgets on a desktop', () => {
     await page.screenshot({ path: '/tmp/h44/learner-desktop.png', fullPage: true });
     await buttons.nth(1).click();
     await expect(page).toHaveURL(/#\/qv\/userlessonstatus$/);
-    await expect(page.getByRole('heading', { name: 'Lesson status of your users' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lesson status overview' })).toBeVisible();
     await expect(page.locator('lk-placeholder-page')).toContainText('This page is not part of the app.');
     await expect(page.locator('lk-placeholder-page')).not.toContainText('userlessonstatus');
     await page.getByRole('link', { name: 'Back' }).click();

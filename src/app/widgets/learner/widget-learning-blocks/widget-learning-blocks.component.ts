@@ -48,7 +48,7 @@ function query(value: string | number): string {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [WidgetLearningBlocksService, ActivitiesService, DoorAnimator],
-  host: { 'data-widget-type': 'LEARNING_BLOCKS' },
+  host: { 'data-widget-type': 'LEARNING_BLOCKS', '[class.lk-learningblocks-unavailable]': 'failure() !== null' },
   templateUrl: './widget-learning-blocks.component.html',
   styleUrl: './widget-learning-blocks.component.scss',
 })
