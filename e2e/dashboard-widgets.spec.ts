@@ -77,7 +77,7 @@ test.describe('learner widgets on a desktop', () => {
     await openLearnerDashboard(page, server);
     const status = card(page, 'QV_LESSONSTATUS');
     await expect(status.locator('.lk-qvlessonstatus-count')).toHaveText('12/10');
-    await expect(status).toContainText('01-01-2026 - 31-12-2026');
+    await expect(status).toContainText('Jan 1, 2026 - Dec 31, 2026');
     await expect(status.locator('.lk-qvlessonstatus-OFFTRACK')).toHaveCount(0);
     await expect(status.locator('lk-chart [data-state="ready"]')).toBeVisible();
     const buttons = status.getByRole('button', { name: /go to overview/i });

@@ -47,7 +47,14 @@ test.describe('the Danish front page on a desktop', () => {
     await expect(social.locator('.lk-social-badge').first()).toHaveText(/^\d+$/);
     await expect(social.getByRole('button', { name: /^Playlist 14 \(Videoer: \d+\)$/ })).toBeVisible();
 
-    for (const type of ['COMMUNITY_LATEST', 'NEWS_NEWS', 'ACTIVITIES_LATEST_COURSES', 'QUANDREL_ACTIVITY_CALENDAR', 'STOREFRONT_STOREFRONT', 'CORE_YOUTUBE', 'PROFILE_PROFILE']) {
+    const lessons = card(page, 'QV_LESSONSTATUS');
+    await expect(lessons.locator('.lk-qvlessonstatus-period')).toHaveText(/^\d{1,2}\. \S+ \d{4} - \d{1,2}\. \S+ \d{4}$/);
+    expect((await texts(lessons.locator('.lk-qvlessonstatus-period')))[0].split(' - ')).toEqual([
+      expect.stringMatching(DANISH_DATE),
+      expect.stringMatching(DANISH_DATE),
+    ]);
+
+    for (const type of ['COMMUNITY_LATEST', 'NEWS_NEWS', 'ACTIVITIES_LATEST_COURSES', 'QUANDREL_ACTIVITY_CALENDAR', 'STOREFRONT_STOREFRONT', 'CORE_YOUTUBE', 'PROFILE_PROFILE', 'QV_LESSONSTATUS']) {
       expect(`${type}: ${(await card(page, type).innerText()).replace(/\s+/g, ' ')}`).not.toMatch(ENGLISH_FORMS);
     }
   });

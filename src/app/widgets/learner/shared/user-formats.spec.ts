@@ -20,6 +20,7 @@ describe("widgets' dates and numbers in the user's language", () => {
   it.each([
     { text: '23.12.2026 09:01', en: 'Dec 23, 2026 9:01 AM', da: '23. dec. 2026 09.01' },
     { text: '3.1.2026', en: 'Jan 3, 2026', da: '3. jan. 2026' },
+    { text: '31-12-2026', en: 'Dec 31, 2026', da: '31. dec. 2026' },
     { text: '31.02.2026 10:00', en: '31.02.2026 10:00', da: '31.02.2026 10:00' },
     { text: 'yesterday', en: 'yesterday', da: 'yesterday' },
   ])('the server text "$text" reads "$en" and "$da"; one of another form stays as it came', ({ text, en, da }) => {
