@@ -35,6 +35,36 @@ async function turnsOpen(page: Page, doorOf: ReturnType<typeof door>): Promise<v
   await expect(face).toHaveAttribute('style', /rotate/);
 }
 
+/** The elements of `selector` inside `box` whose text runs past their own width or past `box`. */
+async function linesOutside(box: Locator, selector: string): Promise<string[]> {
+  return box.evaluate((panel, lines) => {
+    const outer = panel.getBoundingClientRect();
+    return [...panel.querySelectorAll<HTMLElement>(lines)].flatMap((line) => {
+      const inner = line.getBoundingClientRect();
+      // A word wider than its line, or a line beyond the panel's edges.
+      const cut = line.scrollWidth > line.clientWidth + 1;
+      const outside = inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1 || inner.left < outer.left - 1 || inner.right > outer.right + 1;
+      return cut || outside ? [`${line.className}: ${Math.round(inner.width)}×${Math.round(inner.height)}`] : [];
+    });
+  }, selector);
+}
+
+/** The contrast of the caption's text on its band, laid over the panel's light face. */
+async function captionContrast(caption: Locator): Promise<number> {
+  return caption.evaluate((element) => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const [tr, tg, tb] = rgba(getComputedStyle(element).color);
+    const [br, bg, bb, ba = 1] = rgba(getComputedStyle(element).backgroundColor);
+    const [pr, pg, pb] = rgba(getComputedStyle(element.parentElement!).backgroundColor);
+    const blend = (band: number, face: number) => band * ba + face * (1 - ba);
+    const luminance = (r: number, g: number, b: number) =>
+      [r, g, b].map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const text = luminance(tr, tg, tb);
+    const band = luminance(blend(br, pr), blend(bg, pg), blend(bb, pb));
+    return (Math.max(text, band) + 0.05) / (Math.min(text, band) + 0.05);
+  });
+}
+
 /** Stops the page's clock, so that the animations move only when the test says so. */
 async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -47,14 +77,18 @@ test.describe('learner widgets on a desktop', () => {
     await openLearnerDashboard(page, server);
     const status = card(page, 'QV_LESSONSTATUS');
     await expect(status.locator('.lk-qvlessonstatus-count')).toHaveText('12/10');
-    await expect(status).toContainText('01-01-2026 - 31-12-2026');
+    await expect(status).toContainText('Jan 1, 2026 - Dec 31, 2026');
     await expect(status.locator('.lk-qvlessonstatus-OFFTRACK')).toHaveCount(0);
     await expect(status.locator('lk-chart [data-state="ready"]')).toBeVisible();
     const buttons = status.getByRole('button', { name: /go to overview/i });
     await expect(buttons).toHaveCount(2);
     await buttons.nth(1).click();
     await expect(page).toHaveURL(/#\/qv\/userlessonstatus$/);
-    await expect(page.locator('.lk-placeholder-page-route')).toHaveText('qv/userlessonstatus');
+    await expect(page.getByRole('heading', { name: 'Lesson status overview' })).toBeVisible();
+    await expect(page.locator('lk-placeholder-page')).toContainText('This page is not part of the app.');
+    await expect(page.locator('lk-placeholder-page')).not.toContainText('userlessonstatus');
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/front\/45$/);
   });
 
   test('a failed lesson-status read offers a retry instead of a spinner', async ({ page, server }) => {
@@ -63,6 +97,68 @@ test.describe('learner widgets on a desktop', () => {
     const status = card(page, 'QV_LESSONSTATUS');
     await status.getByRole('button', { name: /try again/i }).click();
     await expect(status.locator('.lk-qvlessonstatus-count')).toHaveText('12/10');
+  });
+
+  test('closed doors are out of the Tab order; Tab goes through the doors that open', async ({ page, server }) => {
+    await openLearnerDashboard(page, server);
+    const blocks = card(page, 'LEARNING_BLOCKS');
+    await blocks.locator('.lk-learningblocks-today').focus();
+    const stops: string[] = [];
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      const position = await page.evaluate(() => document.activeElement?.getAttribute('data-door-position') ?? null);
+      if (position === null) break;
+      stops.push(position);
+    }
+    const openable = await blocks.locator('[data-door-position][aria-disabled="false"]').evaluateAll((doors) => doors.map((d) => d.getAttribute('data-door-position')));
+    expect(stops).toEqual(openable);
+    expect(stops.length).toBeLessThan(24);
+  });
+
+  for (const width of [1000, 1366]) {
+    test(`today's panel keeps its three lines inside the panel at ${width} px`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await server.control.setScenario({ dashboardWidgets: { openedBlocks: { student: [] } } });
+      await openLearnerDashboard(page, server);
+      const today = card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today');
+      await expect(today).toContainText('block');
+      expect(await linesOutside(today, '.lk-learningblocks-today-pre, .lk-learningblocks-today-label, .lk-learningblocks-today-post')).toEqual([]);
+    });
+  }
+
+  test("the opened panel's caption reads at 4.5:1 or better on its band", async ({ page, server }) => {
+    await server.control.setScenario({ dashboardWidgets: { openedBlocks: { student: [3305] } } });
+    await openLearnerDashboard(page, server);
+    const caption = card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today-caption');
+    await expect(caption).toBeVisible();
+    expect(await captionContrast(caption)).toBeGreaterThanOrEqual(4.5);
+    expect(await linesOutside(card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today'), '.lk-learningblocks-today-caption')).toEqual([]);
+  });
+
+  test("a user without a learning calendar, a card without a video and a type the app does not have each say why", async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openSignedIn(page, server, 'front');
+    await expect(card(page, 'LEARNING_BLOCKS')).toContainText('There is no learning calendar for you at the moment.');
+    await expect(card(page, 'VIMEO_VIMEO')).toContainText('No video has been chosen for this card yet.');
+    await expect(card(page, 'WEATHER_FORECAST')).toContainText('This card is not available in the app.');
+    await expect(card(page, 'WEATHER_FORECAST')).not.toContainText('WEATHER');
+    expect(errors).toEqual([]);
+  });
+
+  test('a video card whose video service cannot be reached says so and plays after a retry', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openSignedIn(page, server, 'profile', 'student');
+    await page.evaluate(() => (window.lkTestHooks!.get('MediaPlayers').fake.vimeoEmbedFails = true));
+    await page.evaluate(() => (window.location.hash = '#/front/45'));
+    const video = card(page, 'VIMEO_VIMEO');
+    await expect(video).toContainText('The video cannot be shown: the video service could not be reached.');
+    await expect(video.locator('.lk-fake-player')).toHaveCount(0);
+    await page.evaluate(() => (window.lkTestHooks!.get('MediaPlayers').fake.vimeoEmbedFails = false));
+    await video.getByRole('button', { name: /try again/i }).click();
+    await expect(video).toContainText('Vimeo clip https://vimeo.com/76979871 (stand-in player)');
+    expect(errors).toEqual([]);
   });
 
   test('an openable door grows under the pointer, a closed one does not', async ({ page, server }) => {
@@ -198,6 +294,13 @@ test.describe('learner widgets on a phone', () => {
     await next.click();
     await expect(rows).toHaveCount(3);
     await expect(next).toBeDisabled();
+  });
+
+  test("today's panel keeps its three lines inside the panel", async ({ page, server }) => {
+    await openLearnerDashboard(page, server);
+    const today = card(page, 'LEARNING_BLOCKS').locator('.lk-learningblocks-today');
+    await expect(today).toContainText('block');
+    expect(await linesOutside(today, '.lk-learningblocks-today-pre, .lk-learningblocks-today-label, .lk-learningblocks-today-post')).toEqual([]);
   });
 
   test("tapping today's panel opens today's door in the grid, without hover growth", async ({ page, server }) => {

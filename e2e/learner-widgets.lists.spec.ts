@@ -147,3 +147,40 @@ test.describe('profile card', () => {
     await expect(profile).not.toContainText('Cached');
   });
 });
+
+test.describe('news widget', () => {
+  test.use(DESKTOP);
+  const newsDashboard = (viewoptions: string) => ({
+    dashboard: { dashboards: { '3': [{ id: 204, type: 'NEWS_NEWS', height: 320, columns: 6, hidden: false }] } },
+    widgetProperties: { '204': { viewoptions } },
+  });
+
+  test('with only "RSS" offered, one dashboard load reads the feed list once and never the news', async ({ page, server }) => {
+    await server.control.setScenario(newsDashboard('RSS'));
+    await openSignedIn(page, server, 'front/3');
+    const news = card(page, 'NEWS_NEWS');
+    await expect(news.locator('.lk-widget-news-feed')).toHaveCount(3);
+    expect(await server.control.requests({ path: '/webservices/news/widget/rss/list' })).toHaveLength(1);
+    expect(await server.control.requests({ path: /^\/webservices\/news\/$/ })).toHaveLength(0);
+  });
+
+  test('an option it does not know shows both tabs and a named button that leads to the news', async ({ page, server }) => {
+    await server.control.setScenario(newsDashboard('Headlines'));
+    await openSignedIn(page, server, 'front/3');
+    const news = card(page, 'NEWS_NEWS');
+    await expect(news.getByRole('tab')).toHaveText([/^news$/i, /^feeds$/i]);
+    await expect(news.locator('.lk-widget-news-row:not(.lk-widget-news-feed)')).toHaveCount(3);
+    await news.getByRole('button', { name: /show all news/i }).click();
+    await expect(page).toHaveURL(/#\/news$/);
+  });
+
+  test('a failed option read says so, and a retry fills the tabs', async ({ page, server }) => {
+    await server.control.setScenario(newsDashboard('News'));
+    await server.control.fail('/webservices/core/widget/property/204/viewoptions', 500, 1);
+    await openSignedIn(page, server, 'front/3');
+    const news = card(page, 'NEWS_NEWS');
+    await news.getByRole('button', { name: /try again/i }).click();
+    await expect(news.getByRole('tab')).toHaveText([/^news$/i]);
+    await expect(news.locator('.lk-widget-news-row')).toHaveCount(3);
+  });
+});

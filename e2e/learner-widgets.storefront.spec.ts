@@ -147,6 +147,22 @@ test.describe('standard storefront on a phone', () => {
     expect(reported).toEqual([`${surface}px`]);
   });
 
+  test("the countdown's title, number and \"days\" stand apart at their phone sizes", async ({ page, server }) => {
+    await openSignedIn(page, server, 'front');
+    const countdown = card(page).locator('.lk-widget-storefront-item-phone-cols-4-TYPE_COUNTDOWN');
+    await expect(countdown).toContainText('12');
+    const lines = await countdown.locator('.lk-widget-storefront-countdown-line').evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { size: Number.parseFloat(getComputedStyle(element).fontSize), top: box.top, bottom: box.bottom };
+      }),
+    );
+    // 50, 170 and 50 design pixels on the phone's surface (the class rules match beside the framework's classes).
+    expect(lines.map((line) => line.size)).toEqual([50, 170, 50]);
+    expect(lines[0].bottom).toBeLessThanOrEqual(lines[1].top + 1);
+    expect(lines[1].bottom).toBeLessThanOrEqual(lines[2].top + 1);
+  });
+
   test('an image tile without route opens the contact popup', async ({ page, server }) => {
     await openSignedIn(page, server, 'front');
     await tile(page, 'Contact').first().click();

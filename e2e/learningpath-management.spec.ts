@@ -222,7 +222,7 @@ test.describe('teacher widgets', () => {
     const widget = page.locator('lk-assignment-grade-widget');
     await widget.locator('tbody tr').first().locator('.unsubmittedCount').click();
     await expect.poll(() => route(page)).toBe('assignment/17/UNSUBMITTED');
-    await expect(page.locator('.lk-placeholder-page-route')).toHaveText('assignment/17/UNSUBMITTED');
+    await expect(page.getByRole('heading', { name: 'Assignment answers' })).toBeVisible();
     await page.getByRole('link', { name: 'Back' }).click();
     await expect.poll(() => route(page)).toBe('front');
     await page.locator('lk-assignment-grade-widget .lk-assignment-tab', { hasText: 'Learners' }).click();

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
@@ -160,5 +161,84 @@ describe('deployment id "vorkhalt"', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+/**
+ * Every picture address the learner widgets form from the sample replies answers with a picture:
+ * the storefront's tile pictures (server paths and the app's own files), the supplier logos and
+ * thumbnails, the news widget's icons, the ticker's backgrounds, the learning calendar's doors and
+ * the playlists' thumbnails.
+ */
+describe('the sample pictures', () => {
+  const PUBLIC = path.join(__dirname, '..', '..', 'public');
+  let site: FastifyInstance;
+  beforeEach(async () => {
+    site = await makeServer(true, PUBLIC);
+  });
+  afterEach(() => site.close());
+
+  const json = async <T>(url: string, cookie: string): Promise<T> => (await site.inject({ method: 'GET', url, headers: { cookie } })).json() as T;
+  /** The app's own picture files of the class names the tiles name. */
+  const shipped = (name: string, phone: boolean) => [`/ng/gfx/storefront/${name}${phone ? '_phone' : ''}.png`];
+
+  async function addressesOf(username: string): Promise<string[]> {
+    const cookie = await signIn(site, username);
+    const found = new Set<string>();
+    for (const widget of ['201', CATALOGUE_STOREFRONT_ID]) {
+      for (const device of ['TYPE_DESKTOP', 'TYPE_TABLET', 'TYPE_PHONE']) {
+        const phone = device === 'TYPE_PHONE';
+        const tiles = await json<Array<Record<string, any>>>(`/webservices/storefront/items/${widget}?type=${device}`, cookie);
+        for (const tile of tiles) {
+          if (['TYPE_TAG', 'TYPE_COURSE', 'TYPE_LEARNING_BLOCKS', 'TYPE_COMMUNITY'].includes(tile['type']) && tile['icon']) found.add(tile['icon']);
+          if (tile['type'] === 'TYPE_IMAGE' && ['portfolio', 'contact', 'mycourses', 'webshop'].includes(tile['icon'])) shipped(tile['icon'], phone).forEach((a) => found.add(a));
+          if (tile['type'] === 'TYPE_EXTERNAL_LINK') {
+            if (tile['externalIcon']) found.add(`/${tile['externalIcon']}`);
+            else if (['knowledgebase', 'servicedesk'].includes(tile['icon'])) shipped(tile['icon'], false).forEach((a) => found.add(a));
+          }
+          for (const entry of tile['content'] ?? []) found.add(entry.icon);
+        }
+      }
+    }
+    for (const link of await json<Array<{ thumbnail: string }>>('/webservices/core/supplierlink', cookie)) {
+      if (link.thumbnail) found.add(`/vfs/${link.thumbnail.split('/').map(encodeURIComponent).join('/')}`);
+    }
+    for (const item of await json<Array<{ contentIconUrl?: string }>>('/webservices/news/', cookie)) {
+      if (item.contentIconUrl) found.add(`/vfs/${item.contentIconUrl}`);
+    }
+    for (const item of await json<Array<{ id: number }>>('/webservices/news/widget/rss/list', cookie)) found.add(`/rss/gfx/${item.id}`);
+    for (const activity of await json<Array<{ classid: number; type: string }>>('/webservices/activities/user/list/newsticker?count=50', cookie)) {
+      found.add(`/activities/image.png?imagetype=WIDGET_ACTIVITIES_BACKGROUND&classid=${activity.classid}&type=${activity.type}`);
+    }
+    const calendar = await site.inject({ method: 'GET', url: '/webservices/learningblocks/container', headers: { cookie } });
+    if (calendar.statusCode === 200) {
+      const container = calendar.json() as { classid: number; backgroundImage: string; blocks: Array<{ id: number; type: string; classid: number }> };
+      found.add(`/learningblocks/image.png?${container.backgroundImage}`);
+      found.add(`/learningblocks/image.png?containerid=${container.classid}&imagetype=ACTIVE`);
+      for (const block of container.blocks) {
+        for (const kind of ['CLOSED', 'OPENED']) found.add(`/learningblocks/image.png?containerid=${container.classid}&blockid=${block.id}&imagetype=${kind}`);
+        found.add(`/activities/image.png?type=${block.type}&imagetype=COURSELIST_IMG&classid=${block.classid}`);
+      }
+    }
+    const channel = 'UCminvaldeDevChannel01';
+    const query = 'part=snippet,contentDetails&maxResults=50';
+    for (const playlist of (await json<{ items: Array<{ id: string }> }>(`/videoapi/youtube/v3/playlists?channelId=${channel}&${query}`, cookie)).items) {
+      for (const item of (await json<{ items: Array<{ snippet: { thumbnails: Record<string, { url: string }> } }> }>(`/videoapi/youtube/v3/playlistItems?playlistId=${playlist.id}&${query}`, cookie)).items) {
+        Object.values(item.snippet.thumbnails).forEach((thumbnail) => found.add(thumbnail.url));
+      }
+    }
+    return [...found];
+  }
+
+  it.each(['learner', 'dansk', 'student'])('of %s all answer with a picture', async (username) => {
+    const addresses = await addressesOf(username);
+    expect(addresses.length).toBeGreaterThan(20);
+    const cookie = await signIn(site, username);
+    const failing: string[] = [];
+    for (const address of addresses) {
+      const reply = await site.inject({ method: 'GET', url: address, headers: { cookie } });
+      if (reply.statusCode !== 200 || !/^image\//.test(String(reply.headers['content-type']))) failing.push(`${reply.statusCode} ${address}`);
+    }
+    expect(failing).toEqual([]);
   });
 });

@@ -325,18 +325,21 @@ describe('DashboardComponent', () => {
 
     it.each([
       ['on its own deployment it is created, on a phone even when hidden', 'vorkhalt', 1],
-      ['elsewhere its card stays empty', 'standard', 0],
+      ['elsewhere its card says that it is not in the app', 'standard', 0],
     ])('the custom storefront: %s', async (_name, config, created) => {
       await open('/front', { phone: true, config });
       await answer([widget('STOREFRONT_CUSTOM', { hidden: true, height: 725 })]);
       expect(card(0)!.style.height).toBe('725px');
       expect(TestWidget.created).toHaveLength(created);
+      expect(card(0)!.querySelector('.lk-dashboard-card-note') !== null).toBe(created === 0);
     });
 
-    it('an unknown type leaves an empty card of its height', async () => {
+    it('an unknown type keeps a card of its height that says it is not in the app', async () => {
       await open('/front');
-      await answer([widget('NOT_A_WIDGET', { height: 120 })]);
-      expect([card(0)!.style.height, TestWidget.created.length]).toEqual(['120px', 0]);
+      await answer([widget('NOT_A_WIDGET', { height: 120 }), widget('PROFILE_PROFILE')]);
+      expect([card(0)!.style.height, TestWidget.created.length]).toEqual(['120px', 1]);
+      expect(card(0)!.querySelector('.lk-dashboard-card-note')).not.toBeNull();
+      expect(card(1)!.querySelector('.lk-dashboard-card-note')).toBeNull();
     });
 
     it('reports after the page was left are not taken', async () => {

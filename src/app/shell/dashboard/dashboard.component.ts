@@ -287,6 +287,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
     return widgetCardIsBuilt(widget, this.isPhone);
   }
 
+  /** The app builds a widget for this card: a type it knows, on a deployment that offers it. */
+  hasWidget(widget: WidgetDescriptor): boolean {
+    return this.loaderFor(widget) !== undefined;
+  }
+
   columnsOf(widget: WidgetDescriptor): number {
     const columns = Math.round(Number(widget.columns));
     return Number.isFinite(columns) ? Math.min(12, Math.max(1, columns)) : 12;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
 import { HistoryService } from '../../../core/services/history.service';
 
@@ -19,9 +19,9 @@ export const COURSE_CLASS_FALLBACK_ROUTE = 'front';
     <section class="lk-course-class">
       <lk-back-link class="lk-course-class-back" (back)="goBack()" />
       <h1 class="lk-course-class-heading">
-        {{ 'learnerwidgets::course_class' | i18nkey }} {{ classid() }}
+        {{ 'learnerwidgets::course_class' | i18nkey }} {{ page().classid }}
       </h1>
-      @if (title) {
+      @if (page().title; as title) {
         <p class="lk-course-class-session">{{ title }}</p>
       }
     </section>
@@ -36,9 +36,21 @@ export class CourseClassComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly history = inject(HistoryService);
 
-  readonly classid = toSignal(this.route.paramMap.pipe(map((params) => params.get('classid') ?? '')), { initialValue: '' });
-  /** The session title the calendar passed along, when it did. */
-  readonly title: string = titleFromState(globalThis.history?.state);
+  private readonly router = inject(Router);
+
+  /**
+   * The class the address names, with the session title the calendar passed along with that
+   * navigation: the page follows its address, so another class shows with its own title.
+   */
+  readonly page = toSignal(
+    this.route.paramMap.pipe(
+      map((params) => ({
+        classid: params.get('classid') ?? '',
+        title: titleFromState(this.router.getCurrentNavigation()?.extras.state ?? globalThis.history?.state),
+      })),
+    ),
+    { initialValue: { classid: '', title: '' } },
+  );
 
   goBack(): void {
     void this.history.goBack(COURSE_CLASS_FALLBACK_ROUTE);

@@ -18,8 +18,7 @@ import { DateAdapter, provideCalendar } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { addMonths, isSameDay, isSameMonth, subMonths } from 'date-fns';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { REGISTERED_LOCALES } from '../../../core/locale-ids';
-import { readCurrentUserRecord } from '../../../core/models/current-user';
+import { dateTimeText, widgetLocale } from '../shared/user-formats';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { RuntimeService } from '../../../core/services/runtime.service';
@@ -80,7 +79,11 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
   readonly view = 'month';
   /** Weeks start on Monday. */
   readonly weekStartsOn = 1;
-  locale = 'en';
+  /** The user's language, once its formats are registered (English until then). */
+  private readonly userLocale = widgetLocale();
+  get locale(): string {
+    return this.userLocale();
+  }
   readonly viewDate = signal(new Date());
   readonly entries = signal<CalendarEntry[]>([]);
   readonly activeDayIsOpen = signal(false);
@@ -106,8 +109,6 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   ngOnInit(): void {
-    const language = readCurrentUserRecord()?.userdata.language;
-    this.locale = typeof language === 'string' && REGISTERED_LOCALES.includes(language) ? language : 'en';
     this.i18n.getLocalizedValueWithKey('quandrel::day').then((text) => text && (this.words.day = text), () => undefined);
     this.i18n.getLocalizedValueWithKey('quandrel::time').then((text) => text && (this.words.time = text), () => undefined);
     this.isPhone = this.device.deviceIsPhone();
@@ -117,6 +118,11 @@ export class WidgetActivityCalendarComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+  }
+
+  /** A session's start in the user's language, on the phone list. */
+  startOf(session: CalendarSession): string {
+    return dateTimeText(session.startDate, this.locale);
   }
 
   // Month view.

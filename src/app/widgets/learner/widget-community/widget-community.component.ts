@@ -20,6 +20,7 @@ import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { Log } from '../../../core/services/log.service';
 import { PhoneListReport } from '../shared/phone-height-report';
+import { serverDateTimeText, widgetLocale } from '../shared/user-formats';
 
 /** How many threads the widget lists on a phone. */
 export const PHONE_THREADS = 3;
@@ -73,6 +74,12 @@ export class WidgetCommunityComponent implements OnInit, OnDestroy {
   @ViewChild('bottomBar') private bottomBar?: ElementRef<HTMLElement>;
 
   private subscription: Subscription | undefined;
+  private readonly locale = widgetLocale();
+
+  /** The latest message's date and time, which the server writes as text, in the user's language. */
+  dateOf(thread: CommunityThread): string {
+    return serverDateTimeText(thread.latestmessagedate, this.locale());
+  }
 
   ngOnInit(): void {
     this.isPhone = this.device.deviceIsPhone();

@@ -1,4 +1,4 @@
-import { LearningBlock, doorCell, labelColour, labelPlacement, sortedBlocks, todaysBlock } from './learning-blocks';
+import { LearningBlock, captionBand, doorCell, labelColour, labelPlacement, sortedBlocks, todaysBlock } from './learning-blocks';
 
 const block = (position: number, open: boolean): LearningBlock => ({ id: 100 + position, position, open, opened: false, label: String(position + 1), type: 'SEQUENCER', classid: 1 });
 const run = (...open: boolean[]) => open.map((o, position) => block(position, o));
@@ -52,5 +52,16 @@ describe('learning blocks', () => {
     ['CENTER', 'BOTTOM', { left: '50%', bottom: '8px', transform: 'translateX(-50%)' }],
   ])('a %s %s label', (h, v, style) => {
     expect(labelPlacement(h, v)).toEqual(style);
+  });
+
+  it.each([
+    ['white', '#ffffff', 'dark'],
+    ['bright yellow', '#ffeb3b', 'dark'],
+    ['red', '#ff0000', 'dark'],
+    ['navy', '#1a237e', 'light'],
+    ['black, short form', '#000', 'light'],
+    ['no colour', 'red;x', 'dark'],
+  ])('the caption band under a %s label is %s', (_name, colour, band) => {
+    expect(captionBand(colour)).toBe(band === 'dark' ? 'rgb(0 0 0 / 82%)' : 'rgb(255 255 255 / 92%)');
   });
 });

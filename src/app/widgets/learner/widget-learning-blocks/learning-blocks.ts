@@ -58,6 +58,22 @@ export function labelColour(value: unknown): string {
   return typeof value === 'string' && /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(value) ? `#${value}` : '#ffffff';
 }
 
+/**
+ * The band under the opened panel's caption, chosen against the label colour: a dark band under a
+ * light or bright colour, a light band under a dark one (white on the dark band is about 14:1, and
+ * no colour falls below the 3:1 that text of this size needs).
+ */
+export function captionBand(colour: string): string {
+  const hex = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})(?:[0-9a-fA-F]{2})?$/.exec(colour)?.[1] ?? 'ffffff';
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(full.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return luminance > 0.18 ? 'rgb(0 0 0 / 82%)' : 'rgb(255 255 255 / 92%)';
+}
+
 const HORIZONTAL = new Set(['LEFT', 'CENTER', 'RIGHT']);
 const VERTICAL = new Set(['TOP', 'MIDDLE', 'BOTTOM']);
 

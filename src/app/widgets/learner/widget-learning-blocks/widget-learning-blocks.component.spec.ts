@@ -115,6 +115,39 @@ describe('WidgetLearningBlocksComponent', () => {
     expect(activities.launchCourse).not.toHaveBeenCalled();
   });
 
+  it('keeps closed doors out of the Tab order; the today panel is named by the face it shows', async () => {
+    const { root, door } = await open([block(0, true), block(1, true, { opened: true }), block(2, false), block(3, false)]);
+    expect([0, 1, 2, 3].map((p) => door(p).getAttribute('tabindex'))).toEqual([null, null, '-1', '-1']);
+    expect([0, 1, 2, 3].map((p) => door(p).getAttribute('aria-disabled'))).toEqual(['false', 'false', 'true', 'true']);
+    const panel = root.querySelector<HTMLElement>('.lk-learningblocks-today')!;
+    expect(panel.hasAttribute('aria-label')).toBe(false);
+    // Today's door (position 1) is opened: its opened face speaks, and the caption band is dark under the white label.
+    expect(panel.querySelector('.lk-learningblocks-today-opened')!.hasAttribute('aria-hidden')).toBe(false);
+    expect(panel.querySelector<HTMLElement>('.lk-learningblocks-today-caption')!.style.background).toContain('rgba(0, 0, 0, 0.82)');
+  });
+
+  it('hides the opened face under a closed today panel from its name', async () => {
+    const { root } = await open([block(0, true), block(1, false)]);
+    expect(root.querySelector('.lk-learningblocks-today-opened')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['no calendar for the user', 404, '.lk-learningblocks-note'],
+    ['a failed read, with a retry', 500, 'lk-load-failed'],
+  ])('says so in words after %s', async (_name, status, note) => {
+    const fixture = TestBed.createComponent(WidgetLearningBlocksComponent);
+    fixture.detectChanges();
+    http.expectOne(`${WS}/learningblocks/container`).flush('', { status, statusText: 'Error' });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector(note)).not.toBeNull();
+    if (status === 500) {
+      root.querySelector<HTMLButtonElement>('lk-load-failed button')!.click();
+      http.expectOne(`${WS}/learningblocks/container`);
+    }
+  });
+
   it('shows a message instead of a today panel without blocks', async () => {
     const { root } = await open([]);
     expect(root.querySelector('.lk-learningblocks-today')).toBeNull();

@@ -17,12 +17,14 @@ import { WidgetHeightReport } from '../../../core/models/widget';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { Log } from '../../../core/services/log.service';
+import { LoadFailure, loadFailureOf } from '../../../core/shared/load-failed/load-failure';
 import { Activity } from '../../../courses/models/activity';
 import { ActivitiesService } from '../../../courses/services/activities.service';
 import { DoorAnimator } from './door-animator';
 import {
   LearningBlock,
   LearningBlocksContainer,
+  captionBand,
   doorCell,
   labelAlignment,
   labelColour,
@@ -46,7 +48,7 @@ function query(value: string | number): string {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [WidgetLearningBlocksService, ActivitiesService, DoorAnimator],
-  host: { 'data-widget-type': 'LEARNING_BLOCKS' },
+  host: { 'data-widget-type': 'LEARNING_BLOCKS', '[class.lk-learningblocks-unavailable]': 'failure() !== null' },
   templateUrl: './widget-learning-blocks.component.html',
   styleUrl: './widget-learning-blocks.component.scss',
 })
@@ -69,6 +71,8 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
 
   readonly isPhone = signal(false);
   readonly loaded = signal(false);
+  /** Why the calendar could not be read: the user has none, or the read failed. */
+  readonly failure = signal<LoadFailure | null>(null);
   readonly container = signal<LearningBlocksContainer | undefined>(undefined);
   readonly blocks = signal<LearningBlock[]>([]);
   readonly today = signal<LearningBlock | undefined>(undefined);
@@ -86,6 +90,9 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
   readonly labelAlignment = signal('CENTERMIDDLE');
   readonly backgroundImage = signal('');
 
+  /** The band under the opened panel's caption, against the label colour. */
+  readonly captionBand = computed(() => captionBand(this.labelColour()));
+
   readonly todayOpened = computed(() => {
     const today = this.today();
     return !!today && this.openedIds().has(today.id);
@@ -96,14 +103,28 @@ export class WidgetLearningBlocksComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.isPhone.set(this.device.deviceIsPhone());
+    this.load();
+  }
+
+  /** Reads the calendar; again after a failed read. */
+  load(): void {
+    this.failure.set(null);
     this.service.getLearningBlocks().then(
       (container) => {
-        if (this.destroyed || !container) return;
+        if (this.destroyed) return;
+        if (!container) {
+          this.failure.set('notFound');
+          return;
+        }
         const blocks = sortedBlocks(container.blocks);
         this.container.set({ ...container, blocks });
         this.later(() => this.prepare(container, blocks));
       },
-      (error: unknown) => this.log.error('error getting learning blocks', error),
+      (error: unknown) => {
+        this.log.error('error getting learning blocks', error);
+        // The card says why: the user has no calendar, or it could not be read (with a retry).
+        if (!this.destroyed) this.failure.set(loadFailureOf(error) === 'failed' ? 'failed' : 'notFound');
+      },
     );
   }
 

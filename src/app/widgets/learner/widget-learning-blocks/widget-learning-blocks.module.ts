@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { WidgetLearningBlocksComponent } from './widget-learning-blocks.component';
 
@@ -6,7 +7,7 @@ export { WidgetLearningBlocksComponent } from './widget-learning-blocks.componen
 
 @NgModule({
   declarations: [WidgetLearningBlocksComponent],
-  imports: [SharedModule],
+  imports: [SharedModule, LoadFailedComponent],
   exports: [WidgetLearningBlocksComponent],
 })
 export class WidgetLearningBlocksModule {}

@@ -5,8 +5,8 @@ describe('the news widget tabs', () => {
     ['News', true, false, true, false],
     ['RSS', false, true, false, true],
     ['News and RSS', true, true, true, true],
-    [null, false, false, true, true],
-    ['news', false, false, true, true],
+    [null, true, true, true, true],
+    ['news', true, true, true, true],
   ])('"%s": news tab %s, feed tab %s; reads news %s, feeds %s', (option, news, rss, loadNews, loadRss) => {
     expect(newsWidgetTabs(option)).toEqual({ news, rss, load: { news: loadNews, rss: loadRss } });
   });

@@ -8,15 +8,19 @@ import { Log } from '../../../core/services/log.service';
 import { WindowOpenHelperService } from '../../../core/services/window-open-helper.service';
 import { ConfirmDialogComponent } from '../../../core/shared/confirm-dialog/confirm-dialog.component';
 import { fileStoreAddress } from '../../../core/shared/file-store-address';
+import { dateText } from '../../../core/i18n/display-formats';
+import { widgetLocale } from '../shared/user-formats';
 import { WidgetNewsItem, WidgetNewsService, WidgetRssItem } from './services/widget-news.service';
 
-/** Which tabs the widget has, from its "viewoptions" property. */
+/**
+ * Which tabs the widget has, from its "viewoptions" property. A value other than "News" and "RSS"
+ * (none, or one the widget does not know) reads both lists and shows both tabs, as "News and RSS"
+ * does, so that the card never shows a tab bar without tabs or a button without a name.
+ */
 export function newsWidgetTabs(viewOption: string | null): { news: boolean; rss: boolean; load: { news: boolean; rss: boolean } } {
-  return {
-    news: viewOption === 'News' || viewOption === 'News and RSS',
-    rss: viewOption === 'RSS' || viewOption === 'News and RSS',
-    load: { news: viewOption !== 'RSS', rss: viewOption !== 'News' },
-  };
+  const news = viewOption !== 'RSS';
+  const rss = viewOption !== 'News';
+  return { news, rss, load: { news, rss } };
 }
 
 /**
@@ -49,6 +53,9 @@ export class WidgetNewsComponent implements OnInit, AfterViewInit {
   readonly news = signal<WidgetNewsItem[]>([]);
   readonly rss = signal<WidgetRssItem[]>([]);
   readonly textWidth = signal<number | null>(null);
+  /** The property could not be read: the card says so and offers to read again. */
+  readonly propertyFailed = signal(false);
+  private readonly locale = widgetLocale();
 
   @ViewChild('middle') private middle?: ElementRef<HTMLElement>;
   private readonly reads: Subscription[] = [];
@@ -58,6 +65,12 @@ export class WidgetNewsComponent implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
+    this.readViewOption();
+  }
+
+  /** Reads "viewoptions" and then the lists it offers; again after a failed read. */
+  readViewOption(): void {
+    this.propertyFailed.set(false);
     this.reads.push(
       this.service.getProperty(this.widgetId, 'viewoptions').subscribe({
         next: (value) => {
@@ -68,9 +81,17 @@ export class WidgetNewsComponent implements OnInit, AfterViewInit {
           if (tabs.load.news) this.getNews();
           if (tabs.load.rss) this.getRSSFeeds();
         },
-        error: () => undefined,
+        error: (error: unknown) => {
+          this.log.warn('error', error);
+          this.propertyFailed.set(true);
+        },
       }),
     );
+  }
+
+  /** A news item's start date in the user's language. */
+  startDateOf(item: WidgetNewsItem): string {
+    return dateText(item.startDate, this.locale());
   }
 
   ngAfterViewInit(): void {

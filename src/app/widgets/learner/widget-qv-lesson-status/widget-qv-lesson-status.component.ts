@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { LkChartData, LkChartOptions } from '../../../core/charts/chart-types';
+import { countText, serverDateTimeText, widgetLocale } from '../shared/user-formats';
 import { LessonStatusRecord, WidgetQvLessonStatusService } from './widget-qv-lesson-status.service';
 
 /** Where both overview buttons lead. */
@@ -39,11 +40,11 @@ const DOUGHNUT_OPTIONS: LkChartOptions<'doughnut'> = {
         @default {
           @if (record(); as status) {
             <p class="lk-qvlessonstatus-teaser">{{ status.teaser }}</p>
-            <p class="lk-qvlessonstatus-period">{{ status.startdateFormatted }} - {{ status.enddateFormatted }}</p>
+            <p class="lk-qvlessonstatus-period">{{ day(status.startdateFormatted) }} - {{ day(status.enddateFormatted) }}</p>
             <div class="lk-qvlessonstatus-doughnut">
-              <lk-chart type="doughnut" [data]="chartData()" [options]="chartOptions" [width]="175" [height]="175" [label]="status.circlePassed + '/' + status.circleRequirement + ' ' + status.circleText" />
+              <lk-chart type="doughnut" [data]="chartData()" [options]="chartOptions" [width]="175" [height]="175" [label]="count(status.circlePassed) + '/' + count(status.circleRequirement) + ' ' + status.circleText" />
               <div class="lk-qvlessonstatus-doughnut-middle" aria-hidden="true">
-                <span class="lk-qvlessonstatus-count">{{ status.circlePassed }}/{{ status.circleRequirement }}</span><br />
+                <span class="lk-qvlessonstatus-count">{{ count(status.circlePassed) }}/{{ count(status.circleRequirement) }}</span><br />
                 <span class="lk-qvlessonstatus-circletext">{{ status.circleText }}</span>
               </div>
             </div>
@@ -85,6 +86,16 @@ export class WidgetQvLessonStatusComponent implements OnInit {
   private readonly router = inject(Router);
 
   readonly record = signal<LessonStatusRecord | undefined>(undefined);
+  private readonly locale = widgetLocale();
+
+  /** A day of the period, which the server writes as "dd-MM-yyyy", in the user's language. */
+  day(text: unknown): string {
+    return serverDateTimeText(text, this.locale());
+  }
+
+  count(value: unknown): string {
+    return countText(value, this.locale());
+  }
   readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
   readonly chartOptions = DOUGHNUT_OPTIONS as LkChartOptions;
   readonly chartData = computed<LkChartData>(() => {

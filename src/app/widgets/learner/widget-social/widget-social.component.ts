@@ -8,6 +8,7 @@ import { WindowOpenHelperService } from '../../../core/services/window-open-help
 import { PlaylistPage, newestFirst, playlistPage } from './playlist-paging';
 import { ApiPlaylist, ApiPlaylistItem, ApiThumbnails, VideoApiAdapter } from './video-api';
 import { WidgetSocialService } from './widget-social.service';
+import { countText, widgetLocale } from '../shared/user-formats';
 
 export interface ListedPlaylist {
   playlist: ApiPlaylist;
@@ -40,6 +41,7 @@ export class WidgetSocialComponent implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly videoModalId = VIDEO_MODAL_ID;
+  private readonly locale = widgetLocale();
   readonly newplaylists = signal<ListedPlaylist[]>([]);
   readonly items = signal<ApiPlaylistItem[] | undefined>(undefined);
   readonly showDetails = signal(false);
@@ -148,5 +150,18 @@ export class WidgetSocialComponent implements OnInit {
 
   isTranslationKey(text: string): boolean {
     return text.includes('::');
+  }
+
+  /** A playlist's number of videos as the user's language writes it. */
+  itemCount(entry: ListedPlaylist): string {
+    return countText(entry.playlist.contentDetails.itemCount, this.locale());
+  }
+
+  /**
+   * A playlist button's name: its title, then the number of its videos apart from it
+   * ("Safety basics (Videos: 5)"), not the badge's digits run into the title.
+   */
+  playlistName(entry: ListedPlaylist, videosWord: string): string {
+    return `${entry.playlist.snippet.title} (${videosWord}: ${this.itemCount(entry)})`;
   }
 }

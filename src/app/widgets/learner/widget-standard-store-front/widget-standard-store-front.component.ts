@@ -29,6 +29,7 @@ import { WindowOpenHelperService } from '../../../core/services/window-open-help
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ActivitiesService } from '../../../courses/services/activities.service';
 import { RenderTurns } from '../shared/render-turns';
+import { countText, widgetLocale } from '../shared/user-formats';
 import {
   StoreFrontItem,
   StoreFrontItemType,
@@ -114,8 +115,14 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly turns = new RenderTurns();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly locale = widgetLocale();
 
   /** Prefix of every element id of this instance. */
+  /** A number on a tile (a count, the countdown's days) as the user's language writes it. */
+  countText(value: unknown): string {
+    return countText(value, this.locale());
+  }
+
   readonly uid = `lk-sf${++instances}`;
   readonly originalSize = STOREFRONT_DESIGN_SIZE;
 
