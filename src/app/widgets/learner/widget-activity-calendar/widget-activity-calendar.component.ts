@@ -18,7 +18,7 @@ import { DateAdapter, provideCalendar } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { addMonths, isSameDay, isSameMonth, subMonths } from 'date-fns';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { dateTimeText, widgetLocale } from '../shared/user-formats';
+import { dateTimeText, widgetLocale } from '../../../core/i18n/local-formats';
 import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { RuntimeService } from '../../../core/services/runtime.service';

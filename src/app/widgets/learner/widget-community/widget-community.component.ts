@@ -20,7 +20,7 @@ import { WidgetHeightReport } from '../../../core/models/widget';
 import { DeviceDiscoveryService } from '../../../core/services/device-discovery.service';
 import { Log } from '../../../core/services/log.service';
 import { PhoneListReport } from '../shared/phone-height-report';
-import { serverDateTimeText, widgetLocale } from '../shared/user-formats';
+import { serverDateTimeText, widgetLocale } from '../../../core/i18n/local-formats';
 
 /** How many threads the widget lists on a phone. */
 export const PHONE_THREADS = 3;

@@ -9,7 +9,7 @@ import { WindowOpenHelperService } from '../../../core/services/window-open-help
 import { ConfirmDialogComponent } from '../../../core/shared/confirm-dialog/confirm-dialog.component';
 import { fileStoreAddress } from '../../../core/shared/file-store-address';
 import { dateText } from '../../../core/i18n/display-formats';
-import { widgetLocale } from '../shared/user-formats';
+import { widgetLocale } from '../../../core/i18n/local-formats';
 import { WidgetNewsItem, WidgetNewsService, WidgetRssItem } from './services/widget-news.service';
 
 /**

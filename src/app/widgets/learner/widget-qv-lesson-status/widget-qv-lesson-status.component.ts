@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { LkChartData, LkChartOptions } from '../../../core/charts/chart-types';
-import { countText, serverDateTimeText, widgetLocale } from '../shared/user-formats';
+import { numberText, serverDateTimeText, widgetLocale } from '../../../core/i18n/local-formats';
 import { LessonStatusRecord, WidgetQvLessonStatusService } from './widget-qv-lesson-status.service';
 
 /** Where both overview buttons lead. */
@@ -94,7 +94,7 @@ export class WidgetQvLessonStatusComponent implements OnInit {
   }
 
   count(value: unknown): string {
-    return countText(value, this.locale());
+    return numberText(value, this.locale());
   }
   readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
   readonly chartOptions = DOUGHNUT_OPTIONS as LkChartOptions;

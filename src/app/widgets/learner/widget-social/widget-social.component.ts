@@ -8,7 +8,7 @@ import { WindowOpenHelperService } from '../../../core/services/window-open-help
 import { PlaylistPage, newestFirst, playlistPage } from './playlist-paging';
 import { ApiPlaylist, ApiPlaylistItem, ApiThumbnails, VideoApiAdapter } from './video-api';
 import { WidgetSocialService } from './widget-social.service';
-import { countText, widgetLocale } from '../shared/user-formats';
+import { numberText, widgetLocale } from '../../../core/i18n/local-formats';
 
 export interface ListedPlaylist {
   playlist: ApiPlaylist;
@@ -154,7 +154,7 @@ export class WidgetSocialComponent implements OnInit {
 
   /** A playlist's number of videos as the user's language writes it. */
   itemCount(entry: ListedPlaylist): string {
-    return countText(entry.playlist.contentDetails.itemCount, this.locale());
+    return numberText(entry.playlist.contentDetails.itemCount, this.locale());
   }
 
   /**

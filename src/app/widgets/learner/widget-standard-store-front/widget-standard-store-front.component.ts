@@ -29,7 +29,7 @@ import { WindowOpenHelperService } from '../../../core/services/window-open-help
 import { enterLeaveAnimation } from '../../../core/shared/animations';
 import { ActivitiesService } from '../../../courses/services/activities.service';
 import { RenderTurns } from '../shared/render-turns';
-import { countText, widgetLocale } from '../shared/user-formats';
+import { numberText, widgetLocale } from '../../../core/i18n/local-formats';
 import {
   StoreFrontItem,
   StoreFrontItemType,
@@ -120,7 +120,7 @@ export class WidgetStandardStoreFrontComponent implements OnInit, OnDestroy {
   /** Prefix of every element id of this instance. */
   /** A number on a tile (a count, the countdown's days) as the user's language writes it. */
   countText(value: unknown): string {
-    return countText(value, this.locale());
+    return numberText(value, this.locale());
   }
 
   readonly uid = `lk-sf${++instances}`;

@@ -8,7 +8,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSortModule } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { LocalDatePipe } from '../shared/local-formats';
+import { LocalDatePipe } from '../../../core/i18n/local-formats';
 import { LearningpathListFooterComponent } from './learningpath-list-footer.component';
 import { LearningpathStepTableComponent } from './learningpath-step-table.component';
 

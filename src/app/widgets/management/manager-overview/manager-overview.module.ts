@@ -4,7 +4,7 @@ import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
 import { PeriodFieldsComponent } from '../shared/period-fields.component';
-import { LocalDatePipe, LocalNumberPipe } from '../shared/local-formats';
+import { LocalDatePipe, LocalNumberPipe } from '../../../core/i18n/local-formats';
 import { ActivityRowComponent } from './components/activity-cells/activity-row.component';
 import { ManagerOverviewCoursesComponent } from './components/courses/manager-overview-courses.component';
 import { ManagerOverviewUsersComponent } from './components/users/manager-overview-users.component';

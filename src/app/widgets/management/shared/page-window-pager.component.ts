@@ -3,7 +3,7 @@ import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { localNumber } from './local-formats';
+import { localNumber } from '../../../core/i18n/local-formats';
 import { PageWindow } from './supervision-texts';
 
 /** Previous and next buttons and the "51 - 100 of 120" label of a window of 50 rows. */

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 import { Log } from '../../../core/services/log.service';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { localNumber } from '../shared/local-formats';
+import { localNumber } from '../../../core/i18n/local-formats';
 import { tabAfterKey } from '../shared/tab-keys';
 import {
   AssignmentGradeAssignmentRow,

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { LocalDatePipe, LocalNumberPipe } from '../shared/local-formats';
+import { LocalDatePipe, LocalNumberPipe } from '../../../core/i18n/local-formats';
 import {
   WidgetAssignmentGradeAssignmentsComponent,
   WidgetAssignmentGradeComponent,

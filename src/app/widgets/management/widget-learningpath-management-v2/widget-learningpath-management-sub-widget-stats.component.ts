@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import type { LkChartData, LkChartOptions } from '../../../core/charts/chart-types';
 import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
-import { localPercent } from '../shared/local-formats';
+import { localPercent } from '../../../core/i18n/local-formats';
 import { CounterTweens, RunningTween } from './counter-tweens';
 import { TILE_MOUSE_STATES } from './widget-learningpath-management-sub-widget.component';
 

@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ChartModule } from '../../../core/charts/chart.module';
 import { PipesModule } from '../../../core/shared/pipes.module';
-import { LocalNumberPipe } from '../shared/local-formats';
+import { LocalNumberPipe } from '../../../core/i18n/local-formats';
 import { LearningpathStepsModule } from '../learningpath-steps/learningpath-steps.module';
 import { WidgetLearningpathManagementListComponentV2 } from './widget-learningpath-management-list.component';
 import { WidgetLearningpathManagementSubWidgetStatsComponent } from './widget-learningpath-management-sub-widget-stats.component';

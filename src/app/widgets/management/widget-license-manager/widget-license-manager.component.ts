@@ -10,7 +10,7 @@ import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-li
 import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';
 import { LICENSE_NOTICE_MS, LicenseManagerLicense, LicensePurchase, LicenseReduction } from './models/license-manager';
 import { WidgetLicenseManagerService } from './services/widget-license-manager.service';
-import { countKey, countText } from '../shared/local-formats';
+import { countKey, countText } from '../../../core/i18n/local-formats';
 
 type LoadState = 'loading' | 'ready' | 'failed';
 

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { LoadFailedComponent } from '../../../core/shared/load-failed/load-failed.component';
 import { SharedModule } from '../../../core/shared/shared.module';
-import { LocalNumberPipe } from '../shared/local-formats';
+import { LocalNumberPipe } from '../../../core/i18n/local-formats';
 import { WidgetLicenseManagerAssignLicenseDialogComponent } from './dialogs/assign-license-dialog.component';
 import { WidgetLicenseManagerBuyLicensesDialogComponent } from './dialogs/buy-licenses-dialog.component';
 import { WidgetLicenseManagerReduceLicenseDialogComponent } from './dialogs/reduce-license-dialog.component';

@@ -4,7 +4,7 @@ import { ModalFooterDirective, ModalLayerComponent, ModalTitleDirective } from '
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PageWindowPagerComponent } from '../shared/page-window-pager.component';
 import { PeriodFieldsComponent } from '../shared/period-fields.component';
-import { LocalDatePipe } from '../shared/local-formats';
+import { LocalDatePipe } from '../../../core/i18n/local-formats';
 import { OnTheJobRegistrationResourcesComponent } from './components/registration-resources/registration-resources.component';
 import { WidgetOnTheJobCoursesComponent } from './components/courses/widget-on-the-job-courses.component';
 import { WidgetOnTheJobUsersComponent } from './components/users/widget-on-the-job-users.component';

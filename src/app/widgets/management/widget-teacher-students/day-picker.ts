@@ -1,7 +1,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MatDateFormats, NativeDateAdapter } from '@angular/material/core';
 import { format } from 'date-fns';
-import { USER_DATE_LOCALE } from '../shared/local-formats';
+import { USER_DATE_LOCALE } from '../../../core/i18n/local-formats';
 
 /** The day as the dialogs' date fields show it. */
 export const DAY_FORMAT = 'dd-MM-yyyy';

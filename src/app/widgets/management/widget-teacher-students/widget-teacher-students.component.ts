@@ -20,7 +20,7 @@ import {
 } from './models/teacher-students';
 import { WidgetTeacherStudentsService } from './services/widget-teacher-students.service';
 import { percentText } from '../../../core/i18n/display-formats';
-import { countKey, countText } from '../shared/local-formats';
+import { countKey, countText } from '../../../core/i18n/local-formats';
 
 let nextWidgetId = 0;
 

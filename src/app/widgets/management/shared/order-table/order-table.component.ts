@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { Log } from '../../../../core/services/log.service';
 import { RemoteI18nService } from '../../../../core/i18n/remote-i18n.service';
-import { LocalNumberPipe, countKey, countText } from '../local-formats';
+import { LocalNumberPipe, countKey, countText } from '../../../../core/i18n/local-formats';
 import { CourseOrder, orderThreadRoute } from '../../widget-order-course-trainer/models/course-order';
 
 /** The trainer's answer from an order's row. */

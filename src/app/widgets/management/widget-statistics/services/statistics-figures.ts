@@ -1,4 +1,4 @@
-import { localPercent } from '../../shared/local-formats';
+import { localPercent } from '../../../../core/i18n/local-formats';
 import { GroupStatisticsEntry, StatisticsActivity } from '../models/statistics';
 
 /** The doughnut's segments, in order: passed, not started, ongoing. */

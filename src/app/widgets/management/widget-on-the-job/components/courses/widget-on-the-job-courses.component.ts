@@ -1,5 +1,5 @@
 import { provideNativeDateAdapter } from '@angular/material/core';
-import { USER_DATE_LOCALE } from '../../../shared/local-formats';
+import { USER_DATE_LOCALE } from '../../../../../core/i18n/local-formats';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, computed, inject, output, signal } from '@angular/core';
 import { HelperService } from '../../../../../core/services/helper.service';
 import { ModalLayerService } from '../../../../../core/shared/modal-layer/modal-layer.service';

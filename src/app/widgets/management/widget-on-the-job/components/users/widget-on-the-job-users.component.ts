@@ -1,5 +1,5 @@
 import { provideNativeDateAdapter } from '@angular/material/core';
-import { USER_DATE_LOCALE } from '../../../shared/local-formats';
+import { USER_DATE_LOCALE } from '../../../../../core/i18n/local-formats';
 import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { EMOJI_TOOL, RichTextEditorSettings, toolbarFromText } from '../../../../../core/editor/rich-text-editor-settings';
 import { RemoteI18nService } from '../../../../../core/i18n/remote-i18n.service';

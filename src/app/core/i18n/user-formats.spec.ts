@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeDa from '@angular/common/locales/da';
-import { countText, dateTimeText, serverDateTimeText } from './user-formats';
+import { dateTimeText, numberText, serverDateTimeText } from './local-formats';
 
 registerLocaleData(localeDa, 'da');
 
@@ -14,7 +14,7 @@ describe("widgets' dates and numbers in the user's language", () => {
     { value: 'many', en: 'many', da: 'many' },
     { value: undefined, en: '', da: '' },
   ])('the count $value reads "$en" and "$da"', ({ value, en, da }) => {
-    expect([countText(value, 'en'), countText(value, 'da')]).toEqual([en, da]);
+    expect([numberText(value, 'en'), numberText(value, 'da')]).toEqual([en, da]);
   });
 
   it.each([
