@@ -27,4 +27,11 @@ describe('activity pictures', () => {
   ])('answers 404 for %s', async (_name, query) => {
     expect((await app.inject({ url: `/activities/image.png?${query}` })).statusCode).toBe(404);
   });
+
+  it('draws a course\'s large thumbnail, and answers 404 for an id that is no number', async () => {
+    const reply = await app.inject({ url: '/sequencer/largethumbnail.png?id=501' });
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(reply.body).toContain('width="320"');
+    expect((await app.inject({ url: '/sequencer/largethumbnail.png?id=x' })).statusCode).toBe(404);
+  });
 });

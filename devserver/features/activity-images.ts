@@ -1,6 +1,7 @@
 /**
  * Activity pictures under the platform prefix: "/activities/image.png?imagetype=…&classid=…&type=…",
- * as the list rows, grid tiles, detail pages and the front page's activity ticker address them.
+ * as the list rows, grid tiles, detail pages and the front page's activity ticker address them, and
+ * a course's large thumbnail, "/sequencer/largethumbnail.png?id=…" (the teacher's task rows).
  * The stand-in draws a picture per activity type in the kind's proportions (an SVG, whatever the
  * name says), so screens show a picture for every activity without image files.
  */
@@ -14,6 +15,7 @@ const KINDS: Record<string, [number, number]> = {
   READMORE_IMG: [640, 240],
   PROVIDER_ICON: [120, 120],
   WIDGET_ACTIVITIES_BACKGROUND: [1280, 400],
+  LARGE_THUMBNAIL: [320, 180],
 };
 
 const COLOURS = ['#497d83', '#7a5c9e', '#b5651d', '#2e7d32', '#1565c0', '#ad1457', '#5d4037', '#00838f'];
@@ -47,6 +49,11 @@ export default async function activityImagesFeature(app: FastifyInstance, _ctx: 
   app.get<{ Querystring: { imagetype?: string; classid?: string; type?: string } }>('/activities/image.png', async (request, reply) => {
     const { imagetype = '', classid = '', type = '' } = request.query;
     const picture = activityPicture(imagetype, classid, type);
+    if (!picture) return reply.code(404).send('');
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture);
+  });
+  app.get<{ Querystring: { id?: string } }>('/sequencer/largethumbnail.png', async (request, reply) => {
+    const picture = activityPicture('LARGE_THUMBNAIL', request.query.id ?? '', 'COURSE');
     if (!picture) return reply.code(404).send('');
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture);
   });
