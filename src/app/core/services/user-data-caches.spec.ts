@@ -104,4 +104,17 @@ describe('one user never sees another user\'s data', () => {
     await expect(firstValueFrom(http.get(WIDGET_READ))).resolves.toEqual(['anna']);
     server.expectNone(WIDGET_READ);
   });
+
+  it('the first user signed in on a page keeps the start\'s reads begun before the session answered', async () => {
+    localStorage.setItem('CACHE41_profile', '{"email":"someone@example.org"}');
+    const registered = vi.fn();
+    TestBed.inject(UserDataCaches).register(registered);
+    TestBed.inject(ReadAhead).start([WIDGET_READ]);
+    server.expectOne(WIDGET_READ).flush(['anna']);
+    TestBed.inject(UserDataCaches).signingIn(42, 'anna');
+    expect(localStorage.getItem('CACHE41_profile')).toBeNull();
+    expect(registered).not.toHaveBeenCalled();
+    await expect(firstValueFrom(http.get(WIDGET_READ))).resolves.toEqual(['anna']);
+    server.expectNone(WIDGET_READ);
+  });
 });

@@ -41,7 +41,14 @@ export class UserDataCaches {
    */
   signingIn(id: unknown, userName?: unknown): void {
     const next = ownerOf(id, userName);
-    if (next === null || next !== this.owner) this.forget();
+    if (next !== null && this.owner === null) {
+      // Nobody was signed in: what this page read since then was read for this user (the start's
+      // reads begun beside its session check), and only what an earlier visit stored can be
+      // someone else's.
+      this.forgetStored();
+    } else if (next === null || next !== this.owner) {
+      this.forget();
+    }
     this.owner = next;
   }
 
@@ -55,9 +62,14 @@ export class UserDataCaches {
     // Looked up when needed: the read-ahead's client runs the interceptors, which may need services
     // that need this one.
     this.injector.get(ReadAhead).forget();
+    this.forgetStored();
+    for (const forget of this.forgetters) forget();
+  }
+
+  /** The cached reads and the stored profile picture. */
+  private forgetStored(): void {
     this.ws.purgeCachedLocalStorageData();
     this.runtime.deleteEntriesContainingString(CACHE_KEY_PREFIX);
     removeLocal(USER_PROFILE_PICTURE_KEY);
-    for (const forget of this.forgetters) forget();
   }
 }
