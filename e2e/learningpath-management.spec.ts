@@ -70,7 +70,7 @@ test.describe('first generation', () => {
       await tickUntil(new RegExp(`^${progress}$`));
     }
     await page.clock.runFor(1500);
-    await tickUntil(/^Last updated \d\d:\d\d( [AP]M)?$/);
+    await tickUntil(/^Last updated \d\d:\d\d$/);
     await page.clock.resume();
 
     const generated = (await requested(server, '/webservices/activities/learningpath/generated')).length;
@@ -79,7 +79,7 @@ test.describe('first generation', () => {
       const reply = await fetch('/webservices/activities/learningpath/generated', { credentials: 'include' });
       const value = Number((await reply.json()).value);
       // The time as the user's language writes it (an English user here).
-      return new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit' }).format(new Date(value));
+      return new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(value));
     });
     await expect(footer).toHaveText(`Last updated ${time}`);
     await expect(rangeLabel(widget)).toHaveText('1 – 10 of 35');
@@ -173,7 +173,7 @@ test.describe('second generation', () => {
     await expect(rangeLabel(widget)).toHaveText('1 – 8 of 8', { timeout: 10_000 });
     expect(await requested(server, '/webservices/activities/learningpathwidget/awaitingcheckout/list')).toEqual(['/webservices/activities/learningpathwidget/awaitingcheckout/list?refresh=true']);
     await expect.poll(() => requested(server, '/webservices/activities/learningpath/generated')).toContain('/webservices/activities/learningpath/generated?type=1');
-    await expect(widget.locator('.lk-learningpath-footer-center')).toHaveText(/Last updated \d\d:\d\d( [AP]M)?/);
+    await expect(widget.locator('.lk-learningpath-footer-center')).toHaveText(/Last updated \d\d:\d\d/);
 
     const countsBefore = (await requested(server, '/webservices/activities/learningpathwidget/awaitingapproval')).length;
     await widget.getByRole('button', { name: /Back/ }).click();
