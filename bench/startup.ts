@@ -45,6 +45,7 @@ import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { afterBuild } from '../scripts/after-build';
 import { closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
+import { measureLists, printLists, type ListCase } from './lists';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
@@ -496,6 +497,7 @@ async function main(): Promise<void> {
   const servers: FastifyInstance[] = [];
   let cases: Record<CaseSpec['key'], CaseResult>;
   let afterStart: AfterStart;
+  let lists: ListCase[];
   try {
     const blankServer = await listen(blank.dist);
     const skeletonServer = await listen(skeleton.dist);
@@ -531,6 +533,9 @@ async function main(): Promise<void> {
     await control(journeyServer.origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' } });
     console.log('Measuring the journeys after the start ...');
     afterStart = await runJourneys(browser, journeyServer.origin, (ms) => control(journeyServer.origin, 'latency', { path: '/', ms }));
+    // Long lists (bench/lists.ts), on a server of their own.
+    console.log('Measuring the long lists ...');
+    lists = await measureLists(browser, DIST, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -578,6 +583,7 @@ async function main(): Promise<void> {
   console.log(`  signed in: ${toSkeleton.signedIn?.toFixed(2) ?? 'n/a'}x the skeleton`);
   console.log(`\nEffective serial round trips of the signed-in start (growth per ms of added latency): ${roundTrips ?? 'n/a'}`);
   printAfterStart(afterStart);
+  printLists(lists, CPU_SLOWDOWN);
   console.log(`\nInitial bundle (what index.html loads and its static imports): ${kb(total.gzip)} gzip in ${bundle.length} files, ${kb(total.raw)} raw`);
   console.log(`  blank app: ${kb(blankTotal.gzip)} gzip in ${blankBundle.length} files, ${kb(blankTotal.raw)} raw`);
   console.log(`  skeleton app: ${kb(skeletonTotal.gzip)} gzip in ${skeletonBundle.length} files, ${kb(skeletonTotal.raw)} raw`);
@@ -603,6 +609,7 @@ async function main(): Promise<void> {
           skeleton: { gzip: skeletonTotal.gzip, raw: skeletonTotal.raw, files: skeletonBundle.length },
         },
         afterStart,
+        lists: { cpuSlowdown: CPU_SLOWDOWN, cases: lists },
         cases,
         bundle,
       },

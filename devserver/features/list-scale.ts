@@ -19,12 +19,13 @@ export interface ListScale {
 const COPY_INSTANCE_BASE = 10_000_000;
 
 /** The records followed by `times - 1` numbered copies of each, in turn (copy 2 of every record, then copy 3 ...). */
-function multiplied<T extends { title?: unknown }>(records: readonly T[], times: number, copy: (record: T, round: number) => T): T[] {
+function multiplied<T extends object>(records: readonly T[], times: number, copy: (record: T) => T): T[] {
   const out = [...records];
   for (let round = 2; round <= times; round++) {
     for (const record of records) {
-      const next = copy(record, round);
-      if (typeof record.title === 'string') next.title = `${record.title} (${round})`;
+      const next = copy(record) as T & { title?: unknown };
+      const title = (record as { title?: unknown }).title;
+      if (typeof title === 'string') next.title = `${title} (${round})`;
       out.push(next);
     }
   }

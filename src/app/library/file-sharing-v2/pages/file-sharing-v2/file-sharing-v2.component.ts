@@ -60,7 +60,8 @@ export class FileSharingV2Component {
    * Each list of the tree shows its first rows at once and the others in steps, so a category of
    * many files opens without waiting for all of them; a refresh of the tree keeps the rows drawn.
    */
-  readonly rows = listsInSteps();
+  private readonly rows = listsInSteps();
+  readonly drawn = (key: string, nodes: readonly FileSharingNode[] | undefined): readonly FileSharingNode[] => this.rows.upTo(key, nodes ?? []);
 
   /** Rows are kept by node across refreshes: a category and an entry may share an id. */
   readonly nodeKey = (node: FileSharingNode): string => `${node.type}:${node.id}`;
