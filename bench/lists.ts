@@ -106,7 +106,9 @@ function probe(rowSelector: string, expectedRows: number): string {
 const LISTS: ListSpec[] = [
   {
     list: 'myCourses',
-    sampleRows: 22,
+    // The learner's 22 activities draw 21 rows: two are under a tag hidden until it is chosen, one
+    // carries two tags and shows in both groups.
+    sampleRows: 21,
     rowSelector: 'article.lk-activity-row, article.lk-activities-cell',
     async run(page, origin, armed) {
       // The probe starts with the page: from navigation start.
@@ -192,7 +194,8 @@ export async function runLists(
   scaleTo: (times: number) => Promise<void>,
 ): Promise<ListCase[]> {
   const cases: ListCase[] = [];
-  for (const scale of LIST_SCALES) {
+  const only = (process.env['BENCH_LIST_SCALES'] ?? '').split(',').map(Number).filter((n) => n > 0);
+  for (const scale of only.length > 0 ? only : LIST_SCALES) {
     await scaleTo(scale);
     for (const spec of LISTS) {
       const expectedRows = spec.sampleRows * scale;
@@ -238,7 +241,7 @@ async function control(origin: string, what: string, body: unknown): Promise<voi
 /**
  * The part as the benchmark runs it: a server of its own for the build in `dist` (test mode,
  * without the cookie banner), every list at every scale. BENCH_LIST_RUNS (default 3) sets the
- * runs a case after its warm-up run.
+ * runs a case after its warm-up run, BENCH_LIST_SCALES (say "100" or "10,1000") the scales.
  */
 export async function measureLists(browser: Browser, dist: string, cpuSlowdown: number): Promise<ListCase[]> {
   const runs = Math.max(1, Number.parseInt(process.env['BENCH_LIST_RUNS'] ?? '3', 10) || 3);

@@ -5,9 +5,10 @@ export const FIRST_ROWS = 24;
 /** Rows added by the first step after them; each step then grows or shrinks with what a frame took. */
 export const FIRST_STEP = 8;
 /** A step whose frame took less than this may double. */
-const QUICK_FRAME_MS = 50;
-/** A step whose frame took more than this is halved. */
-const SLOW_FRAME_MS = 120;
+const QUICK_FRAME_MS = 80;
+/** A step whose frame took more than this is halved: well below the 200 ms that a user feels as a stall. */
+const SLOW_FRAME_MS = 160;
+const MIN_STEP = 4;
 const MAX_STEP = 400;
 
 export interface RowsInSteps {
@@ -56,7 +57,7 @@ class StepPacer {
       if (this.last > 0) {
         const took = now - this.last;
         if (took < QUICK_FRAME_MS) this.step = Math.min(MAX_STEP, this.step * 2);
-        else if (took > SLOW_FRAME_MS) this.step = Math.max(1, Math.floor(this.step / 2));
+        else if (took > SLOW_FRAME_MS) this.step = Math.max(MIN_STEP, Math.floor(this.step / 2));
       }
       this.last = now;
       grow(this.step);
