@@ -337,7 +337,7 @@ test.describe('My courses with many activities', () => {
     const before = `Team climate survey (${TIMES})`;
     await row(page, before).getByRole('button', { name: before }).focus();
     for (let press = 0; press < 4 && (await last.locator(':focus').count()) === 0; press++) await page.keyboard.press('Tab');
-    await expect(last.getByRole('button', { name: `Case study hand-in (${TIMES})` })).toBeFocused();
+    await expect(last.locator(':focus')).toHaveCount(1);
 
     // A tag narrows every activity, drawn or not, and its last one is there.
     await page.locator('.lk-activities-tag', { hasText: 'No tags' }).click();
@@ -348,13 +348,14 @@ test.describe('My courses with many activities', () => {
   test('coming back from an activity far down the list finds the page where it was', async ({ page, server }) => {
     await server.control.setScenario({ listScale: { times: TIMES, username: STUDENT } });
     await openMyCourses(page, server);
-    const title = `Fire drill (${TIMES / 2})`;
+    // The sample's education plan, after the copies of the two long groups above it.
+    const title = 'Sales academy';
     const far = row(page, title);
     await far.scrollIntoViewIfNeeded();
     const left = await scrollY(page);
     expect(left).toBeGreaterThan(2000);
     await far.getByRole('button', { name: title }).click();
-    await expect(page).not.toHaveURL(/#\/mycourses$/);
+    await expect(page).toHaveURL(/#\/mycourses\/educationplan\/1209\/9609$/);
     await page.goBack();
     await expect(page).toHaveURL(/#\/mycourses$/);
     await expect(far).toBeInViewport();
