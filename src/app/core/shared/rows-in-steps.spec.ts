@@ -31,10 +31,12 @@ describe('drawing long lists in steps', () => {
     expect(rows.limit()).toBe(FIRST_ROWS);
     frame(16);
     expect(rows.limit()).toBe(FIRST_ROWS + FIRST_STEP);
+    // A quick frame: twice the step at most.
     frame(16);
-    expect(rows.limit()).toBe(FIRST_ROWS + FIRST_STEP + 2 * FIRST_STEP);
+    expect(rows.limit()).toBe(FIRST_ROWS + 3 * FIRST_STEP);
+    // A frame of five times the target: a fifth of the step (but never less than a few rows).
     frame(300);
-    expect(rows.limit()).toBe(FIRST_ROWS + 3 * FIRST_STEP + FIRST_STEP);
+    expect(rows.limit()).toBe(FIRST_ROWS + 3 * FIRST_STEP + 4);
     for (let n = 0; n < 20 && !rows.complete(); n++) frame(16);
     expect(rows.complete()).toBe(true);
     const drawn = rows.limit();

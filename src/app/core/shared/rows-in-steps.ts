@@ -4,10 +4,8 @@ import { DestroyRef, Signal, computed, effect, inject, signal, untracked } from 
 export const FIRST_ROWS = 24;
 /** Rows added by the first step after them; each step then grows or shrinks with what a frame took. */
 export const FIRST_STEP = 8;
-/** A step whose frame took less than this may double. */
-const QUICK_FRAME_MS = 80;
-/** A step whose frame took more than this is halved: well below the 200 ms that a user feels as a stall. */
-const SLOW_FRAME_MS = 160;
+/** What a step's frame should take: well below the 200 ms that a user feels as a stall. */
+const FRAME_TARGET_MS = 60;
 const MIN_STEP = 4;
 const MAX_STEP = 400;
 
@@ -30,8 +28,9 @@ export interface RowsInSteps {
  * fresher copy from the server) starts again from the first rows. Call in an injection context.
  */
 /**
- * Asks for one step a frame and sizes the steps by how long the frames between them took: a quick
- * frame lets the next step double, a slow one halves it.
+ * Asks for one step a frame and sizes the steps by how long the frames between them took, so that
+ * each frame takes about the target: a quick frame lets the next step grow (at most double), a
+ * slow one shrinks it.
  */
 class StepPacer {
   private readonly view = globalThis.window as (Window & typeof globalThis) | undefined;
@@ -55,9 +54,11 @@ class StepPacer {
     this.frame = this.view.requestAnimationFrame((now) => {
       this.frame = null;
       if (this.last > 0) {
-        const took = now - this.last;
-        if (took < QUICK_FRAME_MS) this.step = Math.min(MAX_STEP, this.step * 2);
-        else if (took > SLOW_FRAME_MS) this.step = Math.max(MIN_STEP, Math.floor(this.step / 2));
+        // The next step as large as the last one's frame says fits the target: at most twice as
+        // large, and as much smaller as needed.
+        const took = Math.max(1, now - this.last);
+        const fits = Math.floor((this.step * FRAME_TARGET_MS) / took);
+        this.step = Math.max(MIN_STEP, Math.min(MAX_STEP, this.step * 2, fits));
       }
       this.last = now;
       grow(this.step);
