@@ -1,6 +1,6 @@
 /**
  * Long lists (part `lists` of the benchmark): the sample's lists made 10, 100 and 1000 times as
- * long by test mode's list scale, in headless Chromium with the CPU slowed down, a fresh browser
+ * long by test mode's list scale (and the sample itself, for reference), in headless Chromium with the CPU slowed down, a fresh browser
  * context a run so that the code is fetched cold:
  *
  * - `myCourses`: a cold start at My courses until its first row shows;
@@ -20,7 +20,8 @@ import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { signedInContext } from './journeys';
 
-export const LIST_SCALES = [10, 100, 1000] as const;
+/** 1 is the reference: the sample as it is, on the same loaded machine as the longer lists. */
+export const LIST_SCALES = [1, 10, 100, 1000] as const;
 /** After the first row, how long a run waits for the rest: 1000 times the sample takes longer to draw whole. */
 const WATCH_MS = 15_000;
 const TIMEOUT_MS = 90_000;
@@ -252,7 +253,7 @@ export async function measureLists(browser: Browser, dist: string, cpuSlowdown: 
     return await runLists(browser, origin, cpuSlowdown, runs, async (times) => {
       // The scale multiplies what the server holds: from the sample each time.
       await control(origin, 'reset', {});
-      await control(origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' }, listScale: { times } });
+      await control(origin, 'scenario', { properties: { 'core.cookiepolicy.enabled': 'false' }, ...(times > 1 ? { listScale: { times } } : {}) });
     });
   } finally {
     await app.close();
