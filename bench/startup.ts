@@ -36,7 +36,7 @@
  * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
  * sets the runs per case; BENCH_JOURNEY_RUNS (default 7, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
  * dist/lk-client) the build measured. BENCH_WRITE_LOOP_ROUNDS (default 2000) sets the write loop's
- * rounds. BENCH_ONLY (a comma list of "start", "journeys" and "writeLoop") runs only those parts
+ * rounds. BENCH_ONLY (a comma list of "start", "journeys", "lists" and "writeLoop") runs only those parts
  * and writes them to bench/results/startup-<parts>.json instead, leaving startup.json as it was.
  */
 import { execFileSync } from 'node:child_process';
@@ -51,6 +51,7 @@ import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { afterBuild } from '../scripts/after-build';
 import { closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
+import { measureLists, printLists, type ListCase } from './lists';
 import { TRACKING_API, writeLoop, type WriteLoopRun } from './write-loop';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -63,7 +64,7 @@ const WRITE_LOOP_ROUNDS = Math.max(1, Number.parseInt(process.env['BENCH_WRITE_L
 const WRITE_LOOP_LATENCY_MS = 50;
 /** Long enough for 2000 rounds at 50 ms a call (200 s) with room to spare. */
 const WRITE_LOOP_TIMEOUT_MS = Math.max(60_000, WRITE_LOOP_ROUNDS * 2 * (WRITE_LOOP_LATENCY_MS + 25));
-const PARTS = ['start', 'journeys', 'writeLoop'] as const;
+const PARTS = ['start', 'journeys', 'lists', 'writeLoop'] as const;
 type Part = (typeof PARTS)[number];
 /** The parts BENCH_ONLY names, all of them without it. */
 function selectedParts(only: string | undefined): Part[] {
@@ -646,6 +647,7 @@ async function main(): Promise<void> {
   let start: Record<string, unknown> | undefined;
   let afterStart: AfterStart | undefined;
   let loop: WriteLoop | undefined;
+  let lists: ListCase[] | undefined;
   try {
     if (parts.includes('start')) start = await runStart(browser, servers);
     if (parts.includes('journeys') || parts.includes('writeLoop')) {
@@ -665,6 +667,12 @@ async function main(): Promise<void> {
         printWriteLoop(loop);
       }
     }
+    if (parts.includes('lists')) {
+      // Long lists (bench/lists.ts), on a server of their own.
+      console.log('Measuring the long lists ...');
+      lists = await measureLists(browser, DIST, CPU_SLOWDOWN);
+      printLists(lists, CPU_SLOWDOWN);
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -683,6 +691,7 @@ async function main(): Promise<void> {
         ...(start || afterStart ? { cpuSlowdown: CPU_SLOWDOWN, runsPerCase: RUNS - 1, addedLatencyMs: LATENCY_MS } : {}),
         ...startFigures,
         ...(afterStart ? { afterStart } : {}),
+        ...(lists ? { lists: { cpuSlowdown: CPU_SLOWDOWN, cases: lists } } : {}),
         ...(loop ? { writeLoop: loop } : {}),
         ...(start ? { cases, bundle } : {}),
       },

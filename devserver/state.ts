@@ -11,6 +11,7 @@ import propertiesFixture from './fixtures/core/properties.json';
 import pluginsFixture from './fixtures/core/plugins.json';
 import widgetPropertiesFixture from './fixtures/core/widget-properties.json';
 import usersFixture from './fixtures/user/users.json';
+import { applyListScale, type ListScale } from './features/list-scale';
 import { createDashboardState, type DashboardDevState } from './features/dashboard-data';
 import { createProfileState, type ProfileDevState } from './features/profile-data';
 import { createSpeechToTextState, type SpeechToTextDevState } from './features/speech-to-text-data';
@@ -318,6 +319,8 @@ export interface Scenario {
   fileSharingV2?: Partial<Omit<FileSharingV2DevState, 'uploads' | 'nextId'>>;
   /** Deep-merged into the first-generation file sharing (lists replace). */
   fileSharing?: Partial<FileSharingDevState>;
+  /** Makes My courses and the files of each category N times as long as they are (after the rest of the scenario). */
+  listScale?: ListScale;
 }
 
 /** Where the translation fixtures live: "en.json", "da.json" and any "<area>.<language>.json". */
@@ -478,6 +481,7 @@ export function applyScenario(state: DevState, scenario: Scenario): void {
   if (scenario.learningpathManagement) deepMerge(state.learningpathManagement, scenario.learningpathManagement);
   if (scenario.fileSharingV2) deepMerge(state.fileSharingV2, scenario.fileSharingV2);
   if (scenario.fileSharing) deepMerge(state.fileSharing, scenario.fileSharing);
+  if (scenario.listScale) applyListScale(state, scenario.listScale);
   if (scenario.update !== undefined) {
     state.update = scenario.update && {
       startsAt: Date.now() + scenario.update.minutesleft * 60_000,

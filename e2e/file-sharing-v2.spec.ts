@@ -10,6 +10,30 @@ const FIRST_READ = '/webservices/filesharing/v2/category/-1?';
 test.describe('file sharing on a desktop', () => {
   test.use(DESKTOP);
 
+  test('every file of a long category comes: the last is reached by scrolling and by Tab, and opening another category keeps them', async ({ page, server }) => {
+    await server.control.setScenario({ listScale: { times: 40 } });
+    await openSignedIn(page, server, 'filesharingv2/1');
+    await category(page, 'Forms').click();
+    const files = page.locator('li.lk-fs-node').filter({ has: category(page, 'Forms') }).last().locator('lk-entries');
+    await expect(files).toHaveCount(3 * 40);
+    const last = files.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    // Each row that opens something is one Tab stop (a link that leads nowhere is none): the one
+    // before the last leads to it.
+    const stops = files.locator('button, a');
+    const count = await stops.count();
+    // A file and a link of each three.
+    expect(count).toBe(2 * 40);
+    await stops.nth(count - 2).focus();
+    await page.keyboard.press('Tab');
+    await expect(stops.last()).toBeFocused();
+
+    await category(page, 'Safety').click();
+    await expect(entry(page, 'Site rules (40)')).toBeVisible();
+    await expect(files).toHaveCount(3 * 40);
+  });
+
   test('a category is read once when first expanded; a tag and back come from the stored trees', async ({ page, server }) => {
     await openSignedIn(page, server, 'filesharingv2');
     await expect(category(page, 'Handbooks')).toBeVisible();

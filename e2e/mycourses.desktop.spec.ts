@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, test } from './fixtures';
 import { reportedLocation } from './foundation.helpers';
-import { LIST, PROGRESS, PROPERTY, TABLET, openMyCourses, row, runtimeValue, shownGroups, shownTitles, watchChartLibrary } from './mycourses.helpers';
+import { LIST, PROGRESS, PROPERTY, STUDENT, TABLET, openMyCourses, row, runtimeValue, shownGroups, shownTitles, watchChartLibrary } from './mycourses.helpers';
 
 // Groups in title order (the untitled and the blank-titled tag first), the no-tag group last.
 const ALL_GROUPS = [
@@ -315,6 +315,51 @@ test.describe('My courses on a desktop', () => {
     await expect(page.locator('.lk-activities-progress-failed')).toHaveText(/Your progress could not be loaded/);
     await page.locator('.lk-activities-progress-retry').click();
     await expect(page.locator('.lk-activities-progress canvas')).toBeVisible();
+  });
+});
+
+test.describe('My courses with many activities', () => {
+  test.use(DESKTOP);
+  /** The sample's activities forty times over: copy n of each is titled "<title> (n)". */
+  const TIMES = 40;
+  const ROWS = ALL_GROUPS.flatMap((group) => group.titles).length * TIMES;
+  const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
+
+  test('every row comes: the last one is reached by scrolling, by the keyboard and through a tag', async ({ page, server }) => {
+    await server.control.setScenario({ listScale: { times: TIMES, username: STUDENT } });
+    await openMyCourses(page, server);
+    const last = row(page, `Case study hand-in (${TIMES})`);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(page.locator('article.lk-activity-row')).toHaveCount(ROWS);
+
+    // Tab goes on from the row before it into the last row (past the controls of its own).
+    const before = `Team climate survey (${TIMES})`;
+    await row(page, before).getByRole('button', { name: before }).focus();
+    for (let press = 0; press < 4 && (await last.locator(':focus').count()) === 0; press++) await page.keyboard.press('Tab');
+    await expect(last.locator(':focus')).toHaveCount(1);
+
+    // A tag narrows every activity, drawn or not, and its last one is there.
+    await page.locator('.lk-activities-tag', { hasText: 'No tags' }).click();
+    await expect(page.locator('article.lk-activity-row')).toHaveCount(2 * TIMES);
+    await expect(last).toBeVisible();
+  });
+
+  test('coming back from an activity far down the list finds the page where it was', async ({ page, server }) => {
+    await server.control.setScenario({ listScale: { times: TIMES, username: STUDENT } });
+    await openMyCourses(page, server);
+    // The sample's education plan, after the copies of the two long groups above it.
+    const title = 'Sales academy';
+    const far = row(page, title);
+    await far.scrollIntoViewIfNeeded();
+    const left = await scrollY(page);
+    expect(left).toBeGreaterThan(2000);
+    await far.getByRole('button', { name: title }).click();
+    await expect(page).toHaveURL(/#\/mycourses\/educationplan\/1209\/9609$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/mycourses$/);
+    await expect(far).toBeInViewport();
+    expect(Math.abs((await scrollY(page)) - left)).toBeLessThan(50);
   });
 });
 

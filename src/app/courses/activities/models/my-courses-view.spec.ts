@@ -15,6 +15,8 @@ import {
   offersAllTags,
   shownGroups,
   tagFilters,
+  groupsUpTo,
+  rowPosition,
   tagMapOf,
 } from './my-courses-view';
 
@@ -186,5 +188,39 @@ describe('the chosen tag and the filters in words', () => {
     ['a type no activity has', { tagId: null, typeKey: 'PERCIPIO', stateKey: ALL_STATE }, [{ kind: 'type', label: 'activities::type', value: '' }]],
   ])('the active filters: %s', (_case, selection, expected) => {
     expect(activeFilters(selection as Selection, menus, every)).toEqual(expected);
+  });
+});
+
+describe('drawing the groups in steps', () => {
+  const numbered = (title: string, classid: number) => ({ ...row(title), classid, instanceid: 100 + classid });
+  const groups = [
+    { tag: SAFETY, activities: [numbered('a', 1), numbered('b', 2)] },
+    { tag: SALES, activities: [] },
+    { tag: NO_TAG, activities: [numbered('c', 3), numbered('d', 4), numbered('e', 5)] },
+  ];
+
+  it.each<[number, unknown[]]>([
+    [1, [['Safety', ['a']]]],
+    [2, [['Safety', ['a', 'b']]]],
+    [3, [['Safety', ['a', 'b']], ['Sales', []], ['No tags', ['c']]]],
+    [99, [['Safety', ['a', 'b']], ['Sales', []], ['No tags', ['c', 'd', 'e']]]],
+  ])('the first %i rows draw %j', (limit, expected) => {
+    expect(titles(groupsUpTo(groups, limit))).toEqual(expected);
+  });
+
+  it.each([
+    ['1-101', 0],
+    ['4-104', 3],
+    ['4-999', -1],
+  ])('the row %s stands at %i', (id, position) => {
+    expect(rowPosition(groups, id)).toBe(position);
+  });
+
+  it('an activity listed twice or naming a tag twice is in its group once, however long the list', () => {
+    const twice = row('twice', { tags: [SAFETY, SAFETY] });
+    const many = Array.from({ length: 5000 }, (_, index) => row(`r${index}`, { tags: [SAFETY] }));
+    const map = tagMapOf([twice, twice, ...many]);
+    expect(map.get('3')).toHaveLength(5001);
+    expect(map.get('3')![0]).toBe(twice);
   });
 });

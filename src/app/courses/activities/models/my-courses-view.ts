@@ -124,12 +124,18 @@ export function tagFilters(selection: Pick<Selection, 'typeKey' | 'stateKey'>): 
 /** Tag id (as text) to the activities that carry it; -1 to the activities without tags. */
 export function tagMapOf<A extends GroupedActivity>(activities: readonly A[]): Map<string, A[]> {
   const map = new Map<string, A[]>();
+  // Each activity once per tag, even when it names a tag twice or is listed twice; a set per tag
+  // keeps that check quick however long the list.
+  const members = new Map<string, Set<A>>();
   const add = (id: number | string, activity: A) => {
     const key = String(id);
-    const list = map.get(key);
-    if (list) {
-      if (!list.includes(activity)) list.push(activity);
+    const seen = members.get(key);
+    if (seen) {
+      if (seen.has(activity)) return;
+      seen.add(activity);
+      map.get(key)!.push(activity);
     } else {
+      members.set(key, new Set([activity]));
       map.set(key, [activity]);
     }
   };
@@ -244,4 +250,28 @@ export function activeFilters(
     filters.push({ kind: 'tag', label: 'activities::tag', value: everyTag.find((tag) => sameTag(tag.id, selection.tagId))?.title ?? '' });
   }
   return filters;
+}
+
+/** The groups as far as their first `limit` activities, in order; groups past them are left out. */
+export function groupsUpTo<A>(groups: readonly Group<A>[], limit: number): Group<A>[] {
+  const out: Group<A>[] = [];
+  let left = limit;
+  for (const group of groups) {
+    if (left <= 0) break;
+    out.push(group.activities.length <= left ? group : { ...group, activities: group.activities.slice(0, left) });
+    left -= group.activities.length;
+  }
+  return out;
+}
+
+/** Where an activity's row stands in the groups, counting from 0 across them; -1 when it is not there. */
+export function rowPosition<A extends { classid: number; instanceid: number }>(groups: readonly Group<A>[], rowId: string): number {
+  let position = 0;
+  for (const group of groups) {
+    for (const activity of group.activities) {
+      if (`${activity.classid}-${activity.instanceid}` === rowId) return position;
+      position++;
+    }
+  }
+  return -1;
 }

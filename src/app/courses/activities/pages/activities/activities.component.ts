@@ -29,6 +29,7 @@ import { HistoryService } from '../../../../core/services/history.service';
 import { Log } from '../../../../core/services/log.service';
 import { RuntimeService } from '../../../../core/services/runtime.service';
 import { focusWhenLost } from '../../../../core/shared/focus-when-lost';
+import { FIRST_ROWS, rowsInSteps } from '../../../../core/shared/rows-in-steps';
 import type { ActivityFilterEntry, ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
 import type { ActivitiesChartComponent } from '../../../activities-chart/activities-chart.component';
 import { LaunchRequest } from '../../components/activity-internationalizations-list-flag/activity-internationalizations-list-flag.component';
@@ -49,9 +50,11 @@ import {
   everyTagOf,
   filterMenus,
   groupTags,
+  groupsUpTo,
   hasResult,
   listedActivities,
   offersAllTags,
+  rowPosition,
   sameTag,
   shownGroups,
   sideColumnTags,
@@ -96,6 +99,8 @@ export function progressLines(progress: ActivitiesProgress | null, locale?: stri
 
 /** The course row whose course was launched from My courses, until the learner is back. */
 let rowToFocusOnReturn: string | null = null;
+/** Where the page stood when an activity was opened or launched from it: its row and the scroll offset. */
+let placeOnReturn: { rowId: string; scrollY: number } | null = null;
 
 /**
  * My courses: the learner's activities grouped by tag, narrowed by status, type and tag, as a
@@ -193,6 +198,16 @@ export class ActivitiesComponent {
   private allTagsOffered = false;
   readonly renderAllTagsListItem = computed(() => (this.allTagsOffered ||= offersAllTags(this.tagMap())));
   readonly groups = computed(() => shownGroups(this.tags(), this.tagMap(), this.selection(), this.layout()));
+  /**
+   * The rows are drawn in steps: the first ones at once, the rest a frame at a time, so a long
+   * list shows its top without waiting and the page answers meanwhile; filters, the tags and the
+   * counts work on every activity, drawn or not.
+   */
+  readonly rows = rowsInSteps(
+    () => this.groups().reduce((sum, group) => sum + group.activities.length, 0),
+    () => this.groups(),
+  );
+  readonly drawnGroups = computed(() => groupsUpTo(this.groups(), this.rows.limit()));
 
   readonly progressLines = computed(() => progressLines(this.activitiesProgress()));
   readonly showProgressPanel = computed(
@@ -328,6 +343,7 @@ export class ActivitiesComponent {
           this.activities.set(listedActivities(list, { ...settings, routeType: this.routeType }));
           this.problem.set(null);
           this.loading.set(false);
+          this.restorePlace();
           this.focusReturnedRow();
         },
         error: (error: unknown) => {
@@ -339,6 +355,32 @@ export class ActivitiesComponent {
           }
         },
       });
+  }
+
+  /**
+   * Back from an activity opened or launched here: its row and those before it are drawn at once,
+   * and the page scrolls to where it stood.
+   */
+  private restorePlace(): void {
+    const place = placeOnReturn;
+    if (place === null) return;
+    placeOnReturn = null;
+    const position = rowPosition(this.groups(), place.rowId);
+    if (position < 0) return;
+    this.rows.showAtLeast(position + 1 + FIRST_ROWS);
+    afterNextRender(
+      () => {
+        const view = this.host.nativeElement.ownerDocument.defaultView;
+        if (place.scrollY > 0) view?.scrollTo({ top: place.scrollY, behavior: 'instant' as ScrollBehavior });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Remembers the row left and the scroll offset, for the way back. */
+  private rememberPlace(activity: { classid: number; instanceid: number }): void {
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    placeOnReturn = { rowId: `${activity.classid}-${activity.instanceid}`, scrollY: Math.round(view?.scrollY ?? 0) };
   }
 
   /** Back from a course launched here: its row takes the focus from the page's heading or body. */
@@ -469,6 +511,7 @@ export class ActivitiesComponent {
   /** Opens the activity's page; an activity this app has no page for says so instead of doing nothing. */
   onActivitySelected(request: OpenRequest): void {
     this.notice.set(null);
+    this.rememberPlace(request);
     void this.service.navigateToActivity(request.type, request.classid, request.instanceid, request.customroute).then((opened) => {
       if (!opened && !this.destroyed) this.notice.set('activities::activity_unavailable');
     });
@@ -480,6 +523,7 @@ export class ActivitiesComponent {
     this.launching.set(true);
     // Closing the course comes back here: the focus goes to the course's row, where the learner left.
     rowToFocusOnReturn = `${request.activity.classid}-${request.activity.instanceid}`;
+    this.rememberPlace(request.activity);
     this.service.launchCourse(request.activity, request.i18nid).then(
       () => {
         // A launch that went through has replaced this page; one whose route is missing has not.

@@ -5,6 +5,7 @@ import { EventsService } from '../../../../core/services/events.service';
 import { HistoryService } from '../../../../core/services/history.service';
 import { ListFilterTag } from '../../../../core/shared/activities-list-filter/list-filter-entry';
 import { LoadFailure } from '../../../../core/shared/load-failed/load-failure';
+import { listsInSteps } from '../../../../core/shared/rows-in-steps';
 import { FileSharingNode, FileSharingTag } from '../../../shared/file-sharing-v2/file-sharing-v2';
 import { FileSharingV2Service } from '../../../shared/file-sharing-v2/file-sharing-v2.service';
 import { FileSharingTreeModel } from '../../services/file-sharing-tree.model';
@@ -54,6 +55,13 @@ export class FileSharingV2Component {
     notFound: 'filesharing::category_not_found',
     forbidden: 'filesharing::category_forbidden',
   };
+
+  /**
+   * Each list of the tree shows its first rows at once and the others in steps, so a category of
+   * many files opens without waiting for all of them; a refresh of the tree keeps the rows drawn.
+   */
+  private readonly rows = listsInSteps();
+  readonly drawn = (key: string, nodes: readonly FileSharingNode[] | undefined): readonly FileSharingNode[] => this.rows.upTo(key, nodes ?? []);
 
   /** Rows are kept by node across refreshes: a category and an entry may share an id. */
   readonly nodeKey = (node: FileSharingNode): string => `${node.type}:${node.id}`;

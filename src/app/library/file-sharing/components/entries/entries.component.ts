@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
@@ -9,6 +9,7 @@ import { DeviceDiscoveryService } from '../../../../core/services/device-discove
 import { EventsService } from '../../../../core/services/events.service';
 import { HelperService } from '../../../../core/services/helper.service';
 import { Log } from '../../../../core/services/log.service';
+import { rowsInSteps } from '../../../../core/shared/rows-in-steps';
 import { FileSharingEntry, FileSharingService } from '../../../shared/file-sharing.service';
 import { awaitsAcknowledgement, openActionOf } from './open-action';
 
@@ -43,6 +44,9 @@ export class FileSharingEntriesComponent implements OnInit {
   readonly isPhone = this.device.deviceIsPhone();
   private readonly phoneOrTablet = this.isPhone || this.device.deviceIsTablet();
   readonly entries = signal<FileSharingEntry[]>([]);
+  /** A category of many files shows its first ones at once and the others in steps. */
+  private readonly rows = rowsInSteps(() => this.entries().length, () => this.entries());
+  readonly drawnEntries = computed(() => this.entries().slice(0, this.rows.limit()));
   readonly arrived = signal(false);
   readonly acknowledged = signal(false);
   readonly chosen = signal<FileSharingEntry | null>(null);
