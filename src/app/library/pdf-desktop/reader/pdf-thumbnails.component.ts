@@ -20,6 +20,9 @@ import { ThumbnailQueue, whenBrowserIdle } from './thumbnail-queue';
 export const THUMBNAIL_SHOWN_WIDTH = 100;
 /** Drawn thumbnails kept while others are drawn; a column of the reader's height shows about five. */
 export const MAX_DRAWN_THUMBNAILS = 40;
+/** The places made at once, and how many more at each of the browser's idle moments after that. */
+const PLACES_AT_ONCE = 40;
+const PLACES_PER_STEP = 20;
 /** A sheet of A4 standing, until the first page tells the document's own shape. */
 const DEFAULT_ASPECT = '210 / 297';
 
@@ -34,6 +37,7 @@ const DEFAULT_ASPECT = '210 / 297';
   imports: [I18nKeyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @let label = 'activities::page' | i18nkey;
     @for (n of pages(); track n) {
       <button
         #thumb
@@ -42,8 +46,8 @@ const DEFAULT_ASPECT = '210 / 297';
         [class.current]="n === page()"
         [id]="'snapshot_' + n"
         [attr.data-page]="n"
-        [title]="('activities::page' | i18nkey) + ' ' + n"
-        [attr.aria-label]="('activities::page' | i18nkey) + ' ' + n"
+        [title]="label + ' ' + n"
+        [attr.aria-label]="label + ' ' + n"
         [attr.aria-current]="n === page() ? 'page' : null"
         (click)="pick.emit(n)"
       >
@@ -70,7 +74,10 @@ export class PdfThumbnailsComponent {
   readonly root = input<HTMLElement | null>(null);
   readonly pick = output<number>();
 
-  readonly pages = computed(() => Array.from({ length: this.pdf().numPages }, (_v, i) => i + 1));
+  /** The places made so far: a long document's column grows in steps, so that no step keeps the browser long. */
+  private readonly made = signal(PLACES_AT_ONCE);
+  readonly pages = computed(() => Array.from({ length: Math.min(this.pdf().numPages, this.made()) }, (_v, i) => i + 1));
+  private cancelGrowth: (() => void) | null = null;
   readonly aspect = signal(DEFAULT_ASPECT);
   private readonly thumbs = viewChildren<ElementRef<HTMLButtonElement>>('thumb');
   private queue: ThumbnailQueue | null = null;
@@ -93,8 +100,17 @@ export class PdfThumbnailsComponent {
         void this.readAspect(pdf);
       }
       for (const thumb of thumbs) this.queue!.watch(thumb.nativeElement, Number(thumb.nativeElement.dataset['page']));
+      if (thumbs.length < pdf.numPages && !this.cancelGrowth) {
+        this.cancelGrowth = whenBrowserIdle(() => {
+          this.cancelGrowth = null;
+          this.made.update((made) => made + PLACES_PER_STEP);
+        });
+      }
     });
-    inject(DestroyRef).onDestroy(() => this.queue?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.cancelGrowth?.();
+      this.queue?.destroy();
+    });
   }
 
   /** The first page's shape stands for every page until a page is drawn in its own. */
