@@ -32,7 +32,8 @@ test.describe('the desktop PDF reader', () => {
     await expect(reader(page).locator('.switch')).toHaveText(['Outline']);
     await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
     await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).check();
-    await expect(reader(page).locator('.thumbnails img')).toHaveCount(5);
+    await expect(reader(page).locator('.thumbnails').getByRole('button', { name: /^Page \d$/ })).toHaveCount(5);
+    await expect(reader(page).locator('.thumbnails canvas[data-drawn]')).toHaveCount(5);
     await expect(reader(page).locator('.switch')).toHaveText(['Thumbnails']);
     await reader(page).locator('#snapshot_3').click();
     await expect(pages(page)).toHaveText('Page 3 of 5');
@@ -99,8 +100,8 @@ test.describe('the desktop PDF reader', () => {
     await go(page, 'viewdesktoppdfbyfileid/1001/filesharingv2');
     await expect(pages(page)).toHaveText('Page 1 of 5');
     await reader(page).getByRole('checkbox', { name: 'Outline' }).uncheck();
-    // Thumbnails that are finished after that take the free column: once they are there, they are switched off.
-    await reader(page).getByRole('checkbox', { name: 'Thumbnails' }).uncheck();
+    // The thumbnails, offered with the outline, left the column to it.
+    await expect(reader(page).getByRole('checkbox', { name: 'Thumbnails' })).not.toBeChecked();
     await reader(page).getByRole('checkbox', { name: 'Notes' }).check();
     await reader(page).locator('.notes .note').click();
     await expect(reader(page).locator('.notes .note')).toHaveText(['2 - second thought']);
@@ -266,7 +267,7 @@ test.describe('the desktop PDF reader full screen', () => {
     expect(await popup.locator('.box').boundingBox()).toEqual({ x: 10, y: 10, width: 1346, height: 880 });
     // The page and the panel survive the switch; the back row is not in the popup.
     await expect(pages(page)).toHaveText('Page 2 of 5');
-    await expect(popup.locator('.thumbnails.lk-outline-pdf-inline-popup img')).toHaveCount(5);
+    await expect(popup.locator('.thumbnails.lk-outline-pdf-inline-popup canvas[data-drawn]')).toHaveCount(5);
     await expect(popup.getByRole('link', { name: 'Back' })).toHaveCount(0);
     // The viewer area fills the popup between header and footer.
     const box = (await popup.locator('.box').boundingBox())!;
@@ -329,6 +330,34 @@ test.describe('the desktop PDF reader, read to the end', () => {
       expect((await sent(server))[0]).toContain(`boolean_readtoend_${read};`);
     });
   }
+});
+
+test.describe('the desktop PDF reader, a long document', () => {
+  test.use(DESKTOP);
+
+  test('draws the thumbnail of a far page once it is scrolled into view, and a click on it shows that page', async ({ page, server }) => {
+    await server.control.setScenario({ properties: { 'core.cookiepolicy.enabled': 'false' } });
+    await openSignedIn(page, server, 'viewdesktoppdfbyfileid/1099/filesharingv2');
+    await expect(pages(page)).toHaveText('Page 1 of 300');
+    const thumbnails = reader(page).locator('.thumbnails');
+    // Every page has its named place at once; only those near the view are drawn.
+    await expect(thumbnails.getByRole('button', { name: /^Page \d+$/ })).toHaveCount(300);
+    await expect(thumbnails.locator('#snapshot_1 canvas')).toHaveAttribute('data-drawn', '');
+    const far = thumbnails.getByRole('button', { name: 'Page 250', exact: true });
+    await expect(far.locator('canvas')).not.toHaveAttribute('data-drawn');
+    await far.scrollIntoViewIfNeeded();
+    await expect(far.locator('canvas')).toHaveAttribute('data-drawn', '');
+    expect(await far.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
+    await far.click();
+    await expect(pages(page)).toHaveText('Page 250 of 300');
+    await expect(far).toHaveAttribute('aria-current', 'page');
+    // Reached by the keyboard as well.
+    const next = thumbnails.getByRole('button', { name: 'Page 251', exact: true });
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect(pages(page)).toHaveText('Page 251 of 300');
+    await expect(next.locator('canvas')).toHaveAttribute('data-drawn', '');
+  });
 });
 
 test.describe('the desktop PDF reader in Danish', () => {

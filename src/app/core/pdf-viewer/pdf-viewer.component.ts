@@ -181,6 +181,9 @@ export class PdfViewerComponent {
         wasmUrl: new URL(PDF_WASM_ADDRESS, base).href,
         iccUrl: new URL(PDF_ICC_ADDRESS, base).href,
         enableXfa: false,
+        // The viewer fetches each page as it comes near the view rather than all of them after
+        // the first is drawn, which for a long document keeps the browser busy for a while.
+        disableAutoFetch: true,
         // Documents never get code evaluated: current renderers no longer compile any, and older
         // ones are told not to.
         isEvalSupported: false,

@@ -17,6 +17,7 @@ import { FormsModule } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { Router } from '@angular/router';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
 import { openBrowserWindow } from '../../../core/native/browser-window';
@@ -31,15 +32,13 @@ import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.servi
 import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
 import { PdfRouteValues, PdfSource, resolvePdfSource } from './pdf-source';
+import { PdfThumbnailsComponent } from './pdf-thumbnails.component';
 
 interface OutlineItem {
   title: string;
   dest: string | unknown[] | null;
   items: OutlineItem[];
 }
-
-/** Thumbnails are drawn at twice the width they are shown at, for sharp screens. */
-const THUMBNAIL_WIDTH = 200;
 
 export const PRINT_ALERT = 'Please use the Print PDF button in the menu for a better rendering on the document';
 
@@ -73,7 +72,7 @@ function isTextEntry(target: HTMLElement): boolean {
 @Component({
   selector: 'lk-pdf-desktop-reader',
   standalone: true,
-  imports: [A11yModule, FormsModule, MatIconModule, MatMenuModule, I18nKeyPipe, PdfViewerComponent],
+  imports: [A11yModule, FormsModule, MatIconModule, MatMenuModule, I18nKeyPipe, PdfViewerComponent, PdfThumbnailsComponent],
   providers: [FileSharingService, MessageBusService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -92,7 +91,7 @@ function isTextEntry(target: HTMLElement): boolean {
       >
         <div class="reader" [class.with-side]="sideColumnShown()" [class.narrow-doc]="showContentsAsInlinePopup() && !wideDocColumn()">
           @if (sideColumnShown()) {
-            <aside class="side" [style.max-height.px]="pdfheight() + 90">
+            <aside #side class="side" [style.max-height.px]="pdfheight() + 90">
               @if (!loading()) {
                 @if (panel() === 'outline') {
                   <nav class="outline" [attr.aria-label]="'core::show_outline' | i18nkey">
@@ -110,25 +109,14 @@ function isTextEntry(target: HTMLElement): boolean {
                       <button type="button" class="note" (click)="navigateToPage(+note.instanceid)">{{ note.instanceid }} - {{ note.note }}</button>
                     }
                   </section>
-                } @else if (panel() === 'thumbnails' && areSnapshotsGenerated()) {
+                } @else if (panel() === 'thumbnails' && areSnapshotsGenerated() && document()) {
                   <section
                     class="thumbnails"
                     [class.lk-outline-pdf-inline-popup]="showContentsAsInlinePopup()"
                     [class.lk-outline-simpleuser]="simpleuser"
                     [attr.aria-label]="'core::show_snapshots' | i18nkey"
                   >
-                    @for (thumb of thumbnails(); track thumb.page) {
-                      <button
-                        type="button"
-                        class="thumb"
-                        [class.current]="thumb.page === page()"
-                        [id]="'snapshot_' + thumb.page"
-                        [title]="('activities::page' | i18nkey) + ' ' + thumb.page"
-                        (click)="navigateToPage(thumb.page)"
-                      >
-                        <img [src]="thumb.url" width="100" [alt]="('activities::page' | i18nkey) + ' ' + thumb.page" />
-                      </button>
-                    }
+                    <lk-pdf-thumbnails [pdf]="document()!" [page]="page()" [root]="side" (pick)="navigateToPage($event)" />
                   </section>
                 }
               }
@@ -287,9 +275,6 @@ function isTextEntry(target: HTMLElement): boolean {
     .side { overflow: auto; }
     .chapter, .note { display: block; width: 100%; text-align: left; background: none; border: 0; padding: 4px; cursor: pointer; }
     .child { padding-left: 16px; }
-    .thumb { display: block; background: none; border: 2px solid transparent; padding: 2px; margin: 2px 0; cursor: pointer; }
-    .thumb.current { border-color: #1a73e8; }
-    .thumb img { width: 100px; height: auto; border: 1px solid #ccc; display: block; }
     button:focus-visible, a:focus-visible, input:focus-visible, textarea:focus-visible, label:focus-within { outline: 2px solid #1a73e8; outline-offset: 2px; }
     .dialog-layer { position: fixed; inset: 0; z-index: 1100; background: rgba(0, 0, 0, 0.4); display: flex; align-items: center; justify-content: center; }
     .dialog { position: relative; background: #fff; padding: 16px; box-shadow: 0 2px 12px #0005; max-height: 600px; overflow: auto; width: min(560px, 95vw); box-sizing: border-box; }
@@ -342,7 +327,8 @@ export class PdfDesktopReaderComponent implements OnInit {
   readonly outline = signal<OutlineItem[]>([]);
   readonly notes = signal<PdfPageNote[]>([]);
   readonly notesAvailable = signal(false);
-  readonly thumbnails = signal<Array<{ page: number; url: string }>>([]);
+  /** The loaded document, once its thumbnails can be shown. */
+  readonly document = signal<PDFDocumentProxy | null>(null);
   readonly areSnapshotsGenerated = signal(false);
   readonly isSnapshotsAvailable = signal(false);
   readonly isSnapshotsShown = signal(false);
@@ -545,32 +531,18 @@ export class PdfDesktopReaderComponent implements OnInit {
     }
   }
 
-  /** Small images of the pages, drawn one after another so that memory stays low. */
-  private async loadThumbnails(): Promise<void> {
+  /**
+   * Offers the thumbnails as soon as the document is there: each is drawn when its place comes
+   * into view of the column (`PdfThumbnailsComponent`), so a long document costs no more than a
+   * short one.
+   */
+  private loadThumbnails(): void {
     const pdf = this.viewer()?.pdf;
-    if (!pdf) return;
-    const canvas = this.doc.createElement('canvas');
-    const list: Array<{ page: number; url: string }> = [];
-    for (let n = 1; n <= pdf.numPages; n++) {
-      if (this.destroyed) return;
-      try {
-        const pdfPage = await pdf.getPage(n);
-        const scale = THUMBNAIL_WIDTH / pdfPage.getViewport({ scale: 1 }).width;
-        const viewport = pdfPage.getViewport({ scale });
-        canvas.width = Math.ceil(viewport.width);
-        canvas.height = Math.ceil(viewport.height);
-        await pdfPage.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
-        pdfPage.cleanup();
-        list.push({ page: n, url: canvas.toDataURL('image/png') });
-      } catch {
-        return;
-      }
-    }
-    if (this.destroyed) return;
-    this.thumbnails.set(list);
+    if (!pdf || this.destroyed) return;
+    this.document.set(pdf);
     this.areSnapshotsGenerated.set(true);
     this.isSnapshotsAvailable.set(true);
-    // The finished thumbnails take the side column only when it is free: with the outline shown,
+    // The thumbnails take the side column only when it is free: with the outline shown,
     // switching them on too would leave no panel at all.
     if (!this.isOutlineShown() && !this.isNotesShown()) this.isSnapshotsShown.set(true);
   }
