@@ -17,6 +17,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { openBrowserWindow } from '../../../core/native/browser-window';
 import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent, clampZoom } from '../../../core/pdf-viewer/pdf-viewer.component';
@@ -29,6 +30,9 @@ import { FileSharingService, PdfPageNote } from '../../shared/file-sharing.servi
 import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
 import { PdfSource, resolvePdfSource } from './pdf-source';
+
+/** The translation namespaces of the reader's texts. */
+const PDF_READER_TEXTS = ['activities', 'core'];
 
 interface OutlineItem {
   title: string;
@@ -384,6 +388,8 @@ export class PdfDesktopReaderComponent {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    // The tables of the reader's texts go out beside its reads of the document.
+    inject(RemoteI18nService).prefetchNamespaces(PDF_READER_TEXTS);
     const snapshot = this.route.snapshot;
     this.simpleuser = inject(RuntimeService).getValueForKey<boolean>('simpleuser') === true;
     this.isTablet = this.device.deviceIsTablet();

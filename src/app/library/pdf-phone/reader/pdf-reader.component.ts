@@ -94,6 +94,8 @@ export class PdfReaderComponent {
   private generation = 0;
 
   constructor() {
+    // The tables of the reader's texts go out beside its reads of the document.
+    this.i18n.prefetchNamespaces(['activities', 'core']);
     const destroyRef = inject(DestroyRef);
     const unregister = [
       this.events.on(PDF_NAV.close, () => this.close()),
