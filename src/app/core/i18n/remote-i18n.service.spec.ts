@@ -195,12 +195,13 @@ describe('RemoteI18nService', () => {
       http.expectNone(() => true);
     });
 
-    it('a late reply from before a purge stores nothing and asks nothing; the new cache asks for itself', () => {
+    it('a late reply from before another user\'s purge stores nothing and asks nothing; the new cache asks for itself', () => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');
       fail(http.expectOne(BASE + 'core'));
       const late = http.expectOne(BASE + 'core/en/back');
       const latePreload = (i18n.getLocalizationForPlugin('storefront'), http.expectOne(BASE + 'storefront'));
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'bo', userdata: { id: 8, username: 'bo', language: 'en' } }));
       i18n.purgeCache();
       late.flush({ value: 'Back' });
       latePreload.flush([{ key: 'buy', value: 'Buy' }]);
@@ -209,6 +210,26 @@ describe('RemoteI18nService', () => {
       http.expectOne(BASE + 'core').flush([{ key: 'back', value: 'Back' }]);
       http.expectOne(BASE + 'storefront').flush([{ key: 'buy', value: 'Buy' }]);
       expect([i18n.getplugin('core', 'back'), i18n.getplugin('storefront', 'buy')]).toEqual(['Back', 'Buy']);
+    });
+
+    it.each([
+      { start: 'the same user in the same language', user: { username: 'anna', language: 'en' }, carried: true },
+      { start: 'another user', user: { username: 'bo', language: 'en' }, carried: false },
+      { start: 'a change of language', user: { username: 'anna', language: 'da' }, carried: false },
+    ])('a table on its way at a purge by $start is carried into the new cache: $carried', ({ user, carried }) => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('core');
+      i18n.getplugin('core', 'back');
+      const early = http.expectOne(BASE + 'core');
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: user.username, userdata: { id: 7, username: user.username, language: user.language } }));
+      i18n.purgeCache();
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('core', 'ok')]).toEqual(['', '']);
+      const again = carried ? [] : [http.expectOne(BASE + 'core')];
+      early.flush([{ key: 'back', value: 'Back' }, { key: 'ok', value: 'OK' }]);
+      again.forEach((request) => request.flush([{ key: 'back', value: 'Tilbage' }, { key: 'ok', value: 'OK' }]));
+      expect(i18n.getplugin('core', 'back')).toBe(carried ? 'Back' : 'Tilbage');
+      expect(i18n.getplugin('core', 'ok')).toBe('OK');
+      http.expectNone(() => true);
     });
 
     it.each([

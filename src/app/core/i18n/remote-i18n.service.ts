@@ -35,6 +35,16 @@ export const LOCALIZATION_BASE = '/public/core/localization/';
 interface TableRead {
   table: ReadonlyMap<string, string> | null | undefined;
   waiters: Array<(table: ReadonlyMap<string, string> | null) => void>;
+  /** Who asked (`readerNow`), which decides whether the read outlives a purge. */
+  reader: string | null;
+  /** The purge count whose cache the reply fills. */
+  purges: number;
+}
+
+/** The stored user and their language, which together decide what language the server answers in; null for nobody. */
+function readerNow(): string | null {
+  const record = readCurrentUserRecord();
+  return record ? JSON.stringify([record.username, record.userdata.language ?? null]) : null;
 }
 
 /**
@@ -223,12 +233,26 @@ export class RemoteI18nService {
     this.prefetchNamespaces(new Set(translationKeys.map((translationKey) => splitTranslationKey(translationKey).namespace)));
   }
 
-  /** Drops every text; the next lookups ask the server again. */
+  /**
+   * Drops every text; the next lookups ask the server again. A table on its way that the same
+   * user asked in the same language is not asked twice: it fills the new cache when it comes (a
+   * start purges once its session check has answered, often while the first screen's tables are
+   * on their way). One asked for anyone else, or before a change of language, is dropped.
+   */
   purgeCache(): void {
     this.cache = null;
     this.inFlight = new Map();
-    this.tables = new Map();
     this.generation.update((n) => n + 1);
+    const reader = readerNow();
+    const purges = untracked(this.generation);
+    const carried = new Map<string, TableRead>();
+    for (const [namespace, read] of this.tables) {
+      if (read.table === undefined && read.reader !== null && read.reader === reader) {
+        read.purges = purges;
+        carried.set(namespace, read);
+      }
+    }
+    this.tables = carried;
   }
 
   /** Calls `then` with the namespace's table once it is in (at once when it is), asking for it first if nobody has. */
@@ -243,9 +267,8 @@ export class RemoteI18nService {
 
   /** Starts the read of a namespace's whole table and stores its texts when it answers. */
   private readTable(namespace: string): TableRead {
-    const read: TableRead = { table: undefined, waiters: [] };
+    const read: TableRead = { table: undefined, waiters: [], reader: readerNow(), purges: untracked(this.generation) };
     this.tables.set(namespace, read);
-    const purges = untracked(this.generation);
     const settle = (entries: unknown) => {
       let table: Map<string, string> | null = null;
       if (Array.isArray(entries)) {
@@ -257,9 +280,9 @@ export class RemoteI18nService {
         }
       }
       read.table = table;
-      // A table asked before a purge may be in the language the purge did away with.
+      // A table asked before a purge that did not carry it may be in the language the purge did away with.
       for (const [key, text] of table ?? []) {
-        this.storeIn(purges, namespace, key, text);
+        this.storeIn(read.purges, namespace, key, text);
       }
       for (const waiter of read.waiters.splice(0)) waiter(table);
     };
