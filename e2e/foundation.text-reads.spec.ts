@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DESKTOP, expect, test, type DevServer } from './fixtures';
-import { go } from './foundation.helpers';
+import { go, startSignedIn } from './foundation.helpers';
 
 const LOCALIZATION = '/webservices/public/core/localization/';
 
@@ -19,24 +19,37 @@ function namespaceCouldCarry(url: string, userLanguage: string): boolean {
   return language === '' || language === userLanguage;
 }
 
-async function singleTextReads(server: DevServer, userLanguage = 'en'): Promise<string[]> {
-  return (await server.control.requests({ path: LOCALIZATION }))
+/** The translation reads since the start began (`since`: the length of the request log then). */
+async function textReads(server: DevServer, since: number): Promise<string[]> {
+  return (await server.control.requests())
+    .slice(since)
     .map((request) => request.url)
-    .filter((url) => namespaceCouldCarry(url, userLanguage));
+    .filter((url) => url.startsWith(LOCALIZATION));
+}
+
+async function singleTextReads(server: DevServer, since: number, userLanguage = 'en'): Promise<string[]> {
+  return (await textReads(server, since)).filter((url) => namespaceCouldCarry(url, userLanguage));
 }
 
 /** Each namespace's table asked at most once: nothing is asked twice. */
-async function tablesAskedOnce(server: DevServer): Promise<void> {
-  const tables = (await server.control.requests({ path: LOCALIZATION }))
-    .map((request) => request.url.slice(LOCALIZATION.length))
+async function tablesAskedOnce(server: DevServer, since: number): Promise<void> {
+  const tables = (await textReads(server, since))
+    .map((url) => url.slice(LOCALIZATION.length))
     .filter((rest) => !rest.includes('/') && !rest.includes('?'));
   expect(tables.length, tables.join(', ')).toBeGreaterThan(0);
   expect(new Set(tables).size, tables.join(', ')).toBe(tables.length);
 }
 
-async function coldStart(page: Page, server: DevServer, route: string, username = 'learner'): Promise<void> {
-  await server.signIn(page, username);
+/**
+ * The start of a user who was signed in before (their record stored, as the app leaves it): a new
+ * page at `route`. Answers the length of the request log before it.
+ */
+async function coldStart(page: Page, server: DevServer, route: string, username = 'learner'): Promise<number> {
+  await startSignedIn(page, server, username);
+  await page.goto('about:blank');
+  const since = (await server.control.requests()).length;
   await server.open(page, route);
+  return since;
 }
 
 test.describe('a screen asks its texts by namespace, not one by one', () => {
@@ -46,45 +59,45 @@ test.describe('a screen asks its texts by namespace, not one by one', () => {
   });
 
   test('the signed-in front page, up to its cards with their texts', async ({ page, server }) => {
-    await coldStart(page, server, '');
+    const since = await coldStart(page, server, '');
     await expect(page.locator('.lk-dashboard-card').first()).toBeVisible();
     await expect(page.getByRole('button', { name: /Tell us in your own way/ })).toBeVisible();
     await expect(page.locator('#menuItem0')).toHaveText(/\S/);
-    expect(await singleTextReads(server)).toEqual([]);
-    await tablesAskedOnce(server);
+    expect(await singleTextReads(server, since)).toEqual([]);
+    await tablesAskedOnce(server, since);
   });
 
   test('My courses, up to its rows', async ({ page, server }) => {
-    await coldStart(page, server, 'mycourses');
+    const since = await coldStart(page, server, 'mycourses');
     await expect(page.locator('article.lk-activity-row, article.lk-activities-cell').first()).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/\S/);
-    expect(await singleTextReads(server)).toEqual([]);
-    await tablesAskedOnce(server);
+    expect(await singleTextReads(server, since)).toEqual([]);
+    await tablesAskedOnce(server, since);
   });
 
   test('a course launched from the front page, up to its first page and its controls', async ({ page, server }) => {
-    await coldStart(page, server, '');
+    const since = await coldStart(page, server, '');
     await expect(page.locator('.lk-dashboard-card').first()).toBeVisible();
     await go(page, 'mycourses/elearning/launch/601/9601');
     await expect(page.locator('#layer_102')).toContainText('Welcome to the stage');
     await expect(page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Next' })).toBeVisible();
-    expect(await singleTextReads(server)).toEqual([]);
-    await tablesAskedOnce(server);
+    expect(await singleTextReads(server, since)).toEqual([]);
+    await tablesAskedOnce(server, since);
   });
 
   test('the PDF reader, up to its first page and its controls', async ({ page, server }) => {
-    await coldStart(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
+    const since = await coldStart(page, server, 'viewdesktoppdfbyfileid/1001/filesharingv2');
     const reader = page.locator('lk-pdf-desktop-reader');
     await expect(reader.locator('.pages')).toHaveText('Page 1 of 5');
     await expect(reader.getByRole('button', { name: 'Close pdf' })).toBeVisible();
-    expect(await singleTextReads(server)).toEqual([]);
-    await tablesAskedOnce(server);
+    expect(await singleTextReads(server, since)).toEqual([]);
+    await tablesAskedOnce(server, since);
   });
 
   test('a Danish user: the tables come in Danish, and no text is asked one by one', async ({ page, server }) => {
-    await coldStart(page, server, 'mycourses', 'dansk');
+    const since = await coldStart(page, server, 'mycourses', 'dansk');
     await expect(page.locator('article.lk-activity-row, article.lk-activities-cell').first()).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Mine kurser');
-    expect(await singleTextReads(server, 'da')).toEqual([]);
+    expect(await singleTextReads(server, since, 'da')).toEqual([]);
   });
 });
