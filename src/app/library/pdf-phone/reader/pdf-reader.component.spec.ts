@@ -47,7 +47,7 @@ describe('PdfReaderComponent', () => {
         { provide: FileSystem, useClass: FakeFileSystem },
         { provide: MatDialog, useValue: { open: vi.fn(() => ({ afterClosed: () => of(dialogAnswer) })) } },
         { provide: MatSnackBar, useValue: snackBar },
-        { provide: RemoteI18nService, useValue: { getLocalizedValueWithKey: (key: string) => Promise.resolve(key) } },
+        { provide: RemoteI18nService, useValue: { getLocalizedValueWithKey: (key: string) => Promise.resolve(key), prefetchNamespaces: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(PdfReaderComponent, {
