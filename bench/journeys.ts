@@ -30,6 +30,32 @@ export interface JourneyRun {
   ms: number;
   /** Addresses requested more than once before the target showed (cold My courses only). */
   repeated?: string[];
+  /** Reads of a single translation text (`isSingleTextRead`) from the action until the target showed. */
+  singleTextReads?: number;
+}
+
+/**
+ * A read of one translation text (`<namespace>/<key>?language=…` or `<namespace>/<language>/<key>`),
+ * as against the read of a namespace's whole table (`<namespace>`).
+ */
+export function isSingleTextRead(url: string): boolean {
+  return SINGLE_TEXT_READ.test(new URL(url).pathname);
+}
+
+/** The path of a single-text read: something after the namespace. */
+export const SINGLE_TEXT_READ = /\/public\/core\/localization\/[^/?]+\/./;
+
+/** Counts the page's single-text reads from now on, until `stop` is called. */
+function countSingleTextReads(page: Page): () => number {
+  let count = 0;
+  const seen = (request: { url(): string }) => {
+    if (isSingleTextRead(request.url())) count++;
+  };
+  page.on('request', seen);
+  return () => {
+    page.off('request', seen);
+    return count;
+  };
 }
 
 const JOURNEY_MESSAGE = 'lk-journey ';
@@ -130,11 +156,13 @@ export async function launch(
     await page.goto(`${origin}/ng/`, { waitUntil: 'commit' });
     await untilShown(page, TARGETS.frontPage);
     const first = course === 'authored' ? TARGETS.authoredFirstPage : TARGETS.scormStarted;
+    const texts = countSingleTextReads(page);
     const launchMs = await timeUntil(page, first, () => go(page, address));
-    if (course !== 'authored') return { launch: { ms: launchMs } };
+    const launched = { ms: launchMs, singleTextReads: texts() };
+    if (course !== 'authored') return { launch: launched };
     const next = page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Next' });
     const nextMs = await timeUntil(page, TARGETS.authoredSecondPage, () => next.click());
-    return { launch: { ms: launchMs }, next: { ms: nextMs } };
+    return { launch: launched, next: { ms: nextMs } };
   } finally {
     await context.close();
   }
@@ -172,7 +200,8 @@ export async function myCourses(browser: Browser, origin: string, cpuSlowdown: n
     const ms = Math.round(Number((await told).text().slice(JOURNEY_MESSAGE.length)));
     counting = false;
     const repeated = [...asked].filter(([, count]) => count > 1).map(([url]) => new URL(url).pathname + new URL(url).search);
-    return { ms, repeated };
+    const singleTextReads = [...asked].filter(([url]) => isSingleTextRead(url)).reduce((sum, [, count]) => sum + count, 0);
+    return { ms, repeated, singleTextReads };
   } finally {
     await context.close();
   }

@@ -50,7 +50,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { afterBuild } from '../scripts/after-build';
-import { closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
+import { SINGLE_TEXT_READ, closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
 import { measureLists, printLists, type ListCase } from './lists';
 import { TRACKING_API, writeLoop, type WriteLoopRun } from './write-loop';
 
@@ -139,6 +139,8 @@ interface RunResult {
   transferBytes: number;
   /** JavaScript as the browser runs it (uncompressed). */
   scriptBytes: number;
+  /** Reads of a single translation text, not of a namespace's table (see `isSingleTextRead`). */
+  singleTextReads: number;
 }
 
 interface CaseResult {
@@ -188,7 +190,7 @@ async function measure(browser: Browser, origin: string, probe: Probe, signedIn:
     const ms = Number((await told).text().slice(FIRST_SCREEN_MESSAGE.length));
     if (!Number.isFinite(ms)) throw new Error('the probe told no time');
     // A function, not a text: the page's security policy forbids evaluating texts.
-    const loads = await page.evaluate((until) => {
+    const loads = await page.evaluate(([until, singleText]) => {
       const entries = [
         ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
         ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
@@ -199,8 +201,9 @@ async function measure(browser: Browser, origin: string, probe: Probe, signedIn:
         scriptRequests: scripts.length,
         transferBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
         scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        singleTextReads: entries.filter((entry) => new RegExp(singleText).test(new URL(entry.name).pathname)).length,
       };
-    }, ms);
+    }, [ms, SINGLE_TEXT_READ.source] as const);
     return { ms: Math.round(ms), ...loads };
   } finally {
     await context.close();
@@ -242,7 +245,7 @@ async function runCases(browser: Browser, specs: CaseSpec[], setLatency: (ms: nu
     const caseRuns = runs.get(spec.key)!;
     const middle = medianRun(caseRuns);
     const loads = middle
-      ? { requests: middle.requests, scriptRequests: middle.scriptRequests, transferBytes: middle.transferBytes, scriptBytes: middle.scriptBytes }
+      ? { requests: middle.requests, scriptRequests: middle.scriptRequests, transferBytes: middle.transferBytes, scriptBytes: middle.scriptBytes, singleTextReads: middle.singleTextReads }
       : null;
     const note = notes.get(spec.key);
     results[spec.key] = { name: spec.name, runs: caseRuns, median: median(caseRuns.map((run) => run.ms)), loads, ...(note ? { note } : {}) };
@@ -416,6 +419,8 @@ interface Timed {
 
 interface Launched extends Timed {
   withLatencyMs: number | null;
+  /** The median count of single-text reads of the launch without added latency. */
+  singleTextReads: number | null;
   effectiveSerialRoundTrips: number | null;
 }
 
@@ -423,7 +428,7 @@ interface AfterStart {
   launchAuthored: Launched;
   launchScorm: Launched;
   nextPage: Timed;
-  myCourses: Timed & { repeatedRequests: string[] };
+  myCourses: Timed & { repeatedRequests: string[]; singleTextReads: number | null };
   closeCourseLeak: { authored: LeakResult | { note: string }; scorm: LeakResult | { note: string } };
 }
 
@@ -438,6 +443,7 @@ async function runJourneys(browser: Browser, origin: string, setLatency: (ms: nu
   };
   const notes: Partial<Record<keyof typeof runs, string>> = {};
   const repeated = new Set<string>();
+  const texts: Record<'authored' | 'scorm' | 'myCourses', number[]> = { authored: [], scorm: [], myCourses: [] };
   const attempt = async (key: keyof typeof runs, run: () => Promise<void>) => {
     if (notes[key]) return;
     try {
@@ -449,6 +455,9 @@ async function runJourneys(browser: Browser, origin: string, setLatency: (ms: nu
   for (let round = 0; round < JOURNEY_RUNS; round++) {
     const keep = (key: keyof typeof runs, value: JourneyRun | undefined) => {
       if (round > 0 && value) runs[key].push(value.ms);
+      if (round > 0 && value?.singleTextReads !== undefined && (key === 'authored' || key === 'scorm' || key === 'myCourses')) {
+        texts[key].push(value.singleTextReads);
+      }
     };
     for (const [course, latency] of [['authored', 0], ['authored', LATENCY_MS], ['scorm', 0], ['scorm', LATENCY_MS]] as const) {
       const key = `${course}${latency ? 'Slow' : ''}` as keyof typeof runs;
@@ -468,13 +477,14 @@ async function runJourneys(browser: Browser, origin: string, setLatency: (ms: nu
   }
   await setLatency(0);
   const timed = (key: keyof typeof runs): Timed => ({ medianMs: median(runs[key]), runs: runs[key], ...(notes[key] ? { note: notes[key] } : {}) });
-  const launched = (fast: keyof typeof runs, slow: keyof typeof runs): Launched => {
+  const launched = (fast: 'authored' | 'scorm', slow: keyof typeof runs): Launched => {
     const a = median(runs[fast]);
     const b = median(runs[slow]);
     return {
       ...timed(fast),
       withLatencyMs: b,
       effectiveSerialRoundTrips: a === null || b === null ? null : Math.round(((b - a) / LATENCY_MS) * 10) / 10,
+      singleTextReads: median(texts[fast]),
     };
   };
   const leak = async (course: 'authored' | 'scorm') => {
@@ -488,7 +498,7 @@ async function runJourneys(browser: Browser, origin: string, setLatency: (ms: nu
     launchAuthored: launched('authored', 'authoredSlow'),
     launchScorm: launched('scorm', 'scormSlow'),
     nextPage: timed('next'),
-    myCourses: { ...timed('myCourses'), repeatedRequests: [...repeated].sort() },
+    myCourses: { ...timed('myCourses'), repeatedRequests: [...repeated].sort(), singleTextReads: median(texts.myCourses) },
     closeCourseLeak: { authored: await leak('authored'), scorm: await leak('scorm') },
   };
 }
@@ -497,10 +507,10 @@ function printAfterStart(after: AfterStart): void {
   const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
   console.log(`\nAfter the start (CPU ${CPU_SLOWDOWN}x slower, median of ${JOURNEY_RUNS - 1} rounds after 1 warm-up):`);
   for (const [name, l] of [['cold launch, authored pages', after.launchAuthored], ['cold launch, SCORM package', after.launchScorm]] as const) {
-    console.log(`  ${name.padEnd(28)} ${ms(l.medianMs).padStart(8)}  +${LATENCY_MS} ms a reply: ${ms(l.withLatencyMs)}, ${l.effectiveSerialRoundTrips ?? 'n/a'} serial round trips${l.note ? `  (${l.note})` : ''}`);
+    console.log(`  ${name.padEnd(28)} ${ms(l.medianMs).padStart(8)}  +${LATENCY_MS} ms a reply: ${ms(l.withLatencyMs)}, ${l.effectiveSerialRoundTrips ?? 'n/a'} serial round trips, ${l.singleTextReads ?? 'n/a'} single-text reads${l.note ? `  (${l.note})` : ''}`);
   }
   console.log(`  ${'next page'.padEnd(28)} ${ms(after.nextPage.medianMs).padStart(8)}${after.nextPage.note ? `  (${after.nextPage.note})` : ''}`);
-  console.log(`  ${'cold My courses'.padEnd(28)} ${ms(after.myCourses.medianMs).padStart(8)}  asked more than once: ${after.myCourses.repeatedRequests.length ? after.myCourses.repeatedRequests.join(', ') : 'none'}`);
+  console.log(`  ${'cold My courses'.padEnd(28)} ${ms(after.myCourses.medianMs).padStart(8)}  asked more than once: ${after.myCourses.repeatedRequests.length ? after.myCourses.repeatedRequests.join(', ') : 'none'}, ${after.myCourses.singleTextReads ?? 'n/a'} single-text reads`);
   for (const [name, leak] of Object.entries(after.closeCourseLeak)) {
     console.log('note' in leak
       ? `  close course, ${name}: ${leak.note}`
@@ -604,7 +614,7 @@ function reportStart(cases: Record<CaseSpec['key'], CaseResult>, blankDist: stri
     console.log(`  ${c.name.padEnd(28)} ${value.padStart(8)}${times.padEnd(14)} runs: ${c.runs.map((r) => r.ms).join(', ') || '-'}`);
     if (c.loads) {
       console.log(
-        `  ${''.padEnd(28)} before it: ${c.loads.requests} requests (${c.loads.scriptRequests} scripts), ${kb(c.loads.transferBytes)} transferred, ${kb(c.loads.scriptBytes)} JavaScript`,
+        `  ${''.padEnd(28)} before it: ${c.loads.requests} requests (${c.loads.scriptRequests} scripts), ${kb(c.loads.transferBytes)} transferred, ${kb(c.loads.scriptBytes)} JavaScript, ${c.loads.singleTextReads} single-text reads`,
       );
     }
     if (c.note) console.log(`  ${''.padEnd(28)} ${c.note}`);

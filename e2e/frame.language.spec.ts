@@ -78,13 +78,13 @@ for (const c of FORMS) {
       const after = (await server.control.requests()).slice(before);
       const post = after.findIndex((r) => r.url === LANGUAGE_POST);
       expect(after[post]).toMatchObject({ method: 'POST', body: { iso639_1: 'da' } });
-      // No Danish text was fetched before the server had the new language (English texts of the
+      // The page's texts were read again once the server had the new language: their namespaces'
+      // tables, which the server answers in the signed-in user's language (English texts of the
       // menu just opened may still be arriving when the choice is made; the shell's update texts,
-      // read again 1.5 s after the start, are not the page's).
-      const firstTranslation = after.findIndex(
-        (r) => r.url.startsWith(TRANSLATIONS) && r.url.includes('/da/') && !r.url.includes('/ngUpdateInfo'),
-      );
-      expect(firstTranslation).toBeGreaterThan(post);
+      // read again 1.5 s after the start, are not the page's). No text was asked in Danish before.
+      const texts = after.map((r, at) => ({ at, url: r.url })).filter((r) => r.url.startsWith(TRANSLATIONS) && !r.url.includes('/ngUpdateInfo'));
+      expect(texts.filter((r) => /\/da\/|language=da/.test(r.url) && r.at < post)).toEqual([]);
+      expect(texts.filter((r) => r.at > post && !r.url.slice(TRANSLATIONS.length + 1).includes('/')).length).toBeGreaterThan(0);
       expect(await storedCurrentUser(page)).toMatchObject({ userdata: { language: 'da', locale: 'da_GB' } });
     });
   });

@@ -53,6 +53,16 @@ describe('whole namespace', () => {
     expect(list.every((entry) => Object.keys(entry).sort().join() === 'key,value')).toBe(true);
   });
 
+  it.each([
+    ['signed out', undefined, 'Cancel'],
+    ['signed in as a Danish user', 'dansk', 'Annuller'],
+    ['signed in as a user without a language', 'nolang', 'Cancel'],
+  ])('without a language, %s, answers in %s', async (_label, user, cancel) => {
+    const cookie = user ? await signIn(app, user) : undefined;
+    const list = (await get(`${BASE}/core`, cookie)).json() as Array<{ key: string; value: string }>;
+    expect(list.find((entry) => entry.key === 'cancel')).toEqual({ key: 'cancel', value: cancel });
+  });
+
   it('answers an empty list for an unknown namespace', async () => {
     expect((await get(`${BASE}/nowhere`)).json()).toEqual([]);
   });

@@ -61,7 +61,21 @@ export async function settle(fixture: ComponentFixture<unknown>): Promise<void> 
 }
 
 export function answerTexts(http: HttpTestingController, value: (key: string) => string | null = (key) => `[${key}]`): void {
-  for (const request of http.match((r) => r.url.includes('/public/core/localization/'))) flushText(request, value);
+  // A namespace's table is answered without the keys, so each text is then asked on its own.
+  for (let pending = texts(http); pending.length > 0; pending = texts(http)) {
+    for (const request of pending) {
+      if (isTable(request)) request.flush([]);
+      else flushText(request, value);
+    }
+  }
+}
+
+function texts(http: HttpTestingController): TestRequest[] {
+  return http.match((r) => r.url.includes('/public/core/localization/'));
+}
+
+function isTable(request: TestRequest): boolean {
+  return !request.request.url.split('/public/core/localization/')[1].includes('/');
 }
 
 function flushText(request: TestRequest, value: (key: string) => string | null): void {

@@ -81,8 +81,8 @@ describe('I18nKeyPipe in an OnPush view', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('');
     TestBed.inject(HttpTestingController)
-      .expectOne((request) => request.url.includes('/public/core/localization/activities/'))
-      .flush({ value: 'Read more' });
+      .expectOne((request) => request.url.endsWith('/public/core/localization/activities'))
+      .flush([{ key: 'readmore', value: 'Read more' }]);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('Read more');
   });

@@ -69,7 +69,7 @@ describe('RemoteI18nService', () => {
     ])('with $user asks for $address', ({ setup, address }) => {
       const i18n = create(setup);
       expect(i18n.getLocalizedUri('core', 'back')).toBe(address);
-      i18n.getplugin('core', 'back');
+      i18n.getLocalizationForKeyInPlugin('core', 'back');
       const request = http.expectOne(BASE + address);
       expect(request.request.method).toBe('GET');
       request.flush({ value: 'Back' });
@@ -93,34 +93,79 @@ describe('RemoteI18nService', () => {
     });
   });
 
-  describe('lookup through the cache', () => {
-    it('yields the empty text while the one request is pending, then the reply', () => {
+  type Pending = ReturnType<HttpTestingController['expectOne']>;
+  const fail = (request: Pending) => request.flush('no', { status: 503, statusText: 'Unavailable' });
+
+  describe('lookup through the namespace table', () => {
+    it('yields the empty text while the one table read is pending, then the text; every key of the namespace shares it', () => {
       const i18n = create({ language: 'en' });
-      expect(i18n.getplugin('core', 'back')).toBe('');
-      expect(i18n.getplugin('core', 'back')).toBe('');
-      expect(i18n.getplugin('core', 'back')).toBe('');
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
-      expect(i18n.getplugin('core', 'back')).toBe('Back');
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('core', 'back'), i18n.getplugin('core', 'cancel')]).toEqual(['', '', '']);
+      i18n.getLocalizationForPlugin('core');
+      const request = http.expectOne(BASE + 'core');
+      expect(request.request.method).toBe('GET');
+      request.flush([
+        { key: 'back', value: 'Back' },
+        { key: 'cancel', value: 'Cancel' },
+        { key: 'ok', value: 'OK' },
+      ]);
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('core', 'cancel'), i18n.getplugin('core', 'ok')]).toEqual(['Back', 'Cancel', 'OK']);
+      // Kept after: a later preload or lookup asks nothing.
+      i18n.getLocalizationForPlugin('core');
       http.expectNone(() => true);
     });
 
-    it('keeps pairs apart that would run together when joined with an underscore', () => {
+    it('keeps namespaces apart: one table read each, and pairs that would run together with an underscore stay apart', () => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('a_b', 'c');
       i18n.getplugin('a', 'b_c');
-      http.expectOne(BASE + 'a_b/en/c').flush({ value: 'first' });
-      http.expectOne(BASE + 'a/en/b_c').flush({ value: 'second' });
+      http.expectOne(BASE + 'a_b').flush([{ key: 'c', value: 'first' }]);
+      http.expectOne(BASE + 'a').flush([{ key: 'b_c', value: 'second' }]);
       expect([i18n.getplugin('a_b', 'c'), i18n.getplugin('a', 'b_c')]).toEqual(['first', 'second']);
     });
 
+    it('asks a key the table does not hold on its own, once, and a later one at once', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('activities', 'unknown');
+      http.expectOne(BASE + 'activities').flush([{ key: 'passed', value: 'Passed' }]);
+      http.expectOne(BASE + 'activities/en/unknown').flush({ value: 'Unknown' });
+      expect([i18n.getplugin('activities', 'unknown'), i18n.getplugin('activities', 'passed')]).toEqual(['Unknown', 'Passed']);
+      i18n.getplugin('activities', 'later');
+      http.expectOne(BASE + 'activities/en/later').flush({ value: 'Later' });
+      http.expectNone(() => true);
+    });
+
     it.each([
-      { reply: 'a failure', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'Server Error' }) },
-      { reply: 'no value', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({}) },
-      { reply: 'a null body', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null) },
-    ])('after $reply the place stays empty and is not asked again', ({ answer }) => {
+      { reply: 'fails', answer: fail },
+      { reply: 'is no list', answer: (r: Pending) => r.flush(null) },
+    ])('when the table read $reply, every key looked up is asked on its own; the table is not asked again', ({ answer }) => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('activities', 'passed');
+      answer(http.expectOne(BASE + 'activities'));
+      http.expectOne(BASE + 'activities/en/passed').flush({ value: 'Passed' });
+      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
+      i18n.getplugin('activities', 'failed');
+      i18n.getLocalizationForPlugin('activities');
+      http.expectOne(BASE + 'activities/en/failed').flush({ value: 'Failed' });
+      http.expectNone(() => true);
+    });
+
+    it.each([
+      { reply: 'a failure', answer: (r: Pending) => r.flush('no', { status: 500, statusText: 'Server Error' }) },
+      { reply: 'no value', answer: (r: Pending) => r.flush({}) },
+      { reply: 'a null body', answer: (r: Pending) => r.flush(null) },
+    ])('after $reply to a key asked on its own the place stays empty and is not asked again', ({ answer }) => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');
+      fail(http.expectOne(BASE + 'core'));
       answer(http.expectOne(BASE + 'core/en/back'));
+      expect(i18n.getplugin('core', 'back')).toBe('');
+      http.expectNone(() => true);
+    });
+
+    it('an entry without a value counts as the empty text', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('core');
+      http.expectOne(BASE + 'core').flush([{ key: 'back' }, null, { value: 'no key' }]);
       expect(i18n.getplugin('core', 'back')).toBe('');
       http.expectNone(() => true);
     });
@@ -130,39 +175,61 @@ describe('RemoteI18nService', () => {
     it.each([
       { order: 'before', lateFirst: true },
       { order: 'after', lateFirst: false },
-    ])('asks again after a purge, and drops a late reply that arrives $order the new one', ({ lateFirst }) => {
+    ])('asks again after a purge, and drops a late table that arrives $order the new one', ({ lateFirst }) => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');
-      const late = http.expectOne(BASE + 'core/en/back');
+      const late = http.expectOne(BASE + 'core');
       localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'anna', userdata: { id: 7, username: 'anna', language: 'da' } }));
       i18n.purgeCache();
       expect(i18n.getplugin('core', 'back')).toBe('');
-      const again = http.expectOne(BASE + 'core/da/back');
+      const again = http.expectOne(BASE + 'core');
       if (lateFirst) {
-        late.flush({ value: 'Back' });
+        late.flush([{ key: 'back', value: 'Back' }]);
         expect(i18n.getplugin('core', 'back')).toBe('');
-        again.flush({ value: 'Tilbage' });
+        again.flush([{ key: 'back', value: 'Tilbage' }]);
       } else {
-        again.flush({ value: 'Tilbage' });
-        late.flush({ value: 'Back' });
+        again.flush([{ key: 'back', value: 'Tilbage' }]);
+        late.flush([{ key: 'back', value: 'Back' }]);
       }
       expect(i18n.getplugin('core', 'back')).toBe('Tilbage');
+      http.expectNone(() => true);
     });
 
-    it('drops a late reply for a text the new cache has not asked for yet, and asks for it when it is looked up', () => {
+    it('a late reply from before another user\'s purge stores nothing and asks nothing; the new cache asks for itself', () => {
       const i18n = create({ language: 'en' });
       i18n.getplugin('core', 'back');
-      i18n.getLocalizationForPlugin('storefront');
+      fail(http.expectOne(BASE + 'core'));
       const late = http.expectOne(BASE + 'core/en/back');
-      const latePreload = http.expectOne(BASE + 'storefront');
+      const latePreload = (i18n.getLocalizationForPlugin('storefront'), http.expectOne(BASE + 'storefront'));
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'bo', userdata: { id: 8, username: 'bo', language: 'en' } }));
       i18n.purgeCache();
       late.flush({ value: 'Back' });
       latePreload.flush([{ key: 'buy', value: 'Buy' }]);
-      expect(i18n.getplugin('core', 'back')).toBe('');
-      expect(i18n.getplugin('storefront', 'buy')).toBe('');
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
-      http.expectOne(BASE + 'storefront/en/buy').flush({ value: 'Buy' });
+      http.expectNone(() => true);
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('storefront', 'buy')]).toEqual(['', '']);
+      http.expectOne(BASE + 'core').flush([{ key: 'back', value: 'Back' }]);
+      http.expectOne(BASE + 'storefront').flush([{ key: 'buy', value: 'Buy' }]);
       expect([i18n.getplugin('core', 'back'), i18n.getplugin('storefront', 'buy')]).toEqual(['Back', 'Buy']);
+    });
+
+    it.each([
+      { start: 'the same user in the same language', user: { username: 'anna', language: 'en' }, carried: true },
+      { start: 'another user', user: { username: 'bo', language: 'en' }, carried: false },
+      { start: 'a change of language', user: { username: 'anna', language: 'da' }, carried: false },
+    ])('a table on its way at a purge by $start is carried into the new cache: $carried', ({ user, carried }) => {
+      const i18n = create({ language: 'en' });
+      i18n.getLocalizationForPlugin('core');
+      i18n.getplugin('core', 'back');
+      const early = http.expectOne(BASE + 'core');
+      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: user.username, userdata: { id: 7, username: user.username, language: user.language } }));
+      i18n.purgeCache();
+      expect([i18n.getplugin('core', 'back'), i18n.getplugin('core', 'ok')]).toEqual(['', '']);
+      const again = carried ? [] : [http.expectOne(BASE + 'core')];
+      early.flush([{ key: 'back', value: 'Back' }, { key: 'ok', value: 'OK' }]);
+      again.forEach((request) => request.flush([{ key: 'back', value: 'Tilbage' }, { key: 'ok', value: 'OK' }]));
+      expect(i18n.getplugin('core', 'back')).toBe(carried ? 'Back' : 'Tilbage');
+      expect(i18n.getplugin('core', 'ok')).toBe('OK');
+      http.expectNone(() => true);
     });
 
     it.each([
@@ -173,7 +240,7 @@ describe('RemoteI18nService', () => {
       vi.useFakeTimers({ now: 1_700_000_000_000 });
       try {
         const i18n = create({ dev, language });
-        i18n.getLocalizationForKeyInPlugin('core', 'back');
+        expect(i18n.getLocalizationForKeyInPlugin('core', 'back')).toBe('back');
         const request = http.expectOne((r) => r.url.startsWith(BASE));
         const match = request.request.url.slice(BASE.length).match(address);
         expect(match).not.toBeNull();
@@ -183,156 +250,76 @@ describe('RemoteI18nService', () => {
         vi.useRealTimers();
       }
     });
-
-    it('getLocalizationForKeyInPlugin yields the key at once', () => {
-      const i18n = create({ language: 'en' });
-      expect(i18n.getLocalizationForKeyInPlugin('core', 'back')).toBe('back');
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
-    });
   });
 
   describe('on screen', () => {
-    it('an OnPush view shows the text when its reply arrives, and the new one after a purge', async () => {
+    it('an OnPush view shows the text when its table arrives, and the new one after a purge', async () => {
       const i18n = create({ language: 'en' });
       const fixture = TestBed.createComponent(TextProbeComponent);
       await fixture.whenStable();
       const shown = () => fixture.nativeElement.textContent.trim();
       expect(shown()).toBe('');
 
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
+      http.expectOne(BASE + 'core').flush([{ key: 'back', value: 'Back' }]);
       await fixture.whenStable();
       expect(shown()).toBe('Back');
 
       localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ username: 'anna', userdata: { id: 7, username: 'anna', language: 'da' } }));
       i18n.purgeCache();
       await fixture.whenStable();
-      http.expectOne(BASE + 'core/da/back').flush({ value: 'Tilbage' });
+      http.expectOne(BASE + 'core').flush([{ key: 'back', value: 'Tilbage' }]);
       await fixture.whenStable();
       expect(shown()).toBe('Tilbage');
     });
   });
 
-  describe('whole namespace', () => {
-    it('stores every entry, so the lookups ask nothing', () => {
-      const i18n = create({ language: 'en' });
-      i18n.getLocalizationForPlugin('storefront');
-      const request = http.expectOne(BASE + 'storefront');
-      expect(request.request.method).toBe('GET');
-      request.flush([
-        { key: 'buy', value: 'Buy' },
-        { key: 'price', value: 'Price' },
-      ]);
-      expect([i18n.getplugin('storefront', 'buy'), i18n.getplugin('storefront', 'price')]).toEqual(['Buy', 'Price']);
-      http.expectNone(() => true);
-    });
-
-    it('texts looked up while it is on its way wait for it; only those it lacks are then asked one by one', () => {
-      const i18n = create({ language: 'en' });
-      i18n.getLocalizationForPlugin('activities');
-      i18n.getLocalizationForPlugin('activities');
-      expect([i18n.getplugin('activities', 'passed'), i18n.getplugin('activities', 'unknown')]).toEqual(['', '']);
-      http.expectOne(BASE + 'activities').flush([{ key: 'passed', value: 'Passed' }]);
-      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
-      http.expectOne(BASE + 'activities/en/unknown').flush({ value: 'Unknown' });
-      expect(i18n.getplugin('activities', 'unknown')).toBe('Unknown');
-    });
-
+  describe('one text, asynchronously', () => {
     it.each([
-      { reply: 'fails', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 503, statusText: 'Unavailable' }) },
-      { reply: 'is no list', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null) },
-    ])('when it $reply, the texts that waited for it are asked one by one', ({ answer }) => {
-      const i18n = create({ language: 'en' });
-      i18n.getLocalizationForPlugin('activities');
-      i18n.getplugin('activities', 'passed');
-      answer(http.expectOne(BASE + 'activities'));
-      http.expectOne(BASE + 'activities/en/passed').flush({ value: 'Passed' });
-      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
-    });
-
-    it('a reply from before a purge stores nothing and asks nothing; the new cache asks for itself', () => {
-      const i18n = create({ language: 'en' });
-      i18n.getLocalizationForPlugin('activities');
-      i18n.getplugin('activities', 'passed');
-      const early = http.expectOne(BASE + 'activities');
-      i18n.purgeCache();
-      expect(i18n.getplugin('activities', 'passed')).toBe('');
-      const own = http.expectOne(BASE + 'activities/en/passed');
-      early.flush([{ key: 'passed', value: 'Old' }]);
+      { user: 'en', language: undefined },
+      { user: 'en', language: 'en' },
+      { user: undefined, language: undefined },
+    ])('user language $user, asked in $language: from the namespace table, which the filter then shares', async ({ user, language }) => {
+      const i18n = create({ language: user });
+      const texts = [i18n.getLocalizedValueWithKey('core::back', language), i18n.getLocalizedValueWithKey('core::ok', language)];
+      http.expectOne(BASE + 'core').flush([
+        { key: 'back', value: 'Back' },
+        { key: 'ok', value: 'OK' },
+      ]);
+      await expect(Promise.all(texts)).resolves.toEqual(['Back', 'OK']);
+      expect(i18n.getplugin('core', 'back')).toBe('Back');
+      await expect(i18n.getLocalizedValueWithKey('core::ok')).resolves.toBe('OK');
       http.expectNone(() => true);
-      own.flush({ value: 'Passed' });
-      expect(i18n.getplugin('activities', 'passed')).toBe('Passed');
     });
 
-    it('stores nothing when it fails; the lookups then ask one by one', () => {
-      const i18n = create({ language: 'en' });
-      i18n.getLocalizationForPlugin('storefront');
-      http.expectOne(BASE + 'storefront').flush('no', { status: 503, statusText: 'Unavailable' });
-      expect(i18n.getplugin('storefront', 'buy')).toBe('');
-      http.expectOne(BASE + 'storefront/en/buy').flush({ value: 'Buy' });
-    });
-  });
-
-  describe('one text, not cached', () => {
     it.each([
       { user: 'en', language: 'fr', address: 'core/back?language=fr' },
       { user: undefined, language: 'fr', address: 'core/back?language=fr' },
-      { user: 'en', language: undefined, address: 'core/en/back' },
-      { user: undefined, language: undefined, address: 'core/back?language=' },
       { user: 'en', language: 'f&r', address: 'core/back?language=f%26r' },
-    ])('user language $user, asked in $language: $address', async ({ user, language, address }) => {
+    ])('user language $user, asked in $language: one request for the one text, $address', async ({ user, language, address }) => {
       const i18n = create({ language: user });
-      const text = i18n.getLocalizedValueWithKey('core::back', language);
+      const texts = [i18n.getLocalizedValueWithKey('core::back', language), i18n.getLocalizedValueWithKey('core::back', language)];
       http.expectOne(BASE + address).flush({ value: 'Retour' });
-      await expect(text).resolves.toBe('Retour');
-      // Not cached: the filter's lookup still asks.
-      i18n.getplugin('core', 'back');
-      http.expectOne((r) => r.url.startsWith(BASE + 'core/')).flush({ value: 'Back' });
+      await expect(Promise.all(texts)).resolves.toEqual(['Retour', 'Retour']);
     });
 
-    it('a text asked for ahead of its page is taken by the page after the reply, without a second request; once only', async () => {
+    it.each([
+      { what: 'does not hold the key', answer: (r: Pending) => r.flush([{ key: 'ok', value: 'OK' }]) },
+      { what: 'fails', answer: fail },
+    ])('when the table $what, the text is asked on its own and a failure of that reaches the caller', async ({ answer }) => {
       const i18n = create({ language: 'en' });
-      i18n.prefetchTexts(['core::index_form_title', 'core::index_form_title']);
-      http.expectOne(BASE + 'core/en/index_form_title').flush({ value: 'Sign in' });
+      const text = i18n.getLocalizedValueWithKey('core::back');
+      answer(http.expectOne(BASE + 'core'));
       await new Promise((resolve) => setTimeout(resolve));
-      await expect(i18n.getLocalizedValueWithKey('core::index_form_title')).resolves.toBe('Sign in');
-      http.expectNone(BASE + 'core/en/index_form_title');
-      const again = i18n.getLocalizedValueWithKey('core::index_form_title');
-      http.expectOne(BASE + 'core/en/index_form_title').flush({ value: 'Sign in' });
-      await expect(again).resolves.toBe('Sign in');
-    });
-
-    it('a lookup of a text on its way joins its request; the next one, after the reply, asks afresh', async () => {
-      const i18n = create({ language: 'en' });
-      i18n.getplugin('core', 'back');
-      const joined = [i18n.getLocalizedValueWithKey('core::back'), i18n.getLocalizedValueWithKey('core::back')];
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back' });
-      await expect(Promise.all(joined)).resolves.toEqual(['Back', 'Back']);
-      expect(i18n.getplugin('core', 'back')).toBe('Back');
-
-      const again = i18n.getLocalizedValueWithKey('core::back');
-      http.expectOne(BASE + 'core/en/back').flush({ value: 'Back again' });
-      await expect(again).resolves.toBe('Back again');
-    });
-
-    it('a failure reaches every lookup that joined it, and a purge starts a request of its own', async () => {
-      const i18n = create({ language: 'en' });
-      const first = i18n.getLocalizedValueWithKey('core::back');
-      const joined = i18n.getLocalizedValueWithKey('core::back');
-      i18n.purgeCache();
-      const afterPurge = i18n.getLocalizedValueWithKey('core::back');
-      const [before, after] = http.match(BASE + 'core/en/back');
-      before.flush('no', { status: 500, statusText: 'Server Error' });
-      after.flush({ value: 'Back' });
-      await expect(first).rejects.toMatchObject({ status: 500 });
-      await expect(joined).rejects.toMatchObject({ status: 500 });
-      await expect(afterPurge).resolves.toBe('Back');
-    });
-
-    it('fails with the request failure', async () => {
-      const i18n = create({ language: 'en' });
-      const text = i18n.getLocalizedValueWithKey('core::back', 'fr');
-      http.expectOne(BASE + 'core/back?language=fr').flush('no', { status: 500, statusText: 'Server Error' });
+      http.expectOne(BASE + 'core/en/back').flush('no', { status: 500, statusText: 'Server Error' });
       await expect(text).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('a text asked for ahead of its page comes with its namespace table, which the page then takes', async () => {
+      const i18n = create({ language: 'en' });
+      i18n.prefetchTexts(['core::index_form_title', 'core::index_form_text']);
+      http.expectOne(BASE + 'core').flush([{ key: 'index_form_title', value: 'Sign in' }]);
+      await expect(i18n.getLocalizedValueWithKey('core::index_form_title')).resolves.toBe('Sign in');
+      http.expectNone(() => true);
     });
 
     it.each([
@@ -349,19 +336,19 @@ describe('RemoteI18nService', () => {
   describe('requests in turns', () => {
     it('runs a few at once; one that is answered or fails lets the next go, in order', async () => {
       const i18n = create({ language: 'en' });
-      const keys = Array.from({ length: MAX_TEXT_REQUESTS + 2 }, (_, at) => `key${at}`);
-      for (const key of keys.slice(0, -1)) i18n.getplugin('core', key);
-      const last = i18n.getLocalizedValueWithKey(`core::${keys.at(-1)}`);
+      const namespaces = Array.from({ length: MAX_TEXT_REQUESTS + 2 }, (_, at) => `ns${at}`);
+      for (const namespace of namespaces.slice(0, -1)) i18n.getplugin(namespace, 'key');
+      const last = i18n.getLocalizedValueWithKey(`${namespaces.at(-1)}::key`);
       const sent = (requests: ReturnType<typeof http.match>) => requests.map((request) => request.request.url.slice(BASE.length));
       const first = http.match(() => true);
-      expect(sent(first)).toEqual(keys.slice(0, MAX_TEXT_REQUESTS).map((key) => `core/en/${key}`));
+      expect(sent(first)).toEqual(namespaces.slice(0, MAX_TEXT_REQUESTS));
 
-      first[0].flush({ value: 'Zero' });
-      first[1].flush('', { status: 500, statusText: 'Failed' });
-      expect(i18n.getplugin('core', 'key0')).toBe('Zero');
+      first[0].flush([{ key: 'key', value: 'Zero' }]);
+      first[1].flush([{ key: 'key', value: 'One' }]);
+      expect(i18n.getplugin('ns0', 'key')).toBe('Zero');
       const rest = http.match(() => true);
-      expect(sent(rest)).toEqual(keys.slice(MAX_TEXT_REQUESTS).map((key) => `core/en/${key}`));
-      [...first.slice(2), ...rest].forEach((request) => request.flush({ value: 'Last' }));
+      expect(sent(rest)).toEqual(namespaces.slice(MAX_TEXT_REQUESTS));
+      [...first.slice(2), ...rest].forEach((request) => request.flush([{ key: 'key', value: 'Last' }]));
       await expect(last).resolves.toBe('Last');
     });
   });

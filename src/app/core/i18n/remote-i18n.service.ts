@@ -28,12 +28,38 @@ export const MAX_TEXT_REQUESTS = 3;
 export const LOCALIZATION_BASE = '/public/core/localization/';
 
 /**
+ * The whole table of one namespace, asked once: `table` is undefined while the read is on its
+ * way, null when it failed (or brought no list), and the texts it brought otherwise. `waiters` are
+ * told once it settles.
+ */
+interface TableRead {
+  table: ReadonlyMap<string, string> | null | undefined;
+  waiters: Array<(table: ReadonlyMap<string, string> | null) => void>;
+  /** Who asked (`readerNow`), which decides whether the read outlives a purge. */
+  reader: string | null;
+  /** The purge count whose cache the reply fills. */
+  purges: number;
+}
+
+/** The stored user and their language, which together decide what language the server answers in; null for nobody. */
+function readerNow(): string | null {
+  const record = readCurrentUserRecord();
+  return record ? JSON.stringify([record.username, record.userdata.language ?? null]) : null;
+}
+
+/**
  * Texts in the user's language, fetched from the server by translation key and kept in memory for
  * the run. Holds no built-in texts: what the server answers is shown unchanged.
  *
+ * A namespace's texts come in one read of its whole table, asked the first time any of its keys is
+ * needed (or earlier, when a screen names the namespaces it needs beside its own reads) and shared
+ * by every key of it, while it is on its way and after. Only a key the table does not hold, and
+ * every key of a namespace whose table could not be read, is asked on its own; so is a text in a
+ * language other than the user's (the screens before sign-in, a course in its own language).
+ *
  * The cache does not know the language it was filled in, so a change of language must purge it.
  * An entry is the empty text while its request is pending or after it failed; that is what keeps
- * a view that refreshes many times a second down to one request per text.
+ * a view that refreshes many times a second down to one request per namespace.
  *
  * Each entry is a signal, and a lookup reads it: a view that showed the empty text is marked for
  * refresh when the reply arrives, and every view that read a text looks again after a purge.
@@ -57,21 +83,16 @@ export class RemoteI18nService {
    * first is pending joins it instead of asking again. Emptied at every purge.
    */
   private inFlight = new Map<string, Observable<string>>();
-  /** Replies asked for ahead of a page (`prefetchTexts`), each taken by the first lookup of its text. */
-  private readonly early = new Map<string, Promise<string>>();
-  /**
-   * Whole namespaces on their way, with the keys looked up meanwhile: those wait for the
-   * namespace, and only the ones it does not hold (or all, when it fails) are then asked one by
-   * one. Emptied at every purge.
-   */
-  private namespacesInFlight = new Map<string, Set<string>>();
+  /** The namespace tables asked since the start or the latest purge, by namespace. */
+  private tables = new Map<string, TableRead>();
   /** Translation requests now running, and the starts of those waiting for a free turn. */
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
   /**
-   * The cached text of the pair, synchronously. A first lookup stores the empty text, starts the
-   * request and yields the empty text; the view shows the reply at its next refresh.
+   * The cached text of the pair, synchronously. A first lookup stores the empty text, asks for
+   * the namespace's table (once for all its keys) and yields the empty text; the view shows the
+   * text at its next refresh. A key the table does not hold is then asked on its own.
    */
   getplugin(namespace: string, key: string): string {
     this.generation();
@@ -80,13 +101,16 @@ export class RemoteI18nService {
     if (text === undefined) {
       text = signal('');
       texts.set(key, text);
-      const waiting = this.namespacesInFlight.get(namespace);
-      if (waiting) {
-        waiting.add(key);
-      } else {
-        // A view's refresh may be what asks: the request is no part of what the view depends on.
-        untracked(() => this.getLocalizationForKeyInPlugin(namespace, key));
-      }
+      // A view's refresh may be what asks: the request is no part of what the view depends on.
+      untracked(() => {
+        const purges = this.generation();
+        this.withTable(namespace, (table) => {
+          // After a purge the new cache asks for what it needs itself.
+          if (purges === untracked(this.generation) && !table?.has(key)) {
+            this.getLocalizationForKeyInPlugin(namespace, key);
+          }
+        });
+      });
     }
     return text();
   }
@@ -128,66 +152,46 @@ export class RemoteI18nService {
   }
 
   /**
-   * Requests every text of a namespace and stores them (a preload). A failure stores nothing.
-   * Texts of the namespace looked up while it is on its way wait for it; a second preload of the
-   * same namespace meanwhile asks nothing.
+   * Requests every text of a namespace and stores them, unless its table has been asked already
+   * since the start or the latest purge (on its way, answered or failed). A screen calls it for
+   * the namespaces it needs beside its own reads, so its texts come with its data. A failure
+   * stores nothing; the keys then looked up are asked one by one.
    */
   getLocalizationForPlugin(namespace: string): void {
-    if (this.namespacesInFlight.has(namespace)) {
-      return;
+    if (!this.tables.has(namespace)) {
+      this.readTable(namespace);
     }
-    const address = this.localizationAddress(encodeURIComponent(namespace));
-    const purges = untracked(this.generation);
-    const waiting = new Set<string>();
-    const pending = this.namespacesInFlight;
-    pending.set(namespace, waiting);
-    const settle = (entries: LocalizedEntry[] | null) => {
-      pending.delete(namespace);
-      // After a purge the new cache asks for what it needs itself.
-      if (purges !== untracked(this.generation)) {
-        return;
-      }
-      const stored = new Set<string>();
-      for (const entry of entries ?? []) {
-        if (entry && typeof entry.key === 'string') {
-          this.storeIn(purges, namespace, entry.key, textOf(entry.value));
-          stored.add(entry.key);
-        }
-      }
-      // The texts the namespace did not bring are asked for one by one, as without the preload.
-      for (const key of waiting) {
-        if (!stored.has(key)) {
-          this.getLocalizationForKeyInPlugin(namespace, key);
-        }
-      }
-    };
-    this.inTurn(this.http.get<LocalizedEntry[] | null>(address)).subscribe({
-      next: (entries) => settle(Array.isArray(entries) ? entries : null),
-      error: (error) => {
-        this.log.error('An error occurred', error);
-        settle(null);
-      },
-    });
+  }
+
+  /** `getLocalizationForPlugin` of each namespace. */
+  prefetchNamespaces(namespaces: Iterable<string>): void {
+    for (const namespace of namespaces) this.getLocalizationForPlugin(namespace);
   }
 
   /**
-   * One text, not cached. With a language, in that language; without, in the user's language.
-   * Rejects with the request's failure.
+   * One text, asynchronously. In the user's language (no language, or the user's own) it comes
+   * from its namespace's table, read once for every key of it; a key the table does not hold, or
+   * a table that could not be read, is asked on its own. In another language it is one request in
+   * the query form, joined by the same lookups while it is on its way. Rejects with the failure
+   * of the request that was to bring it.
    */
   getLocalizedValueWithKey(translationKey: string, language?: string | null): Promise<string> {
     const { namespace, key } = splitTranslationKey(translationKey);
     const uri = language ? queryForm(namespace, key, language) : this.getLocalizedUri(namespace, key);
-    const address = this.localizationAddress(uri);
-    const early = this.early.get(address);
-    if (early) {
-      this.early.delete(address);
-      return early;
-    }
-    return firstValueFrom(this.singleText(address))
-      .catch((error: unknown) => {
+    const single = () =>
+      firstValueFrom(this.singleText(this.localizationAddress(uri))).catch((error: unknown) => {
         this.log.error('An error occurred', error);
         throw error;
       });
+    if (language && language !== this.getUserLanguage()) {
+      return single();
+    }
+    return new Promise<string>((resolve) => {
+      this.withTable(namespace, (table) => {
+        const text = table?.get(key);
+        resolve(text ?? single());
+      });
+    });
   }
 
   /**
@@ -221,32 +225,75 @@ export class RemoteI18nService {
       : queryForm(namespace, key, '');
   }
 
-  /** Drops every text; the next lookups ask the server again. */
   /**
    * Asks for texts a page will look up once its code is in (the start page during the wait before
-   * it): each page's first `getLocalizedValueWithKey` of such a text takes the reply, asking nothing.
+   * it): their namespaces' tables, which the page's lookups then share.
    */
   prefetchTexts(translationKeys: readonly string[]): void {
-    for (const translationKey of translationKeys) {
-      const { namespace, key } = splitTranslationKey(translationKey);
-      const address = this.localizationAddress(this.getLocalizedUri(namespace, key));
-      if (this.early.has(address)) continue;
-      const reply = firstValueFrom(this.singleText(address)).catch((error: unknown) => {
-        this.log.error('An error occurred', error);
-        throw error;
-      });
-      // A failure is the page's to show when it takes the reply.
-      reply.catch(() => undefined);
-      this.early.set(address, reply);
+    this.prefetchNamespaces(new Set(translationKeys.map((translationKey) => splitTranslationKey(translationKey).namespace)));
+  }
+
+  /**
+   * Drops every text; the next lookups ask the server again. A table on its way that the same
+   * user asked in the same language is not asked twice: it fills the new cache when it comes (a
+   * start purges once its session check has answered, often while the first screen's tables are
+   * on their way). One asked for anyone else, or before a change of language, is dropped.
+   */
+  purgeCache(): void {
+    this.cache = null;
+    this.inFlight = new Map();
+    this.generation.update((n) => n + 1);
+    const reader = readerNow();
+    const purges = untracked(this.generation);
+    const carried = new Map<string, TableRead>();
+    for (const [namespace, read] of this.tables) {
+      if (read.table === undefined && read.reader !== null && read.reader === reader) {
+        read.purges = purges;
+        carried.set(namespace, read);
+      }
+    }
+    this.tables = carried;
+  }
+
+  /** Calls `then` with the namespace's table once it is in (at once when it is), asking for it first if nobody has. */
+  private withTable(namespace: string, then: (table: ReadonlyMap<string, string> | null) => void): void {
+    const read = this.tables.get(namespace) ?? this.readTable(namespace);
+    if (read.table === undefined) {
+      read.waiters.push(then);
+    } else {
+      then(read.table);
     }
   }
 
-  purgeCache(): void {
-    this.early.clear();
-    this.cache = null;
-    this.inFlight = new Map();
-    this.namespacesInFlight = new Map();
-    this.generation.update((n) => n + 1);
+  /** Starts the read of a namespace's whole table and stores its texts when it answers. */
+  private readTable(namespace: string): TableRead {
+    const read: TableRead = { table: undefined, waiters: [], reader: readerNow(), purges: untracked(this.generation) };
+    this.tables.set(namespace, read);
+    const settle = (entries: unknown) => {
+      let table: Map<string, string> | null = null;
+      if (Array.isArray(entries)) {
+        table = new Map();
+        for (const entry of entries as Array<Partial<LocalizedEntry> | null>) {
+          if (entry && typeof entry.key === 'string') {
+            table.set(entry.key, textOf(entry.value));
+          }
+        }
+      }
+      read.table = table;
+      // A table asked before a purge that did not carry it may be in the language the purge did away with.
+      for (const [key, text] of table ?? []) {
+        this.storeIn(read.purges, namespace, key, text);
+      }
+      for (const waiter of read.waiters.splice(0)) waiter(table);
+    };
+    this.inTurn(this.http.get<LocalizedEntry[] | null>(this.localizationAddress(encodeURIComponent(namespace)))).subscribe({
+      next: settle,
+      error: (error: unknown) => {
+        this.log.error('An error occurred', error);
+        settle(null);
+      },
+    });
+    return read;
   }
 
   /** Stores the text unless a purge came since its request was sent (`purges` then). */

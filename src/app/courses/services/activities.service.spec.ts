@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { lastValueFrom, toArray } from 'rxjs';
@@ -70,12 +71,14 @@ describe('ActivitiesService', () => {
   let router: { url: string; navigate: ReturnType<typeof vi.fn>; navigateByUrl: ReturnType<typeof vi.fn> };
   let facts: { innerWidth: number };
   let device: { phone: boolean; tablet: boolean; app: boolean; emulated: boolean };
+  let textTables: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
     router = { url: '/mycourses/tag/3', navigate: vi.fn(() => Promise.resolve(true)), navigateByUrl: vi.fn(() => Promise.resolve(true)) };
     facts = { innerWidth: 1366 };
     device = { phone: false, tablet: false, app: false, emulated: false };
+    textTables = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -85,6 +88,7 @@ describe('ActivitiesService', () => {
         { provide: Router, useValue: router },
         { provide: Log, useValue: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } },
         { provide: DeviceFacts, useValue: { innerWidth: () => facts.innerWidth } },
+        { provide: RemoteI18nService, useValue: { prefetchNamespaces: textTables } },
         {
           provide: DeviceDiscoveryService,
           useValue: {
@@ -260,6 +264,8 @@ describe('ActivitiesService', () => {
     it('stores a copy of the activity and the player settings, then opens the launcher keeping the address', async () => {
       const launched = activity({ gsonListeners: '[{"type":"CATALOGUE","classid":3}]' });
       const done = service.launchCourse(launched, 2);
+      // The launcher's texts are asked beside the skin read, not once the launcher shows.
+      expect(textTables).toHaveBeenCalledWith(['sequencer', 'core']);
       launched.title = 'changed afterwards';
       answerSkin(skin);
       await done;

@@ -8,6 +8,7 @@ import { DeviceDiscoveryService, DeviceFacts } from '../../core/services/device-
 import { EventsService } from '../../core/services/events.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
+import { RemoteI18nService } from '../../core/i18n/remote-i18n.service';
 import { inAppRoute } from '../../core/routing/in-app-route';
 import { preloadRouteCode } from '../../core/routing/route-code-preload';
 import { storePlayerSettings } from '../../player/services/player-settings';
@@ -31,6 +32,8 @@ export const CURRENT_ACTIVITY_KEY = 'currentActivity';
 export const SELECTED_COURSE_BACK_BTN_ROUTE = 'SELECTED_COURSE_BACK_BTN_ROUTE';
 /** Windows up to this width lay out for the player like phones and tablets. */
 export const PLAYER_LAYOUT_MAX_WIDTH = 1024;
+/** The translation namespaces of the course launcher's and the course controls' texts. */
+const COURSE_PLAYER_TEXTS = ['sequencer', 'core'];
 
 /**
  * The learner's activities: lists, single activities, progress, a course's table of contents,
@@ -53,6 +56,7 @@ export class ActivitiesService {
   private readonly facts = inject(DeviceFacts);
   private readonly skins = inject(SequencerSkinService);
   private readonly log = inject(Log);
+  private readonly i18n = inject(RemoteI18nService);
 
   // --- Reads -----------------------------------------------------------------------------------
 
@@ -214,11 +218,13 @@ export class ActivitiesService {
   }
 
   /**
-   * Fetches the course player's code (the launcher of every course not in legacy mode) while a
-   * launch reads what it needs to open it; once per run, like every code unit.
+   * Fetches the course player's code (the launcher of every course not in legacy mode) and the
+   * table of its texts while a launch reads what it needs to open it; once per run, like every
+   * code unit.
    */
   preloadCoursePlayer(): void {
     preloadRouteCode(this.router, ['/sequencer', 'component', '0', '0', 'null']);
+    this.i18n.prefetchNamespaces(COURSE_PLAYER_TEXTS);
   }
 
   // --- Helpers ---------------------------------------------------------------------------------

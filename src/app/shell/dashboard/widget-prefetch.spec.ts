@@ -17,7 +17,7 @@ import { prefetchWidgetCode } from './widget-prefetch';
 const WS = 'https://lms.example.org/webservices';
 
 describe('the widget code fetched with the list', () => {
-  it('reads each widget\'s first address ahead, as its own service then asks for it: the widget asks nothing again', async () => {
+  it('reads each widget\'s first address and its texts\' tables ahead, as its own service then asks for them: the widget asks nothing again', async () => {
     const fetchForPage = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -49,7 +49,10 @@ describe('the widget code fetched with the list', () => {
     ]);
     expect(fetchForPage).toHaveBeenCalledOnce();
     const ahead = server.match(() => true).map((request) => request.request.urlWithParams);
-    expect(ahead.sort()).toEqual([`${WS}/community/threads`, `${WS}/core/widget/property/204/viewoptions`, `${WS}/vimeo/widgetvideo/205`, `${WS}/vimeo/widgetvideo/206`]);
+    const texts = `${WS}/public/core/localization/`;
+    // One table per namespace, however many widgets share it; the translation service takes them in turns.
+    expect(ahead.filter((url) => url.startsWith(texts)).sort()).toEqual([`${texts}community`, `${texts}core`, `${texts}news`]);
+    expect(ahead.filter((url) => !url.startsWith(texts)).sort()).toEqual([`${WS}/community/threads`, `${WS}/core/widget/property/204/viewoptions`, `${WS}/vimeo/widgetvideo/205`, `${WS}/vimeo/widgetvideo/206`]);
     void firstValueFrom(TestBed.inject(CommunityService).getTheLatestThreads());
     void firstValueFrom(TestBed.inject(WidgetNewsService).getProperty(204, 'viewoptions'));
     void TestBed.inject(WidgetVimeoService).getVideo(205);

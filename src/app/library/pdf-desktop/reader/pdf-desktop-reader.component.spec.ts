@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { FileSystem } from '../../../core/native/file-system';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
 import { DeviceDiscoveryService, DeviceFacts } from '../../../core/services/device-discovery.service';
@@ -50,6 +51,7 @@ async function setUp(options: Setup = {}) {
       { provide: DeviceFacts, useValue: { innerHeight: () => options.innerHeight ?? 900 } },
       { provide: HelperService, useValue: { downloadFile, openFile: vi.fn() } },
       { provide: FileSystem, useValue: { webViewAddress: (address: string) => address.replace('file:///', 'app://localhost/_file_/') } },
+      { provide: RemoteI18nService, useValue: { prefetchNamespaces: vi.fn() } },
     ],
   });
   TestBed.overrideComponent(PdfDesktopReaderComponent, {

@@ -20,6 +20,7 @@ import { Router } from '@angular/router';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { firstValueFrom } from 'rxjs';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { openBrowserWindow } from '../../../core/native/browser-window';
 import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent, clampZoom } from '../../../core/pdf-viewer/pdf-viewer.component';
@@ -33,6 +34,9 @@ import { MessageBusService } from '../../shared/message-bus.service';
 import { platformUrl } from '../../shared/platform-url';
 import { PdfRouteValues, PdfSource, resolvePdfSource } from './pdf-source';
 import { PdfThumbnailsComponent } from './pdf-thumbnails.component';
+
+/** The translation namespaces of the reader's texts. */
+const PDF_READER_TEXTS = ['activities', 'core'];
 
 interface OutlineItem {
   title: string;
@@ -393,6 +397,8 @@ export class PdfDesktopReaderComponent implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    // The tables of the reader's texts go out beside its reads of the document.
+    inject(RemoteI18nService).prefetchNamespaces(PDF_READER_TEXTS);
     this.simpleuser = inject(RuntimeService).getValueForKey<boolean>('simpleuser') === true;
     this.isTablet = this.device.deviceIsTablet();
     if (this.isTablet) this.zoom.set(0.7);

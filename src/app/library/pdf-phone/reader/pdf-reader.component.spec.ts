@@ -53,6 +53,7 @@ describe('PdfReaderComponent', () => {
             }),
           },
         },
+        { provide: RemoteI18nService, useValue: { getLocalizedValueWithKey: (key: string) => Promise.resolve(key), prefetchNamespaces: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(PdfReaderComponent, {

@@ -6,6 +6,7 @@ import { combineLatest, debounceTime } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwipeRecognizer } from '../../../core/gestures/swipe-recognizer';
 import { I18nKeyPipe } from '../../../core/i18n/i18n-key.pipe';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { FileSystem } from '../../../core/native/file-system';
 import { PdfLoadComplete, PdfViewerComponent } from '../../../core/pdf-viewer/pdf-viewer.component';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
@@ -90,6 +91,8 @@ export class PdfReaderComponent {
   private generation = 0;
 
   constructor() {
+    // The tables of the reader's texts go out beside its reads of the document.
+    inject(RemoteI18nService).prefetchNamespaces(['activities', 'core']);
     const destroyRef = inject(DestroyRef);
     const unregister = [
       this.events.on(PDF_NAV.close, () => this.close()),

@@ -38,6 +38,11 @@ export interface WidgetTypeEntry {
    * answers, beside the widget's code (see `ReadAhead`).
    */
   firstReads?: (widget: WidgetDescriptor, ws: Pick<CoreWebServices, 'urlWithWebservicePrefix'>) => string[];
+  /**
+   * The translation namespaces of the texts the widget shows: their tables are asked when the
+   * dashboard's list answers, beside the widget's code and first reads, so its words come with its data.
+   */
+  texts?: readonly string[];
 }
 
 export type WidgetLoaderName =
@@ -88,6 +93,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'STOREFRONT_STOREFRONT',
     loader: 'loadStandardStoreFrontComponent',
+    texts: ['storefront', 'core'],
     slot: 'standardStoreFrontPlaceholder',
     handover: IXHR,
     heavy: true,
@@ -99,6 +105,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: CUSTOM_STOREFRONT_TYPE,
     loader: 'loadVorkhaltCustomStoreFrontComponent',
+    texts: ['context', 'core', 'activities'],
     slot: 'customStoreFrontPlaceholder',
     handover: { index: true, height: true, reports: true },
     heavy: true,
@@ -110,6 +117,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'COMMUNITY_LATEST',
     loader: 'loadCommunityLatestComponent',
+    texts: ['community'],
     slot: 'communityLatestPlaceholder',
     handover: { index: true, reports: true },
     codeUnit: () =>
@@ -119,6 +127,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'NEWS_NEWS',
     loader: 'loadNewsComponent',
+    texts: ['news', 'core'],
     slot: 'newsPlaceholder',
     handover: { id: true },
     codeUnit: () => import('../../../widgets/learner/widget-news/widget-news.module').then((unit) => unit.WidgetNewsComponent),
@@ -127,6 +136,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'QUANDREL_ACTIVITY_CALENDAR',
     loader: 'loadQuandrelActivityCalendarComponent',
+    texts: ['learnerwidgets', 'quandrel'],
     slot: 'quandrelActivityCalendarPlaceholder',
     handover: { index: true, reports: true },
     heavy: true,
@@ -138,6 +148,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ACTIVITIES_MANAGER_CATALOGUE',
     loader: 'loadActivitiesManagerCatalogueComponent',
+    texts: ['activities', 'quandrel'],
     slot: 'activitiesManagerCataloguePlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -149,6 +160,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ACTIVITIES_LATEST_COURSES',
     loader: 'loadActivitiesLatestCoursesComponent',
+    texts: ['activities'],
     slot: 'activitiesLatestCoursesPlaceholder',
     handover: { id: true, index: true, reports: true },
     heavy: true,
@@ -160,6 +172,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ACTIVITIES_MANAGER',
     loader: 'loadActivitiesManagerComponent',
+    texts: ['activities', 'core'],
     slot: 'activitiesManagerPlaceholder',
     handover: { id: true },
     codeUnit: () =>
@@ -168,6 +181,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'LEARNINGPATH_MANAGEMENT',
     loader: 'loadLearningPathManagementComponent',
+    texts: ['activities', 'core'],
     slot: 'widgetLearningPathManagementPlaceholder',
     handover: { height: true },
     heavy: true,
@@ -179,6 +193,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'LEARNINGPATH_MANAGEMENT_V2',
     loader: 'loadLearningPathManagementV2Component',
+    texts: ['activities', 'core'],
     slot: 'widgetLearningPathManagementV2Placeholder',
     handover: NOTHING,
     heavy: true,
@@ -190,6 +205,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'QV_LESSONSTATUS',
     loader: 'loadQvLessonStatusComponent',
+    texts: ['qvlessonstatus'],
     slot: 'qvLessonStatusPlaceholder',
     handover: NOTHING,
     codeUnit: () =>
@@ -210,6 +226,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ACTIVITIES_NEWS_LIST',
     loader: 'loadActivitiesNewsListComponent',
+    texts: ['activities'],
     slot: 'activitiesNewsListPlaceholder',
     handover: { id: true, index: true, reports: true },
     heavy: true,
@@ -219,6 +236,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ASSISTIVETEACHING_TEACHER_ASSIGNMENTS',
     loader: 'loadAssistiveTeachingTeacherAssignmentsComponent',
+    texts: ['assistiveteaching', 'core'],
     slot: 'assistiveTeachingTeacherAssignmentsPlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -230,6 +248,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ASSISTIVETEACHING_TEACHER_STUDENTS',
     loader: 'loadAssistiveTeachingTeacherStudentsComponent',
+    texts: ['assistiveteaching', 'core'],
     slot: 'assistiveTeachingTeacherStudentsPlaceholder',
     handover: { height: true },
     codeUnit: () =>
@@ -240,6 +259,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'PROFILE_PROFILE',
     loader: 'loadProfileComponent',
+    texts: ['profile'],
     slot: 'profilePlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -249,6 +269,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ONTHEJOB_ONTHEJOB',
     loader: 'loadOnTheJobComponent',
+    texts: ['onthejob', 'core'],
     slot: 'onTheJobPlaceholder',
     handover: NOTHING,
     codeUnit: () =>
@@ -257,6 +278,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'ASSIGNMENT_GRADE',
     loader: 'loadAssignmentGradeComponent',
+    texts: ['assignment', 'core'],
     slot: 'assignmentGradePlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -268,6 +290,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'QUANDREL_ORDER_COURSE_CUSTOMER',
     loader: 'loadQuandrelOrderCourseCustomerComponent',
+    texts: ['quandrel', 'core'],
     slot: 'quandrelOrderCourseCustomerPlaceholder',
     handover: IXHR,
     heavy: true,
@@ -279,6 +302,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'QUANDREL_ORDER_COURSE_TRAINER',
     loader: 'loadQuandrelOrderCourseTrainerComponent',
+    texts: ['quandrel'],
     slot: 'quandrelOrderCourseTrainerPlaceholder',
     handover: IXHR,
     heavy: true,
@@ -290,6 +314,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'LEARNING_BLOCKS',
     loader: 'loadlearningBlocksComponent',
+    texts: ['learningblocks'],
     slot: 'learningBlocksPlaceholder',
     handover: IXHR,
     // Its blocks bring the control kit's lists, menus and forms (about 1 MB of code).
@@ -302,6 +327,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'LICENSEMANAGER_LICENSEMANAGER',
     loader: 'loadLicenseManagerComponent',
+    texts: ['licensemanager', 'core'],
     slot: 'licenseManagerPlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -313,6 +339,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'SUPPLIER_LINKS',
     loader: 'loadSupplierLinksComponent',
+    texts: ['core'],
     slot: 'supplierLinksPlaceholder',
     handover: NOTHING,
     heavy: true,
@@ -324,6 +351,7 @@ export const WIDGET_TYPES: readonly WidgetTypeEntry[] = [
   {
     type: 'CORE_YOUTUBE',
     loader: 'loadSocialComponent',
+    texts: ['core'],
     slot: 'widgetSocialPlaceholder',
     handover: NOTHING,
     codeUnit: () => import('../../../widgets/learner/widget-social/widget-social.module').then((unit) => unit.WidgetSocialComponent),

@@ -233,8 +233,8 @@ export class ActivitiesComponent {
   private routeType: string | null = null;
 
   constructor() {
-    // The page's own texts in one read rather than one request each.
-    this.i18n.getLocalizationForPlugin('activities');
+    // The tables of the page's texts (its rows' "mandatory" mark among them), beside its reads.
+    this.i18n.prefetchNamespaces(['activities', 'core', 'sequencer']);
     const unregisterBack = inject(AndroidHardwareButtonService).registerBackButtonCallback(() => this.goBack());
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
