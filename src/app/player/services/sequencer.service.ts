@@ -454,6 +454,17 @@ export class SequencerService implements CoursePlayerModel {
     this.events.broadcast('navigationFromLMSWillOccurNotification');
   }
 
+  /**
+   * The learner leaves the course through an exit control: an open session is ended first (its
+   * end leads to the exit), otherwise the exit happens at once. A session still being started
+   * (its page already shown) is waited for, so that it is ended too.
+   */
+  async exitFromLMS(): Promise<void> {
+    if (this.sessionStarting) await this.sessionStarting;
+    if (this.runtime.isApiInUse()) this.handleStartExitFromLMS();
+    else this.handleEndExitFromLMS();
+  }
+
   handleEndExitFromLMS(): void {
     this.runtime.resetExitFromLMS();
     this.events.broadcast('exitFromLMSHasOccurredNotification');

@@ -596,6 +596,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
 
   /** A button asks for an item of the course: the request goes into the session, which then ends. */
   async adlnavrequest(identifier: string): Promise<void> {
+    // A button pressed before the page's session has started waits for it.
+    await this.pageSession.started();
     try {
       await this.scormWrapper.doSetValue('adl.nav.request', '{target=' + identifier + '}choice');
     } catch (error) {
