@@ -51,8 +51,8 @@ export class AuthoringComponent extends CoursePlaybackComponent {
       !this.device.deviceIsPhone() && !this.device.deviceIsTablet() && !this.device.deviceIsNativeApp() && !this.displayContentViaInlinedPopup();
   }
 
-  override initialize(): void {
-    super.initialize();
+  override initialize(ahead = false): void {
+    super.initialize(ahead);
     this.itemTitle.set(this.currentSequenceItem?.title ?? '');
   }
 
