@@ -35,7 +35,7 @@
  * bench/results/startup.json. It reports; it never fails on a number.
  *
  * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
- * sets the runs per case; BENCH_JOURNEY_RUNS (default 5, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency of the start,
+ * sets the runs per case; BENCH_JOURNEY_RUNS (default 4, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency of the start,
  * BENCH_JOURNEY_LATENCY_MS (default 400) that of the journeys; DIST (default
  * dist/lk-client) the build measured. BENCH_WRITE_LOOP_ROUNDS (default 2000) sets the write loop's
  * rounds. BENCH_ONLY (a comma list of "start", "journeys" and "writeLoop") runs only those parts
@@ -59,7 +59,7 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
 const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '13', 10) || 13);
 const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
-const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '5', 10) || 5);
+const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '4', 10) || 4);
 /** The latency of the journeys' slow runs: a phone line (100 to 400 ms a reply) at its worst. */
 const JOURNEY_LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_JOURNEY_LATENCY_MS'] ?? '400', 10) || 400);
 const WRITE_LOOP_ROUNDS = Math.max(1, Number.parseInt(process.env['BENCH_WRITE_LOOP_ROUNDS'] ?? '2000', 10) || 2000);
