@@ -2,9 +2,11 @@
  * What learners meet after the first card, measured the way the start is (headless Chromium,
  * CPU slowed down, a fresh browser context per run so that every code unit is fetched cold):
  *
- * - `launchAuthored`, `launchScorm`: from the launch address, typed while the front page is shown,
- *   until the course's first page shows (an authored page's first layer; a SCORM package's own
- *   status field, which it fills once its session has started);
+ * - `launchAuthored`, `launchScorm`: from the launch address, typed once the front page has
+ *   settled, until the course's first page shows (an authored page's first layer; a SCORM
+ *   package's own status field, which it fills once its session has started);
+ * - `launchAuthoredEarly`: the same launch, typed the moment the front page's first card shows,
+ *   while the rest of the front page is still loading;
  * - `nextPage`: in the authored course, from a click on Next until the second page shows;
  * - `myCourses`: a cold start at My courses until its first row shows, with the addresses that
  *   were asked for more than once before it;
@@ -12,8 +14,10 @@
  *   and closed through the course menu's "Close course", per cycle (five cycles after one that
  *   loads the code, with a garbage collection before each count).
  *
- * The launches also run with latency added to every reply, which gives their effective serial
- * round trips like the start's.
+ * The launches and the next page also run with latency added to every reply, which gives their
+ * effective serial round trips like the start's. The latency is set once the journey's own start
+ * is reached (the front page settled), so that the runs stay short; the early launch has it from
+ * the start, since the front page's own reads are what it meets.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
@@ -28,6 +32,8 @@ export interface Target {
 
 export interface JourneyRun {
   ms: number;
+  /** Requests the page and its frames sent between the action and the target shown. */
+  requests?: number;
   /** Addresses requested more than once before the target showed (cold My courses only). */
   repeated?: string[];
   /** Reads of a single translation text (`isSingleTextRead`) from the action until the target showed. */
@@ -45,18 +51,6 @@ export function isSingleTextRead(url: string): boolean {
 /** The path of a single-text read: something after the namespace. */
 export const SINGLE_TEXT_READ = /\/public\/core\/localization\/[^/?]+\/./;
 
-/** Counts the page's single-text reads from now on, until `stop` is called. */
-function countSingleTextReads(page: Page): () => number {
-  let count = 0;
-  const seen = (request: { url(): string }) => {
-    if (isSingleTextRead(request.url())) count++;
-  };
-  page.on('request', seen);
-  return () => {
-    page.off('request', seen);
-    return count;
-  };
-}
 
 const JOURNEY_MESSAGE = 'lk-journey ';
 const TIMEOUT_MS = 60_000;
@@ -74,8 +68,11 @@ export const COURSES = {
   scorm: { user: 'scorm', address: 'mycourses/elearning/launch/641/96010' },
 } as const;
 
+/** The desktop the journeys are measured on. */
+export const VIEWPORT = { width: 1366, height: 900 };
+
 export async function signedInContext(browser: Browser, origin: string, user: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const login = await context.request.post(`${origin}/webservices/core/user/login`, {
     headers: { authorization: `Basic ${Buffer.from(`${user}:learn1234`).toString('base64')}` },
     form: { username: user, password: 'learn1234' },
@@ -100,6 +97,20 @@ async function throttled(context: BrowserContext, cpuSlowdown: number): Promise<
  * nothing in the page while the journey runs.
  */
 export async function timeUntil(page: Page, target: Target, act: () => Promise<void>): Promise<number> {
+  return (await timedRun(page, target, act)).ms;
+}
+
+/** As `timeUntil`, with the requests sent between the action and the target. */
+export async function timedRun(page: Page, target: Target, act: () => Promise<void>): Promise<JourneyRun> {
+  let requests = 0;
+  let singleTextReads = 0;
+  let counting = false;
+  const count = (request: { url(): string }) => {
+    if (!counting) return;
+    requests++;
+    if (isSingleTextRead(request.url())) singleTextReads++;
+  };
+  page.on('request', count);
   const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(JOURNEY_MESSAGE), timeout: TIMEOUT_MS });
   told.catch(() => undefined);
   await page.evaluate(
@@ -127,10 +138,38 @@ export async function timeUntil(page: Page, target: Target, act: () => Promise<v
     },
     [target, JOURNEY_MESSAGE] as const,
   );
-  await act();
-  const ms = Number((await told).text().slice(JOURNEY_MESSAGE.length));
-  if (!Number.isFinite(ms)) throw new Error('the probe told no time');
-  return Math.round(ms);
+  counting = true;
+  try {
+    await act();
+    const ms = Number((await told).text().slice(JOURNEY_MESSAGE.length));
+    if (!Number.isFinite(ms)) throw new Error('the probe told no time');
+    return { ms: Math.round(ms), requests, singleTextReads };
+  } finally {
+    counting = false;
+    page.off('request', count);
+  }
+}
+
+/** Waits until no request of the page or its frames has been under way for half a second. */
+async function settled(page: Page): Promise<void> {
+  const open = new Set<unknown>();
+  const started = (request: unknown) => open.add(request);
+  const ended = (request: unknown) => open.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    let quietSince = Date.now();
+    for (const until = Date.now() + TIMEOUT_MS; Date.now() - quietSince < 500; ) {
+      if (Date.now() > until) throw new Error('the page never settled');
+      await page.waitForTimeout(50);
+      if (open.size > 0) quietSince = Date.now();
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 async function untilShown(page: Page, target: Target): Promise<void> {
@@ -142,28 +181,50 @@ const go = (page: Page, address: string) =>
     window.location.hash = '#/' + hash;
   }, address);
 
-/** A cold launch from the front page; `next` also times the move to the second page. */
+/** How a launch starts: from the settled front page, or the moment its first card shows. */
+export type LaunchStart = 'settled' | 'firstCard';
+
+/**
+ * A cold launch from the front page; for the authored course also the move to the second page.
+ * `latencyMs` is added to every reply (through `setLatency`) from the journey's start: once the
+ * front page has settled, or from the first request when the launch starts at the first card.
+ */
 export async function launch(
   browser: Browser,
   origin: string,
   cpuSlowdown: number,
   course: keyof typeof COURSES,
+  options: { start?: LaunchStart; latencyMs?: number; setLatency?: (ms: number) => Promise<void> } = {},
 ): Promise<{ launch: JourneyRun; next?: JourneyRun }> {
   const { user, address } = COURSES[course];
+  const start = options.start ?? 'settled';
+  const latencyMs = options.latencyMs ?? 0;
+  const setLatency = options.setLatency ?? (async () => undefined);
   const context = await signedInContext(browser, origin, user);
   try {
     const page = await throttled(context, cpuSlowdown);
+    if (start === 'firstCard') await setLatency(latencyMs);
     await page.goto(`${origin}/ng/`, { waitUntil: 'commit' });
     await untilShown(page, TARGETS.frontPage);
+    if (start === 'settled') {
+      // Settled: no request of the front page is still under way.
+      await settled(page);
+      await setLatency(latencyMs);
+    }
     const first = course === 'authored' ? TARGETS.authoredFirstPage : TARGETS.scormStarted;
-    const texts = countSingleTextReads(page);
-    const launchMs = await timeUntil(page, first, () => go(page, address));
-    const launched = { ms: launchMs, singleTextReads: texts() };
-    if (course !== 'authored') return { launch: launched };
+    const launched = await timedRun(page, first, () => go(page, address));
+    if (course !== 'authored' || start !== 'settled') return { launch: launched };
     const next = page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Next' });
-    const nextMs = await timeUntil(page, TARGETS.authoredSecondPage, () => next.click());
-    return { launch: launched, next: { ms: nextMs } };
+    // The first page has started its session (the control is enabled then) and its media are in.
+    for (const until = Date.now() + TIMEOUT_MS; !(await next.isEnabled()); ) {
+      if (Date.now() > until) throw new Error('Next never became enabled');
+      await page.waitForTimeout(50);
+    }
+    await settled(page);
+    const nextRun = await timedRun(page, TARGETS.authoredSecondPage, () => next.click());
+    return { launch: launched, next: nextRun };
   } finally {
+    await setLatency(0);
     await context.close();
   }
 }

@@ -15,10 +15,11 @@
  *   200 ms added to every server reply (the test-mode latency control). The growth divided by the
  *   added latency is the number of effective serial round trips of the start.
  *
- * - what learners meet after the start (bench/journeys.ts): the cold launch of an authored-page
- *   course and of a SCORM course (also with the added latency, for their serial round trips), the
- *   next-page move, a cold My courses with the addresses it asks for twice, and the DOM nodes
- *   that opening and closing a course through "Close course" leaves behind per cycle.
+ * - what learners meet after the start (bench/journeys.ts), at 1366×900: the cold launch of an
+ *   authored-page course (from the settled front page and from the moment its first card shows)
+ *   and of a SCORM course, and the next-page move, each also with 400 ms added to every reply, for
+ *   their serial round trips; a cold My courses with the addresses it asks for twice, and the DOM
+ *   nodes that opening and closing a course through "Close course" leaves behind per cycle.
  *
  * - a SCO that writes in a tight loop (bench/write-loop.ts): 2000 × (SetValue + Commit) through the
  *   stand-in SCO launcher, once on loopback and once with 50 ms added to every reply of the
@@ -34,7 +35,8 @@
  * bench/results/startup.json. It reports; it never fails on a number.
  *
  * BENCH_RUNS (default 13, the first discarded: a shared machine's runs vary too much for fewer)
- * sets the runs per case; BENCH_JOURNEY_RUNS (default 7, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency; DIST (default
+ * sets the runs per case; BENCH_JOURNEY_RUNS (default 4, the first discarded) those of the journeys; BENCH_LATENCY_MS (default 200) the added latency of the start,
+ * BENCH_JOURNEY_LATENCY_MS (default 400) that of the journeys; DIST (default
  * dist/lk-client) the build measured. BENCH_WRITE_LOOP_ROUNDS (default 2000) sets the write loop's
  * rounds. BENCH_ONLY (a comma list of "start", "journeys", "lists" and "writeLoop") runs only those parts
  * and writes them to bench/results/startup-<parts>.json instead, leaving startup.json as it was.
@@ -50,7 +52,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../devserver/app';
 import { chromiumPath } from '../e2e/browser-path';
 import { afterBuild } from '../scripts/after-build';
-import { SINGLE_TEXT_READ, closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
+import { SINGLE_TEXT_READ, VIEWPORT, closeCourseLeak, launch, myCourses, type JourneyRun, type LeakResult } from './journeys';
 import { measureLists, printLists, type ListCase } from './lists';
 import { TRACKING_API, writeLoop, type WriteLoopRun } from './write-loop';
 
@@ -58,7 +60,9 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env['DIST'] ?? path.join(ROOT, 'dist', 'lk-client'));
 const RUNS = Math.max(2, Number.parseInt(process.env['BENCH_RUNS'] ?? '13', 10) || 13);
 const LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_LATENCY_MS'] ?? '200', 10) || 200);
-const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '7', 10) || 7);
+const JOURNEY_RUNS = Math.max(2, Number.parseInt(process.env['BENCH_JOURNEY_RUNS'] ?? '4', 10) || 4);
+/** The latency of the journeys' slow runs: a phone line (100 to 400 ms a reply) at its worst. */
+const JOURNEY_LATENCY_MS = Math.max(1, Number.parseInt(process.env['BENCH_JOURNEY_LATENCY_MS'] ?? '400', 10) || 400);
 const WRITE_LOOP_ROUNDS = Math.max(1, Number.parseInt(process.env['BENCH_WRITE_LOOP_ROUNDS'] ?? '2000', 10) || 2000);
 /** The latency of the write loop's second run: a tracking server some way off. */
 const WRITE_LOOP_LATENCY_MS = 50;
@@ -422,69 +426,84 @@ interface Launched extends Timed {
   /** The median count of single-text reads of the launch without added latency. */
   singleTextReads: number | null;
   effectiveSerialRoundTrips: number | null;
+  /** Requests sent during the journey, in the run nearest the median without latency. */
+  requests: number | null;
 }
 
 interface AfterStart {
+  /** The latency of the slow runs, which the serial round trips are counted in. */
+  addedLatencyMs: number;
   launchAuthored: Launched;
+  launchAuthoredEarly: Launched;
   launchScorm: Launched;
-  nextPage: Timed;
+  nextPage: Launched;
   myCourses: Timed & { repeatedRequests: string[]; singleTextReads: number | null };
   closeCourseLeak: { authored: LeakResult | { note: string }; scorm: LeakResult | { note: string } };
 }
 
+type JourneyKey = 'authored' | 'authoredEarly' | 'scorm' | 'next';
+
 /**
  * The journeys after the start, in rounds like the start's cases (the first round a warm-up):
- * both cold launches with and without added latency, the next-page move, a cold My courses;
- * then the close-course cycles once per course.
+ * the cold launches (the authored one from the settled front page, with its next-page move, and
+ * from the moment the first card shows) with and without added latency, a cold My courses; then
+ * the close-course cycles once per course.
  */
 async function runJourneys(browser: Browser, origin: string, setLatency: (ms: number) => Promise<void>): Promise<AfterStart> {
-  const runs: Record<'authored' | 'authoredSlow' | 'scorm' | 'scormSlow' | 'next' | 'myCourses', number[]> = {
-    authored: [], authoredSlow: [], scorm: [], scormSlow: [], next: [], myCourses: [],
-  };
-  const notes: Partial<Record<keyof typeof runs, string>> = {};
+  type Key = JourneyKey | `${JourneyKey}Slow` | 'myCourses';
+  const runs = {} as Record<Key, JourneyRun[]>;
+  const notes: Partial<Record<Key, string>> = {};
   const repeated = new Set<string>();
-  const texts: Record<'authored' | 'scorm' | 'myCourses', number[]> = { authored: [], scorm: [], myCourses: [] };
-  const attempt = async (key: keyof typeof runs, run: () => Promise<void>) => {
-    if (notes[key]) return;
+  const attempt = async (keys: Key[], run: () => Promise<void>) => {
+    if (keys.some((key) => notes[key])) return;
     try {
       await run();
     } catch (error) {
-      notes[key] = `gave no result: ${(error as Error).message.split('\n')[0]}`;
+      for (const key of keys) notes[key] = `gave no result: ${(error as Error).message.split('\n')[0]}`;
     }
   };
+  const cases = [
+    ['authored', 'settled', 'authored'],
+    ['authoredEarly', 'firstCard', 'authored'],
+    ['scorm', 'settled', 'scorm'],
+  ] as const;
   for (let round = 0; round < JOURNEY_RUNS; round++) {
-    const keep = (key: keyof typeof runs, value: JourneyRun | undefined) => {
-      if (round > 0 && value) runs[key].push(value.ms);
-      if (round > 0 && value?.singleTextReads !== undefined && (key === 'authored' || key === 'scorm' || key === 'myCourses')) {
-        texts[key].push(value.singleTextReads);
-      }
+    const keep = (key: Key, value: JourneyRun | undefined) => {
+      if (round > 0 && value) (runs[key] ??= []).push(value);
     };
-    for (const [course, latency] of [['authored', 0], ['authored', LATENCY_MS], ['scorm', 0], ['scorm', LATENCY_MS]] as const) {
-      const key = `${course}${latency ? 'Slow' : ''}` as keyof typeof runs;
-      await setLatency(latency);
-      await attempt(key, async () => {
-        const result = await launch(browser, origin, CPU_SLOWDOWN, course);
-        keep(key, result.launch);
-        if (!latency) keep('next', result.next);
-      });
+    for (const [key, start, course] of cases) {
+      for (const latencyMs of [0, JOURNEY_LATENCY_MS]) {
+        const slow = latencyMs > 0 ? 'Slow' : '';
+        const keys = [`${key}${slow}`, ...(start === 'settled' && course === 'authored' ? [`next${slow}`] : [])] as Key[];
+        await attempt(keys, async () => {
+          const result = await launch(browser, origin, CPU_SLOWDOWN, course, { start, latencyMs, setLatency });
+          keep(`${key}${slow}` as Key, result.launch);
+          if (result.next) keep(`next${slow}` as Key, result.next);
+        });
+      }
     }
     await setLatency(0);
-    await attempt('myCourses', async () => {
+    await attempt(['myCourses'], async () => {
       const result = await myCourses(browser, origin, CPU_SLOWDOWN);
       keep('myCourses', result);
       for (const address of result.repeated ?? []) repeated.add(address);
     });
   }
   await setLatency(0);
-  const timed = (key: keyof typeof runs): Timed => ({ medianMs: median(runs[key]), runs: runs[key], ...(notes[key] ? { note: notes[key] } : {}) });
-  const launched = (fast: 'authored' | 'scorm', slow: keyof typeof runs): Launched => {
-    const a = median(runs[fast]);
-    const b = median(runs[slow]);
+  const times = (key: Key) => (runs[key] ?? []).map((run) => run.ms);
+  const timed = (key: Key): Timed => ({ medianMs: median(times(key)), runs: times(key), ...(notes[key] ? { note: notes[key] } : {}) });
+  const launched = (key: JourneyKey): Launched => {
+    const a = median(times(key));
+    const b = median(times(`${key}Slow`));
+    const middle = a === null ? undefined : (runs[key] ?? []).reduce((best, run) => (Math.abs(run.ms - a) < Math.abs(best.ms - a) ? run : best));
+    const slowNote = notes[`${key}Slow`];
     return {
-      ...timed(fast),
+      ...timed(key),
+      ...(slowNote && !notes[key] ? { note: `with latency: ${slowNote}` } : {}),
       withLatencyMs: b,
-      effectiveSerialRoundTrips: a === null || b === null ? null : Math.round(((b - a) / LATENCY_MS) * 10) / 10,
-      singleTextReads: median(texts[fast]),
+      effectiveSerialRoundTrips: a === null || b === null ? null : Math.round(((b - a) / JOURNEY_LATENCY_MS) * 10) / 10,
+      requests: middle?.requests ?? null,
+      singleTextReads: middle?.singleTextReads ?? null,
     };
   };
   const leak = async (course: 'authored' | 'scorm') => {
@@ -495,22 +514,35 @@ async function runJourneys(browser: Browser, origin: string, setLatency: (ms: nu
     }
   };
   return {
-    launchAuthored: launched('authored', 'authoredSlow'),
-    launchScorm: launched('scorm', 'scormSlow'),
-    nextPage: timed('next'),
-    myCourses: { ...timed('myCourses'), repeatedRequests: [...repeated].sort(), singleTextReads: median(texts.myCourses) },
+    addedLatencyMs: JOURNEY_LATENCY_MS,
+    launchAuthored: launched('authored'),
+    launchAuthoredEarly: launched('authoredEarly'),
+    launchScorm: launched('scorm'),
+    nextPage: launched('next'),
+    myCourses: {
+      ...timed('myCourses'),
+      repeatedRequests: [...repeated].sort(),
+      singleTextReads: median((runs.myCourses ?? []).flatMap((run) => (run.singleTextReads === undefined ? [] : [run.singleTextReads]))),
+    },
     closeCourseLeak: { authored: await leak('authored'), scorm: await leak('scorm') },
   };
 }
 
 function printAfterStart(after: AfterStart): void {
   const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
-  console.log(`\nAfter the start (CPU ${CPU_SLOWDOWN}x slower, median of ${JOURNEY_RUNS - 1} rounds after 1 warm-up):`);
-  for (const [name, l] of [['cold launch, authored pages', after.launchAuthored], ['cold launch, SCORM package', after.launchScorm]] as const) {
-    console.log(`  ${name.padEnd(28)} ${ms(l.medianMs).padStart(8)}  +${LATENCY_MS} ms a reply: ${ms(l.withLatencyMs)}, ${l.effectiveSerialRoundTrips ?? 'n/a'} serial round trips, ${l.singleTextReads ?? 'n/a'} single-text reads${l.note ? `  (${l.note})` : ''}`);
+  console.log(`\nAfter the start (CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${JOURNEY_RUNS - 1} rounds after 1 warm-up):`);
+  for (const [name, l] of [
+    ['next page (Next)', after.nextPage],
+    ['cold launch, authored pages', after.launchAuthored],
+    ['the same, from the first card', after.launchAuthoredEarly],
+    ['cold launch, SCORM package', after.launchScorm],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(30)} ${ms(l.medianMs).padStart(8)}  +${after.addedLatencyMs} ms a reply: ${ms(l.withLatencyMs).padStart(8)}, ` +
+        `${l.effectiveSerialRoundTrips ?? 'n/a'} serial round trips, ${l.requests ?? 'n/a'} requests, ${l.singleTextReads ?? 'n/a'} single-text reads${l.note ? `  (${l.note})` : ''}`,
+    );
   }
-  console.log(`  ${'next page'.padEnd(28)} ${ms(after.nextPage.medianMs).padStart(8)}${after.nextPage.note ? `  (${after.nextPage.note})` : ''}`);
-  console.log(`  ${'cold My courses'.padEnd(28)} ${ms(after.myCourses.medianMs).padStart(8)}  asked more than once: ${after.myCourses.repeatedRequests.length ? after.myCourses.repeatedRequests.join(', ') : 'none'}, ${after.myCourses.singleTextReads ?? 'n/a'} single-text reads`);
+  console.log(`  ${'cold My courses'.padEnd(30)} ${ms(after.myCourses.medianMs).padStart(8)}  asked more than once: ${after.myCourses.repeatedRequests.length ? after.myCourses.repeatedRequests.join(', ') : 'none'}, ${after.myCourses.singleTextReads ?? 'n/a'} single-text reads`);
   for (const [name, leak] of Object.entries(after.closeCourseLeak)) {
     console.log('note' in leak
       ? `  close course, ${name}: ${leak.note}`

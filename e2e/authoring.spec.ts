@@ -204,9 +204,11 @@ test.describe('an ending that does not reach the server', () => {
     // Trying again while the Terminate is on its way waits for it: a second one could end the next page's session.
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(page.locator('#layer_201')).toContainText('Documents and links', { timeout: 15_000 });
+    // The next page shows while the ending runs; its session opens only once the Terminate answered.
+    await expect(page.locator('#layer_201')).toContainText('Documents and links');
+    const ending = async () => (await trackingCalls(server)).filter((call) => ['commit', 'terminate', 'initialize'].includes(call)).slice(1);
+    await expect.poll(ending, { timeout: 15_000 }).toEqual(['commit', 'terminate', 'initialize']);
     await expect(alert).toHaveCount(0);
-    expect((await trackingCalls(server)).filter((call) => call === 'commit' || call === 'terminate')).toEqual(['commit', 'terminate']);
   });
 });
 
@@ -278,16 +280,40 @@ test.describe('the buttons and documents of a page', () => {
   });
 });
 
-test('an item held back by prerequisites opens no session and fetches no page; the card leads to what is missing', async ({ page, server }) => {
+test('an item held back by prerequisites opens no session and never shows its page; the card leads to what is missing', async ({ page, server }) => {
   await launch(page, server, 601, 6013);
   const card = page.getByRole('region', { name: 'Complete these items first:' });
   await expect(card).toBeVisible();
   expect(await server.control.requests({ path: API })).toEqual([]);
-  expect(await server.control.requests({ path: '/webservices/authoring/item/6013' })).toEqual([]);
+  // Its page was read beside the prerequisites, and is not shown.
+  await expect(page.locator('#layer_301')).toHaveCount(0);
 
   await card.getByRole('link', { name: 'Documents and links' }).click();
   await expect(page.locator('#layer_201')).toContainText('Documents and links');
-  expect(await server.control.requests({ path: '/webservices/authoring/item/6013' })).toEqual([]);
+  await expect(page.locator('#layer_301')).toHaveCount(0);
+});
+
+test('a page shows before its session has started; its own read of the session and the controls wait for it', async ({ page, server }) => {
+  await server.control.latency(API + 'initialize', 3000);
+  await launch(page, server, 601);
+  await firstPageReady(page);
+  // Shown, with the session still starting: the name from the session is not there yet, Next waits.
+  expect(await trackingCalls(server)).toEqual([]);
+  await expect(page.locator('#lk-element_103')).toHaveText('');
+  const next = page.getByRole('navigation', { name: 'Course controls' }).getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  await expect(page.locator('#lk-element_103')).toHaveText('Larsen, Lea', { timeout: 10_000 });
+  await expect(next).toBeEnabled();
+  // The server saw the page's read after the session's start, as before.
+  expect(await trackingCalls(server)).toEqual([
+    'initialize',
+    'getvalue cmi.completion_status',
+    'getlasterror',
+    'setvalue cmi.completion_status=incomplete',
+    'setvalue cmi.completion_status=completed',
+    'getvalue cmi.learner_name',
+    'getlasterror',
+  ]);
 });
 
 test.describe('inline popup', () => {

@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { EventsService } from '../../core/services/events.service';
-import { RuntimeService } from '../../core/services/runtime.service';
 import { PipesModule } from '../../core/shared/pipes.module';
 import { SequencerService } from '../services/sequencer.service';
 import { Disposables } from '../playback-controls/disposables';
@@ -45,7 +44,6 @@ import { PlaybackNotices as N } from '../playback-controls/playback-notices';
 export class CloseCourseButtonComponent implements AfterViewInit {
   private readonly events = inject(EventsService);
   private readonly sequencer = inject(SequencerService);
-  private readonly runtime = inject(RuntimeService);
   private readonly router = inject(Router);
   private readonly bag = new Disposables(this.events, inject(DestroyRef));
 
@@ -93,7 +91,6 @@ export class CloseCourseButtonComponent implements AfterViewInit {
   userRequestedCloseCourse(): void {
     if (this.userHasRequestedCloseCourse) return;
     this.userHasRequestedCloseCourse = true;
-    if (this.runtime.isApiInUse()) this.sequencer.handleStartExitFromLMS();
-    else this.sequencer.handleEndExitFromLMS();
+    void this.sequencer.exitFromLMS();
   }
 }

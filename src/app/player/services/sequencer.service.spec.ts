@@ -261,6 +261,25 @@ describe('SequencerService', () => {
       expect(navigate).toHaveBeenCalledWith(['/authoring/item', '2'], { skipLocationChange: true });
     });
 
+    it('waits for the start of a session still under way, and then ends it like any other', async () => {
+      runtime.resetApiInUse();
+      let started!: () => void;
+      sequencer.sessionStarting = new Promise<void>((resolve) => (started = resolve));
+      const moved = sequencer.navigateFromLMS(() => sequencer.nextSequenceItem);
+      // A second click meanwhile is absorbed.
+      expect(await sequencer.navigateFromLMS(() => sequencer.nextSequenceItem)).toBe(false);
+      await Promise.resolve();
+      expect(heard).toEqual([]);
+      runtime.scormApiIntialized();
+      started();
+      await vi.waitFor(() => expect(heard).toEqual(['navigationFromLMSWillOccurNotification']));
+      await vi.waitFor(() => answerCurrentItem(2));
+      expect(navigate).not.toHaveBeenCalled();
+      runtime.scormApiTerminatedOrFinished(null);
+      expect(await moved).toBe(true);
+      expect(navigate).toHaveBeenCalledWith(['/authoring/item', '2'], { skipLocationChange: true });
+    });
+
     it('a second move while one runs is refused', async () => {
       void sequencer.navigateFromLMS(() => sequencer.nextSequenceItem);
       expect(await sequencer.navigateFromLMS(() => sequencer.nextSequenceItem)).toBe(false);

@@ -99,6 +99,12 @@ export class SequencerService implements CoursePlayerModel {
   navigationItemHasBeenClicked = false;
   bufferedCurrentSequenceItemDuringNavigation: SequenceItem | null = null;
 
+  /**
+   * Set by a player while its item's session is being started with its content already shown;
+   * settles when the start is over (whether it succeeded or not).
+   */
+  sessionStarting: Promise<void> | null = null;
+
   /** The course is being left; later exits of the same run are absorbed. */
   private leaving = false;
   private readonly exitTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -298,15 +304,24 @@ export class SequencerService implements CoursePlayerModel {
   }
 
   async getPrerequisitesForSequenceItem(item: SequenceItem): Promise<Prerequisite[]> {
+    const prerequisites = await this.readPrerequisites(item);
+    this.currentSequenceItemHasUnfulfilledPrerequisites = prerequisites.length > 0;
+    if (prerequisites.length > 0) this.events.broadcast('itemHasUnfulfilledPrerequisitesNotification', prerequisites);
+    return prerequisites;
+  }
+
+  /**
+   * The item's open prerequisites as the server has them now, told to no one: a player that reads
+   * them ahead, while the item before still ends its session, asks again once it has when the
+   * answer holds it back (the ending may be what fulfils them).
+   */
+  async readPrerequisites(item: SequenceItem): Promise<Prerequisite[]> {
     const list = await this.logged(
       this.http.get<Prerequisite[]>(
         this.url(`/sequencer/component/prerequisites/${segment(item.id)}/${segment(this.currentComponentAccessId)}`),
       ),
     );
-    const prerequisites = Array.isArray(list) ? list : [];
-    this.currentSequenceItemHasUnfulfilledPrerequisites = prerequisites.length > 0;
-    if (prerequisites.length > 0) this.events.broadcast('itemHasUnfulfilledPrerequisitesNotification', prerequisites);
-    return prerequisites;
+    return Array.isArray(list) ? list : [];
   }
 
   /** True when the item is blocked; rejects when the check fails (the caller shows it). */
@@ -439,6 +454,17 @@ export class SequencerService implements CoursePlayerModel {
     this.events.broadcast('navigationFromLMSWillOccurNotification');
   }
 
+  /**
+   * The learner leaves the course through an exit control: an open session is ended first (its
+   * end leads to the exit), otherwise the exit happens at once. A session still being started
+   * (its page already shown) is waited for, so that it is ended too.
+   */
+  async exitFromLMS(): Promise<void> {
+    if (this.sessionStarting) await this.sessionStarting;
+    if (this.runtime.isApiInUse()) this.handleStartExitFromLMS();
+    else this.handleEndExitFromLMS();
+  }
+
   handleEndExitFromLMS(): void {
     this.runtime.resetExitFromLMS();
     this.events.broadcast('exitFromLMSHasOccurredNotification');
@@ -526,6 +552,13 @@ export class SequencerService implements CoursePlayerModel {
    */
   async navigateFromLMS(select: () => SequenceItem | false | null | Promise<SequenceItem | false | null>, guarded = true): Promise<boolean> {
     if (guarded && this.navigationItemHasBeenClicked) return false;
+    // A page may show before its session has started: a move waits for that start, so that the
+    // session it opens is ended like any other (and never left open behind the next item's).
+    if (this.sessionStarting) {
+      if (guarded) this.navigationItemHasBeenClicked = true;
+      await this.sessionStarting;
+      if (guarded) this.navigationItemHasBeenClicked = false;
+    }
     const itemEnd = this.runtime.isApiInUse() ? this.waitForItemEnd() : null;
     this.handleStartNavigateFromLMS();
     this.navigationItemHasBeenClicked = true;

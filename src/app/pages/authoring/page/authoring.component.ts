@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ContentTypes, SequenceItem } from '../../../player/models/sequence';
 import { SCORMService } from '../../../player/scorm/scorm.service';
 import { CoursePlaybackComponent } from '../../course-playback/base/course-playback.component';
 import { AuthoringService } from '../../course-playback/services/authoring.service';
+import { PageSession } from '../../course-playback/services/page-session';
 
 /**
  * Plays one authored page of a course: the current item of the course player, whatever item id
  * the address names. One component plays page after page while the course stays on pages; each
- * instance keeps its own SCORM page session.
+ * instance keeps its own SCORM page session. A move from page to page starts the next page here
+ * at once, while the session of the page left ends.
  */
 @Component({
   selector: 'lk-authoring',
@@ -14,7 +17,7 @@ import { AuthoringService } from '../../course-playback/services/authoring.servi
   styleUrl: './authoring.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [AuthoringService, SCORMService],
+  providers: [AuthoringService, SCORMService, PageSession],
 })
 export class AuthoringComponent extends CoursePlaybackComponent {
   /** Failed start steps by the text that tells the learner. */
@@ -48,9 +51,14 @@ export class AuthoringComponent extends CoursePlaybackComponent {
       !this.device.deviceIsPhone() && !this.device.deviceIsTablet() && !this.device.deviceIsNativeApp() && !this.displayContentViaInlinedPopup();
   }
 
-  override initialize(): void {
-    super.initialize();
+  override initialize(ahead = false): void {
+    super.initialize(ahead);
     this.itemTitle.set(this.currentSequenceItem?.title ?? '');
+  }
+
+  /** The learner moves from this page to another page: it starts here at once. */
+  protected override playsNextItemInPlace(next: SequenceItem, left: SequenceItem): boolean {
+    return next.type === ContentTypes.TYPE_PAGE && left.type === ContentTypes.TYPE_PAGE;
   }
 
   /** Ends the item and makes the component ready to start the next page in place. */

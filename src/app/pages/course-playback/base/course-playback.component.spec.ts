@@ -20,12 +20,16 @@ import { AuthoringService } from '../services/authoring.service';
 import { CoursePlaybackComponent, SCORM_START_FAILED_TITLE } from './course-playback.component';
 import { MissingResourceDialogComponent } from './missing-resource-dialog.component';
 
-/** A page built on the base, as the authoring page is. */
+/** A page built on the base, as the authoring page is: pages of type 1 follow each other in place. */
 @Component({ selector: 'lk-test-page', template: '', standalone: true, changeDetection: ChangeDetectionStrategy.OnPush })
 class TestPageComponent extends CoursePlaybackComponent {
   override reset(): void {
     super.reset();
     this.componentHasInitialized = false;
+  }
+
+  protected override playsNextItemInPlace(next: SequenceItem, left: SequenceItem): boolean {
+    return next.type === 1 && left.type === 1;
   }
 }
 
@@ -60,7 +64,8 @@ describe('CoursePlaybackComponent', () => {
   let trigger: AuthoringTriggerService;
   let pictures: { load: (address: string, handlers: PictureLoadHandlers) => () => void; last?: PictureLoadHandlers };
 
-  function configure(options: { blocked?: boolean; simpleUser?: boolean } = {}) {
+  /** `blocked`: every item is held back; `blockedNext`: item 12; `blockedAhead`: item 12, until the item before has ended. */
+  function configure(options: { blocked?: boolean; blockedNext?: boolean; blockedAhead?: boolean; simpleUser?: boolean } = {}) {
     calls = [];
     let current = item(11);
     sequencer = {
@@ -79,8 +84,14 @@ describe('CoursePlaybackComponent', () => {
       currentItemId: null,
       itemHasUnfulfilledPrerequisites: vi.fn(async (i: SequenceItem) => {
         calls.push(`prerequisites ${i.id}`);
-        return options.blocked === true;
+        return options.blocked === true || (options.blockedNext === true && i.id === 12);
       }),
+      readPrerequisites: vi.fn(async (i: SequenceItem) => {
+        calls.push(`prerequisites ahead ${i.id}`);
+        return options.blocked === true || ((options.blockedNext === true || options.blockedAhead === true) && i.id === 12) ? [{ id: 5, title: 'Page 5' }] : [];
+      }),
+      bufferedCurrentSequenceItemDuringNavigation: null,
+      sessionStarting: null,
       registerSequenceItemForTrackingWithId: vi.fn(async (id: number) => void calls.push(`register ${id}`)),
       // No move posted the item: the player posts it itself.
       currentItemPosted(id: number) {
@@ -101,7 +112,7 @@ describe('CoursePlaybackComponent', () => {
     };
     wrapper = { doSetValue: vi.fn(async (element: string, value: string) => (calls.push(`set ${element}=${value}`), 'true')) };
     authoring = {
-      getLayersWithCurrentSequenceItem: vi.fn(async (i: SequenceItem) => (calls.push(`fetch ${i.id}`), page(1, 2, 3))),
+      getLayersWithCurrentSequenceItem: vi.fn(async (i: SequenceItem) => (calls.push(`fetch ${i.id}`), i.id === 12 ? page(4, 5) : page(1, 2, 3))),
       ensureEndEventForEveryStartEvent: (events) => events,
     };
     animation = { registeredLayers: [], runSequence: vi.fn(() => calls.push('run')), timeline: undefined };
@@ -147,27 +158,31 @@ describe('CoursePlaybackComponent', () => {
   afterEach(() => fixture?.destroy());
 
   describe('starting a page', () => {
-    it('checks prerequisites, then reads the page beside the registration, the session and the completion mark', async () => {
+    it('reads the page beside the prerequisites, places it, and registers the item, starts the session and marks it completed', async () => {
       configure();
       await start();
-      expect(calls).toEqual(['prerequisites 11', 'fetch 11', 'register 11', 'loadPage', 'set cmi.completion_status=completed']);
+      expect(calls).toEqual(['fetch 11', 'prerequisites 11', 'register 11', 'loadPage', 'set cmi.completion_status=completed']);
       expect(sequencer['currentItemId']).toBe(11);
       expect(component.layers().map((l) => l.id)).toEqual([1, 2, 3]);
       expect(component.isLoading()).toBe(true);
     });
 
-    it('places the page read beside the session only once the page is marked completed', async () => {
+    it('shows the page before its session has started; the content is announced once the session has', async () => {
       configure();
       let complete!: (value: string) => void;
       wrapper.doSetValue.mockImplementationOnce(
         (name: string, value: string) => (calls.push(`set ${name}=${value}`), new Promise<string>((resolve) => (complete = resolve))),
       );
+      const heard: unknown[] = [];
       await start();
-      expect(calls).toContain('fetch 11');
-      expect(component.layers()).toEqual([]);
+      bus.on('CourseContentsDidInitializeNotification', () => heard.push(true));
+      [1, 2, 3].forEach((id) => bus.broadcast('authoringLayerDidInitializeNotification', registered(id)));
+      expect(component.isLoading()).toBe(false);
+      expect(animation.runSequence).toHaveBeenCalledTimes(1);
+      expect(heard).toHaveLength(0);
       complete('true');
       await settle();
-      expect(component.layers().map((l) => l.id)).toEqual([1, 2, 3]);
+      expect(heard).toHaveLength(1);
       expect(authoring.getLayersWithCurrentSequenceItem).toHaveBeenCalledTimes(1);
     });
 
@@ -175,13 +190,14 @@ describe('CoursePlaybackComponent', () => {
       configure();
       runtime.setValueWithKey('preview', true);
       await start();
-      expect(calls).toEqual(['prerequisites 11', 'fetch 11', 'loadPage', 'set cmi.completion_status=completed']);
+      expect(calls).toEqual(['fetch 11', 'prerequisites 11', 'loadPage', 'set cmi.completion_status=completed']);
     });
 
-    it('an item held back by prerequisites opens no session and fetches nothing; its end is reported once', async () => {
+    it('an item held back by prerequisites opens no session and shows nothing of its page; its end is reported once', async () => {
       configure({ blocked: true });
       await start();
-      expect(calls).toEqual(['prerequisites 11']);
+      expect(calls).toEqual(['fetch 11', 'prerequisites 11']);
+      expect(component.layers()).toEqual([]);
       expect(component.isLoading()).toBe(false);
       const finished: unknown[] = [];
       bus.on('ContentWithPrerequisitesDidFinishNotification', () => finished.push(true));
@@ -200,7 +216,7 @@ describe('CoursePlaybackComponent', () => {
       runtime.setValueWithKey('scormApiInUse', false);
       bus.broadcast('navigationFromLMSHasOccurredNotification');
       await settle();
-      expect(calls[0]).toBe('prerequisites 11');
+      expect(calls.slice(0, 2)).toEqual(['fetch 11', 'prerequisites 11']);
     });
   });
 
@@ -318,7 +334,7 @@ describe('CoursePlaybackComponent', () => {
       sequencer['current'] = item(12);
       bus.broadcast('navigationFromLMSHasOccurredNotification');
       await settle();
-      expect(calls).toEqual(['prerequisites 12', 'fetch 12', 'register 12', 'loadPage', 'set cmi.completion_status=completed']);
+      expect(calls).toEqual(['fetch 12', 'prerequisites 12', 'register 12', 'loadPage', 'set cmi.completion_status=completed']);
     });
 
     it.each([
@@ -335,7 +351,7 @@ describe('CoursePlaybackComponent', () => {
         expect(router.navigate).toHaveBeenCalledWith(['/sequencer/scorm', '12'], { skipLocationChange: true });
         expect(calls).toEqual([]);
       } else {
-        expect(calls[0]).toBe('prerequisites 12');
+        expect(calls.slice(0, 2)).toEqual(['fetch 12', 'prerequisites 12']);
       }
     });
 
@@ -364,6 +380,83 @@ describe('CoursePlaybackComponent', () => {
       fixture.destroy();
       await settle();
       expect(calls).toContain('unloadPage completed');
+    });
+  });
+
+  describe('a move to the next page while the page before ends its session', () => {
+    let terminate: () => void;
+
+    /** Page 11 plays; the learner moves to page 12, whose item update comes while 11 ends. */
+    async function moveOn(options: { blockedAhead?: boolean; blockedNext?: boolean } = {}) {
+      configure(options);
+      await start();
+      scorm.unloadPage.mockImplementation(async (status: string) => {
+        calls.push(`unloadPage ${status}`);
+        await new Promise<void>((resolve) => (terminate = resolve));
+        calls.push('terminated');
+        runtime.scormApiTerminatedOrFinished();
+      });
+      calls.length = 0;
+      sequencer['bufferedCurrentSequenceItemDuringNavigation'] = item(11);
+      runtime.setNavigationFromLMS();
+      bus.broadcast('navigationFromLMSWillOccurNotification');
+      sequencer['current'] = item(12);
+      bus.broadcast('currentSequenceItemDidUpdateNotification', item(12));
+      await settle();
+    }
+
+    it('reads and shows the next page at once, and starts its session only after the session before has ended', async () => {
+      await moveOn();
+      const heard: unknown[] = [];
+      bus.on('CourseContentsDidInitializeNotification', () => heard.push(true));
+      expect(calls).toEqual(['unloadPage completed', 'fetch 12', 'prerequisites ahead 12', 'register 12']);
+      expect(component.layers().map((l) => l.id)).toEqual([4, 5]);
+      [4, 5].forEach((id) => bus.broadcast('authoringLayerDidInitializeNotification', registered(id)));
+      expect(component.isLoading()).toBe(false);
+      // The navigation is the sequencer's to end: the page leaves its flag alone.
+      expect(runtime.isNavigationFromLMS()).toBe(true);
+      expect(heard).toHaveLength(0);
+      // A move started now waits for the page's session to start.
+      expect(sequencer['sessionStarting']).not.toBeNull();
+
+      terminate();
+      await settle();
+      expect(calls.slice(calls.indexOf('terminated'))).toEqual(['terminated', 'loadPage', 'set cmi.completion_status=completed']);
+      expect(heard).toHaveLength(1);
+      expect(sequencer['sessionStarting']).toBeNull();
+      // The end of the navigation does not start the page again.
+      bus.broadcast('navigationFromLMSHasOccurredNotification');
+      await settle();
+      expect(authoring.getLayersWithCurrentSequenceItem).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['still holds it back', { blockedNext: true }, []],
+      ['is fulfilled by the ending', { blockedAhead: true }, [4, 5]],
+    ])('a page the early answer holds back is asked again after the ending; when it %s, it shows only then', async (_name, options, shown) => {
+      await moveOn(options);
+      expect(calls).toEqual(['unloadPage completed', 'fetch 12', 'prerequisites ahead 12']);
+      // Nothing of page 12 shows while the answer may still change.
+      expect(component.layers().map((l) => l.id)).toEqual([1, 2, 3]);
+      terminate();
+      await settle();
+      expect(calls.slice(3, 5)).toEqual(['terminated', 'prerequisites 12']);
+      expect(calls.includes('loadPage')).toBe(shown.length > 0);
+      expect(component.layers().map((l) => l.id)).toEqual(shown);
+    });
+
+    it('a move to another kind of item starts nothing ahead', async () => {
+      configure();
+      await start();
+      scorm.unloadPage.mockImplementation(async (status: string) => void calls.push(`unloadPage ${status}`));
+      calls.length = 0;
+      sequencer['bufferedCurrentSequenceItemDuringNavigation'] = item(11);
+      runtime.setNavigationFromLMS();
+      bus.broadcast('navigationFromLMSWillOccurNotification');
+      sequencer['current'] = { ...item(12), type: 3 };
+      bus.broadcast('currentSequenceItemDidUpdateNotification', sequencer['current']);
+      await settle();
+      expect(calls).toEqual(['unloadPage completed']);
     });
   });
 

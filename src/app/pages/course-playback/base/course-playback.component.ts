@@ -14,6 +14,7 @@ import { CoursePlaybackHelperService } from '../../../player/playback-helper/cou
 import { SCORMAPIWrapperService } from '../../../player/scorm/scorm-api-wrapper.service';
 import { SCORMService } from '../../../player/scorm/scorm.service';
 import { PREVIEW_KEY, SequencerService, TOP_LEVEL_NAVIGATION_KEY } from '../../../player/services/sequencer.service';
+import { ITEM_END_NOTIFICATIONS } from '../../../player/services/item-end-notifications';
 import { PictureLoader } from '../directives/static/picture-loader';
 import {
   ASSESSMENT_PLAYER_TYPE,
@@ -30,6 +31,7 @@ import {
 import { AuthoringAnimationService } from '../services/authoring-animation.service';
 import { AuthoringTriggerService } from '../services/authoring-trigger.service';
 import { AuthoringService } from '../services/authoring.service';
+import { PageSession } from '../services/page-session';
 import { MissingResourceDialogComponent } from './missing-resource-dialog.component';
 import {
   RUN_AS_POPUP,
@@ -78,9 +80,13 @@ const TRACKING_API = '/sequencer/tracking/api_1484_11/';
  * page, and the assessment page that extends it. It has no template; the extending page supplies
  * one and reads the state below (signals where the template shows it).
  *
- * For the current item of the course player it checks the prerequisites, registers the item for
- * tracking, starts its SCORM session (marking a page completed), fetches the page, waits until
- * every layer has reported ready, then announces the content and runs the page timeline. It turns
+ * For the current item of the course player it checks the prerequisites and fetches the page side
+ * by side; once they are in (and the item is not held back), it shows the page as soon as every
+ * layer has reported ready and runs its timeline, while it registers the item for tracking and
+ * starts its SCORM session (marking a page completed), after the session of the item before has
+ * ended. What the page's parts send to the session waits for that start (`PageSession`); the
+ * content is announced (which enables the controls) once both are done. An assessment page starts
+ * its session before it fetches its pages, as its reads need it. It turns
  * the playback controls' requests into timeline play, pause and seek, takes part in the course
  * navigation and ends the session when the item is left. It also scales the stage to the device,
  * shows it in an inline popup on desktops for popup courses, and reports the end of an embedded
@@ -108,6 +114,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   protected readonly document = inject(DOCUMENT);
   protected readonly pictures = inject(PictureLoader);
   protected readonly modalLayers = inject(ModalLayerService);
+  /** The screen's; a page without one holds nothing back. */
+  protected readonly pageSession = inject(PageSession, { optional: true }) ?? new PageSession();
 
   // --- State ------------------------------------------------------------------------------------
 
@@ -131,8 +139,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   /** Objects that are not layers the page waits for; the assessment page sets it per element page. */
   additionalNumberOfRegisteringObjects = 0;
   additionalNumberOfRegisteredObjects = 0;
-  /** The count-in has completed for the current page: later reports change nothing. */
+  /** The count-in has completed for the current page (it shows): later reports change nothing. */
   contentHasBeenAnnounced = false;
+  /** The start whose session has started, and the one whose content was announced. */
+  private sessionStartedRun = -1;
+  private announcedRun = -1;
   coursePlayBackShouldFinishFlag = false;
   courseLaunchedWithMissingResourcesErrorHasBeenShown = false;
   menuRealEstateType: unknown;
@@ -241,16 +252,21 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
 
   // --- Starting an item -------------------------------------------------------------------------
 
-  /** Starts the sequencer's current item. */
-  initialize(): void {
+  /**
+   * Starts the sequencer's current item. `ahead`: the move to it is still under way (the item
+   * before is ending its session), so the navigation flags stay for the sequencer to clear.
+   */
+  initialize(ahead = false): void {
     const run = ++this.startRun;
     this.componentHasInitialized = true;
     this.startFailure.set(null);
     this.isLoading.set(true);
     this.contentHasBeenAnnounced = false;
     this.blockedItemReported = false;
-    this.runtime.resetExitFromLMS();
-    this.runtime.resetNavigationFromLMS();
+    if (!ahead) {
+      this.runtime.resetExitFromLMS();
+      this.runtime.resetNavigationFromLMS();
+    }
     this.currentSequenceItem = this.sequencer.currentSequenceItem;
     this.adjustLayoutForPlayerStarted();
     const item = this.currentSequenceItem;
@@ -258,8 +274,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       this.isLoading.set(false);
       return;
     }
+    this.pageSession.hold();
     this.sequencer.currentItemId = Number(item.id);
-    this.sequencer.itemHasUnfulfilledPrerequisites(item).then(
+    // The page's read goes out beside the prerequisites; it is used only when they let it show.
+    this.startPageRead(run);
+    this.prerequisitesHoldBack(item, run, ahead).then(
       (blocked) => {
         if (run !== this.startRun) return;
         this.itemHasUnfulfilledPrerequisites = blocked;
@@ -273,6 +292,37 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       },
       (error: unknown) => this.startFailed(run, 'prerequisites', error, () => this.initialize()),
     );
+  }
+
+  /**
+   * Whether the item is held back. While the item before is still ending its session, the answer
+   * is read ahead and, when it holds the item back, asked again once the session has ended (that
+   * ending may fulfil them); only that second answer is told to the prerequisites card.
+   */
+  private async prerequisitesHoldBack(item: SequenceItem, run: number, ahead: boolean): Promise<boolean> {
+    if (!ahead) return this.sequencer.itemHasUnfulfilledPrerequisites(item);
+    const open = await this.sequencer.readPrerequisites(item);
+    if (open.length === 0) {
+      this.sequencer.currentSequenceItemHasUnfulfilledPrerequisites = false;
+      return false;
+    }
+    await this.untilSessionClosed();
+    if (run !== this.startRun) return true;
+    return this.sequencer.itemHasUnfulfilledPrerequisites(item);
+  }
+
+  /** Resolves once no session is open (the item before has ended its own). */
+  private untilSessionClosed(): Promise<void> {
+    if (!this.runtime.isApiInUse()) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const offs: Array<() => unknown> = [];
+      const done = () => {
+        offs.splice(0).forEach((off) => off());
+        resolve();
+      };
+      for (const name of ITEM_END_NOTIFICATIONS) offs.push(this.bus.on(name, done));
+      this.startHandlers.push(...offs);
+    });
   }
 
   /**
@@ -291,24 +341,49 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   }
 
   /**
-   * Registers the item for tracking (the move that made it current has usually posted it: that
-   * post counts), then starts its session and the count-in. A preview tracks nothing (its session
-   * runs in memory), so it registers nothing either.
+   * Shows the page once it is in (not an assessment, see the class) and starts its session: the
+   * item is registered for tracking (the move that made it current has usually posted it: that
+   * post counts) and, once the session of the item before has ended, its own session starts. A
+   * preview tracks nothing (its session runs in memory), so it registers nothing either.
    */
   initializeWithoutPrerequisites(run = this.startRun): void {
     this.startPageRead(run);
+    const showFirst = this.showsContentFirst();
+    if (showFirst) {
+      this.initializePlayerAndHandles();
+      this.getData();
+    }
+    this.startSession(run, showFirst);
+  }
+
+  /** The page is shown before its session has started (an assessment needs its session first). */
+  private showsContentFirst(): boolean {
+    return this.runtime.getValueForKey(PageRuntimeKey.PLAYER_TYPE) !== ASSESSMENT_PLAYER_TYPE;
+  }
+
+  private startSession(run: number, shown: boolean): void {
     const registration =
       this.runtime.getValueForKey(PREVIEW_KEY) === true
         ? Promise.resolve()
         : this.sequencer.currentItemPosted(this.sequencer.currentItemId);
-    registration.then(
-      () => {
-        if (run !== this.startRun) return;
-        void this.initializeSCO(run);
-        this.initializePlayerAndHandles();
-      },
-      (error: unknown) => this.startFailed(run, 'registration', error, () => this.retryFrom(() => this.initializeWithoutPrerequisites(this.startRun))),
-    );
+    const started = registration
+      .then(() => this.untilSessionClosed())
+      .then(
+        async () => {
+          if (run !== this.startRun) return;
+          if (!shown) this.initializePlayerAndHandles();
+          await this.initializeSCO(run);
+        },
+        (error: unknown) =>
+          this.startFailed(run, 'registration', error, () => this.retryFrom(() => this.startSession(this.startRun, shown))),
+      );
+    // A move the learner starts meanwhile waits for this start, so that it ends the session
+    // this start opens.
+    const starting = started.then(() => undefined);
+    this.sequencer.sessionStarting = starting;
+    void starting.then(() => {
+      if (this.sequencer.sessionStarting === starting) this.sequencer.sessionStarting = null;
+    });
   }
 
   /**
@@ -342,7 +417,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   }
 
   private async markCompletedAndFetch(run: number): Promise<void> {
-    if (this.runtime.getValueForKey(PageRuntimeKey.PLAYER_TYPE) !== ASSESSMENT_PLAYER_TYPE) {
+    const showFirst = this.showsContentFirst();
+    if (showFirst) {
       try {
         await this.scormWrapper.doSetValue('cmi.completion_status', 'completed');
       } catch (error) {
@@ -351,7 +427,11 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
       }
     }
     if (run !== this.startRun) return;
-    this.getData();
+    this.sessionStartedRun = run;
+    this.pageSession.open();
+    // A page that shows first was fetched when it started.
+    if (showFirst) this.announceIfReady();
+    else this.getData();
   }
 
   /** Clears the count-in and registers the timeline-control handlers. */
@@ -445,10 +525,22 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     if (this.additionalNumberOfRegisteringObjects !== this.additionalNumberOfRegisteredObjects) return;
     this.contentHasBeenAnnounced = true;
     this.isLoading.set(false);
-    this.bus.broadcast(PageNotification.COURSE_CONTENTS_DID_INITIALIZE);
     if (!this.itemHasUnfulfilledPrerequisites) {
       this.animation.runSequence(this.layers(), this.events(), this.triggers());
     }
+    // Each count-in of a started session is announced (an assessment counts in each of its pages).
+    this.announcedRun = -1;
+    this.announceIfReady();
+  }
+
+  /**
+   * The content is announced (the controls enable) once the page shows and its session has
+   * started: a move from a page whose session has not started would leave that session open.
+   */
+  private announceIfReady(): void {
+    if (!this.contentHasBeenAnnounced || this.sessionStartedRun !== this.startRun || this.announcedRun === this.startRun) return;
+    this.announcedRun = this.startRun;
+    this.bus.broadcast(PageNotification.COURSE_CONTENTS_DID_INITIALIZE);
   }
 
   // --- Timeline control ---------------------------------------------------------------------------
@@ -504,6 +596,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
 
   /** A button asks for an item of the course: the request goes into the session, which then ends. */
   async adlnavrequest(identifier: string): Promise<void> {
+    // A button pressed before the page's session has started waits for it.
+    await this.pageSession.started();
     try {
       await this.scormWrapper.doSetValue('adl.nav.request', '{target=' + identifier + '}choice');
     } catch (error) {
@@ -531,8 +625,9 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
    * otherwise sends Commit and Terminate again.
    */
   private async watchEnding(ending: () => Promise<unknown>): Promise<void> {
-    const run = this.startRun;
-    const shown = () => run === this.startRun && !this.destroyed && this.runtime.isApiInUse();
+    // The next page may already show while this ending runs (it starts its session only after
+    // this one has ended): the card stands over it as long as the session is open.
+    const shown = () => !this.destroyed && this.runtime.isApiInUse();
     let slow: ReturnType<typeof setTimeout> | undefined;
     const waitPatiently = () => {
       clearTimeout(slow);
@@ -569,12 +664,45 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
     );
   }
 
-  /** An item held back by prerequisites has no session to end: its end is reported instead. */
+  /**
+   * An item held back by prerequisites has no session to end: its end is reported instead. A
+   * page that is being left for another item this player plays in place starts that item now,
+   * while its session ends (see `startsNextItemAhead`).
+   */
   readonly currentSequenceItemDidUpdateNotification = (): void => {
-    if (!this.itemHasUnfulfilledPrerequisites || this.blockedItemReported) return;
-    this.blockedItemReported = true;
-    this.runtime.contentWithPrerequisitesDidFinish();
+    if (this.itemHasUnfulfilledPrerequisites && !this.blockedItemReported) {
+      this.blockedItemReported = true;
+      this.runtime.contentWithPrerequisitesDidFinish();
+      return;
+    }
+    if (!this.destroyed && this.startsNextItemAhead()) this.initialize(true);
   };
+
+  /**
+   * Whether the item just made current starts here at once, before the session of the item being
+   * left has ended: its prerequisites and content are read, and it shows, while that session
+   * ends; its own session starts after. Only for a move the learner started (not an exit, nor
+   * the end of the course) from an item with an open session to one this page plays in place.
+   */
+  private startsNextItemAhead(): boolean {
+    const next = this.sequencer.currentSequenceItem;
+    const left = this.sequencer.bufferedCurrentSequenceItemDuringNavigation;
+    return (
+      !this.componentHasInitialized &&
+      !this.coursePlayBackShouldFinishFlag &&
+      this.runtime.isNavigationFromLMS() &&
+      !this.runtime.isExitFromLMS() &&
+      this.runtime.isApiInUse() &&
+      !!next &&
+      !!left &&
+      this.playsNextItemInPlace(next, left)
+    );
+  }
+
+  /** Whether this page plays `next` in place after `left`; none by default (see the authoring page). */
+  protected playsNextItemInPlace(_next: SequenceItem, _left: SequenceItem): boolean {
+    return false;
+  }
 
   /**
    * The first missing file of each kind (pictures, or a clip) opens the dialog in words that fit
@@ -785,7 +913,8 @@ export abstract class CoursePlaybackComponent implements OnInit, AfterViewInit, 
   /** Retries a failed step for the item still shown. */
   private retryFrom(step: () => void): void {
     this.startFailure.set(null);
-    this.isLoading.set(true);
+    // A page that already shows stays shown while its session's start is tried again.
+    if (!this.contentHasBeenAnnounced) this.isLoading.set(true);
     step();
   }
 

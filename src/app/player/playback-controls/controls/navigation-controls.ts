@@ -264,8 +264,7 @@ export class ExitCourseComponent extends PlaybackControlBase implements OnInit {
   userRequestedExitCourse(): void {
     if (!this.isEnabledState()) return;
     this.isEnabledState.set(false);
-    if (this.runtime.isApiInUse()) this.sequencer.handleStartExitFromLMS();
-    else this.sequencer.handleEndExitFromLMS();
+    void this.sequencer.exitFromLMS();
   }
 }
 

@@ -202,8 +202,7 @@ export class CourseNavigationMenu implements OnInit {
     this.setContentsState(form, 'hide');
     this.tweenContents(form, 'hide');
     this.bag.timeout(() => {
-      if (this.runtime.isApiInUse()) this.sequencer.handleStartExitFromLMS();
-      else this.sequencer.handleEndExitFromLMS();
+      void this.sequencer.exitFromLMS();
     }, CLOSE_COURSE_DELAY_MS);
   }
 
