@@ -29,7 +29,6 @@ import { EventsService } from '../../core/services/events.service';
 import { HistoryService } from '../../core/services/history.service';
 import { Log } from '../../core/services/log.service';
 import { RuntimeService } from '../../core/services/runtime.service';
-import { CasingPolicyPipe } from '../../core/i18n/casing-policy.pipe';
 import { I18nKeyPipe } from '../../core/i18n/i18n-key.pipe';
 import { LoadFailure, loadFailureOf } from '../../core/shared/load-failed/load-failure';
 import { BackLinkComponent } from '../../core/shared/back-link/back-link.component';
@@ -88,7 +87,7 @@ function sessionStorageOrNull(): Storage | null {
 @Component({
   selector: 'lk-dashboard',
   // The failure notice (and the control kit behind it) loads only when a failure shows.
-  imports: [NgComponentOutlet, I18nKeyPipe, CasingPolicyPipe, LoadFailedComponent, WidgetSlotDirective, BackLinkComponent],
+  imports: [NgComponentOutlet, I18nKeyPipe, LoadFailedComponent, WidgetSlotDirective, BackLinkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
