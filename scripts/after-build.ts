@@ -25,6 +25,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHUNK_GRAPH_ID, type ChunkGraph } from '../src/app/core/chunk-preload';
+import { builderOutputChanges } from './builder-output';
 import { joinPageCode } from './join-page-code';
 
 /** The global the rewritten imports call; set by the program at start, absent before. */
@@ -123,12 +124,22 @@ function initialScripts(html: string): string[] {
   return [...new Set(refs)];
 }
 
+function builtCode(folder: string): Map<string, string> {
+  const code = new Map<string, string>();
+  for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
+  return code;
+}
+
 export async function afterBuild(folder: string): Promise<void> {
   const page = path.join(folder, 'index.html');
   let html = readFileSync(page, 'utf8');
+  // Only the builder's own output is checked: a folder done already carries the chunk graph.
+  if (!html.includes(`id="${CHUNK_GRAPH_ID}"`)) {
+    const changes = builderOutputChanges(html, builtCode(folder));
+    if (changes.length > 0) throw new Error(`the builder's output changed (see scripts/builder-output.ts): ${changes.join('; ')}`);
+  }
   await joinPageCode(folder, programOf(html).replace(/^\.?\//, ''));
-  const code = new Map<string, string>();
-  for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
+  const code = builtCode(folder);
   const graph = chunkGraph(code, initialScripts(html));
   const program = programOf(html).replace(/^\.?\//, '');
   for (const [name, text] of code) {
