@@ -46,6 +46,13 @@ describe("the builder's output the after-build steps read", () => {
     expect(builderOutputChanges(PAGE, build())).toEqual([]);
   });
 
+  it("accepts the builder's own unit names in a build that does not name them (the benchmark's reference apps)", () => {
+    const files = new Map([...build()].map(([name, text]) => [name, text.replace(/\.\/[a-z.-]+-(\w{8})\.js/g, (file, hash) => (file.startsWith('./main-') ? file : `./chunk-${hash}.js`))]));
+    for (const name of [...files.keys()]) if (!/^(main|chunk)-/.test(name)) files.set(name.replace(/^[a-z.-]+-(\w{8})\.js$/, 'chunk-$1.js'), files.get(name)!).delete(name);
+    expect(builderOutputChanges(PAGE, files, false)).toEqual([]);
+    expect(builderOutputChanges(PAGE, files).join()).toMatch(/no unit's file is named after its source file/);
+  });
+
   it.each([
     ['the module script becomes a classic one', PAGE.replace(' type="module"', ''), build(), /no longer starts the program/],
     ['the program moves to the head', PAGE.replace('</head>', '<script src="main-4GDRWT2W.js" type="module"></script></head>').replace(/<script src="main[^<]*<\/script><\/body>/, '</body>'), build(), /in its head: the program preload gains nothing/],

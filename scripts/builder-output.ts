@@ -21,7 +21,11 @@ const SPECIFIER = /(?:\bfrom|\bimport)\s*["'`]([^"'`]*\.js)["'`]/g;
 const LITERAL_DYNAMIC = /\bimport\(\s*["'`]([^"'`]*)["'`]\s*\)/g;
 const SAME_FOLDER = /^\.\/[\w.-]+\.js$/;
 
-export function builderOutputChanges(html: string, code: ReadonlyMap<string, string>): string[] {
+/**
+ * `namedUnits`: the build names units after their source files (`namedChunks`), as the app's
+ * builds do; the benchmark's reference apps keep the builder's default (`chunk-XXXXXXXX.js`).
+ */
+export function builderOutputChanges(html: string, code: ReadonlyMap<string, string>, namedUnits = true): string[] {
   const changes: string[] = [];
   let program: string | undefined;
   try {
@@ -52,7 +56,7 @@ export function builderOutputChanges(html: string, code: ReadonlyMap<string, str
   const missing = [...targets].filter((file) => !code.has(file));
   if (missing.length > 0) changes.push(`units loaded on first use are not files of the build folder: ${missing.slice(0, 3).join(', ')}`);
   const named = [...targets].filter((file) => HASHED.test(file) && HASHED.exec(file)![1] !== 'chunk');
-  if (targets.size > 0 && named.length === 0) {
+  if (namedUnits && targets.size > 0 && named.length === 0) {
     changes.push(`no unit's file is named after its source file and an eight-character hash (name-XXXXXXXX.js): they are named like ${[...targets][0]}`);
   }
   return changes;
