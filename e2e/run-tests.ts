@@ -1,7 +1,7 @@
 /**
  * `npm test`: a Chromium for the browser tests (installed when none is found and this user may),
- * then the unit tests, the development server's tests, the browser-test build and the browser
- * tests. The Chromium found is handed on as CHROME_PATH.
+ * then the type check (app, development server, browser tests, scripts, benchmark), the unit
+ * tests, the development server's tests, the browser-test build and the browser tests. The Chromium found is handed on as CHROME_PATH.
  */
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, systemDeps } from './chromium-setup';

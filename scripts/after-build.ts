@@ -21,10 +21,12 @@
  *   call while the start runs (what the program holds is, nearly all of it, the start's code).
  *
  * Running it again on its own output changes nothing. Usage: tsx scripts/after-build.ts <build folder> [...]
+ * (folders of the app's builds, whose units are named after their source files)
  */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHUNK_GRAPH_ID, type ChunkGraph } from '../src/app/core/chunk-preload';
+import { builderOutputChanges } from './builder-output';
 import { joinPageCode } from './join-page-code';
 
 /** The global the rewritten imports call; set by the program at start, absent before. */
@@ -123,12 +125,26 @@ function initialScripts(html: string): string[] {
   return [...new Set(refs)];
 }
 
-export async function afterBuild(folder: string): Promise<void> {
-  const page = path.join(folder, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  await joinPageCode(folder, programOf(html).replace(/^\.?\//, ''));
+function builtCode(folder: string): Map<string, string> {
   const code = new Map<string, string>();
   for (const name of readdirSync(folder)) if (name.endsWith('.js')) code.set(name, readFileSync(path.join(folder, name), 'utf8'));
+  return code;
+}
+
+/**
+ * `namedUnits`: the build names each unit's file after its source file, as the app's builds do
+ * (the command line's case); the benchmark's reference apps do not.
+ */
+export async function afterBuild(folder: string, namedUnits = false): Promise<void> {
+  const page = path.join(folder, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  // Only the builder's own output is checked: a folder done already carries the chunk graph.
+  if (!html.includes(`id="${CHUNK_GRAPH_ID}"`)) {
+    const changes = builderOutputChanges(html, builtCode(folder), namedUnits);
+    if (changes.length > 0) throw new Error(`the builder's output changed (see scripts/builder-output.ts): ${changes.join('; ')}`);
+  }
+  await joinPageCode(folder, programOf(html).replace(/^\.?\//, ''));
+  const code = builtCode(folder);
   const graph = chunkGraph(code, initialScripts(html));
   const program = programOf(html).replace(/^\.?\//, '');
   for (const [name, text] of code) {
@@ -144,7 +160,7 @@ if (require.main === module) {
   const folders = process.argv.slice(2);
   if (folders.length === 0) throw new Error('name the build folder');
   (async () => {
-    for (const folder of folders) await afterBuild(folder);
+    for (const folder of folders) await afterBuild(folder, true);
   })().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

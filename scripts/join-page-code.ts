@@ -192,7 +192,7 @@ export async function joinPageCode(folder: string, program: string, families: re
       codeSplitting: {
         // Each file joins by its own needs, computed above over all its imports already.
         includeDependenciesRecursively: false,
-        groups: [{ name: (id: string) => groups.get(id) ?? null }],
+        groups: [{ name: (id: string) => groups.get(id) ?? null, debugName: 'joined page files' }],
       },
     });
     if (warnings.length > 0) throw new Error(`joining the pages' files: ${warnings.join('; ')}`);

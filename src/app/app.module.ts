@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
+import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UrlSerializer } from '@angular/router';
 import { AppRoutingModule } from './app-routing.module';
@@ -10,7 +10,6 @@ import { serverUnreachableInterceptor } from './core/http/server-unreachable.int
 import { withCredentialsInterceptor } from './core/http/with-credentials.interceptor';
 import { readsInFlightInterceptor } from './core/http/reads-in-flight';
 import { readAheadInterceptor } from './core/http/read-ahead';
-import { AppGestureConfig } from './core/routing/app-gesture-config';
 import { BlankComponent } from './core/routing/blank.component';
 import { QueryPreservingUrlSerializer } from './core/routing/query-preserving-url-serializer';
 import { CasingPolicyPipe } from './core/i18n/casing-policy.pipe';
@@ -26,7 +25,7 @@ import { environment } from '../environments/environment';
  */
 @NgModule({
   declarations: [AppComponent, BlankComponent],
-  imports: [BrowserModule, HammerModule, AppRoutingModule, I18nKeyPipe, CasingPolicyPipe],
+  imports: [BrowserModule, AppRoutingModule, I18nKeyPipe, CasingPolicyPipe],
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),
@@ -37,9 +36,6 @@ import { environment } from '../environments/environment';
     // requests under way sees every request.
     provideHttpClient(withInterceptors([readAheadInterceptor, readsInFlightInterceptor, serverUnreachableInterceptor, withCredentialsInterceptor])),
     { provide: UrlSerializer, useClass: QueryPreservingUrlSerializer },
-    { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
-    // The gesture library loads on the first gesture binding, outside the initial bundle.
-    { provide: HAMMER_LOADER, useValue: () => import('hammerjs').then(() => undefined) },
     // Test-only stand-ins of the browser-test build; none in other builds.
     ...environment.providers,
   ],

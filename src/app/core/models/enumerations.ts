@@ -7,11 +7,6 @@ export enum MenuRealEstateType {
   NONE = 'NONE',
 }
 
-/** An assessment result still waiting for review. */
-export enum ReviewStatus {
-  UNREVIEWED = 'UNREVIEWED',
-}
-
 /** Event-bus names of the speech-to-text dialog (the first keeps its established spelling). */
 export enum SpeechToTextEvent {
   DIALOG_OPEN = 'userRequestedSpeectToTextDialog',

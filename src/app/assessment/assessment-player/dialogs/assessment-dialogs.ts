@@ -161,7 +161,7 @@ export class AssessmentTimelimitDialogComponent {
 @Component({
   selector: 'assessment-feedback-dialog',
   standalone: true,
-  imports: [...DIALOG_IMPORTS, SafeUrlPipe],
+  imports: [MatDialogModule, MatButtonModule, PipesModule, SafeUrlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './assessment-dialogs.scss',
   template: `

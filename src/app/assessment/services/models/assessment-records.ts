@@ -66,10 +66,6 @@ export enum AssessmentPlayerState {
   RESULT_PAGE_READY = 5,
 }
 
-export enum AssessmentFeedbackTypeEnum {
-  TEXT = 'TEXT',
-}
-
 export enum HotspotPointerHorizontalPosition {
   LEFT = 'LEFT',
   CENTER = 'CENTER',
@@ -80,12 +76,6 @@ export enum HotspotPointerVerticalPosition {
   TOP = 'TOP',
   MIDDLE = 'MIDDLE',
   BOTTOM = 'BOTTOM',
-}
-
-/** Rows of the drag-and-drop result list. */
-export enum AssessmenthowCorrectAnswersLoopEntryType {
-  TYPE_ANSWERED_INCORRECTLY = 0,
-  TYPE_ANSWERED_CORRECTLY = 1,
 }
 
 /** The review state of a result that a reviewer still has to judge. */
