@@ -6,6 +6,7 @@ import { firstValueFrom, of, toArray } from 'rxjs';
 import { CURRENT_USER_KEY } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
 import { Log } from '../services/log.service';
+import { UserDataCaches } from '../services/user-data-caches';
 import { PipesModule } from '../shared/pipes.module';
 import { MAX_TEXT_REQUESTS, RemoteI18nService } from './remote-i18n.service';
 
@@ -45,6 +46,7 @@ describe('RemoteI18nService', () => {
           useValue: {
             urlWithWebservicePrefix: (path: string) => PREFIX + (path.startsWith('/') ? path : '/' + path),
             cachedHttpGet,
+            purgeCachedLocalStorageData: vi.fn(),
           },
         },
       ],
@@ -193,6 +195,19 @@ describe('RemoteI18nService', () => {
       }
       expect(i18n.getplugin('core', 'back')).toBe('Tilbage');
       http.expectNone(() => true);
+    });
+
+    it('another user signing in or being impersonated drops every text, a table still on its way too', () => {
+      const i18n = create({ language: 'en' });
+      i18n.getplugin('core', 'ok');
+      http.expectOne(BASE + 'core').flush([{ key: 'ok', value: 'OK' }]);
+      i18n.getplugin('core', 'back');
+      const early = http.expectOne(BASE + 'core/en/back');
+      TestBed.inject(UserDataCaches).signingIn(8, 'bo');
+      expect(i18n.getplugin('core', 'ok')).toBe('');
+      early.flush({ value: 'Back' });
+      http.expectOne(BASE + 'core').flush([{ key: 'ok', value: 'Okay' }, { key: 'back', value: 'Go back' }]);
+      expect([i18n.getplugin('core', 'ok'), i18n.getplugin('core', 'back')]).toEqual(['Okay', 'Go back']);
     });
 
     it('a late reply from before another user\'s purge stores nothing and asks nothing; the new cache asks for itself', () => {

@@ -3,6 +3,7 @@ import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/
 import { Observable, Subscription, finalize, firstValueFrom, map, share } from 'rxjs';
 import { readCurrentUserRecord } from '../models/current-user';
 import { CoreWebServices, DEVELOPMENT_BUILD } from '../services/core-web-services.service';
+import { UserDataCaches } from '../services/user-data-caches';
 import { Log } from '../services/log.service';
 import { splitTranslationKey } from './translation-key';
 
@@ -70,6 +71,12 @@ export class RemoteI18nService {
   private readonly http = inject(HttpClient);
   private readonly log = inject(Log);
   private readonly developmentBuild = inject(DEVELOPMENT_BUILD);
+
+  constructor() {
+    // Another user (a sign-in, an impersonation) may read in another language: nothing read
+    // before is carried over.
+    inject(UserDataCaches).register(() => this.purgeCache(false));
+  }
 
   /** Namespace → key → text. Absent until the first lookup after start or after a purge. */
   private cache: Map<string, Map<string, WritableSignal<string>>> | null = null;
@@ -237,9 +244,10 @@ export class RemoteI18nService {
    * Drops every text; the next lookups ask the server again. A table on its way that the same
    * user asked in the same language is not asked twice: it fills the new cache when it comes (a
    * start purges once its session check has answered, often while the first screen's tables are
-   * on their way). One asked for anyone else, or before a change of language, is dropped.
+   * on their way). One asked for anyone else, or before a change of language, is dropped, and
+   * with `carryOwnReads` false every one is.
    */
-  purgeCache(): void {
+  purgeCache(carryOwnReads = true): void {
     this.cache = null;
     this.inFlight = new Map();
     this.generation.update((n) => n + 1);
@@ -247,7 +255,7 @@ export class RemoteI18nService {
     const purges = untracked(this.generation);
     const carried = new Map<string, TableRead>();
     for (const [namespace, read] of this.tables) {
-      if (read.table === undefined && read.reader !== null && read.reader === reader) {
+      if (carryOwnReads && read.table === undefined && read.reader !== null && read.reader === reader) {
         read.purges = purges;
         carried.set(namespace, read);
       }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject, of } from 'rxjs';
+import { RemoteI18nService } from '../../../core/i18n/remote-i18n.service';
 import { FileSystem } from '../../../core/native/file-system';
 import { FakeFileSystem } from '../../../core/native/testing/file-fakes';
 import { CoreWebServices } from '../../../core/services/core-web-services.service';
