@@ -37,9 +37,11 @@ describe('what the news list keeps while an entry is open', () => {
   });
 
   it('forgets everything when another user signs in or is impersonated', () => {
+    const caches = TestBed.inject(UserDataCaches);
+    caches.signingIn(1, 'me');
     place.keepPages(null, list, 2);
     place.leaveForEntry(null, 100, { classid: 1, instanceid: 10 });
-    TestBed.inject(UserDataCaches).signingIn(2, 'other');
+    caches.signingIn(2, 'other');
     expect(place.isReturning()).toBe(false);
     expect(place.keptPages(null)).toBeNull();
   });
