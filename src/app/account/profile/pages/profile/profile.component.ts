@@ -610,6 +610,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
     if (this.passwordWorking()) return;
     this.clearError();
     const password = this.password();
+    const used = this.host.nativeElement.ownerDocument.activeElement;
     this.passwordWorking.set(true);
     try {
       try {
@@ -645,7 +646,7 @@ export class ProfileComponent implements OnInit, OnDestroy {
     } finally {
       this.passwordWorking.set(false);
       // A refused change leaves the dialog open: the button was disabled meanwhile and lost the focus.
-      focusWhenLost(() => this.dialog.getDialogById(modalId) && this.passwordField(), this.injector);
+      focusWhenLost(() => this.dialog.getDialogById(modalId) && this.passwordField(), this.injector, used);
     }
   }
 
