@@ -333,8 +333,10 @@ test.describe('The thread page on a phone', () => {
     expect(await requests(server, /\/message\/7011\/attachments$/)).toHaveLength(1);
     // The sheet is named after the button that opened it and stands 50 px above the bottom edge.
     await expect(page.getByRole('dialog', { name: 'Add or remove attachments' })).toBeVisible();
-    const gap = await sheet.evaluate((element) => window.innerHeight - element.closest('.mat-bottom-sheet-container')!.getBoundingClientRect().bottom);
-    expect(Math.round(gap)).toBe(50);
+    // Measured once the sheet has slid into place.
+    await expect
+      .poll(() => sheet.evaluate((element) => Math.round(window.innerHeight - element.closest('.mat-bottom-sheet-container')!.getBoundingClientRect().bottom)))
+      .toBe(50);
     await sheet.getByRole('button', { name: 'Remove attachment: clip.mp4' }).click();
     await expect(sheet.locator('.lk-attach-sheet-attachments mat-list-item')).toHaveCount(2);
     const chooser = page.waitForEvent('filechooser');
